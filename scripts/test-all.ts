@@ -1,0 +1,79 @@
+/**
+ * Runs every suite (unit, Node-side and integration, end-to-end) and ends with one line
+ * "N passed, N failed, N skipped" summed over all of them.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+interface Counts {
+  passed: number;
+  failed: number;
+  skipped: number;
+}
+
+const results = 'test-results';
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+function run(label: string, command: string, args: string[]): boolean {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const status = spawnSync(command, args, { stdio: 'inherit', env: process.env }).status;
+  if (status !== 0) console.log(`=== ${label} exited with ${status}`);
+  return status === 0;
+}
+
+function vitestCounts(file: string): Counts | undefined {
+  if (!existsSync(file)) return undefined;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  return {
+    passed: r.numPassedTests,
+    failed: r.numFailedTests,
+    skipped: r.numPendingTests + r.numTodoTests,
+  };
+}
+
+function playwrightCounts(file: string): Counts | undefined {
+  if (!existsSync(file)) return undefined;
+  const s = JSON.parse(readFileSync(file, 'utf8')).stats;
+  return { passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped };
+}
+
+const suites: { label: string; ok: boolean; counts: Counts | undefined }[] = [];
+
+let ok = run('unit', 'npx', ['ng', 'test', '--no-watch']);
+suites.push({ label: 'unit', ok, counts: vitestCounts(`${results}/unit.json`) });
+
+ok = run('node', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'vitest.node.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${results}/node.json`,
+]);
+suites.push({ label: 'node', ok, counts: vitestCounts(`${results}/node.json`) });
+
+const built = run('build', 'npx', ['ng', 'build']);
+ok = built && run('e2e', 'npx', ['playwright', 'test']);
+suites.push({ label: 'e2e', ok, counts: playwrightCounts(`${results}/e2e.json`) });
+
+const total: Counts = { passed: 0, failed: 0, skipped: 0 };
+let broken = false;
+console.log('');
+for (const suite of suites) {
+  const c = suite.counts;
+  console.log(`${suite.label}: ${c ? `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped` : 'no results'}`);
+  if (c) {
+    total.passed += c.passed;
+    total.failed += c.failed;
+    total.skipped += c.skipped;
+  }
+  // A suite that exited non-zero without a failed test (a crash, a build error) still fails the run.
+  if (!suite.ok && (!c || c.failed === 0)) {
+    broken = true;
+    total.failed += 1;
+  }
+}
+console.log(`${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped`);
+process.exit(total.failed > 0 || broken ? 1 : 0);

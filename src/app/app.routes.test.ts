@@ -1,0 +1,113 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
+
+import { routes } from './app.routes';
+
+function deepest(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
+  return snapshot.firstChild ? deepest(snapshot.firstChild) : snapshot;
+}
+
+describe('route table', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    router = TestBed.inject(Router);
+  });
+
+  async function resolve(url: string) {
+    const ok = await router.navigateByUrl(url);
+    const leaf = deepest(router.routerState.snapshot.root);
+    return { ok, url: router.url, page: leaf.data['page'] as string, params: leaf.params };
+  }
+
+  it.each([
+    ['/', '/tutorial', 'TutorialPage'],
+    ['/app/tabs', '/app/tabs/home', 'HomePage'],
+    ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
+    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
+  ])('redirects %s to %s', async (from, to, page) => {
+    expect(await resolve(from)).toMatchObject({ ok: true, url: to, page });
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['/app/tabs/home/qr-payment', 'QrPaymentPage', {}],
+    ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
+    [
+      '/app/tabs/products/search/category/subcategory/5/12',
+      'SubcategorySearchPage',
+      { id: '5', categoryId: '12' },
+    ],
+    ['/app/tabs/products/search/category/12/34', 'ProductListPage', { categoryId: '12', subCategoryId: '34' }],
+    ['/app/tabs/products/search/category/12/34/condition', 'SearchConditionPage', {}],
+    ['/app/tabs/products/search/category/12/34/condition/category', 'SearchConditionCategoryPage', {}],
+    ['/app/tabs/products/search/category/12/34/condition/price', 'SearchConditionPricePage', {}],
+    ['/app/tabs/products/search/freeword', 'KeywordSearchPage', {}],
+    ['/app/tabs/products/search/freeword/list', 'ProductListPage', {}],
+    ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
+    ['/app/tabs/products/4901234567894', 'ProductDetailPage', { productCode: '4901234567894' }],
+    ['/app/tabs/products/4901234567894/stock', 'StockNearShopsPage', { productCode: '4901234567894' }],
+    ['/app/tabs/shop', 'MyShopDetailPage', {}],
+    ['/app/tabs/shop/flyers', 'CampaignPage', {}],
+    ['/app/tabs/shop/flyers/c1', 'CampaignDetailPage', { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1/filtered', 'CampaignDetailPage', { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1/condition', 'CampaignSearchConditionPage', {}],
+    ['/app/tabs/shop/flyers/c1/products/49', 'ProductDetailPage', { campaignId: 'c1', productCode: '49' }],
+    ['/app/tabs/shop/flyers/c1/products/49/stock', 'StockNearShopsPage', {}],
+    ['/app/tabs/shops/search/mylist', 'ShopSearchMycardPage', {}],
+    ['/app/tabs/shops/0101', 'ShopDetailPage', { shopCode: '0101' }],
+    ['/app/tabs/shops/myshop/0101', 'ShopDetailMycardPage', { shopCode: '0101' }],
+    ['/app/tabs/shops/0101/flyers', 'CampaignPage', { shopCode: '0101' }],
+    ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
+    ['/app/tabs/shops/0101/flyers/c1/products/49/stock', 'StockNearShopsPage', { productCode: '49' }],
+    ['/app/tabs/pickup-search', 'ProductSearchPage', {}],
+    ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],
+    ['/app/tabs/credit-card-add', 'CreditCardAddPage', {}],
+    ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
+    ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
+    ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
+    ['/app/tabs/accountWizard/accountWizard', 'AccountWizardPage', {}],
+    ['/app/product-image', 'ProductImagePage', {}],
+    ['/app/floorMap', 'ImagePage', {}],
+    ['/app/loyalty/gold', 'LoyaltyGoldPage', {}],
+    ['/app/tillo/tillo-start/cart', 'TilloStartPage', { page: 'cart' }],
+    ['/app/tillo/tillo-coupon-list', 'TilloCouponListPage', {}],
+    ['/tutorialShop/search', 'ShopSearchPage', {}],
+    ['/tutorialShop/0101', 'ShopDetailPage', { shopCode: '0101' }],
+    ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
+    ['/error', 'ErrorPage', {}],
+    ['/callback?code=x&state=y', 'ErrorPage', {}],
+    ['/forceUpdate', 'ForceUpdatePage', {}],
+  ])('%s shows %s', async (url, page, params) => {
+    const result = await resolve(url);
+    expect(result).toMatchObject({ ok: true, page });
+    expect(result.params).toMatchObject(params);
+  });
+
+  it('hosts the tab pages inside the tab page', async () => {
+    await router.navigateByUrl('/app/tabs/my-page');
+    const tabs = router.routerState.snapshot.root.firstChild?.firstChild;
+    expect(tabs?.data).toEqual({ page: 'TabsPage', hostsChildren: true });
+    expect(tabs?.firstChild?.data['page']).toBe('MyPagePage');
+  });
+
+  it.each(['/app/tabs/unknown', '/app/tabs/products/search/category/1/2/3', '/nowhere'])(
+    'does not navigate to %s',
+    async (url) => {
+      await router.navigateByUrl('/error');
+      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
+      expect(router.url).toBe('/error');
+    },
+  );
+
+  it('lazy-loads every page', () => {
+    const eager: string[] = [];
+    const walk = (list: typeof routes, prefix: string) =>
+      list.forEach((r) => {
+        if (r.component) eager.push(prefix + r.path);
+        walk(r.children ?? [], `${prefix}${r.path}/`);
+      });
+    walk(routes, '/');
+    expect(eager).toEqual([]);
+  });
+});

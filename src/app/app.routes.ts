@@ -1,0 +1,153 @@
+import { Route, Routes } from '@angular/router';
+
+// Every page is lazy-loaded. Pages that are not built yet show the placeholder, which names the page class.
+const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
+  return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
+}
+
+function host(path: string, pageName: string, children: Routes, extra: Partial<Route> = {}): Route {
+  return { path, loadComponent: placeholder, data: { page: pageName, hostsChildren: true }, children, ...extra };
+}
+
+const productDetail = (path: string): Route => ({
+  path,
+  children: [page('', 'ProductDetailPage'), page('stock', 'StockNearShopsPage')],
+});
+
+const searchCondition = (path: string): Route => ({
+  path,
+  children: [
+    page('', 'SearchConditionPage'),
+    page('category', 'SearchConditionCategoryPage'),
+    page('price', 'SearchConditionPricePage'),
+  ],
+});
+
+// The flyer pages appear under the my-shop tab and under every shop.
+const flyers: Route = {
+  path: 'flyers',
+  children: [
+    page('', 'CampaignPage'),
+    {
+      path: ':campaignId',
+      children: [
+        page('', 'CampaignDetailPage'),
+        page('filtered', 'CampaignDetailPage'),
+        page('condition', 'CampaignSearchConditionPage'),
+        productDetail('products/:productCode'),
+      ],
+    },
+  ],
+};
+
+const tabs: Routes = [
+  { path: 'home', children: [page('', 'HomePage'), page('qr-payment', 'QrPaymentPage')] },
+  {
+    path: 'products',
+    children: [
+      {
+        path: 'search',
+        children: [
+          {
+            path: 'category',
+            children: [
+              page('', 'ProductSearchPage'),
+              page(':id', 'CategorySearchPage'),
+              page('subcategory/:id/:categoryId', 'SubcategorySearchPage'),
+              {
+                path: ':categoryId/:subCategoryId',
+                children: [page('', 'ProductListPage'), searchCondition('condition')],
+              },
+            ],
+          },
+          {
+            path: 'freeword',
+            children: [
+              page('', 'KeywordSearchPage'),
+              { path: 'list', children: [page('', 'ProductListPage'), searchCondition('condition')] },
+            ],
+          },
+        ],
+      },
+      productDetail(':productCode'),
+      { path: '', pathMatch: 'full', redirectTo: 'search/category' },
+    ],
+  },
+  page('item-map', 'ItemMapPage'),
+  page('navi-map', 'ShopNaviPage'),
+  { path: 'shop', children: [flyers, page('', 'MyShopDetailPage')] },
+  {
+    path: 'shops',
+    children: [
+      page('search/list', 'ShopSearchPage'),
+      page('search/mylist', 'ShopSearchMycardPage'),
+      { path: ':shopCode', children: [page('', 'ShopDetailPage'), flyers] },
+      page('myshop/:shopCode', 'ShopDetailMycardPage'),
+      { path: '', pathMatch: 'full', redirectTo: 'search/list' },
+    ],
+  },
+  page('pickup-start', 'PickupStartPage'),
+  page('pickup-search', 'ProductSearchPage'),
+  page('pickup-input-info', 'PickupInputInfoPage'),
+  page('pickup-input-order', 'PickupInputOrderPage'),
+  page('pickup-credit-card-add', 'PickupCreditCardAddPage'),
+  page('pickup-finished', 'PickupFinishedPage'),
+  page('pickup-shop-select', 'PickupShopSelectPage'),
+  page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
+  page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
+  page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
+  page('announcement/announcement-list', 'AnnouncementListPage'),
+  page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
+  page('my-page', 'MyPagePage'),
+  page('accountWizard/accountWizard', 'AccountWizardPage'),
+  page('point-history', 'PointHistoryPage'),
+  page('credit-card-info', 'CreditCardInfoPage'),
+  page('credit-card-add', 'CreditCardAddPage'),
+  page('credit-card-complete', 'CreditCardCompletePage'),
+  { path: '', pathMatch: 'full', redirectTo: 'home' },
+];
+
+export const routes: Routes = [
+  {
+    path: 'app',
+    children: [
+      host('tabs', 'TabsPage', tabs),
+      page('product-image', 'ProductImagePage'),
+      page('floorMap', 'ImagePage'),
+      page('account', 'AccountPage'),
+      { path: 'loyalty', children: [page('', 'LoyaltyPage'), page('gold', 'LoyaltyGoldPage')] },
+      {
+        path: 'tillo',
+        children: [
+          page('tillo-start/:page', 'TilloStartPage'),
+          page('tillo-cart', 'TilloCartPage'),
+          page('tillo-input-order', 'TilloInputOrderPage'),
+          page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
+          page('tillo-completed-settlement', 'TilloCompletedSettlementPage'),
+          page('tillo-uncompleted-settlement', 'TilloUncompletedSettlementPage'),
+          page('tillo-purchase-details', 'TilloPurchaseDetailsPage'),
+          page('tillo-coupon-list', 'TilloCouponListPage'),
+        ],
+      },
+    ],
+  },
+  page('tutorial', 'TutorialPage'),
+  {
+    path: 'tutorialShop',
+    children: [page('search', 'ShopSearchPage'), page(':shopCode', 'ShopDetailPage')],
+  },
+  {
+    path: 'pickup',
+    children: [
+      page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
+      page('pickup-receive-method', 'PickupReceiveMethodPage'),
+      page('pickup-parking-map', 'PickupParkingMapPage'),
+    ],
+  },
+  page('error', 'ErrorPage'),
+  page('callback', 'ErrorPage'),
+  { path: '', pathMatch: 'full', redirectTo: 'tutorial' },
+  page('forceUpdate', 'ForceUpdatePage'),
+];

@@ -1,0 +1,56 @@
+import { Store, createStore, select, withProps } from '@ngneat/elf';
+import { Observable, distinctUntilChanged, map } from 'rxjs';
+
+/**
+ * The one store style of the app: an elf store of plain properties inside our own class.
+ * `update` merges shallowly; `reset` returns to the initial state. The elf registry makes every
+ * store visible to the inspection bridge.
+ */
+export abstract class PropsStore<S extends object> {
+  protected readonly store: Store<{ name: string; state: S; config: undefined }>;
+
+  protected constructor(name: string, initial: S) {
+    this.store = createStore({ name }, withProps<S>(initial));
+  }
+
+  getValue(): S {
+    return this.store.getValue();
+  }
+
+  update(patch: Partial<S> | ((state: S) => Partial<S>)): void {
+    this.store.update((state) => ({ ...state, ...(typeof patch === 'function' ? patch(state) : patch) }));
+  }
+
+  reset(): void {
+    this.store.reset();
+  }
+
+  /** Every state, as it changes. */
+  select(): Observable<S>;
+  /** One derived value, passed on only when it changes. */
+  select<R>(project: (state: S) => R): Observable<R>;
+  select<R>(project?: (state: S) => R): Observable<S | R> {
+    return project ? this.store.pipe(select(project)) : this.store.asObservable();
+  }
+}
+
+/** Base of the read side of a store: the streams that pages and services subscribe to. */
+export abstract class PropsQuery<S extends object> {
+  protected constructor(protected readonly store: PropsStore<S>) {}
+
+  getValue(): S {
+    return this.store.getValue();
+  }
+
+  select<R>(project: (state: S) => R): Observable<R> {
+    return this.store.select(project);
+  }
+
+  /** A field of the state, passed on only when it changes. */
+  selectField<K extends keyof S>(key: K): Observable<S[K]> {
+    return this.store.select().pipe(
+      map((s) => s[key]),
+      distinctUntilChanged(),
+    );
+  }
+}

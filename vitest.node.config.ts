@@ -1,0 +1,27 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests that run in Node rather than in the app's jsdom build: build scripts and the local back end.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'scripts',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'backend',
+          environment: 'node',
+          include: ['local-backend/**/*.test.ts'],
+          globalSetup: ['local-backend/test/global-setup.ts'],
+          testTimeout: 30000,
+          hookTimeout: 120000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
