@@ -10,7 +10,8 @@ export abstract class PropsStore<S extends object> {
   protected readonly store: Store<{ name: string; state: S; config: undefined }>;
 
   protected constructor(name: string, initial: S) {
-    this.store = createStore({ name }, withProps<S>(initial));
+    // elf types a props store through an intersection of its props; for one props record that is S itself.
+    this.store = createStore({ name }, withProps<S>(initial)) as unknown as typeof this.store;
   }
 
   getValue(): S {

@@ -1,0 +1,73 @@
+/** The /__control/ endpoint as tests (integration and end-to-end) use it. Only fetch, so it runs anywhere. */
+
+export interface RecordedCall {
+  name: string;
+  data: unknown;
+  uid: string | null;
+  time: string;
+}
+
+export interface OverrideOptions {
+  /** Use the override for the next call only; otherwise it holds until cleared or reset. */
+  once?: boolean;
+  /** Canonical status of the failure; the chain's back end uses INTERNAL. */
+  status?: string;
+}
+
+export class BackendControl {
+  constructor(readonly origin: string) {}
+
+  /** The function answers {"error":{"status":"INTERNAL","message":"ApiError.<code>"}}. */
+  fail(name: string, code: string | number, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { fail: String(code), ...options });
+  }
+
+  delay(name: string, delayMs: number, options: OverrideOptions & { fail?: string } = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { delayMs, ...options });
+  }
+
+  clear(name?: string): Promise<void> {
+    return this.send('DELETE', name === undefined ? 'functions' : `functions/${encodeURIComponent(name)}`);
+  }
+
+  async requests(name?: string): Promise<RecordedCall[]> {
+    const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
+    return ((await this.send('GET', `requests${query}`)) as { requests: RecordedCall[] }).requests;
+  }
+
+  /** Forgets recorded calls and overrides; with reseed the fixture documents are written again. */
+  async reset(options: { reseed?: boolean } = {}): Promise<void> {
+    await this.send('POST', 'reset', options);
+  }
+
+  /** Timestamps come back as {"__timestamp": ISO text}, and may be sent that way. */
+  async getDoc(path: string): Promise<{ exists: boolean; data: Record<string, unknown> | null }> {
+    return (await this.send('GET', docRoute(path))) as {
+      exists: boolean;
+      data: Record<string, unknown> | null;
+    };
+  }
+
+  setDoc(path: string, data: Record<string, unknown>, options: { merge?: boolean } = {}): Promise<void> {
+    return this.send('PUT', docRoute(path), { data, merge: options.merge === true });
+  }
+
+  deleteDoc(path: string): Promise<void> {
+    return this.send('DELETE', docRoute(path));
+  }
+
+  private async send<T>(method: string, route: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.origin}/__control/${route}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`control ${method} ${route}: HTTP ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+}
+
+function docRoute(path: string): string {
+  return `firestore/${path.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,0 +1,116 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Firestore } from 'firebase-admin/firestore';
+import { isCallableStatus } from './functions/types';
+import { HttpError, isRecord, readJson, sendJson } from './http';
+import type { BackendState } from './state';
+import { fromJson, toJson } from './values';
+
+export interface ControlDeps {
+  state: BackendState;
+  db: Firestore | null;
+  origin: string;
+  reseed: () => Promise<number>;
+}
+
+function requireDb(db: Firestore | null): Firestore {
+  if (!db) throw new HttpError(503, 'the back end runs without the Firestore emulator');
+  return db;
+}
+
+/** A document path: an even number of non-empty segments, none of them "." or "..". */
+function documentPath(rest: string): string {
+  const segments = rest.split('/').map((segment) => decodeURIComponent(segment));
+  const valid =
+    segments.length >= 2 &&
+    segments.length % 2 === 0 &&
+    segments.every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('/'));
+  if (!valid) throw new HttpError(400, `not a document path: ${rest}`);
+  return segments.join('/');
+}
+
+function optionalNumber(value: unknown, field: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new HttpError(400, `${field} must be a number of milliseconds`);
+  return value;
+}
+
+/**
+ * Test control, all JSON:
+ *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000, "once"?: true}
+ *   DELETE /__control/functions[/{name}] clears the override of one function or of all
+ *   GET    /__control/requests[?name=…]  {"requests": [{name, data, uid, time}]}
+ *   POST   /__control/reset               {"reseed"?: true} clears records and overrides (and restores the fixtures)
+ *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
+ */
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  deps: ControlDeps,
+): Promise<void> {
+  const route = url.pathname.slice('/__control/'.length);
+  const method = req.method ?? 'GET';
+
+  if (route === 'functions' || route.startsWith('functions/')) {
+    const name = route === 'functions' ? undefined : decodeURIComponent(route.slice('functions/'.length));
+    if (method === 'DELETE') {
+      deps.state.clearOverride(name);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method !== 'PUT' || !name) throw new HttpError(405, 'PUT or DELETE /__control/functions/{name}');
+    const body = await readJson(req);
+    if (!isRecord(body)) throw new HttpError(400, 'body must be an object');
+    const { fail, status, once } = body;
+    if (fail !== undefined && typeof fail !== 'string' && typeof fail !== 'number')
+      throw new HttpError(400, 'fail must be an error code');
+    if (status !== undefined && !isCallableStatus(status))
+      throw new HttpError(400, 'status must be a canonical callable status');
+    const delayMs = optionalNumber(body['delayMs'], 'delayMs');
+    if (fail === undefined && delayMs === undefined) throw new HttpError(400, 'give fail, delayMs or both');
+    deps.state.setOverride(name, {
+      failCode: fail === undefined ? undefined : String(fail),
+      status,
+      delayMs,
+      once: once === true,
+    });
+    return sendJson(res, 200, { ok: true });
+  }
+
+  if (route === 'requests' && method === 'GET') {
+    return sendJson(res, 200, { requests: deps.state.requests(url.searchParams.get('name') ?? undefined) });
+  }
+
+  if (route === 'reset' && method === 'POST') {
+    const body = await readJson(req);
+    deps.state.reset();
+    const reseeded = isRecord(body) && body['reseed'] === true ? await deps.reseed() : undefined;
+    return sendJson(res, 200, { ok: true, reseeded });
+  }
+
+  if (route.startsWith('firestore/')) {
+    const doc = requireDb(deps.db).doc(documentPath(route.slice('firestore/'.length)));
+    if (method === 'GET') {
+      const snapshot = await doc.get();
+      return sendJson(res, 200, {
+        exists: snapshot.exists,
+        data: snapshot.exists ? toJson(snapshot.data()) : null,
+      });
+    }
+    if (method === 'DELETE') {
+      await doc.delete();
+      return sendJson(res, 200, { ok: true });
+    }
+    if (method === 'PUT') {
+      const body = await readJson(req);
+      if (!isRecord(body) || !isRecord(body['data']))
+        throw new HttpError(400, 'body must be {"data": {...}, "merge"?: boolean}');
+      await doc.set(fromJson(body['data'], deps.origin) as Record<string, unknown>, {
+        merge: body['merge'] === true,
+      });
+      return sendJson(res, 200, { ok: true });
+    }
+  }
+
+  throw new HttpError(404, `no control route ${method} /__control/${route}`);
+}

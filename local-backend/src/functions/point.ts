@@ -1,0 +1,5 @@
+import { fromFixture, type HandlerGroup } from './types';
+
+export const pointHandlers: HandlerGroup = {
+  'api-getPoint': fromFixture('api-getPoint'),
+};

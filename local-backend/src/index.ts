@@ -1,0 +1,122 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { connectAdmin } from './admin';
+import { DATA_DIR, HOST, PROJECT_ID, resolvePorts } from './config';
+import {
+  findFirestoreEmulator,
+  MissingEmulatorError,
+  startAuthEmulator,
+  startFirestoreEmulator,
+} from './emulators';
+import { handlers } from './functions';
+import { assertPortFree, type GroupProcess } from './processes';
+import { seedFirestore } from './seed';
+import { createBackendServer } from './server';
+import { BackendState } from './state';
+
+export { MissingEmulatorError } from './emulators';
+export { PROJECT_ID, REGION } from './config';
+
+export interface LocalBackendOptions {
+  /** Each port falls back to its TORVI_* setting, then to the port the app's local configuration names. */
+  firestorePort?: number;
+  authPort?: number;
+  backendPort?: number;
+  /** "optional" lets the rest run when the Firestore emulator is missing (tests then skip what needs it). */
+  firestoreMode?: 'required' | 'optional';
+}
+
+export interface LocalBackend {
+  readonly projectId: string;
+  readonly host: string;
+  /** null when the Firestore emulator was optional and is missing. */
+  readonly firestorePort: number | null;
+  readonly authPort: number;
+  readonly backendPort: number;
+  /** http://127.0.0.1:PORT of the stand-in server (callables, Storage, /__control/). */
+  readonly backendOrigin: string;
+  readonly firestoreMissing: string | null;
+  stop(): Promise<void>;
+}
+
+function listen(server: ReturnType<typeof createBackendServer>, port: number): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolveListen((server.address() as AddressInfo).port));
+  });
+}
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const ports = resolvePorts({
+    firestore: options.firestorePort,
+    auth: options.authPort,
+    backend: options.backendPort,
+  });
+  mkdirSync(DATA_DIR, { recursive: true });
+
+  let firestoreCommand: string | null = null;
+  let firestoreMissing: string | null = null;
+  try {
+    firestoreCommand = findFirestoreEmulator();
+  } catch (error) {
+    if (!(error instanceof MissingEmulatorError) || options.firestoreMode !== 'optional') throw error;
+    firestoreMissing = error.message;
+  }
+
+  await Promise.all([
+    firestoreCommand ? assertPortFree(HOST, ports.firestore, 'TORVI_FIRESTORE_PORT') : undefined,
+    assertPortFree(HOST, ports.auth, 'TORVI_AUTH_PORT'),
+    assertPortFree(HOST, ports.backend, 'TORVI_BACKEND_PORT'),
+  ]);
+
+  const processes: GroupProcess[] = [];
+  const stopProcesses = () => Promise.all(processes.map((proc) => proc.stop()));
+  const starts = await Promise.allSettled([
+    firestoreCommand ? startFirestoreEmulator(firestoreCommand, ports.firestore) : Promise.resolve(null),
+    startAuthEmulator(ports.auth),
+  ]);
+  for (const start of starts) if (start.status === 'fulfilled' && start.value) processes.push(start.value);
+  const failed = starts.find((start) => start.status === 'rejected');
+  if (failed) {
+    await stopProcesses();
+    throw failed.reason;
+  }
+
+  const firestorePort = firestoreCommand ? ports.firestore : null;
+  const admin = connectAdmin({ firestore: firestorePort, auth: ports.auth });
+  const state = new BackendState();
+  const origin = `http://${HOST}:${ports.backend}`;
+  const reseed = () =>
+    admin.db && firestorePort ? seedFirestore(admin.db, firestorePort, origin) : Promise.resolve(0);
+  const server = createBackendServer({ handlers, state, auth: admin.auth, db: admin.db, origin, reseed });
+
+  try {
+    await listen(server, ports.backend);
+    await reseed();
+  } catch (error) {
+    server.close();
+    await admin.close();
+    await stopProcesses();
+    throw error;
+  }
+
+  let stopping: Promise<void> | null = null;
+  return {
+    projectId: PROJECT_ID,
+    host: HOST,
+    firestorePort,
+    authPort: ports.auth,
+    backendPort: ports.backend,
+    backendOrigin: origin,
+    firestoreMissing,
+    stop() {
+      stopping ??= (async () => {
+        server.closeAllConnections();
+        await new Promise<void>((r) => server.close(() => r()));
+        await admin.close();
+        await stopProcesses();
+      })();
+      return stopping;
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FIXTURES_DIR } from '../src/config';
+import { backend, clientApp, closeApp, control, REGION } from './support';
+
+let app: FirebaseApp;
+let auth: Auth;
+let functions: Functions;
+
+beforeAll(() => {
+  app = clientApp();
+  auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
+  functions = getFunctions(app, REGION);
+  connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+});
+
+afterAll(() => closeApp(app));
+
+beforeEach(() => control().reset());
+
+const call = (name: string, data: unknown = {}) => httpsCallable(functions, name)(data);
+
+async function failureOf(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as { code: string; message: string };
+  }
+  throw new Error('the call succeeded');
+}
+
+describe('stand-in callables', () => {
+  it('answers with the fixture and records the call with the caller uid', async () => {
+    const { user } = await signInAnonymously(auth);
+    const result = await call('api-getPoint', { memberNo: '1234567890' });
+    const fixture: unknown = JSON.parse(
+      readFileSync(join(FIXTURES_DIR, 'functions/api-getPoint.json'), 'utf8'),
+    );
+    expect(result.data).toEqual(fixture);
+    const [recorded] = await control().requests('api-getPoint');
+    expect(recorded).toMatchObject({ name: 'api-getPoint', data: { memberNo: '1234567890' }, uid: user.uid });
+    await signOut(auth);
+  });
+
+  it('records a call without a user as uid null, and filters by name', async () => {
+    await call('api-logForFrontEnd', { request: { message: 'hello' } });
+    await call('api-getPoint');
+    const logs = await control().requests('api-logForFrontEnd');
+    expect(logs).toEqual([expect.objectContaining({ data: { request: { message: 'hello' } }, uid: null })]);
+    expect((await control().requests()).map((r) => r.name)).toEqual(['api-logForFrontEnd', 'api-getPoint']);
+  });
+
+  it('answers an unknown function with not-found', async () => {
+    expect((await failureOf(call('api-noSuchFunction'))).code).toBe('functions/not-found');
+  });
+
+  it('refuses a call with a bad ID token as unauthenticated', async () => {
+    const response = await fetch(`${backend().backendOrigin}/${backend().projectId}/${REGION}/api-getPoint`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer not-a-token' },
+      body: JSON.stringify({ data: {} }),
+    });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({
+      error: { status: 'UNAUTHENTICATED', message: 'Unauthenticated' },
+    });
+  });
+
+  it('answers the CORS preflight with the headers the SDKs send', async () => {
+    const response = await fetch(`${backend().backendOrigin}/${backend().projectId}/${REGION}/api-getPoint`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:4200',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4200');
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of [
+      'authorization',
+      'content-type',
+      'x-firebase-appcheck',
+      'firebase-instance-id-token',
+      'x-firebase-gmpid',
+    ]) {
+      expect(allowed).toContain(header);
+    }
+  });
+});
+
+describe('failures and delays set through the control endpoint', () => {
+  it('delivers a back-end failure as ApiError.<code> with status internal', async () => {
+    await control().fail('api-getPoint', '1035');
+    const error = await failureOf(call('api-getPoint'));
+    expect(error.code).toBe('functions/internal');
+    // SDK 12 appends the HTTP status to the message the back end sent.
+    expect(error.message).toBe('ApiError.1035 [500]');
+  });
+
+  it.each([
+    { once: true, failures: 1 },
+    { once: false, failures: 3 },
+  ])('fails $failures of 3 calls when once is $once', async ({ once, failures }) => {
+    await control().fail('api-getPoint', 2041, { once });
+    const outcomes = [];
+    for (let i = 0; i < 3; i++)
+      outcomes.push(
+        await call('api-getPoint').then(
+          () => 'ok',
+          () => 'failed',
+        ),
+      );
+    expect(outcomes.filter((o) => o === 'failed')).toHaveLength(failures);
+    expect(outcomes.slice(0, failures).every((o) => o === 'failed')).toBe(true);
+  });
+
+  it('stops failing when cleared, and fails only the named function', async () => {
+    await control().fail('api-getPoint', 1035);
+    await expect(call('api-logForFrontEnd')).resolves.toBeDefined();
+    await expect(call('api-getPoint')).rejects.toThrow();
+    await control().clear('api-getPoint');
+    await expect(call('api-getPoint')).resolves.toBeDefined();
+  });
+
+  it('answers after the delay, and still records the call at once', async () => {
+    await control().delay('api-getPoint', 400, { once: true });
+    const started = Date.now();
+    const pending = call('api-getPoint');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await control().requests('api-getPoint')).toHaveLength(1);
+    await pending;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  it('reset forgets the records and the overrides', async () => {
+    await control().fail('api-getPoint', 1035);
+    await call('api-logForFrontEnd');
+    await control().reset();
+    expect(await control().requests()).toEqual([]);
+    await expect(call('api-getPoint')).resolves.toBeDefined();
+  });
+});
