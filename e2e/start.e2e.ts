@@ -41,7 +41,9 @@ test.describe('start-up', () => {
     expect(viewport).toContain('viewport-fit=cover');
     expect(viewport).toContain('user-scalable=no');
     expect(await page.locator('meta[name=format-detection]').getAttribute('content')).toBe('telephone=no');
-    expect(await page.evaluate(() => Array.isArray((window as { dataLayer?: unknown }).dataLayer))).toBe(true);
+    expect(await page.evaluate(() => Array.isArray((window as { dataLayer?: unknown }).dataLayer))).toBe(
+      true,
+    );
   });
 });
 

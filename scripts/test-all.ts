@@ -63,7 +63,9 @@ let broken = false;
 console.log('');
 for (const suite of suites) {
   const c = suite.counts;
-  console.log(`${suite.label}: ${c ? `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped` : 'no results'}`);
+  console.log(
+    `${suite.label}: ${c ? `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped` : 'no results'}`,
+  );
   if (c) {
     total.passed += c.passed;
     total.failed += c.failed;

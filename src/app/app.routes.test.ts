@@ -38,7 +38,11 @@ describe('route table', () => {
       'SubcategorySearchPage',
       { id: '5', categoryId: '12' },
     ],
-    ['/app/tabs/products/search/category/12/34', 'ProductListPage', { categoryId: '12', subCategoryId: '34' }],
+    [
+      '/app/tabs/products/search/category/12/34',
+      'ProductListPage',
+      { categoryId: '12', subCategoryId: '34' },
+    ],
     ['/app/tabs/products/search/category/12/34/condition', 'SearchConditionPage', {}],
     ['/app/tabs/products/search/category/12/34/condition/category', 'SearchConditionCategoryPage', {}],
     ['/app/tabs/products/search/category/12/34/condition/price', 'SearchConditionPricePage', {}],

@@ -8,7 +8,13 @@ function page(path: string, pageName: string, extra: Partial<Route> = {}): Route
 }
 
 function host(path: string, pageName: string, children: Routes, extra: Partial<Route> = {}): Route {
-  return { path, loadComponent: placeholder, data: { page: pageName, hostsChildren: true }, children, ...extra };
+  return {
+    path,
+    loadComponent: placeholder,
+    data: { page: pageName, hostsChildren: true },
+    children,
+    ...extra,
+  };
 }
 
 const productDetail = (path: string): Route => ({
