@@ -2,13 +2,16 @@
  * `npm start`: the local back end, then the browser build on http://127.0.0.1:8100.
  * Ctrl-C stops both.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
 import { startLocalBackend } from '../local-backend/src/index';
 
 const address = 'http://127.0.0.1:8100';
 
 async function main(): Promise<void> {
+  if (spawnSync('npx', ['tsx', 'scripts/licenses.ts'], { stdio: 'inherit' }).status !== 0) {
+    throw new Error('the licence list could not be generated');
+  }
   const backend = await startLocalBackend({});
   const serve = spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100'], {
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -40,6 +40,11 @@ function playwrightCounts(file: string): Counts | undefined {
 
 const suites: { label: string; ok: boolean; counts: Counts | undefined }[] = [];
 
+// The licence list is generated from the installed packages; the licence page and its tests read it.
+if (!run('licenses', 'npx', ['tsx', 'scripts/licenses.ts'])) {
+  suites.push({ label: 'licenses', ok: false, counts: undefined });
+}
+
 let ok = run('unit', 'npx', ['ng', 'test', '--no-watch']);
 suites.push({ label: 'unit', ok, counts: vitestCounts(`${results}/unit.json`) });
 
