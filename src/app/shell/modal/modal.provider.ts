@@ -1,0 +1,173 @@
+import { Injectable, Type } from '@angular/core';
+import { IonNav, ModalController, ModalOptions } from '@ionic/angular';
+
+import { NavDirection } from '../history/nav-direction';
+import { RoutingHistoryService } from '../history/routing-history.service';
+import { ModalBaseComponent } from './modal-base.component';
+
+/** Full-height and half-height modal frames (global style classes). */
+export const MODAL_FULL_CSS = 'modalCss';
+export const MODAL_HALF_CSS = 'modalHalfCss';
+
+/** What a modal hands back when it closes. */
+export interface ModalCloseResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+export interface ModalPageOptions {
+  page: Type<unknown>;
+  props?: Record<string, unknown>;
+  didDismiss?: (result: ModalCloseResult) => void;
+}
+
+/** A modal opened through the host; its opening has already started. */
+export interface HostedModal {
+  /** Marks the modal layer in the history once the modal is shown. */
+  present(): void;
+  onWillDismiss<T = unknown>(): Promise<ModalCloseResult<T>>;
+  onDidDismiss<T = unknown>(): Promise<ModalCloseResult<T>>;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ModalProvider {
+  // Page types themselves rather than their names: minified builds may give two classes the same name.
+  private readonly presentedPages: Type<unknown>[] = [];
+  private readonly frames: IonNav[] = [];
+
+  constructor(
+    private readonly modalController: ModalController,
+    private readonly routingHistoryService: RoutingHistoryService,
+  ) {}
+
+  present(
+    options: ModalPageOptions,
+    direction?: NavDirection,
+    full = true,
+  ): Promise<HostedModal | undefined> {
+    return this.presentModal(options, direction, full);
+  }
+
+  async presentModal(
+    options: ModalPageOptions,
+    direction?: NavDirection,
+    full = true,
+  ): Promise<HostedModal | undefined> {
+    const { page, props, didDismiss } = options;
+    if (this.presentedPages.includes(page)) {
+      return undefined;
+    }
+    this.presentedPages.push(page);
+    let modal: HostedModal;
+    try {
+      modal = await this.create(
+        {
+          component: ModalBaseComponent,
+          cssClass: full ? MODAL_FULL_CSS : MODAL_HALF_CSS,
+          componentProps: { page, data: props },
+        },
+        direction,
+      );
+    } catch (error) {
+      this.release(page);
+      throw error;
+    }
+    void modal.onDidDismiss().then((result) => didDismiss?.(result));
+    modal.present();
+    return modal;
+  }
+
+  async create(options: ModalOptions, direction?: NavDirection): Promise<HostedModal> {
+    const modal = await this.modalController.create({ ...options, backdropDismiss: false });
+    const page = options.componentProps?.['page'] as Type<unknown> | undefined;
+    const opened = modal.present().then(
+      () => true,
+      () => {
+        // Otherwise the page type would stay registered and could never open again.
+        if (page) {
+          this.release(page);
+        }
+        return false;
+      },
+    );
+    const cleanUp = () => {
+      if (page) {
+        this.release(page);
+      }
+      this.routingHistoryService.clearModal();
+    };
+    return {
+      present: () => {
+        this.routingHistoryService.startLoading();
+        void opened.then((ok) =>
+          ok ? this.routingHistoryService.pushModal(direction) : this.routingHistoryService.stopLoading(),
+        );
+      },
+      onWillDismiss: async <T>() => {
+        const result = await modal.onWillDismiss<T>();
+        cleanUp();
+        return result;
+      },
+      onDidDismiss: async <T>() => {
+        const result = await modal.onDidDismiss<T>();
+        cleanUp();
+        return result;
+      },
+    };
+  }
+
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.modalController.dismiss(data, role, id);
+  }
+
+  async dismissAll(): Promise<void> {
+    const pages = [...this.presentedPages].reverse();
+    for (const page of pages) {
+      console.log('dismiss', page.name);
+      try {
+        await this.modalController.dismiss();
+      } catch {
+        // Nothing left on top to close.
+        return;
+      }
+    }
+  }
+
+  push(page: Type<unknown>, params?: Record<string, unknown>): Promise<boolean> | undefined {
+    const frame = this.topFrame();
+    if (!frame) {
+      // No page modal is shown: a modal layer now would outlive every modal.
+      return undefined;
+    }
+    this.routingHistoryService.pushModal();
+    return frame.push(page, params);
+  }
+
+  pop(): Promise<boolean> | undefined {
+    return this.topFrame()?.pop();
+  }
+
+  /** A modal frame makes its page stack known while it is shown. */
+  attachFrame(nav: IonNav): void {
+    this.frames.push(nav);
+  }
+
+  detachFrame(nav: IonNav): void {
+    const index = this.frames.lastIndexOf(nav);
+    if (index >= 0) {
+      this.frames.splice(index, 1);
+    }
+  }
+
+  private topFrame(): IonNav | undefined {
+    return this.frames.at(-1);
+  }
+
+  private release(page: Type<unknown>): void {
+    for (let i = this.presentedPages.length - 1; i >= 0; i--) {
+      if (this.presentedPages[i] === page) {
+        this.presentedPages.splice(i, 1);
+      }
+    }
+  }
+}

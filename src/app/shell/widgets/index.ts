@@ -1,0 +1,7 @@
+export { AutoShrinkDirective } from './auto-shrink.directive';
+export { ButtonFullComponent } from './button-full.component';
+export { ButtonTwoComponent } from './button-two.component';
+export { EllipsizeDirective } from './ellipsize.directive';
+export { ImgComponent, NO_IMAGE_SRC } from './img.component';
+export { LoadMoreComponent } from './load-more.component';
+export { NoItemsDisplayComponent } from './no-items-display.component';

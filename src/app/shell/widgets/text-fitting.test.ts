@@ -1,0 +1,204 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { AutoShrinkDirective } from './auto-shrink.directive';
+import { EllipsizeDirective } from './ellipsize.directive';
+
+/**
+ * jsdom lays nothing out: this gives an element a box of `width()` px in which text wraps by
+ * character, each character `charWidth` px wide and every line `lineHeight` px tall; <br> breaks lines.
+ */
+function fakeLayout(
+  el: HTMLElement,
+  box: { width: () => number; charWidth: (ch: string) => number; lineHeight: number },
+): void {
+  Object.defineProperty(el, 'offsetWidth', { configurable: true, get: () => box.width() });
+  Object.defineProperty(el, 'offsetHeight', {
+    configurable: true,
+    get: () => {
+      const width = box.width();
+      if (!width) {
+        return 0;
+      }
+      const segments = [''];
+      const walk = (node: Node) => {
+        if (node.nodeName === 'BR') {
+          segments.push('');
+        } else if (node.nodeType === Node.TEXT_NODE) {
+          segments[segments.length - 1] += node.textContent;
+        } else {
+          node.childNodes.forEach(walk);
+        }
+      };
+      el.childNodes.forEach(walk);
+      if (!segments.join('')) {
+        return 0;
+      }
+      const lines = segments.reduce((sum, segment) => {
+        const used = Array.from(segment).reduce((w, ch) => w + box.charWidth(ch), 0);
+        return sum + Math.max(1, Math.ceil(used / width));
+      }, 0);
+      return lines * box.lineHeight;
+    },
+  });
+}
+
+describe('appEllipsize', () => {
+  @Component({
+    imports: [EllipsizeDirective],
+    template: `<p appEllipsize [line]="line">{{ text }}</p>`,
+  })
+  class HostComponent {
+    text = '';
+    line = 2;
+  }
+
+  let width: number;
+
+  // Ten 10 px characters to a 100 px line; "W" is as wide as three.
+  function create(
+    text: string,
+    line = 2,
+    boxWidth = 100,
+  ): { fixture: ComponentFixture<HostComponent>; el: HTMLElement } {
+    width = boxWidth;
+    const fixture = TestBed.createComponent(HostComponent);
+    Object.assign(fixture.componentInstance, { text, line });
+    const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
+    fakeLayout(el, { width: () => width, charWidth: (ch) => (ch === 'W' ? 30 : 10), lineHeight: 20 });
+    fixture.detectChanges();
+    return { fixture, el };
+  }
+
+  const digits = (n: number) => Array.from({ length: n }, (_, i) => String(i % 10)).join('');
+
+  it.each([
+    ['fits in two lines', digits(20), 2, digits(20), false],
+    ['is longer than two lines', digits(25), 2, `${digits(19)}…`, true],
+    ['is longer than three lines', digits(45), 3, `${digits(29)}…`, true],
+    ['is wider than one line', 'WWWW', 1, 'WWW…', true],
+  ])('a text that %s', (_, text, line, shown, cut) => {
+    const { el } = create(text, line);
+    expect(el.textContent).toBe(shown);
+    expect(el.classList.contains('ellipsized')).toBe(cut);
+  });
+
+  it('ends as "…" alone when not even one character fits', () => {
+    const { el } = create('W', 1, 20);
+    expect(el.textContent).toBe('…');
+    expect(el.classList).toContain('ellipsized');
+  });
+
+  it('leaves a hidden element alone', () => {
+    width = 0;
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.componentInstance.text = digits(30);
+    const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
+    fakeLayout(el, { width: () => width, charWidth: () => 10, lineHeight: 20 });
+    fixture.detectChanges();
+    expect(el.textContent).toBe(digits(30));
+    expect(el.classList).not.toContain('ellipsized');
+  });
+
+  it('measures nothing again while size and text stay the same', () => {
+    const { fixture, el } = create(digits(25));
+    const replace = vi.spyOn(el, 'replaceChildren');
+    fixture.detectChanges();
+    fixture.detectChanges();
+    expect(replace).not.toHaveBeenCalled();
+    expect(el.textContent).toBe(`${digits(19)}…`);
+  });
+
+  it('cuts again from the full text when the box changes width', () => {
+    const { fixture, el } = create(digits(25));
+    width = 200;
+    fixture.detectChanges();
+    expect(el.textContent).toBe(digits(25));
+    expect(el.classList).not.toContain('ellipsized');
+
+    width = 50;
+    fixture.detectChanges();
+    expect(el.textContent).toBe(`${digits(9)}…`);
+    expect(el.classList).toContain('ellipsized');
+  });
+
+  it('still shows a longer text that the host binds later', () => {
+    const { fixture, el } = create(digits(25));
+    fixture.componentInstance.text = 'あいうえおかきくけこさしすせそたちつてとなにぬねのは';
+    fixture.detectChanges();
+    expect(el.textContent).toBe('あいうえおかきくけこさしすせそたちつて…');
+  });
+});
+
+describe('appAutoShrink', () => {
+  @Component({
+    imports: [AutoShrinkDirective],
+    template: `<span appAutoShrink [style.font-size]="size"
+      >¥<b>{{ price }}</b></span
+    >`,
+  })
+  class HostComponent {
+    price = '';
+    size = '22px';
+  }
+
+  let width: number;
+
+  // Square characters as wide as the font size, on lines of a fixed 30 px.
+  function create(
+    price: string,
+    size = '22px',
+  ): { fixture: ComponentFixture<HostComponent>; el: HTMLElement } {
+    const fixture = TestBed.createComponent(HostComponent);
+    Object.assign(fixture.componentInstance, { price, size });
+    const el = (fixture.nativeElement as HTMLElement).querySelector('span') as HTMLElement;
+    fakeLayout(el, { width: () => width, charWidth: () => parseFloat(el.style.fontSize), lineHeight: 30 });
+    fixture.detectChanges();
+    return { fixture, el };
+  }
+
+  beforeEach(() => (width = 120));
+
+  it.each([
+    ['fits on one line', '980', '22px', '22px'],
+    ['needs a smaller size', '12,345', '22px', '17px'],
+    ['cannot fit: stops at half of 22 px', '1,234,567,890', '22px', '11px'],
+    ['cannot fit: stops at 15 px less 8 steps', '1,234,567,890,123,456', '15px', '7px'],
+  ])('a price that %s', (_, price, size, expected) => {
+    const { el } = create(price, size);
+    expect(el.style.fontSize).toBe(expected);
+    expect(el.textContent).toBe(`¥${price}`);
+    expect(el.querySelector('b')?.textContent).toBe(price);
+  });
+
+  it('goes down one pixel at a time', () => {
+    const { fixture, el } = create('12,345');
+    expect(el.style.fontSize).toBe('17px');
+    const measure = Object.getOwnPropertyDescriptor(el, 'offsetHeight')?.get as () => number;
+    const sizes: string[] = [];
+    Object.defineProperty(el, 'offsetHeight', {
+      configurable: true,
+      get: () => {
+        if (sizes.at(-1) !== el.style.fontSize) {
+          sizes.push(el.style.fontSize);
+        }
+        return measure();
+      },
+    });
+    width = 119;
+    fixture.detectChanges();
+    expect(sizes).toEqual(['17px', '22px', '21px', '20px', '19px', '18px', '17px']);
+  });
+
+  it('grows back from the first size when the box widens, and waits for a width change', () => {
+    const { fixture, el } = create('12,345');
+    expect(el.style.fontSize).toBe('17px');
+
+    fixture.detectChanges();
+    expect(el.style.fontSize).toBe('17px');
+
+    width = 200;
+    fixture.detectChanges();
+    expect(el.style.fontSize).toBe('22px');
+  });
+});

@@ -1,0 +1,28 @@
+/** A character as tall as any line of Japanese text, used to measure line heights. */
+export const MEASURE_CHAR = 'あ';
+
+/** Puts the content back as the very nodes it was made of, so the host's text bindings keep working. */
+export function measureWith(el: HTMLElement, lines: number): number {
+  const saved = Array.from(el.childNodes);
+  const probe: Node[] = [];
+  for (let i = 0; i < lines; i++) {
+    if (i > 0) {
+      probe.push(el.ownerDocument.createElement('br'));
+    }
+    probe.push(el.ownerDocument.createTextNode(MEASURE_CHAR));
+  }
+  el.replaceChildren(...probe);
+  const height = el.offsetHeight;
+  el.replaceChildren(...saved);
+  return height;
+}
+
+/** Writes into the host's own text node when there is one, so a later binding update still shows. */
+export function setText(el: HTMLElement, text: string): void {
+  const only = el.childNodes.length === 1 ? el.firstChild : null;
+  if (only && only.nodeType === Node.TEXT_NODE) {
+    (only as Text).data = text;
+  } else {
+    el.textContent = text;
+  }
+}
