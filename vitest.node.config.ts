@@ -13,9 +13,12 @@ export default defineConfig({
       },
       {
         test: {
-          name: 'backend',
+          // The local back end itself, and app services that run against it (`*.integration.test.ts`).
+          name: 'integration',
           environment: 'node',
-          include: ['local-backend/**/*.test.ts'],
+          globals: true,
+          include: ['local-backend/**/*.test.ts', 'src/**/*.integration.test.ts'],
+          setupFiles: ['src/testing/integration-setup.ts'],
           globalSetup: ['local-backend/test/global-setup.ts'],
           testTimeout: 30000,
           hookTimeout: 120000,

@@ -1,0 +1,3 @@
+// App services under integration tests are built by hand, outside Angular's test bed; their decorators
+// still need the JIT compiler.
+import '@angular/compiler';

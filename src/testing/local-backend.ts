@@ -1,0 +1,2 @@
+/** The local back end of an integration run, for app services tested against it. */
+export { backend, clientApp, closeApp, control, hasFirestore, BUCKET, REGION } from '../../local-backend/test/support';
