@@ -1,0 +1,34 @@
+import { AlertController, AlertOptions } from '@ionic/angular';
+
+/** A dialog that is being shown; `present` resolves when that showing is done. */
+export class DialogHandle {
+  constructor(
+    readonly element: HTMLIonAlertElement,
+    private readonly showing: Promise<void>,
+  ) {}
+
+  present(): Promise<void> {
+    return this.showing;
+  }
+
+  dismiss(data?: unknown, role?: string): Promise<boolean> {
+    return this.element.dismiss(data, role);
+  }
+
+  onWillDismiss<T = unknown>(): ReturnType<HTMLIonAlertElement['onWillDismiss']> {
+    return this.element.onWillDismiss<T>();
+  }
+
+  onDidDismiss<T = unknown>(): ReturnType<HTMLIonAlertElement['onDidDismiss']> {
+    return this.element.onDidDismiss<T>();
+  }
+}
+
+/**
+ * How every dialog of the app is built: never closed by a tap beside it, and shown at once, also when an
+ * equal dialog is still open (nothing compares it with the dialogs on screen).
+ */
+export async function createDialog(alertCtrl: AlertController, options: AlertOptions): Promise<DialogHandle> {
+  const element = await alertCtrl.create({ ...options, backdropDismiss: false });
+  return new DialogHandle(element, element.present());
+}

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/** One spinner over the screen while any back-end work runs; overlapping users share it. */
+@Injectable({ providedIn: 'root' })
+export class LoadingModalProvider {
+  /** Presents minus dismisses; an unbalanced dismiss takes it below 0 and nothing resets it. */
+  count = 0;
+  loadingModals: HTMLIonLoadingElement[] = [];
+  // Counts the dismisses that closed everything, so a present can tell one happened while it built its overlay.
+  private closings = 0;
+
+  constructor(public loadingCtrl: LoadingController) {}
+
+  async present(): Promise<void> {
+    this.count += 1;
+    if (this.loadingModals.length > 0) return;
+    const closingsAtStart = this.closings;
+    const overlay = await this.loadingCtrl.create({ cssClass: 'custom-loading', spinner: 'crescent' });
+    if (this.closings !== closingsAtStart) {
+      // Its users all left while it was being built: it must not stay on screen.
+      void overlay.dismiss();
+      return;
+    }
+    this.loadingModals.push(overlay);
+    await overlay.present();
+  }
+
+  async dismiss(): Promise<void> {
+    this.count -= 1;
+    if (this.count <= 0) {
+      this.closings += 1;
+      const overlays = this.loadingModals;
+      this.loadingModals = [];
+      for (const overlay of overlays) void overlay.dismiss();
+    }
+  }
+
+  async isLoadingModalPresent(): Promise<boolean> {
+    return this.count > 0;
+  }
+}

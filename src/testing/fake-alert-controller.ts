@@ -1,0 +1,91 @@
+import { Provider } from '@angular/core';
+import { AlertButton, AlertController, AlertOptions } from '@ionic/angular';
+
+interface CloseResult {
+  data?: unknown;
+  role?: string;
+}
+
+/** One dialog of the fake controller; buttons and the backdrop act as the UI kit's alert does. */
+export class FakeAlert {
+  isOpen = false;
+  private closeWill!: (result: CloseResult) => void;
+  private closeDid!: (result: CloseResult) => void;
+  private readonly willDismiss = new Promise<CloseResult>((resolve) => (this.closeWill = resolve));
+  private readonly didDismiss = new Promise<CloseResult>((resolve) => (this.closeDid = resolve));
+
+  constructor(
+    readonly options: AlertOptions,
+    private readonly controller: FakeAlertController,
+  ) {}
+
+  get buttons(): AlertButton[] {
+    return (this.options.buttons ?? []).map((button) =>
+      typeof button === 'string' ? { text: button } : button,
+    );
+  }
+
+  async present(): Promise<void> {
+    if (this.isOpen || this.controller.stack.includes(this)) return;
+    this.isOpen = true;
+    this.controller.stack.push(this);
+  }
+
+  /** Chooses the button with this text: runs its handler and closes unless the handler returned false. */
+  async choose(text: string): Promise<void> {
+    const button = this.buttons.find((candidate) => candidate.text === text);
+    if (!button) throw new Error(`no button "${text}" in ${JSON.stringify(this.buttons.map((b) => b.text))}`);
+    const kept = (await button.handler?.(undefined)) === false;
+    if (!kept) this.close(undefined, button.role);
+  }
+
+  /** A tap beside the dialog; the UI kit closes it unless `backdropDismiss` is false (its default is true). */
+  tapBackdrop(): void {
+    if (this.options.backdropDismiss !== false) this.close(undefined, 'backdrop');
+  }
+
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (!this.isOpen) return false;
+    this.close(data, role);
+    return true;
+  }
+
+  onWillDismiss<T>(): Promise<{ data?: T; role?: string }> {
+    return this.willDismiss as Promise<{ data?: T; role?: string }>;
+  }
+
+  onDidDismiss<T>(): Promise<{ data?: T; role?: string }> {
+    return this.didDismiss as Promise<{ data?: T; role?: string }>;
+  }
+
+  private close(data?: unknown, role?: string): void {
+    this.isOpen = false;
+    const index = this.controller.stack.indexOf(this);
+    if (index >= 0) this.controller.stack.splice(index, 1);
+    this.closeWill({ data, role });
+    this.closeDid({ data, role });
+  }
+}
+
+/** Stands in for the UI kit's alert controller: records every dialog built and keeps the open ones as a stack. */
+export class FakeAlertController {
+  readonly created: FakeAlert[] = [];
+  readonly stack: FakeAlert[] = [];
+
+  async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = new FakeAlert(options, this);
+    this.created.push(alert);
+    return alert as unknown as HTMLIonAlertElement;
+  }
+
+  /** The dialog on top, failing the test when none is open. */
+  top(): FakeAlert {
+    const alert = this.stack.at(-1);
+    if (!alert) throw new Error('no dialog is open');
+    return alert;
+  }
+}
+
+export function provideFakeAlertController(fake = new FakeAlertController()): Provider {
+  return { provide: AlertController, useValue: fake };
+}

@@ -1,0 +1,93 @@
+import { Provider } from '@angular/core';
+import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
+import { Functions, connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+
+import { FIREBASE_FUNCTIONS, FUNCTIONS_REGION } from '../app/core/firebase/firebase.providers';
+
+const FAKE_HOST = 'functions.fake.test';
+const FAKE_PORT = 5001;
+const FAKE_PROJECT = 'demo-torvi';
+
+/** One request that reached the fake back end; it waits until the test answers it. */
+export interface FakeCall {
+  name: string;
+  data: unknown;
+  answer(result: unknown): void;
+  /** Fails as the chain's back end does: status INTERNAL with the message "ApiError.<code>". */
+  failWith(code: string | number): void;
+}
+
+interface FakeResponse {
+  status: number;
+  json(): Promise<unknown>;
+}
+
+/**
+ * A real callable client of the Firebase SDK whose requests go to a fake back end instead of the network,
+ * so the transport is tested with the SDK's own encoding and errors. Every call stays open until the test
+ * answers it (or `autoAnswer` does), which lets fake timers decide who wins.
+ */
+export class FakeFunctionsBackend {
+  readonly calls: FakeCall[] = [];
+  /** Answers every call at once with this result when set. */
+  autoAnswer?: (name: string, data: unknown) => unknown;
+  /** Functions that fail at once with the code given, before `autoAnswer` is asked. */
+  readonly failing = new Map<string, string | number>();
+  readonly app: FirebaseApp;
+  readonly functions: Functions;
+  private static apps = 0;
+
+  constructor() {
+    this.app = initializeApp(
+      { apiKey: 'fake-key', projectId: FAKE_PROJECT, appId: '1:0:web:0' },
+      `fake-functions-${++FakeFunctionsBackend.apps}`,
+    );
+    this.functions = getFunctions(this.app, FUNCTIONS_REGION);
+    connectFunctionsEmulator(this.functions, FAKE_HOST, FAKE_PORT);
+  }
+
+  /** Routes the SDK's requests here until the test's stubs are restored (`vi.unstubAllGlobals`). */
+  install(): this {
+    vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => this.fetch(input, init));
+    return this;
+  }
+
+  /** The names of the calls made so far. */
+  names(): string[] {
+    return this.calls.map((call) => call.name);
+  }
+
+  last(): FakeCall {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('no call reached the back end');
+    return call;
+  }
+
+  close(): Promise<void> {
+    return deleteApp(this.app);
+  }
+
+  private fetch(input: string | URL, init?: RequestInit): Promise<FakeResponse> {
+    const url = new URL(String(input));
+    if (url.hostname !== FAKE_HOST) return Promise.reject(new TypeError(`unexpected request to ${url.host}`));
+    const name = decodeURIComponent(url.pathname.split('/').at(-1) ?? '');
+    const data = (JSON.parse(String(init?.body ?? '{}')) as { data?: unknown }).data;
+    return new Promise<FakeResponse>((resolve) => {
+      const reply = (status: number, body: unknown) => resolve({ status, json: async () => body });
+      const call: FakeCall = {
+        name,
+        data,
+        answer: (result) => reply(200, { result }),
+        failWith: (code) => reply(500, { error: { status: 'INTERNAL', message: `ApiError.${code}` } }),
+      };
+      this.calls.push(call);
+      const code = this.failing.get(name);
+      if (code !== undefined) call.failWith(code);
+      else if (this.autoAnswer) call.answer(this.autoAnswer(name, data));
+    });
+  }
+}
+
+export function provideFakeFunctions(backend: FakeFunctionsBackend): Provider {
+  return { provide: FIREBASE_FUNCTIONS, useValue: backend.functions };
+}
