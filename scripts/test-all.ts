@@ -59,7 +59,8 @@ ok = run('node', 'npx', [
 ]);
 suites.push({ label: 'node', ok, counts: vitestCounts(`${results}/node.json`) });
 
-const built = run('build', 'npx', ['ng', 'build']);
+// The production build with the end-to-end harness route added.
+const built = run('build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']);
 ok = built && run('e2e', 'npx', ['playwright', 'test']);
 suites.push({ label: 'e2e', ok, counts: playwrightCounts(`${results}/e2e.json`) });
 

@@ -6,7 +6,8 @@ import { e2eConfigText, e2ePorts } from './env';
 import { serveBuild } from './static-server';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync('www/index.html')) execSync('npx ng build', { stdio: 'inherit' });
+  if (!existsSync('www/index.html'))
+    execSync('npx ng build --configuration production,e2e', { stdio: 'inherit' });
   const backend = await startLocalBackend({
     firestorePort: e2ePorts.firestore,
     authPort: e2ePorts.auth,

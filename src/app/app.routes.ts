@@ -1,5 +1,7 @@
 import { Route, Routes } from '@angular/router';
 
+import { harnessRoutes } from './shell/harness/harness.routes';
+
 // Every page is lazy-loaded. Pages that are not built yet show the placeholder, which names the page class.
 const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -156,4 +158,5 @@ export const routes: Routes = [
   page('callback', 'ErrorPage'),
   { path: '', pathMatch: 'full', redirectTo: 'tutorial' },
   page('forceUpdate', 'ForceUpdatePage'),
+  ...harnessRoutes,
 ];
