@@ -26,6 +26,8 @@ export default tseslint.config(
       ],
       // Collaborators come through the constructor, in a fixed order, as named members.
       '@angular-eslint/prefer-inject': 'off',
+      // Large providers merge method groups, kept in files by area, into one class (see mixed-methods.ts).
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
