@@ -1,2 +1,10 @@
 /** The local back end of an integration run, for app services tested against it. */
-export { backend, clientApp, closeApp, control, hasFirestore, BUCKET, REGION } from '../../local-backend/test/support';
+export {
+  backend,
+  clientApp,
+  closeApp,
+  control,
+  hasFirestore,
+  BUCKET,
+  REGION,
+} from '../../local-backend/test/support';
