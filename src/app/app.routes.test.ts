@@ -10,6 +10,9 @@ function deepest(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
 describe('route table', () => {
   let router: Router;
 
+  // The first lazy import pulls in the UI kit, which can outlast a test's own time limit on a busy machine.
+  beforeAll(() => import('./shell/placeholder/placeholder.page'), 60_000);
+
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
     router = TestBed.inject(Router);
