@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
@@ -41,10 +41,10 @@ async function settledState<T>(promise: Promise<T>): Promise<'pending' | 'settle
 }
 
 describe('create, in both dialog services', () => {
-  it.each([
+  it.each<[string, ProviderToken<Pick<AlertProvider, 'create'>>]>([
     ['AlertProvider', AlertProvider],
     ['ExtendedAlertProvider', ExtendedAlertProvider],
-  ] as const)(
+  ])(
     '%s: never closes by a tap beside the dialog, whatever the caller asked',
     async (_name, type) => {
       const handle = await TestBed.inject(type).create({

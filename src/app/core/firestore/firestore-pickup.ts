@@ -1,9 +1,456 @@
+import {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  FirestoreDataConverter,
+  Timestamp,
+  doc,
+  getDoc,
+  serverTimestamp,
+  setDoc,
+} from 'firebase/firestore';
+
+import type { TagProductParams } from '../analytics/tag-manager-events';
+import {
+  oldestOrderIdLimit,
+  pickupCopyMemberNo,
+  toPickupData,
+  toStoredPriceText,
+  type OrderSnapshot,
+  type PickupAnnouncement,
+  type PickupCart,
+  type PickupCartItem,
+  type PickupData,
+  type PickupOrder,
+  type PickupOrderer,
+  type PickupProductInput,
+  type PickupRecord,
+  type PickupSettings,
+  type PickupShopSupport,
+} from '../pickup';
+import {
+  FirestoreCollection,
+  MailSentStatus,
+  PickupConfigPath,
+  PickupOrderField,
+  PickupPath,
+  PickupRecordField,
+  PickupStatus,
+  ShopCollection,
+} from '../tables';
+import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
+import type { ShopDocument, UserDocument } from './records';
+
+declare module '../analytics/tag-manager-events' {
+  interface TagManagerEvents {
+    'app.addToPickupList': { productParams: TagProductParams };
+  }
+}
+
+/** Reads documents as the given record type; the stored data is taken as it is. */
+export function recordConverter<T>(): FirestoreDataConverter<T, DocumentData> {
+  return {
+    toFirestore: (value) => value as DocumentData,
+    fromFirestore: (snapshot) => snapshot.data() as T,
+  };
+}
+
+/** A stored timestamp as a date; anything else (missing, or not a timestamp) as null. */
+export function storedDate(value: unknown): Date | null {
+  return value instanceof Timestamp ? value.toDate() : null;
+}
+
+/**
+ * An order id from outside (a push notice, a page's state) may only name an order: never the cart or
+ * record documents that share the collection, and never another path.
+ */
+export function orderSegment(orderId: unknown, reserved: readonly string[]): string {
+  const id = segment(orderId, 'order id');
+  if (reserved.includes(id)) throw new Error('invalid order id');
+  return id;
+}
+
+const RESERVED_PICKUP_IDS = [PickupPath.docCartName, PickupPath.docRecord];
+
+const CART_ORDERER_FIELDS = [
+  PickupOrderField.customerName,
+  PickupOrderField.customerKana,
+  PickupOrderField.customerPhone,
+  PickupOrderField.customerMail,
+  PickupOrderField.zirurEdozId,
+] as const;
+
+/** The order-entry fields of the cart that a clear empties; the orderer and the shop stay. */
+const CART_ORDER_ENTRY_FIELDS = [
+  PickupOrderField.orderId,
+  PickupOrderField.totalItems,
+  PickupOrderField.totalPrice,
+  PickupOrderField.customerComment,
+  PickupOrderField.expiredDate,
+  PickupOrderField.paymentMethod,
+  PickupOrderField.paymentStatus,
+  PickupOrderField.creditCardType,
+  PickupOrderField.creditCardMaskNum,
+  PickupOrderField.creditCardExpireDate,
+  PickupOrderField.pickDesiredDate,
+  PickupOrderField.pickupPlace,
+  PickupOrderField.scheduledArrivalDate,
+] as const;
+
+const SHOP_SUPPORT_FIELDS = [
+  'supportPickup',
+  'supportPickupPlace',
+  'supportPickupPlaceParking',
+  'supportPickupInnerLocker',
+] as const satisfies readonly (keyof PickupShopSupport)[];
+
+function pickupDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
+  return doc(
+    provider.afs,
+    PickupPath.collection,
+    segment(userId, 'user id'),
+    PickupPath.subCollection,
+    documentId,
+  );
+}
+
+const cartRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  pickupDoc(provider, userId, PickupPath.docCartName);
+
+const recordRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  pickupDoc(provider, userId, PickupPath.docRecord);
+
+const orderRef = (provider: FirestoreProvider, userId: string, orderId: string): DocumentReference =>
+  pickupDoc(provider, userId, orderSegment(orderId, RESERVED_PICKUP_IDS));
+
+/** One read of a document as the given record type. */
+export const readRecord = <T>(ref: DocumentReference): Promise<DocumentSnapshot<T>> =>
+  getDoc(ref.withConverter(recordConverter<T>()));
+
+const read = readRecord;
+
+/** Starts a merge that nobody waits for: a failure, also one in building the path, is only logged. */
+function mergeUnawaited(
+  provider: FirestoreProvider,
+  method: string,
+  ref: () => DocumentReference,
+  fields: DocumentData,
+  then?: () => void,
+): void {
+  const failed = (error: unknown): void => console.log(provider.logTag + method + ': write failed', error);
+  try {
+    setDoc(ref(), fields, { merge: true })
+      .then(() => then?.())
+      .catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** The member copy runs on its own; the caller goes on without it. */
+function startBackup(provider: FirestoreProvider, userId: string, orderId: string): void {
+  void provider.backupOnePickupData(userId, orderId);
+}
 
 /** Methods of `FirestoreProvider` for the pickup documents. */
 export const pickupDocuments = {
-  // Each method takes `this: FirestoreProvider`.
+  // Cart: users/{userId}/pickup/pickup-items.
+
+  async getInCartProductsData(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<DocumentSnapshot<PickupCart>> {
+    const ref = cartRef(this, userId);
+    console.log(this.logTag + 'getInCartProductsData: ' + ref.path);
+    return read<PickupCart>(ref);
+  },
+
+  async fetchPickupProducts(this: FirestoreProvider, userId: string): Promise<PickupCartItem[] | undefined> {
+    const snapshot = await read<PickupCart>(cartRef(this, userId));
+    if (!snapshot.exists()) return undefined;
+    return [...(snapshot.data().products ?? [])];
+  },
+
+  async getPickupShopCode(this: FirestoreProvider, userId: string): Promise<string | null | undefined> {
+    const snapshot = await read<PickupCart>(cartRef(this, userId));
+    return snapshot.exists() ? snapshot.data().storeCode : null;
+  },
+
+  setPickupShop(this: FirestoreProvider, userId: string, shopCode: string, shopName: string): void {
+    mergeUnawaited(this, 'setPickupShop', () => cartRef(this, userId), {
+      [PickupOrderField.storeCode]: shopCode,
+      [PickupOrderField.storeName]: shopName,
+    });
+  },
+
+  setInCartProductsData(this: FirestoreProvider, userId: string, products: PickupCartItem[]): void {
+    mergeUnawaited(this, 'setInCartProductsData', () => cartRef(this, userId), {
+      [PickupOrderField.products]: products,
+    });
+  },
+
+  setInCartProductsTotal(
+    this: FirestoreProvider,
+    userId: string,
+    totalItems: string,
+    totalPrice: string,
+  ): void {
+    mergeUnawaited(this, 'setInCartProductsTotal', () => cartRef(this, userId), {
+      [PickupOrderField.totalItems]: String(totalItems),
+      [PickupOrderField.totalPrice]: toStoredPriceText(totalPrice),
+    });
+  },
+
+  savePickupInfo(this: FirestoreProvider, userId: string, orderer: PickupOrderer): void {
+    const fields: DocumentData = {};
+    for (const field of CART_ORDERER_FIELDS) fields[field] = orderer[field];
+    mergeUnawaited(this, 'savePickupInfo', () => cartRef(this, userId), fields);
+  },
+
+  async loadLastPickupInfo(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<{ [K in keyof PickupOrderer]?: string }> {
+    const snapshot = await read<PickupCart>(cartRef(this, userId));
+    const info: { [K in keyof PickupOrderer]?: string } = {};
+    if (!snapshot.exists()) return info;
+    const cart = snapshot.data();
+    for (const field of CART_ORDERER_FIELDS) info[field] = cart[field];
+    return info;
+  },
+
+  async clearPickupCart(this: FirestoreProvider, userId: string): Promise<void> {
+    const ref = cartRef(this, userId);
+    await getDoc(ref);
+    const emptied: DocumentData = { [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder };
+    for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
+    mergeUnawaited(this, 'clearPickupCart', () => ref, { [PickupOrderField.products]: [] });
+    mergeUnawaited(this, 'clearPickupCart', () => ref, emptied);
+  },
+
+  // Cart edits that the app itself does not use: the cart page edits its own list.
+
+  async addToPickupList(this: FirestoreProvider, userId: string, product: PickupProductInput): Promise<void> {
+    const snapshot = await read<PickupCart>(cartRef(this, userId));
+    const products = snapshot.exists() ? [...(snapshot.data().products ?? [])] : [];
+    if (snapshot.exists() && products.some((item) => item.itemCode === product.productCode)) {
+      console.log(this.logTag + 'addToPickupList: duplicated');
+      return;
+    }
+    const item: PickupCartItem = {
+      itemCode: product.productCode ?? '',
+      itemName: product.productName ?? '',
+      imageUrlList: product.imageUrlList?.length ? product.imageUrlList : [''],
+      price: product.regularPrice ?? 0,
+      quantity: 1,
+      stock: product.stock ?? 0,
+      taxRate: product.taxRate ?? 0,
+    };
+    if (snapshot.exists()) item.pickup_enabled = product.pickup_enabled ?? 0;
+    this.googleTagmanagerProvider.sendEvent('app.addToPickupList', {
+      productParams: {
+        productCode: product.productCode ?? '',
+        productName: product.productName ?? null,
+        regularPrice: product.regularPrice ?? null,
+        promotionPrice: product.promotionPrice ?? null,
+        onlinestorePrice: product.onlinestorePrice ?? null,
+      },
+    });
+    this.setInCartProductsData(userId, [item, ...products]);
+  },
+
+  async changePickupQuantity(
+    this: FirestoreProvider,
+    userId: string,
+    itemCode: string,
+    quantity: number,
+  ): Promise<void> {
+    const products = (await this.fetchPickupProducts(userId)) ?? [];
+    this.setInCartProductsData(
+      userId,
+      products.map((item) => (item.itemCode === itemCode ? { ...item, quantity } : item)),
+    );
+  },
+
+  async removePickupProduct(this: FirestoreProvider, userId: string, itemCode: string): Promise<void> {
+    const products = (await this.fetchPickupProducts(userId)) ?? [];
+    if (products.length === 0) return;
+    this.setInCartProductsData(
+      userId,
+      products.filter((item) => item.itemCode !== itemCode),
+    );
+  },
+
+  // Orders: users/{userId}/pickup/{orderId}.
+
+  async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
+    // Every writer stores the total in the one comma-grouped form the pages show.
+    const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
+    await setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    startBackup(this, userId, order.orderId);
+  },
+
+  async cancelPickupOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
+    const ref = orderRef(this, userId, orderId);
+    if (!(await getDoc(ref)).exists()) return false;
+    await setDoc(
+      ref,
+      {
+        [PickupOrderField.totalItems]: '0',
+        [PickupOrderField.totalPrice]: '0',
+        [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
+      },
+      { merge: true },
+    );
+    startBackup(this, userId, orderId);
+    return true;
+  },
+
+  async sendErrorMail(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
+    const ref = orderRef(this, userId, orderId);
+    if (!(await getDoc(ref)).exists()) return false;
+    await setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true });
+    startBackup(this, userId, orderId);
+    return true;
+  },
+
+  setMailConfirmFlag(this: FirestoreProvider, userId: string, orderId: string): void {
+    mergeUnawaited(
+      this,
+      'setMailConfirmFlag',
+      () => orderRef(this, userId, orderId),
+      { [PickupOrderField.mailConfirmFlag]: true },
+      () => startBackup(this, userId, orderId),
+    );
+  },
+
+  setParkingNo(this: FirestoreProvider, userId: string, orderId: string, parkingNumber: number): void {
+    mergeUnawaited(
+      this,
+      'setParkingNo',
+      () => orderRef(this, userId, orderId),
+      { parkingNumber },
+      () => startBackup(this, userId, orderId),
+    );
+  },
+
+  async getParkingNo(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+  ): Promise<number | '' | undefined> {
+    const snapshot = await read<PickupOrder>(orderRef(this, userId, orderId));
+    return snapshot.exists() ? snapshot.data().parkingNumber : '';
+  },
+
+  /**
+   * Copies one order under the member number, only when the installation's member placed it: an order
+   * paid under another member number must not land in that member's history. Never fails.
+   */
+  async backupOnePickupData(this: FirestoreProvider, userId: string, orderId: string): Promise<void> {
+    console.log('backupOnePickupData() in');
+    try {
+      const user = await read<UserDocument>(
+        doc(this.afs, FirestoreCollection.User, segment(userId, 'user id')),
+      );
+      const order = await read<PickupOrder>(orderRef(this, userId, orderId));
+      if (!user.exists() || !order.exists()) return;
+      const data = order.data();
+      const memberNo = pickupCopyMemberNo(user.data().memberNo, data.paymentUsingMemberNo);
+      if (memberNo === null) {
+        console.log('Skip backup one pickup data');
+        return;
+      }
+      const copy = doc(
+        this.afs,
+        ContentPath.members,
+        segment(memberNo, 'member number'),
+        PickupPath.subCollection,
+        order.id,
+      );
+      setDoc(copy, data, { merge: true }).catch((error: unknown) =>
+        console.log(this.logTag + 'backupOnePickupData: write failed', error),
+      );
+    } catch (error) {
+      console.log(this.logTag + 'backupOnePickupData: failed', error);
+    }
+  },
+
+  mapFirestoreDocumentToPickupData(this: FirestoreProvider, snapshot: OrderSnapshot): PickupData | null {
+    return toPickupData(snapshot);
+  },
+
+  generateOldestOrderIdLitmit(this: FirestoreProvider): string {
+    return oldestOrderIdLimit();
+  },
+
+  // Record: users/{userId}/pickup/pickupRecord.
+
+  setPickupAnnouceCheckedTime(this: FirestoreProvider, userId: string): void {
+    mergeUnawaited(this, 'setPickupAnnouceCheckedTime', () => recordRef(this, userId), {
+      [PickupRecordField.annouceCheckedAt]: Timestamp.now(),
+    });
+  },
+
+  async getPickupAnnouceCheckedTime(this: FirestoreProvider, userId: string): Promise<Date | null> {
+    return storedDate((await read<PickupRecord>(recordRef(this, userId))).data()?.annouceCheckedAt);
+  },
+
+  setProductUpdatedTime(this: FirestoreProvider, userId: string): void {
+    mergeUnawaited(this, 'setProductUpdatedTime', () => recordRef(this, userId), {
+      [PickupRecordField.productUpdatedAt]: Timestamp.now(),
+    });
+  },
+
+  async getProductUpdatedTime(this: FirestoreProvider, userId: string): Promise<Date | null> {
+    return storedDate((await read<PickupRecord>(recordRef(this, userId))).data()?.productUpdatedAt);
+  },
+
+  setPickupCurrentTime(this: FirestoreProvider, userId: string): void {
+    mergeUnawaited(this, 'setPickupCurrentTime', () => recordRef(this, userId), {
+      [PickupRecordField.currentTime]: serverTimestamp(),
+    });
+  },
+
+  async getPickupCurrentTime(this: FirestoreProvider, userId: string): Promise<Date | null> {
+    return storedDate((await read<PickupRecord>(recordRef(this, userId))).data()?.currentTime);
+  },
+
+  // Pickup configuration and the pickup facts of a shop, written outside the app.
+
+  getPickupSettingData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupSettings>> {
+    return read<PickupSettings>(doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings));
+  },
+
+  getPickupAnnoucementData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
+    return read<PickupAnnouncement>(
+      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncement),
+    );
+  },
+
+  getPickupAnnoucementDataToCheck(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
+    return read<PickupAnnouncement>(
+      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncementToCheck),
+    );
+  },
+
+  async checkIfPickupSupportedShop(this: FirestoreProvider, shopCode: string): Promise<PickupShopSupport> {
+    const snapshot = await this.getPickupShowInfo(shopCode);
+    const shop = snapshot.data();
+    const support = {} as PickupShopSupport;
+    for (const field of SHOP_SUPPORT_FIELDS) support[field] = shop ? shop[field] : '0';
+    return support;
+  },
+
+  async getPickupBusinessTime(this: FirestoreProvider, shopCode: string): Promise<string | undefined> {
+    return (await this.getPickupShowInfo(shopCode)).data()?.businessTime;
+  },
+
+  getPickupShowInfo(this: FirestoreProvider, shopCode: string): Promise<DocumentSnapshot<ShopDocument>> {
+    return read<ShopDocument>(doc(this.afs, ShopCollection.collection, segment(shopCode, 'shop code')));
+  },
 } satisfies Record<string, (this: FirestoreProvider, ...args: never[]) => unknown>;
 
 export type PickupDocuments = MixedMethods<typeof pickupDocuments>;

@@ -1,9 +1,356 @@
-import type { FirestoreProvider } from './firestore.provider';
-import type { MixedMethods } from './mixed-methods';
+import {
+  DocumentData,
+  DocumentSnapshot,
+  QuerySnapshot,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  where,
+} from 'firebase/firestore';
+import { Observable, throwError } from 'rxjs';
 
-/** Methods of `FirestoreProvider` for the system documents. */
+import { errorMessageOf, plainError } from '../functions/api-error';
+import { FirestoreCollection, GeomagnetismKey, PickupConfigPath } from '../tables';
+import type { FirestoreProvider } from './firestore.provider';
+import {
+  ContentPath,
+  DEFAULT_REDIRECT_URL,
+  QueryField,
+  SYSTEM_APP_PATH,
+  SystemDocument,
+  segment,
+} from './firestore-paths';
+import { liveQuery } from './firestore-streams';
+import type { MixedMethods } from './mixed-methods';
+import type {
+  AnnouncementDocument,
+  BroadcastProducts,
+  BroadcastProductsDocument,
+  CategoryDocument,
+  CreditCardBrand,
+  CreditCardBrandDocument,
+  CreditCardRecord,
+  DogRunDocument,
+  DogrunAccesskeyInfo,
+  GmoConfig,
+  ProductDocument,
+  QrPaymentTypeDocument,
+  ShopDetails,
+  ShopDocument,
+  SubCategoryEntry,
+  SwitchDocument,
+  SystemAppConfig,
+  SystemAppFieldQuery,
+  SystemAppPageKey,
+  SystemAppUrl,
+  TrendCategory,
+  TrendDocument,
+  TrendWord,
+} from './records';
+
+/** A stored text that counts as given. */
+function presentText(value: unknown): value is string {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A field of stored data; a key such as "constructor" never reaches the object's prototype. */
+function ownValue(data: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(data, key) ? data[key] : undefined;
+}
+
+function isEmptyDocument(data: DocumentData | undefined): boolean {
+  return !data || Object.keys(data).length === 0;
+}
+
+/** 23:59:59 of yesterday, local time: announcements that end later are still current today. */
+function endOfYesterday(): Date {
+  const time = new Date();
+  time.setDate(time.getDate() - 1);
+  time.setHours(23, 59, 59, 0);
+  return time;
+}
+
+function queryFields(request: SystemAppFieldQuery): Record<string, unknown> {
+  return request.userId === undefined ? { key: request.key } : { key: request.key, userId: request.userId };
+}
+
+/** Methods of `FirestoreProvider` for the system, shop, card and content documents. */
 export const systemDocuments = {
-  // Each method takes `this: FirestoreProvider`.
+  async getSystemAppConfig(
+    this: FirestoreProvider,
+    pageKey: SystemAppPageKey | string,
+  ): Promise<SystemAppUrl> {
+    const result: SystemAppUrl = { url: '', redirecturl: DEFAULT_REDIRECT_URL };
+    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.app));
+    const data = snapshot.data() as (SystemAppConfig & Record<string, unknown>) | undefined;
+    if (data) {
+      const url = ownValue(data, pageKey);
+      if (presentText(url)) result.url = String(url);
+      if (presentText(data.redirecturl)) result.redirecturl = data.redirecturl;
+    }
+    return result;
+  },
+
+  /** Never fails: a missing value or a failed read gives the default and a front-end log record. */
+  async getSystemAppFieldValue(
+    this: FirestoreProvider,
+    request: SystemAppFieldQuery,
+    defaultValue: string,
+  ): Promise<string> {
+    const send = (record: Record<string, unknown>) => {
+      this.extendedFirebaseFunctionsProvider.logForFrontEnd(record).catch(() => undefined);
+    };
+    try {
+      const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.app));
+      const data = snapshot.data() as Record<string, unknown> | undefined;
+      if (!data) {
+        send({ message: 'Data does not exist in firestore/' + SYSTEM_APP_PATH, ...queryFields(request) });
+        return defaultValue;
+      }
+      const value = ownValue(data, request.key);
+      if (presentText(value)) return String(value);
+      send({ message: 'Value not found in firestore/' + SYSTEM_APP_PATH, ...queryFields(request) });
+      return defaultValue;
+    } catch (error) {
+      send({
+        message: 'Error while fetching value from firestore/' + SYSTEM_APP_PATH,
+        error: plainError(error),
+        ...queryFields(request),
+      });
+      return defaultValue;
+    }
+  },
+
+  async getDogrunAccesskeyInfo(this: FirestoreProvider): Promise<DogrunAccesskeyInfo> {
+    try {
+      const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.dogRun));
+      const data = (snapshot.data() ?? {}) as DogRunDocument;
+      return {
+        accesskey: data.accessKey ?? '',
+        accesskeyCipherKey: data.accessKeyCipherKey ?? '',
+        accesskeyCipherIv: data.accessKeyCipherIv ?? '',
+        refreshtokenCipherKey: data.refreshTokenCipherKey ?? '',
+        refreshtokenCipherIv: data.refreshTokenCipherIv ?? '',
+      };
+    } catch (error) {
+      console.log('getDogrunAccesskeyInfo is error: ', error);
+      return {
+        accesskey: '',
+        accesskeyCipherKey: '',
+        accesskeyCipherIv: '',
+        refreshtokenCipherKey: '',
+        refreshtokenCipherIv: '',
+      };
+    }
+  },
+
+  async getIsQrPaymentEnable(this: FirestoreProvider): Promise<boolean | undefined> {
+    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.qrPayment));
+    return (snapshot.data() as SwitchDocument | undefined)?.isEnable;
+  },
+
+  async getQrPaymentTypes(this: FirestoreProvider): Promise<QrPaymentTypeDocument[]> {
+    const types = collection(
+      this.afs,
+      FirestoreCollection.System,
+      SystemDocument.qrPayment,
+      SystemDocument.qrPaymentTypes,
+    );
+    const snapshot = await getDocs(query(types, orderBy(QueryField.sort, 'asc')));
+    return snapshot.docs.map((document) => document.data() as QrPaymentTypeDocument);
+  },
+
+  async getIsBroadcastProductsEnable(this: FirestoreProvider): Promise<boolean | undefined> {
+    const snapshot = await getDoc(
+      doc(this.afs, FirestoreCollection.System, SystemDocument.broadcastedProducts),
+    );
+    return (snapshot.data() as SwitchDocument | undefined)?.isEnable;
+  },
+
+  async getBrodcastProducts(this: FirestoreProvider): Promise<BroadcastProducts | undefined> {
+    const newest = query(
+      collection(this.afs, ContentPath.broadcastedProducts),
+      orderBy(QueryField.createdAt, 'desc'),
+      limit(1),
+    );
+    const [first] = (await getDocs(newest)).docs;
+    if (!first) return undefined;
+    const data = first.data() as BroadcastProductsDocument;
+    return { title: data.title, products: data.products };
+  },
+
+  async getGmoConfig(this: FirestoreProvider): Promise<GmoConfig> {
+    const snapshot = await getDoc(doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings));
+    const data = snapshot.data();
+    if (isEmptyDocument(data)) return { gmoTokenUrl: '', gmoShopId: '' };
+    return { gmoTokenUrl: data?.['gmoTokenUrl'], gmoShopId: data?.['gmoShopId'] };
+  },
+
+  /** Found by the `shopCode` field, not the document id; never fails. */
+  async getShopDetails(this: FirestoreProvider, shopCode: string): Promise<ShopDetails | undefined> {
+    try {
+      const byCode = query(
+        collection(this.afs, FirestoreCollection.Shop),
+        where(QueryField.shopCode, '==', shopCode),
+        limit(1),
+      );
+      const [first] = (await getDocs(byCode)).docs;
+      if (!first) {
+        console.log('Data not found for Shop: (' + shopCode + ')');
+        return undefined;
+      }
+      const shop = first.data() as ShopDocument;
+      return { shopName: shop.shopName, shopCode: shop.shopCode, shopAddress: shop.address };
+    } catch (error) {
+      console.log("Couldn't fetch Shop Details (" + shopCode + ') from Firestore, error: ', error);
+      return undefined;
+    }
+  },
+
+  async getProductImageOfEc(this: FirestoreProvider, productCode: string): Promise<string[] | undefined> {
+    const ref = doc(this.afs, FirestoreCollection.Product, segment(productCode, 'product code'));
+    return ((await getDoc(ref)).data() as ProductDocument | undefined)?.imageUrlsFromEcSite;
+  },
+
+  async getSubCategoryList(
+    this: FirestoreProvider,
+    categoryId: string,
+  ): Promise<SubCategoryEntry[] | null | undefined> {
+    const data = await readCategory(this, categoryId);
+    return data === null ? null : data.subCategoryList;
+  },
+
+  async getSubCategoryInfo(this: FirestoreProvider, categoryId: string): Promise<string | null | undefined> {
+    const data = await readCategory(this, categoryId);
+    return data === null ? null : data.categoryName;
+  },
+
+  async getTrendWords(this: FirestoreProvider): Promise<TrendWord[] | null> {
+    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.Trend, ContentPath.trendWords));
+    return (snapshot.data() as TrendDocument<TrendWord> | undefined)?.trendMap ?? null;
+  },
+
+  async getTrendCategories(this: FirestoreProvider): Promise<TrendCategory[] | null> {
+    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.Trend, ContentPath.trendCategory));
+    return (snapshot.data() as TrendDocument<TrendCategory> | undefined)?.trendMap ?? null;
+  },
+
+  getPopUpInfo(this: FirestoreProvider): Promise<QuerySnapshot<DocumentData>> {
+    return getDocs(collection(this.afs, FirestoreCollection.Popup));
+  },
+
+  async getPopUpInfoDetail(this: FirestoreProvider, popupId: string): Promise<DocumentData | undefined> {
+    return (await getDoc(doc(this.afs, FirestoreCollection.Popup, segment(popupId, 'pop-up id')))).data();
+  },
+
+  getGeomagneticData(this: FirestoreProvider): Promise<DocumentSnapshot<DocumentData>> {
+    return getDoc(doc(this.afs, GeomagnetismKey.collection, GeomagnetismKey.docAnouncement));
+  },
+
+  getGeomagneticAccountInforamtion(this: FirestoreProvider): Promise<DocumentSnapshot<DocumentData>> {
+    return getDoc(doc(this.afs, GeomagnetismKey.collection, ContentPath.geomagneticSettings));
+  },
+
+  async registerCard(this: FirestoreProvider, memberNo: string, card: CreditCardRecord): Promise<void> {
+    const brand: CreditCardBrandDocument = { ccSeq: card.creditCardIdx, ccdType: card.creditCardType };
+    await setDoc(cardRef(this, memberNo, card.creditCardIdx), brand);
+  },
+
+  async registerCardFromVavi(
+    this: FirestoreProvider,
+    memberNo: string,
+    cardSeq: string,
+    brand: string,
+  ): Promise<void> {
+    const document: CreditCardBrandDocument = { ccSeq: cardSeq, ccdType: brand };
+    await setDoc(cardRef(this, memberNo, cardSeq), document);
+  },
+
+  async searchCard(this: FirestoreProvider, memberNo: string): Promise<CreditCardBrand[]> {
+    const cards = collection(
+      this.afs,
+      ContentPath.members,
+      segment(memberNo, 'member number'),
+      ContentPath.creditCards,
+    );
+    return (await getDocs(cards)).docs.map((document) => {
+      const brand = document.data() as CreditCardBrandDocument;
+      return { creditCardIdx: brand.ccSeq, creditCardType: brand.ccdType };
+    });
+  },
+
+  async deleteCard(this: FirestoreProvider, memberNo: string, cardSeq: string): Promise<void> {
+    await deleteDoc(cardRef(this, memberNo, cardSeq));
+  },
+
+  fetchIndividualAnnouncement(this: FirestoreProvider, userId: string): Observable<AnnouncementDocument[]> {
+    const path = FirestoreCollection.User + '/' + userId + '/' + ContentPath.userAnnouncements;
+    try {
+      const announcements = collection(
+        this.afs,
+        FirestoreCollection.User,
+        segment(userId, 'user id'),
+        ContentPath.userAnnouncements,
+      );
+      return liveQuery<AnnouncementDocument>(
+        query(announcements, where(QueryField.endDate, '>', endOfYesterday())),
+        path,
+      );
+    } catch (error) {
+      console.log(this.logTag + 'fetchIndividualAnnouncement is error', errorMessageOf(error));
+      return throwError(() => error);
+    }
+  },
+
+  /** No stream when none can be made for the code (an empty one, say). */
+  fetchAnnouncementByStore(
+    this: FirestoreProvider,
+    shopCode: string,
+  ): Observable<AnnouncementDocument[]> | undefined {
+    const path =
+      ContentPath.announcementByStore + '/' + ContentPath.announcementByStoreShops + '/' + shopCode;
+    try {
+      const announcements = collection(
+        this.afs,
+        ContentPath.announcementByStore,
+        ContentPath.announcementByStoreShops,
+        segment(shopCode, 'shop code'),
+      );
+      return liveQuery<AnnouncementDocument>(
+        query(announcements, where(QueryField.endDate, '>', endOfYesterday())),
+        path,
+      );
+    } catch (error) {
+      console.log('fetchAnnouncementByStore is error', errorMessageOf(error));
+      return undefined;
+    }
+  },
 } satisfies Record<string, (this: FirestoreProvider, ...args: never[]) => unknown>;
 
 export type SystemDocuments = MixedMethods<typeof systemDocuments>;
+
+/** categories/{id}; null when the document is missing or holds nothing. */
+async function readCategory(
+  provider: FirestoreProvider,
+  categoryId: string,
+): Promise<CategoryDocument | null> {
+  const ref = doc(provider.afs, FirestoreCollection.Category, segment(categoryId, 'category id'));
+  const data = (await getDoc(ref)).data();
+  return isEmptyDocument(data) ? null : (data as CategoryDocument);
+}
+
+function cardRef(provider: FirestoreProvider, memberNo: string, cardSeq: string) {
+  return doc(
+    provider.afs,
+    ContentPath.members,
+    segment(memberNo, 'member number'),
+    ContentPath.creditCards,
+    segment(cardSeq, 'card sequence number'),
+  );
+}

@@ -1,9 +1,353 @@
+import {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  Timestamp,
+  collection,
+  doc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+} from 'firebase/firestore';
+
+import type { OrderSnapshot } from '../pickup';
+import { toStoredPriceText } from '../pickup';
+import {
+  FirestoreCollection,
+  TilloOrderField,
+  TilloPath,
+  TilloRecordField,
+  TilloUserBasicField,
+} from '../tables';
+import {
+  toTilloData,
+  type DiscountedCart,
+  type TilloCart,
+  type TilloCartDetails,
+  type TilloCartItem,
+  type TilloCartProducts,
+  type TilloData,
+  type TilloOrder,
+  type TilloRecord,
+  type TilloUserBasicInfo,
+} from '../tillo';
+import { orderSegment, readRecord, storedDate } from './firestore-pickup';
+import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
+import type { UserDocument } from './records';
+
+/** When the back end took the card payment; only paid orders carry it. */
+const PROCESSED_TIME = 'creditOrderProcessedTime';
+const TILLO_SHOP_CODE = 'tilloShopCode';
+
+const RESERVED_TILLO_IDS = [TilloPath.docCartName, TilloPath.docCartDetails, TilloPath.docRecord];
+
+/** The order-entry fields of the priced cart that `clearTilloCart` empties. */
+const CART_ORDER_ENTRY_FIELDS = [
+  TilloOrderField.orderId,
+  TilloOrderField.totalItems,
+  TilloOrderField.totalPrice,
+  TilloOrderField.customerComment,
+  TilloOrderField.expiredDate,
+  TilloOrderField.paymentMethod,
+  TilloOrderField.paymentStatus,
+  TilloOrderField.creditCardType,
+  TilloOrderField.creditCardMaskNum,
+  TilloOrderField.creditCardExpireDate,
+] as const;
+
+function tilloDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
+  return doc(
+    provider.afs,
+    TilloPath.collection,
+    segment(userId, 'user id'),
+    TilloPath.subCollection,
+    documentId,
+  );
+}
+
+const itemsRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  tilloDoc(provider, userId, TilloPath.docCartName);
+
+const detailsRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  tilloDoc(provider, userId, TilloPath.docCartDetails);
+
+const recordRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  tilloDoc(provider, userId, TilloPath.docRecord);
+
+const orderRef = (provider: FirestoreProvider, userId: string, orderId: string): DocumentReference =>
+  tilloDoc(provider, userId, orderSegment(orderId, RESERVED_TILLO_IDS));
+
+const userRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
+  doc(provider.afs, FirestoreCollection.User, segment(userId, 'user id'));
+
+const read = readRecord;
+
+/**
+ * A cart write that the pages wait for. A failure is logged and passed on: a cart that reads as saved
+ * but is not would send the shopper on to pay for a cart the back end never sees.
+ */
+async function writeCart(
+  ref: () => DocumentReference,
+  fields: DocumentData,
+  merge: boolean,
+  failureLine: string,
+): Promise<void> {
+  try {
+    await setDoc(ref(), fields, { merge });
+  } catch (error) {
+    console.log(failureLine, error);
+    throw error;
+  }
+}
+
+/** Starts a merge that nobody waits for; a failure is only logged. */
+function mergeUnawaited(
+  provider: FirestoreProvider,
+  method: string,
+  ref: () => DocumentReference,
+  fields: DocumentData,
+): void {
+  const failed = (error: unknown): void => console.log(provider.logTag + method + ': write failed', error);
+  try {
+    setDoc(ref(), fields, { merge: true }).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
 
 /** Methods of `FirestoreProvider` for the tillo documents. */
 export const tilloDocuments = {
-  // Each method takes `this: FirestoreProvider`.
+  // Carts: the priced cart (tillo-items) and the scanned lines (tillo-cart-details).
+
+  async getInCartTilloProductsData(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<DocumentSnapshot<TilloCart>> {
+    const ref = itemsRef(this, userId);
+    console.log(this.logTag + 'getInCartTilloProductsData: ' + ref.path);
+    return read<TilloCart>(ref);
+  },
+
+  async fetchTilloProducts(this: FirestoreProvider, userId: string): Promise<TilloCartProducts | undefined> {
+    const snapshot = await read<TilloCart>(itemsRef(this, userId));
+    if (!snapshot.exists()) return undefined;
+    const products = snapshot.data().products;
+    if (products === undefined) return [];
+    return Array.isArray(products) ? ([...products] as []) : { ...products };
+  },
+
+  async tilloCartProductDetails(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<TilloCartItem[] | undefined> {
+    const snapshot = await read<TilloCartDetails>(detailsRef(this, userId));
+    return snapshot.exists() ? snapshot.data().products : undefined;
+  },
+
+  setTilloCartProducts(this: FirestoreProvider, userId: string, pricedCart: DiscountedCart): Promise<void> {
+    return writeCart(() => itemsRef(this, userId), { products: pricedCart }, true, 'setMobile is error');
+  },
+
+  setTilloCartDetailProducts(
+    this: FirestoreProvider,
+    userId: string,
+    products: TilloCartItem[],
+  ): Promise<void> {
+    return writeCart(() => detailsRef(this, userId), { products }, true, 'setMobile is error');
+  },
+
+  setTilloInCartProductsTotal(
+    this: FirestoreProvider,
+    userId: string,
+    totalItems: string,
+    totalPrice: string,
+  ): void {
+    mergeUnawaited(this, 'setTilloInCartProductsTotal', () => itemsRef(this, userId), {
+      [TilloOrderField.totalItems]: String(totalItems),
+      [TilloOrderField.totalPrice]: toStoredPriceText(totalPrice),
+    });
+  },
+
+  setTilloInCartDetailProductsTotal(
+    this: FirestoreProvider,
+    userId: string,
+    totalItems: string,
+    totalPrice: string,
+  ): void {
+    mergeUnawaited(this, 'setTilloInCartDetailProductsTotal', () => detailsRef(this, userId), {
+      [TilloOrderField.totalItems]: String(totalItems),
+      [TilloOrderField.totalPrice]: toStoredPriceText(totalPrice),
+    });
+  },
+
+  clearTilloCartProducts(this: FirestoreProvider, userId: string): Promise<void> {
+    return writeCart(() => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
+  },
+
+  clearTilloCartDetailProducts(this: FirestoreProvider, userId: string): Promise<void> {
+    return writeCart(() => detailsRef(this, userId), { products: [] }, false, 'setMobile is error');
+  },
+
+  /** Both overwrites at once; completes when both are done and fails when either failed. */
+  async clearTilloCarts(this: FirestoreProvider, userId: string): Promise<void> {
+    const results = await Promise.allSettled([
+      this.clearTilloCartProducts(userId),
+      this.clearTilloCartDetailProducts(userId),
+    ]);
+    const failure = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failure) throw failure.reason;
+  },
+
+  clearTilloCart(this: FirestoreProvider, userId: string): Promise<void> {
+    const emptied: DocumentData = {};
+    for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
+    return writeCart(() => itemsRef(this, userId), emptied, true, 'Failed to clear tillo-items: ');
+  },
+
+  clearTilloCartDetails(this: FirestoreProvider, userId: string): Promise<void> {
+    return writeCart(
+      () => detailsRef(this, userId),
+      { [TilloOrderField.totalItems]: '', [TilloOrderField.totalPrice]: '' },
+      true,
+      'Failed to clear tillo-cart-details: ',
+    );
+  },
+
+  // Check-in and record: users/{userId}/tillo/tilloRecord and `tilloShopCode` of the user document.
+
+  setTilloCheckInTime(this: FirestoreProvider, userId: string): void {
+    try {
+      setDoc(
+        recordRef(this, userId),
+        { [TilloRecordField.checkInAt]: Timestamp.now() },
+        { merge: true },
+      ).catch((error: unknown) => console.log(this.logTag + 'setTilloCheckInTime: write failed', error));
+    } catch (error) {
+      console.log('Failed to set Tillo Check in time: ', error);
+    }
+  },
+
+  async getTilloCheckInTime(this: FirestoreProvider, userId: string): Promise<Date | null> {
+    return storedDate((await read<TilloRecord>(recordRef(this, userId))).data()?.checkInAt);
+  },
+
+  setTilloProductUpdatedTime(this: FirestoreProvider, userId: string): void {
+    mergeUnawaited(this, 'setTilloProductUpdatedTime', () => recordRef(this, userId), {
+      [TilloRecordField.productUpdatedAt]: Timestamp.now(),
+    });
+  },
+
+  async getTilloProductUpdatedTime(this: FirestoreProvider, userId: string): Promise<Date | null> {
+    return storedDate((await read<TilloRecord>(recordRef(this, userId))).data()?.productUpdatedAt);
+  },
+
+  async setCurrentTilloShopCode(this: FirestoreProvider, userId: string, shopCode: string): Promise<void> {
+    try {
+      await setDoc(userRef(this, userId), { [TILLO_SHOP_CODE]: shopCode }, { merge: true });
+    } catch (error) {
+      console.log(this.logTag + 'setCurrentTilloShopCode: write failed', error);
+    }
+  },
+
+  async getCurrentTilloShopCode(this: FirestoreProvider, userId: string): Promise<string | undefined> {
+    try {
+      return (await read<UserDocument>(userRef(this, userId))).data()?.tilloShopCode;
+    } catch (error) {
+      console.log(this.logTag + 'getCurrentTilloShopCode: read failed', error);
+      return undefined;
+    }
+  },
+
+  async getTilloUserBasicInfo(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<TilloUserBasicInfo | undefined> {
+    if (!userId) {
+      console.log(this.logTag + 'loadUserBasicInfo: userId is incorrect');
+      return undefined;
+    }
+    const data = (await read<UserDocument>(userRef(this, userId))).data();
+    if (!data) return undefined;
+    const info: TilloUserBasicInfo = {};
+    for (const field of Object.values(TilloUserBasicField)) info[field] = data[field];
+    return info;
+  },
+
+  // Orders: users/{userId}/tillo/{orderId}, written by the back end.
+
+  /**
+   * The newest paid order (carts and record carry no processed time, so the ordered query skips them).
+   * A failed read is passed on: reading it as "no order" would let the order page charge the card again.
+   */
+  async getLatestOrder(this: FirestoreProvider, userId: string): Promise<TilloOrder | undefined> {
+    try {
+      const orders = collection(
+        this.afs,
+        TilloPath.collection,
+        segment(userId, 'user id'),
+        TilloPath.subCollection,
+      );
+      const result = await getDocs(query(orders, orderBy(PROCESSED_TIME, 'desc'), limit(1)));
+      return result.empty ? undefined : (result.docs[0].data() as TilloOrder);
+    } catch (error) {
+      console.log('Failed to fetch the latest tillo order, error: ', error);
+      throw error;
+    }
+  },
+
+  mapFirestoreDocumentToTilloData(this: FirestoreProvider, snapshot: OrderSnapshot): TilloData | null {
+    return toTilloData(snapshot);
+  },
+
+  async placeNewTilloOrder(this: FirestoreProvider, userId: string, order: TilloOrder): Promise<void> {
+    const stored: TilloOrder =
+      order.totalPrice === undefined ? order : { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
+    await setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+  },
+
+  async placeTilloOrderIdForCustomer(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+    orderIdForCustomer: string,
+  ): Promise<void> {
+    await setDoc(
+      orderRef(this, userId, orderId),
+      { [TilloOrderField.orderIdForCustomer]: orderIdForCustomer },
+      { merge: true },
+    );
+  },
+
+  /** Copies one order under the installation's member number; never fails. */
+  async backupOneTilloData(this: FirestoreProvider, userId: string, orderId: string): Promise<void> {
+    console.log('backupOneTilloData() in');
+    try {
+      const user = await read<UserDocument>(userRef(this, userId));
+      const order = await read<TilloOrder>(orderRef(this, userId, orderId));
+      if (!user.exists() || !order.exists()) return;
+      const memberNo = user.data().memberNo;
+      if (!memberNo) {
+        console.log('Skip backup one Tillo data');
+        return;
+      }
+      const copy = doc(
+        this.afs,
+        ContentPath.members,
+        segment(memberNo, 'member number'),
+        TilloPath.subCollection,
+        order.id,
+      );
+      setDoc(copy, order.data(), { merge: true }).catch((error: unknown) =>
+        console.log(this.logTag + 'backupOneTilloData: write failed', error),
+      );
+    } catch (error) {
+      console.log(this.logTag + 'backupOneTilloData: failed', error);
+    }
+  },
 } satisfies Record<string, (this: FirestoreProvider, ...args: never[]) => unknown>;
 
 export type TilloDocuments = MixedMethods<typeof tilloDocuments>;

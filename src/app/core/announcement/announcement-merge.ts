@@ -1,0 +1,81 @@
+import { escapeHtml } from '../utils/escape-html';
+import { StoredTimestamp, isSameOrEarlierDate, isWithinDays } from '../utils/date-helpers';
+import { AnnouncementPost, AnnouncementRecord } from './announcement.model';
+
+const NEW_WITHIN_DAYS = 2;
+
+function toDate(value: StoredTimestamp | null | undefined): Date | null {
+  if (value === null || value === undefined) {
+    return null;
+  }
+  if (value instanceof Date) {
+    return value;
+  }
+  if (typeof value === 'number') {
+    return new Date(value);
+  }
+  return typeof value.toDate === 'function' ? value.toDate() : null;
+}
+
+/**
+ * The back end's texts reach the pages as markup, so they are escaped before the two-character
+ * sequence backslash-n becomes a line break; a real line-break character is left alone.
+ */
+export function announcementMarkup(text: string): string {
+  return escapeHtml(text).replaceAll('\\n', '<br>');
+}
+
+function withMarkup(announcement: AnnouncementRecord, start: Date): AnnouncementRecord {
+  const merged: AnnouncementRecord = {
+    ...announcement,
+    isNew: isWithinDays(start, NEW_WITHIN_DAYS),
+    isAllAnnounce: true,
+  };
+  if (typeof announcement.text === 'string') {
+    merged.text = announcementMarkup(announcement.text);
+  }
+  if (Array.isArray(announcement.postUrlList)) {
+    merged.postUrlList = announcement.postUrlList.map((post: AnnouncementPost) =>
+      typeof post?.introduction === 'string'
+        ? { ...post, introduction: announcementMarkup(post.introduction) }
+        : post,
+    );
+  }
+  return merged;
+}
+
+/**
+ * One list from the general, shop and user lists (in that order): today's only, latest start first,
+ * ties by the larger id; repeated ids are dropped only when a my shop is stored.
+ */
+export function mergeAnnouncements(
+  lists: readonly (readonly AnnouncementRecord[])[],
+  hasMyShop: boolean,
+  today: Date,
+): AnnouncementRecord[] {
+  const current: { announcement: AnnouncementRecord; start: number }[] = [];
+  for (const announcement of lists.flat()) {
+    const start = toDate(announcement.startDate);
+    const end = toDate(announcement.endDate);
+    if (start && end && isSameOrEarlierDate(start, today) && isSameOrEarlierDate(today, end)) {
+      current.push({ announcement: withMarkup(announcement, start), start: start.getTime() });
+    }
+  }
+  current.sort(
+    (a, b) =>
+      b.start - a.start || Number(b.announcement.announcementId) - Number(a.announcement.announcementId),
+  );
+  const sorted = current.map((entry) => entry.announcement);
+  if (!hasMyShop) {
+    return sorted;
+  }
+  const seen = new Set<string>();
+  return sorted.filter((announcement) => {
+    const id = String(announcement.announcementId);
+    if (seen.has(id)) {
+      return false;
+    }
+    seen.add(id);
+    return true;
+  });
+}

@@ -1,0 +1,234 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import type { DiscountedCart, TilloCartItem } from '../tillo';
+import { FirestoreProvider } from './firestore.provider';
+
+const suffix = (): string => Math.random().toString(36).slice(2, 10);
+
+async function eventually<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs = 5000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const docData = async (path: string): Promise<Record<string, unknown> | null> =>
+  (await control().getDoc(path)).data;
+
+const line: TilloCartItem = {
+  itemCode: '4900000000031',
+  itemName: '木ネジ 100本入',
+  imageUrlList: [''],
+  price: 328,
+  quantity: 2,
+  stock: 40,
+  stockError: 0,
+  productUIType: 'パターン3 or 5',
+  taxRate: 10,
+  isAlcoholic: false,
+  code128DiscountDetails: null,
+};
+
+const pricedCart: DiscountedCart = {
+  items: [
+    { itemCode: '4900000000031', salesType: 0, price: 328, quantity: 2 },
+    { salesType: 2, bundlePrice: 980, subItems: [{ itemCode: '4900000000017', quantity: 3 }] },
+  ],
+};
+
+/**
+ * Firestore refuses every read and write under a document id of the reserved form __…__, so a user id of
+ * that form gives a real refusal from the emulator (the emulator's rules otherwise allow everything).
+ */
+const refusedUser = (): string => `__refused${suffix()}__`;
+
+describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore emulator', () => {
+  let app: FirebaseApp;
+  let db: Firestore;
+  let provider: FirestoreProvider;
+
+  beforeAll(() => {
+    app = clientApp();
+    db = getFirestore(app);
+    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    // Sign-in, dialogs, texts, tags, the functions transport and the network are no part of these documents.
+    provider = new FirestoreProvider(
+      {} as Auth,
+      db,
+      {} as never,
+      {} as never,
+      {} as never,
+      {} as never,
+      {} as never,
+    );
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+  afterAll(() => closeApp(app));
+
+  describe('the carts', () => {
+    it('gives no products before a cart exists', async () => {
+      const uid = `tillo-cart-${suffix()}`;
+      expect(await provider.fetchTilloProducts(uid)).toBeUndefined();
+      expect(await provider.tilloCartProductDetails(uid)).toBeUndefined();
+    });
+
+    it('stores the priced cart unchanged and the scanned lines, with comma-grouped totals', async () => {
+      const uid = `tillo-cart-${suffix()}`;
+      await provider.setTilloCartProducts(uid, pricedCart);
+      await provider.setTilloCartDetailProducts(uid, [line]);
+      provider.setTilloInCartProductsTotal(uid, '5', '1656');
+      provider.setTilloInCartDetailProductsTotal(uid, '5', '1,656');
+
+      expect(await provider.fetchTilloProducts(uid)).toEqual(pricedCart);
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([line]);
+      const items = await eventually(
+        () => docData(`users/${uid}/tillo/tillo-items`),
+        (data) => data?.['totalPrice'] !== undefined,
+      );
+      expect(items).toMatchObject({ totalItems: '5', totalPrice: '1,656' });
+      const details = await eventually(
+        () => docData(`users/${uid}/tillo/tillo-cart-details`),
+        (data) => data?.['totalPrice'] !== undefined,
+      );
+      expect(details).toMatchObject({ totalItems: '5', totalPrice: '1,656' });
+    });
+
+    it('overwrites both carts with empty lists, dropping their totals', async () => {
+      const uid = `tillo-cart-${suffix()}`;
+      await control().setDoc(`users/${uid}/tillo/tillo-items`, {
+        products: pricedCart,
+        totalItems: '5',
+        totalPrice: '1,656',
+      });
+      await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [line], totalItems: '5' });
+
+      await provider.clearTilloCarts(uid);
+      expect(await docData(`users/${uid}/tillo/tillo-items`)).toEqual({ products: [] });
+      expect(await docData(`users/${uid}/tillo/tillo-cart-details`)).toEqual({ products: [] });
+      expect(await provider.fetchTilloProducts(uid)).toEqual([]);
+    });
+
+    it.each([
+      ['setTilloCartProducts', (uid: string) => provider.setTilloCartProducts(uid, pricedCart)],
+      ['setTilloCartDetailProducts', (uid: string) => provider.setTilloCartDetailProducts(uid, [line])],
+      ['clearTilloCartProducts', (uid: string) => provider.clearTilloCartProducts(uid)],
+      ['clearTilloCartDetailProducts', (uid: string) => provider.clearTilloCartDetailProducts(uid)],
+      ['clearTilloCarts', (uid: string) => provider.clearTilloCarts(uid)],
+    ])('%s fails when Firestore refuses the write, rather than completing as saved', async (_name, write) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(write(refusedUser())).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect(log).toHaveBeenCalledWith('setMobile is error', expect.anything());
+    });
+
+    it('fails to store a priced cart past the size limit of one document', async () => {
+      const uid = `tillo-cart-${suffix()}`;
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const tooLarge: DiscountedCart = { items: [{ note: 'x'.repeat(1_100_000) }] };
+      await expect(provider.setTilloCartProducts(uid, tooLarge)).rejects.toThrow();
+      expect((await control().getDoc(`users/${uid}/tillo/tillo-items`)).exists).toBe(false);
+    });
+  });
+
+  describe('the latest order', () => {
+    it('is the order processed last, whatever the order ids say; the carts and the record are no orders', async () => {
+      const uid = `tillo-order-${suffix()}`;
+      const base = `users/${uid}/tillo`;
+      await control().setDoc(`${base}/tillo-items`, { products: pricedCart, totalPrice: '1,656' });
+      await control().setDoc(`${base}/tillo-cart-details`, { products: [line] });
+      await control().setDoc(`${base}/tilloRecord`, {
+        checkInAt: { __timestamp: '2026-12-26T18:00:00+09:00' },
+      });
+      expect(await provider.getLatestOrder(uid)).toBeUndefined();
+
+      const paid = (orderId: string, processed: string) =>
+        control().setDoc(`${base}/${orderId}`, {
+          orderId,
+          products: [line],
+          creditOrderProcessedTime: { __timestamp: processed },
+        });
+      await paid('010120261226181500250', '2026-12-26T18:16:02+09:00');
+      // A later id whose payment was processed earlier.
+      await paid('010120261227090000000', '2026-12-25T09:00:00+09:00');
+      await paid('010120261101120000000', '2026-11-01T12:00:40+09:00');
+
+      expect((await provider.getLatestOrder(uid))?.orderId).toBe('010120261226181500250');
+    });
+
+    it('fails when Firestore refuses the read, so that a payment retry cannot take it for no order', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(provider.getLatestOrder(refusedUser())).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+      expect(log).toHaveBeenCalledWith('Failed to fetch the latest tillo order, error: ', expect.anything());
+    });
+
+    it('maps the stored orders for the purchase pages', async () => {
+      const returned = await getDoc(doc(db, 'users/fixture-orders-user/tillo/010120261110120000000'));
+      const record = provider.mapFirestoreDocumentToTilloData(returned);
+      expect(record).toMatchObject({ isReturned: true, totalPointUsed: '0', orderIdForCustomer: 'T-4410' });
+      expect(record?.returnedDate?.toDate().toISOString()).toBe('2026-11-12T01:00:00.000Z');
+      expect(record?.products[0].imageUrlList).toEqual(['']);
+
+      const paid = await getDoc(doc(db, 'users/fixture-orders-user/tillo/010120261226181500250'));
+      expect(provider.mapFirestoreDocumentToTilloData(paid)).toMatchObject({
+        returnedDate: null,
+        isReturned: false,
+        totalPointUsed: 100,
+        totalPriceBeforeDiscount: '656',
+      });
+    });
+  });
+
+  describe('check-in and the user document', () => {
+    it('keeps the check-in time and the shop of the check-in', async () => {
+      const uid = `tillo-user-${suffix()}`;
+      expect(await provider.getTilloCheckInTime(uid)).toBeNull();
+      expect(await provider.getCurrentTilloShopCode(uid)).toBeUndefined();
+
+      const before = Date.now();
+      provider.setTilloCheckInTime(uid);
+      await provider.setCurrentTilloShopCode(uid, '0101');
+      const checkedIn = await eventually(
+        () => provider.getTilloCheckInTime(uid),
+        (value) => value !== null,
+      );
+      expect(checkedIn?.getTime()).toBeGreaterThanOrEqual(before - 1000);
+      expect(await provider.getCurrentTilloShopCode(uid)).toBe('0101');
+    });
+
+    it('gives the basic user fields, and reads nothing for an empty user id', async () => {
+      const log = vi.spyOn(console, 'log');
+      expect(await provider.getTilloUserBasicInfo('')).toBeUndefined();
+      expect(log).toHaveBeenCalledWith('firestore-provider : loadUserBasicInfo: userId is incorrect');
+      expect(await provider.getTilloUserBasicInfo(`tillo-user-${suffix()}`)).toBeUndefined();
+      expect(await provider.getTilloUserBasicInfo('fixture-orders-user')).toEqual({
+        userName: 'トルビ 花子',
+        memberNo: '2900000000123',
+        userEmail: 'hanako@example.com',
+        userPhone: '09000000123',
+        locationAllow: true,
+        notificationAllow: true,
+        notificationPopupAllow: true,
+      });
+    });
+
+    it('logs a refused shop-code read or write and gives no value', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const uid = refusedUser();
+      expect(await provider.getCurrentTilloShopCode(uid)).toBeUndefined();
+      await expect(provider.setCurrentTilloShopCode(uid, '0101')).resolves.toBeUndefined();
+      expect(log).toHaveBeenCalledTimes(2);
+    });
+  });
+});

@@ -1,0 +1,62 @@
+import { mapOrderSnapshot, type OrderSnapshot } from './order-document';
+import type { PickupData } from './pickup-records';
+
+// Field order is the record's order; the values are what a missing or empty stored field reads as.
+const PICKUP_DATA_DEFAULTS: Omit<PickupData, 'products'> & { products: [] } = {
+  systemName: '',
+  orderId: '',
+  orderIdForCustomer: '',
+  storeCode: '',
+  storeName: '',
+  customerName: '',
+  customerKana: '',
+  customerPhone: '',
+  customerMail: '',
+  zirurEdozId: '',
+  customerComment: '',
+  postalCode: '',
+  address: '',
+  pickDesiredDate: '',
+  paymentMethod: '',
+  paymentStatus: '',
+  creditCardType: '',
+  creditCardMaskNum: '',
+  creditCardExpireDate: '',
+  paymentErrorCode: '',
+  pickupStatus: '',
+  paymentErrorMailSent: '',
+  pickupPlace: '',
+  createdAt: '',
+  expiredDate: '',
+  finishedAt: '',
+  cancelledAt: '',
+  products: [],
+  totalItems: '0',
+  totalPrice: '0',
+  recipient: '',
+  recipientPhone: '',
+  recipientPostalCode: '',
+  recipientAddress: '',
+  deliverStatus: '',
+  mailToCustomer: '',
+  secureCancelURL: '',
+  cancelledReason: '',
+  mailConfirmFlag: false,
+  pickDesiredPlace: '',
+  taxAmount10: '',
+  taxedPrice10: '',
+  taxAmount8: '',
+  taxedPrice8: '',
+  totalNonTaxedPrice: '',
+  pointGranted: '',
+  paymentCode1: '',
+  paymentTotalAmount1: '',
+  paymentCode2: '',
+  paymentTotalAmount2: '',
+  scheduledArrivalDate: '',
+};
+
+/** The page record of a pickup order document; null when it is missing or has no products. */
+export function toPickupData(snapshot: OrderSnapshot): PickupData | null {
+  return mapOrderSnapshot<PickupData>(snapshot, PICKUP_DATA_DEFAULTS);
+}

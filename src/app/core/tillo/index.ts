@@ -1,0 +1,2 @@
+export * from './tillo-data';
+export * from './tillo-records';

@@ -1,0 +1,70 @@
+import { parseYmd } from '../utils/date-helpers';
+import { Campaign, UserLoyalty, UserPoint } from './user-state';
+
+type Fields = Record<string, unknown>;
+
+function fields(data: unknown): Fields {
+  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function count(value: unknown): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : 0;
+}
+
+function date(value: unknown): Date | null {
+  if (value && typeof (value as { toDate?: unknown }).toDate === 'function') {
+    return (value as { toDate(): Date }).toDate();
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const parsed = new Date(value);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+/** The data of "api-getPoint". */
+export function mapPointResponse(data: unknown): UserPoint {
+  const point = fields(data);
+  const expireDate = point['expire_date'];
+  return {
+    totalPoint: count(point['total_point']),
+    expireDate: parseYmd(typeof expireDate === 'string' ? expireDate : null),
+    expirePoint: count(point['expire_point']),
+  };
+}
+
+/** The data of "api-getLoyalty". */
+export function mapLoyaltyResponse(data: unknown): UserLoyalty {
+  const loyalty = fields(data);
+  return {
+    rankName: text(loyalty['rankName']),
+    totalPriceDay: count(loyalty['totalPriceDay']),
+    totalPointRate: count(loyalty['totalPointRate']),
+    nextRankName: text(loyalty['nextRankName']),
+    nextTotalPointRate: count(loyalty['nextTotalPointRate']),
+    totalUpToNextRank: count(loyalty['totalUpToNextRank']),
+    nextRankAmount: count(loyalty['nextRankAmount']),
+    url: text(loyalty['url']),
+    term: text(loyalty['term']),
+  };
+}
+
+/** The data of "api-getCampaignList": the flyers, `thumbnail` still a Cloud Storage path (or null). */
+export function mapCampaignListResponse(data: unknown): Campaign[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((entry) => {
+    const campaign = fields(entry);
+    const thumbnail = campaign['thumbnail'];
+    return {
+      id: text(campaign['id']),
+      title: text(campaign['title']),
+      start: date(campaign['start']),
+      stop: date(campaign['stop']),
+      isNew: campaign['isNew'] === true,
+      thumbnail: typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : null,
+    };
+  });
+}
