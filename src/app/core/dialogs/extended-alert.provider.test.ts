@@ -44,20 +44,17 @@ describe('create, in both dialog services', () => {
   it.each<[string, ProviderToken<Pick<AlertProvider, 'create'>>]>([
     ['AlertProvider', AlertProvider],
     ['ExtendedAlertProvider', ExtendedAlertProvider],
-  ])(
-    '%s: never closes by a tap beside the dialog, whatever the caller asked',
-    async (_name, type) => {
-      const handle = await TestBed.inject(type).create({
-        header: 'x',
-        backdropDismiss: true,
-        buttons: ['OK'],
-      });
-      await handle.present();
-      alerts.top().tapBackdrop();
-      expect(alerts.stack).toHaveLength(1);
-      expect(alerts.top().options.backdropDismiss).toBe(false);
-    },
-  );
+  ])('%s: never closes by a tap beside the dialog, whatever the caller asked', async (_name, type) => {
+    const handle = await TestBed.inject(type).create({
+      header: 'x',
+      backdropDismiss: true,
+      buttons: ['OK'],
+    });
+    await handle.present();
+    alerts.top().tapBackdrop();
+    expect(alerts.stack).toHaveLength(1);
+    expect(alerts.top().options.backdropDismiss).toBe(false);
+  });
 
   it('starts showing at once, before the caller awaits present', async () => {
     await TestBed.inject(AlertProvider).create({ header: 'x' });
