@@ -31,3 +31,27 @@ test.describe('shared services on a page', () => {
     }
   });
 });
+
+test.describe('dialogs of the catalogue', () => {
+  test('the forced update dialog offers only the update', async ({ page }) => {
+    await page.goto('/__harness');
+    await page.locator('#show-version').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('アップデートのお知らせ');
+    await expect(alert.locator('.alert-message')).toContainText('最新版にアップデートしてご利用ください。');
+    await expect(alert.locator('button')).toHaveText(['アップデート']);
+    await page.locator('ion-backdrop').click({ force: true });
+    await expect(alert).toBeVisible();
+  });
+
+  test('the pickup order confirmation settles with the button pressed', async ({ page }) => {
+    await page.goto('/__harness');
+    await page.locator('#confirm-pickup').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('注文を確定します');
+    await expect(alert.locator('.alert-message')).toContainText('7日経過すると自動でキャンセルになります');
+    await expect(alert.locator('button')).toHaveText(['戻る', '注文する']);
+    await alert.locator('button', { hasText: '注文する' }).click();
+    await expect(page.locator('#result')).toHaveText('true');
+  });
+});

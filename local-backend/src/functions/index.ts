@@ -1,7 +1,19 @@
+import { accountHandlers } from './account';
+import { contentHandlers } from './content';
 import { logHandlers } from './log';
+import { paymentHandlers } from './payment';
 import { pointHandlers } from './point';
+import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { mergeGroups } from './types';
 
 /** Every stand-in callable; a new group of functions is one more argument here. */
-export const handlers = mergeGroups(logHandlers, pointHandlers, sessionHandlers);
+export const handlers = mergeGroups(
+  logHandlers,
+  pointHandlers,
+  sessionHandlers,
+  accountHandlers,
+  productHandlers,
+  contentHandlers,
+  paymentHandlers,
+);

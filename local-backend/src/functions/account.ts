@@ -1,0 +1,63 @@
+import { field, ownUserId, requiredText } from './fields';
+import { CallableError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
+
+/** A new installation: the signed-in caller becomes the user, with the chosen shop in its document. */
+async function registUser(data: unknown, ctx: CallableContext): Promise<unknown> {
+  if (!ctx.uid) return readFixture('api-registUser.json');
+  const myShopCode = field(data, 'myShopCode');
+  if (ctx.db) {
+    await ctx.db
+      .collection('users')
+      .doc(ctx.uid)
+      .set({ myShopCode: typeof myShopCode === 'string' ? myShopCode : null }, { merge: true });
+  }
+  return { id: ctx.uid };
+}
+
+/** Sets or (with null) removes the my shop in the caller's own user document. */
+async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  const myShopCode = field(data, 'myShopCode');
+  if (myShopCode !== null && (typeof myShopCode !== 'string' || myShopCode === ''))
+    throw new CallableError('INVALID_ARGUMENT', 'myShopCode is required');
+  if (ctx.db) await ctx.db.collection('users').doc(userId).set({ myShopCode }, { merge: true });
+  return readFixture('api-updateMyShopCode.json');
+}
+
+/** The history rows of one page, as `offset` and `limit` ask. */
+function pointHistory(data: unknown): unknown {
+  requiredText(data, 'memberNo');
+  const rows = readFixture('api-getPointHistory.json') as unknown[];
+  const offset = field(data, 'offset');
+  const limit = field(data, 'limit');
+  const start = typeof offset === 'number' && Number.isInteger(offset) && offset > 0 ? offset : 0;
+  const count = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : rows.length;
+  return rows.slice(start, start + count);
+}
+
+function login(data: unknown): unknown {
+  requiredText(data, 'userId');
+  requiredText(data, 'authorizationCode');
+  return readFixture('api-login.json');
+}
+
+export const accountHandlers: HandlerGroup = {
+  'api-registUser': registUser,
+  'api-updateMyShopCode': updateMyShopCode,
+  'api-registCard': (data) => (
+    requiredText(data, 'userId'),
+    requiredText(data, 'memberNo'),
+    readFixture('api-registCard.json')
+  ),
+  'api-login': login,
+  'api-getPointHistory': pointHistory,
+  'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
+  'api-checkPushPopup': (data) => (requiredText(data, 'user_id'), readFixture('api-checkPushPopup.json')),
+  'api-updateSetting': (data) => (requiredText(data, 'userId'), readFixture('api-updateSetting.json')),
+  'api-getVisitingShop': fromFixture('api-getVisitingShop'),
+  // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
+  'api-getServerTimestamp': () => ({
+    ...(readFixture('api-getServerTimestamp.json') as object),
+    milliseconds: Date.now(),
+  }),
+};

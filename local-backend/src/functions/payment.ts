@@ -1,0 +1,72 @@
+import { FieldValue } from 'firebase-admin/firestore';
+
+import { documentId, field, requiredText } from './fields';
+import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
+
+// The app sends the card gateway's tokens only; a request that carries a card number is refused.
+const CARD_NUMBER_FIELDS = ['cardNo', 'cardNumber', 'card_number', 'creditCardNumber', 'pan'];
+
+function refuseCardNumbers(data: unknown): void {
+  if (CARD_NUMBER_FIELDS.some((name) => field(data, name) !== undefined))
+    throw new CallableError('INVALID_ARGUMENT', 'card numbers are not taken; send the gateway token');
+}
+
+function cardRegistration(fixture: string, memberField: string) {
+  return (data: unknown): unknown => {
+    refuseCardNumbers(data);
+    requiredText(data, memberField);
+    requiredText(data, 'token');
+    return readFixture(fixture);
+  };
+}
+
+const withMember = (fixture: string, memberField: string) => (data: unknown) => (
+  refuseCardNumbers(data),
+  requiredText(data, memberField),
+  readFixture(fixture)
+);
+
+/** The scan-and-pay order: stored under the caller's user as the back end does, with its processing time. */
+async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unknown> {
+  refuseCardNumbers(data);
+  const orderId = documentId(data, 'orderId');
+  requiredText(data, 'cardSequentialNumber');
+  const order = field(data, 'tilloItem');
+  if (order === null || typeof order !== 'object' || Array.isArray(order))
+    throw new CallableError('INVALID_ARGUMENT', 'tilloItem is required');
+  if (ctx.db && ctx.uid) {
+    await ctx.db
+      .collection('users')
+      .doc(ctx.uid)
+      .collection('tillo')
+      .doc(orderId)
+      .set({ ...order, orderId, creditOrderProcessedTime: FieldValue.serverTimestamp() }, { merge: true });
+  }
+  return readFixture('api-creditVaviOrder.json');
+}
+
+export const paymentHandlers: HandlerGroup = {
+  'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
+  'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
+  'api-secureAuthId': withMember('api-secureAuthId.json', 'memberId'),
+  'api-mailError': (data) => (requiredText(data, 'orderID'), readFixture('api-mailError.json')),
+  // The parking number comes back as it was sent.
+  'api-sendParkingInfo': (data) => (
+    requiredText(data, 'orderId'),
+    { result: requiredText(data, 'parkingNo') }
+  ),
+  'api-registCreditMemberId': withMember('api-registCreditMemberId.json', 'memberID'),
+  'api-searchCredit': withMember('api-searchCredit.json', 'memberID'),
+  'api-registCredit': cardRegistration('api-registCredit.json', 'memberID'),
+  'api-delCredit': withMember('api-delCredit.json', 'memberID'),
+  'api-registVaviCreditMemberId': withMember('api-registVaviCreditMemberId.json', 'memberId'),
+  'api-registVaviCredit': cardRegistration('api-registVaviCredit.json', 'memberId'),
+  'api-getVaviCreditList': withMember('api-getVaviCreditList.json', 'memberId'),
+  'api-delVaviCredit': withMember('api-delVaviCredit.json', 'memberId'),
+  'api-creditVaviOrder': creditVaviOrder,
+  'api-getDiscountedPrice': (data) => (
+    requiredText(data, 'shopId'),
+    readFixture('api-getDiscountedPrice.json')
+  ),
+  'api-getCouponList': withMember('api-getCouponList.json', 'memberId'),
+};

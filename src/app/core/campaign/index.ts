@@ -1,0 +1,2 @@
+export * from './campaign.query';
+export * from './campaign.store';

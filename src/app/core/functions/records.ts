@@ -1,0 +1,268 @@
+// Requests and replies of the main function table. The feature areas read more of some replies than is
+// named here; those fields travel through the open index signatures.
+
+export type { ProductDetailResponse, TilloProductDetailResponse } from '../product/product';
+
+/** A reply's `result` text: "ok" on success, a gateway text otherwise. */
+export interface ResultReply {
+  result?: string;
+  [field: string]: unknown;
+}
+
+// Account, member and settings
+
+export interface RegistUserRequest {
+  myShopCode: string | null;
+  device_token: string | null;
+  advertise_id: string | null;
+  notification_allow: boolean;
+  location_allow: boolean;
+  appVer?: string;
+  os?: 'android' | 'ios' | 'unknown';
+}
+
+export interface RegistUserReply {
+  id: string;
+}
+
+export interface LoginResult {
+  memberName: string;
+  memberNo: string;
+  refreshToken: string;
+}
+
+export interface PointHistoryRequest {
+  memberNo: string;
+  from: string;
+  to: string;
+  offset: number;
+  limit: number;
+}
+
+export interface PointHistoryRecord {
+  cashRegisterNumber: string;
+  pointType: string;
+  storeCode: string;
+  date: string;
+  operationType: string;
+  points: number | string;
+  [field: string]: unknown;
+}
+
+export interface MemberInfoRequest {
+  /** The member card number. */
+  zirurEdozId: string;
+}
+
+export interface MemberInfo {
+  userName: string;
+  userKana: string;
+  userPhone: string;
+  userEmail: string;
+}
+
+export interface PushPopupRequest {
+  user_id: string;
+  notification_allow: boolean;
+  location_allow: boolean;
+  device_token: string | null | undefined;
+  advertise_id: string | null | undefined;
+}
+
+export interface PushPopupReply {
+  popup: boolean;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface VisitingShop {
+  shopCode: string;
+  shopName: string;
+  floorGuideList: unknown[];
+  [field: string]: unknown;
+}
+
+export interface ServerTimestamp {
+  milliseconds: number;
+}
+
+// Products, shops, flyers and in-store navigation
+
+export interface ProductSearchRequest {
+  userId?: string;
+  subcategoryId?: string | null;
+  subcategoryName?: string | null;
+  keyword?: string | null;
+  shopId?: string;
+  pickup_enabled?: string | null;
+  type?: number;
+  offset: number;
+  price_from?: number | string | null;
+  price_to?: number | string | null;
+  sort?: string | null;
+}
+
+export interface ProductSearchResult {
+  mystore_search_item_num?: number | null;
+  mystore_list?: Record<string, unknown>[] | null;
+  next_mystore_page?: boolean | null;
+  mystore_offset?: number;
+  categoryFacet?: Record<string, unknown>[];
+}
+
+export interface ProductDetailRequest {
+  product_code: string;
+  shop_id: string | null | undefined;
+  is_detail: boolean;
+  user_id: string | null | undefined;
+  record_history?: boolean;
+  callInventoryFlg?: boolean;
+  versionName?: string;
+}
+
+export interface MultipleProductsDetailRequest extends Omit<ProductDetailRequest, 'product_code'> {
+  productsList: string[];
+}
+
+export interface TilloProductDetailRequest {
+  productCode: string;
+  shopId: string;
+  isDetail: boolean;
+  userId: string;
+  recordHistory?: boolean;
+  versionName?: string;
+}
+
+export interface ProductWebUrlReply {
+  url: string;
+}
+
+export interface ProductDescription {
+  description: string;
+  caution: string;
+  spec: string;
+  size: string;
+  youtube: unknown;
+}
+
+export interface StocksByShopsRequest {
+  productCode: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface NearShopStock {
+  shopCode: string;
+  shopName: string;
+  tel: string;
+  stock: number;
+  stock_error?: number;
+  latitude: number | string;
+  longitude: number | string;
+  [field: string]: unknown;
+}
+
+export interface StocksByShopsResult {
+  nearestShopStockList: NearShopStock[];
+}
+
+export interface ShopSearchRequest {
+  page: number;
+  latitude?: number;
+  longitude?: number;
+  keyword?: string;
+}
+
+export interface ShopSearchResult {
+  nearestShopList: { shopCode: string; shopName: string; address: string; [field: string]: unknown }[];
+  nextPage: boolean;
+}
+
+export interface CampaignItemSearchRequest {
+  shopId: string;
+  campaign_id: string;
+  offset: number;
+  subcategoryId?: string | null;
+  keyword?: string | null;
+  sort?: string;
+}
+
+export interface CampaignItemSearchResult {
+  item_list: Record<string, unknown>[] | null;
+  item_num: number | null;
+  has_next_page: boolean | null;
+  categoryFacet: { id: string; count: number; [field: string]: unknown }[] | null;
+  offset: number;
+}
+
+export interface NavigationResult {
+  navi_list: {
+    title: string;
+    map_url: string;
+    product_list: {
+      product_code: string;
+      gondola_list: {
+        id: string;
+        x: number | string;
+        y: number | string;
+        width: number | string;
+        height: number | string;
+      }[];
+    }[];
+  }[];
+}
+
+export interface GeomagneticUserReply {
+  sonyUserId: string;
+}
+
+export interface GeomagneticAuthReply {
+  token: string;
+}
+
+// Content
+
+export interface OrumiArticleInfo {
+  titleImageUrl?: string;
+  [field: string]: unknown;
+}
+
+// Payment cards and orders
+
+/** A stored card of the scan-and-pay gateway; `cardNumber` comes masked. */
+export interface VaviCreditCard {
+  cardSequentialNumber: string;
+  cardNumber: string;
+  /** Four digits, year then month. */
+  expirationDate: string;
+  isDeleted: boolean | string;
+  [field: string]: unknown;
+}
+
+export interface RegistVaviCreditReply {
+  status: string;
+  cardSequentialNumber: string;
+  [field: string]: unknown;
+}
+
+export interface DiscountedPriceRequest {
+  productsInfoList: { productCode: string; quantity: number }[];
+  shopId: string;
+  userId: string;
+}
+
+export interface CouponListRequest {
+  memberId: string;
+}
+
+export interface TilloCoupon {
+  [field: string]: unknown;
+}
+
+export interface CouponListReply {
+  code: number;
+  coupons: TilloCoupon[];
+}
