@@ -3,6 +3,7 @@ import { handleCallable, type CallableDeps } from './callable';
 import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
 import { HttpError, sendJson, setCors } from './http';
+import { handleOutsidePage, isOutsidePage } from './outside-pages';
 import { handleStorage } from './storage';
 
 export type ServerDeps = CallableDeps & ControlDeps;
@@ -25,6 +26,7 @@ export function createBackendServer(deps: ServerDeps): Server {
         return handleCallable(decodeURIComponent(callable[1]), req, res, deps);
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url, deps);
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
+      if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
       throw new HttpError(404, 'Not Found');
     };
     route().catch((error: unknown) => {

@@ -1,7 +1,17 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
 import { routes } from './app.routes';
+import { ErrorPage } from './shell/error/error.page';
+import { ForceUpdatePage } from './shell/force-update/force-update.page';
+import { CallbackGuard } from './shell/guards/callback.guard';
+import { ForceUpdateGuard } from './shell/guards/force-update.guard';
+import { TutorialGuard } from './shell/guards/tutorial.guard';
+import { TabsPage } from './shell/tabs/tabs.page';
+
+// The table's own matching, with every guard letting the navigation through.
+const open = { canActivate: () => true };
 
 function deepest(snapshot: ActivatedRouteSnapshot): ActivatedRouteSnapshot {
   return snapshot.firstChild ? deepest(snapshot.firstChild) : snapshot;
@@ -14,14 +24,23 @@ describe('route table', () => {
   beforeAll(() => import('./shell/placeholder/placeholder.page'), 60_000);
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideRouter(routes)] });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(routes),
+        { provide: ForceUpdateGuard, useValue: open },
+        { provide: TutorialGuard, useValue: open },
+        { provide: CallbackGuard, useValue: open },
+      ],
+    });
     router = TestBed.inject(Router);
   });
 
   async function resolve(url: string) {
     const ok = await router.navigateByUrl(url);
     const leaf = deepest(router.routerState.snapshot.root);
-    return { ok, url: router.url, page: leaf.data['page'] as string, params: leaf.params };
+    // A page not built yet is the placeholder naming its class; a built page is its class.
+    const page: unknown = leaf.data['page'] ?? leaf.component;
+    return { ok, url: router.url, page, params: leaf.params };
   }
 
   it.each([
@@ -33,7 +52,7 @@ describe('route table', () => {
     expect(await resolve(from)).toMatchObject({ ok: true, url: to, page });
   });
 
-  it.each<[string, string, Record<string, string>]>([
+  it.each<[string, string | Type<unknown>, Record<string, string>]>([
     ['/app/tabs/home/qr-payment', 'QrPaymentPage', {}],
     ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
     [
@@ -82,10 +101,10 @@ describe('route table', () => {
     ['/tutorialShop/search', 'ShopSearchPage', {}],
     ['/tutorialShop/0101', 'ShopDetailPage', { shopCode: '0101' }],
     ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
-    ['/error', 'ErrorPage', {}],
-    ['/callback?code=x&state=y', 'ErrorPage', {}],
-    ['/forceUpdate', 'ForceUpdatePage', {}],
-  ])('%s shows %s', async (url, page, params) => {
+    ['/error', ErrorPage, {}],
+    ['/callback?code=x&state=y', ErrorPage, {}],
+    ['/forceUpdate', ForceUpdatePage, {}],
+  ])('%s shows %o', async (url, page, params) => {
     const result = await resolve(url);
     expect(result).toMatchObject({ ok: true, page });
     expect(result.params).toMatchObject(params);
@@ -94,7 +113,7 @@ describe('route table', () => {
   it('hosts the tab pages inside the tab page', async () => {
     await router.navigateByUrl('/app/tabs/my-page');
     const tabs = router.routerState.snapshot.root.firstChild?.firstChild;
-    expect(tabs?.data).toEqual({ page: 'TabsPage', hostsChildren: true });
+    expect(tabs?.component).toBe(TabsPage);
     expect(tabs?.firstChild?.data['page']).toBe('MyPagePage');
   });
 
@@ -106,6 +125,17 @@ describe('route table', () => {
       expect(router.url).toBe('/error');
     },
   );
+
+  it.each<[string, unknown[]]>([
+    ['app', [ForceUpdateGuard]],
+    ['tutorial', [TutorialGuard, ForceUpdateGuard]],
+    ['tutorialShop', [ForceUpdateGuard]],
+    ['pickup', [ForceUpdateGuard]],
+    ['callback', [CallbackGuard, ForceUpdateGuard]],
+    ['error', []],
+  ])('guards "%s" with its guards in order', (path, guards) => {
+    expect(routes.find((r) => r.path === path)?.canActivate ?? []).toEqual(guards);
+  });
 
   it('lazy-loads every page', () => {
     const eager: string[] = [];

@@ -1,22 +1,18 @@
 import { Route, Routes } from '@angular/router';
 
+import { CallbackGuard } from './shell/guards/callback.guard';
+import { ForceUpdateGuard } from './shell/guards/force-update.guard';
+import { TutorialGuard } from './shell/guards/tutorial.guard';
 import { harnessRoutes } from './shell/harness/harness.routes';
 
 // Every page is lazy-loaded. Pages that are not built yet show the placeholder, which names the page class.
 const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+const errorPage = () => import('./shell/error/error.page').then((m) => m.ErrorPage);
+const tabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
+const forceUpdatePage = () => import('./shell/force-update/force-update.page').then((m) => m.ForceUpdatePage);
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
-}
-
-function host(path: string, pageName: string, children: Routes, extra: Partial<Route> = {}): Route {
-  return {
-    path,
-    loadComponent: placeholder,
-    data: { page: pageName, hostsChildren: true },
-    children,
-    ...extra,
-  };
 }
 
 const productDetail = (path: string): Route => ({
@@ -120,8 +116,9 @@ const tabs: Routes = [
 export const routes: Routes = [
   {
     path: 'app',
+    canActivate: [ForceUpdateGuard],
     children: [
-      host('tabs', 'TabsPage', tabs),
+      { path: 'tabs', loadComponent: tabsPage, children: tabs },
       page('product-image', 'ProductImagePage'),
       page('floorMap', 'ImagePage'),
       page('account', 'AccountPage'),
@@ -141,22 +138,24 @@ export const routes: Routes = [
       },
     ],
   },
-  page('tutorial', 'TutorialPage'),
+  page('tutorial', 'TutorialPage', { canActivate: [TutorialGuard, ForceUpdateGuard] }),
   {
     path: 'tutorialShop',
+    canActivate: [ForceUpdateGuard],
     children: [page('search', 'ShopSearchPage'), page(':shopCode', 'ShopDetailPage')],
   },
   {
     path: 'pickup',
+    canActivate: [ForceUpdateGuard],
     children: [
       page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
       page('pickup-receive-method', 'PickupReceiveMethodPage'),
       page('pickup-parking-map', 'PickupParkingMapPage'),
     ],
   },
-  page('error', 'ErrorPage'),
-  page('callback', 'ErrorPage'),
+  { path: 'error', loadComponent: errorPage },
+  { path: 'callback', loadComponent: errorPage, canActivate: [CallbackGuard, ForceUpdateGuard] },
   { path: '', pathMatch: 'full', redirectTo: 'tutorial' },
-  page('forceUpdate', 'ForceUpdatePage'),
+  { path: 'forceUpdate', loadComponent: forceUpdatePage },
   ...harnessRoutes,
 ];

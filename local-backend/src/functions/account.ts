@@ -1,5 +1,6 @@
 import { field, ownUserId, requiredText } from './fields';
-import { CallableError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
+import { takeAuthorizationCode } from '../member-site';
+import { apiError, CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 /** A new installation: the signed-in caller becomes the user, with the chosen shop in its document. */
 async function registUser(data: unknown, ctx: CallableContext): Promise<unknown> {
@@ -35,10 +36,20 @@ function pointHistory(data: unknown): unknown {
   return rows.slice(start, start + count);
 }
 
-function login(data: unknown): unknown {
-  requiredText(data, 'userId');
-  requiredText(data, 'authorizationCode');
-  return readFixture('api-login.json');
+/**
+ * Only a code the local member site issued, once; the caller's user document then shows the member, as
+ * the real back end links it.
+ */
+async function login(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  if (!takeAuthorizationCode(requiredText(data, 'authorizationCode'))) throw apiError('2021');
+  const member = readFixture('api-login.json') as { memberNo: string };
+  if (ctx.db)
+    await ctx.db
+      .collection('users')
+      .doc(userId)
+      .set({ userType: 2, memberNo: member.memberNo, memberType: 1 }, { merge: true });
+  return member;
 }
 
 export const accountHandlers: HandlerGroup = {
@@ -52,9 +63,6 @@ export const accountHandlers: HandlerGroup = {
   'api-login': login,
   'api-getPointHistory': pointHistory,
   'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
-  'api-checkPushPopup': (data) => (requiredText(data, 'user_id'), readFixture('api-checkPushPopup.json')),
-  'api-updateSetting': (data) => (requiredText(data, 'userId'), readFixture('api-updateSetting.json')),
-  'api-getVisitingShop': fromFixture('api-getVisitingShop'),
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
   'api-getServerTimestamp': () => ({
     ...(readFixture('api-getServerTimestamp.json') as object),

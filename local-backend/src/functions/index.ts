@@ -6,6 +6,7 @@ import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { mergeGroups } from './types';
+import { visitingShopHandlers } from './visiting-shop';
 
 /** Every stand-in callable; a new group of functions is one more argument here. */
 export const handlers = mergeGroups(
@@ -16,4 +17,5 @@ export const handlers = mergeGroups(
   productHandlers,
   contentHandlers,
   paymentHandlers,
+  visitingShopHandlers,
 );

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import CryptoJS from 'crypto-js';
+// Only the pieces used: the whole library would add its every cipher and hash to the first bundle.
+import CryptoJS from 'crypto-js/core';
+import 'crypto-js/aes';
+import 'crypto-js/enc-base64';
+import 'crypto-js/pad-nopadding';
 
 import { AppConfigService } from '../config/app-config.service';
 

@@ -19,6 +19,7 @@ import {
   control,
   hasFirestore,
 } from '../../../testing/local-backend';
+import { issueLoginCode } from '../../../testing/member-site';
 import type { WebViewProvider } from '../browsers/web-view.provider';
 import type { CipherProvider } from '../cipher/cipher.provider';
 import type { AppVersionProvider } from '../device/app-version.provider';
@@ -48,9 +49,11 @@ let translate: TranslateService;
 /** What the provider did beside the call: dialogs, toasts, browser, storage, logs. */
 let events: string[];
 let provider: FirebaseFunctionsProvider;
+/** A one-time code of the local member site; "api-login" takes no other. */
+let loginCode = '';
 let uid: string;
 
-const M = '2000000000017';
+const M = '2000000000015';
 const suffix = () => Math.random().toString(36).slice(2, 10);
 
 beforeAll(async () => {
@@ -74,6 +77,10 @@ beforeAll(async () => {
 afterAll(async () => {
   injector?.destroy();
   await closeApp(app);
+});
+
+beforeEach(async () => {
+  loginCode = await issueLoginCode(backend().backendOrigin);
 });
 
 beforeEach(async () => {
@@ -207,8 +214,8 @@ const rows: Row[] = [
   {
     wrapper: 'login',
     name: FunctionName.Login,
-    run: (p) => p.login(uid, 'authorization-code'),
-    sent: () => ({ userId: uid, authorizationCode: 'authorization-code' }),
+    run: (p) => p.login(uid, loginCode),
+    sent: () => ({ userId: uid, authorizationCode: loginCode }),
     gives: () => fixture('api-login'),
     onFailure: 'rejects',
   },

@@ -218,7 +218,7 @@ describe('login failures', () => {
 });
 
 describe('gateway codes taken as success', () => {
-  const member = '2000000000017';
+  const member = '2000000000015';
   it.each([
     { wrapper: 'registCreditMemberId', name: FunctionName.registCreditMemberId, code: 'E01390010', ok: true },
     {
@@ -288,7 +288,7 @@ interface PolicyRow {
   run: (p: FirebaseFunctionsProvider, flag?: boolean) => Promise<unknown>;
 }
 
-const M = '2000000000017';
+const M = '2000000000015';
 const detail = () => ({ product_code: 'p', shop_id: '0301', is_detail: true, user_id: 'u1' });
 const rows: PolicyRow[] = [
   {

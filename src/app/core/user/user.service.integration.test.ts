@@ -237,7 +237,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     expect(isOnlineMember(user)).toBe(true);
     expect(user).toMatchObject({
       userId: uid,
-      memberNo: '2000000000017',
+      memberNo: '2000000000015',
       memberType: 1,
       myShopCode: '0101',
       userName: 'トルビ 花子',
@@ -248,7 +248,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     expect(user.lastApplicationStartDate).toBeInstanceOf(Timestamp);
     const pointCalls = await control().requests('api-getPoint');
     expect(pointCalls).toMatchObject([
-      { uid, data: { memberNo: '2000000000017', callGetMemberInfoFlag: false, versionName: '3.4.10' } },
+      { uid, data: { memberNo: '2000000000015', callGetMemberInfoFlag: false, versionName: '3.4.10' } },
     ]);
     expect(storedValues.pointsStored).toEqual([user.point]);
 
@@ -265,7 +265,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     await service.recoverTilloHistory();
     expect(await documentOf(`users/${uid}/pickup/010120261220103000000`)).toMatchObject({
       orderIdForCustomer: 'A1234',
-      paymentUsingMemberNo: '2000000000017',
+      paymentUsingMemberNo: '2000000000015',
     });
     expect(await documentOf(`users/${uid}/tillo/010120261221120000000`)).toMatchObject({
       orderIdForCustomer: 'T5678',

@@ -1,10 +1,14 @@
-import { Component } from '@angular/core';
+import { Component, Injector } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
+import { LoginProvider } from '../../core/login/login.provider';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { UserService } from '../../core/user/user.service';
 import { LicensesPage } from '../licenses/licenses.page';
 import { ModalProvider } from '../modal/modal.provider';
 
@@ -18,6 +22,7 @@ import { ModalProvider } from '../modal/modal.provider';
       <ion-button id="call-function" (click)="callFunction()">call</ion-button>
       <ion-button id="show-version" (click)="alertProvider.showVersionUpAlert()">version</ion-button>
       <ion-button id="confirm-pickup" (click)="confirmPickupOrder()">pickup</ion-button>
+      <ion-button id="login-open" (click)="openLogin()">login</ion-button>
       <p id="result">{{ result }}</p>
     </ion-content>
   `,
@@ -31,7 +36,21 @@ export class HarnessPage {
     private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
     private readonly extendedAlertProvider: ExtendedAlertProvider,
     readonly alertProvider: AlertProvider,
+    private readonly injector: Injector,
   ) {}
+
+  /**
+   * Starts a member login the way the account pages will: signed in, the user followed, then the login.
+   * The stored id makes the start-up follow this user when the app comes back from the member site.
+   */
+  async openLogin(): Promise<void> {
+    const firestoreProvider = this.injector.get(FirestoreProvider);
+    await firestoreProvider.auth();
+    const userId = firestoreProvider.afAuth.currentUser!.uid;
+    await this.injector.get(StorageProvider).setUserId(userId);
+    await this.injector.get(UserService).subscribe();
+    this.injector.get(LoginProvider).openLoginModal(userId);
+  }
 
   openLicenses(): void {
     void this.modalProvider.present({ page: LicensesPage });

@@ -1,0 +1,269 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { BackendControl } from '../local-backend/src/control-client';
+import { backendOrigin } from './support/env';
+
+const control = new BackendControl(backendOrigin);
+const REGISTERED_FIXTURE = 'users/demo-registered-user';
+const STEP_PREFIX = 'app-component : step ';
+
+// These tests change the one system/system document, so they must not overlap each other.
+test.describe.configure({ mode: 'serial' });
+
+/** The uid the app signed in with, as the Auth SDK keeps it in the browser. */
+async function signedInUid(page: Page): Promise<string> {
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = await page.evaluate(
+        () =>
+          new Promise<string | null>((resolve) => {
+            const open = indexedDB.open('firebaseLocalStorageDb');
+            open.onerror = () => resolve(null);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+              const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+              all.onerror = () => resolve(null);
+              all.onsuccess = () => {
+                const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find((item) =>
+                  item.fbase_key.startsWith('firebase:authUser:'),
+                );
+                resolve(entry?.value.uid ?? null);
+              };
+            };
+          }),
+      );
+      return uid;
+    })
+    .not.toBeNull();
+  return uid as unknown as string;
+}
+
+/**
+ * Makes this browser a returning registered user: the fixture member's document under the signed-in uid
+ * (with `fields` over it), and the installation's user id and tutorial flag stored where the browser build
+ * keeps them.
+ */
+async function becomeReturningUser(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tutorial$/);
+  const uid = await signedInUid(page);
+  const fixture = await control.getDoc(REGISTERED_FIXTURE);
+  expect(fixture.exists).toBe(true);
+  await control.setDoc(`users/${uid}`, { ...(fixture.data ?? {}), ...fields });
+
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (storedUid) =>
+          new Promise<boolean>((resolve) => {
+            localStorage.setItem('capacitor-storage_tsa_user_id', storedUid);
+            const open = indexedDB.open('_ionicstorage');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('_ionickv')) {
+                db.close();
+                return resolve(false);
+              }
+              const tx = db.transaction('_ionickv', 'readwrite');
+              tx.objectStore('_ionickv').put(true, 'did_tutorial');
+              tx.oncomplete = () => {
+                db.close();
+                resolve(true);
+              };
+              tx.onerror = () => resolve(false);
+            };
+          }),
+        uid,
+      ),
+    )
+    .toBe(true);
+  return uid;
+}
+
+/** The root component's steps, in the order the console received them. */
+function recordSteps(page: Page): string[] {
+  const steps: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (text.startsWith(STEP_PREFIX)) steps.push(text.slice(STEP_PREFIX.length));
+  });
+  return steps;
+}
+
+function inOrder(steps: readonly string[], wanted: readonly string[]): boolean {
+  let at = 0;
+  for (const step of steps) if (step === wanted[at]) at += 1;
+  return at === wanted.length;
+}
+
+async function setSystem(fields: Record<string, unknown>): Promise<void> {
+  await control.setDoc('system/system', fields, { merge: true });
+}
+
+/** The titles of the entries the side menu shows once opened. */
+async function openedMenuTitles(page: Page): Promise<string[]> {
+  const menu = page.locator('ion-menu[menu-id="first"]');
+  await expect(menu).toBeAttached();
+  await menu.evaluate((el) => (el as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu.locator('app-side-menu [data-menu-title]').first()).toBeVisible();
+  // The list is recomputed as the menu opens; wait until it has settled.
+  let titles: string[] = [];
+  await expect
+    .poll(async () => {
+      const now = await menu
+        .locator('app-side-menu [data-menu-title]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-menu-title') ?? ''));
+      const settled = now.join('|') === titles.join('|');
+      titles = now;
+      return settled && now.length > 0;
+    })
+    .toBe(true);
+  return titles;
+}
+
+const TILLO_GROUP = ['Menu.TilloTitle', 'Menu.Tillo', 'Menu.UsageDetails'];
+/** The shop the stand-in reports near the browser's fixed position; it offers scan-and-pay. */
+const VISITED_SHOP = '0301';
+
+/**
+ * No offer modal over the page (the menu is off while one is open): the user's my shop is the shop the
+ * visiting-shop check finds, and the push offer is declined by the back end.
+ */
+async function withoutOffers(page: Page): Promise<void> {
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+  await page.route('**/api-checkPushPopup', (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({ status: 200, headers: cors, json: { result: { popup: false } } }),
+  );
+}
+
+test.describe('app start for a returning user', () => {
+  let originalSystem: Record<string, unknown> | null = null;
+
+  test.beforeAll(async () => {
+    originalSystem = (await control.getDoc('system/system')).data;
+  });
+
+  test.afterEach(async () => {
+    if (originalSystem) await control.setDoc('system/system', originalSystem);
+  });
+
+  test('takes the start-up steps in order and shows home under the tab bar', async ({ page }) => {
+    const uid = await becomeReturningUser(page, { appVer: '3.4.9' });
+    const steps = recordSteps(page);
+    await page.reload();
+
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.placeholder-page[data-page="HomePage"]')).toBeVisible();
+    await expect.poll(() => steps.includes('back-key')).toBe(true);
+    expect(
+      inOrder(steps, [
+        'translate',
+        'platform-ready',
+        'portrait-lock',
+        'status-bar',
+        'splash-hidden',
+        'platform-os',
+        'analytics',
+        'sign-in',
+        'signed-in',
+        'gate',
+        'system-load',
+        'active-app',
+        'text-zoom',
+        'user-subscribe',
+        'shop-subscribe',
+        'navi-categories',
+        'resume',
+        'network-listener',
+        'system-app-listener',
+        'visiting-shop',
+        'my-shop-closed-handler',
+        'back-key',
+      ]),
+      steps.join(', '),
+    ).toBe(true);
+    expect(steps.indexOf('history-recording')).toBeLessThan(steps.indexOf('sign-in'));
+    expect(steps).toContain('push-subscribe');
+
+    // The stored version was lower, so the running one and the browser's OS were written.
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}`)).data)
+      .toMatchObject({ appVer: '3.4.10', os: 'unknown' });
+  });
+
+  test('shows an online member the Tillo group at a scan-and-pay shop once the version allows it', async ({
+    page,
+  }) => {
+    await setSystem({ tilloUsableVersion: '3.4.9' });
+    await becomeReturningUser(page, { myShopCode: VISITED_SHOP });
+    await withoutOffers(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+
+    const titles = await openedMenuTitles(page);
+    for (const title of [
+      ...TILLO_GROUP,
+      'Menu.Home',
+      'Menu.MyPage',
+      'Menu.AccountEdit',
+      'Menu.redeemPoints',
+    ]) {
+      expect(titles, title).toContain(title);
+    }
+    expect(titles).toHaveLength(22);
+    // The member-info address comes from system/app; the production build shows no user id.
+    await expect(page.locator('[data-menu-title="Menu.AccountEdit"]')).not.toHaveAttribute('disabled', /.*/);
+    await expect(page.locator('[data-menu-row="version"]')).toContainText('アプリバージョン 3.4.10');
+    await expect(page.locator('[data-menu-row="user-id"]')).toHaveCount(0);
+  });
+
+  test('shows a card member no Tillo group', async ({ page }) => {
+    await setSystem({ tilloUsableVersion: '3.4.9' });
+    await becomeReturningUser(page, { userType: 1, myShopCode: VISITED_SHOP });
+    await withoutOffers(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+
+    const titles = await openedMenuTitles(page);
+    expect(titles.filter((title) => TILLO_GROUP.includes(title))).toEqual([]);
+    expect(titles).toContain('Menu.ShopSearch');
+    expect(titles).toHaveLength(19);
+  });
+
+  test('maintenance switched on live gives "/error" under a dialog without button, and off returns', async ({
+    page,
+  }) => {
+    await becomeReturningUser(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+
+    await setSystem({ maintenanceFlag: true });
+    await expect(page).toHaveURL(/\/error$/);
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('システムメンテナンス中のため、ご利用いただけません。');
+    await expect(dialog.locator('.alert-button')).toHaveCount(0);
+
+    await setSystem({ maintenanceFlag: false });
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the optional update gives its dialog with "後で通知", which returns to the app', async ({ page }) => {
+    await becomeReturningUser(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+
+    await setSystem({ optionalUpdateFlag: true, version: '3.5.0' });
+    await expect(page).toHaveURL(/\/error$/);
+    const later = page.locator('ion-alert .alert-button', { hasText: '後で通知' });
+    await expect(later).toBeVisible();
+    await later.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+  });
+});

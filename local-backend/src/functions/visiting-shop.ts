@@ -1,0 +1,70 @@
+import { field, ownUserId, requiredText } from './fields';
+import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
+
+/** How far from the fixture shop's position a caller still counts as inside it. */
+export const VISITING_SHOP_RADIUS_M = 300;
+/** The answer to the push offer is kept in the user's document, as `notificationPopupAllow`. */
+const SETTINGS_COLLECTION = 'users';
+
+interface FixtureShop {
+  latitude: number;
+  longitude: number;
+  [name: string]: unknown;
+}
+
+function coordinate(data: unknown, name: string, limit: number): number {
+  const value = field(data, name);
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit)
+    throw new CallableError('INVALID_ARGUMENT', `${name} is required`);
+  return value;
+}
+
+/** Great-circle distance in metres. */
+function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371000 * Math.asin(Math.sqrt(a));
+}
+
+/** The fixture shop when the position lies in it, otherwise none (null). */
+function getVisitingShop(data: unknown): unknown {
+  const latitude = coordinate(data, 'latitude', 90);
+  const longitude = coordinate(data, 'longitude', 180);
+  const shop = readFixture('api-getVisitingShop.json') as FixtureShop;
+  return distanceM(latitude, longitude, shop.latitude, shop.longitude) <= VISITING_SHOP_RADIUS_M
+    ? shop
+    : null;
+}
+
+/**
+ * Offers the push prompt until the user has said not to show it again. The permission states are not
+ * looked at: the browser build reports them granted, and the offer must still be seen there.
+ */
+async function checkPushPopup(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const userId = requiredText(data, 'user_id');
+  const answer = readFixture('api-checkPushPopup.json') as { popup: boolean };
+  if (!ctx.db || ctx.uid !== userId || userId.includes('/')) return answer;
+  const settings = await ctx.db.collection(SETTINGS_COLLECTION).doc(userId).get();
+  return settings.get('notificationPopupAllow') === false ? { ...answer, popup: false } : answer;
+}
+
+async function updateSetting(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  const allowed = field(data, 'notificationPopupAllow');
+  if (typeof allowed !== 'boolean')
+    throw new CallableError('INVALID_ARGUMENT', 'notificationPopupAllow is required');
+  if (ctx.db)
+    await ctx.db
+      .collection(SETTINGS_COLLECTION)
+      .doc(userId)
+      .set({ notificationPopupAllow: allowed }, { merge: true });
+  return readFixture('api-updateSetting.json');
+}
+
+export const visitingShopHandlers: HandlerGroup = {
+  'api-getVisitingShop': getVisitingShop,
+  'api-checkPushPopup': checkPushPopup,
+  'api-updateSetting': updateSetting,
+};

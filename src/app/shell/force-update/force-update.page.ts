@@ -1,0 +1,260 @@
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import JsBarcode from 'jsbarcode';
+import { Subscription } from 'rxjs';
+
+import { WebViewProvider } from '../../core/browsers/web-view.provider';
+import { AppConfigService } from '../../core/config/app-config.service';
+import { BrightnessProvider } from '../../core/device/brightness.provider';
+import { DevicePlatform } from '../../core/device/device-platform';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { plainError } from '../../core/functions/api-error';
+import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
+import { SystemQuery } from '../../core/system/system.query';
+import { UserQuery } from '../../core/user/user.query';
+
+addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
+
+export const BRIGHTNESS_FULL_ICON = 'assets/images/brightness-full.svg';
+export const BRIGHTNESS_DEFAULT_ICON = 'assets/images/brightness-default.svg';
+export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, lineColor: '#000000' } as const;
+
+/** Shown while the back end demands a newer app; leaves by itself when the demand is withdrawn. */
+@Component({
+  selector: 'app-force-update',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title><ion-icon class="logo" name="torvi-logo-primary" aria-label="Torvi"></ion-icon></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <section class="member" [hidden]="!memberNo">
+        <h2 class="member-heading">{{ 'VersionUpgrade.MemberId' | translate }}</h2>
+        <ion-card class="member-card">
+          <!-- Only with a member number, so that a hidden card loads no icon. -->
+          @if (memberNo) {
+            <button type="button" class="brightness" (click)="toggleBrightness()">
+              <img [src]="brightnessIcon" alt="" />
+            </button>
+          }
+          <div class="barcode-strip">
+            <svg #barcode class="barcode" [hidden]="barcodeFailed"></svg>
+          </div>
+          <p class="member-no">{{ memberNo }}</p>
+        </ion-card>
+      </section>
+      <ion-card class="update-card">
+        <ion-card-header>
+          <ion-card-title>{{ 'VersionUpgrade.Title' | translate }}</ion-card-title>
+        </ion-card-header>
+        <ion-card-content>
+          <p class="update-message">{{ message }}</p>
+          <ion-button class="update" expand="block" (click)="openStore()">
+            {{ 'VersionUpgrade.Update' | translate }}
+          </ion-button>
+          <ion-button class="help" expand="block" fill="outline" (click)="openHelp()">
+            {{ 'VersionUpgrade.AlternateLink' | translate }}
+          </ion-button>
+        </ion-card-content>
+      </ion-card>
+    </ion-content>
+  `,
+  styles: `
+    .logo {
+      width: 120px;
+      height: 32px;
+    }
+    .member-heading {
+      font-size: 16px;
+      font-weight: bold;
+      margin: 8px 0;
+    }
+    .member-card {
+      position: relative;
+      margin: 0 0 16px;
+      padding: 16px 8px 8px;
+      text-align: center;
+    }
+    .brightness {
+      position: absolute;
+      top: 4px;
+      right: 4px;
+      padding: 4px;
+      background: none;
+      border: 0;
+    }
+    .brightness img {
+      width: 24px;
+      height: 24px;
+    }
+    /* The strip shows the bars only; the number is printed below as text. */
+    .barcode-strip {
+      height: 70px;
+      overflow: hidden;
+    }
+    .barcode {
+      max-width: 100%;
+    }
+    .member-no {
+      margin: 4px 0 0;
+      letter-spacing: 2px;
+    }
+    .update-message {
+      white-space: pre-wrap;
+      margin-bottom: 16px;
+    }
+  `,
+})
+export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
+  @ViewChild('barcode', { static: true }) barcodeElement!: ElementRef<SVGSVGElement>;
+
+  message = '';
+  /** The member number shown; null hides the member part. */
+  memberNo: string | null = null;
+  userId: string | null = null;
+  /** The level to restore when full brightness is turned off or the page is left. */
+  brightness = 0;
+  isFullBrightness = false;
+  barcodeFailed = false;
+
+  private userFollow: Subscription | null = null;
+  private systemFollow: Subscription | null = null;
+  /**
+   * The page stays in the outlet's stack after it is left; without this it would keep sending a running
+   * app to "/" on every change of system/system.
+   */
+  private isLeft = false;
+
+  constructor(
+    private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
+    private readonly firestoreProvider: FirestoreProvider,
+    private readonly userQuery: UserQuery,
+    private readonly systemQuery: SystemQuery,
+    private readonly webViewProvider: WebViewProvider,
+    private readonly brightnessProvider: BrightnessProvider,
+    private readonly platform: DevicePlatform,
+    private readonly appConfigService: AppConfigService,
+    private readonly translate: TranslateService,
+    private readonly router: Router,
+  ) {}
+
+  get brightnessIcon(): string {
+    return this.isFullBrightness ? BRIGHTNESS_DEFAULT_ICON : BRIGHTNESS_FULL_ICON;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const notification = await this.firestoreProvider.getSystemAppFieldValue(
+      { key: 'updateNotification' },
+      '',
+    );
+    this.message = notification || this.translate.instant('VersionUpgrade.Message');
+    this.userFollow = this.userQuery.user$.subscribe((user) => {
+      this.userId = user.userId;
+      if (!user.memberNo) {
+        this.memberNo = null;
+      } else if (user.memberNo !== this.memberNo) {
+        this.memberNo = user.memberNo;
+        this.drawBarcode(user.memberNo);
+      }
+    });
+    this.systemFollow = this.systemQuery.select$.subscribe((state) => {
+      if (!state.forceUpdateFlag && !this.isLeft) {
+        this.isLeft = true;
+        void this.router.navigate(['/']);
+      }
+    });
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.isLeft = false;
+    this.brightness = await this.brightnessProvider.getBrightness();
+  }
+
+  ionViewWillLeave(): void {
+    this.isLeft = true;
+    void this.brightnessProvider.setBrightness(this.brightness);
+    this.isFullBrightness = false;
+  }
+
+  ngOnDestroy(): void {
+    this.userFollow?.unsubscribe();
+    this.systemFollow?.unsubscribe();
+  }
+
+  async toggleBrightness(): Promise<void> {
+    this.isFullBrightness = !this.isFullBrightness;
+    if (this.isFullBrightness) {
+      if (this.platform.is('ios') || this.platform.is('android')) {
+        this.brightness = await this.brightnessProvider.getBrightness();
+      }
+      await this.brightnessProvider.setBrightness(1);
+    } else {
+      await this.brightnessProvider.setBrightness(this.brightness);
+    }
+  }
+
+  async openStore(): Promise<void> {
+    const key = this.platform.is('ios')
+      ? 'updateiosUrl'
+      : this.platform.is('android')
+        ? 'updateAndroidUrl'
+        : null;
+    if (!key) return;
+    await this.webViewProvider.openSystemBrowser(await this.link(key));
+  }
+
+  async openHelp(): Promise<void> {
+    await this.webViewProvider.openSystemBrowser(await this.link('updateLpUrl'));
+  }
+
+  private link(key: string): Promise<string> {
+    const fallback = this.appConfigService.config.app.domainTorviCoJp ?? '';
+    return this.firestoreProvider.getSystemAppFieldValue({ key, userId: this.userId ?? undefined }, fallback);
+  }
+
+  private drawBarcode(memberNo: string): void {
+    try {
+      JsBarcode(this.barcodeElement.nativeElement, memberNo, BARCODE_OPTIONS);
+      this.barcodeFailed = false;
+    } catch (error) {
+      this.barcodeFailed = true;
+      this.extendedFirebaseFunctionsProvider
+        .logForFrontEnd({
+          message: 'FORCE_UPDATE_PAGE: error while loading barcode',
+          error: plainError(error),
+          userId: this.userId,
+        })
+        .catch((failure: unknown) => console.log('FORCE_UPDATE_PAGE: the barcode log failed', failure));
+    }
+  }
+}

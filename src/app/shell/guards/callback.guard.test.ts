@@ -1,0 +1,132 @@
+import { ActivatedRouteSnapshot, Params, Router, UrlTree, convertToParamMap } from '@angular/router';
+import { ReplaySubject } from 'rxjs';
+
+import { DevicePlatform } from '../../core/device/device-platform';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { LOGIN_STATE_KEY, LoginStateStore } from '../../core/login/login-state-store';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { UserState } from '../../core/user/user-state';
+import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
+import { CallbackGuard, LOGIN_CODE_ITEM } from './callback.guard';
+
+const MEMBER = { memberName: 'トルビ ハナコ', memberNo: '2000000000015', refreshToken: 'refresh-secret' };
+const STATE = 'Ab-_012345';
+
+function setup(platformName = 'web') {
+  const events: string[] = [];
+  const users = new ReplaySubject<UserState>(1);
+  const login = vi.fn(async (userId: string, code: string) => {
+    events.push(`login ${userId} ${code}`);
+    return MEMBER;
+  });
+  const router = {
+    parseUrl: (url: string) => ({ url }) as unknown as UrlTree,
+    navigate: vi.fn(async (commands: string[]) => (events.push(`navigate ${commands.join('/')}`), true)),
+  };
+  const guard = new CallbackGuard(
+    { name: () => platformName, isNative: () => platformName !== 'web', is: () => false } as DevicePlatform,
+    router as unknown as Router,
+    {
+      login,
+      showToast: async (key: string) => void events.push(`toast ${key}`),
+    } as unknown as FirebaseFunctionsProvider,
+    {
+      setUserName: async (name: string) => (events.push(`stored ${name}`), name),
+    } as unknown as StorageProvider,
+    { user$: users.asObservable() } as unknown as UserQuery,
+    {
+      setUserName: (name: string) => events.push(`user name ${name}`),
+      loadPoint: async (memberNo: string, ...rest: unknown[]) =>
+        void events.push(`loadPoint ${[memberNo, ...rest].join(' ')}`),
+      loadLoyalty: async (memberNo: string) => void events.push(`loadLoyalty ${memberNo}`),
+    } as unknown as UserService,
+    new LoginStateStore(),
+  );
+  const signIn = () => users.next({ userId: 'u1' } as UserState);
+  return { guard, events, login, router, signIn };
+}
+
+const route = (query: Params) => ({ queryParamMap: convertToParamMap(query) }) as ActivatedRouteSnapshot;
+const settled = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+afterEach(() => {
+  sessionStorage.clear();
+  localStorage.clear();
+});
+
+describe('CallbackGuard', () => {
+  it.each<[string, string, string | null, Params]>([
+    ['on the phone', 'android', STATE, { code: 'c1', state: STATE }],
+    ['without a code', 'web', STATE, { state: STATE }],
+    ['without a kept state', 'web', null, { code: 'c1', state: STATE }],
+    ['without a returned state', 'web', STATE, { code: 'c1' }],
+    ['with another state', 'web', STATE, { code: 'c1', state: 'Zb-_012345' }],
+    ['with a state that only begins alike', 'web', STATE, { code: 'c1', state: STATE + 'x' }],
+    ['with the state twice', 'web', STATE, { code: 'c1', state: [STATE, 'other'] }],
+  ])('%s: back to "/" without any call', async (_, platform, kept, query) => {
+    const { guard, events, signIn } = setup(platform);
+    if (kept) sessionStorage.setItem(LOGIN_STATE_KEY, kept);
+    expect(guard.canActivate(route(query))).toEqual({ url: '/' });
+    signIn();
+    await settled();
+    expect(events).toEqual([]);
+  });
+
+  it('a code with this tab’s state: "/" at once, the login after the sign-in, then the account page', async () => {
+    const { guard, events, signIn } = setup();
+    sessionStorage.setItem(LOGIN_STATE_KEY, STATE);
+    expect(guard.canActivate(route({ code: 'aP==', state: STATE }))).toEqual({ url: '/' });
+    await settled();
+    expect(events).toEqual([]);
+    signIn();
+    await vi.waitFor(() => expect(events.at(-1)).toBe('navigate app/account'));
+    expect(events).toEqual([
+      'login u1 aP==',
+      `stored ${MEMBER.memberName}`,
+      `user name ${MEMBER.memberName}`,
+      `loadPoint ${MEMBER.memberNo}`,
+      `loadLoyalty ${MEMBER.memberNo}`,
+      'toast ToastMessage.RegistCard',
+      'navigate app/account',
+    ]);
+  });
+
+  it('the return page’s stored code is taken once, with the state of the return address', async () => {
+    const { guard, events, signIn } = setup();
+    signIn();
+    localStorage.setItem(LOGIN_CODE_ITEM, 'stored-code');
+    sessionStorage.setItem(LOGIN_STATE_KEY, STATE);
+    guard.canActivate(route({ state: STATE }));
+    await vi.waitFor(() => expect(events.at(-1)).toBe('navigate app/account'));
+    expect(events[0]).toBe('login u1 stored-code');
+    expect(localStorage.getItem(LOGIN_CODE_ITEM)).toBeNull();
+    expect(sessionStorage.getItem(LOGIN_STATE_KEY)).toBeNull();
+
+    events.length = 0;
+    guard.canActivate(route({ code: 'again', state: STATE }));
+    await settled();
+    expect(events).toEqual([]);
+  });
+
+  it('a refused state still uses up the kept state and the stored code', async () => {
+    const { guard, events, signIn } = setup();
+    signIn();
+    localStorage.setItem(LOGIN_CODE_ITEM, 'stored-code');
+    sessionStorage.setItem(LOGIN_STATE_KEY, STATE);
+    guard.canActivate(route({ state: 'wrong' }));
+    expect(localStorage.getItem(LOGIN_CODE_ITEM)).toBeNull();
+    expect(sessionStorage.getItem(LOGIN_STATE_KEY)).toBeNull();
+    await settled();
+    expect(events).toEqual([]);
+  });
+
+  it('a failed login stores nothing and still ends on the account page', async () => {
+    const { guard, events, login, signIn } = setup();
+    login.mockRejectedValue(new Error('ApiError.2030'));
+    signIn();
+    sessionStorage.setItem(LOGIN_STATE_KEY, STATE);
+    guard.canActivate(route({ code: 'c1', state: STATE }));
+    await vi.waitFor(() => expect(events).toEqual(['navigate app/account']));
+  });
+});

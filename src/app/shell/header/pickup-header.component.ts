@@ -1,0 +1,63 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+
+import { RoutingHistoryService } from '../history/routing-history.service';
+import { ImgComponent } from '../widgets/img.component';
+import { BackButtonComponent } from './back-button.component';
+
+addIcons({ rounded: closeCircle });
+
+/** The navigation state the pickup cart page reads; "newOrder" opens it for a new order. */
+export interface PickupStartState {
+  displayMode: 'newOrder' | string;
+}
+
+export const PICKUP_START_URL = '/app/tabs/pickup-start';
+export const PICKUP_LOGO = 'assets/images/pickup-logo-orange.svg';
+
+@Component({
+  selector: 'app-pickup-header',
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ImgComponent, BackButtonComponent],
+  template: `
+    <ion-toolbar class="pickup-header">
+      <ion-buttons slot="start">
+        <app-back-button></app-back-button>
+      </ion-buttons>
+      <ion-title>
+        <app-img class="logo" [imgSrc]="logo"></app-img>
+      </ion-title>
+      <ion-buttons slot="end">
+        <ion-button class="close" fill="clear" shape="round" (click)="returnToPickup()">
+          <ion-icon slot="icon-only" name="rounded"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  `,
+  styles: `
+    .pickup-header {
+      --border-width: 0;
+    }
+    .logo {
+      display: inline-block;
+      height: 20px;
+    }
+  `,
+})
+export class PickupHeaderComponent {
+  readonly logo = PICKUP_LOGO;
+
+  constructor(
+    private readonly router: Router,
+    private readonly routingHistoryService: RoutingHistoryService,
+  ) {}
+
+  /** The cart becomes the first history entry, so its back button offers the menu. */
+  returnToPickup(): Promise<boolean> {
+    this.routingHistoryService.reset();
+    const state: PickupStartState = { displayMode: 'newOrder' };
+    return this.router.navigate([PICKUP_START_URL], { state: { ...state } });
+  }
+}

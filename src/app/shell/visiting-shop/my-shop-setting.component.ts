@@ -1,0 +1,134 @@
+import { AsyncPipe } from '@angular/common';
+import { Component } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Observable, firstValueFrom, map } from 'rxjs';
+
+import { AnnouncementService } from '../../core/announcement/announcement.service';
+import { dialogText } from '../../core/dialogs/dialog-text';
+import type { ShopDocument } from '../../core/firestore/records';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { FunctionName } from '../../core/functions/function-name';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
+import { ButtonFullComponent } from '../widgets/button-full.component';
+import { ModalProvider } from '../modal/modal.provider';
+
+addIcons({ close });
+
+interface ShownShop {
+  shop: ShopDocument;
+  /** The catalogue's markup with the shop's name escaped into it. */
+  title: string;
+}
+
+/** Offers the shop the user is in as the user's my shop. */
+@Component({
+  selector: 'app-my-shop-setting',
+  imports: [
+    AsyncPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    ButtonFullComponent,
+  ],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button class="close" aria-label="close" (click)="dismiss()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (shown$ | async; as shown) {
+        <h2 class="title" [innerHTML]="shown.title"></h2>
+        <p class="detail" [innerHTML]="'MyShopSetting.Detail' | translate"></p>
+        <app-button-full
+          class="add-my-shop"
+          [label]="'MyShopSetting.Button' | translate"
+          (action)="addMyShop(shown.shop)"
+        ></app-button-full>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .title,
+    .detail {
+      text-align: center;
+    }
+  `,
+})
+export class MyShopSettingComponent {
+  readonly shown$: Observable<ShownShop | null>;
+
+  constructor(
+    private readonly userQuery: UserQuery,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+    private readonly userService: UserService,
+    private readonly storageProvider: StorageProvider,
+    private readonly announcementService: AnnouncementService,
+    private readonly modalProvider: ModalProvider,
+    shopQuery: ShopQuery,
+    translate: TranslateService,
+  ) {
+    this.shown$ = shopQuery.visitShop$.pipe(
+      map((shop) =>
+        shop
+          ? { shop, title: dialogText(translate, 'MyShopSetting.Title', { vistingShop: shop.shopName }) }
+          : null,
+      ),
+    );
+  }
+
+  /** Makes the shown shop the my shop; after a failure nothing is applied and the offer stays open. */
+  async addMyShop(shop: ShopDocument): Promise<void> {
+    const user = await firstValueFrom(this.userQuery.user$);
+    if (!(await this.updateMyShopCode(user.userId as string, shop.shopCode))) return;
+    this.userService.setInshop(true, shop.shopCode);
+    await this.storageProvider.setMyStore(shop.shopCode);
+    this.announcementService.unsubscribe();
+    this.announcementService.subscribe();
+    await this.dismiss();
+  }
+
+  dismiss(): Promise<void> {
+    return this.modalProvider.dismiss().then(
+      () => undefined,
+      (error: unknown) => console.log('my shop offer: nothing to close', error),
+    );
+  }
+
+  /**
+   * "api-updateMyShopCode" as its wrapper sends it (overlay, then the success toast), but telling the
+   * caller whether it worked. A failure is always shown: the user has just asked for the change.
+   */
+  private async updateMyShopCode(userId: string, shopCode: string): Promise<boolean> {
+    const functions = this.firebaseFunctionsProvider;
+    try {
+      await functions.callWithLoading(FunctionName.UpdateMyShopCode, { userId, myShopCode: shopCode });
+    } catch (error) {
+      const message = functions.messageResolver(error);
+      if (functions.isAppError(message)) {
+        functions.extendedFirebaseFunctionsProvider.logErrorToGCP(FunctionName.UpdateMyShopCode, error);
+        // The generic text is kept off the home tab by the usual dialog; this one is the answer to a tap.
+        await functions.extendedAlertProvider.showApiErrorWithoutCode(message);
+      } else {
+        await functions.extendedAlertProvider.showApiError(message);
+      }
+      return false;
+    }
+    await functions.showToast('ToastMessage.AddMyShop');
+    return true;
+  }
+}

@@ -1,0 +1,81 @@
+import { Injectable } from '@angular/core';
+import { filter, firstValueFrom } from 'rxjs';
+
+import { GeolocationProvider, LatLng } from '../../core/device/geolocation.provider';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { VisitingShop } from '../../core/functions/records';
+import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
+import { UserState } from '../../core/user/user-state';
+import { ModalPageOptions, ModalProvider } from '../modal/modal.provider';
+import { PushProvider } from '../push/push.provider';
+import { MyShopSettingComponent } from './my-shop-setting.component';
+import { PushSettingComponent } from './push-setting.component';
+
+/** How old a position may be by default. */
+export const DEFAULT_MAXIMUM_AGE_MS = 600000;
+/** A user already in a shop moves little; an older position will do, unless the caller wants a fresh one. */
+export const IN_SHOP_MAXIMUM_AGE_MS = 3600000;
+export const INSHOP_TOAST_KEY = 'ToastMessage.Inshop';
+
+/** Finds the shop the user stands in, records it as the user's location and greets a new visit. */
+@Injectable({ providedIn: 'root' })
+export class VisitingShopProvider {
+  constructor(
+    private readonly userQuery: UserQuery,
+    private readonly geolocationProvider: GeolocationProvider,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+    private readonly userService: UserService,
+    private readonly modalProvider: ModalProvider,
+    private readonly pushProvider: PushProvider,
+  ) {}
+
+  /**
+   * The phone's position, or null. Resolves once the location is recorded and the greeting has started;
+   * the modals and the toast are not waited for.
+   */
+  async updateAndShowMessage(maximumAge = DEFAULT_MAXIMUM_AGE_MS): Promise<LatLng | null> {
+    await firstValueFrom(this.userQuery.isLoading$.pipe(filter((loading) => !loading)));
+    const state = this.userQuery.getValue();
+    const user = state.userId ? state : null;
+    const previousShopCode = state.location?.shopCode ?? null;
+
+    const age = previousShopCode && maximumAge !== 0 ? IN_SHOP_MAXIMUM_AGE_MS : maximumAge;
+    const position = await this.geolocationProvider.getCurrentLatLng(age);
+    if (!user) return position;
+
+    let shop: VisitingShop | null = null;
+    if (position) {
+      const { latitude, longitude } = position;
+      shop = (await this.firebaseFunctionsProvider.getVisitingShop({ latitude, longitude })) ?? null;
+    }
+    this.userService.setLocation(shop);
+
+    const newVisit = !!shop && shop.shopCode !== previousShopCode;
+    this.greet(user, shop, newVisit).catch((error: unknown) => console.log('visiting shop greeting', error));
+    return position;
+  }
+
+  private async greet(user: UserState, shop: VisitingShop | null, newVisit: boolean): Promise<void> {
+    if (newVisit && shop && shop.shopCode !== user.myShopCode) {
+      if (!(await this.presentAndWait({ page: MyShopSettingComponent }, false))) return;
+    }
+    if (await this.pushProvider.needPopup()) {
+      if (!(await this.presentAndWait({ page: PushSettingComponent }, true))) return;
+    }
+    if (newVisit) {
+      await this.firebaseFunctionsProvider.showToast(INSHOP_TOAST_KEY);
+    }
+  }
+
+  /** False when the host refused the page because it is already open: this run of the check stops. */
+  private presentAndWait(options: ModalPageOptions, full: boolean): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this.modalProvider
+        .present({ ...options, didDismiss: () => resolve(true) }, undefined, full)
+        .then((modal) => {
+          if (!modal) resolve(false);
+        }, reject);
+    });
+  }
+}
