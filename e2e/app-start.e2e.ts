@@ -1,87 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { BackendControl } from '../local-backend/src/control-client';
-import { backendOrigin } from './support/env';
-
-const control = new BackendControl(backendOrigin);
-const REGISTERED_FIXTURE = 'users/demo-registered-user';
+import { VISITED_SHOP, becomeReturningUser, control, setSystem } from './support/returning-user';
 const STEP_PREFIX = 'app-component : step ';
 
 // These tests change the one system/system document, so they must not overlap each other.
 test.describe.configure({ mode: 'serial' });
-
-/** The uid the app signed in with, as the Auth SDK keeps it in the browser. */
-async function signedInUid(page: Page): Promise<string> {
-  let uid: string | null = null;
-  await expect
-    .poll(async () => {
-      uid = await page.evaluate(
-        () =>
-          new Promise<string | null>((resolve) => {
-            const open = indexedDB.open('firebaseLocalStorageDb');
-            open.onerror = () => resolve(null);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
-              const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-              all.onerror = () => resolve(null);
-              all.onsuccess = () => {
-                const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find((item) =>
-                  item.fbase_key.startsWith('firebase:authUser:'),
-                );
-                resolve(entry?.value.uid ?? null);
-              };
-            };
-          }),
-      );
-      return uid;
-    })
-    .not.toBeNull();
-  return uid as unknown as string;
-}
-
-/**
- * Makes this browser a returning registered user: the fixture member's document under the signed-in uid
- * (with `fields` over it), and the installation's user id and tutorial flag stored where the browser build
- * keeps them.
- */
-async function becomeReturningUser(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/tutorial$/);
-  const uid = await signedInUid(page);
-  const fixture = await control.getDoc(REGISTERED_FIXTURE);
-  expect(fixture.exists).toBe(true);
-  await control.setDoc(`users/${uid}`, { ...(fixture.data ?? {}), ...fields });
-
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (storedUid) =>
-          new Promise<boolean>((resolve) => {
-            localStorage.setItem('capacitor-storage_tsa_user_id', storedUid);
-            const open = indexedDB.open('_ionicstorage');
-            open.onerror = () => resolve(false);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('_ionickv')) {
-                db.close();
-                return resolve(false);
-              }
-              const tx = db.transaction('_ionickv', 'readwrite');
-              tx.objectStore('_ionickv').put(true, 'did_tutorial');
-              tx.oncomplete = () => {
-                db.close();
-                resolve(true);
-              };
-              tx.onerror = () => resolve(false);
-            };
-          }),
-        uid,
-      ),
-    )
-    .toBe(true);
-  return uid;
-}
 
 /** The root component's steps, in the order the console received them. */
 function recordSteps(page: Page): string[] {
@@ -97,10 +20,6 @@ function inOrder(steps: readonly string[], wanted: readonly string[]): boolean {
   let at = 0;
   for (const step of steps) if (step === wanted[at]) at += 1;
   return at === wanted.length;
-}
-
-async function setSystem(fields: Record<string, unknown>): Promise<void> {
-  await control.setDoc('system/system', fields, { merge: true });
 }
 
 /** The titles of the entries the side menu shows once opened. */
@@ -125,8 +44,6 @@ async function openedMenuTitles(page: Page): Promise<string[]> {
 }
 
 const TILLO_GROUP = ['Menu.TilloTitle', 'Menu.Tillo', 'Menu.UsageDetails'];
-/** The shop the stand-in reports near the browser's fixed position; it offers scan-and-pay. */
-const VISITED_SHOP = '0301';
 
 /**
  * No offer modal over the page (the menu is off while one is open): the user's my shop is the shop the

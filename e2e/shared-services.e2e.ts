@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { BackendControl } from '../local-backend/src/control-client';
-import { backendOrigin } from './support/env';
+import { becomeQuietReturningUser, control } from './support/returning-user';
 
-const control = new BackendControl(backendOrigin);
+// The harness page is outside the guarded routes; a returning user's start does not lead away from it.
+test.beforeEach(({ page }) => becomeQuietReturningUser(page).then(() => undefined));
 
 test.describe('shared services on a page', () => {
   test('the licence list shows 20 entries, then 20 more on scroll', async ({ page }) => {

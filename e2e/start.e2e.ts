@@ -1,5 +1,7 @@
 import { ConsoleMessage, Page, expect, test } from '@playwright/test';
 
+import { becomeQuietReturningUser } from './support/returning-user';
+
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
@@ -26,7 +28,8 @@ test.describe('start-up', () => {
     ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
   ]) {
-    test(`${from} lands on ${to}`, async ({ page }) => {
+    test(`${from} lands on ${to} for a returning user`, async ({ page }) => {
+      await becomeQuietReturningUser(page);
       const errors = collectErrors(page);
       await page.goto(from);
       await expect(page).toHaveURL(new RegExp(`${to}$`));

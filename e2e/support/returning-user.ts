@@ -1,0 +1,95 @@
+import { Page, expect } from '@playwright/test';
+
+import { BackendControl } from '../../local-backend/src/control-client';
+import { backendOrigin } from './env';
+
+export const control = new BackendControl(backendOrigin);
+const REGISTERED_FIXTURE = 'users/demo-registered-user';
+
+/** The uid the app signed in with, as the Auth SDK keeps it in the browser. */
+export async function signedInUid(page: Page): Promise<string> {
+  let uid: string | null = null;
+  await expect
+    .poll(async () => {
+      uid = await page.evaluate(
+        () =>
+          new Promise<string | null>((resolve) => {
+            const open = indexedDB.open('firebaseLocalStorageDb');
+            open.onerror = () => resolve(null);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+              const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
+              all.onerror = () => resolve(null);
+              all.onsuccess = () => {
+                const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find((item) =>
+                  item.fbase_key.startsWith('firebase:authUser:'),
+                );
+                resolve(entry?.value.uid ?? null);
+              };
+            };
+          }),
+      );
+      return uid;
+    })
+    .not.toBeNull();
+  return uid as unknown as string;
+}
+
+/**
+ * Makes this browser a returning registered user: the fixture member's document under the signed-in uid
+ * (with `fields` over it), and the installation's user id and tutorial flag stored where the browser build
+ * keeps them.
+ */
+export async function becomeReturningUser(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tutorial$/);
+  const uid = await signedInUid(page);
+  const fixture = await control.getDoc(REGISTERED_FIXTURE);
+  expect(fixture.exists).toBe(true);
+  await control.setDoc(`users/${uid}`, { ...(fixture.data ?? {}), ...fields });
+
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (storedUid) =>
+          new Promise<boolean>((resolve) => {
+            localStorage.setItem('capacitor-storage_tsa_user_id', storedUid);
+            const open = indexedDB.open('_ionicstorage');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('_ionickv')) {
+                db.close();
+                return resolve(false);
+              }
+              const tx = db.transaction('_ionickv', 'readwrite');
+              tx.objectStore('_ionickv').put(true, 'did_tutorial');
+              tx.oncomplete = () => {
+                db.close();
+                resolve(true);
+              };
+              tx.onerror = () => resolve(false);
+            };
+          }),
+        uid,
+      ),
+    )
+    .toBe(true);
+  return uid;
+}
+
+export async function setSystem(fields: Record<string, unknown>): Promise<void> {
+  await control.setDoc('system/system', fields, { merge: true });
+}
+
+/** The shop the stand-in reports near the browser's fixed position. */
+export const VISITED_SHOP = '0301';
+
+/**
+ * A returning user whose start shows no offer over the page: the my shop is the shop the visiting-shop
+ * check finds, and the push offer was declined before.
+ */
+export function becomeQuietReturningUser(page: Page): Promise<string> {
+  return becomeReturningUser(page, { myShopCode: VISITED_SHOP, notificationPopupAllow: false });
+}
