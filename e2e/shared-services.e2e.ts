@@ -40,7 +40,7 @@ test.describe('dialogs of the catalogue', () => {
     await expect(alert.locator('.alert-title')).toHaveText('アップデートのお知らせ');
     await expect(alert.locator('.alert-message')).toContainText('最新版にアップデートしてご利用ください。');
     await expect(alert.locator('button')).toHaveText(['アップデート']);
-    await page.locator('ion-backdrop').click({ force: true });
+    await alert.locator('ion-backdrop').click({ force: true });
     await expect(alert).toBeVisible();
   });
 
