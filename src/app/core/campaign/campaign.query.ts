@@ -12,7 +12,7 @@ export class CampaignQuery extends PropsQuery<CampaignState> {
 
   constructor(protected override readonly store: CampaignStore) {
     super(store);
-    this.isLoading$ = this.selectField('loading');
+    this.isLoading$ = store.selectLoading();
     this.nextPage$ = this.select((state) => state.ui.nextPage);
   }
 

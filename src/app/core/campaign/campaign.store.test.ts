@@ -34,7 +34,8 @@ describe('CampaignStore and CampaignQuery', () => {
     store.updateNextPage(2);
     store.set([flyer('1')]);
     store.reset();
-    expect(query.getValue()).toEqual({ campaigns: [], loading: false, ui: { nextPage: null } });
+    expect(query.getValue()).toEqual({ campaigns: [], ui: { nextPage: null } });
+    expect(store.getLoading()).toBe(false);
     expect(await firstValueFrom(query.isLoading$)).toBe(false);
   });
 

@@ -11,8 +11,6 @@ export interface CampaignUi {
 export interface CampaignState {
   /** The flyers of the last shop loaded, in store order, one per `id`. */
   campaigns: Campaign[];
-  /** False before the first load, so that a page without a my shop does not wait on it. */
-  loading: boolean;
   ui: CampaignUi;
 }
 
@@ -20,11 +18,9 @@ export interface CampaignState {
 @Injectable({ providedIn: 'root' })
 export class CampaignStore extends PropsStore<CampaignState> {
   constructor() {
-    super('campaign', { campaigns: [], loading: false, ui: { nextPage: null } });
-  }
-
-  setLoading(loading: boolean): void {
-    this.update({ loading });
+    // The loading flag (false before the first load, so that a page without a my shop does not wait on it)
+    // is the store's own.
+    super('campaign', { campaigns: [], ui: { nextPage: null } });
   }
 
   /** Replaces all flyers. Keyed by `id`: a repeated id keeps its first place and takes the later record. */

@@ -32,11 +32,11 @@ describe('GlobalNaviCategoryService', () => {
     const { list, collections, store, query, service } = setUp();
     service.subscribe();
     expect(collections).toEqual(['globalNaviCategories']);
-    expect(store.getValue().loading).toBe(true);
+    expect(store.getLoading()).toBe(true);
 
     list.next([category('c3', 3), category('c1', 1), category('c2', 2)]);
     expect(query.getAll().map((c) => c.globalNaviCategoryId)).toEqual(['c1', 'c2', 'c3']);
-    expect(store.getValue().loading).toBe(false);
+    expect(store.getLoading()).toBe(false);
 
     list.next([category('c10', 10), category('c9', 9)]);
     expect(query.getAll().map((c) => c.globalNaviCategoryId)).toEqual(['c9', 'c10']);

@@ -16,13 +16,12 @@ export interface GlobalNaviCategoryState {
   /** In display order, one per `globalNaviCategoryId`. */
   entities: GlobalNaviCategory[];
   activeId: string | null;
-  loading: boolean;
 }
 
 @Injectable({ providedIn: 'root' })
 export class GlobalNaviCategoryStore extends PropsStore<GlobalNaviCategoryState> {
   constructor() {
-    super('globalNaviCategory', { entities: [], activeId: null, loading: false });
+    super('globalNaviCategory', { entities: [], activeId: null });
   }
 
   /** Replaces every category; a repeated id keeps its first place and takes the later document. */
@@ -34,9 +33,5 @@ export class GlobalNaviCategoryStore extends PropsStore<GlobalNaviCategoryState>
 
   setActive(activeId: string | null): void {
     this.update({ activeId });
-  }
-
-  setLoading(loading: boolean): void {
-    this.update({ loading });
   }
 }

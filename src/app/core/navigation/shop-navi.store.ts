@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import type { NavigationResult } from '../functions/records';
 import { PropsStore } from '../state/props-store';
@@ -21,30 +20,9 @@ export function initialShopNaviState(): ShopNaviState {
   return { navi_list: null, myShopCode: null, favoritedProducts: null, svgs: null };
 }
 
-class ShopNaviStoreFlags extends PropsStore<{ loading: boolean }> {
-  constructor() {
-    super('shopNavi-flags', { loading: false });
-  }
-}
-
-/** The loading flag is kept apart, so that readers of the state are not woken by it. */
 @Injectable({ providedIn: 'root' })
 export class ShopNaviStore extends PropsStore<ShopNaviState> {
-  private readonly flags = new ShopNaviStoreFlags();
-
   constructor() {
     super('shopNavi', initialShopNaviState());
-  }
-
-  setLoading(loading: boolean): void {
-    this.flags.update({ loading });
-  }
-
-  selectLoading(): Observable<boolean> {
-    return this.flags.select((flags) => flags.loading);
-  }
-
-  getLoading(): boolean {
-    return this.flags.getValue().loading;
   }
 }

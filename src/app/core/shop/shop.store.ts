@@ -9,17 +9,9 @@ export interface ShopState {
   entities: Record<string, ShopDocument>;
 }
 
-class ShopStoreFlags extends PropsStore<{ loading: boolean }> {
-  constructor() {
-    super('shop-flags', { loading: false });
-  }
-}
-
 /** Every shop document the app has seen; nothing is removed while the app runs. */
 @Injectable({ providedIn: 'root' })
 export class ShopStore extends PropsStore<ShopState> {
-  private readonly flags = new ShopStoreFlags();
-
   constructor() {
     super('shop', { entities: {} });
   }
@@ -42,17 +34,5 @@ export class ShopStore extends PropsStore<ShopState> {
     return this.select((state) =>
       code && Object.hasOwn(state.entities, code) ? state.entities[code] : undefined,
     );
-  }
-
-  setLoading(loading: boolean): void {
-    this.flags.update({ loading });
-  }
-
-  selectLoading(): Observable<boolean> {
-    return this.flags.select((flags) => flags.loading);
-  }
-
-  getLoading(): boolean {
-    return this.flags.getValue().loading;
   }
 }

@@ -1,13 +1,15 @@
 import { Store, createStore, select, withProps } from '@ngneat/elf';
-import { Observable, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, Observable, distinctUntilChanged, map } from 'rxjs';
 
 /**
  * The one store style of the app: an elf store of plain properties inside our own class.
  * `update` merges shallowly; `reset` returns to the initial state. The elf registry makes every
- * store visible to the inspection bridge.
+ * store visible to the inspection bridge. The loading flag is kept apart from the state, so that
+ * readers of the state are not woken by it.
  */
 export abstract class PropsStore<S extends object> {
   protected readonly store: Store<{ name: string; state: S; config: undefined }>;
+  private readonly loading = new BehaviorSubject(false);
 
   protected constructor(name: string, initial: S) {
     // elf types a props store through an intersection of its props; for one props record that is S itself.
@@ -24,6 +26,19 @@ export abstract class PropsStore<S extends object> {
 
   reset(): void {
     this.store.reset();
+    this.loading.next(false);
+  }
+
+  setLoading(loading: boolean): void {
+    this.loading.next(loading);
+  }
+
+  selectLoading(): Observable<boolean> {
+    return this.loading.pipe(distinctUntilChanged());
+  }
+
+  getLoading(): boolean {
+    return this.loading.value;
   }
 
   /** Every state, as it changes. */

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
 
 import { PropsStore } from '../state/props-store';
 
@@ -37,30 +36,10 @@ export function initialSystemState(): SystemState {
   };
 }
 
-class SystemStoreFlags extends PropsStore<{ loading: boolean }> {
-  constructor() {
-    super('system-flags', { loading: false });
-  }
-}
-
-/** The state of system/system. The loading flag is kept apart, so that `select$` is not woken by it. */
+/** The state of system/system. */
 @Injectable({ providedIn: 'root' })
 export class SystemStore extends PropsStore<SystemState> {
-  private readonly flags = new SystemStoreFlags();
-
   constructor() {
     super('system', initialSystemState());
-  }
-
-  setLoading(loading: boolean): void {
-    this.flags.update({ loading });
-  }
-
-  selectLoading(): Observable<boolean> {
-    return this.flags.select((flags) => flags.loading);
-  }
-
-  getLoading(): boolean {
-    return this.flags.getValue().loading;
   }
 }

@@ -7,47 +7,33 @@ import { UserState, initialUserState } from './user-state';
 /** What the point-history pages set on a failed load; `false` clears it. */
 export type UserStoreError = { text: string } | false | null;
 
-interface StoreFlags {
-  loading: boolean;
-  error: UserStoreError;
-}
-
-class UserStoreFlags extends PropsStore<StoreFlags> {
+class UserStoreErrors extends PropsStore<{ error: UserStoreError }> {
   constructor() {
-    super('user-flags', { loading: false, error: null });
+    super('user-errors', { error: null });
   }
 }
 
-/** The app-wide user state. Its loading and error flags are kept apart, so that `user$` is not woken by them. */
+/**
+ * The app-wide user state. Like the loading flag, the error is kept apart, so that `user$` is not woken
+ * by it.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserStore extends PropsStore<UserState> {
-  private readonly flags = new UserStoreFlags();
+  private readonly errors = new UserStoreErrors();
 
   constructor() {
     super('user', initialUserState());
   }
 
-  setLoading(loading: boolean): void {
-    this.flags.update({ loading });
-  }
-
   setError(error: UserStoreError): void {
-    this.flags.update({ error });
-  }
-
-  selectLoading(): Observable<boolean> {
-    return this.flags.select((flags) => flags.loading);
+    this.errors.update({ error });
   }
 
   selectError(): Observable<UserStoreError> {
-    return this.flags.select((flags) => flags.error);
-  }
-
-  getLoading(): boolean {
-    return this.flags.getValue().loading;
+    return this.errors.select((flags) => flags.error);
   }
 
   getError(): UserStoreError {
-    return this.flags.getValue().error;
+    return this.errors.getValue().error;
   }
 }
