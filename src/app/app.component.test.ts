@@ -36,6 +36,12 @@ import { VisitingShopProvider } from './shell/visiting-shop/visiting-shop.provid
 import { catalogueText, provideRealCatalogue } from '../testing/catalogue';
 import { FakeNetworkEvents, provideFakeNetworkEvents } from '../testing/fake-network-events';
 import { provideFakePlatform } from '../testing/fake-platform';
+import {
+  loadBackKeyService,
+  loadPushProvider,
+  loadShopNaviService,
+  loadVisitingShopProvider,
+} from './shell/root/lazy-services';
 
 const USER_ID = 'anon-uid-1';
 const OPEN_SHOP: ShopDocument = {
@@ -229,6 +235,19 @@ function inOrder(steps: readonly string[], wanted: readonly StartUpStepName[]): 
   for (const step of steps) if (step === wanted[at]) at += 1;
   return at === wanted.length;
 }
+
+// The lazily loaded services are loaded once up front, so that the start's own imports of them resolve
+// within the few turns that `settle` gives, however busy the machine.
+beforeAll(
+  () =>
+    Promise.all([
+      loadShopNaviService(),
+      loadPushProvider(),
+      loadVisitingShopProvider(),
+      loadBackKeyService(),
+    ]),
+  60_000,
+);
 
 // The step lines are for the e2e run's console; here the log itself is read.
 beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
