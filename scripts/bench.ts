@@ -15,7 +15,7 @@ import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { BundleReport, bundleReport, kB } from './bundle-stats';
+import { BundleReport, bundleReport, kB } from './bundle/bundle-stats';
 
 const { values: args } = parseArgs({
   options: {

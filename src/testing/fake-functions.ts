@@ -89,5 +89,5 @@ export class FakeFunctionsBackend {
 }
 
 export function provideFakeFunctions(backend: FakeFunctionsBackend): Provider {
-  return { provide: FIREBASE_FUNCTIONS, useValue: backend.functions };
+  return { provide: FIREBASE_FUNCTIONS, useValue: async () => backend.functions };
 }

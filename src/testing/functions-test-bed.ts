@@ -61,7 +61,7 @@ export function configureFunctionsTestBed(appVersion = '3.4.10'): FunctionsTestB
       provideFakeAlertController(bed.alerts),
       { provide: AppVersionProvider, useValue: { getVersionNumber: async () => appVersion } },
       provideFakeToastController(toasts),
-      { provide: FIREBASE_STORAGE, useValue: storage },
+      { provide: FIREBASE_STORAGE, useValue: async () => storage },
       { provide: CipherProvider, useValue: { encrypt: (text: string) => `cipher(${text})` } },
       {
         provide: StorageProvider,

@@ -99,12 +99,12 @@ beforeAll(() => {
     translate,
     appVersion,
     alerts,
-    functions,
+    async () => functions,
     network,
   );
   provider = new FirestoreProvider(
     auth,
-    db,
+    () => db,
     alerts,
     translate,
     {} as GoogleTagmanagerProvider,
