@@ -1,3 +1,9 @@
 // App services under integration tests are built by hand, outside Angular's test bed; their decorators
 // still need the JIT compiler.
 import '@angular/compiler';
+
+import { afterAll } from 'vitest';
+
+import { closeUserApps } from '../../local-backend/test/support';
+
+afterAll(() => closeUserApps());

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 
@@ -14,8 +14,7 @@ import {
   clientApp,
   closeApp,
   control,
-  hasFirestore,
-} from '../../../testing/local-backend';
+  hasFirestore, connectFirestoreAs } from '../../../testing/local-backend';
 import type { DevicePlatform } from '../device/device-platform';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../functions/firebase-functions.provider';
@@ -84,7 +83,7 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
 
   beforeAll(() => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, uid);
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, backend().host, backend().backendPort);
     const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);

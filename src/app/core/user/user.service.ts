@@ -23,7 +23,14 @@ import { errorMessageOf } from '../functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemQuery } from '../system/system.query';
-import { FirestoreCollection, PickupOrderField, PickupPath, TilloPath, UserType } from '../tables';
+import {
+  FirestoreCollection,
+  PickupOrderField,
+  PickupPath,
+  TilloPath,
+  UserType,
+  isOnlineMember,
+} from '../tables';
 import { validVersion } from '../utils/version';
 import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse, mapLoyaltyResponse, mapPointResponse } from './user-mappers';
@@ -90,6 +97,14 @@ function readDate(value: unknown): Date | null {
     return Number.isNaN(date.getTime()) ? null : date;
   }
   return null;
+}
+
+/**
+ * The member area holds a member's order history; only the member who logged in here may take it. A card
+ * member has only typed a number from a card, which proves nothing.
+ */
+function onlineMemberNo(user: UserState): string | null {
+  return isOnlineMember(user) ? memberNoForCopies(user.memberNo) : null;
 }
 
 function memberNoForCopies(memberNo: string | null | undefined): string | null {
@@ -417,7 +432,7 @@ export class UserService {
   /** Copies the orders placed under the linked member number into members/{memberNo}/pickup. */
   async backupPickupHistory(): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
     const orders = await getDocs(collection(this.userRef(user.userId), PickupPath.subCollection));
@@ -485,7 +500,7 @@ export class UserService {
 
   private async recoverHistory(subCollection: string): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
     const copies = await getDocs(collection(afs, ContentPath.members, memberNo, subCollection));
