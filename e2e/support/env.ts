@@ -17,7 +17,8 @@ export const backendOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 /** The control endpoint of this run's back end; global setup hands its token to the workers. */
 export function backendControl(): BackendControl {
   const token = process.env[CONTROL_TOKEN_ENV];
-  if (!token) throw new Error(`${CONTROL_TOKEN_ENV} is not set: run the tests through playwright's global setup`);
+  if (!token)
+    throw new Error(`${CONTROL_TOKEN_ENV} is not set: run the tests through playwright's global setup`);
   return new BackendControl(backendOrigin, token);
 }
 

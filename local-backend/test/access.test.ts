@@ -53,7 +53,10 @@ describe('the stand-in server is a local tool', () => {
     ['a look-alike', () => `127.0.0.1.attacker.example:${backend().backendPort}`, 421],
     ['another address', () => `192.168.0.10:${backend().backendPort}`, 421],
   ])('a request whose Host is %s answers %i', async (_case, host, status) => {
-    const reply = await send('OPTIONS', callablePath(), { ...preflight('http://127.0.0.1:4200'), Host: host() });
+    const reply = await send('OPTIONS', callablePath(), {
+      ...preflight('http://127.0.0.1:4200'),
+      Host: host(),
+    });
     expect(reply.status).toBe(status);
   });
 

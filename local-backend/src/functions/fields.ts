@@ -36,6 +36,7 @@ export async function ownMemberNo(data: unknown, name: string, ctx: CallableCont
   if (!ctx.db) return memberNo;
   if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
   const user = await ctx.db.collection('users').doc(ctx.uid).get();
-  if (user.get('memberNo') !== memberNo) throw new CallableError('PERMISSION_DENIED', 'not your member number');
+  if (user.get('memberNo') !== memberNo)
+    throw new CallableError('PERMISSION_DENIED', 'not your member number');
   return memberNo;
 }

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { Auth, connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { Firestore, connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
-import { backend, clientApp, closeApp, control, hasFirestore} from '../../../testing/local-backend';
+import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { AnnouncementRecord } from './announcement.model';

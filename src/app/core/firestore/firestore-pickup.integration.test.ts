@@ -1,9 +1,11 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import {
+  connectFirestoreEmulator,
   doc,
   getDoc,
   getFirestore,
+  setDoc,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
@@ -19,6 +21,7 @@ import {
 } from '../../../testing/local-backend';
 import { FakeGoogleTagmanagerProvider } from '../../../testing/fake-tag-manager';
 import type { PickupCartItem, PickupOrder } from '../pickup';
+import { boundedWrite } from './bounded-write';
 import { FirestoreProvider } from './firestore.provider';
 
 /** The fixture user whose orders the read-only cases look at. */
@@ -108,7 +111,8 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
   let provider: FirestoreProvider;
   const tagManager = new FakeGoogleTagmanagerProvider();
 
-  // Sign-in, dialogs, texts, the functions transport and the network are no part of these documents.
+  const connected = { getStatus: async () => ({ connected: true }) };
+  // Sign-in, dialogs, texts and the functions transport are no part of these documents.
   const providerOn = (firestore: Firestore) =>
     new FirestoreProvider(
       {} as Auth,
@@ -117,7 +121,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       {} as never,
       tagManager as never,
       {} as never,
-      {} as never,
+      connected,
     );
 
   /** A user of its own for one test: the provider then reads and writes as that user, under the rules. */
@@ -233,6 +237,92 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
         pickupPlace: '',
         scheduledArrivalDate: '',
       });
+    });
+
+    it('keeps every one of several quick edits of the list, each made in one transaction', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [cartItem('4900000000017'), cartItem('4900000000024')] });
+      const eventsBefore = tagManager.events.length;
+
+      await Promise.all([
+        provider.addToPickupList(uid, {
+          productCode: '4900000000031',
+          productName: '木ネジ',
+          regularPrice: 328,
+        }),
+        provider.addToPickupList(uid, {
+          productCode: '4900000000048',
+          productName: '軍手',
+          regularPrice: 198,
+        }),
+        provider.changePickupQuantity(uid, '4900000000017', 3),
+        provider.removePickupProduct(uid, '4900000000024'),
+      ]);
+
+      const products = (await docData(path))?.['products'] as PickupCartItem[];
+      expect(products.map((item) => item.itemCode).sort()).toEqual([
+        '4900000000017',
+        '4900000000031',
+        '4900000000048',
+      ]);
+      expect(products.find((item) => item.itemCode === '4900000000017')?.quantity).toBe(3);
+      expect(tagManager.events.slice(eventsBefore).map((event) => event.name)).toEqual([
+        'app.addToPickupList',
+        'app.addToPickupList',
+      ]);
+    });
+
+    it.each([
+      ['clearPickupCart', (p: FirestoreProvider, uid: string) => p.clearPickupCart(uid)],
+      [
+        'changePickupQuantity',
+        (p: FirestoreProvider, uid: string) => p.changePickupQuantity(uid, '4900000000017', 5),
+      ],
+      [
+        'removePickupProduct',
+        (p: FirestoreProvider, uid: string) => p.removePickupProduct(uid, '4900000000017'),
+      ],
+    ])(
+      'offline, %s fails at once with the network error and leaves the cart as it was',
+      async (_name, edit) => {
+        const uid = asNewUser(`pickup-cart-${suffix()}`);
+        const path = `users/${uid}/pickup/pickup-items`;
+        await control().setDoc(path, {
+          products: [cartItem('4900000000017')],
+          orderId: '010120261220103000123',
+        });
+        const offline = Object.assign(
+          Object.create(FirestoreProvider.prototype) as FirestoreProvider,
+          provider,
+          {
+            network: { getStatus: async () => ({ connected: false }) },
+          },
+        );
+
+        await expect(edit(offline, uid)).rejects.toThrow(/^ApiError\.Network$/);
+        expect(await docData(path)).toEqual({
+          products: [cartItem('4900000000017')],
+          orderId: '010120261220103000123',
+        });
+      },
+    );
+
+    it('a write to a Firestore that never answers fails with the time-out', async () => {
+      const other = clientApp();
+      try {
+        const unreachable = getFirestore(other);
+        // Nothing listens on this port: the client keeps the write pending and retries.
+        connectFirestoreEmulator(unreachable, '127.0.0.1', 9);
+        const write = boundedWrite(
+          { getStatus: async () => ({ connected: true }) },
+          () => setDoc(doc(unreachable, 'users/nobody/pickup/pickup-items'), { products: [] }),
+          300,
+        );
+        await expect(write).rejects.toThrow(/^ApiError\.Timeout$/);
+      } finally {
+        await closeApp(other);
+      }
     });
   });
 

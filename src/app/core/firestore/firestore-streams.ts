@@ -1,4 +1,4 @@
-import { DocumentData, DocumentReference, Query, onSnapshot } from 'firebase/firestore';
+import { DocumentData, DocumentReference, Query, Unsubscribe, onSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
 /** Document fields that never reach a log line (the push token of the user document among them). */
@@ -13,25 +13,59 @@ export function loggableData(data: unknown): unknown {
 }
 
 /**
- * A live document: its data at every change, undefined while it does not exist. The listener is attached
- * on subscribe and removed on unsubscribe; a listener error ends the stream with it.
+ * A live document: its data at every change, undefined once the server says it does not exist. The listener
+ * is attached on subscribe and removed on unsubscribe; a listener error ends the stream with it.
+ *
+ * A missing document that only the local cache reports (offline, or before the server has answered) is not
+ * passed on: the cache may simply never have held it, and taking that for a deletion would close the my
+ * shop or drop a followed shop on a bad network. A second listener then waits for the server's answer,
+ * which the first one does not report when nothing changed.
  */
 export function liveDocument<T = DocumentData>(
   ref: DocumentReference,
   path: string,
 ): Observable<T | undefined> {
   console.log('fetch ' + path + ' ->');
-  return new Observable<T | undefined>((subscriber) =>
-    onSnapshot(
+  return new Observable<T | undefined>((subscriber) => {
+    const emit = (data: T | undefined): void => {
+      console.log('fetch ' + path + ' <-', loggableData(data));
+      subscriber.next(data);
+    };
+    let confirmation: Unsubscribe | null = null;
+    const stopConfirmation = (): void => {
+      confirmation?.();
+      confirmation = null;
+    };
+    const awaitServer = (): void => {
+      confirmation ??= onSnapshot(
+        ref,
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (snapshot.metadata.fromCache) return;
+          stopConfirmation();
+          // A document that exists reaches the main listener as a change.
+          if (!snapshot.exists()) emit(undefined);
+        },
+        (error) => subscriber.error(error),
+      );
+    };
+    const main = onSnapshot(
       ref,
       (snapshot) => {
-        const data = snapshot.data() as T | undefined;
-        console.log('fetch ' + path + ' <-', loggableData(data));
-        subscriber.next(data);
+        if (!snapshot.exists() && snapshot.metadata.fromCache) {
+          awaitServer();
+          return;
+        }
+        stopConfirmation();
+        emit(snapshot.data() as T | undefined);
       },
       (error) => subscriber.error(error),
-    ),
-  );
+    );
+    return () => {
+      main();
+      stopConfirmation();
+    };
+  });
 }
 
 /** A live query: the data of every matching document (without ids) at every change. */

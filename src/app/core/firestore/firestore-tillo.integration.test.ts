@@ -63,7 +63,8 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
   let db: Firestore;
   let provider: FirestoreProvider;
 
-  // Sign-in, dialogs, texts, tags, the functions transport and the network are no part of these documents.
+  const connected = { getStatus: async () => ({ connected: true }) };
+  // Sign-in, dialogs, texts, tags, and the functions transport are no part of these documents.
   const providerOn = (firestore: Firestore) =>
     new FirestoreProvider(
       {} as Auth,
@@ -72,7 +73,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
       {} as never,
       {} as never,
       {} as never,
-      {} as never,
+      connected,
     );
 
   /** A user of its own for one test: the provider then reads and writes as that user, under the rules. */

@@ -14,7 +14,9 @@ import {
   clientApp,
   closeApp,
   control,
-  hasFirestore, connectFirestoreAs } from '../../../testing/local-backend';
+  hasFirestore,
+  connectFirestoreAs,
+} from '../../../testing/local-backend';
 import type { DevicePlatform } from '../device/device-platform';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../functions/firebase-functions.provider';

@@ -1,7 +1,14 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 
-import { backend, clientApp, closeApp, control, hasFirestore, connectFirestoreAs } from '../../../testing/local-backend';
+import {
+  backend,
+  clientApp,
+  closeApp,
+  control,
+  hasFirestore,
+  connectFirestoreAs,
+} from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { EventName, EventsService } from '../navigation/events.service';
 import { UserQuery } from '../user/user.query';
