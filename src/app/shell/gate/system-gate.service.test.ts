@@ -181,17 +181,35 @@ describe('the version and maintenance gate', () => {
     expect(router.url).toBe('/error');
   });
 
-  it('an optional update withdrawn while its dialog is open leads to "/" and leaves the dialog', async () => {
-    setSystem({ version: NEWER, optionalUpdateFlag: true });
-    gate.appVersionCheck();
-    await settle();
+  it.each([
+    { name: 'withdrawn', next: { version: NEWER }, route: '/', dialogs: [] },
+    {
+      name: 'met by the app',
+      next: { version: APP_VERSION, optionalUpdateFlag: true },
+      route: '/',
+      dialogs: [],
+    },
+    {
+      name: 'withdrawn for maintenance',
+      next: { version: NEWER, maintenanceFlag: true },
+      route: '/error',
+      dialogs: ['maintenance'],
+    },
+  ])(
+    'an optional update $name while its dialog is open closes the dialog',
+    async ({ next, route, dialogs }) => {
+      setSystem({ version: NEWER, optionalUpdateFlag: true });
+      gate.appVersionCheck();
+      await settle();
+      expect(openDialogs()).toEqual(['version: 後で通知/アップデート']);
 
-    setSystem({ version: NEWER });
-    await settle();
+      setSystem(next);
+      await settle();
 
-    expect(router.url).toBe('/');
-    expect(openDialogs()).toEqual(['version: 後で通知/アップデート']);
-  });
+      expect(router.url).toBe(route);
+      expect(openDialogs()).toEqual(dialogs);
+    },
+  );
 
   it('is armed once however often it is asked, and a stop begun while disarmed shows on re-arming', async () => {
     setSystem({ version: APP_VERSION });

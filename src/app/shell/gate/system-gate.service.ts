@@ -49,10 +49,13 @@ export class SystemGateService {
   /** Leaves the gate's screens when nothing applies any more. */
   async closeSystemAlert(): Promise<void> {
     const state = await firstValueFrom(this.systemQuery.select$);
+    const appVersion = await this.appVersionProvider.getVersionNumber();
+    // A withdrawn optional update takes its dialog along, as a withdrawn forced one takes its page.
+    const closedVersionDialog =
+      !mayUpdate(state, appVersion) && (await this.alertProvider.closeVersionUpAlert());
     const path = routePath(this.router);
     if (path !== GATE_ERROR_PATH && path !== GATE_FORCE_UPDATE_PATH) return;
-    const appVersion = await this.appVersionProvider.getVersionNumber();
-    if (!mustUpdate(state, appVersion)) {
+    if (closedVersionDialog || !mustUpdate(state, appVersion)) {
       await this.navigate('/');
     }
     if (!state.maintenanceFlag && (await this.alertProvider.closeMaintenanceAlert())) {
@@ -79,6 +82,7 @@ export class SystemGateService {
     }
     if (state.maintenanceFlag) {
       void this.navigate(GATE_ERROR_PATH);
+      if (!updateLater) await this.alertProvider.closeVersionUpAlert();
       await this.alertProvider.showMaintenanceAlert();
       return;
     }
@@ -112,6 +116,10 @@ export class SystemGateService {
         return false;
       });
   }
+}
+
+function mayUpdate(state: SystemState, appVersion: string): boolean {
+  return !!state.optionalUpdateFlag && !validVersion(appVersion, state.version);
 }
 
 function mustUpdate(state: SystemState, appVersion: string): boolean {
