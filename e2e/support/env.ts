@@ -22,10 +22,13 @@ export function backendControl(): BackendControl {
   return new BackendControl(backendOrigin, token);
 }
 
-/** The local configuration, pointed at this run's emulators and stand-in. */
-export function e2eConfigText(): string {
+/**
+ * The local configuration, pointed at this run's emulators and stand-in; `production` false keeps the
+ * debug lines that the logger otherwise silences.
+ */
+export function e2eConfigText(production = true): string {
   const config = JSON.parse(readFileSync('src/assets/config.json', 'utf8'));
-  config.production = true;
+  config.production = production;
   config.emulators = {
     firestore: `127.0.0.1:${e2ePorts.firestore}`,
     auth: `http://127.0.0.1:${e2ePorts.auth}`,

@@ -1,15 +1,11 @@
 import { DocumentData, DocumentReference, Query, Unsubscribe, onSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
-/** Document fields that never reach a log line (the push token of the user document among them). */
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['deviceToken', 'token', 'refreshToken', 'idToken']);
+import { deepMask } from '../logging/logger';
 
-/** A copy of a document's data for the log, with its token fields masked. */
+/** A copy of a document's data for the log, through the logger's one deep mask. */
 export function loggableData(data: unknown): unknown {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return data;
-  const copy: Record<string, unknown> = { ...(data as Record<string, unknown>) };
-  for (const field of Object.keys(copy)) if (SECRET_FIELDS.has(field)) copy[field] = '***';
-  return copy;
+  return deepMask(data);
 }
 
 /**
