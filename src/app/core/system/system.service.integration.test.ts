@@ -2,7 +2,6 @@ import type { FirebaseApp } from 'firebase/app';
 import { getFirestore } from 'firebase/firestore';
 
 import {
-  backend,
   clientApp,
   closeApp,
   control,

@@ -54,7 +54,9 @@ export class VisitingShopProvider {
     if (shop !== undefined) this.userService.setLocation(shop);
 
     const newVisit = !!shop && shop.shopCode !== previousShopCode;
-    this.greet(user, shop ?? null, newVisit).catch((error: unknown) => console.log('visiting shop greeting', error));
+    this.greet(user, shop ?? null, newVisit).catch((error: unknown) =>
+      console.log('visiting shop greeting', error),
+    );
     return position;
   }
 
