@@ -9,6 +9,7 @@ import {
 import { catalogueText } from '../../../testing/catalogue';
 import { FakeAlert } from '../../../testing/fake-alert-controller';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
 import { SystemGateService } from './system-gate.service';
 
@@ -210,6 +211,18 @@ describe('the version and maintenance gate', () => {
       expect(openDialogs()).toEqual(dialogs);
     },
   );
+
+  it('leaves a version dialog that another flow showed when the switches change', async () => {
+    setSystem({ version: NEWER });
+    gate.appVersionCheck();
+    await settle();
+    await TestBed.inject(AlertProvider).showVersionUpAlert();
+    await settle();
+
+    setSystem({ version: '3.5.1' });
+    await settle();
+    expect(openDialogs()).toEqual(['version: アップデート']);
+  });
 
   it('is armed once however often it is asked, and a stop begun while disarmed shows on re-arming', async () => {
     setSystem({ version: APP_VERSION });
