@@ -1,3 +1,5 @@
+import type { RunTimeConfig } from '../config/run-time-config';
+
 /** The path of the member site's page that ends a withdrawal, below the member site's address. */
 export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
@@ -60,4 +62,19 @@ export function pickupOrderAddress(
   url.search = new URLSearchParams({ g: productCode }).toString();
   url.hash = '';
   return url.toString();
+}
+
+/**
+ * Whether an address lies on one of the chain's own sites (the member site, the web site, the online
+ * shop), by origin; only those receive the enciphered member number.
+ */
+export function isChainSite(address: string | URL, sites: readonly (string | null | undefined)[]): boolean {
+  const page = typeof address === 'string' ? parsed(address) : address;
+  if (!page) return false;
+  return sites.some((site) => parsed(site)?.origin === page.origin);
+}
+
+/** The member site and the chain's web sites; none of them is taken over from system/app. */
+export function chainSites(config: Pick<RunTimeConfig, 'salesforce' | 'app'>): (string | undefined)[] {
+  return [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
 }

@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
+import { AnnouncementService } from '../../core/announcement/announcement.service';
+import { AnnouncementStore } from '../../core/announcement/announcement.store';
+import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { AppConfigService } from '../../core/config/app-config.service';
+import { UserStore } from '../../core/user/user.store';
+import { UserService } from '../../core/user/user.service';
+import { BROWSER_VIEW } from '../../shell/menu/browser-view';
+import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
+import { provideFakePlatform } from '../../../testing/fake-platform';
+import { AnnouncementsListComponent, SlideType } from './announcements-list.component';
+
+const SITE = 'https://www.torvi.test';
+
+function entry(id: number, type = AnnouncementType.Info, fields: Partial<AnnouncementRecord> = {}) {
+  return {
+    announcementId: id,
+    announcementType: type,
+    announcementTitle: `お知らせ ${id}`,
+    announcementStartDate: '2026/12/01',
+    announcementEndDate: '2026/12/31',
+    thumbnailUrl: `${SITE}/a/${id}.png`,
+    ...fields,
+  } as AnnouncementRecord;
+}
+
+interface Setup {
+  entries?: AnnouncementRecord[];
+  slideType?: SlideType;
+  opened?: string[];
+  memberNo?: string | null;
+  isVisible?: boolean;
+  platform?: string;
+}
+
+async function setup({
+  entries = [],
+  slideType = SlideType.announcement,
+  opened = [],
+  memberNo = '2000000000015',
+  isVisible = true,
+  platform = 'android',
+}: Setup = {}) {
+  const browser = { open: vi.fn(async () => undefined) };
+  const userService = { setOpenedAnnouncements: vi.fn(async () => undefined) };
+  const service = { load: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRealCatalogue(),
+      provideRouter([]),
+      provideFakePlatform(platform),
+      { provide: AnnouncementService, useValue: service },
+      { provide: UserService, useValue: userService },
+      { provide: CipherProvider, useValue: { encrypt: (text: string) => `enc+/=${text}` } },
+      {
+        provide: AppConfigService,
+        useValue: {
+          config: {
+            salesforce: { rootUrl: 'https://member.torvi.test' },
+            app: { domainTorviCoJp: SITE, domainTorviCom: 'https://shop.torvi.test' },
+          },
+        },
+      },
+      { provide: BROWSER_VIEW, useValue: browser },
+    ],
+  });
+  TestBed.inject(AnnouncementStore).set(entries);
+  TestBed.inject(UserStore).update({ userId: 'uid-1', memberNo });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(AnnouncementsListComponent);
+  fixture.componentRef.setInput('slideType', slideType);
+  fixture.componentRef.setInput('openedAnnouncementId', opened);
+  fixture.componentRef.setInput('isVisible', isVisible);
+  const settle = async () => {
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+  };
+  await settle();
+  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
+  return { fixture, list: fixture.componentInstance, settle, all, browser, userService, service, navigate };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('AnnouncementsListComponent', () => {
+  it('shows 10 cards, then 20, then all 23 without the load-more button', async () => {
+    const entries = Array.from({ length: 23 }, (_, i) => entry(100 - i));
+    const { all, settle, service } = await setup({ entries });
+    expect(service.load).toHaveBeenCalledOnce();
+    const loadMore = () => all('app-load-more ion-button')[0];
+    expect(all('.announcement-card')).toHaveLength(10);
+    loadMore().click();
+    await settle();
+    expect(all('.announcement-card')).toHaveLength(20);
+    loadMore().click();
+    await settle();
+    expect(all('.announcement-card')).toHaveLength(23);
+    expect(all('app-load-more')).toHaveLength(0);
+    expect(all('.announcement-card .title')[0].textContent).toBe('お知らせ 100');
+  });
+
+  it.each<[string, AnnouncementRecord[], SlideType, boolean, string]>([
+    ['an empty store', [], SlideType.announcement, true, 'empty'],
+    [
+      'only promotions on the announcement tab',
+      [entry(1, AnnouncementType.Promotion)],
+      SlideType.announcement,
+      true,
+      'empty',
+    ],
+    ['no promotions on the promotion tab', [entry(1)], SlideType.promotion, true, 'empty'],
+    ['an empty store on a hidden tab', [], SlideType.promotion, false, 'empty'],
+    ['entries on a hidden tab', [entry(1)], SlideType.announcement, false, 'nothing'],
+  ])('%s shows %s', async (_, entries, slideType, isVisible, shown) => {
+    const { all } = await setup({ entries, slideType, isVisible });
+    const empty = all('app-no-items-display');
+    expect(empty).toHaveLength(shown === 'empty' ? 1 : 0);
+    if (shown === 'empty')
+      expect(empty[0].textContent).toContain(catalogueText('Announcement.NoAnnouncement'));
+    expect(all('.card')).toHaveLength(0);
+  });
+
+  it('tags each kind, and the term in yyyy/MM/dd', async () => {
+    const entries = [
+      entry(5, AnnouncementType.Important, { isNew: true }),
+      entry(4, AnnouncementType.Campaign, { announcementStartDate: undefined }),
+      entry(3, AnnouncementType.Other, { announcementStartDate: undefined, announcementEndDate: undefined }),
+    ];
+    const { all } = await setup({ entries, opened: ['4', '3'] });
+    const tags = all('.announcement-card').map((card) =>
+      [...card.querySelectorAll('.tag')].map((tag) => tag.textContent),
+    );
+    expect(tags).toEqual([['NEW!', '重要', '未読'], ['チラシ'], ['その他']]);
+    expect(all('.term').map((term) => term.textContent)).toEqual([
+      '2026/12/01 〜 2026/12/31',
+      ' 〜 2026/12/31',
+    ]);
+  });
+
+  it('an opened card loses its unread tag at once and its id joins the host list once, at the front', async () => {
+    const opened = ['9'];
+    const { all, settle, userService, navigate } = await setup({ entries: [entry(1), entry(2)], opened });
+    expect(all('.tag.unread')).toHaveLength(2);
+    all('.announcement-card')[1].click();
+    await settle();
+    expect(all('.tag.unread')).toHaveLength(1);
+    expect(opened).toEqual(['2', '9']);
+    expect(navigate).toHaveBeenCalledWith(['app/tabs/announcement/announcement-detail', '2']);
+    await vi.waitFor(() => expect(userService.setOpenedAnnouncements).toHaveBeenCalledOnce());
+    expect(userService.setOpenedAnnouncements).toHaveBeenCalledWith(
+      'uid-1',
+      expect.objectContaining({ announcementId: '2' }),
+    );
+
+    all('.announcement-card')[1].click();
+    await settle();
+    expect(opened).toEqual(['2', '9']);
+  });
+
+  const U = 'u=' + encodeURIComponent('enc+/=2000000000015');
+  it.each<[string, string, string | null, string]>([
+    ['a query and a fragment', `${SITE}/c?x=1#top`, '2000000000015', `${SITE}/c?x=1&${U}#top`],
+    ['no query', `${SITE}/c`, '2000000000015', `${SITE}/c?${U}`],
+    ['a "?" only in the fragment', `${SITE}/c#a?b`, '2000000000015', `${SITE}/c?${U}#a?b`],
+    ['no member number', `${SITE}/c?x=1`, null, `${SITE}/c?x=1`],
+    ['a foreign host', 'https://other.example.com/c', '2000000000015', 'https://other.example.com/c'],
+  ])('a promotion link with %s', async (_, detailUrl, memberNo, opened) => {
+    const promotion = entry(7, AnnouncementType.Promotion, { detailUrl });
+    const { all, browser } = await setup({ entries: [promotion], slideType: SlideType.promotion, memberNo });
+    all('.promotion-card')[0].click();
+    await vi.waitFor(() => expect(browser.open).toHaveBeenCalledExactlyOnceWith(opened));
+  });
+
+  it('a promotion without an address opens its detail page; iOS shows the note', async () => {
+    const promotion = entry(8, AnnouncementType.Promotion, { detailUrl: '' });
+    const { all, browser, navigate } = await setup({
+      entries: [promotion],
+      slideType: SlideType.promotion,
+      platform: 'ios',
+    });
+    expect(all('.notes')[0].textContent).toBe(catalogueText('Announcement.Notes'));
+    expect(all('.promotion-card .tag').map((tag) => tag.textContent)).toEqual(['キャンペーン', '未読']);
+    all('.promotion-card')[0].click();
+    expect(navigate).toHaveBeenCalledWith(['app/tabs/announcement/announcement-detail', '8']);
+    expect(browser.open).not.toHaveBeenCalled();
+  });
+});
