@@ -29,10 +29,10 @@ async function setup(read: () => Promise<FeedDocument[]>, opened: string[] = [])
   const events: string[] = [];
   const browser = { open: vi.fn(async (url: string) => void events.push('open ' + url)) };
   const webView = { openSystemBrowser: vi.fn(async () => undefined) };
-  let store!: UserStore;
   const userService = {
     setOpenedOrumiArticle: vi.fn(async (id: string) => {
       events.push('opened ' + id);
+      const store = TestBed.inject(UserStore);
       store.update({ openedOrumiId: [...(store.getValue().openedOrumiId ?? []), id] });
     }),
   };
@@ -46,8 +46,7 @@ async function setup(read: () => Promise<FeedDocument[]>, opened: string[] = [])
       { provide: BROWSER_VIEW, useValue: browser },
     ],
   });
-  store = TestBed.inject(UserStore);
-  store.update({ userId: 'uid-1', openedOrumiId: opened });
+  TestBed.inject(UserStore).update({ userId: 'uid-1', openedOrumiId: opened });
   const fixture = TestBed.createComponent(OrumiListComponent);
   fixture.componentRef.setInput('isVisible', true);
   const settle = async () => {
