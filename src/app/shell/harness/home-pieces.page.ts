@@ -127,7 +127,8 @@ export class HomePiecesPage implements OnInit {
     ],
   });
   readonly favorites = computed(() => ({
-    title: 'Home.FavoriteProducts',
+    // The home page passes the catalogue text, which is what makes this the favourites slider.
+    title: 'お気に入り商品',
     products: this.products().products,
   }));
 
