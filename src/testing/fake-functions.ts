@@ -1,8 +1,13 @@
 import { Provider } from '@angular/core';
 import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { Functions, connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { FIREBASE_FUNCTIONS, FUNCTIONS_REGION } from '../app/core/firebase/firebase.providers';
+import {
+  FIREBASE_FUNCTIONS,
+  FIREBASE_STORAGE,
+  FUNCTIONS_REGION,
+} from '../app/core/firebase/firebase.providers';
 
 const FAKE_HOST = 'functions.fake.test';
 const FAKE_PORT = 5001;
@@ -31,7 +36,9 @@ export class FakeFunctionsBackend {
   readonly calls: FakeCall[] = [];
   /** Answers every call at once with this result when set. */
   autoAnswer?: (name: string, data: unknown) => unknown;
-  /** Functions that fail at once with the code given, before `autoAnswer` is asked. */
+  /** Answers the calls of a function at once: a result, or a function of the call's data giving one. */
+  readonly answers = new Map<string, unknown>();
+  /** Functions that fail at once with the code given, before `answers` and `autoAnswer` are asked. */
   readonly failing = new Map<string, string | number>();
   readonly app: FirebaseApp;
   readonly functions: Functions;
@@ -83,11 +90,25 @@ export class FakeFunctionsBackend {
       this.calls.push(call);
       const code = this.failing.get(name);
       if (code !== undefined) call.failWith(code);
-      else if (this.autoAnswer) call.answer(this.autoAnswer(name, data));
+      else if (this.answers.has(name)) {
+        const answer = this.answers.get(name);
+        call.answer(typeof answer === 'function' ? (answer as (data: unknown) => unknown)(data) : answer);
+      } else if (this.autoAnswer) call.answer(this.autoAnswer(name, data));
     });
   }
 }
 
 export function provideFakeFunctions(backend: FakeFunctionsBackend): Provider {
   return { provide: FIREBASE_FUNCTIONS, useValue: backend.functions };
+}
+
+/**
+ * Cloud Storage on the fake back end's app. Download addresses are asked of a host the fake fetch
+ * refuses, so every look-up fails at once.
+ */
+export function provideFakeCloudStorage(backend: FakeFunctionsBackend): Provider {
+  const storage: FirebaseStorage = getStorage(backend.app, 'gs://fake-bucket');
+  connectStorageEmulator(storage, 'storage.fake.test', 9199);
+  storage.maxOperationRetryTime = 0;
+  return { provide: FIREBASE_STORAGE, useValue: storage };
 }
