@@ -76,7 +76,7 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
   } as const;
   readonly noImage = NO_IMAGE_GREY;
   /** Pictures put in for cards whose own picture failed. */
-  readonly fallbacks = signal<Readonly<Record<string, string>>>({});
+  readonly fallbacks = signal<Readonly<Partial<Record<string, string>>>>({});
 
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   private swiper: Swiper | null = null;
