@@ -1,19 +1,18 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import JsBarcode from 'jsbarcode';
 import { BehaviorSubject } from 'rxjs';
 
 import { CipherProvider } from '../../core/cipher/cipher.provider';
-import { AlertProvider } from '../../core/dialogs/alert.provider';
-import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import { StorageProvider } from '../../core/storage/storage.provider';
+import { SystemStore } from '../../core/system/system.store';
 import { UserType } from '../../core/tables';
 import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import { UserState } from '../../core/user/user-state';
 import { UserService } from '../../core/user/user.service';
 import { BARCODE_OPTIONS } from '../../shell/widgets/member-barcode.component';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
+import { catalogueText } from '../../../testing/catalogue';
 import { stubCanvasTextMeasure } from '../../../testing/fake-canvas-text';
-import { FakeToastController, provideFakeToastController } from '../../../testing/fake-toast-controller';
+import { renderPage } from '../../../testing/render-page';
 import { CLIPBOARD, CardNoComponent } from './card-no.component';
 
 const STORED_NO = '2000000000015';
@@ -28,6 +27,29 @@ function user(fields: Partial<UserState>): UserState {
     point: null,
     ...fields,
   } as UserState;
+}
+
+/** What the home page gives the card, changed by the tests. */
+const given = {
+  users: new BehaviorSubject<UserState>(user({})),
+  memberNo: signal(GIVEN_NO),
+  savedPoint: signal(0),
+  maxBrightness: signal(false),
+  asked: [] as boolean[],
+};
+
+@Component({
+  imports: [CardNoComponent],
+  template: `<app-card-no
+    [localUser$]="given.users"
+    [memberNo]="given.memberNo()"
+    [savedPoint]="given.savedPoint()"
+    [maxBrightnessFlag]="given.maxBrightness()"
+    (needMaxBrightness)="given.asked.push($event)"
+  />`,
+})
+class CardHost {
+  readonly given = given;
 }
 
 interface Setup {
@@ -46,75 +68,27 @@ async function setup({
   clipboardFails,
 }: Setup = {}) {
   stubCanvasTextMeasure();
-  const events: string[] = [];
-  const storage = {
-    memberCardNo: vi.fn(async () => (stored === null ? null : 'enc:' + stored)),
-    removeMemberCardNo: vi.fn(() => events.push('remove member_card_no')),
-    removeRefreshToken: vi.fn(() => events.push('remove refresh_token')),
-    removeUserPoint: vi.fn(() => events.push('remove userpoint')),
-  };
-  const userService = {
-    loadLoyalty: vi.fn(async () => void events.push('loadLoyalty')),
-    loadPoint: vi.fn(async () => void events.push('loadPoint')),
-  };
-  let unlinkAction: (() => void) | null = null;
-  const alerts = {
-    showDisconnectCard: vi.fn(async (action: () => void) => void (unlinkAction = action)),
-  };
-  // Never answers: the clean-up must not wait for it.
-  const functions = {
-    disconnect: vi.fn(() => (events.push('api-logout'), new Promise(() => undefined))),
-  };
-  const logout = { sendLogoutEvent: vi.fn(() => events.push('logout event')) };
+  given.users = new BehaviorSubject<UserState>(first ?? user({ memberNo }));
+  given.memberNo.set(memberNo);
+  given.savedPoint.set(savedPoint);
+  given.maxBrightness.set(false);
+  given.asked = [];
   const clipboard = {
     write: vi.fn(async () => {
       if (clipboardFails) throw new Error('refused');
     }),
   };
-  const toasts = new FakeToastController();
-  TestBed.configureTestingModule({
+  const view = await renderPage(CardHost, {
+    user: { userId: 'uid-1' },
+    // The stored number is the enciphered one, kept Base64-encoded.
+    stored: { secure: stored === null ? {} : { member_card_no: btoa('enc:' + stored) } },
     providers: [
-      provideRealCatalogue(),
-      provideFakeToastController(toasts),
-      { provide: StorageProvider, useValue: storage },
       { provide: CipherProvider, useValue: { decrypt: (text: string) => text.replace(/^enc:/, '') } },
-      { provide: UserService, useValue: userService },
-      { provide: AlertProvider, useValue: alerts },
-      { provide: FirebaseFunctionsProvider, useValue: functions },
-      { provide: LogoutEventProvider, useValue: logout },
       { provide: CLIPBOARD, useValue: clipboard },
     ],
   });
-  const users = new BehaviorSubject<UserState>(first ?? user({ memberNo }));
-  const fixture = TestBed.createComponent(CardNoComponent);
-  fixture.componentRef.setInput('memberNo', memberNo);
-  fixture.componentRef.setInput('savedPoint', savedPoint);
-  fixture.componentRef.setInput('localUser$', users);
-  const settle = async () => {
-    for (let i = 0; i < 3; i++) {
-      fixture.detectChanges();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
-    fixture.detectChanges();
-  };
-  await settle();
-  const el = (selector: string): HTMLElement | null => fixture.nativeElement.querySelector(selector);
-  return {
-    fixture,
-    card: fixture.componentInstance,
-    users,
-    settle,
-    el,
-    text: (selector: string) => el(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
-    events,
-    storage,
-    userService,
-    alerts,
-    functions,
-    clipboard,
-    toasts,
-    unlink: () => unlinkAction?.(),
-  };
+  await view.settle();
+  return { view, clipboard, card: () => view.element.querySelector('app-card-no')! };
 }
 
 /** What the drawing facility itself makes of the digits. */
@@ -124,57 +98,56 @@ function expectedBars(digits: string): string {
   return svg.innerHTML;
 }
 
-afterEach(() => vi.restoreAllMocks());
-
 describe('CardNoComponent', () => {
   it.each([
     ['the stored number, not the given one', STORED_NO, STORED_NO],
     ['the given number when storage has none', null, GIVEN_NO],
   ])('draws %s as EAN-13', async (_, stored, drawn) => {
-    const { el, text } = await setup({ stored });
-    expect(el('svg.barcode')!.innerHTML).toBe(expectedBars(drawn));
-    expect(text('.member-no .digits')).toBe(GIVEN_NO);
+    const { view } = await setup({ stored });
+    await view.waitFor(() => expect(view.query('svg.barcode')!.innerHTML).toBe(expectedBars(drawn)));
+    expect(view.text('.member-no .digits')).toBe(GIVEN_NO);
   });
 
   it('a live value with another number replaces digits and bars; the same number again changes nothing', async () => {
-    const { el, text, users, settle } = await setup({ stored: GIVEN_NO });
-    const svg = el('svg.barcode')!;
+    const { view } = await setup({ stored: GIVEN_NO });
+    const svg = view.query('svg.barcode')!;
+    await view.waitFor(() => expect(svg.innerHTML).toBe(expectedBars(GIVEN_NO)));
     const mark = document.createElementNS('http://www.w3.org/2000/svg', 'g');
     svg.appendChild(mark);
-    users.next(user({ memberNo: GIVEN_NO, myShopCode: '0101' }));
-    await settle();
+    given.users.next(user({ memberNo: GIVEN_NO, myShopCode: '0101' }));
+    await view.settle();
     expect(svg.contains(mark)).toBe(true);
 
-    users.next(user({ memberNo: OTHER_NO }));
-    await settle();
-    expect(text('.member-no .digits')).toBe(OTHER_NO);
+    given.users.next(user({ memberNo: OTHER_NO }));
+    await view.settle();
+    expect(view.text('.member-no .digits')).toBe(OTHER_NO);
     expect(svg.innerHTML).toBe(expectedBars(OTHER_NO));
   });
 
   it('with an empty number given, live values never set the number', async () => {
-    const { el, text, users, settle } = await setup({ memberNo: '', first: user({ memberNo: '' }) });
-    users.next(user({ memberNo: OTHER_NO }));
-    await settle();
-    expect(text('.member-no .digits')).toBe('');
-    expect(el('svg.barcode')!.childElementCount).toBe(0);
+    const { view } = await setup({ memberNo: '', first: user({ memberNo: '' }) });
+    given.users.next(user({ memberNo: OTHER_NO }));
+    await view.settle();
+    expect(view.text('.member-no .digits')).toBe('');
+    expect(view.query('svg.barcode')!.childElementCount).toBe(0);
   });
 
   it('shows the point area to online members and the unlink button to card members', async () => {
-    const { el, users, settle } = await setup();
-    expect(el('.point')).not.toBeNull();
-    expect(el('.remove-card')).toBeNull();
-    expect(el('app-member-barcode .brightness')).not.toBeNull();
+    const { view } = await setup();
+    expect(view.query('.point')).not.toBeNull();
+    expect(view.query('.remove-card')).toBeNull();
+    expect(view.query('app-member-barcode .brightness')).not.toBeNull();
 
-    users.next(user({ userType: UserType.Card }));
-    await settle();
-    expect(el('.point')).toBeNull();
-    expect(el('.remove-card')!.textContent).toContain(catalogueText('Account.Buttons.RemoveCard'));
-    expect(el('app-member-barcode .brightness')).not.toBeNull();
+    given.users.next(user({ userType: UserType.Card }));
+    await view.settle();
+    expect(view.query('.point')).toBeNull();
+    expect(view.text('.remove-card')).toBe(catalogueText('Account.Buttons.RemoveCard'));
+    expect(view.query('app-member-barcode .brightness')).not.toBeNull();
 
-    users.next(user({ userType: UserType.NotMember }));
-    await settle();
-    expect(el('.point')).toBeNull();
-    expect(el('.remove-card')).toBeNull();
+    given.users.next(user({ userType: UserType.NotMember }));
+    await view.settle();
+    expect(view.query('.point')).toBeNull();
+    expect(view.query('.remove-card')).toBeNull();
   });
 
   it.each<[string, UserState['point'], number, string]>([
@@ -183,75 +156,95 @@ describe('CardNoComponent', () => {
     ['the cached total without a live one', null, 1280, '1,280 pt'],
     ['the dash without either', null, 0, '- pt'],
   ])('the balance shows %s', async (_, point, savedPoint, shown) => {
-    const { text } = await setup({ savedPoint, first: user({ point }) });
-    expect(text('.point-value')).toBe(shown);
-    expect(text('.point-label')).toBe(catalogueText('Home.PointStock'));
+    const { view } = await setup({ savedPoint, first: user({ point }) });
+    expect(view.text('.point-value')?.replace(/\s+/g, ' ')).toBe(shown);
+    expect(view.text('.point-label')).toBe(catalogueText('Home.PointStock'));
   });
 
   it('refresh starts the loyalty load, then the point load with the overlay and the member-info flag', async () => {
-    const { el, events, userService } = await setup();
-    el('.point-refresh')!.click();
-    expect(events).toEqual(['loadLoyalty', 'loadPoint']);
-    expect(userService.loadLoyalty).toHaveBeenCalledWith(GIVEN_NO);
-    expect(userService.loadPoint).toHaveBeenCalledWith(GIVEN_NO, true, true);
+    const { view } = await setup();
+    TestBed.inject(SystemStore).update({ version: '3.0.0', supportLoyaltyVersion: '3.0.0' });
+    const service = TestBed.inject(UserService);
+    const started: string[] = [];
+    vi.spyOn(service, 'loadLoyalty').mockImplementation(async () => void started.push('loyalty'));
+    vi.spyOn(service, 'loadPoint').mockImplementation(async () => void started.push('point'));
+    await view.click('.point-refresh');
+    expect(started).toEqual(['loyalty', 'point']);
+    expect(service.loadLoyalty).toHaveBeenCalledWith(GIVEN_NO);
+    expect(service.loadPoint).toHaveBeenCalledWith(GIVEN_NO, true, true);
+    vi.restoreAllMocks();
+
+    // Through the real services both calls reach the back end, the point call with the flag.
+    await view.click('.point-refresh');
+    await view.waitFor(() =>
+      expect([...view.functions.names()].sort()).toEqual(['api-getLoyalty', 'api-getPoint']),
+    );
+    const point = view.functions.calls.find((call) => call.name === 'api-getPoint');
+    expect(point?.data).toMatchObject({ memberNo: GIVEN_NO, callGetMemberInfoFlag: true });
+    expect(view.loading.created.length).toBeGreaterThan(0);
   });
 
-  it('unlinks in order without waiting for the call, and only after "解除する"', async () => {
-    const { el, users, settle, events, functions, unlink } = await setup();
-    users.next(user({ userType: UserType.Card, userId: 'uid-card' }));
-    await settle();
-    el('.remove-card')!.click();
-    expect(events).toEqual([]);
-    unlink();
-    expect(functions.disconnect).toHaveBeenCalledWith('uid-card');
-    expect(events).toEqual([
-      'api-logout',
-      'remove member_card_no',
-      'remove refresh_token',
-      'logout event',
-      'remove userpoint',
-    ]);
+  it('unlinks after "解除する": the call, then the stored member data and the logout notice, without waiting', async () => {
+    const { view } = await setup({
+      stored: GIVEN_NO,
+      first: user({ userType: UserType.Card, userId: 'uid-card' }),
+    });
+    view.storage.secure.values.set('refresh_token', 'token');
+    view.storage.secure.values.set('userpoint_totalPoint', '100');
+    let notices = 0;
+    TestBed.inject(LogoutEventProvider)
+      .getLogoutEvent()
+      .subscribe(() => notices++);
+    await view.click('.remove-card');
+    expect(view.functions.names()).toEqual([]);
+    await view.alerts.top().choose('解除する');
+    // "api-logout" is still unanswered.
+    await view.waitFor(() => expect(view.functions.names()).toEqual(['api-logout']));
+    expect(view.functions.last().data).toEqual({ userId: 'uid-card' });
+    for (const key of ['member_card_no', 'refresh_token', 'userpoint_totalPoint'])
+      expect(view.storage.secure.values.has(key), key).toBe(false);
+    expect(notices).toBe(1);
   });
 
   it('copies the number and shows one toast at a time; a refused copy shows none', async () => {
-    const { el, clipboard, toasts, card } = await setup();
-    el('.member-no')!.click();
-    await vi.waitFor(() => expect(toasts.shown()).toHaveLength(1));
+    const { view, clipboard } = await setup();
+    await view.click('.member-no');
+    await view.waitFor(() => expect(view.toasts.shown()).toHaveLength(1));
     expect(clipboard.write).toHaveBeenCalledWith(GIVEN_NO);
-    expect(toasts.created[0].options).toMatchObject({
+    expect(view.toasts.created[0].options).toMatchObject({
       message: catalogueText('Home.CopyMemberNo'),
       duration: 3000,
       position: 'top',
       cssClass: 'toast-copyMemberNo',
       mode: 'md',
     });
-    await card.copyMemberNo();
+    await view.click('.member-no');
     expect(clipboard.write).toHaveBeenCalledTimes(2);
-    expect(toasts.created).toHaveLength(1);
+    expect(view.toasts.created).toHaveLength(1);
 
-    await toasts.created[0].dismiss();
-    await vi.waitFor(() => expect(card.isToastPresent).toBe(false));
-    await card.copyMemberNo();
-    expect(toasts.created).toHaveLength(2);
-    TestBed.resetTestingModule();
+    await view.toasts.created[0].dismiss();
+    await view.settle();
+    await view.click('.member-no');
+    await view.waitFor(() => expect(view.toasts.created).toHaveLength(2));
+  });
 
-    const refused = await setup({ clipboardFails: true });
-    await refused.card.copyMemberNo();
-    expect(refused.clipboard.write).toHaveBeenCalled();
-    expect(refused.toasts.created).toHaveLength(0);
+  it('a clipboard that refuses the number gets no toast', async () => {
+    const { view, clipboard } = await setup({ clipboardFails: true });
+    await view.click('.member-no');
+    await view.settle();
+    expect(clipboard.write).toHaveBeenCalled();
+    expect(view.toasts.created).toHaveLength(0);
   });
 
   it('the toggle asks for full brightness, then for the level from before', async () => {
-    const { el, fixture, settle } = await setup();
-    const asked: boolean[] = [];
-    fixture.componentInstance.needMaxBrightness.subscribe((value) => asked.push(value));
-    const icon = () => el('.brightness img')!.getAttribute('src');
+    const { view } = await setup();
+    const icon = () => view.query('.brightness img')!.getAttribute('src');
     expect(icon()).toBe('assets/images/brightness-full.svg');
-    el('.brightness')!.click();
-    fixture.componentRef.setInput('maxBrightnessFlag', true);
-    await settle();
+    await view.click('.brightness');
+    given.maxBrightness.set(true);
+    await view.settle();
     expect(icon()).toBe('assets/images/brightness-default.svg');
-    el('.brightness')!.click();
-    expect(asked).toEqual([true, false]);
+    await view.click('.brightness');
+    expect(given.asked).toEqual([true, false]);
   });
 });

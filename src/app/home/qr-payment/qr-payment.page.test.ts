@@ -1,12 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
-import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { SYSTEM_BROWSER } from '../../core/browsers/browser-plugins';
-import { WebViewProvider } from '../../core/browsers/web-view.provider';
-import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { catalogueText } from '../../../testing/catalogue';
+import { renderPage } from '../../../testing/render-page';
 import { INSTALLED_APP_CHECK, QrPaymentType } from './qr-payment';
 import { QrPaymentPage } from './qr-payment.page';
 
@@ -25,13 +22,12 @@ const PAY: QrPaymentType = {
 
 interface Setup {
   types?: QrPaymentType[] | Error;
-  platform?: string;
+  platform?: 'ios' | 'android' | 'web';
   installed?: boolean | Error;
 }
 
 async function setup({ types = [PAY], platform = 'ios', installed = true }: Setup = {}) {
   const opened: string[] = [];
-  const webView = { openSystemBrowser: vi.fn(async (url: string) => void opened.push('web ' + url)) };
   const systemBrowser = { openUrl: vi.fn(async (url: string) => void opened.push('app ' + url)) };
   const check = {
     canOpen: vi.fn(async () => {
@@ -39,37 +35,23 @@ async function setup({ types = [PAY], platform = 'ios', installed = true }: Setu
       return installed;
     }),
   };
-  const analytics = { sendEvent: vi.fn() };
-  const modal = { dismiss: vi.fn(async () => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRealCatalogue(),
-      provideFakePlatform(platform),
-      {
-        provide: FirestoreProvider,
-        useValue: {
-          getQrPaymentTypes: async () => {
-            if (types instanceof Error) throw types;
-            return types;
-          },
-        },
+  const view = await renderPage(QrPaymentPage, {
+    platform,
+    firestore: {
+      getQrPaymentTypes: async () => {
+        if (types instanceof Error) throw types;
+        return types as never;
       },
-      { provide: WebViewProvider, useValue: webView },
+    },
+    providers: [
       { provide: SYSTEM_BROWSER, useValue: systemBrowser },
       { provide: INSTALLED_APP_CHECK, useValue: check },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: ModalController, useValue: modal },
     ],
   });
-  const fixture = TestBed.createComponent(QrPaymentPage);
-  fixture.detectChanges();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  fixture.detectChanges();
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  return { fixture, page: fixture.componentInstance, all, opened, check, analytics, modal };
+  view.webView.openSystemBrowser.mockImplementation(async (url: string) => void opened.push('web ' + url));
+  const events = () => view.analytics.events;
+  return { view, page: view.page, opened, check, events };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('QrPaymentPage', () => {
   it.each<[string, QrPaymentType[] | Error, number[]]>([
@@ -77,13 +59,13 @@ describe('QrPaymentPage', () => {
     ['no types', [], []],
     ['a failed read', new Error('unavailable'), []],
   ])('%s give rows of %j', async (_, types, cells) => {
-    const { all } = await setup({ types });
-    expect(all('.row').map((row) => row.querySelectorAll('.app').length)).toEqual(cells);
-    expect(all('.title')[0].textContent).toBe(catalogueText('Home.QrAlertTitle'));
-    expect(all('.close')).toHaveLength(1);
+    const { view } = await setup({ types });
+    expect(view.queryAll('.row').map((row) => row.querySelectorAll('.app').length)).toEqual(cells);
+    expect(view.text('.title')).toBe(catalogueText('Home.QrAlertTitle'));
+    expect(view.queryAll('.close')).toHaveLength(1);
   });
 
-  it.each<[string, string, boolean | Error, QrPaymentType, string | null]>([
+  it.each<[string, 'ios' | 'android' | 'web', boolean | Error, QrPaymentType, string | null]>([
     ['iOS with the app', 'ios', true, PAY, 'app pay://open'],
     ['iOS without the app', 'ios', false, PAY, 'web https://apps.test/ios/pay'],
     ['iOS when the check fails', 'ios', new Error('no'), PAY, 'web https://apps.test/ios/pay'],
@@ -98,31 +80,33 @@ describe('QrPaymentPage', () => {
     ['the browser build', 'web', true, PAY, 'web https://qr.test/pay'],
     ['a missing store address', 'android', false, { ...PAY, androidStoreUrl: undefined }, null],
   ])('a tap on %s opens %s', async (_, platform, installed, type, expected) => {
-    const { page, opened, analytics } = await setup({ platform, installed });
+    const { page, opened, events } = await setup({ platform, installed });
     await page.openQrApp(type);
     expect(opened).toEqual(expected ? [expected] : []);
-    if (expected) {
-      expect(analytics.sendEvent).toHaveBeenCalledExactlyOnceWith('select_payment_app', {
-        payment_type: 'QR決済',
-        payment_app_name: 'ペイペイ',
-        payment_url_link: expected.replace(/^\w+ /, ''),
-      });
-    } else {
-      expect(analytics.sendEvent).not.toHaveBeenCalled();
-    }
+    const sent = expected
+      ? [
+          {
+            name: 'select_payment_app',
+            params: {
+              payment_type: 'QR決済',
+              payment_app_name: 'ペイペイ',
+              payment_url_link: expected.replace(/^\w+ /, ''),
+            },
+          },
+        ]
+      : [];
+    expect(events()).toEqual(sent);
   });
 
   it('asks the check for the package name of the platform, and sends only 100 characters of a long address', async () => {
     const long = 'https://qr.test/' + 'x'.repeat(120);
-    const { page, opened, check, analytics, all, modal } = await setup({
-      platform: 'android',
-      installed: false,
-    });
+    const { view, page, opened, check, events } = await setup({ platform: 'android', installed: false });
     await page.openQrApp({ ...PAY, androidStoreUrl: long });
     expect(check.canOpen).toHaveBeenCalledWith('com.example.pay');
     expect(opened).toEqual(['web ' + long]);
-    expect(analytics.sendEvent.mock.calls[0][1].payment_url_link).toBe(long.slice(0, 100));
-    all('.close')[0].click();
-    expect(modal.dismiss).toHaveBeenCalled();
+    expect(events()[0].params).toMatchObject({ payment_url_link: long.slice(0, 100) });
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss');
+    await view.click('.close');
+    expect(dismiss).toHaveBeenCalled();
   });
 });
