@@ -1,16 +1,14 @@
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
 
 import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import { AnnouncementStore } from '../../core/announcement/announcement.store';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
-import { AppConfigService } from '../../core/config/app-config.service';
-import { UserStore } from '../../core/user/user.store';
 import { UserService } from '../../core/user/user.service';
 import { BROWSER_VIEW } from '../../shell/menu/browser-view';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
-import { provideFakePlatform } from '../../../testing/fake-platform';
+import { catalogueText } from '../../../testing/catalogue';
+import { renderPage } from '../../../testing/render-page';
 import { AnnouncementsListComponent, SlideType } from './announcements-list.component';
 
 const SITE = 'https://www.torvi.test';
@@ -27,13 +25,32 @@ function entry(id: number, type = AnnouncementType.Info, fields: Partial<Announc
   } as AnnouncementRecord;
 }
 
+/** What the home page gives the list, set by each test before it renders. */
+const given = {
+  slideType: signal<SlideType>(SlideType.announcement),
+  opened: [] as string[],
+  isVisible: signal(true),
+};
+
+@Component({
+  imports: [AnnouncementsListComponent],
+  template: `<app-announcements-list
+    [slideType]="given.slideType()"
+    [openedAnnouncementId]="given.opened"
+    [isVisible]="given.isVisible()"
+  />`,
+})
+class ListHost {
+  readonly given = given;
+}
+
 interface Setup {
   entries?: AnnouncementRecord[];
   slideType?: SlideType;
   opened?: string[];
   memberNo?: string | null;
   isVisible?: boolean;
-  platform?: string;
+  platform?: 'ios' | 'android' | 'web';
 }
 
 async function setup({
@@ -44,47 +61,28 @@ async function setup({
   isVisible = true,
   platform = 'android',
 }: Setup = {}) {
+  given.slideType.set(slideType);
+  given.opened = opened;
+  given.isVisible.set(isVisible);
   const browser = { open: vi.fn(async () => undefined) };
   const userService = { setOpenedAnnouncements: vi.fn(async () => undefined) };
-  const service = { load: vi.fn() };
-  TestBed.configureTestingModule({
+  const service = { load: vi.fn(() => TestBed.inject(AnnouncementStore).set(entries)) };
+  const view = await renderPage(ListHost, {
+    platform,
+    user: { userId: 'uid-1', memberNo },
     providers: [
-      provideRealCatalogue(),
-      provideRouter([]),
-      provideFakePlatform(platform),
       { provide: AnnouncementService, useValue: service },
       { provide: UserService, useValue: userService },
       { provide: CipherProvider, useValue: { encrypt: (text: string) => `enc+/=${text}` } },
-      {
-        provide: AppConfigService,
-        useValue: {
-          config: {
-            salesforce: { rootUrl: 'https://member.torvi.test' },
-            app: { domainTorviCoJp: SITE, domainTorviCom: 'https://shop.torvi.test' },
-          },
-        },
-      },
       { provide: BROWSER_VIEW, useValue: browser },
     ],
   });
-  TestBed.inject(AnnouncementStore).set(entries);
-  TestBed.inject(UserStore).update({ userId: 'uid-1', memberNo });
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(AnnouncementsListComponent);
-  fixture.componentRef.setInput('slideType', slideType);
-  fixture.componentRef.setInput('openedAnnouncementId', opened);
-  fixture.componentRef.setInput('isVisible', isVisible);
-  const settle = async () => {
-    fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
-  await settle();
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  return { fixture, list: fixture.componentInstance, settle, all, browser, userService, service, navigate };
+  await view.settle();
+  // The list's host stays on screen: the detail page is the announcement subsystem's.
+  const navigate = vi.spyOn(view.router, 'navigate').mockResolvedValue(true);
+  const all = (selector: string): HTMLElement[] => view.queryAll(selector);
+  return { view, all, settle: () => view.settle(), browser, userService, service, navigate };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('AnnouncementsListComponent', () => {
   it('shows 10 cards, then 20, then all 23 without the load-more button', async () => {

@@ -1,57 +1,59 @@
-import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Component, signal } from '@angular/core';
+import { By } from '@angular/platform-browser';
 
-import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { UserState } from '../../core/user/user-state';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
+import { catalogueText } from '../../../testing/catalogue';
 import { stubCanvasTextMeasure } from '../../../testing/fake-canvas-text';
-import { MediaProductsComponent, priceText } from './media-products.component';
+import { renderPage } from '../../../testing/render-page';
+import { BroadcastedProducts, MediaProductsComponent, priceText } from './media-products.component';
 
 const PRODUCTS = [
   { productCode: '4900000000017', productName: 'ガーデンホース 15m', thumbnailUrl: 'https://img.test/1.png' },
   { productCode: '4900000000024', productName: '園芸用土 14L', thumbnailUrl: 'https://img.test/2.png' },
 ];
 
-async function setup(title: string, prices: Record<string, number | null>, favorites: string[] = []) {
-  stubCanvasTextMeasure();
-  const functions = {
-    addFavoriteProduct: vi.fn(async () => undefined),
-    removeFavoriteProduct: vi.fn(async () => undefined),
-  };
-  const firestore = {
-    getProductImageOfEc: vi.fn(async (code: string) =>
-      code === '4900000000017' ? ['https://ec.test/1.jpg'] : undefined,
-    ),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideRealCatalogue(),
-      provideRouter([]),
-      { provide: FirebaseFunctionsProvider, useValue: functions },
-      { provide: FirestoreProvider, useValue: firestore },
-    ],
-  });
-  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-  const fixture = TestBed.createComponent(MediaProductsComponent);
-  const user = {
-    userId: 'uid-1',
-    favoritedProducts: favorites.map((productCode) => ({ productCode })),
-  } as UserState;
-  fixture.componentRef.setInput('broadcastedProducts', { title, products: PRODUCTS.map((p) => ({ ...p })) });
-  fixture.componentRef.setInput('broadcastProductPrices', prices);
-  fixture.componentRef.setInput('user', user);
-  const settle = async () => {
-    fixture.detectChanges();
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
-  await settle();
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  return { fixture, slider: fixture.componentInstance, settle, all, functions, firestore, navigate };
+/** What the home page gives the slider, set by each test before it renders. */
+const given = {
+  products: signal<BroadcastedProducts | null>(null),
+  prices: signal<Record<string, number | null>>({}),
+  user: signal<UserState | null>(null),
+};
+
+@Component({
+  imports: [MediaProductsComponent],
+  template: `<app-media-products
+    [broadcastedProducts]="given.products()"
+    [broadcastProductPrices]="given.prices()"
+    [user]="given.user()"
+  />`,
+})
+class SliderHost {
+  readonly given = given;
 }
 
-afterEach(() => vi.restoreAllMocks());
+async function setup(title: string, prices: Record<string, number | null>, favorites: string[] = []) {
+  stubCanvasTextMeasure();
+  given.products.set({ title, products: PRODUCTS.map((p) => ({ ...p })) });
+  given.prices.set(prices);
+  given.user.set({
+    userId: 'uid-1',
+    favoritedProducts: favorites.map((productCode) => ({ productCode })),
+  } as UserState);
+  const view = await renderPage(SliderHost, {
+    user: { userId: 'uid-1' },
+    answers: { 'api-addFavoriteProduct': {}, 'api-removeFavoriteProduct': {} },
+    firestore: {
+      getProductImageOfEc: async (code: string) =>
+        code === '4900000000017' ? ['https://ec.test/1.jpg'] : undefined,
+    },
+  });
+  await view.settle();
+  const navigate = vi.spyOn(view.router, 'navigate').mockResolvedValue(true);
+  const all = (selector: string): HTMLElement[] => view.queryAll(selector);
+  const slider = view.fixture.debugElement.query(By.directive(MediaProductsComponent))
+    .componentInstance as MediaProductsComponent;
+  return { view, slider, settle: () => view.settle(), all, navigate };
+}
 
 describe('MediaProductsComponent', () => {
   it.each<[number | null | undefined, string | null]>([
@@ -79,18 +81,20 @@ describe('MediaProductsComponent', () => {
   });
 
   it('the favourites title brings hearts and the item-map button; a heart opens no product', async () => {
-    const { all, functions, navigate } = await setup(catalogueText('Home.FavoriteProducts'), {}, [
+    const { view, all, navigate } = await setup(catalogueText('Home.FavoriteProducts'), {}, [
       '4900000000017',
     ]);
     expect(all('.heart').map((heart) => heart.className)).toEqual(['heart on', 'heart off']);
-    all('.heart.on')[0].click();
-    expect(functions.removeFavoriteProduct).toHaveBeenCalledExactlyOnceWith('uid-1', '4900000000017');
-    all('.heart.off')[0].click();
-    expect(functions.addFavoriteProduct).toHaveBeenCalledExactlyOnceWith(
-      'uid-1',
-      '4900000000024',
-      '園芸用土 14L',
-    );
+    await view.click('.heart.on');
+    await view.waitFor(() => expect(view.functions.names()).toEqual(['api-removeFavoriteProduct']));
+    expect(view.functions.last().data).toEqual({ userId: 'uid-1', productCode: '4900000000017' });
+    await view.click('.heart.off');
+    await view.waitFor(() => expect(view.toasts.shown()).toHaveLength(1));
+    expect(view.functions.last().data).toEqual({
+      userId: 'uid-1',
+      productCode: '4900000000024',
+      productName: '園芸用土 14L',
+    });
     expect(navigate).not.toHaveBeenCalled();
     all('.item-map')[0].click();
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/app/tabs/item-map']);

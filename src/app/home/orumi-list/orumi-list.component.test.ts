@@ -1,12 +1,12 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { WebViewProvider } from '../../core/browsers/web-view.provider';
-import { AppConfigService } from '../../core/config/app-config.service';
 import { UserStore } from '../../core/user/user.store';
 import { UserService } from '../../core/user/user.service';
 import { BROWSER_VIEW } from '../../shell/menu/browser-view';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
+import { catalogueText } from '../../../testing/catalogue';
 import { stubCanvasTextMeasure } from '../../../testing/fake-canvas-text';
+import { renderPage } from '../../../testing/render-page';
 import { FeedDocument, FeedService } from '../feeds/feed.service';
 import { OrumiListComponent } from './orumi-list.component';
 
@@ -24,11 +24,16 @@ function article(id: string, date: string): FeedDocument {
   };
 }
 
+@Component({
+  imports: [OrumiListComponent],
+  template: `<app-orumi-list [isVisible]="true" />`,
+})
+class ListHost {}
+
 async function setup(read: () => Promise<FeedDocument[]>, opened: string[] = []) {
   stubCanvasTextMeasure();
   const events: string[] = [];
   const browser = { open: vi.fn(async (url: string) => void events.push('open ' + url)) };
-  const webView = { openSystemBrowser: vi.fn(async () => undefined) };
   const userService = {
     setOpenedOrumiArticle: vi.fn(async (id: string) => {
       events.push('opened ' + id);
@@ -36,30 +41,19 @@ async function setup(read: () => Promise<FeedDocument[]>, opened: string[] = [])
       store.update({ openedOrumiId: [...(store.getValue().openedOrumiId ?? []), id] });
     }),
   };
-  TestBed.configureTestingModule({
+  const view = await renderPage(ListHost, {
+    user: { userId: 'uid-1', openedOrumiId: opened },
+    config: { app: { orumiPrefix: TOP } as never },
     providers: [
-      provideRealCatalogue(),
       { provide: FeedService, useValue: { latestArticles: vi.fn(read) } },
       { provide: UserService, useValue: userService },
-      { provide: WebViewProvider, useValue: webView },
-      { provide: AppConfigService, useValue: { config: { app: { orumiPrefix: TOP } } } },
       { provide: BROWSER_VIEW, useValue: browser },
     ],
   });
-  TestBed.inject(UserStore).update({ userId: 'uid-1', openedOrumiId: opened });
-  const fixture = TestBed.createComponent(OrumiListComponent);
-  fixture.componentRef.setInput('isVisible', true);
-  const settle = async () => {
-    fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fixture.detectChanges();
-  };
-  await settle();
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  return { fixture, settle, all, events, webView };
+  await view.settle();
+  const all = (selector: string): HTMLElement[] => view.queryAll(selector);
+  return { view, settle: () => view.settle(), all, events, webView: view.webView };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('OrumiListComponent', () => {
   it('shows the cards with NEW and unread tags, and none where neither applies', async () => {

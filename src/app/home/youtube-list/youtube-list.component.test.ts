@@ -1,11 +1,11 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { SystemStore } from '../../core/system/system.store';
-import { UserStore } from '../../core/user/user.store';
 import { UserService } from '../../core/user/user.service';
-import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
+import { catalogueText } from '../../../testing/catalogue';
 import { stubCanvasTextMeasure } from '../../../testing/fake-canvas-text';
+import { renderPage } from '../../../testing/render-page';
 import { FeedDocument, FeedService } from '../feeds/feed.service';
 import { YoutubeListComponent } from './youtube-list.component';
 
@@ -22,34 +22,32 @@ function video(id: string): FeedDocument {
   };
 }
 
+@Component({
+  imports: [YoutubeListComponent],
+  template: `<app-youtube-list [isVisible]="true" />`,
+})
+class ListHost {}
+
 async function setup(supportYoutube: boolean, docs: FeedDocument[]) {
   stubCanvasTextMeasure();
   const events: string[] = [];
   const feed = { latestVideos: vi.fn(async () => docs) };
-  const webView = { openSystemBrowser: vi.fn(async (url: string) => void events.push('open ' + url)) };
   const userService = {
     setOpenedYoutubeVideo: vi.fn(async (id: string) => void events.push('opened ' + id)),
   };
-  TestBed.configureTestingModule({
+  const view = await renderPage(ListHost, {
+    user: { userId: 'uid-1', openedYoutubeVideoId: ['v2'] },
     providers: [
-      provideRealCatalogue(),
       { provide: FeedService, useValue: feed },
       { provide: UserService, useValue: userService },
-      { provide: WebViewProvider, useValue: webView },
     ],
   });
-  TestBed.inject(UserStore).update({ userId: 'uid-1', openedYoutubeVideoId: ['v2'] });
+  view.webView.openSystemBrowser.mockImplementation(async (url: string) => void events.push('open ' + url));
   TestBed.inject(SystemStore).update({ version: '3.0.0', supportYoutube });
-  const fixture = TestBed.createComponent(YoutubeListComponent);
-  fixture.componentRef.setInput('isVisible', true);
-  fixture.detectChanges();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  fixture.detectChanges();
-  const all = (selector: string): HTMLElement[] => [...fixture.nativeElement.querySelectorAll(selector)];
-  return { fixture, all, events, feed, webView };
+  await view.settle();
+  const all = (selector: string): HTMLElement[] => view.queryAll(selector);
+  return { view, all, events, feed, webView: view.webView };
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('YoutubeListComponent', () => {
   it('with the switch off reads nothing and shows the empty notice', async () => {
