@@ -41,6 +41,7 @@ interface FavoriteEntry {
 
 /** Changes `favoritedProducts` of the caller's own user document, as the chain's back end does. */
 async function changeFavorites(
+  name: string,
   data: unknown,
   ctx: CallableContext,
   change: (list: FavoriteEntry[], productCode: string) => FavoriteEntry[],
@@ -55,12 +56,12 @@ async function changeFavorites(
       tx.set(ref, { favoritedProducts: change(list, productCode) }, { merge: true });
     });
   }
-  return {};
+  return readFixture(`${name}.json`);
 }
 
 function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
   const productName = field(data, 'productName');
-  return changeFavorites(data, ctx, (list, productCode) => {
+  return changeFavorites('api-addFavoriteProduct', data, ctx, (list, productCode) => {
     if (list.some((entry) => entry.productCode === productCode)) return list;
     if (list.length >= FAVORITE_LIMIT) throw apiError('1035');
     const name = typeof productName === 'string' ? productName : '';
@@ -69,7 +70,7 @@ function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
 }
 
 function removeFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
-  return changeFavorites(data, ctx, (list, productCode) =>
+  return changeFavorites('api-removeFavoriteProduct', data, ctx, (list, productCode) =>
     list.filter((entry) => entry.productCode !== productCode),
   );
 }

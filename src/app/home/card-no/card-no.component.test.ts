@@ -80,6 +80,10 @@ async function setup({
   };
   const view = await renderPage(CardHost, {
     user: { userId: 'uid-1' },
+    answers: {
+      'api-getPoint': { total_point: 300, expire_date: '20271231', expire_point: 0 },
+      'api-getLoyalty': {},
+    },
     // The stored number is the enciphered one, kept Base64-encoded.
     stored: { secure: stored === null ? {} : { member_card_no: btoa('enc:' + stored) } },
     providers: [

@@ -24,11 +24,8 @@ import { UserState } from '../../core/user/user-state';
 import { ScrollContent, ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
 import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
 
-addIcons({
-  'chevron-forward': chevronForward,
-  'favorite-product': 'assets/icons/home/favorite-product.svg',
-  'non-favorite-product': 'assets/icons/home/non-favorite-product.svg',
-});
+// The hearts are app icons, registered at start with the others.
+addIcons({ 'chevron-forward': chevronForward });
 
 export interface MediaProduct {
   productCode: string;
