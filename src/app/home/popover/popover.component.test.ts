@@ -11,7 +11,7 @@ import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserStore } from '../../core/user/user.store';
 import { provideRealCatalogue } from '../../../testing/catalogue';
 import { PopoverComponent } from './popover.component';
-import { PromotionItem, PromotionPopup, popoverMode } from './promotion-popup';
+import { PromotionItem, PromotionPopup, isCurrentPopup, popoverMode } from './promotion-popup';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -234,5 +234,36 @@ describe('popoverMode', () => {
     ['no items', { item: [] }, null, null],
   ])('%s', (_, doc, shop, mode) => {
     expect(popoverMode(doc, shop)).toBe(mode);
+  });
+});
+
+describe('isCurrentPopup', () => {
+  const at = (iso: string) => ({ toDate: () => new Date(iso) });
+  const now = new Date('2026-12-28T12:00:00+09:00');
+  it.each<[string, PromotionPopup['dates'], boolean]>([
+    [
+      'within its dates',
+      { start: at('2026-12-01T00:00:00+09:00'), end: at('2027-01-10T00:00:00+09:00') },
+      true,
+    ],
+    [
+      'from its very start',
+      { start: at('2026-12-28T12:00:00+09:00'), end: at('2027-01-10T00:00:00+09:00') },
+      true,
+    ],
+    [
+      'after its end',
+      { start: at('2026-12-01T00:00:00+09:00'), end: at('2026-12-27T23:59:59+09:00') },
+      false,
+    ],
+    [
+      'before its start',
+      { start: at('2027-01-01T00:00:00+09:00'), end: at('2027-01-10T00:00:00+09:00') },
+      false,
+    ],
+    ['without an end', { start: at('2026-12-01T00:00:00+09:00') }, false],
+    ['without dates', undefined, false],
+  ])('%s: %s', (_, dates, current) => {
+    expect(isCurrentPopup({ dates, item: [] }, now)).toBe(current);
   });
 });
