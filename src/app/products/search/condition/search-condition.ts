@@ -1,14 +1,14 @@
 import { Params } from '@angular/router';
 
-import type { ProductSearchRequest } from '../../../core/functions/records';
+import { type ProductSearchRequest, SearchType } from '../product-search';
 import { PickupModeParams, isPickupMode, pickupModeParams } from '../pickup-mode';
 
 export const FREEWORD_LIST_URL = '/app/tabs/products/search/freeword/list';
 export const CATEGORY_SEARCH_URL = '/app/tabs/products/search/category';
 /** With the final slash: only the category list pages below the search entry match it. */
 export const CATEGORY_LIST_URL = CATEGORY_SEARCH_URL + '/';
-/** The only kind of search the condition pages send. */
-const SEARCH_TYPE_MY_STORE = 0;
+
+
 
 export type SearchConditionType = 'keyword' | 'category';
 
@@ -132,7 +132,7 @@ export function countRequest(
     subcategoryName: values.subCategoryName,
     keyword: values.keyword,
     shopId: searchShop(pickup, user),
-    type: SEARCH_TYPE_MY_STORE,
+    type: SearchType.myStore,
     offset: 0,
     pickup_enabled: isPickupMode(pickup) ? '1' : null,
   };
