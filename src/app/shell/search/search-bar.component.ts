@@ -1,4 +1,4 @@
-import { Component, DoCheck, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, DoCheck, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonButton, IonIcon, IonInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -106,6 +106,7 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
   _cameraLock = false;
 
   @ViewChild('field', { static: true }) private field?: IonInput;
+  @ViewChild('field', { static: true, read: ElementRef }) private fieldElement?: ElementRef<HTMLElement>;
   private pageLoaded?: Subscription;
 
   constructor(
@@ -159,7 +160,7 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
         this.userQuery.user$.pipe(take(1)).subscribe((user) => {
           const latest = user.searchHistory?.[0];
           if (latest) {
-            this.inputValue = latest.keyword;
+            this.setInputValue(latest.keyword);
           }
         });
         this.inputValueFlag = 1;
@@ -181,7 +182,19 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   clearInput(): void {
-    this.inputValue = '';
+    this.setInputValue('');
+  }
+
+  /**
+   * A value the bar puts in itself is a change like a typed one: the UI kit reports only typing, so the
+   * same event is raised here for hosts that follow the text.
+   */
+  private setInputValue(value: string): void {
+    if (value === this.inputValue) return;
+    this.inputValue = value;
+    this.fieldElement?.nativeElement.dispatchEvent(
+      new CustomEvent('ionInput', { bubbles: true, composed: true, detail: { value } }),
+    );
   }
 
   closeKeyboard(): void {

@@ -49,6 +49,8 @@ export class ImgComponent implements OnInit {
 
   @Input() set imgSrc(value: string | null | undefined) {
     this.src = this.addCache(value ?? '');
+    // A new address gets its own chance to load.
+    this.isError = false;
   }
 
   @Input() noImgSrc = NO_IMAGE_SRC;
