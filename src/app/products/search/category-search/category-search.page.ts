@@ -19,7 +19,7 @@ import { HeaderSearchComponent } from '../../../shell/header/header-search.compo
 import { PickupHeaderComponent, returnToPickupStart } from '../../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ImgComponent } from '../../../shell/widgets/img.component';
-import { Category } from '../category/category.model';
+import { Category } from '../category/category.store';
 import { CategoryQuery } from '../category/category.query';
 import { CategoryService } from '../category/category.service';
 import { CATEGORY_SEARCH_URL } from '../condition/search-condition';

@@ -3,7 +3,9 @@ import { CategoryFacet, ID_SEPARATOR, SUB_CATEGORY_ID_LENGTH } from '../product-
 /** The sub-category facets of a reply, in reply order; category facets are not offered. */
 export function subCategoryFacets(facets: readonly CategoryFacet[] | null | undefined): CategoryFacet[] {
   if (!Array.isArray(facets)) return [];
-  return facets.filter((facet) => typeof facet?.id === 'string' && facet.id.length === SUB_CATEGORY_ID_LENGTH);
+  return facets.filter(
+    (facet) => typeof facet?.id === 'string' && facet.id.length === SUB_CATEGORY_ID_LENGTH,
+  );
 }
 
 /** A negative count is shown as 0. */

@@ -151,7 +151,11 @@ export class SearchConditionCategoryPage {
 
   /** "決定": back to the search condition page with the choice. */
   moveToSearchCondition(): Promise<boolean> {
-    return this.conditionNavigation.openSibling(this.route, '../', conditionQuery(this.values(), this.queryParams));
+    return this.conditionNavigation.openSibling(
+      this.route,
+      '../',
+      conditionQuery(this.values(), this.queryParams),
+    );
   }
 
   /** The page serves keyword searches only. */
@@ -192,7 +196,11 @@ export class SearchConditionCategoryPage {
   ): Promise<ProductSearchRequest> {
     const user = await firstValueFrom(this.userQuery.user$);
     const base = countRequest(
-      { keyword: this.queryParams.keyword, priceFrom: this.queryParams.priceFrom, priceTo: this.queryParams.priceTo },
+      {
+        keyword: this.queryParams.keyword,
+        priceFrom: this.queryParams.priceFrom,
+        priceTo: this.queryParams.priceTo,
+      },
       pickupModeParams(this.queryParams),
       user,
     );

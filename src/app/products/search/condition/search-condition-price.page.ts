@@ -10,7 +10,6 @@ import {
   IonRange,
   IonTitle,
   IonToolbar,
-  RangeValue,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -36,6 +35,9 @@ import {
 } from './search-condition';
 
 addIcons({ rounded: closeCircle, 'condition-back': arrowBack });
+
+/** What the two-knob slider reports. */
+type RangeValue = number | { lower: number; upper: number };
 
 export const PRICE_STEP = 10;
 /** The slider reports a range this long after the knobs stop. */
@@ -91,7 +93,9 @@ export class SearchConditionPricePage {
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly conditionNavigation: ConditionNavigation,
   ) {
-    this.liveCount = new LiveItemCount((request) => this.firebaseFunctionsProvider.searchProduct(request, false));
+    this.liveCount = new LiveItemCount((request) =>
+      this.firebaseFunctionsProvider.searchProduct(request, false),
+    );
     this.itemCount = this.liveCount.itemCount;
     this.itemCountLoading = this.liveCount.itemCountLoading;
   }

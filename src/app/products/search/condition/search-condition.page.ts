@@ -89,7 +89,9 @@ export class SearchConditionPage {
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly conditionNavigation: ConditionNavigation,
   ) {
-    this.liveCount = new LiveItemCount((request) => this.firebaseFunctionsProvider.searchProduct(request, false));
+    this.liveCount = new LiveItemCount((request) =>
+      this.firebaseFunctionsProvider.searchProduct(request, false),
+    );
     this.itemCount = this.liveCount.itemCount;
     this.itemCountLoading = this.liveCount.itemCountLoading;
   }

@@ -8,8 +8,6 @@ export const CATEGORY_SEARCH_URL = '/app/tabs/products/search/category';
 /** With the final slash: only the category list pages below the search entry match it. */
 export const CATEGORY_LIST_URL = CATEGORY_SEARCH_URL + '/';
 
-
-
 export type SearchConditionType = 'keyword' | 'category';
 
 /** The query of the three condition routes; several category values travel joined by "|". */

@@ -118,7 +118,9 @@ export class KeywordSearchPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.orientation = this.screenOrientationProvider.onChange().subscribe(() => void this.rebuildOnPortrait());
+    this.orientation = this.screenOrientationProvider
+      .onChange()
+      .subscribe(() => void this.rebuildOnPortrait());
     this.scrollToTopEventProvider.subscribe(this, () => this.slider?.nativeElement.scrollTo({ left: 0 }));
   }
 
@@ -127,7 +129,10 @@ export class KeywordSearchPage implements OnInit, OnDestroy {
       const words = firstTrendWords(await this.firestoreProvider.getTrendWords());
       if (!words) return;
       this.trendWords.set(words);
-      this.slideOptions.update((options) => ({ ...options, slidesPerView: slidesPerView(this.platform.width()) }));
+      this.slideOptions.update((options) => ({
+        ...options,
+        slidesPerView: slidesPerView(this.platform.width()),
+      }));
     } catch (error) {
       console.log(TAG + 'trend words could not be read', error);
     }

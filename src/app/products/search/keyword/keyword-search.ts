@@ -29,7 +29,9 @@ export function slidesPerView(platformWidth: number): number {
 
 /** The online shop's first picture, or the grey placeholder. */
 export function fallbackThumbnail(images: readonly string[] | null | undefined): string {
-  return Array.isArray(images) && typeof images[0] === 'string' && images[0] !== '' ? images[0] : NO_IMAGE_GREY;
+  return Array.isArray(images) && typeof images[0] === 'string' && images[0] !== ''
+    ? images[0]
+    : NO_IMAGE_GREY;
 }
 
 /**
