@@ -16,3 +16,10 @@ export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
   moved.splice(Math.max(0, Math.min(to, moved.length)), 0, item);
   return moved;
 }
+
+/** A root name, which may hold markup, as plain text: the tags go, their text stays. */
+export function plainText(markup: string | null | undefined): string {
+  if (!markup) return '';
+  // An inert document: nothing in it runs or loads.
+  return new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '';
+}

@@ -25,7 +25,7 @@ import { CategoryService } from '../category/category.service';
 import { CATEGORY_SEARCH_URL } from '../condition/search-condition';
 import { isPickupMode, isScrolledPast, pickupModeParams } from '../pickup-mode';
 import { PickupSearchToolbarComponent } from '../shared/pickup-search-toolbar.component';
-import { categoryIconUrl, moveItem } from './category-icon';
+import { categoryIconUrl, moveItem, plainText } from './category-icon';
 
 /** A finished reorder gesture, as the UI kit's reorder group reports it. */
 export interface ReorderGesture {
@@ -59,6 +59,7 @@ export class CategorySearchPage implements OnDestroy {
   /** Null until the store's list stream has given a list. */
   readonly categories = signal<Category[] | null>(null);
   readonly scrolled = signal(false);
+  readonly plainText = plainText;
   readonly query;
   readonly pickup;
   readonly isPickupPage;
