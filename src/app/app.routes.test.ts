@@ -10,6 +10,7 @@ import { SearchConditionPage } from './products/search/condition/search-conditio
 import { ProductSearchPage } from './products/search/entry/product-search.page';
 import { KeywordSearchPage } from './products/search/keyword/keyword-search.page';
 import { SubcategorySearchPage } from './products/search/subcategory-search/subcategory-search.page';
+import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
 import { CallbackGuard } from './shell/guards/callback.guard';
@@ -67,16 +68,12 @@ describe('route table', () => {
       SubcategorySearchPage,
       { id: '5', categoryId: '12' },
     ],
-    [
-      '/app/tabs/products/search/category/12/34',
-      'ProductListPage',
-      { categoryId: '12', subCategoryId: '34' },
-    ],
+    ['/app/tabs/products/search/category/12/34', ProductListPage, { categoryId: '12', subCategoryId: '34' }],
     ['/app/tabs/products/search/category/12/34/condition', SearchConditionPage, {}],
     ['/app/tabs/products/search/category/12/34/condition/category', SearchConditionCategoryPage, {}],
     ['/app/tabs/products/search/category/12/34/condition/price', SearchConditionPricePage, {}],
     ['/app/tabs/products/search/freeword', KeywordSearchPage, {}],
-    ['/app/tabs/products/search/freeword/list', 'ProductListPage', {}],
+    ['/app/tabs/products/search/freeword/list', ProductListPage, {}],
     ['/app/tabs/products/search/freeword/list/condition/price', SearchConditionPricePage, {}],
     ['/app/tabs/products/4901234567894', 'ProductDetailPage', { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', 'StockNearShopsPage', { productCode: '4901234567894' }],

@@ -48,9 +48,9 @@ export class ImgComponent implements OnInit {
   isError = false;
 
   @Input() set imgSrc(value: string | null | undefined) {
-    this.src = this.addCache(value ?? '');
-    // A new address gets its own chance to load.
+    // A new address gets its own chance to load after the last one failed.
     this.isError = false;
+    this.src = this.addCache(value ?? '');
   }
 
   @Input() noImgSrc = NO_IMAGE_SRC;
