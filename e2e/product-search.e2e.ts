@@ -88,6 +88,7 @@ test.describe('category search', () => {
     await subcategories.locator('ion-item').first().click();
     await expect.poll(() => path(page)).toBe('/app/tabs/products/search/category/02/02');
     expect(query(page)).toEqual({ categoryName: '工具', subCategoryName: '工具' });
+    await expect(shown(page, 'app-product-list').locator('.result-count')).toHaveText(`${all}件`);
   });
 
   test('a user with history sees it instead of the trend list and opens a list from it', async ({ page }) => {
@@ -138,8 +139,13 @@ test.describe('narrowing conditions', () => {
     await becomeReturningUser(page, quiet);
     const matches = (p: Product) => p.product_name.includes('ドライバー');
     await page.goto(
-      `${keywordCondition}?${new URLSearchParams({ searchType: 'keyword', keyword: 'ドライバー', sortType: 'score' })}`,
+      `/app/tabs/products/search/freeword/list?${new URLSearchParams({ searchKeyword: 'ドライバー' })}`,
     );
+    const list = shown(page, 'app-product-list');
+    await expect(list.locator('.result-count')).toHaveText(`${hits(matches)}件`);
+    await list.locator('.narrow-control').click();
+    await expect.poll(() => path(page)).toBe(keywordCondition);
+    expect(query(page)).toMatchObject({ searchType: 'keyword', keyword: 'ドライバー' });
     const condition = shown(page, 'app-search-condition');
     await expect(condition.locator('.keyword-row')).toHaveCount(0);
     await expect(condition.locator('.category-row .value')).toHaveText('指定なし');
@@ -189,14 +195,16 @@ test.describe('narrowing conditions', () => {
 
     await condition.locator('ion-button.search').click();
     await expect.poll(() => path(page)).toBe('/app/tabs/products/search/freeword/list');
-    expect(query(page)).toEqual({
+    expect(query(page)).toMatchObject({
       searchKeyword: 'ドライバー',
       categoryId: '02',
       subCategoryId: '0203',
       subCategoryName: 'ドライバー・ビット',
       priceFrom: String(lower),
-      sortType: 'score',
     });
+    expect(query(page)).not.toHaveProperty('priceTo');
+    await expect(shown(page, 'app-product-list').locator('.result-count')).toHaveText(`${hits(chosen)}件`);
+    await screen(page, 'narrowed-list');
   });
 
   test('a category search is narrowed by a typed keyword and opens its list again', async ({ page }) => {
@@ -208,8 +216,14 @@ test.describe('narrowing conditions', () => {
       subCategoryId: '0203',
       subCategoryName: 'ドライバー・ビット',
     };
-    await page.goto(`${base}?${new URLSearchParams(params)}`);
+    await page.goto(
+      `/app/tabs/products/search/category/02/0203?${new URLSearchParams({ categoryName: '工具', subCategoryName: 'ドライバー・ビット' })}`,
+    );
+    await shown(page, 'app-product-list').locator('.narrow-control').click();
+    await expect.poll(() => path(page)).toBe(base);
+    expect(query(page)).toMatchObject(params);
     const condition = shown(page, 'app-search-condition');
+    await expect(condition.locator('.keyword-row input')).toBeVisible();
     await expect(condition.locator('.category-row')).toHaveCount(0);
     await expect(condition.locator('.result .count')).toHaveText(
       `${hits((p) => p.subCategoryId === '0203')}件`,
@@ -222,7 +236,8 @@ test.describe('narrowing conditions', () => {
     await expect.poll(() => path(page)).toBe('/app/tabs/products/search/category/02/0203');
     const { searchType, ...listParams } = params;
     expect(searchType).toBe('category');
-    expect(query(page)).toEqual({ searchKeyword: 'ボール', ...listParams });
+    expect(query(page)).toMatchObject({ searchKeyword: 'ボール', ...listParams });
+    await expect(shown(page, 'app-product-list').locator('.result-count')).toHaveText(`${balls}件`);
   });
 
   test('a failed count shows the error and the next change counts again; offline shows the network error', async ({
