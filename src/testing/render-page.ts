@@ -14,7 +14,8 @@
  *
  * Replace a fake: everything of the default set is replaceable, `providers` come last and win:
  *   renderPage(Page, { providers: [{ provide: ShopService, useValue: fakeShops }] })
- *   Firestore reads are faked per method (`firestore`); a method not given fails, naming itself.
+ *   Firestore reads are faked per method (`firestore`); a method not given fails, naming itself. A
+ *   service that takes a raw SDK client (e.g. `AnnouncementService`) is replaced in `providers`.
  *   Callables run through the real functions providers and SDK against `view.functions`
  *   (`answers`, `failing.set(name, code)`, or leave a call open and answer `view.functions.last()`).
  *   Offline: `online: false` or `view.network.emit(false)`. Platform: `platform: 'ios'`.
@@ -39,6 +40,7 @@
 import {
   Component,
   EnvironmentProviders,
+  InjectionToken,
   Provider,
   Type,
   provideZonelessChangeDetection,
@@ -49,7 +51,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { AnalyticsService } from '../app/core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../app/core/analytics/google-tagmanager.provider';
@@ -59,8 +60,8 @@ import { RunTimeConfig } from '../app/core/config/run-time-config';
 import { AppSettingProvider } from '../app/core/device/app-setting.provider';
 import { AppVersionProvider } from '../app/core/device/app-version.provider';
 import { LaunchReviewProvider } from '../app/core/device/launch-review.provider';
-import { FIREBASE_STORAGE } from '../app/core/firebase/firebase.providers';
 import type { ShopDocument } from '../app/core/firestore/records';
+import { FIREBASE_APP, FIREBASE_AUTH, FIRESTORE } from '../app/core/firebase/firebase.providers';
 import { FirestoreProvider } from '../app/core/firestore/firestore.provider';
 import { ShopStore } from '../app/core/shop/shop.store';
 import { UserState } from '../app/core/user/user-state';
@@ -70,7 +71,7 @@ import { provideRealCatalogue } from './catalogue';
 import { FakeAlertController, provideFakeAlertController } from './fake-alert-controller';
 import { FakeAnalyticsService } from './fake-analytics-service';
 import { FakeFirestoreProvider } from './fake-firestore-provider';
-import { FakeFunctionsBackend, provideFakeFunctions } from './fake-functions';
+import { FakeFunctionsBackend, provideFakeCloudStorage, provideFakeFunctions } from './fake-functions';
 import { FakeLoadingController, provideFakeLoadingController } from './fake-loading-controller';
 import { FakeModalController, provideFakeModalController } from './fake-modal-controller';
 import { FakeNetworkEvents, provideFakeNetworkEvents } from './fake-network-events';
@@ -201,6 +202,18 @@ function notFaked(owner: string): (name: string) => () => never {
   };
 }
 
+/** The raw SDK clients are never reached in a page test: a service that takes one is replaced. */
+function unreachable(token: InjectionToken<unknown>): Provider {
+  return {
+    provide: token,
+    useFactory: () => {
+      throw new Error(
+        `renderPage: ${token.toString()} is not faked; replace the service that takes it in providers`,
+      );
+    },
+  };
+}
+
 function pagePath(options: RenderPageOptions): string {
   if (options.path !== undefined) return options.path;
   return ['page', ...Object.keys(options.routeParams ?? {}).map((name) => `:${name}`)].join('/');
@@ -273,10 +286,6 @@ export async function renderPage<T>(
   const tagManager = new FakeGoogleTagmanagerProvider();
   const analytics = new FakeAnalyticsService();
   const config = { ...dialogTestConfig(), ...options.config } as RunTimeConfig;
-  // Download addresses are asked of a host the fake fetch refuses, so every look-up fails.
-  const cloudStorage = getStorage(functions.app, 'gs://fake-bucket');
-  connectStorageEmulator(cloudStorage, 'storage.fake.test', 9199);
-  cloudStorage.maxOperationRetryTime = 0;
 
   TestBed.configureTestingModule({
     providers: [
@@ -298,8 +307,11 @@ export async function renderPage<T>(
       provideFakeToastController(toasts),
       provideFakeModalController(modals),
       ...provideMemoryStores(storage),
-      { provide: FIREBASE_STORAGE, useValue: cloudStorage },
+      provideFakeCloudStorage(functions),
       { provide: FirestoreProvider, useValue: firestore },
+      unreachable(FIREBASE_APP),
+      unreachable(FIREBASE_AUTH),
+      unreachable(FIRESTORE),
       { provide: WebViewProvider, useValue: webView },
       { provide: AppSettingProvider, useValue: appSettings },
       { provide: LaunchReviewProvider, useValue: review },
