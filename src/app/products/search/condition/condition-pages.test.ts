@@ -14,7 +14,7 @@ const base: RenderPageOptions = { path: 'list/condition', user };
 async function condition(queryParams: Record<string, string>) {
   const view = await renderPage(SearchConditionPage, { ...base, queryParams });
   view.page.ionViewWillEnter();
-  await view.settle();
+  await view.waitFor(() => expect(searches(view)).toHaveLength(1));
   return view;
 }
 
@@ -161,7 +161,7 @@ describe('SearchConditionCategoryPage', () => {
       queryParams,
     });
     void view.page.ionViewWillEnter();
-    await view.settle();
+    await view.waitFor(() => expect(searches(view)).toHaveLength(1));
     return view;
   }
 
@@ -255,7 +255,7 @@ describe('SearchConditionPricePage', () => {
       queryParams,
     });
     view.page.ionViewWillEnter();
-    await view.settle();
+    await view.waitFor(() => expect(searches(view)).toHaveLength(1));
     return view;
   }
 

@@ -112,6 +112,8 @@ export class SearchConditionPricePage {
   onChangeRange(event: Event): void {
     const value = (event as CustomEvent<{ value: RangeValue }>).detail?.value;
     if (typeof value !== 'object' || value === null) return;
+    // The slider also reports the knobs that the page itself has just put in place.
+    if (value.lower === this.priceFrom() && value.upper === this.priceTo()) return;
     this.priceFrom.set(value.lower);
     this.priceTo.set(value.upper);
     this.knobs.set({ lower: value.lower, upper: value.upper });
