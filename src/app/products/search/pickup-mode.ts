@@ -11,7 +11,7 @@ const PICKUP_KEYS = ['isPickup', 'pickupShopCode', 'pickupShopName'] as const;
 
 /** Pickup mode is the text "true" only: a route value "false" or anything else is off. */
 export function isPickupMode(params: Params | PickupModeParams | null | undefined): boolean {
-  return params?.['isPickup' as keyof typeof params] === 'true';
+  return (params as Record<string, unknown> | null | undefined)?.['isPickup'] === 'true';
 }
 
 /** The three values as the route holds them; absent ones stay absent, so they never reach an address. */
