@@ -221,6 +221,70 @@ describe('the product list, keyword search', () => {
   });
 });
 
+describe('the product list, pictures and scrolling', () => {
+  it.each([
+    {
+      title: "the online shop's picture",
+      ec: ['https://ec.example.test/a.jpg'],
+      shown: 'https://ec.example.test/a.jpg',
+      asked: false,
+    },
+    {
+      title: 'the placeholder, asking the detail once',
+      ec: undefined,
+      shown: 'assets/images/no_image.png',
+      asked: true,
+    },
+  ])('a card picture that fails shows $title', async ({ ec, shown, asked }) => {
+    const getProductImageOfEc = vi.fn(async () => ec);
+    const { view } = await render({
+      queryParams: { searchKeyword: 'ドライバー' },
+      firestore: { getProductImageOfEc },
+      answers: { [FunctionName.SearchProduct]: catalogue(2), [FunctionName.GetProductDetail]: {} },
+    });
+    await view.waitFor(() => expect(view.queryAll('.product-card')).toHaveLength(2));
+    view.query('.product-card app-img img')?.dispatchEvent(new Event('error'));
+    await view.waitFor(() =>
+      expect(view.query('.product-card app-img img')?.getAttribute('src')).toContain(shown),
+    );
+    expect(getProductImageOfEc).toHaveBeenCalledWith('4573000000001');
+    const details = view.functions.calls.filter((c) => c.name === FunctionName.GetProductDetail);
+    expect(details.map((c) => c.data)).toEqual(
+      asked
+        ? [
+            expect.objectContaining({
+              product_code: '4573000000001',
+              is_detail: true,
+              user_id: 'u1',
+              record_history: false,
+            }),
+          ]
+        : [],
+    );
+    expect(view.queryAll('.product-card app-img img')[1].getAttribute('src')).toContain('/2.svg');
+  });
+
+  it('slides the result header away while scrolling down and back when scrolling up', async () => {
+    const { view } = await render({
+      queryParams: { searchKeyword: 'ドライバー' },
+      answers: { [FunctionName.SearchProduct]: catalogue(2) },
+    });
+    const area = view.query('#product-list-scroll-area-wrapper') as HTMLElement;
+    const scrollTo = async (top: number) => {
+      area.scrollTop = top;
+      area.dispatchEvent(new Event('scroll'));
+      await view.settle();
+    };
+    const hidden = () => view.query('.product-list-header')?.classList.contains('hide');
+    await scrollTo(3);
+    expect(hidden()).toBe(false);
+    await scrollTo(40);
+    expect(hidden()).toBe(true);
+    await scrollTo(20);
+    expect(hidden()).toBe(false);
+  });
+});
+
 describe('the product list, category search', () => {
   // jsdom lays nothing out; the segment control and the tab centring scroll elements.
   beforeAll(() => {
