@@ -70,7 +70,7 @@ describe('app-img', () => {
     },
   );
 
-  it('falls back to the placeholder once the image fails, reporting the failed address; a new address is tried', () => {
+  it('falls back to the placeholder for good once the image fails, reporting the failed address', () => {
     const fixture = create({ noImg: 'assets/images/other.png' });
     shown(fixture).dispatchEvent(new Event('error'));
     fixture.detectChanges();
@@ -80,7 +80,7 @@ describe('app-img', () => {
 
     fixture.componentInstance.src = 'https://cdn.example.test/p/3.jpg';
     fixture.detectChanges();
-    expect(shown(fixture).getAttribute('src')).toBe(`https://cdn.example.test/p/3.jpg?c=${NOW}`);
+    expect(shown(fixture).getAttribute('src')).toBe('assets/images/other.png');
   });
 
   it('keeps the image hidden until it has loaded when the host asks with "true"', () => {
