@@ -70,9 +70,16 @@ beforeEach(async () => {
   const alerts = {
     showApiError: async (message: ApiErrorMessage) => void shown.push(message),
   } as ExtendedAlertProvider;
-  provider = new ExtendedFirebaseFunctionsProvider(loading, realTranslate(), appVersion, alerts, functions, {
-    getStatus: async () => ({ connected: true }),
-  });
+  provider = new ExtendedFirebaseFunctionsProvider(
+    loading,
+    realTranslate(),
+    appVersion,
+    alerts,
+    async () => functions,
+    {
+      getStatus: async () => ({ connected: true }),
+    },
+  );
 });
 
 afterEach(() => {

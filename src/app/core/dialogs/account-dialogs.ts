@@ -1,4 +1,4 @@
-import { AlertInput } from '@ionic/angular';
+import type { AlertInput } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import type { RunTimeConfig } from '../config/run-time-config';

@@ -17,7 +17,8 @@ beforeEach(() => {
 
 /** Lets the held creations finish and everything they started run. */
 async function finishCreation(): Promise<void> {
-  await Promise.resolve();
+  // The kit's controller itself is loaded on first use: its creations reach it a turn later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   controller.finishCreation();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

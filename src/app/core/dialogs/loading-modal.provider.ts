@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LazyLoadingController } from './overlay-controllers';
 
 /** One spinner over the screen while any back-end work runs; overlapping users share it. */
 @Injectable({ providedIn: 'root' })
@@ -10,7 +10,7 @@ export class LoadingModalProvider {
   // Counts the dismisses that closed everything, so a present can tell one happened while it built its overlay.
   private closings = 0;
 
-  constructor(public loadingCtrl: LoadingController) {}
+  constructor(public loadingCtrl: LazyLoadingController) {}
 
   async present(): Promise<void> {
     this.count += 1;

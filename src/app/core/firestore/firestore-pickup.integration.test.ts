@@ -107,7 +107,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     // Sign-in, dialogs, texts, the functions transport and the network are no part of these documents.
     provider = new FirestoreProvider(
       {} as Auth,
-      db,
+      () => db,
       {} as never,
       {} as never,
       tagManager as never,
@@ -375,7 +375,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     connectFirestoreEmulator(closed, backend().host, backend().firestorePort ?? 0);
     const offline = new FirestoreProvider(
       {} as Auth,
-      closed,
+      () => closed,
       {} as never,
       {} as never,
       {} as never,

@@ -1,13 +1,8 @@
-import {
+import type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
   FirestoreDataConverter,
-  Timestamp,
-  doc,
-  getDoc,
-  serverTimestamp,
-  setDoc,
 } from 'firebase/firestore';
 
 import type { TagProductParams } from '../analytics/tag-manager-events';
@@ -43,6 +38,7 @@ import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
 import { storedDate } from '../utils/date-helpers';
 import type { ShopDocument, UserDocument } from './records';
+import { firestoreSdk } from './firestore-sdk';
 
 declare module '../analytics/tag-manager-events' {
   interface TagManagerEvents {
@@ -103,7 +99,7 @@ const SHOP_SUPPORT_FIELDS = [
 ] as const satisfies readonly (keyof PickupShopSupport)[];
 
 function pickupDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
-  return doc(
+  return firestoreSdk().doc(
     provider.afs,
     PickupPath.collection,
     segment(userId, 'user id'),
@@ -123,7 +119,7 @@ const orderRef = (provider: FirestoreProvider, userId: string, orderId: string):
 
 /** One read of a document as the given record type. */
 export const readRecord = <T>(ref: DocumentReference): Promise<DocumentSnapshot<T>> =>
-  getDoc(ref.withConverter(recordConverter<T>()));
+  firestoreSdk().getDoc(ref.withConverter(recordConverter<T>()));
 
 const read = readRecord;
 
@@ -137,7 +133,8 @@ function mergeUnawaited(
 ): void {
   const failed = (error: unknown): void => console.log(provider.logTag + method + ': write failed', error);
   try {
-    setDoc(ref(), fields, { merge: true })
+    firestoreSdk()
+      .setDoc(ref(), fields, { merge: true })
       .then(() => then?.())
       .catch(failed);
   } catch (error) {
@@ -219,7 +216,7 @@ export const pickupDocuments = {
 
   async clearPickupCart(this: FirestoreProvider, userId: string): Promise<void> {
     const ref = cartRef(this, userId);
-    await getDoc(ref);
+    await firestoreSdk().getDoc(ref);
     const emptied: DocumentData = { [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder };
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
     mergeUnawaited(this, 'clearPickupCart', () => ref, { [PickupOrderField.products]: [] });
@@ -284,14 +281,14 @@ export const pickupDocuments = {
   async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
     // Every writer stores the total in the one comma-grouped form the pages show.
     const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
-    await setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    await firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
     startBackup(this, userId, order.orderId);
   },
 
   async cancelPickupOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
-    if (!(await getDoc(ref)).exists()) return false;
-    await setDoc(
+    if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
+    await firestoreSdk().setDoc(
       ref,
       {
         [PickupOrderField.totalItems]: '0',
@@ -306,8 +303,12 @@ export const pickupDocuments = {
 
   async sendErrorMail(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
-    if (!(await getDoc(ref)).exists()) return false;
-    await setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true });
+    if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
+    await firestoreSdk().setDoc(
+      ref,
+      { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail },
+      { merge: true },
+    );
     startBackup(this, userId, orderId);
     return true;
   },
@@ -349,7 +350,7 @@ export const pickupDocuments = {
     console.log('backupOnePickupData() in');
     try {
       const user = await read<UserDocument>(
-        doc(this.afs, FirestoreCollection.User, segment(userId, 'user id')),
+        firestoreSdk().doc(this.afs, FirestoreCollection.User, segment(userId, 'user id')),
       );
       const order = await read<PickupOrder>(orderRef(this, userId, orderId));
       if (!user.exists() || !order.exists()) return;
@@ -359,16 +360,16 @@ export const pickupDocuments = {
         console.log('Skip backup one pickup data');
         return;
       }
-      const copy = doc(
+      const copy = firestoreSdk().doc(
         this.afs,
         ContentPath.members,
         segment(memberNo, 'member number'),
         PickupPath.subCollection,
         order.id,
       );
-      setDoc(copy, data, { merge: true }).catch((error: unknown) =>
-        console.log(this.logTag + 'backupOnePickupData: write failed', error),
-      );
+      firestoreSdk()
+        .setDoc(copy, data, { merge: true })
+        .catch((error: unknown) => console.log(this.logTag + 'backupOnePickupData: write failed', error));
     } catch (error) {
       console.log(this.logTag + 'backupOnePickupData: failed', error);
     }
@@ -386,7 +387,7 @@ export const pickupDocuments = {
 
   setPickupAnnouceCheckedTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setPickupAnnouceCheckedTime', () => recordRef(this, userId), {
-      [PickupRecordField.annouceCheckedAt]: Timestamp.now(),
+      [PickupRecordField.annouceCheckedAt]: firestoreSdk().Timestamp.now(),
     });
   },
 
@@ -396,7 +397,7 @@ export const pickupDocuments = {
 
   setProductUpdatedTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setProductUpdatedTime', () => recordRef(this, userId), {
-      [PickupRecordField.productUpdatedAt]: Timestamp.now(),
+      [PickupRecordField.productUpdatedAt]: firestoreSdk().Timestamp.now(),
     });
   },
 
@@ -406,7 +407,7 @@ export const pickupDocuments = {
 
   setPickupCurrentTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setPickupCurrentTime', () => recordRef(this, userId), {
-      [PickupRecordField.currentTime]: serverTimestamp(),
+      [PickupRecordField.currentTime]: firestoreSdk().serverTimestamp(),
     });
   },
 
@@ -417,18 +418,20 @@ export const pickupDocuments = {
   // Pickup configuration and the pickup facts of a shop, written outside the app.
 
   getPickupSettingData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupSettings>> {
-    return read<PickupSettings>(doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings));
+    return read<PickupSettings>(
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings),
+    );
   },
 
   getPickupAnnoucementData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
     return read<PickupAnnouncement>(
-      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncement),
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncement),
     );
   },
 
   getPickupAnnoucementDataToCheck(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
     return read<PickupAnnouncement>(
-      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncementToCheck),
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncementToCheck),
     );
   },
 
@@ -445,7 +448,9 @@ export const pickupDocuments = {
   },
 
   getPickupShowInfo(this: FirestoreProvider, shopCode: string): Promise<DocumentSnapshot<ShopDocument>> {
-    return read<ShopDocument>(doc(this.afs, ShopCollection.collection, segment(shopCode, 'shop code')));
+    return read<ShopDocument>(
+      firestoreSdk().doc(this.afs, ShopCollection.collection, segment(shopCode, 'shop code')),
+    );
   },
 } satisfies Record<string, (this: FirestoreProvider, ...args: never[]) => unknown>;
 

@@ -1,5 +1,6 @@
-import { DocumentData, DocumentReference, Query, onSnapshot } from 'firebase/firestore';
+import type { DocumentData, DocumentReference, Query } from 'firebase/firestore';
 import { Observable } from 'rxjs';
+import { firestoreSdk } from './firestore-sdk';
 
 /** Document fields that never reach a log line (the push token of the user document among them). */
 const SECRET_FIELDS: ReadonlySet<string> = new Set(['deviceToken', 'token', 'refreshToken', 'idToken']);
@@ -22,7 +23,7 @@ export function liveDocument<T = DocumentData>(
 ): Observable<T | undefined> {
   console.log('fetch ' + path + ' ->');
   return new Observable<T | undefined>((subscriber) =>
-    onSnapshot(
+    firestoreSdk().onSnapshot(
       ref,
       (snapshot) => {
         const data = snapshot.data() as T | undefined;
@@ -38,7 +39,7 @@ export function liveDocument<T = DocumentData>(
 export function liveQuery<T = DocumentData>(query: Query, path: string): Observable<T[]> {
   console.log('fetch ' + path + ' ->');
   return new Observable<T[]>((subscriber) =>
-    onSnapshot(
+    firestoreSdk().onSnapshot(
       query,
       (snapshot) => {
         const list = snapshot.docs.map((document) => document.data() as T);

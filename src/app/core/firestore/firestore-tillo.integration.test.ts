@@ -64,7 +64,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
     // Sign-in, dialogs, texts, tags, the functions transport and the network are no part of these documents.
     provider = new FirestoreProvider(
       {} as Auth,
-      db,
+      () => db,
       {} as never,
       {} as never,
       {} as never,

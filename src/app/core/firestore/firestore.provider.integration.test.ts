@@ -99,12 +99,12 @@ beforeAll(() => {
     translate,
     appVersion,
     alerts,
-    functions,
+    async () => functions,
     network,
   );
   provider = new FirestoreProvider(
     auth,
-    db,
+    () => db,
     alerts,
     translate,
     {} as GoogleTagmanagerProvider,
@@ -440,7 +440,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       connectFirestoreEmulator(closedDb, backend().host, backend().firestorePort ?? 0);
       await terminate(closedDb);
       failing = Object.assign(Object.create(FirestoreProvider.prototype) as FirestoreProvider, provider, {
-        afs: closedDb,
+        firestore: () => closedDb,
       });
     });
 

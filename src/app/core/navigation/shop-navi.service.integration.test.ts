@@ -59,7 +59,8 @@ afterAll(async () => {
 });
 
 describe('ShopNaviService.resolveSvg against the stand-in Storage', () => {
-  const service = () => new ShopNaviService(new ShopNaviStore(), unused, unused, storage, browser);
+  const service = () =>
+    new ShopNaviService(new ShopNaviStore(), unused, unused, async () => storage, browser);
 
   it('fetches the floor map from the Storage download address and gives it sanitised', async () => {
     const svg = await service().resolveSvg({ title: '1F', map_url: FLOOR_MAP, product_list: [] });
@@ -87,12 +88,12 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
     connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, backend().host, backend().backendPort);
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     const network = { getStatus: async () => ({ connected: true }) };
     const functionsProvider = new FirebaseFunctionsProvider(
       unused,
       unused,
-      functions,
+      async () => functions,
       network,
       unused,
       unused,
@@ -100,12 +101,12 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
       unused,
       unused,
       unused,
-      storage,
+      async () => storage,
       unused,
       unused,
     );
     store = new ShopNaviStore();
-    service = new ShopNaviService(store, firestore, functionsProvider, storage, browser);
+    service = new ShopNaviService(store, firestore, functionsProvider, async () => storage, browser);
   });
 
   afterAll(async () => {

@@ -36,7 +36,7 @@ describe.skipIf(!hasFirestore())('ShopService against the Firestore emulator', (
     const db = getFirestore(app);
     connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
     const unused = null as never;
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     userStore = new UserStore();
     const userQuery = new UserQuery(userStore);
     shopStore = new ShopStore();

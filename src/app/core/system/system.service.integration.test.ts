@@ -28,7 +28,7 @@ describe.skipIf(!hasFirestore())('SystemService against the Firestore emulator',
     const db = getFirestore(app);
     connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
     const unused = null as never;
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     service = new SystemService(firestore, (store = new SystemStore()));
     query = new SystemQuery(store);
   });

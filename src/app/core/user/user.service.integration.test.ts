@@ -136,12 +136,12 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       translate,
       appVersion,
       alerts,
-      functions,
+      async () => functions,
       online,
     );
     firestoreProvider = new FirestoreProvider(
       auth,
-      db,
+      () => db,
       alerts,
       translate,
       new FakeGoogleTagmanagerProvider().asProvider(),
@@ -181,7 +181,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       new FakeAnalyticsService().asService(),
       new FakeGoogleTagmanagerProvider().asProvider(),
       new LogoutEventProvider(),
-      storage,
+      async () => storage,
       { navigate } as unknown as Router,
     );
   });

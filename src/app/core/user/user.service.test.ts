@@ -64,7 +64,7 @@ beforeEach(() => {
       { provide: StorageProvider, useValue: storage.asProvider() },
       { provide: AnalyticsService, useValue: analytics.asService() },
       { provide: GoogleTagmanagerProvider, useValue: tagManager.asProvider() },
-      { provide: FIREBASE_STORAGE, useValue: {} },
+      { provide: FIREBASE_STORAGE, useValue: async () => ({}) },
     ],
   });
   navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;

@@ -94,10 +94,12 @@ describe('the visiting-shop check', () => {
     expect(fx.loading.created).toEqual([]);
     expect(store.getValue().location).toEqual(STAND_IN_LOCATION);
 
-    await settle();
-    expect(
-      modals.stack.map((modal) => [modal.options.cssClass, modal.options.componentProps?.['page']]),
-    ).toEqual([[MODAL_HALF_CSS, MyShopSettingComponent]]);
+    // The modal's frame is loaded with the first modal: poll until it is up.
+    await vi.waitFor(() =>
+      expect(
+        modals.stack.map((modal) => [modal.options.cssClass, modal.options.componentProps?.['page']]),
+      ).toEqual([[MODAL_HALF_CSS, MyShopSettingComponent]]),
+    );
     expect(needPopup).not.toHaveBeenCalled();
 
     await modals.dismiss();
