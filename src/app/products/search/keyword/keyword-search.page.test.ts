@@ -112,6 +112,9 @@ describe('KeywordSearchPage', () => {
     await view.page.noImagePush(recent[0]);
     await view.settle();
     expect(view.page.thumbnailOf(recent[1])).toBe('https://ec.example/b.jpg');
+    expect(view.queryAll('.slider .slide img')[1].getAttribute('src')).toMatch(
+      /^https:\/\/ec\.example\/b\.jpg\?c=/,
+    );
     expect(view.page.thumbnailOf(recent[0])).toBe('assets/images/no_image_grey.svg');
     // The online shop's picture failing too leaves the placeholder, without a second look-up.
     await view.page.noImagePush(recent[1]);

@@ -78,6 +78,8 @@ export class KeywordSearchPage implements OnInit, OnDestroy {
   readonly isUserLoading;
   readonly searchHistory;
   readonly recentViewedProducts;
+  /** The cards with the address each shows; a new address gives a new card (and picture widget). */
+  readonly recentCards;
   readonly query;
   readonly params;
   readonly isPickupPage;
@@ -102,6 +104,9 @@ export class KeywordSearchPage implements OnInit, OnDestroy {
     this.isUserLoading = toSignal(this.userQuery.isLoading$, { initialValue: false });
     this.searchHistory = computed(() => this.user()?.searchHistory ?? []);
     this.recentViewedProducts = computed(() => this.user()?.recentViewedProducts ?? []);
+    this.recentCards = computed(() =>
+      this.recentViewedProducts().map((product) => ({ product, src: this.thumbnailOf(product) })),
+    );
     this.query = toSignal(this.route.queryParams, { initialValue: this.route.snapshot.queryParams });
     this.params = computed((): KeywordSearchParams => {
       const query = this.query();
