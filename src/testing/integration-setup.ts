@@ -9,3 +9,8 @@ beforeAll(() => loadFirestoreSdk());
 import { loadCipherLibrary } from '../app/core/cipher/cipher.provider';
 
 beforeAll(() => loadCipherLibrary());
+import { afterAll } from 'vitest';
+
+import { closeUserApps } from '../../local-backend/test/support';
+
+afterAll(() => closeUserApps());

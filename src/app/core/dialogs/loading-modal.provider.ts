@@ -12,18 +12,29 @@ export class LoadingModalProvider {
 
   constructor(public loadingCtrl: LazyLoadingController) {}
 
+  /**
+   * Never fails: an overlay that cannot be built or shown leaves the work to go on without it, and the
+   * caller's dismiss still balances this present, so the count does not stay raised.
+   */
   async present(): Promise<void> {
     this.count += 1;
     if (this.loadingModals.length > 0) return;
     const closingsAtStart = this.closings;
-    const overlay = await this.loadingCtrl.create({ cssClass: 'custom-loading', spinner: 'crescent' });
-    if (this.closings !== closingsAtStart) {
-      // Its users all left while it was being built: it must not stay on screen.
-      void overlay.dismiss();
-      return;
+    let overlay: HTMLIonLoadingElement | undefined;
+    try {
+      overlay = await this.loadingCtrl.create({ cssClass: 'custom-loading', spinner: 'crescent' });
+      if (this.closings !== closingsAtStart) {
+        // Its users all left while it was being built: it must not stay on screen.
+        void overlay.dismiss();
+        return;
+      }
+      this.loadingModals.push(overlay);
+      await overlay.present();
+    } catch (error) {
+      // A broken overlay kept in the list would keep every later present from showing one.
+      this.loadingModals = this.loadingModals.filter((each) => each !== overlay);
+      console.log('loading overlay not shown', error);
     }
-    this.loadingModals.push(overlay);
-    await overlay.present();
   }
 
   async dismiss(): Promise<void> {

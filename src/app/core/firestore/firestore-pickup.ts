@@ -33,6 +33,7 @@ import {
   PickupStatus,
   ShopCollection,
 } from '../tables';
+import { boundedWrite } from './bounded-write';
 import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
@@ -142,6 +143,28 @@ function mergeUnawaited(
   }
 }
 
+/**
+ * Changes the cart's products in one transaction: `change` gets the stored list (and whether the cart
+ * exists) and gives the new list, or null to write nothing. True when a list was written.
+ */
+async function editCartProducts(
+  provider: FirestoreProvider,
+  userId: string,
+  change: (products: PickupCartItem[], exists: boolean) => PickupCartItem[] | null,
+): Promise<boolean> {
+  const ref = cartRef(provider, userId);
+  return boundedWrite(provider.network, () =>
+    firestoreSdk().runTransaction(provider.afs, async (transaction) => {
+      const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
+      const exists = snapshot.exists();
+      const products = change([...((exists && snapshot.data().products) || [])], exists);
+      if (!products) return false;
+      transaction.set(ref, { [PickupOrderField.products]: products }, { merge: true });
+      return true;
+    }),
+  );
+}
+
 /** The member copy runs on its own; the caller goes on without it. */
 function startBackup(provider: FirestoreProvider, userId: string, orderId: string): void {
   void provider.backupOnePickupData(userId, orderId);
@@ -214,34 +237,43 @@ export const pickupDocuments = {
     return info;
   },
 
+  /**
+   * Empties the products and the order entry in one write that the caller waits for: a clear that failed
+   * after an order must be seen, or the ordered items would stay in the cart.
+   */
   async clearPickupCart(this: FirestoreProvider, userId: string): Promise<void> {
     const ref = cartRef(this, userId);
     await firestoreSdk().getDoc(ref);
-    const emptied: DocumentData = { [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder };
+    const emptied: DocumentData = {
+      [PickupOrderField.products]: [],
+      [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder,
+    };
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
-    mergeUnawaited(this, 'clearPickupCart', () => ref, { [PickupOrderField.products]: [] });
-    mergeUnawaited(this, 'clearPickupCart', () => ref, emptied);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(ref, emptied, { merge: true }));
   },
 
-  // Cart edits that the app itself does not use: the cart page edits its own list.
+  // Cart edits: each reads and writes the list in one transaction, so two quick edits cannot overwrite
+  // each other; each is awaited and fails to the caller.
 
   async addToPickupList(this: FirestoreProvider, userId: string, product: PickupProductInput): Promise<void> {
-    const snapshot = await read<PickupCart>(cartRef(this, userId));
-    const products = snapshot.exists() ? [...(snapshot.data().products ?? [])] : [];
-    if (snapshot.exists() && products.some((item) => item.itemCode === product.productCode)) {
-      console.log(this.logTag + 'addToPickupList: duplicated');
-      return;
-    }
-    const item: PickupCartItem = {
-      itemCode: product.productCode ?? '',
-      itemName: product.productName ?? '',
-      imageUrlList: product.imageUrlList?.length ? product.imageUrlList : [''],
-      price: product.regularPrice ?? 0,
-      quantity: 1,
-      stock: product.stock ?? 0,
-      taxRate: product.taxRate ?? 0,
-    };
-    if (snapshot.exists()) item.pickup_enabled = product.pickup_enabled ?? 0;
+    const added = await editCartProducts(this, userId, (products, exists) => {
+      if (exists && products.some((item) => item.itemCode === product.productCode)) {
+        console.log(this.logTag + 'addToPickupList: duplicated');
+        return null;
+      }
+      const item: PickupCartItem = {
+        itemCode: product.productCode ?? '',
+        itemName: product.productName ?? '',
+        imageUrlList: product.imageUrlList?.length ? product.imageUrlList : [''],
+        price: product.regularPrice ?? 0,
+        quantity: 1,
+        stock: product.stock ?? 0,
+        taxRate: product.taxRate ?? 0,
+      };
+      if (exists) item.pickup_enabled = product.pickup_enabled ?? 0;
+      return [item, ...products];
+    });
+    if (!added) return;
     this.googleTagmanagerProvider.sendEvent('app.addToPickupList', {
       productParams: {
         productCode: product.productCode ?? '',
@@ -251,7 +283,6 @@ export const pickupDocuments = {
         onlinestorePrice: product.onlinestorePrice ?? null,
       },
     });
-    this.setInCartProductsData(userId, [item, ...products]);
   },
 
   async changePickupQuantity(
@@ -260,19 +291,14 @@ export const pickupDocuments = {
     itemCode: string,
     quantity: number,
   ): Promise<void> {
-    const products = (await this.fetchPickupProducts(userId)) ?? [];
-    this.setInCartProductsData(
-      userId,
+    await editCartProducts(this, userId, (products) =>
       products.map((item) => (item.itemCode === itemCode ? { ...item, quantity } : item)),
     );
   },
 
   async removePickupProduct(this: FirestoreProvider, userId: string, itemCode: string): Promise<void> {
-    const products = (await this.fetchPickupProducts(userId)) ?? [];
-    if (products.length === 0) return;
-    this.setInCartProductsData(
-      userId,
-      products.filter((item) => item.itemCode !== itemCode),
+    await editCartProducts(this, userId, (products) =>
+      products.length === 0 ? null : products.filter((item) => item.itemCode !== itemCode),
     );
   },
 
@@ -281,21 +307,25 @@ export const pickupDocuments = {
   async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
     // Every writer stores the total in the one comma-grouped form the pages show.
     const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
-    await firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true }),
+    );
     startBackup(this, userId, order.orderId);
   },
 
   async cancelPickupOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
     if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
-    await firestoreSdk().setDoc(
-      ref,
-      {
-        [PickupOrderField.totalItems]: '0',
-        [PickupOrderField.totalPrice]: '0',
-        [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
-      },
-      { merge: true },
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(
+        ref,
+        {
+          [PickupOrderField.totalItems]: '0',
+          [PickupOrderField.totalPrice]: '0',
+          [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
+        },
+        { merge: true },
+      ),
     );
     startBackup(this, userId, orderId);
     return true;
@@ -304,10 +334,8 @@ export const pickupDocuments = {
   async sendErrorMail(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
     if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
-    await firestoreSdk().setDoc(
-      ref,
-      { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail },
-      { merge: true },
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true }),
     );
     startBackup(this, userId, orderId);
     return true;

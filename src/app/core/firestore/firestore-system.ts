@@ -3,6 +3,7 @@ import { Observable, throwError } from 'rxjs';
 
 import { errorMessageOf, plainError } from '../functions/api-error';
 import { FirestoreCollection, GeomagnetismKey, PickupConfigPath } from '../tables';
+import { boundedWrite } from './bounded-write';
 import type { FirestoreProvider } from './firestore.provider';
 import {
   ContentPath,
@@ -274,7 +275,7 @@ export const systemDocuments = {
 
   async registerCard(this: FirestoreProvider, memberNo: string, card: CreditCardRecord): Promise<void> {
     const brand: CreditCardBrandDocument = { ccSeq: card.creditCardIdx, ccdType: card.creditCardType };
-    await firestoreSdk().setDoc(cardRef(this, memberNo, card.creditCardIdx), brand);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, card.creditCardIdx), brand));
   },
 
   async registerCardFromVavi(
@@ -284,7 +285,7 @@ export const systemDocuments = {
     brand: string,
   ): Promise<void> {
     const document: CreditCardBrandDocument = { ccSeq: cardSeq, ccdType: brand };
-    await firestoreSdk().setDoc(cardRef(this, memberNo, cardSeq), document);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, cardSeq), document));
   },
 
   async searchCard(this: FirestoreProvider, memberNo: string): Promise<CreditCardBrand[]> {
@@ -301,7 +302,7 @@ export const systemDocuments = {
   },
 
   async deleteCard(this: FirestoreProvider, memberNo: string, cardSeq: string): Promise<void> {
-    await firestoreSdk().deleteDoc(cardRef(this, memberNo, cardSeq));
+    await boundedWrite(this.network, () => firestoreSdk().deleteDoc(cardRef(this, memberNo, cardSeq)));
   },
 
   fetchIndividualAnnouncement(this: FirestoreProvider, userId: string): Observable<AnnouncementDocument[]> {

@@ -24,6 +24,7 @@ import {
 import { storedDate } from '../utils/date-helpers';
 import { orderSegment, readRecord } from './firestore-pickup';
 import { ContentPath, segment } from './firestore-paths';
+import { boundedWrite } from './bounded-write';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
 import type { UserDocument } from './records';
@@ -81,13 +82,14 @@ const read = readRecord;
  * but is not would send the shopper on to pay for a cart the back end never sees.
  */
 async function writeCart(
+  provider: FirestoreProvider,
   ref: () => DocumentReference,
   fields: DocumentData,
   merge: boolean,
   failureLine: string,
 ): Promise<void> {
   try {
-    await firestoreSdk().setDoc(ref(), fields, { merge });
+    await boundedWrite(provider.network, () => firestoreSdk().setDoc(ref(), fields, { merge }));
   } catch (error) {
     console.log(failureLine, error);
     throw error;
@@ -139,7 +141,13 @@ export const tilloDocuments = {
   },
 
   setTilloCartProducts(this: FirestoreProvider, userId: string, pricedCart: DiscountedCart): Promise<void> {
-    return writeCart(() => itemsRef(this, userId), { products: pricedCart }, true, 'setMobile is error');
+    return writeCart(
+      this,
+      () => itemsRef(this, userId),
+      { products: pricedCart },
+      true,
+      'setMobile is error',
+    );
   },
 
   setTilloCartDetailProducts(
@@ -147,7 +155,7 @@ export const tilloDocuments = {
     userId: string,
     products: TilloCartItem[],
   ): Promise<void> {
-    return writeCart(() => detailsRef(this, userId), { products }, true, 'setMobile is error');
+    return writeCart(this, () => detailsRef(this, userId), { products }, true, 'setMobile is error');
   },
 
   setTilloInCartProductsTotal(
@@ -175,11 +183,11 @@ export const tilloDocuments = {
   },
 
   clearTilloCartProducts(this: FirestoreProvider, userId: string): Promise<void> {
-    return writeCart(() => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
+    return writeCart(this, () => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
   },
 
   clearTilloCartDetailProducts(this: FirestoreProvider, userId: string): Promise<void> {
-    return writeCart(() => detailsRef(this, userId), { products: [] }, false, 'setMobile is error');
+    return writeCart(this, () => detailsRef(this, userId), { products: [] }, false, 'setMobile is error');
   },
 
   /** Both overwrites at once; completes when both are done and fails when either failed. */
@@ -195,11 +203,12 @@ export const tilloDocuments = {
   clearTilloCart(this: FirestoreProvider, userId: string): Promise<void> {
     const emptied: DocumentData = {};
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
-    return writeCart(() => itemsRef(this, userId), emptied, true, 'Failed to clear tillo-items: ');
+    return writeCart(this, () => itemsRef(this, userId), emptied, true, 'Failed to clear tillo-items: ');
   },
 
   clearTilloCartDetails(this: FirestoreProvider, userId: string): Promise<void> {
     return writeCart(
+      this,
       () => detailsRef(this, userId),
       { [TilloOrderField.totalItems]: '', [TilloOrderField.totalPrice]: '' },
       true,
@@ -239,7 +248,9 @@ export const tilloDocuments = {
 
   async setCurrentTilloShopCode(this: FirestoreProvider, userId: string, shopCode: string): Promise<void> {
     try {
-      await firestoreSdk().setDoc(userRef(this, userId), { [TILLO_SHOP_CODE]: shopCode }, { merge: true });
+      await boundedWrite(this.network, () =>
+        firestoreSdk().setDoc(userRef(this, userId), { [TILLO_SHOP_CODE]: shopCode }, { merge: true }),
+      );
     } catch (error) {
       console.log(this.logTag + 'setCurrentTilloShopCode: write failed', error);
     }
@@ -300,7 +311,9 @@ export const tilloDocuments = {
   async placeNewTilloOrder(this: FirestoreProvider, userId: string, order: TilloOrder): Promise<void> {
     const stored: TilloOrder =
       order.totalPrice === undefined ? order : { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
-    await firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true }),
+    );
   },
 
   async placeTilloOrderIdForCustomer(
@@ -309,10 +322,12 @@ export const tilloDocuments = {
     orderId: string,
     orderIdForCustomer: string,
   ): Promise<void> {
-    await firestoreSdk().setDoc(
-      orderRef(this, userId, orderId),
-      { [TilloOrderField.orderIdForCustomer]: orderIdForCustomer },
-      { merge: true },
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(
+        orderRef(this, userId, orderId),
+        { [TilloOrderField.orderIdForCustomer]: orderIdForCustomer },
+        { merge: true },
+      ),
     );
   },
 

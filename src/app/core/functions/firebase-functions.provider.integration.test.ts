@@ -85,6 +85,8 @@ beforeEach(async () => {
 
 beforeEach(async () => {
   await control().reset();
+  // The stand-ins keyed by a member number take only the caller's own.
+  if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   events = [];

@@ -117,7 +117,7 @@ export class FunctionsTransport {
   }
 }
 
-function deadline(ms: number): { promise: Promise<never>; cancel: () => void } {
+export function deadline(ms: number): { promise: Promise<never>; cancel: () => void } {
   let handle: ReturnType<typeof setTimeout> | undefined;
   const promise = new Promise<never>((_resolve, reject) => {
     handle = setTimeout(() => reject(new Error(TIMEOUT_ERROR)), ms);

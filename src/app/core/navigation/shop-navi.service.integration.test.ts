@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 
@@ -15,6 +15,7 @@ import {
   closeApp,
   control,
   hasFirestore,
+  connectFirestoreAs,
 } from '../../../testing/local-backend';
 import type { DevicePlatform } from '../device/device-platform';
 import { FirestoreProvider } from '../firestore/firestore.provider';
@@ -85,7 +86,7 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
 
   beforeAll(() => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, uid);
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, backend().host, backend().backendPort);
     const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);

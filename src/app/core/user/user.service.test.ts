@@ -164,6 +164,17 @@ describe('load', () => {
     },
   );
 
+  it('with an unreadable secure store fails, and a returning user keeps the tutorial flag', async () => {
+    storage.values = { userId: UID, didTutorial: true };
+    vi.spyOn(storage, 'userId').mockRejectedValue(new Error('keystore locked'));
+
+    await expect(service.load()).rejects.toThrow('keystore locked');
+
+    expect(storage.values.didTutorial).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(store.getLoading()).toBe(false);
+  });
+
   it('follows users/{stored id}: a missing document gives the id alone, later values merge shallowly', async () => {
     const users = record(query.user$);
     await service.load();

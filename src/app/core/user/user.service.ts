@@ -15,7 +15,14 @@ import { errorMessageOf } from '../functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemQuery } from '../system/system.query';
-import { FirestoreCollection, PickupOrderField, PickupPath, TilloPath, UserType } from '../tables';
+import {
+  FirestoreCollection,
+  PickupOrderField,
+  PickupPath,
+  TilloPath,
+  UserType,
+  isOnlineMember,
+} from '../tables';
 import { validVersion } from '../utils/version';
 import { storedDate } from '../utils/date-helpers';
 import { LogoutEventProvider } from './logout-event.provider';
@@ -72,6 +79,14 @@ export function currentOpenedAnnouncements<T extends OpenedAnnouncement>(list: T
   const lastDay = new Date(limit.getFullYear(), limit.getMonth() + 1, 0).getDate();
   limit.setDate(Math.min(now.getDate(), lastDay));
   return list.filter((entry) => (storedDate(entry.announcementEndDate)?.getTime() ?? NaN) > limit.getTime());
+}
+
+/**
+ * The member area holds a member's order history; only the member who logged in here may take it. A card
+ * member has only typed a number from a card, which proves nothing.
+ */
+function onlineMemberNo(user: UserState): string | null {
+  return isOnlineMember(user) ? memberNoForCopies(user.memberNo) : null;
 }
 
 function memberNoForCopies(memberNo: string | null | undefined): string | null {
@@ -403,7 +418,7 @@ export class UserService {
   /** Copies the orders placed under the linked member number into members/{memberNo}/pickup. */
   async backupPickupHistory(): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
     const orders = await firestoreSdk().getDocs(
@@ -473,7 +488,7 @@ export class UserService {
 
   private async recoverHistory(subCollection: string): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
     const copies = await firestoreSdk().getDocs(
