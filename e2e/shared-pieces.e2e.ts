@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { backendOrigin } from './support/env';
+import { backendOrigin, e2eConfigText } from './support/env';
 import { becomeQuietReturningUser } from './support/returning-user';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: false });
@@ -95,6 +95,10 @@ test.describe('icon buttons, static map and hand-overs', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    // The hand-over's console line is a debug line, which a production configuration keeps silent.
+    await page.route('**/assets/config.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: e2eConfigText(false) }),
+    );
     await page.goto('/__harness/shared/widgets');
     await expect(page.locator('app-icon-with-label .label')).toHaveText([
       'お気に入り',
