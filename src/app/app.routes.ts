@@ -10,6 +10,10 @@ const placeholder = () => import('./shell/placeholder/placeholder.page').then((m
 const errorPage = () => import('./shell/error/error.page').then((m) => m.ErrorPage);
 const tabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
 const forceUpdatePage = () => import('./shell/force-update/force-update.page').then((m) => m.ForceUpdatePage);
+const tutorialPage = () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage);
+const shopSearchPage = () => import('./shops/search/shop-search.page').then((m) => m.ShopSearchPage);
+const shopSearchMycardPage = () =>
+  import('./shops/search-mycard/shop-search-mycard.page').then((m) => m.ShopSearchMycardPage);
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
@@ -85,8 +89,8 @@ const tabs: Routes = [
   {
     path: 'shops',
     children: [
-      page('search/list', 'ShopSearchPage'),
-      page('search/mylist', 'ShopSearchMycardPage'),
+      { path: 'search/list', loadComponent: shopSearchPage },
+      { path: 'search/mylist', loadComponent: shopSearchMycardPage },
       { path: ':shopCode', children: [page('', 'ShopDetailPage'), flyers] },
       page('myshop/:shopCode', 'ShopDetailMycardPage'),
       { path: '', pathMatch: 'full', redirectTo: 'search/list' },
@@ -138,11 +142,11 @@ export const routes: Routes = [
       },
     ],
   },
-  page('tutorial', 'TutorialPage', { canActivate: [TutorialGuard, ForceUpdateGuard] }),
+  { path: 'tutorial', loadComponent: tutorialPage, canActivate: [TutorialGuard, ForceUpdateGuard] },
   {
     path: 'tutorialShop',
     canActivate: [ForceUpdateGuard],
-    children: [page('search', 'ShopSearchPage'), page(':shopCode', 'ShopDetailPage')],
+    children: [{ path: 'search', loadComponent: shopSearchPage }, page(':shopCode', 'ShopDetailPage')],
   },
   {
     path: 'pickup',
