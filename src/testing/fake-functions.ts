@@ -31,7 +31,9 @@ export class FakeFunctionsBackend {
   readonly calls: FakeCall[] = [];
   /** Answers every call at once with this result when set. */
   autoAnswer?: (name: string, data: unknown) => unknown;
-  /** Functions that fail at once with the code given, before `autoAnswer` is asked. */
+  /** Answers the calls of a function at once: a result, or a function of the call's data giving one. */
+  readonly answers = new Map<string, unknown>();
+  /** Functions that fail at once with the code given, before `answers` and `autoAnswer` are asked. */
   readonly failing = new Map<string, string | number>();
   readonly app: FirebaseApp;
   readonly functions: Functions;
@@ -83,7 +85,10 @@ export class FakeFunctionsBackend {
       this.calls.push(call);
       const code = this.failing.get(name);
       if (code !== undefined) call.failWith(code);
-      else if (this.autoAnswer) call.answer(this.autoAnswer(name, data));
+      else if (this.answers.has(name)) {
+        const answer = this.answers.get(name);
+        call.answer(typeof answer === 'function' ? (answer as (data: unknown) => unknown)(data) : answer);
+      } else if (this.autoAnswer) call.answer(this.autoAnswer(name, data));
     });
   }
 }

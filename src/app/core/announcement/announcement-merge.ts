@@ -1,21 +1,8 @@
 import { escapeHtml } from '../utils/escape-html';
-import { StoredTimestamp, isSameOrEarlierDate, isWithinDays } from '../utils/date-helpers';
+import { isSameOrEarlierDate, isWithinDays, storedDate } from '../utils/date-helpers';
 import { AnnouncementPost, AnnouncementRecord } from './announcement.model';
 
 const NEW_WITHIN_DAYS = 2;
-
-function toDate(value: StoredTimestamp | null | undefined): Date | null {
-  if (value === null || value === undefined) {
-    return null;
-  }
-  if (value instanceof Date) {
-    return value;
-  }
-  if (typeof value === 'number') {
-    return new Date(value);
-  }
-  return typeof value.toDate === 'function' ? value.toDate() : null;
-}
 
 /**
  * The back end's texts reach the pages as markup, so they are escaped before the two-character
@@ -55,8 +42,8 @@ export function mergeAnnouncements(
 ): AnnouncementRecord[] {
   const current: { announcement: AnnouncementRecord; start: number }[] = [];
   for (const announcement of lists.flat()) {
-    const start = toDate(announcement.startDate);
-    const end = toDate(announcement.endDate);
+    const start = storedDate(announcement.startDate);
+    const end = storedDate(announcement.endDate);
     if (start && end && isSameOrEarlierDate(start, today) && isSameOrEarlierDate(today, end)) {
       current.push({ announcement: withMarkup(announcement, start), start: start.getTime() });
     }

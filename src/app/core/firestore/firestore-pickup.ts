@@ -38,6 +38,7 @@ import {
   PickupStatus,
   ShopCollection,
 } from '../tables';
+import { storedDate } from '../utils/date-helpers';
 import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
@@ -55,11 +56,6 @@ export function recordConverter<T>(): FirestoreDataConverter<T, DocumentData> {
     toFirestore: (value) => value as DocumentData,
     fromFirestore: (snapshot) => snapshot.data() as T,
   };
-}
-
-/** A stored timestamp as a date; anything else (missing, or not a timestamp) as null. */
-export function storedDate(value: unknown): Date | null {
-  return value instanceof Timestamp ? value.toDate() : null;
 }
 
 /**

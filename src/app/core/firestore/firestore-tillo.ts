@@ -33,7 +33,8 @@ import {
   type TilloRecord,
   type TilloUserBasicInfo,
 } from '../tillo';
-import { orderSegment, readRecord, storedDate } from './firestore-pickup';
+import { storedDate } from '../utils/date-helpers';
+import { orderSegment, readRecord } from './firestore-pickup';
 import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';

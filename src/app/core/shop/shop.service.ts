@@ -18,7 +18,7 @@ import { EventName, EventsService } from '../navigation/events.service';
 import { FirestoreCollection } from '../tables';
 import type { UserState } from '../user/user-state';
 import { UserQuery } from '../user/user.query';
-import { isSameOrEarlierDate } from '../utils/date-helpers';
+import { isSameOrEarlierDate, storedDate } from '../utils/date-helpers';
 import { BusinessTimePair, businessTimePair, isWithinBusinessTime } from './business-time';
 import { ShopQuery } from './shop.query';
 import { ShopStore } from './shop.store';
@@ -28,19 +28,11 @@ export const CLOSED_CHECK_INTERVAL_MS = 60_000;
 /** What "myShopClosed" carries: the closed my shop, or null when its document does not exist. */
 export type MyShopClosedEvent = (ShopDocument & { isClosed: true }) | null;
 
-function dateOf(value: unknown): Date | null {
-  if (value instanceof Date) return value;
-  if (value && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return (value as { toDate(): Date }).toDate();
-  }
-  return null;
-}
-
 /** Closed unless today lies within the shop's release period, by the phone's calendar days. */
 export function isShopClosed(shop: ShopDocument | null | undefined, now = new Date()): boolean {
   if (!shop) return false;
-  const start = dateOf(shop.releaseStartDate);
-  const end = dateOf(shop.releaseEndDate);
+  const start = storedDate(shop.releaseStartDate);
+  const end = storedDate(shop.releaseEndDate);
   const open = !!start && isSameOrEarlierDate(start, now) && (!end || isSameOrEarlierDate(now, end));
   return !open;
 }

@@ -1,41 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
+import { memoryStores, provideMemoryStores } from '../../../testing/memory-storage';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
-import { NATIVE_STORAGE, PLAIN_STORAGE, SECURE_STORAGE } from './storage-plugins';
 import { NULL_SENTINEL, StorageProvider } from './storage.provider';
-
-/** A key-value store in memory whose methods can be made to fail or answer otherwise. */
-function memoryStores() {
-  const secureValues = new Map<string, string>();
-  const nativeValues = new Map<string, string>();
-  const plainValues = new Map<string, unknown>();
-  const secure = {
-    values: secureValues,
-    get: vi.fn(async (key: string) => secureValues.get(key) ?? null),
-    set: vi.fn(async (key: string, value: string) => {
-      secureValues.set(key, value);
-      return key;
-    }),
-    remove: vi.fn(async (key: string) => void secureValues.delete(key)),
-    clear: vi.fn(async () => secureValues.clear()),
-  };
-  const native = {
-    values: nativeValues,
-    get: vi.fn(async ({ key }: { key: string }) =>
-      nativeValues.has(key) ? { value: nativeValues.get(key) } : {},
-    ),
-    set: vi.fn(async ({ key, value }: { key: string; value: string }) => void nativeValues.set(key, value)),
-    clear: vi.fn(async () => nativeValues.clear()),
-  };
-  const plain = {
-    values: plainValues,
-    get: vi.fn(async (key: string) => plainValues.get(key) ?? null),
-    set: vi.fn(async (key: string, value: unknown) => (plainValues.set(key, value), value)),
-    clear: vi.fn(async () => plainValues.clear()),
-  };
-  return { secure, native, plain };
-}
 
 function setup(platform = 'web') {
   const stores = memoryStores();
@@ -44,9 +12,7 @@ function setup(platform = 'web') {
     providers: [
       provideFakePlatform(platform),
       { provide: ExtendedFirebaseFunctionsProvider, useValue: functions },
-      { provide: PLAIN_STORAGE, useValue: stores.plain },
-      { provide: SECURE_STORAGE, useValue: stores.secure },
-      { provide: NATIVE_STORAGE, useValue: stores.native },
+      ...provideMemoryStores(stores),
     ],
   });
   return { ...stores, functions, storage: TestBed.inject(StorageProvider) };

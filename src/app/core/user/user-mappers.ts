@@ -1,4 +1,4 @@
-import { parseYmd } from '../utils/date-helpers';
+import { parseYmd, storedDate } from '../utils/date-helpers';
 import { Campaign, UserLoyalty, UserPoint } from './user-state';
 
 type Fields = Record<string, unknown>;
@@ -14,15 +14,6 @@ function text(value: unknown): string {
 function count(value: unknown): number {
   const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : 0;
-}
-
-function date(value: unknown): Date | null {
-  if (value && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return (value as { toDate(): Date }).toDate();
-  }
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const parsed = new Date(value);
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
 /** The data of "api-getPoint". */
@@ -61,8 +52,8 @@ export function mapCampaignListResponse(data: unknown): Campaign[] {
     return {
       id: text(campaign['id']),
       title: text(campaign['title']),
-      start: date(campaign['start']),
-      stop: date(campaign['stop']),
+      start: storedDate(campaign['start']),
+      stop: storedDate(campaign['stop']),
       isNew: campaign['isNew'] === true,
       thumbnail: typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : null,
     };

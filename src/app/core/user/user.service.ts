@@ -24,6 +24,7 @@ import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebas
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemQuery } from '../system/system.query';
 import { FirestoreCollection, PickupOrderField, PickupPath, TilloPath, UserType } from '../tables';
+import { storedDate } from '../utils/date-helpers';
 import { validVersion } from '../utils/version';
 import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse, mapLoyaltyResponse, mapPointResponse } from './user-mappers';
@@ -77,19 +78,7 @@ export function currentOpenedAnnouncements<T extends OpenedAnnouncement>(list: T
   limit.setMonth(limit.getMonth() - 3);
   const lastDay = new Date(limit.getFullYear(), limit.getMonth() + 1, 0).getDate();
   limit.setDate(Math.min(now.getDate(), lastDay));
-  return list.filter((entry) => (readDate(entry.announcementEndDate)?.getTime() ?? NaN) > limit.getTime());
-}
-
-function readDate(value: unknown): Date | null {
-  if (value instanceof Date) return value;
-  if (value && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return (value as { toDate(): Date }).toDate();
-  }
-  if (typeof value === 'string' || typeof value === 'number') {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
+  return list.filter((entry) => (storedDate(entry.announcementEndDate)?.getTime() ?? NaN) > limit.getTime());
 }
 
 function memberNoForCopies(memberNo: string | null | undefined): string | null {

@@ -9,6 +9,7 @@ import {
   japanNow,
   parseYmd,
   StoredTimestamp,
+  storedDate,
 } from './date-helpers';
 
 const DAY = 86_400_000;
@@ -62,6 +63,26 @@ describe('japanNow', () => {
     vi.setSystemTime(Date.UTC(2024, 4, 1, 15, 0, 0, 0));
     const now = japanNow();
     expect([now.getMonth(), now.getDate(), now.getHours()]).toEqual([4, 2, 0]);
+  });
+});
+
+describe('storedDate', () => {
+  const when = new Date(2024, 4, 10, 15, 0);
+
+  it.each<[string, unknown, number | null]>([
+    ['a Firestore timestamp', { toDate: () => when, seconds: 1 }, when.getTime()],
+    ['a date', when, when.getTime()],
+    ['epoch milliseconds', when.getTime(), when.getTime()],
+    ['a date text', '2024-05-10T06:00:00.000Z', Date.UTC(2024, 4, 10, 6)],
+    ['an invalid date', new Date(NaN), null],
+    ['a text that is no date', 'いつか', null],
+    ['a timestamp giving no valid date', { toDate: () => new Date(NaN) }, null],
+    ['a plain object', { seconds: 1 }, null],
+    ['a flag', true, null],
+    ['null', null, null],
+    ['undefined', undefined, null],
+  ])('%s', (_label, value, expected) => {
+    expect(storedDate(value)?.getTime() ?? null).toBe(expected);
   });
 });
 

@@ -4,6 +4,19 @@ const JAPAN_OFFSET_MINUTES = 540;
 /** A stored time as Firestore returns it, or already converted. */
 export type StoredTimestamp = { toDate(): Date } | Date | number;
 
+/**
+ * A stored time as a date: a Firestore timestamp, a date, epoch milliseconds or a date text. Null for
+ * anything else and for a time that does not exist, so a bad field reads as "no date" rather than throwing.
+ */
+export function storedDate(value: unknown): Date | null {
+  let date: Date | null = null;
+  if (value instanceof Date) date = value;
+  else if (value && typeof (value as { toDate?: unknown }).toDate === 'function') {
+    date = (value as { toDate(): Date }).toDate();
+  } else if (typeof value === 'number' || typeof value === 'string') date = new Date(value);
+  return date instanceof Date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
 export interface DateAmounts {
   days?: number;
   months?: number;
@@ -47,15 +60,11 @@ export function formatLogTime(time: Date): string {
 
 /** Whether the time is at or after 00:00 local time of the day `days` days before today. */
 export function isWithinDays(timestamp: StoredTimestamp | null | undefined, days: number): boolean {
-  if (timestamp === null || timestamp === undefined) {
+  const date = storedDate(timestamp);
+  if (!date) {
     return false;
   }
-  const time =
-    typeof timestamp === 'number'
-      ? timestamp
-      : timestamp instanceof Date
-        ? timestamp.getTime()
-        : timestamp.toDate().getTime();
+  const time = date.getTime();
   const start = new Date();
   start.setHours(0, 0, 0, 0);
   start.setDate(start.getDate() - days);

@@ -1,36 +1,31 @@
-import { TestBed } from '@angular/core/testing';
-
 import { catalogueText } from '../../../testing/catalogue';
-import { FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import type { ShopDocument } from '../../core/firestore/records';
 import { FunctionName } from '../../core/functions/function-name';
-import { ShopStore } from '../../core/shop/shop.store';
-import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserService } from '../../core/user/user.service';
-import { UserStore } from '../../core/user/user.store';
 import { emptyLocation } from '../../core/user/user-state';
 import { ModalProvider } from '../modal/modal.provider';
 import { MyShopSettingComponent } from './my-shop-setting.component';
 
 const SHOP: ShopDocument = { shopCode: '0301', shopName: 'トルビ <b>名古屋</b>&熱田店' };
 
-let fx: FunctionsTestBed;
 let effects: string[];
 
-beforeEach(() => {
-  fx = configureFunctionsTestBed();
+async function render(options: { answers?: Record<string, unknown> } = {}) {
   effects = [];
   const record = (effect: string) => () => void effects.push(effect);
-  TestBed.configureTestingModule({
+  return renderPage(MyShopSettingComponent, {
+    ...options,
+    user: {
+      userId: 'uid-1',
+      myShopCode: '0101',
+      location: { ...emptyLocation(), shopCode: SHOP.shopCode, inshop: true },
+    },
     providers: [
       {
         provide: UserService,
         useValue: { setInshop: (on: boolean, code: string) => effects.push(`inshop ${on} ${code}`) },
-      },
-      {
-        provide: StorageProvider,
-        useValue: { setMyStore: async (code: string) => (effects.push(`my_store ${code}`), code) },
       },
       {
         provide: AnnouncementService,
@@ -39,54 +34,43 @@ beforeEach(() => {
       { provide: ModalProvider, useValue: { dismiss: async () => (effects.push('closed'), true) } },
     ],
   });
-  TestBed.inject(UserStore).update({
-    userId: 'uid-1',
-    myShopCode: '0101',
-    location: { ...emptyLocation(), shopCode: SHOP.shopCode, inshop: true },
-  });
-});
-
-afterEach(() => fx.tearDown());
-
-async function render() {
-  const fixture = TestBed.createComponent(MyShopSettingComponent);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  fixture.detectChanges();
-  return fixture;
 }
 
-const toastTexts = () => fx.toasts.shown().map((toast) => toast.options.message);
+const toastTexts = (view: RenderedPage<unknown>) => view.toasts.shown().map((toast) => toast.options.message);
+/** The my shop as the app stores it (Base64 in the secure store). */
+const storedMyShop = (view: RenderedPage<unknown>) => {
+  const stored = view.storage.secure.values.get('my_store');
+  return stored === undefined ? undefined : atob(stored);
+};
 
 describe('the my-shop offer', () => {
   it('shows nothing until the visited shop is known, then its name as text inside the greeting', async () => {
-    const fixture = await render();
-    const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('.title')).toBeNull();
+    const view = await render();
+    expect(view.query('.title')).toBeNull();
 
-    TestBed.inject(ShopStore).upsert(SHOP);
-    fixture.detectChanges();
+    view.setShop(SHOP);
+    await view.settle();
 
-    const title = element.querySelector('.title') as HTMLElement;
+    const title = view.query('.title') as HTMLElement;
     expect(title.querySelector('span')?.textContent?.trim()).toBe('トルビ <b>名古屋</b>&熱田店');
     expect(title.querySelector('b')).toBeNull();
     expect(title.querySelector('br')).not.toBeNull();
-    expect(element.querySelector('.detail')?.innerHTML).toBe(catalogueText('MyShopSetting.Detail'));
-    expect(element.querySelector('app-button-full')?.textContent?.trim()).toBe('マイストアに設定する');
+    expect(view.query('.detail')?.innerHTML).toBe(catalogueText('MyShopSetting.Detail'));
+    expect(view.text('app-button-full')).toBe('マイストアに設定する');
   });
 
   it('makes the shop the my shop: the call under the overlay, its toast, in-shop mode, "my_store", announcements, close', async () => {
-    fx.backend.autoAnswer = () => ({});
-    const fixture = await render();
+    const view = await render({ answers: { [FunctionName.UpdateMyShopCode]: {} } });
 
-    await fixture.componentInstance.addMyShop(SHOP);
+    await view.page.addMyShop(SHOP);
 
-    expect(fx.backend.calls.map((call) => [call.name, call.data])).toEqual([
+    expect(view.functions.calls.map((call) => [call.name, call.data])).toEqual([
       [FunctionName.UpdateMyShopCode, { userId: 'uid-1', myShopCode: '0301' }],
     ]);
-    expect(fx.loading.created).toHaveLength(1);
-    expect(toastTexts()).toEqual([catalogueText('ToastMessage.AddMyShop')]);
-    expect(effects).toEqual(['inshop true 0301', 'my_store 0301', 'unsubscribe', 'subscribe', 'closed']);
+    expect(view.loading.created).toHaveLength(1);
+    expect(toastTexts(view)).toEqual([catalogueText('ToastMessage.AddMyShop')]);
+    expect(effects).toEqual(['inshop true 0301', 'unsubscribe', 'subscribe', 'closed']);
+    expect(storedMyShop(view)).toBe('0301');
   });
 
   it.each([
@@ -95,30 +79,29 @@ describe('the my-shop offer', () => {
   ])(
     'after a failure with $name applies nothing, stays open and shows the failure',
     async ({ code, shown, logged }) => {
-      fx.backend.failing.set(FunctionName.UpdateMyShopCode, code);
-      fx.backend.autoAnswer = () => ({});
-      const fixture = await render();
+      const view = await render({ answers: { 'api-logForFrontEnd': {} } });
+      view.functions.failing.set(FunctionName.UpdateMyShopCode, code);
 
-      const adding = fixture.componentInstance.addMyShop(SHOP);
-      await vi.waitFor(() => expect(fx.alerts.stack).toHaveLength(1));
+      const adding = view.page.addMyShop(SHOP);
+      const dialog = await view.waitFor(() => view.alerts.top());
 
-      expect(fx.alerts.top().options.header).toBe(shown);
-      expect(toastTexts()).toEqual([]);
+      expect(dialog.options.header).toBe(shown);
+      expect(toastTexts(view)).toEqual([]);
       expect(effects).toEqual([]);
-      await fx.alerts.top().choose(catalogueText('Alert.Close'));
+      await dialog.choose(catalogueText('Alert.Close'));
       await adding;
       expect(effects).toEqual([]);
-      expect(fx.backend.names().includes('api-logForFrontEnd')).toBe(logged);
+      expect(storedMyShop(view)).toBeUndefined();
+      expect(view.functions.names().includes('api-logForFrontEnd')).toBe(logged);
     },
   );
 
   it('the close icon only closes', async () => {
-    const fixture = await render();
+    const view = await render();
 
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button.close')?.click();
-    await fixture.whenStable();
+    await view.click('ion-button.close');
 
     expect(effects).toEqual(['closed']);
-    expect(fx.backend.calls).toEqual([]);
+    expect(view.functions.calls).toEqual([]);
   });
 });

@@ -1,53 +1,34 @@
-import { TestBed } from '@angular/core/testing';
-
 import { catalogueText } from '../../../testing/catalogue';
-import { FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
-import { AppSettingProvider } from '../../core/device/app-setting.provider';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { FunctionName } from '../../core/functions/function-name';
-import { UserStore } from '../../core/user/user.store';
 import { ModalProvider } from '../modal/modal.provider';
 import { PushSettingComponent } from './push-setting.component';
 
-let fx: FunctionsTestBed;
 let closed: number;
-let showSettings: ReturnType<typeof vi.fn>;
-
-beforeEach(() => {
-  fx = configureFunctionsTestBed();
-  closed = 0;
-  showSettings = vi.fn(async () => undefined);
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: AppSettingProvider, useValue: { showSettings } },
-      { provide: ModalProvider, useValue: { dismiss: async () => (closed++, true) } },
-    ],
-  });
-  TestBed.inject(UserStore).update({ userId: 'uid-1' });
-  fx.backend.autoAnswer = () => ({});
-});
-
-afterEach(() => fx.tearDown());
 
 function render() {
-  const fixture = TestBed.createComponent(PushSettingComponent);
-  fixture.detectChanges();
-  return { fixture, element: fixture.nativeElement as HTMLElement };
+  closed = 0;
+  return renderPage(PushSettingComponent, {
+    user: { userId: 'uid-1' },
+    answers: { [FunctionName.UpdateSetting]: {} },
+    providers: [{ provide: ModalProvider, useValue: { dismiss: async () => (closed++, true) } }],
+  });
 }
 
-const settingsSent = () =>
-  fx.backend.calls
+const settingsSent = (view: RenderedPage<unknown>) =>
+  view.functions.calls
     .filter((call) => call.name === FunctionName.UpdateSetting)
     .map((call) => call.data as { notificationPopupAllow: boolean });
 
 describe('the push offer', () => {
-  it('shows the catalogue texts, the heading and detail as markup', () => {
-    const { element } = render();
+  it('shows the catalogue texts, the heading and detail as markup', async () => {
+    const view = await render();
 
-    expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('プッシュ通知設定');
-    expect(element.querySelector('.heading')?.innerHTML).toBe(catalogueText('PushSetting.H1'));
-    expect(element.querySelector('.detail')?.innerHTML).toBe(catalogueText('PushSetting.Detail'));
-    expect(element.querySelector('ion-checkbox')?.textContent?.trim()).toBe('以降は表示しない');
-    expect(element.querySelector('.close-text')?.textContent?.trim()).toBe('画面を閉じる');
+    expect(view.text('ion-title')).toBe('プッシュ通知設定');
+    expect(view.query('.heading')?.innerHTML).toBe(catalogueText('PushSetting.H1'));
+    expect(view.query('.detail')?.innerHTML).toBe(catalogueText('PushSetting.Detail'));
+    expect(view.text('ion-checkbox')).toBe('以降は表示しない');
+    expect(view.text('.close-text')).toBe('画面を閉じる');
   });
 
   it.each([
@@ -57,35 +38,35 @@ describe('the push offer', () => {
   ])(
     'closing with the box $name sends notificationPopupAllow $sent and closes at once',
     async ({ ticks, sent }) => {
-      const { fixture } = render();
-      for (const checked of ticks) fixture.componentInstance.checked({ detail: { checked, value: 'on' } });
+      const view = await render();
+      for (const checked of ticks) view.page.checked({ detail: { checked, value: 'on' } });
 
-      fixture.componentInstance.dismiss();
+      view.page.dismiss();
       expect(closed).toBe(1);
 
-      await vi.waitFor(() => expect(settingsSent()).toHaveLength(1));
-      expect(settingsSent()).toEqual([{ userId: 'uid-1', notificationPopupAllow: sent }]);
-      expect(fx.loading.created).toEqual([]);
+      await view.waitFor(() => expect(settingsSent(view)).toHaveLength(1));
+      expect(settingsSent(view)).toEqual([{ userId: 'uid-1', notificationPopupAllow: sent }]);
+      expect(view.loading.created).toEqual([]);
     },
   );
 
   it('the close icon does what the close button does', async () => {
-    const { element } = render();
+    const view = await render();
 
-    element.querySelector<HTMLElement>('ion-button.close')?.click();
+    await view.click('ion-button.close');
 
     expect(closed).toBe(1);
-    await vi.waitFor(() =>
-      expect(settingsSent()).toEqual([{ userId: 'uid-1', notificationPopupAllow: true }]),
+    await view.waitFor(() =>
+      expect(settingsSent(view)).toEqual([{ userId: 'uid-1', notificationPopupAllow: true }]),
     );
   });
 
-  it('opens the OS settings and stays open', () => {
-    const { element } = render();
+  it('opens the OS settings and stays open', async () => {
+    const view = await render();
 
-    element.querySelector<HTMLElement>('app-button-full ion-button')?.click();
+    await view.click('app-button-full ion-button');
 
-    expect(showSettings).toHaveBeenCalledTimes(1);
+    expect(view.appSettings.showSettings).toHaveBeenCalledTimes(1);
     expect(closed).toBe(0);
   });
 });
