@@ -7,12 +7,10 @@ import { CampaignState, CampaignStore } from './campaign.store';
 
 @Injectable({ providedIn: 'root' })
 export class CampaignQuery extends PropsQuery<CampaignState> {
-  readonly isLoading$: Observable<boolean>;
   readonly nextPage$: Observable<number | null>;
 
   constructor(protected override readonly store: CampaignStore) {
     super(store);
-    this.isLoading$ = store.selectLoading();
     this.nextPage$ = this.select((state) => state.ui.nextPage);
   }
 

@@ -175,16 +175,16 @@ describe('mapProductResponse', () => {
     expect(product.stock_error).toBe(-1);
   });
 
-  it('writes the debug lines in order only when the flag is on (on by default)', () => {
+  it('writes the debug lines in order only when asked (off by default)', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       const response = snakeReply(
         { online: 450, regular: 498, promotion: 398 },
         { stock: 3, pickup_enabled: 1, subcategory: 'A101', tax_rate: '8' },
       );
-      mapProductResponse({ response, shopCode: '0101' }, false);
-      expect(log).not.toHaveBeenCalled();
       mapProductResponse({ response, shopCode: '0101' });
+      expect(log).not.toHaveBeenCalled();
+      mapProductResponse({ response, shopCode: '0101' }, true);
       expect(log.mock.calls).toEqual([
         ['shopCode:', '0101'],
         ['regular_price:', 498],
@@ -249,10 +249,16 @@ describe('mapCamelProductResponse', () => {
   it('writes the debug lines without pickup_enabled, with its camel-case values', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      mapCamelProductResponse({
-        response: camelReply({ online: 450, regular: 498, promotion: 398 }, { stock: 3, subcategory: 'A1' }),
-        shopCode: '0101',
-      });
+      mapCamelProductResponse(
+        {
+          response: camelReply(
+            { online: 450, regular: 498, promotion: 398 },
+            { stock: 3, subcategory: 'A1' },
+          ),
+          shopCode: '0101',
+        },
+        true,
+      );
       expect(log.mock.calls.map(([label]) => label)).toEqual([
         'shopCode:',
         'regular_price:',

@@ -37,91 +37,114 @@ function carried<R extends object, K extends keyof R & string, T extends string>
   return (Object.hasOwn(response, from) ? { [to]: response[from] } : {}) as { [P in T]?: R[K] };
 }
 
-/** The product record of a snake-case reply (product detail, home price lists, pickup pages). */
-export function mapProductResponse(
-  { response, shopCode, isDetail }: ProductMappingInput<ProductDetailResponse>,
-  debug = true,
-): Product {
-  const productUIType = productUITypeOf(
-    {
-      onlinestorePrice: response.onlinestore_price,
-      regularPrice: response.regular_price,
-      promotionPrice: response.promotion_price,
-    },
-    shopCode,
-  );
-  const taxRate = taxRateOf(response.tax_rate);
-  if (debug) {
-    console.log('shopCode:', shopCode);
-    console.log('regular_price:', response.regular_price);
-    console.log('promotion_price:', response.promotion_price);
-    console.log('onlinestore_price:', response.onlinestore_price);
-    console.log('stock:', response.stock);
-    console.log('productUIType:', productUIType);
-    console.log('pickup_enabled:', response.pickup_enabled);
-    console.log('subcategory:', response.subcategory);
-    console.log('taxRate:', taxRate);
-  }
+/** The fields both reply forms carry, under the camel-case names. */
+type SharedReply = Omit<TilloProductDetailResponse, 'stockError'>;
+
+/** Reads one reply form under the shared names; `has` tells an absent field from a null one. */
+interface ReplyReader {
+  get<K extends keyof SharedReply>(key: K): SharedReply[K];
+  has(key: keyof SharedReply): boolean;
+}
+
+const SNAKE_NAMES: { [K in keyof SharedReply]-?: keyof ProductDetailResponse } = {
+  productCode: 'product_code',
+  productName: 'product_name',
+  regularPrice: 'regular_price',
+  promotionPrice: 'promotion_price',
+  onlineStorePrice: 'onlinestore_price',
+  stock: 'stock',
+  imageUrlList: 'image_url_list',
+  productUrl: 'product_url',
+  relatedItems: 'related_items',
+  subcategory: 'subcategory',
+  taxRate: 'tax_rate',
+  isAlcoholic: 'isAlcoholic',
+};
+
+function snakeReader(response: ProductDetailResponse): ReplyReader {
   return {
-    productCode: response.product_code,
-    productName: response.product_name,
-    regularPrice: response.regular_price,
-    ...carried(response, 'promotion_price', 'promotionPrice'),
-    onlinestorePrice: response.onlinestore_price,
-    ...carried(response, 'stock', 'stock'),
-    ...carried(response, 'stock_error', 'stock_error'),
-    imageUrlList: response.image_url_list,
-    productUrl: response.product_url,
-    relatedItems: relatedItemsOf(response.related_items),
-    productUIType,
-    isDetail,
-    ...carried(response, 'pickup_enabled', 'pickup_enabled'),
-    subcategory: response.subcategory,
-    regularPriceNull: response.regular_price_null === true,
-    taxRate,
-    isAlcoholic: response.isAlcoholic,
+    get: (key) => response[SNAKE_NAMES[key]] as never,
+    has: (key) => Object.hasOwn(response, SNAKE_NAMES[key]),
   };
 }
 
-/** The product record of a camel-case reply (the scan-and-pay cart). */
-export function mapCamelProductResponse(
-  { response, shopCode, isDetail }: ProductMappingInput<TilloProductDetailResponse>,
-  debug = true,
+function camelReader(response: TilloProductDetailResponse): ReplyReader {
+  return { get: (key) => response[key], has: (key) => Object.hasOwn(response, key) };
+}
+
+/** The record both mappers build; `dumpAfterType` are a form's own debug lines after the display type. */
+function sharedProduct(
+  reply: ReplyReader,
+  { shopCode, isDetail }: ProductMappingInput<unknown>,
+  debug: boolean,
+  dumpAfterType: [string, unknown][] = [],
 ): Product {
   const productUIType = productUITypeOf(
     {
-      onlinestorePrice: response.onlineStorePrice,
-      regularPrice: response.regularPrice,
-      promotionPrice: response.promotionPrice,
+      onlinestorePrice: reply.get('onlineStorePrice'),
+      regularPrice: reply.get('regularPrice'),
+      promotionPrice: reply.get('promotionPrice'),
     },
     shopCode,
   );
-  const taxRate = taxRateOf(response.taxRate);
+  const taxRate = taxRateOf(reply.get('taxRate'));
   if (debug) {
-    console.log('shopCode:', shopCode);
-    console.log('regular_price:', response.regularPrice);
-    console.log('promotion_price:', response.promotionPrice);
-    console.log('onlinestore_price:', response.onlineStorePrice);
-    console.log('stock:', response.stock);
-    console.log('productUIType:', productUIType);
-    console.log('subcategory:', response.subcategory);
-    console.log('taxRate:', taxRate);
+    const lines: [string, unknown][] = [
+      ['shopCode:', shopCode],
+      ['regular_price:', reply.get('regularPrice')],
+      ['promotion_price:', reply.get('promotionPrice')],
+      ['onlinestore_price:', reply.get('onlineStorePrice')],
+      ['stock:', reply.get('stock')],
+      ['productUIType:', productUIType],
+      ...dumpAfterType,
+      ['subcategory:', reply.get('subcategory')],
+      ['taxRate:', taxRate],
+    ];
+    for (const [label, value] of lines) console.log(label, value);
   }
   return {
-    productCode: response.productCode,
-    productName: response.productName,
-    regularPrice: response.regularPrice,
-    ...carried(response, 'promotionPrice', 'promotionPrice'),
-    onlinestorePrice: response.onlineStorePrice,
-    ...carried(response, 'stock', 'stock'),
-    ...carried(response, 'stockError', 'stockError'),
-    imageUrlList: response.imageUrlList,
-    productUrl: response.productUrl,
-    relatedItems: relatedItemsOf(response.relatedItems),
+    productCode: reply.get('productCode'),
+    productName: reply.get('productName'),
+    regularPrice: reply.get('regularPrice'),
+    // Absent stays absent: the display type and the pages tell "none sent" from null.
+    ...(reply.has('promotionPrice') ? { promotionPrice: reply.get('promotionPrice') } : {}),
+    onlinestorePrice: reply.get('onlineStorePrice'),
+    ...(reply.has('stock') ? { stock: reply.get('stock') } : {}),
+    imageUrlList: reply.get('imageUrlList'),
+    productUrl: reply.get('productUrl'),
+    relatedItems: relatedItemsOf(reply.get('relatedItems')),
     productUIType,
     isDetail,
-    subcategory: response.subcategory,
+    subcategory: reply.get('subcategory'),
     taxRate,
-    isAlcoholic: response.isAlcoholic,
+    isAlcoholic: reply.get('isAlcoholic'),
+  };
+}
+
+/**
+ * The product record of a snake-case reply (product detail, home price lists, pickup pages). The debug
+ * flag writes the fields that decide the display type.
+ */
+export function mapProductResponse(
+  input: ProductMappingInput<ProductDetailResponse>,
+  debug = false,
+): Product {
+  const { response } = input;
+  return {
+    ...sharedProduct(snakeReader(response), input, debug, [['pickup_enabled:', response.pickup_enabled]]),
+    ...carried(response, 'stock_error', 'stock_error'),
+    ...carried(response, 'pickup_enabled', 'pickup_enabled'),
+    regularPriceNull: response.regular_price_null === true,
+  };
+}
+
+/** The product record of a camel-case reply (the scan-and-pay cart); the debug flag as above. */
+export function mapCamelProductResponse(
+  input: ProductMappingInput<TilloProductDetailResponse>,
+  debug = false,
+): Product {
+  return {
+    ...sharedProduct(camelReader(input.response), input, debug),
+    ...carried(input.response, 'stockError', 'stockError'),
   };
 }

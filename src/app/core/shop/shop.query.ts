@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable, filter, switchMap } from 'rxjs';
+import { Observable, switchMap } from 'rxjs';
 
 import type { ShopDocument } from '../firestore/records';
 import { PropsQuery } from '../state/props-store';
@@ -12,7 +12,6 @@ export class ShopQuery extends PropsQuery<ShopState> {
   readonly myShop$: Observable<ShopDocument | undefined>;
   /** The same for the shop the user is in. */
   readonly visitShop$: Observable<ShopDocument | undefined>;
-  readonly isLoading$: Observable<boolean>;
 
   constructor(
     protected override readonly store: ShopStore,
@@ -25,9 +24,6 @@ export class ShopQuery extends PropsQuery<ShopState> {
     this.visitShop$ = userQuery
       .select((user) => user.location?.shopCode ?? null)
       .pipe(switchMap((code) => store.selectEntity(code)));
-    this.isLoading$ = store
-      .selectLoading()
-      .pipe(filter((loading) => loading !== null && loading !== undefined));
   }
 
   selectEntity(code: string | null | undefined): Observable<ShopDocument | undefined> {

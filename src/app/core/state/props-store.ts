@@ -52,7 +52,12 @@ export abstract class PropsStore<S extends object> {
 
 /** Base of the read side of a store: the streams that pages and services subscribe to. */
 export abstract class PropsQuery<S extends object> {
-  protected constructor(protected readonly store: PropsStore<S>) {}
+  /** The store's loading flag, passed on when it changes. */
+  readonly isLoading$: Observable<boolean>;
+
+  protected constructor(protected readonly store: PropsStore<S>) {
+    this.isLoading$ = store.selectLoading();
+  }
 
   getValue(): S {
     return this.store.getValue();

@@ -11,13 +11,11 @@ const present = <T>(value: T | null | undefined): value is T => value !== null &
 export class UserQuery extends PropsQuery<UserState> {
   /** Every state once the user id is known; a first value therefore waits for the user document. */
   readonly user$: Observable<UserState>;
-  readonly isLoading$: Observable<boolean>;
   readonly hasError$: Observable<UserStoreError>;
 
   constructor(protected readonly userStore: UserStore) {
     super(userStore);
     this.user$ = userStore.select().pipe(filter((state) => !!state.userId));
-    this.isLoading$ = userStore.selectLoading().pipe(filter(present));
     this.hasError$ = userStore.selectError().pipe(filter(present));
   }
 }

@@ -16,6 +16,7 @@ import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider'
 import { NavDirection } from '../history/nav-direction';
 import { RoutingHistoryQuery } from '../history/routing-history.query';
 import { RoutingHistoryService } from '../history/routing-history.service';
+import { RoutingHistoryStore } from '../history/routing-history.store';
 import { SideMenuService } from '../menu/side-menu.service';
 import { ModalProvider } from '../modal/modal.provider';
 import { APP_EXIT_PLUGIN } from './app-exit-plugin';
@@ -209,7 +210,7 @@ describe('the back key', () => {
 
     expect(modalPop).toHaveBeenCalledTimes(1);
     expect(navigateBack).not.toHaveBeenCalled();
-    expect(TestBed.inject(RoutingHistoryQuery).getValue().loading).toBe(false);
+    expect(TestBed.inject(RoutingHistoryStore).getLoading()).toBe(false);
   });
 
   it.each([

@@ -41,7 +41,6 @@ function historyState(patch: Partial<RoutingHistoryState>): Partial<RoutingHisto
     isModal: false,
     canBack: true,
     direction: NavDirection.Forward,
-    loading: false,
     ...patch,
   };
 }
@@ -84,7 +83,7 @@ describe('header widgets', () => {
 
   describe('app-back-button', () => {
     it.each([
-      { name: 'loading', state: { loading: true }, arrow: false, menu: false },
+      { name: 'loading', state: {}, loading: true, arrow: false, menu: false },
       { name: 'a page with history', state: {}, arrow: true, menu: false },
       { name: 'the first entry of a page', state: { canBack: false }, arrow: false, menu: true },
       {
@@ -105,8 +104,9 @@ describe('header widgets', () => {
         arrow: true,
         menu: false,
       },
-    ])('$name: arrow $arrow, menu $menu', ({ state, arrow, menu }) => {
+    ])('$name: arrow $arrow, menu $menu', ({ state, loading, arrow, menu }) => {
       store.update(historyState(state));
+      store.setLoading(loading === true);
       const fixture = TestBed.createComponent(BackButtonComponent);
       fixture.detectChanges();
       expect(shows(fixture, 'ion-button.back')).toBe(arrow);

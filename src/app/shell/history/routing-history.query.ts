@@ -13,8 +13,6 @@ export class RoutingHistoryQuery extends PropsQuery<RoutingHistoryState> {
     distinctUntilChanged((a, b) => a.currentUrl === b.currentUrl),
   );
 
-  readonly isLoading$: Observable<boolean> = this.selectField('loading');
-
   constructor(store: RoutingHistoryStore) {
     super(store);
   }

@@ -7,6 +7,9 @@ import { NavDirection } from './nav-direction';
 import { RoutingHistoryQuery } from './routing-history.query';
 import { FLYER_LIST_PATTERN, RoutingHistoryService } from './routing-history.service';
 import { RoutingHistoryState, initialRoutingHistoryState } from './routing-history.state';
+import { RoutingHistoryStore } from './routing-history.store';
+
+const historyLoading = () => TestBed.inject(RoutingHistoryStore).getLoading();
 
 @Component({ template: '' })
 class BlankPage {}
@@ -57,8 +60,8 @@ describe('navigation recording through the router', () => {
       prevUrl: null,
       direction: NavDirection.Root,
       canBack: false,
-      loading: false,
     });
+    expect(historyLoading()).toBe(false);
 
     await router.navigate(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } });
     expect(query.getValue()).toMatchObject({
@@ -82,7 +85,7 @@ describe('navigation recording through the router', () => {
       { url: FREEWORD_LIST, queryParams: { searchKeyword: 'ねじ' } },
     ]);
     expect(state.currentUrl).toBe(`${FREEWORD_LIST}?searchKeyword=${encodeURIComponent('ねじ')}`);
-    expect(state.loading).toBe(false);
+    expect(historyLoading()).toBe(false);
   });
 
   it.each([
@@ -128,7 +131,7 @@ describe('navigation recording through the router', () => {
     expect(flags).toEqual([false, true, false]);
 
     await router.navigateByUrl('/locked');
-    expect(query.getValue().loading).toBe(true);
+    expect(historyLoading()).toBe(true);
     expect(urls(query.getValue())).toEqual(['/app/tabs/home']);
     sub.unsubscribe();
   });
@@ -180,7 +183,8 @@ describe('history operations', () => {
     ],
   ])('%s', (_name, steps, expected) => {
     pushAll(...steps);
-    expect(query.getValue()).toMatchObject({ ...expected, loading: false });
+    expect(query.getValue()).toMatchObject(expected);
+    expect(historyLoading()).toBe(false);
     expect(query.getValue().routes).toHaveLength(steps.length);
   });
 
@@ -269,7 +273,7 @@ describe('history operations', () => {
       await history.popBefore(FLYER_LIST_PATTERN);
 
       expect(urls(query.getValue())).toEqual(after);
-      expect(query.getValue().loading).toBe(false);
+      expect(historyLoading()).toBe(false);
       expect(query.getValue().direction).toBe(
         after.length === before.length ? directionBefore : NavDirection.Forward,
       );

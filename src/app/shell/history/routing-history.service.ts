@@ -101,11 +101,11 @@ export class RoutingHistoryService {
   }
 
   startLoading(): void {
-    this.routingHistoryStore.update({ loading: true });
+    this.routingHistoryStore.setLoading(true);
   }
 
   stopLoading(): void {
-    this.routingHistoryStore.update({ loading: false });
+    this.routingHistoryStore.setLoading(false);
   }
 
   parse(url: string): string {
@@ -132,8 +132,9 @@ export class RoutingHistoryService {
       isModal,
       canBack,
       direction,
-      loading: false,
     });
+    // Cleared after the new state, so readers never see the flag off over the old one.
+    this.routingHistoryStore.setLoading(false);
   }
 
   canBack(isModal: boolean, prevUrl: string | null, hasTwo: boolean): boolean {

@@ -19,7 +19,6 @@ export interface RoutingHistoryState {
   isModal: boolean;
   canBack: boolean;
   direction: NavDirection;
-  loading: boolean;
 }
 
 export function initialRoutingHistoryState(): RoutingHistoryState {
@@ -31,6 +30,5 @@ export function initialRoutingHistoryState(): RoutingHistoryState {
     isModal: false,
     canBack: false,
     direction: NavDirection.Root,
-    loading: false,
   };
 }

@@ -5,6 +5,7 @@ import { FakeModalController, provideFakeModalController } from '../../../testin
 import { NavDirection } from '../history/nav-direction';
 import { RoutingHistoryQuery } from '../history/routing-history.query';
 import { RoutingHistoryService } from '../history/routing-history.service';
+import { RoutingHistoryStore } from '../history/routing-history.store';
 import { ModalBaseComponent } from './modal-base.component';
 import { ModalProvider } from './modal.provider';
 
@@ -49,7 +50,8 @@ describe('ModalProvider', () => {
           backdropDismiss: false,
         },
       ]);
-      expect(query.getValue()).toMatchObject({ isModal: true, canBack: false, loading: false });
+      expect(query.getValue()).toMatchObject({ isModal: true, canBack: false });
+      expect(TestBed.inject(RoutingHistoryStore).getLoading()).toBe(false);
       expect(urls()).toEqual([PAGE_URL, 'modal']);
     },
   );
@@ -119,7 +121,8 @@ describe('ModalProvider', () => {
       await attempt;
     }
     await settle();
-    expect(query.getValue()).toMatchObject({ loading: false, isModal: false });
+    expect(query.getValue()).toMatchObject({ isModal: false });
+    expect(TestBed.inject(RoutingHistoryStore).getLoading()).toBe(false);
     expect(urls()).toEqual([PAGE_URL]);
 
     expect(await modals.present({ page: LicensesPage, didDismiss: closed })).toBeDefined();
