@@ -9,6 +9,9 @@ import { CallbackGuard } from './shell/guards/callback.guard';
 import { ForceUpdateGuard } from './shell/guards/force-update.guard';
 import { TutorialGuard } from './shell/guards/tutorial.guard';
 import { TabsPage } from './shell/tabs/tabs.page';
+import { MyShopDetailPage } from './shops/detail/my-shop-detail.page';
+import { ShopDetailMycardPage } from './shops/detail/shop-detail-mycard.page';
+import { ShopDetailPage } from './shops/detail/shop-detail.page';
 import { ShopSearchMycardPage } from './shops/search-mycard/shop-search-mycard.page';
 import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
@@ -76,7 +79,7 @@ describe('route table', () => {
     ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
     ['/app/tabs/products/4901234567894', 'ProductDetailPage', { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', 'StockNearShopsPage', { productCode: '4901234567894' }],
-    ['/app/tabs/shop', 'MyShopDetailPage', {}],
+    ['/app/tabs/shop', MyShopDetailPage, {}],
     ['/app/tabs/shop/flyers', 'CampaignPage', {}],
     ['/app/tabs/shop/flyers/c1', 'CampaignDetailPage', { campaignId: 'c1' }],
     ['/app/tabs/shop/flyers/c1/filtered', 'CampaignDetailPage', { campaignId: 'c1' }],
@@ -84,8 +87,8 @@ describe('route table', () => {
     ['/app/tabs/shop/flyers/c1/products/49', 'ProductDetailPage', { campaignId: 'c1', productCode: '49' }],
     ['/app/tabs/shop/flyers/c1/products/49/stock', 'StockNearShopsPage', {}],
     ['/app/tabs/shops/search/mylist', ShopSearchMycardPage, {}],
-    ['/app/tabs/shops/0101', 'ShopDetailPage', { shopCode: '0101' }],
-    ['/app/tabs/shops/myshop/0101', 'ShopDetailMycardPage', { shopCode: '0101' }],
+    ['/app/tabs/shops/0101', ShopDetailPage, { shopCode: '0101' }],
+    ['/app/tabs/shops/myshop/0101', ShopDetailMycardPage, { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers', 'CampaignPage', { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', 'StockNearShopsPage', { productCode: '49' }],
@@ -102,7 +105,7 @@ describe('route table', () => {
     ['/app/tillo/tillo-start/cart', 'TilloStartPage', { page: 'cart' }],
     ['/app/tillo/tillo-coupon-list', 'TilloCouponListPage', {}],
     ['/tutorialShop/search', ShopSearchPage, {}],
-    ['/tutorialShop/0101', 'ShopDetailPage', { shopCode: '0101' }],
+    ['/tutorialShop/0101', ShopDetailPage, { shopCode: '0101' }],
     ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
     ['/error', ErrorPage, {}],
     ['/callback?code=x&state=y', ErrorPage, {}],

@@ -55,7 +55,7 @@ async function getShops(data: unknown, ctx: CallableContext): Promise<unknown> {
   const keyword = field(data, 'keyword');
   if (keyword !== undefined && typeof keyword !== 'string')
     throw new CallableError('INVALID_ARGUMENT', 'keyword is not a text');
-  const words = (keyword ?? '').split(/[\s　]+/).filter((word) => word !== '');
+  const words = (keyword ?? '').split(/[\s\u3000]+/).filter((word) => word !== '');
 
   let shops = (await allShops(ctx)).filter((shop) =>
     words.every((word) => shop.shopName.includes(word) || shop.address.includes(word)),

@@ -8,12 +8,10 @@ import { ShopSearchStore } from './shop-search.store';
 @Injectable({ providedIn: 'root' })
 export class ShopSearchQuery extends PropsQuery<ShopSearchResult> {
   readonly state$: Observable<ShopSearchResult>;
-  readonly isLoading$: Observable<boolean>;
 
   constructor(protected override readonly store: ShopSearchStore) {
     super(store);
     this.state$ = store.select();
-    this.isLoading$ = store.selectLoading();
   }
 
   getLoading(): boolean {

@@ -59,7 +59,9 @@ export class MyShopRegistrationService {
       return;
     }
     const registered = this.firebaseFunctionsProvider.registUser(request, (id) => {
-      this.onRegistered(id).catch((error: unknown) => console.log('selectMyStore: after the registration', error));
+      this.onRegistered(id).catch((error: unknown) =>
+        console.log('selectMyStore: after the registration', error),
+      );
     });
     registered.catch((error: unknown) => console.log('selectMyStore: registUser', error));
     await this.storageProvider
@@ -121,7 +123,10 @@ export class MyShopRegistrationService {
   async addMyShop(user: UserState, shopCode: string): Promise<void> {
     this.googleTagmanagerProvider.sendEvent('app.addMyShop', { shopParams: { shopCode } });
     // The wrapper tells whether the change succeeded.
-    const changed: unknown = await this.firebaseFunctionsProvider.updateMyShopCode(user.userId as string, shopCode);
+    const changed: unknown = await this.firebaseFunctionsProvider.updateMyShopCode(
+      user.userId as string,
+      shopCode,
+    );
     if (changed !== true) return;
     await this.storageProvider.setMyStore(shopCode);
     this.renewAnnouncements();

@@ -66,10 +66,26 @@ describe('showsCrowdCard', () => {
 
 describe('shopWebAddress', () => {
   it.each([
-    ['no query', 'https://www.example.jp/shop/0101', 'https://www.example.jp/shop/0101?utm_source=ap&utm_medium=referral&utm_campaign=app_shop'],
-    ['a query', 'https://www.example.jp/shop?id=0101', 'https://www.example.jp/shop?id=0101&utm_source=ap&utm_medium=referral&utm_campaign=app_shop'],
-    ['a fragment', 'https://www.example.jp/shop/0101#access', 'https://www.example.jp/shop/0101?utm_source=ap&utm_medium=referral&utm_campaign=app_shop#access'],
-    ['utm_medium alone', 'https://www.example.jp/shop?utm_medium=x', 'https://www.example.jp/shop?utm_medium=x'],
+    [
+      'no query',
+      'https://www.example.jp/shop/0101',
+      'https://www.example.jp/shop/0101?utm_source=ap&utm_medium=referral&utm_campaign=app_shop',
+    ],
+    [
+      'a query',
+      'https://www.example.jp/shop?id=0101',
+      'https://www.example.jp/shop?id=0101&utm_source=ap&utm_medium=referral&utm_campaign=app_shop',
+    ],
+    [
+      'a fragment',
+      'https://www.example.jp/shop/0101#access',
+      'https://www.example.jp/shop/0101?utm_source=ap&utm_medium=referral&utm_campaign=app_shop#access',
+    ],
+    [
+      'utm_medium alone',
+      'https://www.example.jp/shop?utm_medium=x',
+      'https://www.example.jp/shop?utm_medium=x',
+    ],
     ['not an address', 'shop page', null],
     ['none', '', null],
   ])('%s', (_name, webUrl, expected) => {
@@ -80,10 +96,30 @@ describe('shopWebAddress', () => {
 describe('withMemberParams', () => {
   const chain = (url: URL) => url.origin === 'https://reserve.example.jp';
   it.each([
-    ['a member on the chain site', 'https://reserve.example.jp/top', { u: 'c2VjcmV0+/=' }, 'https://reserve.example.jp/top?u=c2VjcmV0%2B%2F%3D'],
-    ['a member elsewhere gets no "u"', 'https://other.example.com/top', { u: 'c2VjcmV0' }, 'https://other.example.com/top'],
-    ['store and member, joined to a query', 'https://reserve.example.jp/top?x=1', { u: 'YQ', store: '816' }, 'https://reserve.example.jp/top?x=1&u=YQ&store=816'],
-    ['store alone for a non-member', 'https://other.example.com/dog', { u: null, store: '816' }, 'https://other.example.com/dog?store=816'],
+    [
+      'a member on the chain site',
+      'https://reserve.example.jp/top',
+      { u: 'c2VjcmV0+/=' },
+      'https://reserve.example.jp/top?u=c2VjcmV0%2B%2F%3D',
+    ],
+    [
+      'a member elsewhere gets no "u"',
+      'https://other.example.com/top',
+      { u: 'c2VjcmV0' },
+      'https://other.example.com/top',
+    ],
+    [
+      'store and member, joined to a query',
+      'https://reserve.example.jp/top?x=1',
+      { u: 'YQ', store: '816' },
+      'https://reserve.example.jp/top?x=1&u=YQ&store=816',
+    ],
+    [
+      'store alone for a non-member',
+      'https://other.example.com/dog',
+      { u: null, store: '816' },
+      'https://other.example.com/dog?store=816',
+    ],
     ['neither', 'https://reserve.example.jp/top', {}, 'https://reserve.example.jp/top'],
     ['not a web address', 'javascript:alert(1)', { store: '816' }, null],
   ])('%s', (_name, address, params, expected) => {
