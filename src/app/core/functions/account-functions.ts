@@ -41,14 +41,24 @@ export const accountFunctions = {
     onId(reply?.id);
   },
 
-  async updateMyShopCode(this: FirebaseFunctionsProvider, userId: string, shopCode: string): Promise<void> {
+  /**
+   * Whether the my shop was changed: true after its toast, false once its failure has been logged or its
+   * dialog closed. Callers apply the change on the phone only after true, so a failure is never shown as
+   * a changed my shop.
+   */
+  async updateMyShopCode(
+    this: FirebaseFunctionsProvider,
+    userId: string,
+    shopCode: string,
+  ): Promise<boolean> {
     try {
       await this.callWithLoading(FunctionName.UpdateMyShopCode, { userId, myShopCode: shopCode });
     } catch (error) {
       await this.logOrShowError(FunctionName.UpdateMyShopCode, error);
-      return;
+      return false;
     }
     await this.showToast('ToastMessage.AddMyShop');
+    return true;
   },
 
   async removeMyShopCode(

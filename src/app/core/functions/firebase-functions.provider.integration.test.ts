@@ -142,7 +142,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const text = (key: string): string => translate.instant(key) as string;
 
-type OnFailure = 'rejects' | 'resolves' | 'resolves with the error' | 'resolves with ""';
+type OnFailure = 'rejects' | 'resolves' | 'resolves false' | 'resolves with the error' | 'resolves with ""';
 
 interface Row {
   wrapper: string;
@@ -192,8 +192,8 @@ const rows: Row[] = [
     name: FunctionName.UpdateMyShopCode,
     run: (p) => p.updateMyShopCode(uid, '0301'),
     sent: () => ({ userId: uid, myShopCode: '0301' }),
-    gives: () => undefined,
-    onFailure: 'resolves',
+    gives: () => true,
+    onFailure: 'resolves false',
   },
   {
     wrapper: 'removeMyShopCode',
@@ -693,6 +693,7 @@ describe.each(rows)('$wrapper against the stand-in', (row) => {
       resolves: { value: undefined },
       'resolves with the error': { value: failure },
       'resolves with ""': { value: '' },
+      'resolves false': { value: false },
     }[row.onFailure];
     if (row.wrapper === 'registUser' || row.wrapper === 'getProductWebUrl') {
       // These give what they did instead: no id handed on, no page opened.

@@ -271,6 +271,7 @@ type Policy =
   | 'dialog, resolves'
   | 'dialog, rejects'
   | 'log-or-dialog, resolves'
+  | 'log-or-dialog, resolves false'
   | 'log-or-dialog, rejects'
   | 'raw'
   | 'geomagnetism dialog, rejects'
@@ -312,7 +313,7 @@ const rows: PolicyRow[] = [
     wrapper: 'updateMyShopCode',
     name: FunctionName.UpdateMyShopCode,
     overlay: true,
-    policy: 'log-or-dialog, resolves',
+    policy: 'log-or-dialog, resolves false',
     run: (p) => p.updateMyShopCode('u1', '0301'),
   },
   {
@@ -686,6 +687,8 @@ describe.each(rows)('$wrapper: overlay $overlay, on failure $policy', (row) => {
       expect(run.value).toMatchObject({ message: 'ApiError.1035' });
     } else if (row.policy === 'resolves with ""') {
       expect(run.value).toBe('');
+    } else if (row.policy === 'log-or-dialog, resolves false') {
+      expect(run.value).toBe(false);
     } else {
       expect(run.value).toBeUndefined();
       expect('error' in run).toBe(false);
@@ -716,7 +719,8 @@ describe('success toasts', () => {
     {
       wrapper: 'updateMyShopCode',
       key: 'ToastMessage.AddMyShop',
-      run: () => provider.updateMyShopCode('u1', '0301'),
+      run: (): Promise<unknown> => provider.updateMyShopCode('u1', '0301'),
+      succeeded: true,
     },
     {
       wrapper: 'addFavoriteProduct',
@@ -724,33 +728,36 @@ describe('success toasts', () => {
       run: () => provider.addFavoriteProduct('u1', 'p', 'ホース'),
     },
     { wrapper: 'registCard', key: 'ToastMessage.RegistCard', run: () => provider.registCard('u1', M) },
-  ])('$wrapper shows $key once the overlay has gone, and none after a failure', async ({ key, run }) => {
-    const overlaysAtShow: number[] = [];
-    const create = bed.toasts.create.bind(bed.toasts);
-    vi.spyOn(bed.toasts, 'create').mockImplementation(async (options) => {
-      const toast = await create(options);
-      const present = toast.present.bind(toast);
-      toast.present = async () => (overlaysAtShow.push(bed.loading.onScreen.length), present());
-      return toast;
-    });
-    await expect(run()).resolves.toBeUndefined();
-    expect(bed.toasts.shown().map((toast) => toast.options)).toEqual([
-      {
-        message: catalogueText(key),
-        color: 'dark',
-        duration: 3000,
-        cssClass: 'custom-toast',
-        mode: 'md',
-        buttons: [{ text: '閉じる', role: 'cancel' }],
-      },
-    ]);
-    expect(catalogueText(key)).not.toBe(key);
-    expect(overlaysAtShow).toEqual([0]);
+  ])(
+    '$wrapper shows $key once the overlay has gone, and none after a failure',
+    async ({ key, run, succeeded }) => {
+      const overlaysAtShow: number[] = [];
+      const create = bed.toasts.create.bind(bed.toasts);
+      vi.spyOn(bed.toasts, 'create').mockImplementation(async (options) => {
+        const toast = await create(options);
+        const present = toast.present.bind(toast);
+        toast.present = async () => (overlaysAtShow.push(bed.loading.onScreen.length), present());
+        return toast;
+      });
+      await expect(run()).resolves.toBe(succeeded);
+      expect(bed.toasts.shown().map((toast) => toast.options)).toEqual([
+        {
+          message: catalogueText(key),
+          color: 'dark',
+          duration: 3000,
+          cssClass: 'custom-toast',
+          mode: 'md',
+          buttons: [{ text: '閉じる', role: 'cancel' }],
+        },
+      ]);
+      expect(catalogueText(key)).not.toBe(key);
+      expect(overlaysAtShow).toEqual([0]);
 
-    bed.backend.failing.set(bed.backend.last().name, 1035);
-    await runClosingDialog(run).catch(() => undefined);
-    expect(bed.toasts.created).toHaveLength(1);
-  });
+      bed.backend.failing.set(bed.backend.last().name, 1035);
+      await runClosingDialog(run).catch(() => undefined);
+      expect(bed.toasts.created).toHaveLength(1);
+    },
+  );
 
   it('registCard creates the toast, starts storing the enciphered number, then shows the toast', async () => {
     await provider.registCard('u1', M);

@@ -6,7 +6,8 @@ export interface AppExitApi {
   exitApp(): Promise<void>;
 }
 
+// The bridge's plugin object is a proxy that answers every property, so only a plain adapter is handed out.
 export const APP_EXIT_PLUGIN = new InjectionToken<AppExitApi>('APP_EXIT_PLUGIN', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => ({ exitApp: () => App.exitApp() }),
 });

@@ -75,24 +75,27 @@ describe('the my-shop offer', () => {
 
   it.each([
     { name: 'a code with its own text', code: '1035', shown: catalogueText('Error.1035'), logged: false },
-    { name: 'a code without text', code: '9999', shown: catalogueText('Error.App'), logged: true },
+    { name: 'a code without text', code: '9999', shown: null, logged: true },
   ])(
-    'after a failure with $name applies nothing, stays open and shows the failure',
+    'after a failure with $name applies nothing and stays open; the wrapper shows or logs it',
     async ({ code, shown, logged }) => {
       const view = await render({ answers: { 'api-logForFrontEnd': {} } });
       view.functions.failing.set(FunctionName.UpdateMyShopCode, code);
 
       const adding = view.page.addMyShop(SHOP);
-      const dialog = await view.waitFor(() => view.alerts.top());
+      if (shown) {
+        const dialog = await view.waitFor(() => view.alerts.top());
+        expect(dialog.options.header).toBe(shown);
+        expect(effects).toEqual([]);
+        await dialog.choose(catalogueText('Alert.Close'));
+      }
+      await adding;
 
-      expect(dialog.options.header).toBe(shown);
+      expect(view.alerts.created).toHaveLength(shown ? 1 : 0);
       expect(toastTexts(view)).toEqual([]);
       expect(effects).toEqual([]);
-      await dialog.choose(catalogueText('Alert.Close'));
-      await adding;
-      expect(effects).toEqual([]);
       expect(storedMyShop(view)).toBeUndefined();
-      expect(view.functions.names().includes('api-logForFrontEnd')).toBe(logged);
+      await view.waitFor(() => expect(view.functions.names().includes('api-logForFrontEnd')).toBe(logged));
     },
   );
 

@@ -10,7 +10,6 @@ import { AnnouncementService } from '../../core/announcement/announcement.servic
 import { dialogText } from '../../core/dialogs/dialog-text';
 import type { ShopDocument } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import { FunctionName } from '../../core/functions/function-name';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserQuery } from '../../core/user/user.query';
@@ -94,7 +93,11 @@ export class MyShopSettingComponent {
   /** Makes the shown shop the my shop; after a failure nothing is applied and the offer stays open. */
   async addMyShop(shop: ShopDocument): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
-    if (!(await this.updateMyShopCode(user.userId as string, shop.shopCode))) return;
+    const changed = await this.firebaseFunctionsProvider.updateMyShopCode(
+      user.userId as string,
+      shop.shopCode,
+    );
+    if (!changed) return;
     this.userService.setInshop(true, shop.shopCode);
     await this.storageProvider.setMyStore(shop.shopCode);
     this.announcementService.unsubscribe();
@@ -107,28 +110,5 @@ export class MyShopSettingComponent {
       () => undefined,
       (error: unknown) => console.log('my shop offer: nothing to close', error),
     );
-  }
-
-  /**
-   * "api-updateMyShopCode" as its wrapper sends it (overlay, then the success toast), but telling the
-   * caller whether it worked. A failure is always shown: the user has just asked for the change.
-   */
-  private async updateMyShopCode(userId: string, shopCode: string): Promise<boolean> {
-    const functions = this.firebaseFunctionsProvider;
-    try {
-      await functions.callWithLoading(FunctionName.UpdateMyShopCode, { userId, myShopCode: shopCode });
-    } catch (error) {
-      const message = functions.messageResolver(error);
-      if (functions.isAppError(message)) {
-        functions.extendedFirebaseFunctionsProvider.logErrorToGCP(FunctionName.UpdateMyShopCode, error);
-        // The generic text is kept off the home tab by the usual dialog; this one is the answer to a tap.
-        await functions.extendedAlertProvider.showApiErrorWithoutCode(message);
-      } else {
-        await functions.extendedAlertProvider.showApiError(message);
-      }
-      return false;
-    }
-    await functions.showToast('ToastMessage.AddMyShop');
-    return true;
   }
 }
