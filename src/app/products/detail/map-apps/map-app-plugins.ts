@@ -1,5 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
+
+import { AppConfigService } from '../../../core/config/app-config.service';
 
 /** The maps site and the static-map service (settings). */
 export interface MapServiceSettings {
@@ -15,7 +17,7 @@ export const MAP_SERVICE_SETTINGS = new InjectionToken<MapServiceSettings>('MAP_
   factory: () => ({
     search: 'https://www.google.com',
     route: 'https://www.google.com',
-    staticMap: 'https://maps.googleapis.com',
+    staticMap: inject(AppConfigService).config.google?.staticMapHost || 'https://maps.googleapis.com',
   }),
 });
 
