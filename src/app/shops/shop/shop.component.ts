@@ -43,6 +43,7 @@ import { CallNumberProvider } from '../../products/detail/map-apps/call-number.p
 import { IconWithLabelComponent } from '../../products/search/icon-with-label/icon-with-label.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
+import { GoogleMapProvider } from '../map/google-map.provider';
 import { CrowdCountStream } from './crowd-count-stream';
 import { MyShopRegistrationService } from './my-shop-registration.service';
 import {
@@ -210,6 +211,7 @@ export class ShopComponent implements OnInit {
     private readonly storageProvider: StorageProvider,
     private readonly myShopRegistration: MyShopRegistrationService,
     private readonly callNumberProvider: CallNumberProvider,
+    private readonly googleMapProvider: GoogleMapProvider,
     private readonly webViewProvider: WebViewProvider,
     private readonly dogRunProvider: DogRunProvider,
     private readonly cipherProvider: CipherProvider,
@@ -277,9 +279,9 @@ export class ShopComponent implements OnInit {
 
   /** The static map of the shop's position. */
   showShopMap(area: HTMLElement, shop: ShopDocument): void {
-    // SLOT: the static map provider of the shared pieces draws into `area` here once it exists.
-    area.dataset['lat'] = String(shop.latitude ?? '');
-    area.dataset['lng'] = String(shop.longitude ?? '');
+    this.googleMapProvider
+      .staticMap(area, { lat: shop.latitude, lng: shop.longitude })
+      .catch((error: unknown) => console.log('shop: the map was not drawn', error));
   }
 
   ontappedOnSlideEvent(event: SlideTapEvent): void {
