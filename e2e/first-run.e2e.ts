@@ -12,7 +12,7 @@ async function walkToTheShopPage(page: Page): Promise<void> {
 
 test.describe('the first-run road', () => {
   test.beforeEach(async () => {
-    await control.clear();
+    await control.reset();
   });
 
   test('tutorial, shop search and the choice of a my shop end on the home tab, for good', async ({
