@@ -81,3 +81,23 @@ describe.skipIf(!hasFirestore())('the shop-search stand-in', () => {
     await control().deleteDoc(`users/${user.uid}`);
   });
 });
+
+describe('the crowd-count stand-in', () => {
+  it('streams the count at once with initial=true, and serves the widget page', async () => {
+    const origin = `http://${backend().host}:${backend().backendPort}`;
+    const controller = new AbortController();
+    const stream = await fetch(`${origin}/crowd/stream?types=traffic&targets=space:torvi-816&initial=true`, {
+      signal: controller.signal,
+    });
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    const reader = stream.body!.getReader();
+    const { value } = await reader.read();
+    controller.abort();
+    const message = /^data: (.*)$/m.exec(new TextDecoder().decode(value))?.[1] ?? '';
+    expect(typeof (JSON.parse(message) as { val: unknown }).val).toBe('number');
+
+    const widget = await fetch(`${origin}/crowd/`);
+    expect(widget.status).toBe(200);
+    expect(await widget.text()).toContain('店内の混雑状況');
+  });
+});
