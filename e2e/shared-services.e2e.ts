@@ -44,6 +44,30 @@ test.describe('dialogs of the catalogue', () => {
     await expect(alert).toBeVisible();
   });
 
+  test('Japanese texts are drawn in a Japanese font, so screenshots show what a person reads', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/__harness');
+    await page.locator('#show-version').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('アップデートのお知らせ');
+    // Without a font for them, two different kana are both drawn as the same empty box.
+    const distinct = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const draw = (text: string) => {
+        context.clearRect(0, 0, 48, 48);
+        context.font = '40px sans-serif';
+        context.fillText(text, 0, 40);
+        return context.getImageData(0, 0, 48, 48).data.join(',');
+      };
+      return draw('あ') !== draw('い');
+    });
+    expect(distinct).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/forced-update-dialog.png' });
+  });
+
   test('the pickup order confirmation settles with the button pressed', async ({ page }) => {
     await page.goto('/__harness');
     await page.locator('#confirm-pickup').click();

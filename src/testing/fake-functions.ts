@@ -1,8 +1,13 @@
 import { Provider } from '@angular/core';
 import { FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { Functions, connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 
-import { FIREBASE_FUNCTIONS, FUNCTIONS_REGION } from '../app/core/firebase/firebase.providers';
+import {
+  FIREBASE_FUNCTIONS,
+  FIREBASE_STORAGE,
+  FUNCTIONS_REGION,
+} from '../app/core/firebase/firebase.providers';
 
 const FAKE_HOST = 'functions.fake.test';
 const FAKE_PORT = 5001;
@@ -95,4 +100,15 @@ export class FakeFunctionsBackend {
 
 export function provideFakeFunctions(backend: FakeFunctionsBackend): Provider {
   return { provide: FIREBASE_FUNCTIONS, useValue: backend.functions };
+}
+
+/**
+ * Cloud Storage on the fake back end's app. Download addresses are asked of a host the fake fetch
+ * refuses, so every look-up fails at once.
+ */
+export function provideFakeCloudStorage(backend: FakeFunctionsBackend): Provider {
+  const storage: FirebaseStorage = getStorage(backend.app, 'gs://fake-bucket');
+  connectStorageEmulator(storage, 'storage.fake.test', 9199);
+  storage.maxOperationRetryTime = 0;
+  return { provide: FIREBASE_STORAGE, useValue: storage };
 }

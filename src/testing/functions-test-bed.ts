@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
-
 import { WebViewProvider } from '../app/core/browsers/web-view.provider';
 import { CipherProvider } from '../app/core/cipher/cipher.provider';
 import { AppVersionProvider } from '../app/core/device/app-version.provider';
 import { AlertProvider } from '../app/core/dialogs/alert.provider';
-import { FIREBASE_STORAGE } from '../app/core/firebase/firebase.providers';
 import { StorageProvider } from '../app/core/storage/storage.provider';
 import { provideRealCatalogue } from './catalogue';
 import { FakeAlertController, provideFakeAlertController } from './fake-alert-controller';
-import { FakeFunctionsBackend, provideFakeFunctions } from './fake-functions';
+import { FakeFunctionsBackend, provideFakeCloudStorage, provideFakeFunctions } from './fake-functions';
 import { FakeLoadingController, provideFakeLoadingController } from './fake-loading-controller';
 import { FakeNetwork, provideFakeNetwork } from './fake-network';
 import { FakeToastController, provideFakeToastController } from './fake-toast-controller';
@@ -47,10 +44,6 @@ export function configureFunctionsTestBed(appVersion = '3.4.10'): FunctionsTestB
   };
   const toasts = new FakeToastController(bed.effects.events);
   const record = (event: string) => bed.effects.events.push(event);
-  // Download addresses are asked of a host the fake fetch refuses, so every look-up fails.
-  const storage = getStorage(bed.backend.app, 'gs://fake-bucket');
-  connectStorageEmulator(storage, 'storage.fake.test', 9199);
-  storage.maxOperationRetryTime = 0;
   TestBed.configureTestingModule({
     providers: [
       provideRealCatalogue(),
@@ -61,7 +54,7 @@ export function configureFunctionsTestBed(appVersion = '3.4.10'): FunctionsTestB
       provideFakeAlertController(bed.alerts),
       { provide: AppVersionProvider, useValue: { getVersionNumber: async () => appVersion } },
       provideFakeToastController(toasts),
-      { provide: FIREBASE_STORAGE, useValue: storage },
+      provideFakeCloudStorage(bed.backend),
       { provide: CipherProvider, useValue: { encrypt: (text: string) => `cipher(${text})` } },
       {
         provide: StorageProvider,

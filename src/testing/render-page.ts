@@ -49,7 +49,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 
 import { AnalyticsService } from '../app/core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../app/core/analytics/google-tagmanager.provider';
@@ -59,7 +58,6 @@ import { RunTimeConfig } from '../app/core/config/run-time-config';
 import { AppSettingProvider } from '../app/core/device/app-setting.provider';
 import { AppVersionProvider } from '../app/core/device/app-version.provider';
 import { LaunchReviewProvider } from '../app/core/device/launch-review.provider';
-import { FIREBASE_STORAGE } from '../app/core/firebase/firebase.providers';
 import type { ShopDocument } from '../app/core/firestore/records';
 import { FirestoreProvider } from '../app/core/firestore/firestore.provider';
 import { ShopStore } from '../app/core/shop/shop.store';
@@ -70,7 +68,7 @@ import { provideRealCatalogue } from './catalogue';
 import { FakeAlertController, provideFakeAlertController } from './fake-alert-controller';
 import { FakeAnalyticsService } from './fake-analytics-service';
 import { FakeFirestoreProvider } from './fake-firestore-provider';
-import { FakeFunctionsBackend, provideFakeFunctions } from './fake-functions';
+import { FakeFunctionsBackend, provideFakeCloudStorage, provideFakeFunctions } from './fake-functions';
 import { FakeLoadingController, provideFakeLoadingController } from './fake-loading-controller';
 import { FakeModalController, provideFakeModalController } from './fake-modal-controller';
 import { FakeNetworkEvents, provideFakeNetworkEvents } from './fake-network-events';
@@ -273,10 +271,6 @@ export async function renderPage<T>(
   const tagManager = new FakeGoogleTagmanagerProvider();
   const analytics = new FakeAnalyticsService();
   const config = { ...dialogTestConfig(), ...options.config } as RunTimeConfig;
-  // Download addresses are asked of a host the fake fetch refuses, so every look-up fails.
-  const cloudStorage = getStorage(functions.app, 'gs://fake-bucket');
-  connectStorageEmulator(cloudStorage, 'storage.fake.test', 9199);
-  cloudStorage.maxOperationRetryTime = 0;
 
   TestBed.configureTestingModule({
     providers: [
@@ -298,7 +292,7 @@ export async function renderPage<T>(
       provideFakeToastController(toasts),
       provideFakeModalController(modals),
       ...provideMemoryStores(storage),
-      { provide: FIREBASE_STORAGE, useValue: cloudStorage },
+      provideFakeCloudStorage(functions),
       { provide: FirestoreProvider, useValue: firestore },
       { provide: WebViewProvider, useValue: webView },
       { provide: AppSettingProvider, useValue: appSettings },
