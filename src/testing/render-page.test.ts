@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular';
 import { map } from 'rxjs';
 
+import { AnnouncementService } from '../app/core/announcement/announcement.service';
 import { FirestoreProvider } from '../app/core/firestore/firestore.provider';
 import { ShopQuery } from '../app/core/shop/shop.query';
 import { UserQuery } from '../app/core/user/user.query';
@@ -75,6 +76,15 @@ describe('renderPage', () => {
       (error: Error) => error,
     );
     expect(String(view)).toContain('FirestoreProvider.getSystemAppFieldValue is not faked');
+  });
+
+  it('names a raw SDK client that a service of the page would take', async () => {
+    @Component({ template: '' })
+    class AnnouncementsProbe {
+      readonly announcements = inject(AnnouncementService);
+    }
+    const failure = await renderPage(AnnouncementsProbe).catch((error: Error) => error);
+    expect(String(failure)).toMatch(/InjectionToken FIRE\w+ is not faked/);
   });
 
   it('settles under fake timers without moving the clock', async () => {

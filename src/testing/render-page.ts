@@ -14,7 +14,8 @@
  *
  * Replace a fake: everything of the default set is replaceable, `providers` come last and win:
  *   renderPage(Page, { providers: [{ provide: ShopService, useValue: fakeShops }] })
- *   Firestore reads are faked per method (`firestore`); a method not given fails, naming itself.
+ *   Firestore reads are faked per method (`firestore`); a method not given fails, naming itself. A
+ *   service that takes a raw SDK client (e.g. `AnnouncementService`) is replaced in `providers`.
  *   Callables run through the real functions providers and SDK against `view.functions`
  *   (`answers`, `failing.set(name, code)`, or leave a call open and answer `view.functions.last()`).
  *   Offline: `online: false` or `view.network.emit(false)`. Platform: `platform: 'ios'`.
@@ -39,6 +40,7 @@
 import {
   Component,
   EnvironmentProviders,
+  InjectionToken,
   Provider,
   Type,
   provideZonelessChangeDetection,
@@ -59,6 +61,7 @@ import { AppSettingProvider } from '../app/core/device/app-setting.provider';
 import { AppVersionProvider } from '../app/core/device/app-version.provider';
 import { LaunchReviewProvider } from '../app/core/device/launch-review.provider';
 import type { ShopDocument } from '../app/core/firestore/records';
+import { FIREBASE_APP, FIREBASE_AUTH, FIRESTORE } from '../app/core/firebase/firebase.providers';
 import { FirestoreProvider } from '../app/core/firestore/firestore.provider';
 import { ShopStore } from '../app/core/shop/shop.store';
 import { UserState } from '../app/core/user/user-state';
@@ -199,6 +202,18 @@ function notFaked(owner: string): (name: string) => () => never {
   };
 }
 
+/** The raw SDK clients are never reached in a page test: a service that takes one is replaced. */
+function unreachable(token: InjectionToken<unknown>): Provider {
+  return {
+    provide: token,
+    useFactory: () => {
+      throw new Error(
+        `renderPage: ${token.toString()} is not faked; replace the service that takes it in providers`,
+      );
+    },
+  };
+}
+
 function pagePath(options: RenderPageOptions): string {
   if (options.path !== undefined) return options.path;
   return ['page', ...Object.keys(options.routeParams ?? {}).map((name) => `:${name}`)].join('/');
@@ -294,6 +309,9 @@ export async function renderPage<T>(
       ...provideMemoryStores(storage),
       provideFakeCloudStorage(functions),
       { provide: FirestoreProvider, useValue: firestore },
+      unreachable(FIREBASE_APP),
+      unreachable(FIREBASE_AUTH),
+      unreachable(FIRESTORE),
       { provide: WebViewProvider, useValue: webView },
       { provide: AppSettingProvider, useValue: appSettings },
       { provide: LaunchReviewProvider, useValue: review },

@@ -38,10 +38,10 @@ import {
   PickupStatus,
   ShopCollection,
 } from '../tables';
-import { storedDate } from '../utils/date-helpers';
 import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
+import { storedDate } from '../utils/date-helpers';
 import type { ShopDocument, UserDocument } from './records';
 
 declare module '../analytics/tag-manager-events' {

@@ -24,8 +24,8 @@ import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebas
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemQuery } from '../system/system.query';
 import { FirestoreCollection, PickupOrderField, PickupPath, TilloPath, UserType } from '../tables';
-import { storedDate } from '../utils/date-helpers';
 import { validVersion } from '../utils/version';
+import { storedDate } from '../utils/date-helpers';
 import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse, mapLoyaltyResponse, mapPointResponse } from './user-mappers';
 import {
