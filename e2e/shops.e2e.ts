@@ -17,6 +17,13 @@ async function typeAll(page: Page, texts: string[]): Promise<void> {
   }, texts);
 }
 
+/** A tap on the load-more button where it stands, without scrolling to it (which would page by itself). */
+async function loadMore(page: Page): Promise<void> {
+  await page
+    .locator('app-shop-search app-load-more ion-button:not(.button-disabled)')
+    .evaluate((button) => (button as HTMLElement).click());
+}
+
 const rows = (page: Page) => page.locator('app-shop-search ion-item.shop');
 
 test.describe('the shops tab', () => {
@@ -70,7 +77,7 @@ test.describe('the shops tab', () => {
     await typeAll(page, ['']);
     await expect(search.locator('.list-title')).toHaveText('現在地から近い順に表示します');
     await expect(rows(page)).toHaveCount(10);
-    await search.getByRole('button', { name: 'さらに読み込む' }).click();
+    await loadMore(page);
     await expect(rows(page)).toHaveCount(20);
     await search.locator('ion-content').evaluate(async (el) => {
       await (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
@@ -84,12 +91,12 @@ test.describe('the shops tab', () => {
     });
     await page.waitForTimeout(300);
     await control.fail('api-getShops', '1035', { once: true });
-    await search.getByRole('button', { name: 'さらに読み込む' }).click();
+    await loadMore(page);
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('エラーコード:1035');
     await dialog.getByRole('button', { name: '閉じる' }).click();
     await expect(rows(page)).toHaveCount(30);
-    await search.getByRole('button', { name: 'さらに読み込む' }).click();
+    await loadMore(page);
     await expect(rows(page)).toHaveCount(38);
     expect((await shopRequests()).map((request) => request['page'])).toEqual([1, 2, 3, 4, 4]);
     await expect(search.locator('app-load-more')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, viewChild } from '@angular/core';
+import { Component, ElementRef, signal, viewChild } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -19,15 +19,17 @@ export class TutorialPage {
   private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
   /** The migration runs while the slides are shown; what `searchShop` writes waits for it. */
   readonly migrated: Promise<void>;
+  /** Shown on the page, so that whoever writes to the stores from outside can wait for the clearing. */
+  readonly storageState = signal<'migrating' | 'migrated'>('migrating');
 
   constructor(
     private readonly storageProvider: StorageProvider,
     private readonly geolocationProvider: GeolocationProvider,
     private readonly navCtrl: NavController,
   ) {
-    this.migrated = migrateStorage(storageProvider).catch((error: unknown) =>
-      console.log('tutorial: the storage migration failed', error),
-    );
+    this.migrated = migrateStorage(storageProvider)
+      .catch((error: unknown) => console.log('tutorial: the storage migration failed', error))
+      .finally(() => this.storageState.set('migrated'));
   }
 
   /** "スタート": on to the second slide, as a swipe would. */
