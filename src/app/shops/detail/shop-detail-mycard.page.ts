@@ -23,11 +23,10 @@ import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { HOME_TAB } from '../shop/my-shop-registration.service';
 import { ShopComponent } from '../shop/shop.component';
 
 addIcons({ close });
-
-export const HOME_TAB = ['/app/tabs/home'];
 
 /** One shop under "マイストアを変更", reached only by addresses from data; its close button goes home. */
 @Component({

@@ -12,6 +12,7 @@ import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
 import { ShopSearchBase } from '../search/shop-search-base';
+import { HOME_TAB } from '../shop/my-shop-registration.service';
 import { SHOP_SEARCH_IMPORTS } from '../search/shop-search.page';
 import { ShopSearchQuery } from '../search/shop-search.query';
 import { ShopSearchService } from '../search/shop-search.service';
@@ -19,7 +20,6 @@ import { ShopSearchStore } from '../search/shop-search.store';
 
 export const SHOP_SEARCH_MYLIST_URL = '/app/tabs/shops/search/mylist';
 export const MY_SHOP_TAB = ['/app/tabs/shop'];
-export const HOME_TAB = ['/app/tabs/home'];
 
 /** The shop search that the home page opens to change the my shop; paging by the button only. */
 @Component({

@@ -202,7 +202,6 @@ export class ShopComponent implements OnInit {
 
   private mapDrawn = false;
   private readonly crowd: CrowdCountStream;
-  private readonly translate = inject(TranslateService);
 
   constructor(
     private readonly shopQuery: ShopQuery,
@@ -219,6 +218,7 @@ export class ShopComponent implements OnInit {
     private readonly routingHistoryService: RoutingHistoryService,
     private readonly router: Router,
     private readonly route: ActivatedRoute,
+    private readonly translate: TranslateService,
   ) {
     this.crowd = new CrowdCountStream((count) => this.visitingNumber.set(count));
     inject(DestroyRef).onDestroy(() => this.crowd.close());
