@@ -18,6 +18,9 @@ const shopDetailMycardPage = () =>
   import('./shops/detail/shop-detail-mycard.page').then((m) => m.ShopDetailMycardPage);
 const shopSearchMycardPage = () =>
   import('./shops/search-mycard/shop-search-mycard.page').then((m) => m.ShopSearchMycardPage);
+const productListPage = () =>
+  import('./products/search/product-list/product-list.page').then((m) => m.ProductListPage);
+const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
@@ -70,7 +73,7 @@ const tabs: Routes = [
               page('subcategory/:id/:categoryId', 'SubcategorySearchPage'),
               {
                 path: ':categoryId/:subCategoryId',
-                children: [page('', 'ProductListPage'), searchCondition('condition')],
+                children: [productList, searchCondition('condition')],
               },
             ],
           },
@@ -78,7 +81,7 @@ const tabs: Routes = [
             path: 'freeword',
             children: [
               page('', 'KeywordSearchPage'),
-              { path: 'list', children: [page('', 'ProductListPage'), searchCondition('condition')] },
+              { path: 'list', children: [productList, searchCondition('condition')] },
             ],
           },
         ],

@@ -3,8 +3,6 @@ export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
 export const PICKUP_ORDER_PATH = '/ec/order/';
 
-import type { RunTimeConfig } from '../config/run-time-config';
-
 function parsed(address: string | null | undefined): URL | null {
   if (!address) return null;
   try {
@@ -64,14 +62,33 @@ export function pickupOrderAddress(
   return url.toString();
 }
 
-/** The member site and the chain's web sites, by origin; none of them is taken over from system/app. */
-export function isChainSite(page: URL, config: RunTimeConfig): boolean {
-  const sites = [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
-  return sites.some((site) => parsed(site)?.origin === page.origin);
+/** The configured sites of the chain that may receive the member's enciphered number. */
+export interface ChainSites {
+  salesforce?: { rootUrl?: string };
+  app?: { domainTorviCoJp?: string; domainTorviCom?: string; dogrunDomain?: string };
 }
 
-/** The chain's sites and its booking services (reservations, dog run): where a shop service may lead a member. */
-export function isChainServiceSite(page: URL, config: RunTimeConfig): boolean {
-  const services = [config.app.reserveTopUrl, config.app.dogrunDomain];
-  return isChainSite(page, config) || services.some((site) => parsed(site)?.origin === page.origin);
+/**
+ * Whether an address is on one of the chain's own sites (the member site, the chain's web sites, the
+ * dog-run site), by exact origin: a look-alike host or another scheme is a foreign site. The enciphered
+ * member number ("ziruredozParam", "u") goes to no other.
+ */
+export function isChainSite(address: string | URL, config: ChainSites): boolean {
+  const page = typeof address === 'string' ? parsed(address) : address;
+  if (!page) return false;
+  const { salesforce, app } = config;
+  const sites = [salesforce?.rootUrl, app?.domainTorviCoJp, app?.domainTorviCom, app?.dogrunDomain];
+  return sites.some((site) => {
+    const origin = parsed(site)?.origin;
+    return !!origin && origin !== 'null' && origin === page.origin;
+  });
+}
+
+/** The chain's sites and its reservation site (DIY workshops, tool rental): where a shop service may lead a member. */
+export function isChainServiceSite(
+  page: URL,
+  config: ChainSites & { app?: { reserveTopUrl?: string } },
+): boolean {
+  const reserve = parsed(config.app?.reserveTopUrl)?.origin;
+  return isChainSite(page, config) || (!!reserve && reserve !== 'null' && reserve === page.origin);
 }

@@ -86,6 +86,9 @@ export interface AppLinkSettings {
   pickupHelpDeal?: string;
   /** The top page of the chain's reservation site (DIY workshops, tool rental). */
   reserveTopUrl?: string;
+  /** Origins of the outside site-search service: word suggestions and search logs. */
+  gssSuggestHost?: string;
+  gssLogHost?: string;
 }
 
 export interface EmulatorSettings {

@@ -1,4 +1,4 @@
-import { AlertInput } from '@ionic/angular';
+import type { AlertInput } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { isChainSite } from '../browsers/browser-addresses';
@@ -386,6 +386,7 @@ function openMemberSite(alerts: AlertProvider, address: string, closeUrl: string
   }
 }
 
+/** The member site and the chain's web sites, by origin; none of them is taken over from system/app. */
 /** The setting holds a full address or a path on the chain's web site. */
 function openTermsOfService(alerts: AlertProvider): void {
   const { termsOfService, domainTorviCoJp = '' } = alerts.appConfigService.config.app;

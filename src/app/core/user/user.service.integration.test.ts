@@ -136,12 +136,12 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       translate,
       appVersion,
       alerts,
-      functions,
+      async () => functions,
       online,
     );
     firestoreProvider = new FirestoreProvider(
       auth,
-      db,
+      () => db,
       alerts,
       translate,
       new FakeGoogleTagmanagerProvider().asProvider(),
@@ -181,7 +181,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       new FakeAnalyticsService().asService(),
       new FakeGoogleTagmanagerProvider().asProvider(),
       new LogoutEventProvider(),
-      storage,
+      async () => storage,
       { navigate } as unknown as Router,
     );
   });
@@ -284,7 +284,8 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     };
     await control().setDoc(`members/${memberNo}/pickup/${pickupId}`, order);
     await control().setDoc(`members/${memberNo}/tillo/${tilloId}`, { orderId: tilloId, totalPrice: '330' });
-    store.update({ userId: uid, memberNo });
+    await control().setDoc(`users/${uid}`, { userType: UserType.Online, memberNo });
+    store.update({ userId: uid, memberNo, userType: UserType.Online });
 
     await service.recoverPickupHistory();
     await service.recoverTilloHistory();
@@ -315,13 +316,19 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     expect((await control().getDoc(`members/${memberNo}/pickup/${cart}`)).exists).toBe(false);
   });
 
-  it('copies nothing for a member number that is not 13 characters long', async () => {
-    const memberNo = ownMemberNo().slice(0, 12);
+  it.each([
+    ['an online member whose number is not 13 characters long', UserType.Online, 12],
+    ['a card member, who only typed a number from a card', UserType.Card, 13],
+    ['a user who is no member', UserType.NotMember, 13],
+  ])('copies nothing back for %s', async (_case, userType, length) => {
+    const memberNo = ownMemberNo().slice(0, length);
     const orderId = ownId('0105');
     await control().setDoc(`members/${memberNo}/pickup/${orderId}`, { orderIdForCustomer: 'P4' });
-    store.update({ userId: uid, memberNo });
+    await control().setDoc(`users/${uid}`, { userType, memberNo });
+    store.update({ userId: uid, memberNo, userType });
 
     await expect(service.recoverPickupHistory()).resolves.toBeUndefined();
+    await expect(service.recoverTilloHistory()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await control().getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
   });

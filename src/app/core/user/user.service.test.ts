@@ -64,7 +64,7 @@ beforeEach(() => {
       { provide: StorageProvider, useValue: storage.asProvider() },
       { provide: AnalyticsService, useValue: analytics.asService() },
       { provide: GoogleTagmanagerProvider, useValue: tagManager.asProvider() },
-      { provide: FIREBASE_STORAGE, useValue: {} },
+      { provide: FIREBASE_STORAGE, useValue: async () => ({}) },
     ],
   });
   navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
@@ -163,6 +163,17 @@ describe('load', () => {
       expect(store.getValue()).toBe(before);
     },
   );
+
+  it('with an unreadable secure store fails, and a returning user keeps the tutorial flag', async () => {
+    storage.values = { userId: UID, didTutorial: true };
+    vi.spyOn(storage, 'userId').mockRejectedValue(new Error('keystore locked'));
+
+    await expect(service.load()).rejects.toThrow('keystore locked');
+
+    expect(storage.values.didTutorial).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(store.getLoading()).toBe(false);
+  });
 
   it('follows users/{stored id}: a missing document gives the id alone, later values merge shallowly', async () => {
     const users = record(query.user$);
