@@ -5,7 +5,7 @@ import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions }
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../src/config';
-import { backend, clientApp, closeApp, control, REGION } from './support';
+import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
 
 let app: FirebaseApp;
 let auth: Auth;
@@ -158,5 +158,44 @@ describe('failures and delays set through the control endpoint', () => {
     await control().reset();
     expect(await control().requests()).toEqual([]);
     await expect(call('api-getCampaignDetailItem')).resolves.toBeDefined();
+  });
+});
+
+describe.skipIf(!hasFirestore())('favourites of the caller', () => {
+  it("adds a product once and removes it from the caller's own user document; another user is refused", async () => {
+    const { user } = await signInAnonymously(auth);
+    const path = `users/${user.uid}`;
+    await control().setDoc(path, { favoritedProducts: [{ productCode: '4900000000028' }] });
+    const favorites = async () =>
+      ((await control().getDoc(path)).data?.['favoritedProducts'] as { productCode: string }[]).map(
+        (entry) => entry.productCode,
+      );
+
+    const product = { userId: user.uid, productCode: '4900000000017', productName: 'ガーデンホース' };
+    await call('api-addFavoriteProduct', product);
+    await call('api-addFavoriteProduct', product);
+    expect(await favorites()).toEqual(['4900000000028', '4900000000017']);
+
+    await call('api-removeFavoriteProduct', { userId: user.uid, productCode: '4900000000028' });
+    expect(await favorites()).toEqual(['4900000000017']);
+
+    const other = await failureOf(call('api-addFavoriteProduct', { ...product, userId: 'someone-else' }));
+    expect(other.code).toBe('functions/permission-denied');
+    await signOut(auth);
+  });
+
+  it('refuses a 21st favourite with the limit error', async () => {
+    const { user } = await signInAnonymously(auth);
+    const full = Array.from({ length: 20 }, (_, i) => ({ productCode: String(4900000001000 + i) }));
+    await control().setDoc(`users/${user.uid}`, { favoritedProducts: full });
+    const failure = await failureOf(
+      call('api-addFavoriteProduct', {
+        userId: user.uid,
+        productCode: '4900000000017',
+        productName: 'ホース',
+      }),
+    );
+    expect(failure.message).toBe('ApiError.1035 [500]');
+    await signOut(auth);
   });
 });

@@ -1,6 +1,6 @@
-import { field, requiredText } from './fields';
+import { field, ownUserId, requiredText } from './fields';
 import { searchProduct } from './product-search';
-import { apiError, fromFixture, readFixture, type HandlerGroup } from './types';
+import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 type Products = Record<string, Record<string, unknown>>;
 
@@ -31,6 +31,51 @@ function tilloProductDetail(data: unknown): unknown {
   return products[code];
 }
 
+/** The back end keeps at most this many favourites; one more fails with its limit error. */
+const FAVORITE_LIMIT = 20;
+
+interface FavoriteEntry {
+  productCode: string;
+  productName?: string;
+  thumbnailUrl?: string;
+}
+
+/** Changes `favoritedProducts` of the caller's own user document, as the chain's back end does. */
+async function changeFavorites(
+  name: string,
+  data: unknown,
+  ctx: CallableContext,
+  change: (list: FavoriteEntry[], productCode: string) => FavoriteEntry[],
+): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  const productCode = requiredText(data, 'productCode');
+  if (ctx.db) {
+    const ref = ctx.db.collection('users').doc(userId);
+    await ctx.db.runTransaction(async (tx) => {
+      const current = (await tx.get(ref)).get('favoritedProducts');
+      const list = Array.isArray(current) ? (current as FavoriteEntry[]) : [];
+      tx.set(ref, { favoritedProducts: change(list, productCode) }, { merge: true });
+    });
+  }
+  return readFixture(`${name}.json`);
+}
+
+function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const productName = field(data, 'productName');
+  return changeFavorites('api-addFavoriteProduct', data, ctx, (list, productCode) => {
+    if (list.some((entry) => entry.productCode === productCode)) return list;
+    if (list.length >= FAVORITE_LIMIT) throw apiError('1035');
+    const name = typeof productName === 'string' ? productName : '';
+    return [...list, { productCode, productName: name, thumbnailUrl: '' }];
+  });
+}
+
+function removeFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  return changeFavorites('api-removeFavoriteProduct', data, ctx, (list, productCode) =>
+    list.filter((entry) => entry.productCode !== productCode),
+  );
+}
+
 export const productHandlers: HandlerGroup = {
   'api-searchProductUseGoo': searchProduct,
   'api-getProductDetailByGoo': productDetail,
@@ -59,14 +104,6 @@ export const productHandlers: HandlerGroup = {
   'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),
-  'api-addFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-addFavoriteProduct.json')
-  ),
-  'api-removeFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-removeFavoriteProduct.json')
-  ),
+  'api-addFavoriteProduct': addFavorite,
+  'api-removeFavoriteProduct': removeFavorite,
 };
