@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { RecordedCall } from '../local-backend/src/control-client';
 import { backendControl, backendOrigin, webOrigin } from './support/env';
+import { VISITED_SHOP, becomeReturningUser } from './support/returning-user';
 
 const control = backendControl();
 const MEMBER_NO = '2000000000015';
@@ -16,8 +17,18 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-/** Signs in from the harness and leaves for the member site; resolves on its login form. */
+/**
+ * As a user past the first run who is no member yet, signs in from the harness and leaves for the member
+ * site; resolves on its login form. (Before the first run ends, the tutorial would clear the stores.)
+ */
 async function leaveForLogin(page: Page): Promise<string> {
+  await becomeReturningUser(page, {
+    myShopCode: VISITED_SHOP,
+    notificationPopupAllow: false,
+    userType: 0,
+    memberNo: null,
+    memberType: null,
+  });
   await page.goto('/__harness');
   await page.locator('#login-open').click();
   await page.waitForURL((url) => url.toString().startsWith(AUTHORIZE));
@@ -38,7 +49,7 @@ async function logins(): Promise<RecordedCall[]> {
 async function expectLoggedIn(page: Page, code: string): Promise<void> {
   await expect(page).toHaveURL(/\/app\/account$/);
   await expect(page.locator('.placeholder-page[data-page="AccountPage"]')).toBeVisible();
-  await expect(page.locator('ion-toast')).toContainText(THANKS);
+  await expect(page.locator('ion-toast', { hasText: THANKS })).toBeVisible();
   const [login] = await logins();
   expect(login.data).toEqual({ userId: login.uid, authorizationCode: code });
   await expect

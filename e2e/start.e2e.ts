@@ -18,7 +18,7 @@ test.describe('start-up', () => {
     const errors = collectErrors(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tutorial$/);
-    await expect(page.locator('ion-app .placeholder-page')).toHaveText('TutorialPage');
+    await expect(page.locator('ion-app app-tutorial')).toHaveCount(1);
     await expect(page).toHaveTitle('Torvi');
     expect(errors).toEqual([]);
   });
@@ -26,7 +26,7 @@ test.describe('start-up', () => {
   for (const [from, to, pageName] of [
     ['/app/tabs', '/app/tabs/home', 'HomePage'],
     ['/app/tabs/products', '/app/tabs/products/search/category', 'app-product-search'],
-    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
+    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'app-shop-search'],
   ]) {
     test(`${from} lands on ${to} for a returning user`, async ({ page }) => {
       await becomeQuietReturningUser(page);

@@ -43,6 +43,8 @@ export async function signedInUid(page: Page): Promise<string> {
 export async function becomeReturningUser(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/tutorial$/);
+  // The tutorial clears the stores when it opens; what is written here must come after that.
+  await expect(page.locator('app-tutorial ion-content[data-storage="migrated"]')).toHaveCount(1);
   const uid = await signedInUid(page);
   const fixture = await control.getDoc(REGISTERED_FIXTURE);
   expect(fixture.exists).toBe(true);

@@ -83,3 +83,12 @@ export function isChainSite(address: string | URL, config: ChainSites): boolean 
     return !!origin && origin !== 'null' && origin === page.origin;
   });
 }
+
+/** The chain's sites and its reservation site (DIY workshops, tool rental): where a shop service may lead a member. */
+export function isChainServiceSite(
+  page: URL,
+  config: ChainSites & { app?: { reserveTopUrl?: string } },
+): boolean {
+  const reserve = parsed(config.app?.reserveTopUrl)?.origin;
+  return isChainSite(page, config) || (!!reserve && reserve !== 'null' && reserve === page.origin);
+}

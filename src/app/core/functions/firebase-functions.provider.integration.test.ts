@@ -401,7 +401,13 @@ const rows: Row[] = [
     name: FunctionName.GetShops,
     run: (p) => p.getShops({ page: 1, keyword: '名古屋' }),
     sent: () => ({ page: 1, keyword: '名古屋' }),
-    gives: () => fixture('api-getShops'),
+    // The stand-in searches the shop documents: the Nagoya shops by code, one page.
+    gives: () => ({
+      nearestShopList: ['0301', '0302', '0303', '0304'].map((shopCode) =>
+        expect.objectContaining({ shopCode, shopName: expect.stringContaining('名古屋') }),
+      ),
+      nextPage: false,
+    }),
     onFailure: 'rejects',
   },
   {
