@@ -10,6 +10,7 @@ export interface CallableDeps {
   state: BackendState;
   auth: Auth;
   db: Firestore | null;
+  origin?: string;
 }
 
 function sendError(res: ServerResponse, status: CallableStatus, message: string): void {
@@ -48,7 +49,7 @@ export async function handleCallable(
       throw new CallableError(override.status ?? 'INTERNAL', `ApiError.${override.failCode}`);
     if (!handler) throw new CallableError('NOT_FOUND', `function ${name} has no stand-in`);
 
-    const result = await handler(body['data'], { uid, db: deps.db });
+    const result = await handler(body['data'], { uid, db: deps.db, origin: deps.origin });
     sendJson(res, 200, { result: result ?? null });
   } catch (error) {
     if (error instanceof CallableError) {

@@ -5,6 +5,7 @@ import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
+import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
 import { CallbackGuard } from './shell/guards/callback.guard';
@@ -62,16 +63,12 @@ describe('route table', () => {
       'SubcategorySearchPage',
       { id: '5', categoryId: '12' },
     ],
-    [
-      '/app/tabs/products/search/category/12/34',
-      'ProductListPage',
-      { categoryId: '12', subCategoryId: '34' },
-    ],
+    ['/app/tabs/products/search/category/12/34', ProductListPage, { categoryId: '12', subCategoryId: '34' }],
     ['/app/tabs/products/search/category/12/34/condition', 'SearchConditionPage', {}],
     ['/app/tabs/products/search/category/12/34/condition/category', 'SearchConditionCategoryPage', {}],
     ['/app/tabs/products/search/category/12/34/condition/price', 'SearchConditionPricePage', {}],
     ['/app/tabs/products/search/freeword', 'KeywordSearchPage', {}],
-    ['/app/tabs/products/search/freeword/list', 'ProductListPage', {}],
+    ['/app/tabs/products/search/freeword/list', ProductListPage, {}],
     ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
     ['/app/tabs/products/4901234567894', 'ProductDetailPage', { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', 'StockNearShopsPage', { productCode: '4901234567894' }],

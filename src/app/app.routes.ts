@@ -10,6 +10,9 @@ const placeholder = () => import('./shell/placeholder/placeholder.page').then((m
 const errorPage = () => import('./shell/error/error.page').then((m) => m.ErrorPage);
 const tabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
 const forceUpdatePage = () => import('./shell/force-update/force-update.page').then((m) => m.ForceUpdatePage);
+const productListPage = () =>
+  import('./products/search/product-list/product-list.page').then((m) => m.ProductListPage);
+const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
@@ -62,7 +65,7 @@ const tabs: Routes = [
               page('subcategory/:id/:categoryId', 'SubcategorySearchPage'),
               {
                 path: ':categoryId/:subCategoryId',
-                children: [page('', 'ProductListPage'), searchCondition('condition')],
+                children: [productList, searchCondition('condition')],
               },
             ],
           },
@@ -70,7 +73,7 @@ const tabs: Routes = [
             path: 'freeword',
             children: [
               page('', 'KeywordSearchPage'),
-              { path: 'list', children: [page('', 'ProductListPage'), searchCondition('condition')] },
+              { path: 'list', children: [productList, searchCondition('condition')] },
             ],
           },
         ],

@@ -1,4 +1,5 @@
 import { field, requiredText } from './fields';
+import { searchProduct } from './product-search';
 import { apiError, fromFixture, readFixture, type HandlerGroup } from './types';
 
 type Products = Record<string, Record<string, unknown>>;
@@ -31,7 +32,7 @@ function tilloProductDetail(data: unknown): unknown {
 }
 
 export const productHandlers: HandlerGroup = {
-  'api-searchProductUseGoo': fromFixture('api-searchProductUseGoo'),
+  'api-searchProductUseGoo': searchProduct,
   'api-getProductDetailByGoo': productDetail,
   'api-getMultipleProductsDetailByGoo': multipleProductsDetail,
   'api-getProductDetailForTillo': tilloProductDetail,

@@ -8,6 +8,8 @@ export interface CallableContext {
   readonly uid: string | null;
   /** The Firestore emulator, or null when the back end runs without it. */
   readonly db: Firestore | null;
+  /** The stand-in's own address, for the download addresses of the pictures it names. */
+  readonly origin?: string;
 }
 
 export type Handler = (data: unknown, ctx: CallableContext) => unknown;

@@ -74,6 +74,9 @@ export interface AppLinkSettings {
   pickupHelpPlace?: string;
   pickupHelpDate?: string;
   pickupHelpDeal?: string;
+  /** Origins of the outside site-search service: word suggestions and search logs. */
+  gssSuggestHost?: string;
+  gssLogHost?: string;
 }
 
 export interface EmulatorSettings {

@@ -300,7 +300,14 @@ const rows: Row[] = [
         },
       ),
     sent: () => ({ userId: uid, shopId: '0301', type: 0, offset: 0, keyword: 'ホース ' }),
-    gives: () => fixture('api-searchProductUseGoo'),
+    gives: () =>
+      expect.objectContaining({
+        mystore_search_item_num: expect.any(Number),
+        mystore_list: expect.arrayContaining([
+          expect.objectContaining({ product_name: expect.stringContaining('ホース') }),
+        ]),
+        next_mystore_page: false,
+      }),
     onFailure: 'resolves',
   },
   {

@@ -91,26 +91,67 @@ export interface ServerTimestamp {
 
 // Products, shops, flyers and in-store navigation
 
+/** The request of "api-searchProductUseGoo". Several category ids or names travel joined by "|". */
 export interface ProductSearchRequest {
+  /** The anonymous back-end user id of the installation. */
   userId?: string;
+  /** 2 characters: a category; 4: a sub-category whose first 2 are its category. None: no narrowing. */
   subcategoryId?: string | null;
+  /** The names of `subcategoryId`, in the same order. */
   subcategoryName?: string | null;
   keyword?: string | null;
+  /** The shop whose assortment, prices and stock are searched. */
   shopId?: string;
+  /** "1": only products that can be picked up. */
   pickup_enabled?: string | null;
+  /** `SearchType`; always myStore (0). */
   type?: number;
+  /** 0 for a first page, else the `mystore_offset` of the result held so far. */
   offset: number;
+  /** Whole yen, as a number or its decimal text; none: unbounded on that side. */
   price_from?: number | string | null;
   price_to?: number | string | null;
+  /** A `SortType` value; none leaves the order to the back end. */
   sort?: string | null;
 }
 
+/** One product of a search reply. */
+export interface ProductSearchItem {
+  /** The JAN code; the key of the product detail route. */
+  product_code: string;
+  product_name: string;
+  image_url: string;
+  /** Yen, tax included. */
+  regular_price: number;
+  /** Counts only when present, not 0 and different from `regular_price`. */
+  promotion_price?: number | null;
+  stock: number;
+  /** -1: no stock count was obtained. */
+  stock_error?: number;
+  [field: string]: unknown;
+}
+
+/** Hits of one category (2-character id) or sub-category (4-character id, `parent` its category). */
+export interface CategoryFacet {
+  id: string;
+  name: string;
+  parent?: string;
+  /** A negative count reads as 0. */
+  count: number;
+  [field: string]: unknown;
+}
+
+/** The data of a search reply, and the state of the product-list store. */
 export interface ProductSearchResult {
+  /** Total hits at the shop. */
   mystore_search_item_num?: number | null;
-  mystore_list?: Record<string, unknown>[] | null;
+  /** The items of this page (in the product-list store: of every page loaded so far). */
+  mystore_list?: ProductSearchItem[] | null;
+  /** True while a further page exists. */
   next_mystore_page?: boolean | null;
+  /** The offset that asks for the next page. */
   mystore_offset?: number;
-  categoryFacet?: Record<string, unknown>[];
+  categoryFacet?: CategoryFacet[];
 }
 
 export interface ProductDetailRequest {
