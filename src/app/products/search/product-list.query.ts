@@ -9,7 +9,7 @@ import { ProductListState, ProductListStore } from './product-list.store';
 export class ProductListQuery extends PropsQuery<ProductListState> {
   /** Every state as it changes, the current one first. */
   readonly state$: Observable<ProductListState>;
-  readonly isLoading$: Observable<boolean>;
+  override readonly isLoading$: Observable<boolean>;
   /** Repeated equal values are not passed on. */
   readonly isRemoteResultEmpty$: Observable<boolean | null>;
 

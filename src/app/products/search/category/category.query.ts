@@ -6,7 +6,7 @@ import { Category, CategoryState, CategoryStore } from './category.store';
 
 @Injectable({ providedIn: 'root' })
 export class CategoryQuery extends PropsQuery<CategoryState> {
-  readonly isLoading$: Observable<boolean>;
+  override readonly isLoading$: Observable<boolean>;
 
   constructor(protected override readonly store: CategoryStore) {
     super(store);
