@@ -287,6 +287,7 @@ export class ProductDetailPage implements OnDestroy {
   /** The shop code of the current load; a my-shop value equal to it drops nothing. */
   private loadedShopCode: string | null | undefined = undefined;
   private active = false;
+  private starting = false;
   private ownUrl = '';
   private gssSent = false;
 
@@ -347,15 +348,22 @@ export class ProductDetailPage implements OnDestroy {
   }
 
   async initializeComponent(): Promise<void> {
-    if (this.productSubscription) return;
+    if (this.productSubscription || this.starting) return;
+    this.starting = true;
     this.errorFlag.set(false);
     const productCode = this.route.snapshot.paramMap.get('productCode') ?? '';
     const routeShop = this.route.snapshot.paramMap.get('shopCode');
+    // The user first: its arrival brings the first my-shop value, which must not drop this load.
+    let user: UserState;
+    try {
+      user = await firstValueFrom(this.userQuery.user$);
+    } finally {
+      this.starting = false;
+    }
     this.productSubscription = this.productQuery
       .selectEntity(productCode)
       .subscribe((product) => this.product.set(product));
     this.relatedPageNumber.set(1);
-    const user = await firstValueFrom(this.userQuery.user$);
     const pickup = this.isPickup();
     const shopCode = pickup ? this.pickupShopCode() : present(routeShop) ? routeShop : user.myShopCode;
     const isDetail = pickup || (shopCode ?? null) === (user.myShopCode ?? null);
@@ -383,13 +391,9 @@ export class ProductDetailPage implements OnDestroy {
         },
         (error: unknown) => {
           console.log(TAG + 'load failed', errorMessageOf(error));
-          // Only while this page is still the one shown: a late failure must not move another page.
-          if (
-            errorMessageOf(error) !== NOT_HANDLED_ERROR &&
-            this.active &&
-            held === this.productSubscription
-          ) {
-            this.backButton.onBack();
+          // A later load may have taken over; and only the page still shown goes back.
+          if (errorMessageOf(error) !== NOT_HANDLED_ERROR && held === this.productSubscription) {
+            if (this.active) this.backButton.onBack();
             this.dropProduct();
           }
           this.errorFlag.set(true);
@@ -479,7 +483,7 @@ export class ProductDetailPage implements OnDestroy {
         )
         .subscribe((product) => {
           this.categoryService.getCategoryTreeInfo(product.subcategory ?? '').then(
-            (tree) => this.categoryTree.set(tree ?? undefined),
+            (tree) => this.categoryTree.set(tree ? plainTree(tree) : undefined),
             (error: unknown) => console.log(TAG + 'category read failed', error),
           );
         }),
@@ -809,6 +813,17 @@ export class ProductDetailPage implements OnDestroy {
       if (/youtube(-nocookie)?\.com\/embed/.test(address)) frame.src = address;
     }
   }
+}
+
+/** Category names may hold line breaks for other screens; the pills show them on one line. */
+function plainTree(tree: CategoryTreeInfo): CategoryTreeInfo {
+  const plain = (name: string) => name.replace(/<br\s*\/?>/gi, '');
+  return {
+    ...tree,
+    globalNaviCategoryName: plain(tree.globalNaviCategoryName ?? ''),
+    categoryName: plain(tree.categoryName ?? ''),
+    subCategoryName: plain(tree.subCategoryName ?? ''),
+  };
 }
 
 /** The address without its query. */
