@@ -1,10 +1,8 @@
-import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { Component, signal, viewChild } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
-import { provideRealCatalogue } from '../../../testing/catalogue';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
 import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
 import type { Campaign } from '../../core/user/user-state';
@@ -103,7 +101,7 @@ const order = (orderId: string, pickupStatus: string, extra: Partial<PickupOrder
     <app-carousel-slide
       [list]="list()"
       [carouselType]="type()"
-      [openedAnnouncementId]="opened"
+      [openedAnnouncementId]="opened()"
       [isHomePage]="true"
       userId="uid-1"
       (tappedOnSlideEvent)="taps.push($event)"
@@ -113,36 +111,32 @@ const order = (orderId: string, pickupStatus: string, extra: Partial<PickupOrder
 class HostComponent {
   list = signal<readonly unknown[] | undefined>(undefined);
   type = signal<number>(CarouselType.campaign);
-  opened: (string | number)[] = [];
+  opened = signal<(string | number)[] | undefined>([]);
+  readonly carousel = viewChild.required(CarouselSlideComponent);
   taps: SlideTapEvent[] = [];
 }
 
 describe('app-carousel-slide', () => {
-  let fixture: ComponentFixture<HostComponent>;
+  let view: RenderedPage<HostComponent>;
   let host: HostComponent;
   let sliders: FakeSlider[];
   let orientation: Subject<unknown>;
   let portrait: boolean;
-  const el = () => fixture.nativeElement as HTMLElement;
-  const productSlider = () => sliders.find((slider) => slider.element.classList.contains('product-slider'))!;
-  const all = (selector: string) => [...el().querySelectorAll<HTMLElement>(selector)];
+  const all = (selector: string) => view.queryAll(selector);
   const texts = (selector: string) => all(selector).map((node) => node.textContent?.trim());
+  const productSlider = () => sliders.find((slider) => slider.element.classList.contains('product-slider'))!;
   const render = async (type: number, list: readonly unknown[] | undefined) => {
     host.type.set(type);
     host.list.set(list);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
+    await view.settle();
   };
 
   beforeEach(async () => {
     sliders = [];
     orientation = new Subject();
     portrait = true;
-    TestBed.configureTestingModule({
+    view = await renderPage(HostComponent, {
       providers: [
-        provideRealCatalogue(),
-        { provide: NavController, useValue: { navigateForward: vi.fn() } },
         {
           provide: SLIDER_FACTORY,
           useValue: (element: HTMLElement, options: SwiperOptions) => {
@@ -157,10 +151,7 @@ describe('app-carousel-slide', () => {
         },
       ],
     });
-    fixture = TestBed.createComponent(HostComponent);
-    host = fixture.componentInstance;
-    fixture.detectChanges();
-    await fixture.whenStable();
+    host = view.page;
   });
 
   describe('slides of each kind', () => {
@@ -170,13 +161,13 @@ describe('app-carousel-slide', () => {
       expect(texts('.campaign-slide .label-new')).toEqual(['NEW!', 'NEW!']);
       expect(texts('.campaign-slide .card-term')).toEqual(['4/1 〜 4/10', '4/16 〜 4/30']);
       // Drawn again, the term stays; the record keeps its own dates.
-      fixture.detectChanges();
+      await view.settle();
       expect(texts('.campaign-slide .card-term')[0]).toBe('4/1 〜 4/10');
       expect(flyers[0].start).toEqual(new Date(2026, 2, 31));
     });
 
     it('announcements: all but promotions, with their labels, unread badge and term', async () => {
-      host.opened.push('103');
+      host.opened()!.push('103');
       await render(CarouselType.announcement, announcements);
       expect(texts('.announcement-slide .card-title')).toEqual(['年末年始の営業時間', 'リコールのお知らせ']);
       expect(
@@ -200,8 +191,8 @@ describe('app-carousel-slide', () => {
       ]);
       expect(texts('.floor-guide-name')).toEqual(['1F 資材・工具', '2F 家具・収納']);
       expect(all('.floor-guide-slide .expand-button')).toHaveLength(1);
-      el().querySelector<HTMLImageElement>('.floor-guide-slide img.img')!.dispatchEvent(new Event('error'));
-      fixture.detectChanges();
+      view.query<HTMLImageElement>('.floor-guide-slide img.img')!.dispatchEvent(new Event('error'));
+      await view.settle();
       expect(all('.floor-guide-slide .expand-button')).toHaveLength(0);
       expect(all('.floor-guide-slide img.no-image').map((img) => img.getAttribute('src'))).toEqual([
         'assets/images/no_image_wide.png',
@@ -256,13 +247,13 @@ describe('app-carousel-slide', () => {
     });
 
     it('a promotion tap reports an announcement and its unread badge goes at once', async () => {
-      host.opened.push(7);
+      host.opened()!.push(7);
       await render(CarouselType.announcementCampaign, announcements);
       expect(all('.unread-badge')).toHaveLength(1);
       all('.announcement-slide .slide-card')[0].click();
-      fixture.detectChanges();
+      await view.settle();
       expect(host.taps).toEqual([{ itemId: 102, carouselType: CarouselType.announcement }]);
-      expect(host.opened).toEqual([102, 7]);
+      expect(host.opened()).toEqual([102, 7]);
       expect(all('.unread-badge')).toHaveLength(0);
     });
 
@@ -282,7 +273,7 @@ describe('app-carousel-slide', () => {
     });
 
     it('an announcement tap without a host list is dropped', async () => {
-      fixture.componentInstance.opened = undefined as unknown as string[];
+      host.opened.set(undefined);
       await render(CarouselType.announcement, announcements);
       all('.announcement-slide .slide-card')[0].click();
       expect(host.taps).toEqual([]);
@@ -307,18 +298,16 @@ describe('app-carousel-slide', () => {
       all('.slide-arrow.next')[0].click();
       expect(productSlider().moves).toEqual(['next']);
       productSlider().finishTransition({ isBeginning: false, isEnd: false });
-      await fixture.whenStable();
-      fixture.detectChanges();
+      await view.settle();
       expect(arrows()).toEqual(['prev', 'next']);
       productSlider().finishTransition({ isBeginning: false, isEnd: true });
-      await fixture.whenStable();
-      fixture.detectChanges();
+      await view.settle();
       expect(arrows()).toEqual(['prev']);
     });
 
     it('slideToTop moves the product slider to the first slide', async () => {
       await render(CarouselType.product, ['http://127.0.0.1/a.png', 'http://127.0.0.1/b.png']);
-      const carousel = fixture.debugElement.children[0].componentInstance as CarouselSlideComponent;
+      const carousel = host.carousel();
       carousel.slideToTop();
       expect(productSlider().moves).toEqual(['to 0']);
     });
@@ -335,22 +324,22 @@ describe('app-carousel-slide', () => {
   });
 
   it('turning back to portrait hides the slides and builds them again 300 ms later; landscape changes nothing', async () => {
+    await render(CarouselType.campaign, flyers);
     vi.useFakeTimers();
+    const drawn = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      // The view redraws on a timer of its own.
+      await vi.advanceTimersByTimeAsync(50);
+      return all('.campaign-slide').length;
+    };
     try {
-      await render(CarouselType.campaign, flyers);
       portrait = false;
       orientation.next({});
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-      expect(all('.campaign-slide')).toHaveLength(2);
+      expect(await drawn(0)).toBe(2);
       portrait = true;
       orientation.next({});
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-      expect(all('.campaign-slide')).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(PORTRAIT_REBUILD_MS);
-      fixture.detectChanges();
-      expect(all('.campaign-slide')).toHaveLength(2);
+      expect(await drawn(0)).toBe(0);
+      expect(await drawn(PORTRAIT_REBUILD_MS)).toBe(2);
     } finally {
       vi.useRealTimers();
     }

@@ -1,8 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
-
-import { provideRealCatalogue } from '../../../testing/catalogue';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { PICKUP_MESSAGE_MARK, PickupCardHomeComponent } from './pickup-card-home.component';
 import { formatKeepingDeadline, mapPickupStatus } from './pickup-status';
 
@@ -101,19 +98,12 @@ class HostComponent {
 }
 
 describe('app-pickup-card-home', () => {
-  let fixture: ComponentFixture<HostComponent>;
-  const navigateForward = vi.fn(() => Promise.resolve(true));
-  const el = () => fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => el().querySelector(selector)?.textContent?.trim();
+  let view: RenderedPage<HostComponent>;
+  const el = () => view.element;
+  const text = (selector: string) => view.text(selector);
 
   beforeEach(async () => {
-    navigateForward.mockClear();
-    TestBed.configureTestingModule({
-      providers: [provideRealCatalogue(), { provide: NavController, useValue: { navigateForward } }],
-    });
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    view = await renderPage(HostComponent);
   });
 
   it('shows the title, the deadline and the current step of the status', () => {
@@ -136,18 +126,16 @@ describe('app-pickup-card-home', () => {
   });
 
   it('keeps the status it mapped first when the input changes later', async () => {
-    fixture.componentInstance.status.set('Ordered');
-    fixture.detectChanges();
-    await fixture.whenStable();
+    view.page.status.set('Ordered');
+    await view.settle();
     expect(text('.status-title')).toBe('駐車場へお越しください');
   });
 
   it('shows the compact table on the home page and the totals elsewhere, the figures as text', async () => {
     expect(el().querySelector('.order-id.large')?.textContent).toBe('A-1024');
     expect(el().querySelector('.total-items')).toBeNull();
-    fixture.componentInstance.home.set(false);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    view.page.home.set(false);
+    await view.settle();
     expect(el().querySelector('.order-id.large')).toBeNull();
     expect(el().querySelector('.total-items')?.innerHTML).toBe('合計 <span> 3 </span> 点');
     expect(el().querySelector('.total-price span')?.textContent).toBe(' 12,800 ');
@@ -158,19 +146,18 @@ describe('app-pickup-card-home', () => {
     ['数量が変わりました', true, false],
     ['', false, false],
   ])('message %j read %s: mark shown %s', async (mail, read, shown) => {
-    fixture.componentInstance.mail.set(mail);
-    fixture.componentInstance.read.set(read);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    view.page.mail.set(mail);
+    view.page.read.set(read);
+    await view.settle();
     const mark = el().querySelector('.message-mark');
     expect(mark !== null).toBe(shown);
     if (mark) expect(mark.getAttribute('src')).toBe(PICKUP_MESSAGE_MARK);
   });
 
-  it('opens the live status page of the order on a tap', () => {
-    (el().querySelector('.pickup-detail-card') as HTMLElement).click();
-    expect(navigateForward).toHaveBeenCalledWith(['/app/tabs/pickup-finished'], {
-      queryParams: { userId: 'uid-1', orderId: '00120261224101010123' },
-    });
+  it('opens the live status page of the order on a tap', async () => {
+    await view.click('.pickup-detail-card');
+    await view.waitFor(() =>
+      expect(view.url()).toBe('/app/tabs/pickup-finished?userId=uid-1&orderId=00120261224101010123'),
+    );
   });
 });

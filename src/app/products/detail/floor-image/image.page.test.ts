@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-
+import { renderPage } from '../../../../testing/render-page';
 import { ScreenOrientationProvider } from '../../../core/device/screen-orientation.provider';
 import { GESTURE_RECOGNISER } from '../../../shell/gestures/gesture-recogniser';
 import { FullScreenExit } from '../full-screen-exit';
@@ -12,9 +10,9 @@ describe('ImagePage', () => {
   let releaseLock: () => void;
 
   const create = async (query: Record<string, string>) => {
-    TestBed.configureTestingModule({
+    return renderPage(ImagePage, {
+      queryParams: query,
       providers: [
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
         {
           provide: ScreenOrientationProvider,
           useValue: {
@@ -37,10 +35,6 @@ describe('ImagePage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(ImagePage);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return fixture;
   };
 
   beforeEach(() => {
@@ -49,18 +43,17 @@ describe('ImagePage', () => {
   });
 
   it('shows the name as its title and the picture through the image widget', async () => {
-    const fixture = await create({ imageUrl: 'http://127.0.0.1/floor-1f.png', imageName: '1F 園芸・資材' });
-    const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('.image-name')!.textContent!.trim()).toBe('1F 園芸・資材');
-    expect(el.querySelector('app-img[appZoomPanFloorImage] img')!.getAttribute('src')).toMatch(
+    const view = await create({ imageUrl: 'http://127.0.0.1/floor-1f.png', imageName: '1F 園芸・資材' });
+    expect(view.query('.image-name')!.textContent!.trim()).toBe('1F 園芸・資材');
+    expect(view.query('app-img[appZoomPanFloorImage] img')!.getAttribute('src')).toMatch(
       /^http:\/\/127\.0\.0\.1\/floor-1f\.png\?c=\d+$/,
     );
   });
 
   it('unlocks on entering; closing locks portrait and leaves only once the lock is done', async () => {
-    const fixture = await create({ imageUrl: '', imageName: '' });
-    fixture.componentInstance.ionViewDidEnter();
-    const closing = fixture.componentInstance.dismiss();
+    const view = await create({ imageUrl: '', imageName: '' });
+    view.page.ionViewDidEnter();
+    const closing = view.page.dismiss();
     await Promise.resolve();
     expect(steps).toEqual(['unlock', 'lock']);
     releaseLock();
@@ -69,8 +62,8 @@ describe('ImagePage', () => {
   });
 
   it('locks portrait when left another way', async () => {
-    const fixture = await create({});
-    fixture.componentInstance.ionViewWillLeave();
+    const view = await create({});
+    view.page.ionViewWillLeave();
     expect(steps).toEqual(['lock']);
   });
 
@@ -80,12 +73,12 @@ describe('ImagePage', () => {
     [false, false, true],
     [false, true, false],
   ])('portrait %s, hidden %s: a tap leaves it hidden %s', async (isPortrait, hidden, after) => {
-    const fixture = await create({ imageName: '売場案内' });
+    const view = await create({ imageName: '売場案内' });
     portrait = isPortrait;
-    fixture.componentInstance.headerHidden.set(hidden);
-    await fixture.componentInstance.toggleHeaderHidden();
-    expect(fixture.componentInstance.headerHidden()).toBe(after);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('ion-header') === null).toBe(after);
+    view.page.headerHidden.set(hidden);
+    await view.page.toggleHeaderHidden();
+    expect(view.page.headerHidden()).toBe(after);
+    await view.settle();
+    expect(view.query('ion-header') === null).toBe(after);
   });
 });

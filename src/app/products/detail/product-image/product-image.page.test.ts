@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import type { SwiperOptions } from 'swiper/types';
 
+import { renderPage } from '../../../../testing/render-page';
 import { GESTURE_RECOGNISER } from '../../../shell/gestures/gesture-recogniser';
 import { SLIDER_FACTORY } from '../../../shell/widgets/slider/slider.directive';
 import { FullScreenExit } from '../full-screen-exit';
@@ -31,12 +30,9 @@ describe('ProductImagePage', () => {
   const leave = vi.fn(async () => undefined);
 
   const create = async (imageUrls: string, currentImage: string) => {
-    TestBed.configureTestingModule({
+    return renderPage(ProductImagePage, {
+      queryParams: { imageUrls, currentImage },
       providers: [
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { queryParamMap: convertToParamMap({ imageUrls, currentImage }) } },
-        },
         {
           provide: SLIDER_FACTORY,
           useValue: (_element: HTMLElement, options: SwiperOptions) =>
@@ -54,57 +50,48 @@ describe('ProductImagePage', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(ProductImagePage);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    fixture.detectChanges();
-    return fixture;
   };
-  const marked = (fixture: { nativeElement: unknown }) =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.thumbnail')].map((thumb) =>
-      thumb.classList.contains('active'),
-    );
+  const marked = (view: { element: HTMLElement }) =>
+    [...view.element.querySelectorAll('.thumbnail')].map((thumb) => thumb.classList.contains('active'));
 
   it('opens at the tapped image with its thumbnail marked', async () => {
-    const fixture = await create(
+    const view = await create(
       'http://127.0.0.1/a.png;http://127.0.0.1/b.png;http://127.0.0.1/c.png',
       'http://127.0.0.1/b.png',
     );
-    expect(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('.image-slide img[appZoomPan]'),
-    ).toHaveLength(3);
+    expect(view.element.querySelectorAll('.image-slide img[appZoomPan]')).toHaveLength(3);
     expect(slider.options.initialSlide).toBe(1);
-    expect(marked(fixture)).toEqual([false, true, false]);
+    expect(marked(view)).toEqual([false, true, false]);
   });
 
   it('opens at the first image with no mark when the tapped one is not in the list', async () => {
-    const fixture = await create('a.png;b.png', 'x.png');
+    const view = await create('a.png;b.png', 'x.png');
     expect(slider.options.initialSlide).toBe(0);
-    expect(marked(fixture)).toEqual([false, false]);
+    expect(marked(view)).toEqual([false, false]);
   });
 
   it('a thumbnail tap moves the slides; a slide change resets the image left behind and moves the mark', async () => {
-    const fixture = await create('a.png;b.png;c.png', 'a.png');
-    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.thumbnail')[2].click();
+    const view = await create('a.png;b.png;c.png', 'a.png');
+    view.element.querySelectorAll<HTMLElement>('.thumbnail')[2].click();
     expect(slider.slideTo).toHaveBeenCalledWith(2);
 
-    const image = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.image-slide img')[0];
+    const image = view.element.querySelectorAll<HTMLElement>('.image-slide img')[0];
     image.style.transform = 'translate3d(10px,0px, 0) scale3d(2, 2, 1)';
     image.style.transitionDuration = '300ms';
     image.setAttribute('zoomed', 'true');
     (slider.options.on!.slideChangeTransitionEnd as (swiper: unknown) => void)({ activeIndex: 2 });
-    fixture.detectChanges();
+    await view.settle();
     expect([image.style.transform, image.style.transitionDuration, image.getAttribute('zoomed')]).toEqual([
       '',
       '',
       'false',
     ]);
-    expect(marked(fixture)).toEqual([false, false, true]);
+    expect(marked(view)).toEqual([false, false, true]);
   });
 
   it('closes through the shared exit', async () => {
-    const fixture = await create('a.png', 'a.png');
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.close-button')!.click();
+    const view = await create('a.png', 'a.png');
+    view.element.querySelector<HTMLElement>('.close-button')!.click();
     expect(leave).toHaveBeenCalled();
   });
 });

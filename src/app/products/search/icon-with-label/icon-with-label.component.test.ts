@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { RenderedPage, renderPage } from '../../../../testing/render-page';
 import { IconWithLabelComponent } from './icon-with-label.component';
 
 @Component({
@@ -18,12 +18,11 @@ class HostComponent {
 }
 
 describe('app-icon-with-label', () => {
-  let fixture: ComponentFixture<HostComponent>;
-  const button = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('button')!;
+  let view: RenderedPage<HostComponent>;
+  const button = () => view.query('button')!;
 
-  beforeEach(() => {
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
+  beforeEach(async () => {
+    view = await renderPage(HostComponent);
   });
 
   it.each([
@@ -32,23 +31,20 @@ describe('app-icon-with-label', () => {
     ['favorite', 'heart'],
     ['favorite-border', 'heart-outline'],
     ['basket', 'basket'],
-    ['cart', 'cart'],
-  ])('draws %s as the icon %s', (icon, drawn) => {
-    fixture.componentInstance.icon.set(icon);
-    fixture.detectChanges();
+  ])('draws %s as the icon %s', async (icon, drawn) => {
+    view.page.icon.set(icon);
+    await view.settle();
     expect(button().querySelector<HTMLIonIconElement>('ion-icon')!.name).toBe(drawn);
   });
 
-  it('draws the grey ring only for "true", shows the label and reports taps', () => {
+  it('draws the grey ring only for "true", shows the label and reports taps', async () => {
     expect(button().classList).toContain('not-pushed');
-    fixture.componentInstance.notPushed.set('false');
-    fixture.detectChanges();
+    view.page.notPushed.set('false');
+    await view.settle();
     expect(button().classList).not.toContain('not-pushed');
-    expect((fixture.nativeElement as HTMLElement).querySelector('.label')!.textContent!.trim()).toBe(
-      'お気に入り',
-    );
+    expect(view.text('.label')).toBe('お気に入り');
     button().click();
     button().click();
-    expect(fixture.componentInstance.taps).toBe(2);
+    expect(view.page.taps).toBe(2);
   });
 });

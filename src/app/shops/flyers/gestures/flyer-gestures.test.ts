@@ -1,6 +1,6 @@
-import { Component, signal, viewChild } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Component, InjectionToken, inject, signal, viewChild } from '@angular/core';
 
+import { RenderedPage, renderPage } from '../../../../testing/render-page';
 import { GESTURE_RECOGNISER, GestureRecogniser } from '../../../shell/gestures/gesture-recogniser';
 import { TRANSFORM_ZOOMED } from '../../../shell/gestures/zoom-pan-core';
 import { ZOOM_PAN_HOST } from '../../../shell/gestures/zoom-pan-gesture.directive';
@@ -38,6 +38,8 @@ describe('swipe rules', () => {
   });
 });
 
+const CONTAINER_ID = new InjectionToken<string>('CONTAINER_ID');
+
 @Component({
   imports: [SwipeTabDirective, ZoomPanFlyerDirective],
   template: `
@@ -51,22 +53,26 @@ describe('swipe rules', () => {
 })
 class HostComponent {
   tabs = ['all', '01', '02'];
-  containerId = 'tabContainer';
+  containerId = inject(CONTAINER_ID);
   side = signal('');
   emitted: string[] = [];
   readonly swipe = viewChild.required(SwipeTabDirective);
 }
 
 describe('flyer directives', () => {
-  let fixture: ComponentFixture<HostComponent>;
+  let view: RenderedPage<HostComponent>;
+  let containerId: string;
   let handlers: Map<string, (event: { direction: number }) => void>;
   let offs: string[];
 
   beforeEach(() => {
     handlers = new Map();
     offs = [];
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
+    containerId = 'tabContainer';
+  });
+
+  const render = async () => {
+    view = await renderPage(HostComponent, {
       providers: [
         {
           provide: GESTURE_RECOGNISER,
@@ -77,49 +83,46 @@ describe('flyer directives', () => {
           }),
         },
         { provide: ZOOM_PAN_HOST, useValue: { computedTransform: () => 'none', later: () => undefined } },
+        { provide: CONTAINER_ID, useValue: containerId },
       ],
     });
-  });
+  };
 
   const swipe = (direction: number) => handlers.get('swipe')!({ direction });
 
   /** Runs `body` as on a page without touch events. */
-  function withoutTouchEvents(body: () => void): void {
+  async function withoutTouchEvents(body: () => Promise<void>): Promise<void> {
     let owner: object | null = document.documentElement;
     while (owner && !Object.prototype.hasOwnProperty.call(owner, 'ontouchstart'))
       owner = Object.getPrototypeOf(owner);
     const descriptor = owner ? Object.getOwnPropertyDescriptor(owner, 'ontouchstart') : undefined;
     if (owner) delete (owner as Record<string, unknown>)['ontouchstart'];
     try {
-      body();
+      await body();
     } finally {
       if (owner && descriptor) Object.defineProperty(owner, 'ontouchstart', descriptor);
     }
   }
 
-  it('without touch events, recogniser swipes step through the tabs and stop at the ends', () => {
-    withoutTouchEvents(() => {
-      fixture = TestBed.createComponent(HostComponent);
-      fixture.detectChanges();
-    });
+  it('without touch events, recogniser swipes step through the tabs and stop at the ends', async () => {
+    await withoutTouchEvents(render);
     expect(console.log).toHaveBeenCalledWith('[SwipeTabDirective] adding swipe area');
-    expect(fixture.nativeElement.querySelector('#tabContainer').classList).toContain('swipe-area');
+    expect(view.query('#tabContainer')!.classList).toContain('swipe-area');
     swipe(4);
     swipe(2);
     swipe(2);
     swipe(2);
     swipe(8);
-    fixture.componentInstance.swipe().setCurrentTabIndexByTabId('all');
+    view.page.swipe().setCurrentTabIndexByTabId('all');
     swipe(2);
-    expect(fixture.componentInstance.emitted).toEqual(['01', '02', '01']);
-    fixture.destroy();
+    expect(view.page.emitted).toEqual(['01', '02', '01']);
+    view.fixture.destroy();
     expect(offs).toEqual(['swipe']);
   });
 
-  it('with touch events, a quick sideways touch emits the next tab; listeners go with the directive', () => {
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    const container = fixture.nativeElement.querySelector('#tabContainer') as HTMLElement;
+  it('with touch events, a quick sideways touch emits the next tab; listeners go with the directive', async () => {
+    await render();
+    const container = view.query('#tabContainer')!;
     const touch = (type: string, pageX: number, pageY: number) => {
       const event = new Event(type);
       Object.defineProperty(event, 'changedTouches', { value: [{ pageX, pageY }] });
@@ -129,34 +132,33 @@ describe('flyer directives', () => {
     touch('touchend', 150, 110);
     touch('touchstart', 300, 100);
     touch('touchend', 280, 100);
-    expect(fixture.componentInstance.emitted).toEqual(['01']);
+    expect(view.page.emitted).toEqual(['01']);
     expect(handlers.has('swipe')).toBe(false);
-    fixture.destroy();
+    view.fixture.destroy();
     touch('touchstart', 300, 100);
     touch('touchend', 100, 100);
-    expect(fixture.componentInstance.emitted).toEqual(['01']);
+    expect(view.page.emitted).toEqual(['01']);
   });
 
-  it('throws when the container is not inside the host', () => {
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.containerId = 'missing';
-    expect(() => fixture.detectChanges()).toThrow('Make sure the containerId is correct');
+  it('throws when the container is not inside the host', async () => {
+    containerId = 'missing';
+    await expect(render()).rejects.toThrow('Make sure the containerId is correct');
   });
 
-  it('each flyer side shown starts at scale 2', () => {
-    fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.side.set('front.png');
-    fixture.detectChanges();
-    const image = () => fixture.nativeElement.querySelector('img[appZoomPanFlyer]') as HTMLElement;
+  it('each flyer side shown starts at scale 2', async () => {
+    await render();
+    view.page.side.set('front.png');
+    await view.settle();
+    const image = () => view.query('img[appZoomPanFlyer]')!;
     expect([image().style.transform.trim(), image().getAttribute('zoomed')]).toEqual([
       TRANSFORM_ZOOMED.trim(),
       'true',
     ]);
     image().style.transform = 'none';
-    fixture.componentInstance.side.set('');
-    fixture.detectChanges();
-    fixture.componentInstance.side.set('back.png');
-    fixture.detectChanges();
+    view.page.side.set('');
+    await view.settle();
+    view.page.side.set('back.png');
+    await view.settle();
     expect(image().style.transform.trim()).toBe(TRANSFORM_ZOOMED.trim());
   });
 });
