@@ -9,14 +9,12 @@ import { ProductListState, ProductListStore } from './product-list.store';
 export class ProductListQuery extends PropsQuery<ProductListState> {
   /** Every state as it changes, the current one first. */
   readonly state$: Observable<ProductListState>;
-  override readonly isLoading$: Observable<boolean>;
   /** Repeated equal values are not passed on. */
   readonly isRemoteResultEmpty$: Observable<boolean | null>;
 
   constructor(protected override readonly store: ProductListStore) {
     super(store);
     this.state$ = store.select();
-    this.isLoading$ = store.selectLoading();
     this.isRemoteResultEmpty$ = this.select((state) => state.ui.isRemoteResultEmpty).pipe(
       distinctUntilChanged(),
     );

@@ -48,8 +48,6 @@ export class ImgComponent implements OnInit {
   isError = false;
 
   @Input() set imgSrc(value: string | null | undefined) {
-    // A new address gets its own chance to load after the last one failed.
-    this.isError = false;
     this.src = this.addCache(value ?? '');
   }
 

@@ -6,11 +6,8 @@ import { Category, CategoryState, CategoryStore } from './category.store';
 
 @Injectable({ providedIn: 'root' })
 export class CategoryQuery extends PropsQuery<CategoryState> {
-  override readonly isLoading$: Observable<boolean>;
-
   constructor(protected override readonly store: CategoryStore) {
     super(store);
-    this.isLoading$ = store.selectLoading();
   }
 
   /** The categories in display order. */

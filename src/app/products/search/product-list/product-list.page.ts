@@ -140,6 +140,8 @@ export class ProductListPage implements OnDestroy {
   /** Removed when the preparation failed. */
   readonly showResultHeader = signal(true);
 
+  readonly pickupLogo = PICKUP_LOGO;
+
   gssPageNumber = 1;
   startPos = 0;
   winScrollTop = 0;
@@ -524,8 +526,6 @@ export class ProductListPage implements OnDestroy {
   grouped(value: number | null | undefined): string {
     return grouped(value);
   }
-
-  readonly pickupLogo = PICKUP_LOGO;
 
   private readConditions(): void {
     const snapshot = this.route.snapshot;
