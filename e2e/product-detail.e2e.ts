@@ -195,6 +195,27 @@ test.describe('the product detail', () => {
     await page.screenshot({ path: 'test-results/product-detail-flyer.png' });
   });
 
+  test('in pickup mode the pickup shop names the price and the stock', async ({ page }) => {
+    const query = new URLSearchParams({
+      isPickup: 'true',
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+    });
+    await open(page, PREORDER, `${DETAIL}/${PREORDER}?${query}`);
+    const view = detail(page);
+    await expect(view.locator('.pickup-product-detail-header app-img')).toBeVisible();
+    await expect(view.locator('.pickup-subtitle')).toHaveText('商品詳細');
+    await expect(view.locator('.price-label')).toHaveText('トルビ 新宿店標準価格');
+    await expect(view.locator('.stock-card .stock-label')).toContainText('取り置き店舗の在庫数');
+    await expect(view.locator('.link-line.nearby')).toHaveCount(0);
+    await expect(page.locator('.out-of-stock')).toHaveText(
+      '取り置き店舗の在庫が不足しています。不足分は “取り寄せ” となります。',
+    );
+    const sent = (await control.requests(DETAIL_CALL)).at(-1)?.data as Record<string, unknown>;
+    expect(sent).toMatchObject({ shop_id: '0101', is_detail: true });
+    await page.screenshot({ path: 'test-results/product-detail-pickup.png' });
+  });
+
   test('hostile markup runs nothing and opens no script link', async ({ page }) => {
     await open(page, HOSTILE);
     const view = detail(page);
