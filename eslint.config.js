@@ -5,7 +5,17 @@ import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/**', '.angular/**', 'node_modules/**', 'local-backend/.data/**', 'test-results/**'] },
+  {
+    ignores: [
+      'www/**',
+      '.angular/**',
+      '.bench/**',
+      'bench-results/**',
+      'node_modules/**',
+      'local-backend/.data/**',
+      'test-results/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [
@@ -29,6 +39,38 @@ export default tseslint.config(
       // Large providers merge method groups, kept in files by area, into one class (see mixed-methods.ts).
       '@typescript-eslint/no-unsafe-declaration-merging': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The start path: what the host page loads before the first screen. The UI kit's root export
+    // ('@ionic/angular') would bring every kit component the app uses anywhere into the first bundle, so
+    // here each piece comes from its own entry: components as `import { IonButton } from
+    // '@ionic/angular/ion-button'`, services as `import { Platform } from '@ionic/angular/platform'`,
+    // `provideIonicAngular` from '@ionic/angular/provide'. Type-only imports from the root are fine.
+    // Overlays (alert, loading, toast, modal) come through the lazy controllers of
+    // core/dialogs/overlay-controllers.ts. Lazily loaded feature pages may use either form.
+    files: [
+      'src/main.ts',
+      'src/app/*.ts',
+      'src/app/core/**/*.ts',
+      'src/app/shell/app-icons.ts',
+      'src/app/shell/{error,gate,guards,harness,history,menu,modal,root,scroll,start}/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "On the start path import each UI-kit piece from its own entry, e.g. '@ionic/angular/ion-button' (see eslint.config.js).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

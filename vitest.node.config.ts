@@ -9,6 +9,15 @@ export default defineConfig({
           name: 'scripts',
           environment: 'node',
           include: ['scripts/**/*.test.ts'],
+          exclude: ['scripts/bundle/**'],
+        },
+      },
+      {
+        test: {
+          // Over the production build's stats: run after the build (the test command does).
+          name: 'bundle',
+          environment: 'node',
+          include: ['scripts/bundle/**/*.test.ts'],
         },
       },
       {

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { e2eConfigText } from './support/env';
 import { VISITED_SHOP, becomeReturningUser, control, setSystem } from './support/returning-user';
 const STEP_PREFIX = 'app-component : step ';
 
@@ -71,6 +72,10 @@ test.describe('app start for a returning user', () => {
 
   test('takes the start-up steps in order and shows home under the tab bar', async ({ page }) => {
     const uid = await becomeReturningUser(page, { appVer: '3.4.9' });
+    // The steps are debug lines, which a production configuration does not write.
+    await page.route('**/assets/config.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: e2eConfigText(false) }),
+    );
     const steps = recordSteps(page);
     await page.reload();
 

@@ -1,9 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { BackendControl, RecordedCall } from '../local-backend/src/control-client';
-import { backendOrigin, webOrigin } from './support/env';
+import { RecordedCall } from '../local-backend/src/control-client';
+import { backendControl, backendOrigin, webOrigin } from './support/env';
 
-const control = new BackendControl(backendOrigin);
+const control = backendControl();
 const MEMBER_NO = '2000000000015';
 const THANKS = 'ありがとうございます。トルヴィカードとしてご利用いただけます。';
 const LOGIN_UNAVAILABLE = 'エラーが発生しました。現在ログイン機能はご利用いただけません。';

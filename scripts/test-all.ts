@@ -53,14 +53,30 @@ ok = run('node', 'npx', [
   'run',
   '--config',
   'vitest.node.config.ts',
+  '--project=scripts',
+  '--project=integration',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${results}/node.json`,
 ]);
 suites.push({ label: 'node', ok, counts: vitestCounts(`${results}/node.json`) });
 
-// The production build with the end-to-end harness route added.
-const built = run('build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']);
+// The production build with the end-to-end harness route added; its stats feed the start-up budget check.
+const built = run('build', 'npx', ['ng', 'build', '--configuration', 'production,e2e', '--stats-json']);
+ok =
+  built &&
+  run('bundle', 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    'vitest.node.config.ts',
+    '--project=bundle',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${results}/bundle.json`,
+  ]);
+suites.push({ label: 'bundle', ok, counts: vitestCounts(`${results}/bundle.json`) });
+
 ok = built && run('e2e', 'npx', ['playwright', 'test']);
 suites.push({ label: 'e2e', ok, counts: playwrightCounts(`${results}/e2e.json`) });
 

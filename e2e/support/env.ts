@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
+import { BackendControl, CONTROL_TOKEN_ENV } from '../../local-backend/src/control-client';
+
 /** Ports of the end-to-end run; apart from `npm start`'s, so both can run at once. */
 export const e2ePorts = {
   web: Number(process.env['TORVI_E2E_WEB_PORT'] ?? 14200),
@@ -12,10 +14,21 @@ export const e2ePorts = {
 export const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 export const backendOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 
-/** The local configuration, pointed at this run's emulators and stand-in. */
-export function e2eConfigText(): string {
+/** The control endpoint of this run's back end; global setup hands its token to the workers. */
+export function backendControl(): BackendControl {
+  const token = process.env[CONTROL_TOKEN_ENV];
+  if (!token)
+    throw new Error(`${CONTROL_TOKEN_ENV} is not set: run the tests through playwright's global setup`);
+  return new BackendControl(backendOrigin, token);
+}
+
+/**
+ * The local configuration, pointed at this run's emulators and stand-in; `production` false keeps the
+ * debug lines that the logger otherwise silences.
+ */
+export function e2eConfigText(production = true): string {
   const config = JSON.parse(readFileSync('src/assets/config.json', 'utf8'));
-  config.production = true;
+  config.production = production;
   config.emulators = {
     firestore: `127.0.0.1:${e2ePorts.firestore}`,
     auth: `http://127.0.0.1:${e2ePorts.auth}`,

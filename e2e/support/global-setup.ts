@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { CONTROL_TOKEN_ENV } from '../../local-backend/src/control-client';
 import { startLocalBackend } from '../../local-backend/src/index';
 import { e2eConfigText, e2ePorts } from './env';
 import { serveBuild } from './static-server';
@@ -13,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     authPort: e2ePorts.auth,
     backendPort: e2ePorts.backend,
   });
+  // The test workers start after this and take the token with the rest of the environment.
+  process.env[CONTROL_TOKEN_ENV] = backend.controlToken;
   const web = await serveBuild('www', e2ePorts.web, e2eConfigText());
   return async () => {
     await new Promise<void>((done) => web.close(() => done()));

@@ -1,9 +1,8 @@
 import { Page, expect } from '@playwright/test';
 
-import { BackendControl } from '../../local-backend/src/control-client';
-import { backendOrigin } from './env';
+import { backendControl } from './env';
 
-export const control = new BackendControl(backendOrigin);
+export const control = backendControl();
 const REGISTERED_FIXTURE = 'users/demo-registered-user';
 
 /** The uid the app signed in with, as the Auth SDK keeps it in the browser. */

@@ -14,8 +14,18 @@ export interface OverrideOptions {
   status?: string;
 }
 
+/** The header that carries the back end's per-run control token. */
+export const CONTROL_TOKEN_HEADER = 'X-Torvi-Control-Token';
+
+/** Where a test process finds the token when the back end was started by another process. */
+export const CONTROL_TOKEN_ENV = 'TORVI_CONTROL_TOKEN';
+
 export class BackendControl {
-  constructor(readonly origin: string) {}
+  /** `token` is the one the back end made at start (`LocalBackend.controlToken`). */
+  constructor(
+    readonly origin: string,
+    private readonly token: string,
+  ) {}
 
   /** The function answers {"error":{"status":"INTERNAL","message":"ApiError.<code>"}}. */
   fail(name: string, code: string | number, options: OverrideOptions = {}): Promise<void> {
@@ -59,7 +69,10 @@ export class BackendControl {
   private async send<T>(method: string, route: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.origin}/__control/${route}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers: {
+        [CONTROL_TOKEN_HEADER]: this.token,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

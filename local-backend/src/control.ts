@@ -1,5 +1,7 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Firestore } from 'firebase-admin/firestore';
+import { CONTROL_TOKEN_HEADER } from './control-client';
 import { isCallableStatus } from './functions/types';
 import { HttpError, isRecord, readJson, sendJson } from './http';
 import type { BackendState } from './state';
@@ -10,6 +12,20 @@ export interface ControlDeps {
   db: Firestore | null;
   origin: string;
   reseed: () => Promise<number>;
+  /** Made at random for each run; every control request carries it. */
+  controlToken: string;
+}
+
+export function makeControlToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+function hasToken(req: IncomingMessage, token: string): boolean {
+  const given = req.headers[CONTROL_TOKEN_HEADER.toLowerCase()];
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function requireDb(db: Firestore | null): Firestore {
@@ -36,7 +52,7 @@ function optionalNumber(value: unknown, field: string): number | undefined {
 }
 
 /**
- * Test control, all JSON:
+ * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
  *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, data, uid, time}]}
@@ -49,6 +65,7 @@ export async function handleControl(
   url: URL,
   deps: ControlDeps,
 ): Promise<void> {
+  if (!hasToken(req, deps.controlToken)) throw new HttpError(403, 'the control endpoint needs its token');
   const route = url.pathname.slice('/__control/'.length);
   const method = req.method ?? 'GET';
 

@@ -21,8 +21,12 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): str
   }
 }
 
+/** The app's security rules: every client read and write here goes through them, as it would in production. */
+export const FIRESTORE_RULES = join(REPO_DIR, 'firestore.rules');
+
 export async function startFirestoreEmulator(command: string, port: number): Promise<GroupProcess> {
-  const proc = startGroup('Firestore emulator', command, ['start', `--host=${HOST}`, `--port=${port}`], {
+  const args = ['start', `--host=${HOST}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`];
+  const proc = startGroup('Firestore emulator', command, args, {
     cwd: DATA_DIR,
     env: process.env,
     logFile: join(DATA_DIR, `firestore-${port}.log`),

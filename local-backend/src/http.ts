@@ -22,14 +22,34 @@ const ALLOWED_HEADERS = [
   'Firebase-Instance-ID-Token',
 ].join(', ');
 
-/** The app and the harness pages run on other local origins; the reply names the caller's origin so credentials may come along. */
+/** A loopback origin: the app's dev and test builds and the harness pages are served there, nothing else. */
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.hostname === '127.0.0.1' || url.hostname === 'localhost') &&
+      url.origin === origin
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The Host of a request to this server: only the loopback names, so a page under another name cannot reach it. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(127\.0\.0\.1|localhost)(?::(\d{1,5}))?$/i.exec(host);
+  return match !== null;
+}
+
+/** Only loopback origins get CORS answers; the reply names the caller's origin so credentials may come along. */
 export function setCors(req: IncomingMessage, res: ServerResponse): void {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) {
-    res.setHeader('Access-Control-Allow-Credentials', 'true');
-    res.setHeader('Vary', 'Origin');
-  }
+  if (!origin || !isLoopbackOrigin(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
+  res.setHeader('Vary', 'Origin');
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, DELETE, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);
   res.setHeader('Access-Control-Max-Age', '600');

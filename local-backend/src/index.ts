@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { connectAdmin } from './admin';
 import { DATA_DIR, HOST, PROJECT_ID, resolvePorts } from './config';
@@ -10,6 +11,7 @@ import {
 } from './emulators';
 import { handlers } from './functions';
 import { assertPortFree, type GroupProcess } from './processes';
+import { makeControlToken } from './control';
 import { seedFirestore } from './seed';
 import { createBackendServer } from './server';
 import { BackendState } from './state';
@@ -36,6 +38,9 @@ export interface LocalBackend {
   /** http://127.0.0.1:PORT of the stand-in server (callables, Storage, /__control/). */
   readonly backendOrigin: string;
   readonly firestoreMissing: string | null;
+  /** The per-run token of /__control/ (header X-Torvi-Control-Token); also in `controlTokenFile`. */
+  readonly controlToken: string;
+  readonly controlTokenFile: string;
   stop(): Promise<void>;
 }
 
@@ -88,10 +93,21 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const origin = `http://${HOST}:${ports.backend}`;
   const reseed = () =>
     admin.db && firestorePort ? seedFirestore(admin.db, firestorePort, origin) : Promise.resolve(0);
-  const server = createBackendServer({ handlers, state, auth: admin.auth, db: admin.db, origin, reseed });
+  const controlToken = makeControlToken();
+  const controlTokenFile = join(DATA_DIR, `control-token-${ports.backend}`);
+  const server = createBackendServer({
+    handlers,
+    state,
+    auth: admin.auth,
+    db: admin.db,
+    origin,
+    reseed,
+    controlToken,
+  });
 
   try {
     await listen(server, ports.backend);
+    writeFileSync(controlTokenFile, controlToken, { mode: 0o600 });
     await reseed();
   } catch (error) {
     server.close();
@@ -109,10 +125,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     backendPort: ports.backend,
     backendOrigin: origin,
     firestoreMissing,
+    controlToken,
+    controlTokenFile,
     stop() {
       stopping ??= (async () => {
         server.closeAllConnections();
         await new Promise<void>((r) => server.close(() => r()));
+        rmSync(controlTokenFile, { force: true });
         await admin.close();
         await stopProcesses();
       })();

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { handleCallable, type CallableDeps } from './callable';
 import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
-import { HttpError, sendJson, setCors } from './http';
+import { HttpError, isLoopbackHost, sendJson, setCors } from './http';
 import { handleOutsidePage, isOutsidePage } from './outside-pages';
 import { handleStaticMap, isStaticMap } from './static-map';
 import { handleStorage } from './storage';
@@ -14,18 +14,25 @@ const CALLABLE = new RegExp(`^/${PROJECT_ID}/${REGION}/([^/]+)$`);
 /** One port for the callables, Cloud Storage and the test control, as the app's local configuration expects. */
 export function createBackendServer(deps: ServerDeps): Server {
   return createServer((req, res) => {
-    setCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204);
-      res.end();
+    // A page under another name that resolves here (DNS rebinding) must not reach the stand-in.
+    if (!isLoopbackHost(req.headers.host)) {
+      sendJson(res, 421, { error: { code: 421, message: 'only 127.0.0.1 or localhost' } });
       return;
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // The control endpoint is for test processes, never for pages: no CORS, so no browser page can call it.
+    const isControl = url.pathname.startsWith('/__control/');
+    if (!isControl) setCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(isControl ? 403 : 204);
+      res.end();
+      return;
+    }
     const route = async () => {
       const callable = CALLABLE.exec(url.pathname);
       if (callable && req.method === 'POST')
         return handleCallable(decodeURIComponent(callable[1]), req, res, deps);
-      if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url, deps);
+      if (isControl) return handleControl(req, res, url, deps);
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
       if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
       if (isStaticMap(url.pathname)) return handleStaticMap(req, res, url);

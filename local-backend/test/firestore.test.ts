@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  connectFirestoreEmulator,
   doc,
   getDoc,
   getFirestore,
@@ -10,7 +9,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backend, clientApp, closeApp, control, hasFirestore } from './support';
+import { CONTROL_TOKEN_HEADER } from '../src/control-client';
+import { backend, clientApp, closeApp, connectFirestoreAs, control, hasFirestore } from './support';
 
 describe.skipIf(!hasFirestore())('Firestore emulator with fixtures and control', () => {
   let app: FirebaseApp;
@@ -19,7 +19,7 @@ describe.skipIf(!hasFirestore())('Firestore emulator with fixtures and control',
   beforeAll(() => {
     app = clientApp();
     db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, `it-reader-${process.pid}`);
   });
 
   afterAll(() => closeApp(app));
@@ -83,6 +83,7 @@ describe.skipIf(!hasFirestore())('Firestore emulator with fixtures and control',
     async (path) => {
       const response = await fetch(`${backend().backendOrigin}/__control/firestore/${path}`, {
         method: 'DELETE',
+        headers: { [CONTROL_TOKEN_HEADER]: backend().controlToken },
       });
       expect(response.status).toBe(400);
     },

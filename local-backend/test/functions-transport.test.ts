@@ -70,9 +70,16 @@ beforeEach(async () => {
   const alerts = {
     showApiError: async (message: ApiErrorMessage) => void shown.push(message),
   } as ExtendedAlertProvider;
-  provider = new ExtendedFirebaseFunctionsProvider(loading, realTranslate(), appVersion, alerts, functions, {
-    getStatus: async () => ({ connected: true }),
-  });
+  provider = new ExtendedFirebaseFunctionsProvider(
+    loading,
+    realTranslate(),
+    appVersion,
+    alerts,
+    async () => functions,
+    {
+      getStatus: async () => ({ connected: true }),
+    },
+  );
 });
 
 afterEach(() => {
@@ -128,6 +135,9 @@ describe('the transport against the local back end', () => {
   });
 
   it('the session stand-ins answer with their fixtures as the wrappers send them', async () => {
+    // The stand-ins keyed by a member number take only the caller's own.
+    if (hasFirestore())
+      await control().setDoc(`users/${auth.currentUser!.uid}`, { userType: 2, memberNo: '2000000000001' });
     await expect(provider.getPoint(false, '2000000000001')).resolves.toMatchObject({
       total_point: expect.any(Number),
     });

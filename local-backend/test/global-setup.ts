@@ -24,6 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     authPort: backend.authPort,
     backendPort: backend.backendPort,
     backendOrigin: backend.backendOrigin,
+    controlToken: backend.controlToken,
   };
   project.provide('localBackend', info);
   return () => backend.stop();

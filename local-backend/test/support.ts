@@ -1,4 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import { BackendControl } from '../src/control-client';
 
@@ -10,6 +11,7 @@ export interface BackendInfo {
   authPort: number;
   backendPort: number;
   backendOrigin: string;
+  controlToken: string;
 }
 
 declare module 'vitest' {
@@ -22,7 +24,8 @@ export const BUCKET = 'demo-torvi.appspot.com';
 export const REGION = 'asia-northeast1';
 
 export const backend = (): BackendInfo => inject('localBackend');
-export const control = (): BackendControl => new BackendControl(backend().backendOrigin);
+export const control = (): BackendControl =>
+  new BackendControl(backend().backendOrigin, backend().controlToken);
 export const hasFirestore = (): boolean => backend().firestorePort !== null;
 
 let apps = 0;
@@ -41,3 +44,28 @@ export function clientApp(): FirebaseApp {
 }
 
 export const closeApp = (app: FirebaseApp): Promise<void> => deleteApp(app);
+
+/**
+ * Connects a client to the Firestore emulator as the signed-in user `uid` (the emulator's mock token), so
+ * its reads and writes go through the security rules as that user's would.
+ */
+export function connectFirestoreAs(db: Firestore, uid: string): void {
+  connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0, {
+    mockUserToken: { user_id: uid },
+  });
+}
+
+const userApps: FirebaseApp[] = [];
+
+/** A Firestore client of its own, signed in as `uid`; closed when the test file ends (integration setup). */
+export function firestoreAs(uid: string): Firestore {
+  const app = clientApp();
+  userApps.push(app);
+  const db = getFirestore(app);
+  connectFirestoreAs(db, uid);
+  return db;
+}
+
+export async function closeUserApps(): Promise<void> {
+  await Promise.all(userApps.splice(0).map((app) => deleteApp(app)));
+}

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
 import { routes } from './app.routes';
+import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
 import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
@@ -58,7 +59,7 @@ describe('route table', () => {
   });
 
   it.each<[string, string | Type<unknown>, Record<string, string>]>([
-    ['/app/tabs/home/qr-payment', 'QrPaymentPage', {}],
+    ['/app/tabs/home/qr-payment', QrPaymentPage, {}],
     ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
     [
       '/app/tabs/products/search/category/subcategory/5/12',

@@ -99,7 +99,7 @@ export class FakeFunctionsBackend {
 }
 
 export function provideFakeFunctions(backend: FakeFunctionsBackend): Provider {
-  return { provide: FIREBASE_FUNCTIONS, useValue: backend.functions };
+  return { provide: FIREBASE_FUNCTIONS, useValue: async () => backend.functions };
 }
 
 /**
@@ -110,5 +110,5 @@ export function provideFakeCloudStorage(backend: FakeFunctionsBackend): Provider
   const storage: FirebaseStorage = getStorage(backend.app, 'gs://fake-bucket');
   connectStorageEmulator(storage, 'storage.fake.test', 9199);
   storage.maxOperationRetryTime = 0;
-  return { provide: FIREBASE_STORAGE, useValue: storage };
+  return { provide: FIREBASE_STORAGE, useValue: async () => storage };
 }

@@ -3,6 +3,8 @@ export {
   backend,
   clientApp,
   closeApp,
+  connectFirestoreAs,
+  firestoreAs,
   control,
   hasFirestore,
   BUCKET,

@@ -2,3 +2,11 @@ import '@angular/compiler';
 
 // Tests that render the UI kit's real components in jsdom can take seconds when every file runs at once.
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
+
+// The app loads the Firestore SDK beside the sign-in; services under test get it up front.
+import { loadFirestoreSdk } from '../app/core/firestore/firestore-sdk';
+
+beforeAll(() => loadFirestoreSdk());
+import { loadCipherLibrary } from '../app/core/cipher/cipher.provider';
+
+beforeAll(() => loadCipherLibrary());

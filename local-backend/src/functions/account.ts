@@ -1,4 +1,4 @@
-import { field, ownUserId, requiredText } from './fields';
+import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { takeAuthorizationCode } from '../member-site';
 import { apiError, CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -26,8 +26,8 @@ async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<un
 }
 
 /** The history rows of one page, as `offset` and `limit` ask. */
-function pointHistory(data: unknown): unknown {
-  requiredText(data, 'memberNo');
+async function pointHistory(data: unknown, ctx: CallableContext): Promise<unknown> {
+  await ownMemberNo(data, 'memberNo', ctx);
   const rows = readFixture('api-getPointHistory.json') as unknown[];
   const offset = field(data, 'offset');
   const limit = field(data, 'limit');

@@ -26,3 +26,17 @@ export function documentId(data: unknown, name: string): string {
     throw new CallableError('INVALID_ARGUMENT', `${name} is not an id`);
   return id;
 }
+
+/**
+ * A member number that the caller's own user document holds, as the real back end checks it; without the
+ * Firestore emulator there is nothing to check against.
+ */
+export async function ownMemberNo(data: unknown, name: string, ctx: CallableContext): Promise<string> {
+  const memberNo = requiredText(data, name);
+  if (!ctx.db) return memberNo;
+  if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
+  const user = await ctx.db.collection('users').doc(ctx.uid).get();
+  if (user.get('memberNo') !== memberNo)
+    throw new CallableError('PERMISSION_DENIED', 'not your member number');
+  return memberNo;
+}

@@ -1,6 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 
-import { documentId, field, requiredText } from './fields';
+import { documentId, field, ownMemberNo, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
@@ -12,17 +12,18 @@ function refuseCardNumbers(data: unknown): void {
 }
 
 function cardRegistration(fixture: string, memberField: string) {
-  return (data: unknown): unknown => {
+  return async (data: unknown, ctx: CallableContext): Promise<unknown> => {
     refuseCardNumbers(data);
-    requiredText(data, memberField);
+    await ownMemberNo(data, memberField, ctx);
     requiredText(data, 'token');
     return readFixture(fixture);
   };
 }
 
-const withMember = (fixture: string, memberField: string) => (data: unknown) => (
+// The gateway's member id is the member number, so it must be the caller's own.
+const withMember = (fixture: string, memberField: string) => async (data: unknown, ctx: CallableContext) => (
   refuseCardNumbers(data),
-  requiredText(data, memberField),
+  await ownMemberNo(data, memberField, ctx),
   readFixture(fixture)
 );
 

@@ -1,5 +1,9 @@
-import { fromFixture, type HandlerGroup } from './types';
+import { ownMemberNo } from './fields';
+import { readFixture, type HandlerGroup } from './types';
 
 export const pointHandlers: HandlerGroup = {
-  'api-getPoint': fromFixture('api-getPoint'),
+  'api-getPoint': async (data, ctx) => (
+    await ownMemberNo(data, 'memberNo', ctx),
+    readFixture('api-getPoint.json')
+  ),
 };

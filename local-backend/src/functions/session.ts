@@ -1,3 +1,4 @@
+import { ownMemberNo } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 function field(data: unknown, name: string): unknown {
@@ -33,8 +34,14 @@ async function logout(data: unknown, ctx: CallableContext): Promise<unknown> {
 }
 
 export const sessionHandlers: HandlerGroup = {
-  'api-getLoyalty': (data) => (requiredText(data, 'memberNo'), readFixture('api-getLoyalty.json')),
+  'api-getLoyalty': async (data, ctx) => (
+    await ownMemberNo(data, 'memberNo', ctx),
+    readFixture('api-getLoyalty.json')
+  ),
   'api-getCampaignList': campaignList,
   'api-logout': logout,
-  'api-deleteUserData': (data) => (requiredText(data, 'memberNo'), readFixture('api-deleteUserData.json')),
+  'api-deleteUserData': async (data, ctx) => (
+    await ownMemberNo(data, 'memberNo', ctx),
+    readFixture('api-deleteUserData.json')
+  ),
 };

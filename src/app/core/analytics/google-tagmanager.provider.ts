@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy } from '@angular/core';
-import { Subscription, distinctUntilChanged } from 'rxjs';
+import { Subscription, concatMap, distinctUntilChanged, from, map, of } from 'rxjs';
 
-import { CipherProvider } from '../cipher/cipher.provider';
+import { CipherProvider, cipherLibraryLoaded, loadCipherLibrary } from '../cipher/cipher.provider';
 import { UserQuery } from '../user/user.query';
 import { TagManagerEventName, TagManagerEvents, TagManagerPayload } from './tag-manager-events';
 
@@ -64,7 +64,16 @@ export class GoogleTagmanagerProvider implements OnDestroy {
   ) {
     // Follows for the app's whole run; states that differ only outside the attributes push nothing.
     this.subscription = this.userQuery.user$
-      .pipe(distinctUntilChanged(sameWatchedFields))
+      .pipe(
+        distinctUntilChanged(sameWatchedFields),
+        // The attributes carry the enciphered member number; a state that comes before the cipher
+        // library waits for it, in order.
+        concatMap((user) =>
+          user.memberNo && !cipherLibraryLoaded()
+            ? from(loadCipherLibrary()).pipe(map(() => user))
+            : of(user),
+        ),
+      )
       .subscribe((user) => this.pushUserInfo(user));
   }
 

@@ -69,7 +69,7 @@ describe.skipIf(!hasFirestore())('AnnouncementService against the Firestore emul
 
   function start(myShop: string | null) {
     const unused = null as never;
-    const firestore = new FirestoreProvider(auth, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(auth, () => db, unused, unused, unused, unused, unused);
     const storage = { myStore: async () => myShop } as unknown as StorageProvider;
     const store = new AnnouncementStore();
     service = new AnnouncementService(firestore, store, storage, auth);

@@ -1,3 +1,5 @@
+import type { RunTimeConfig } from '../config/run-time-config';
+
 /** The path of the member site's page that ends a withdrawal, below the member site's address. */
 export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
@@ -60,4 +62,26 @@ export function pickupOrderAddress(
   url.search = new URLSearchParams({ g: productCode }).toString();
   url.hash = '';
   return url.toString();
+}
+
+/** The configured sites of the chain that may receive the member's enciphered number. */
+export interface ChainSites {
+  salesforce?: { rootUrl?: string };
+  app?: { domainTorviCoJp?: string; domainTorviCom?: string; dogrunDomain?: string };
+}
+
+/**
+ * Whether an address is on one of the chain's own sites (the member site, the chain's web sites, the
+ * dog-run site), by exact origin: a look-alike host or another scheme is a foreign site. The enciphered
+ * member number ("ziruredozParam", "u") goes to no other.
+ */
+export function isChainSite(address: string | URL, config: ChainSites): boolean {
+  const page = typeof address === 'string' ? parsed(address) : address;
+  if (!page) return false;
+  const { salesforce, app } = config;
+  const sites = [salesforce?.rootUrl, app?.domainTorviCoJp, app?.domainTorviCom, app?.dogrunDomain];
+  return sites.some((site) => {
+    const origin = parsed(site)?.origin;
+    return !!origin && origin !== 'null' && origin === page.origin;
+  });
 }

@@ -104,9 +104,25 @@ class TabWindow implements InAppBrowserWindow {
   }
 }
 
+/**
+ * The page that the app itself builds to post a form (the dog-run entry): a Base64 HTML document, which
+ * holds nothing from outside but escaped field values.
+ */
+const OWN_POST_PAGE = /^data:text\/html;base64,[A-Za-z0-9+/=]*$/;
+
+/** What a phone window may load: web addresses, and the app's own post page. */
+export function opensInWindow(url: string): boolean {
+  return isWebAddress(url) || OWN_POST_PAGE.test(url);
+}
+
 function createWindow(zone: NgZone, url: string, options: BrowserWindowOptions): InAppBrowserWindow {
   const cordova = (globalThis as { cordova?: CordovaGlobal }).cordova;
   if (cordova?.InAppBrowser) {
+    // A "javascript:", "file:" or app-scheme address would run or read with the app's rights.
+    if (!opensInWindow(url)) {
+      console.log('in-app browser: not a web address, not opened');
+      return new TabWindow(null);
+    }
     return new NativeWindow(cordova.InAppBrowser.open(url, '_blank', optionText(options)), zone);
   }
   // Only web addresses open a tab: a "javascript:" address would run in the app's own origin.

@@ -1,11 +1,35 @@
 import { Injectable } from '@angular/core';
-// Only the pieces used: the whole library would add its every cipher and hash to the first bundle.
-import CryptoJS from 'crypto-js/core';
-import 'crypto-js/aes';
-import 'crypto-js/enc-base64';
-import 'crypto-js/pad-nopadding';
+import type CryptoLibrary from 'crypto-js/core';
 
 import { AppConfigService } from '../config/app-config.service';
+
+let library: typeof CryptoLibrary | null = null;
+let loading: Promise<void> | null = null;
+
+/**
+ * Nothing enciphers before the first screen, so crypto-js is a chunk of its own that starts loading when
+ * the provider is made, beside the start. Callers that may come first (the tag manager's user attributes)
+ * wait for it.
+ */
+export function loadCipherLibrary(): Promise<void> {
+  loading ??= import('./cipher-library').then(
+    (module) => void (library = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function cipherLibraryLoaded(): boolean {
+  return library !== null;
+}
+
+function cryptoLibrary(): typeof CryptoLibrary {
+  if (!library) throw new Error('the cipher was used before its library was loaded');
+  return library;
+}
 
 const BLOCK_BYTES = 16;
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
@@ -16,10 +40,13 @@ const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]
  */
 @Injectable({ providedIn: 'root' })
 export class CipherProvider {
-  constructor(private readonly appConfigService: AppConfigService) {}
+  constructor(private readonly appConfigService: AppConfigService) {
+    loadCipherLibrary().catch((error: unknown) => console.log('cipher: the library did not load', error));
+  }
 
   /** Key and IV texts default to the configured ones, each on its own. */
   encrypt(text: string, key?: string, iv?: string): string {
+    const CryptoJS = cryptoLibrary();
     const cipher = this.appConfigService.config.cipher;
     const encrypted = CryptoJS.AES.encrypt(
       CryptoJS.enc.Utf8.parse(text),
@@ -38,6 +65,7 @@ export class CipherProvider {
     if (typeof cipherText !== 'string' || !STRICT_BASE64.test(cipherText)) {
       return '';
     }
+    const CryptoJS = cryptoLibrary();
     const ciphertext = CryptoJS.enc.Base64.parse(cipherText);
     if (ciphertext.sigBytes === 0 || ciphertext.sigBytes % BLOCK_BYTES !== 0) {
       return '';
@@ -62,7 +90,7 @@ export class CipherProvider {
   }
 }
 
-function wordArrayBytes(words: CryptoJS.lib.WordArray): Uint8Array {
+function wordArrayBytes(words: CryptoLibrary.lib.WordArray): Uint8Array {
   const bytes = new Uint8Array(words.sigBytes);
   for (let i = 0; i < words.sigBytes; i++) {
     bytes[i] = (words.words[i >>> 2] >>> (24 - (i % 4) * 8)) & 0xff;

@@ -1,6 +1,6 @@
 import { Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { WebViewProvider } from '../browsers/web-view.provider';
@@ -15,6 +15,7 @@ import { UserQuery } from '../user/user.query';
 import { AccountDialogs, accountDialogs } from './account-dialogs';
 import { DialogHandle, createDialog } from './dialog-handle';
 import { GateDialogs, gateDialogs } from './gate-dialogs';
+import { LazyAlertController } from './overlay-controllers';
 import { PickupDialogs, pickupDialogs } from './pickup-dialogs';
 import { TilloCardDialogs, tilloCardDialogs } from './tillo-card-dialogs';
 
@@ -36,7 +37,7 @@ export class AlertProvider {
   maintenanceAlert: DialogHandle | null = null;
 
   constructor(
-    public alertCtrl: AlertController,
+    public alertCtrl: LazyAlertController,
     public platform: DevicePlatform,
     public translate: TranslateService,
     public router: Router,

@@ -1,4 +1,5 @@
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** A dialog that is being shown; `present` resolves when that showing is done. */
 export class DialogHandle {
@@ -28,7 +29,10 @@ export class DialogHandle {
  * How every dialog of the app is built: never closed by a tap beside it, and shown at once, also when an
  * equal dialog is still open (nothing compares it with the dialogs on screen).
  */
-export async function createDialog(alertCtrl: AlertController, options: AlertOptions): Promise<DialogHandle> {
+export async function createDialog(
+  alertCtrl: Pick<AlertController, 'create'>,
+  options: AlertOptions,
+): Promise<DialogHandle> {
   const element = await alertCtrl.create({ ...options, backdropDismiss: false });
   return new DialogHandle(element, element.present());
 }

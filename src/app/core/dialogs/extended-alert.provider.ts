@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApiErrorMessage, APP_ERROR_KEY } from '../functions/api-error';
 import { DialogHandle, createDialog } from './dialog-handle';
 import { dialogText } from './dialog-text';
+import { LazyAlertController } from './overlay-controllers';
 
 const HOME_TAB_PATH = ['app', 'tabs', 'home'];
 const RETRY_DELAY_MS = 300;
@@ -15,7 +16,7 @@ const LOGIN_DELAY_MS = 1;
 @Injectable({ providedIn: 'root' })
 export class ExtendedAlertProvider {
   constructor(
-    public alertCtrl: AlertController,
+    public alertCtrl: LazyAlertController,
     public translate: TranslateService,
     public router: Router,
   ) {}

@@ -1,5 +1,5 @@
 import { Router } from '@angular/router';
-import { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { WebViewProvider } from '../browsers/web-view.provider';

@@ -17,12 +17,43 @@ beforeEach(() => {
 
 /** Lets the held creations finish and everything they started run. */
 async function finishCreation(): Promise<void> {
-  await Promise.resolve();
+  // The kit's controller itself is loaded on first use: its creations reach it a turn later.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   controller.finishCreation();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('LoadingModalProvider', () => {
+  it.each([
+    ['cannot be built', () => vi.spyOn(controller, 'create').mockRejectedValueOnce(new Error('no overlay'))],
+    [
+      'cannot be shown',
+      () => {
+        const create = controller.create.bind(controller);
+        vi.spyOn(controller, 'create').mockImplementationOnce(async (options) => {
+          const loading = await create(options);
+          vi.spyOn(loading, 'present').mockRejectedValueOnce(new Error('not shown'));
+          return loading;
+        });
+      },
+    ],
+  ])(
+    'an overlay that %s: the work goes on, the count falls with its dismiss, the next shows',
+    async (_case, breakIt) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      breakIt();
+      await expect(overlay.present()).resolves.toBeUndefined();
+      await overlay.dismiss();
+      expect(await overlay.isLoadingModalPresent()).toBe(false);
+      expect(overlay.count).toBe(0);
+
+      await overlay.present();
+      expect(controller.onScreen).toHaveLength(1);
+      await overlay.dismiss();
+      expect(controller.onScreen).toEqual([]);
+    },
+  );
+
   it('shows the crescent spinner with the custom-loading class, and no text or time limit', async () => {
     await overlay.present();
     expect(controller.created.map((loading) => loading.options)).toEqual([

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LazyLoadingController } from './overlay-controllers';
 
 /** One spinner over the screen while any back-end work runs; overlapping users share it. */
 @Injectable({ providedIn: 'root' })
@@ -10,20 +10,31 @@ export class LoadingModalProvider {
   // Counts the dismisses that closed everything, so a present can tell one happened while it built its overlay.
   private closings = 0;
 
-  constructor(public loadingCtrl: LoadingController) {}
+  constructor(public loadingCtrl: LazyLoadingController) {}
 
+  /**
+   * Never fails: an overlay that cannot be built or shown leaves the work to go on without it, and the
+   * caller's dismiss still balances this present, so the count does not stay raised.
+   */
   async present(): Promise<void> {
     this.count += 1;
     if (this.loadingModals.length > 0) return;
     const closingsAtStart = this.closings;
-    const overlay = await this.loadingCtrl.create({ cssClass: 'custom-loading', spinner: 'crescent' });
-    if (this.closings !== closingsAtStart) {
-      // Its users all left while it was being built: it must not stay on screen.
-      void overlay.dismiss();
-      return;
+    let overlay: HTMLIonLoadingElement | undefined;
+    try {
+      overlay = await this.loadingCtrl.create({ cssClass: 'custom-loading', spinner: 'crescent' });
+      if (this.closings !== closingsAtStart) {
+        // Its users all left while it was being built: it must not stay on screen.
+        void overlay.dismiss();
+        return;
+      }
+      this.loadingModals.push(overlay);
+      await overlay.present();
+    } catch (error) {
+      // A broken overlay kept in the list would keep every later present from showing one.
+      this.loadingModals = this.loadingModals.filter((each) => each !== overlay);
+      console.log('loading overlay not shown', error);
     }
-    this.loadingModals.push(overlay);
-    await overlay.present();
   }
 
   async dismiss(): Promise<void> {

@@ -15,6 +15,7 @@ import { UserType } from '../tables';
 import { UserState } from '../user/user-state';
 import { UserQuery } from '../user/user.query';
 import { DogRunProvider } from './dogrun.provider';
+import { CHAIN_SITES, CHAIN_SITE_CASES } from '../../../testing/chain-sites';
 
 const DOMAIN = 'https://dogrun.example.test/';
 const MEMBER_NO = '2000000000015';
@@ -29,7 +30,9 @@ const KEYS = {
 
 const config = {
   cipher: { key: 'test-key-0123456789abcdef0123456', iv: 'test-iv-01234567' },
+  salesforce: CHAIN_SITES.salesforce,
   app: {
+    ...CHAIN_SITES.app,
     register: 'https://member.example.test/register-fallback',
     dogrunDomain: DOMAIN,
     closeDogRunWebView: 'close',
@@ -217,6 +220,15 @@ describe('DogRunProvider parameters', () => {
     expect(firestore.getDogrunAccesskeyInfo).not.toHaveBeenCalled();
   });
 
+  it.each(CHAIN_SITE_CASES)('"u" only on the chain’s own sites: %s', async (_case, address, own) => {
+    const { provider, cipher } = setup();
+    const added = new URL(
+      await provider.addParamDogrunMemberNo(address).catch(() => address),
+      'https://x.test',
+    );
+    expect(added.searchParams.get('u')).toBe(own ? cipher.encrypt(MEMBER_NO) : null);
+  });
+
   it('empty access-key settings add no "a"', async () => {
     const { provider, firestore } = setup();
     firestore.getDogrunAccesskeyInfo.mockResolvedValue({ ...KEYS, accesskeyCipherKey: '' });
@@ -320,6 +332,22 @@ describe('DogRunProvider watches', () => {
       queryParams: { slideNo: 0, userId: 'u1' },
     });
   });
+
+  it.each(CHAIN_SITE_CASES.filter(([, address]) => URL.canParse(address)))(
+    'registration adds the card member’s number only on the chain’s own sites: %s',
+    async (_case, address, own) => {
+      const { provider, browser, webView, firestore, cipher } = setup('android', { userType: UserType.Card });
+      firestore.getSystemAppConfig.mockResolvedValue({
+        url: address,
+        redirecturl: 'https://member.example.test/return',
+      });
+      provider.openDogRunUrl(`${DOMAIN}?store=0101`);
+      browser.last!.emit('loadstart', `${DOMAIN}regist`);
+      await vi.waitFor(() => expect(webView.openSalesforceBrowser).toHaveBeenCalledTimes(1));
+      const opened = new URL(webView.openSalesforceBrowser.mock.calls[0][0]);
+      expect(opened.searchParams.get('ziruredozParam')).toBe(own ? cipher.encrypt(MEMBER_NO) : null);
+    },
+  );
 
   it('registration without a page in system/app opens the configured one', async () => {
     const { provider, browser, webView, firestore } = setup();

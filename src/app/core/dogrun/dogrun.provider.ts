@@ -3,7 +3,7 @@ import { Inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription, filter, take } from 'rxjs';
 
-import { isAddressOf } from '../browsers/browser-addresses';
+import { isAddressOf, isChainSite } from '../browsers/browser-addresses';
 import { KEYBOARD_CLOSING_SCRIPT, standardWindowOptions } from '../browsers/browser-options';
 import {
   IN_APP_BROWSER,
@@ -97,6 +97,10 @@ export class DogRunProvider {
   async addParamDogrunMemberNo(url: string): Promise<string> {
     const user = this.userQuery.getValue();
     if (!isOnlineMember(user) || !user.memberNo) return url;
+    if (!isChainSite(url, this.appConfigService.config)) {
+      console.log('dog-run: not a site of the chain, "u" not added');
+      return url;
+    }
     return withParam(url, 'u', this.cipherProvider.encrypt(user.memberNo));
   }
 
@@ -174,7 +178,7 @@ export class DogRunProvider {
       let address: string;
       if (url) {
         address = withParam(url, 'redirecturl', redirecturl);
-        if (isCardMember(user) && user.memberNo) {
+        if (isCardMember(user) && user.memberNo && isChainSite(address, this.appConfigService.config)) {
           address = withParam(address, 'ziruredozParam', this.cipherProvider.encrypt(user.memberNo));
         }
       } else {

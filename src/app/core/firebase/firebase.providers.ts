@@ -1,20 +1,40 @@
 import { EnvironmentProviders, InjectionToken, inject, makeEnvironmentProviders } from '@angular/core';
 import { FirebaseApp, initializeApp } from 'firebase/app';
 import { Auth, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { Firestore, connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { Functions, connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { Firestore } from 'firebase/firestore';
+import type { Functions } from 'firebase/functions';
+import type { FirebaseStorage } from 'firebase/storage';
 
 import { AppConfigService } from '../config/app-config.service';
+import { firestoreSdk } from '../firestore/firestore-sdk';
 
 /** The region of the chain's callable functions. */
 export const FUNCTIONS_REGION = 'asia-northeast1';
 
 export const FIREBASE_APP = new InjectionToken<FirebaseApp>('FIREBASE_APP');
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');
-export const FIRESTORE = new InjectionToken<Firestore>('FIRESTORE');
-export const FIREBASE_FUNCTIONS = new InjectionToken<Functions>('FIREBASE_FUNCTIONS');
-export const FIREBASE_STORAGE = new InjectionToken<FirebaseStorage>('FIREBASE_STORAGE');
+/** The Firestore client, made at its first use, which comes after the sign-in and so after its SDK has loaded. */
+export type FirestoreClient = () => Firestore;
+
+export const FIRESTORE = new InjectionToken<FirestoreClient>('FIRESTORE');
+/**
+ * A client made, with its part of the SDK loaded, when first asked for: nothing calls a function or reads a
+ * stored file before the first screen, so those parts of the SDK stay out of the start.
+ */
+export type LazyClient<T> = () => Promise<T>;
+
+export const FIREBASE_FUNCTIONS = new InjectionToken<LazyClient<Functions>>('FIREBASE_FUNCTIONS');
+export const FIREBASE_STORAGE = new InjectionToken<LazyClient<FirebaseStorage>>('FIREBASE_STORAGE');
+
+/** Made once; a failed load (a chunk not reached offline) is tried again at the next call. */
+export function lazyClient<T>(create: () => Promise<T>): LazyClient<T> {
+  let made: Promise<T> | null = null;
+  return () =>
+    (made ??= create().catch((error: unknown) => {
+      made = null;
+      throw error;
+    }));
+}
 
 /** "host:port" → [host, port]; the local configuration names emulators this way. */
 export function splitHostPort(address: string): [string, number] {
@@ -44,30 +64,44 @@ export function provideFirebase(): EnvironmentProviders {
     },
     {
       provide: FIRESTORE,
-      useFactory: () => {
-        const db = getFirestore(inject(FIREBASE_APP));
+      useFactory: (): FirestoreClient => {
+        const app = inject(FIREBASE_APP);
         const host = emulators().firestore;
-        if (host) connectFirestoreEmulator(db, ...splitHostPort(host));
-        return db;
+        let db: Firestore | null = null;
+        return () => {
+          if (db) return db;
+          const { connectFirestoreEmulator, getFirestore } = firestoreSdk();
+          db = getFirestore(app);
+          if (host) connectFirestoreEmulator(db, ...splitHostPort(host));
+          return db;
+        };
       },
     },
     {
       provide: FIREBASE_FUNCTIONS,
       useFactory: () => {
-        const functions = getFunctions(inject(FIREBASE_APP), FUNCTIONS_REGION);
+        const app = inject(FIREBASE_APP);
         const host = emulators().functions;
-        if (host) connectFunctionsEmulator(functions, ...splitHostPort(host));
-        return functions;
+        return lazyClient(async () => {
+          const { connectFunctionsEmulator, getFunctions } = await import('firebase/functions');
+          const functions = getFunctions(app, FUNCTIONS_REGION);
+          if (host) connectFunctionsEmulator(functions, ...splitHostPort(host));
+          return functions;
+        });
       },
     },
     {
       provide: FIREBASE_STORAGE,
       useFactory: () => {
         const bucket = inject(AppConfigService).config.firebase.storageBucket;
-        const storage = getStorage(inject(FIREBASE_APP), `gs://${bucket}`);
+        const app = inject(FIREBASE_APP);
         const host = emulators().storage;
-        if (host) connectStorageEmulator(storage, ...splitHostPort(host));
-        return storage;
+        return lazyClient(async () => {
+          const { connectStorageEmulator, getStorage } = await import('firebase/storage');
+          const storage = getStorage(app, `gs://${bucket}`);
+          if (host) connectStorageEmulator(storage, ...splitHostPort(host));
+          return storage;
+        });
       },
     },
   ]);

@@ -5,16 +5,27 @@ import {
   doc,
   getDoc,
   getFirestore,
+  setDoc,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import {
+  clientApp,
+  closeApp,
+  connectFirestoreAs,
+  control,
+  firestoreAs,
+  hasFirestore,
+} from '../../../testing/local-backend';
 import { FakeGoogleTagmanagerProvider } from '../../../testing/fake-tag-manager';
 import type { PickupCartItem, PickupOrder } from '../pickup';
+import { boundedWrite } from './bounded-write';
 import { FirestoreProvider } from './firestore.provider';
 
+/** The fixture user whose orders the read-only cases look at. */
+const FIXTURE_USER = 'fixture-orders-user';
 const suffix = (): string => Math.random().toString(36).slice(2, 10);
 /** A 13-digit member number of this run, so files sharing the emulator never meet. */
 const memberNumber = (): string => String(Math.floor(Math.random() * 9e12) + 1e12);
@@ -100,20 +111,30 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
   let provider: FirestoreProvider;
   const tagManager = new FakeGoogleTagmanagerProvider();
 
-  beforeAll(() => {
-    app = clientApp();
-    db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
-    // Sign-in, dialogs, texts, the functions transport and the network are no part of these documents.
-    provider = new FirestoreProvider(
+  const connected = { getStatus: async () => ({ connected: true }) };
+  // Sign-in, dialogs, texts and the functions transport are no part of these documents.
+  const providerOn = (firestore: Firestore) =>
+    new FirestoreProvider(
       {} as Auth,
-      db,
+      () => firestore,
       {} as never,
       {} as never,
       tagManager as never,
       {} as never,
-      {} as never,
+      connected,
     );
+
+  /** A user of its own for one test: the provider then reads and writes as that user, under the rules. */
+  const asNewUser = (uid: string): string => {
+    provider = providerOn(firestoreAs(uid));
+    return uid;
+  };
+
+  beforeAll(() => {
+    app = clientApp();
+    db = getFirestore(app);
+    connectFirestoreAs(db, FIXTURE_USER);
+    provider = providerOn(db);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -121,7 +142,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
 
   describe('the cart', () => {
     it('gives no products and a null shop before the cart exists, then an empty list and no shop code', async () => {
-      const uid = `pickup-cart-${suffix()}`;
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
       expect(await provider.fetchPickupProducts(uid)).toBeUndefined();
       expect(await provider.getPickupShopCode(uid)).toBeNull();
       expect(await provider.loadLastPickupInfo(uid)).toEqual({});
@@ -132,7 +153,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('stores the list, the shop, the orderer and the totals, the price comma-grouped whoever writes it', async () => {
-      const uid = `pickup-cart-${suffix()}`;
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
       const path = `users/${uid}/pickup/pickup-items`;
       provider.setInCartProductsData(uid, [cartItem('4900000000024'), cartItem('4900000000017')]);
       provider.setPickupShop(uid, '0101', '');
@@ -172,7 +193,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('clears the products and the order entry but keeps the orderer and the shop', async () => {
-      const uid = `pickup-cart-${suffix()}`;
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
       const path = `users/${uid}/pickup/pickup-items`;
       await control().setDoc(path, {
         products: [cartItem('4900000000017')],
@@ -217,6 +238,92 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
         scheduledArrivalDate: '',
       });
     });
+
+    it('keeps every one of several quick edits of the list, each made in one transaction', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [cartItem('4900000000017'), cartItem('4900000000024')] });
+      const eventsBefore = tagManager.events.length;
+
+      await Promise.all([
+        provider.addToPickupList(uid, {
+          productCode: '4900000000031',
+          productName: '木ネジ',
+          regularPrice: 328,
+        }),
+        provider.addToPickupList(uid, {
+          productCode: '4900000000048',
+          productName: '軍手',
+          regularPrice: 198,
+        }),
+        provider.changePickupQuantity(uid, '4900000000017', 3),
+        provider.removePickupProduct(uid, '4900000000024'),
+      ]);
+
+      const products = (await docData(path))?.['products'] as PickupCartItem[];
+      expect(products.map((item) => item.itemCode).sort()).toEqual([
+        '4900000000017',
+        '4900000000031',
+        '4900000000048',
+      ]);
+      expect(products.find((item) => item.itemCode === '4900000000017')?.quantity).toBe(3);
+      expect(tagManager.events.slice(eventsBefore).map((event) => event.name)).toEqual([
+        'app.addToPickupList',
+        'app.addToPickupList',
+      ]);
+    });
+
+    it.each([
+      ['clearPickupCart', (p: FirestoreProvider, uid: string) => p.clearPickupCart(uid)],
+      [
+        'changePickupQuantity',
+        (p: FirestoreProvider, uid: string) => p.changePickupQuantity(uid, '4900000000017', 5),
+      ],
+      [
+        'removePickupProduct',
+        (p: FirestoreProvider, uid: string) => p.removePickupProduct(uid, '4900000000017'),
+      ],
+    ])(
+      'offline, %s fails at once with the network error and leaves the cart as it was',
+      async (_name, edit) => {
+        const uid = asNewUser(`pickup-cart-${suffix()}`);
+        const path = `users/${uid}/pickup/pickup-items`;
+        await control().setDoc(path, {
+          products: [cartItem('4900000000017')],
+          orderId: '010120261220103000123',
+        });
+        const offline = Object.assign(
+          Object.create(FirestoreProvider.prototype) as FirestoreProvider,
+          provider,
+          {
+            network: { getStatus: async () => ({ connected: false }) },
+          },
+        );
+
+        await expect(edit(offline, uid)).rejects.toThrow(/^ApiError\.Network$/);
+        expect(await docData(path)).toEqual({
+          products: [cartItem('4900000000017')],
+          orderId: '010120261220103000123',
+        });
+      },
+    );
+
+    it('a write to a Firestore that never answers fails with the time-out', async () => {
+      const other = clientApp();
+      try {
+        const unreachable = getFirestore(other);
+        // Nothing listens on this port: the client keeps the write pending and retries.
+        connectFirestoreEmulator(unreachable, '127.0.0.1', 9);
+        const write = boundedWrite(
+          { getStatus: async () => ({ connected: true }) },
+          () => setDoc(doc(unreachable, 'users/nobody/pickup/pickup-items'), { products: [] }),
+          300,
+        );
+        await expect(write).rejects.toThrow(/^ApiError\.Timeout$/);
+      } finally {
+        await closeApp(other);
+      }
+    });
   });
 
   describe('orders and their member copies', () => {
@@ -225,7 +332,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       ['does not copy a card member\u2019s order', () => '', false],
       ['does not copy an order paid under another member number', () => memberNumber(), false],
     ])('%s', async (_case, paidBy, copied) => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       const memberNo = memberNumber();
       const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
       await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
@@ -259,10 +366,10 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('cancels an order and sends its error mail, following each change with the member copy', async () => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       const memberNo = memberNumber();
       const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
-      await control().setDoc(`users/${uid}`, { memberNo });
+      await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
       await control().setDoc(`users/${uid}/pickup/${orderId}`, { ...order(orderId, memberNo) });
 
       expect(await provider.cancelPickupOrder(uid, orderId)).toBe(true);
@@ -281,7 +388,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('writes nothing for an order id without a document', async () => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       const orderId = `0101${Date.now()}0000`;
       expect(await provider.cancelPickupOrder(uid, orderId)).toBe(false);
       expect(await provider.sendErrorMail(uid, orderId)).toBe(false);
@@ -290,7 +397,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('keeps the parking number and the mail flag of an order', async () => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
       await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [cartItem('1')] });
       expect(await provider.getParkingNo(uid, orderId)).toBeUndefined();
@@ -305,7 +412,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('fails the order call when Firestore refuses the write, and starts no copy', async () => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
       const log = vi.spyOn(console, 'log');
       // Past Firestore's 1 MiB limit for one document: the emulator refuses the write as the server does.
@@ -317,7 +424,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     });
 
     it('never lets an outside id point at another document', async () => {
-      const uid = `pickup-order-${suffix()}`;
+      const uid = asNewUser(`pickup-order-${suffix()}`);
       await control().setDoc(`users/${uid}/pickup/pickup-items`, { storeCode: '0101' });
       await expect(provider.cancelPickupOrder(uid, 'pickup-items')).rejects.toThrow('invalid order id');
       await expect(provider.cancelPickupOrder(uid, '../pickupRecord')).rejects.toThrow();
@@ -328,7 +435,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
 
   describe('the record, the settings and the shop facts', () => {
     it('reads back the record times as dates, null while missing', async () => {
-      const uid = `pickup-record-${suffix()}`;
+      const uid = asNewUser(`pickup-record-${suffix()}`);
       expect(await provider.getProductUpdatedTime(uid)).toBeNull();
       const before = Date.now();
       provider.setProductUpdatedTime(uid);
@@ -372,10 +479,10 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
   it('fails a read on a client that can no longer reach Firestore, and clears nothing', async () => {
     const other = clientApp();
     const closed = getFirestore(other);
-    connectFirestoreEmulator(closed, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(closed, FIXTURE_USER);
     const offline = new FirestoreProvider(
       {} as Auth,
-      closed,
+      () => closed,
       {} as never,
       {} as never,
       {} as never,
@@ -384,8 +491,8 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     );
     await terminate(closed);
     try {
-      await expect(offline.clearPickupCart('fixture-orders-user')).rejects.toThrow();
-      await expect(offline.getParkingNo('fixture-orders-user', '010120261220103000123')).rejects.toThrow();
+      await expect(offline.clearPickupCart(FIXTURE_USER)).rejects.toThrow();
+      await expect(offline.getParkingNo(FIXTURE_USER, '010120261220103000123')).rejects.toThrow();
       expect((await docData('users/fixture-orders-user/pickup/pickup-items'))?.['totalItems']).toBe('2');
     } finally {
       await closeApp(other);

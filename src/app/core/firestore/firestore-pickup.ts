@@ -1,13 +1,8 @@
-import {
+import type {
   DocumentData,
   DocumentReference,
   DocumentSnapshot,
   FirestoreDataConverter,
-  Timestamp,
-  doc,
-  getDoc,
-  serverTimestamp,
-  setDoc,
 } from 'firebase/firestore';
 
 import type { TagProductParams } from '../analytics/tag-manager-events';
@@ -38,11 +33,13 @@ import {
   PickupStatus,
   ShopCollection,
 } from '../tables';
+import { boundedWrite } from './bounded-write';
 import { ContentPath, segment } from './firestore-paths';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
 import { storedDate } from '../utils/date-helpers';
 import type { ShopDocument, UserDocument } from './records';
+import { firestoreSdk } from './firestore-sdk';
 
 declare module '../analytics/tag-manager-events' {
   interface TagManagerEvents {
@@ -103,7 +100,7 @@ const SHOP_SUPPORT_FIELDS = [
 ] as const satisfies readonly (keyof PickupShopSupport)[];
 
 function pickupDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
-  return doc(
+  return firestoreSdk().doc(
     provider.afs,
     PickupPath.collection,
     segment(userId, 'user id'),
@@ -123,7 +120,7 @@ const orderRef = (provider: FirestoreProvider, userId: string, orderId: string):
 
 /** One read of a document as the given record type. */
 export const readRecord = <T>(ref: DocumentReference): Promise<DocumentSnapshot<T>> =>
-  getDoc(ref.withConverter(recordConverter<T>()));
+  firestoreSdk().getDoc(ref.withConverter(recordConverter<T>()));
 
 const read = readRecord;
 
@@ -137,12 +134,35 @@ function mergeUnawaited(
 ): void {
   const failed = (error: unknown): void => console.log(provider.logTag + method + ': write failed', error);
   try {
-    setDoc(ref(), fields, { merge: true })
+    firestoreSdk()
+      .setDoc(ref(), fields, { merge: true })
       .then(() => then?.())
       .catch(failed);
   } catch (error) {
     failed(error);
   }
+}
+
+/**
+ * Changes the cart's products in one transaction: `change` gets the stored list (and whether the cart
+ * exists) and gives the new list, or null to write nothing. True when a list was written.
+ */
+async function editCartProducts(
+  provider: FirestoreProvider,
+  userId: string,
+  change: (products: PickupCartItem[], exists: boolean) => PickupCartItem[] | null,
+): Promise<boolean> {
+  const ref = cartRef(provider, userId);
+  return boundedWrite(provider.network, () =>
+    firestoreSdk().runTransaction(provider.afs, async (transaction) => {
+      const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
+      const exists = snapshot.exists();
+      const products = change([...((exists && snapshot.data().products) || [])], exists);
+      if (!products) return false;
+      transaction.set(ref, { [PickupOrderField.products]: products }, { merge: true });
+      return true;
+    }),
+  );
 }
 
 /** The member copy runs on its own; the caller goes on without it. */
@@ -217,34 +237,43 @@ export const pickupDocuments = {
     return info;
   },
 
+  /**
+   * Empties the products and the order entry in one write that the caller waits for: a clear that failed
+   * after an order must be seen, or the ordered items would stay in the cart.
+   */
   async clearPickupCart(this: FirestoreProvider, userId: string): Promise<void> {
     const ref = cartRef(this, userId);
-    await getDoc(ref);
-    const emptied: DocumentData = { [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder };
+    await firestoreSdk().getDoc(ref);
+    const emptied: DocumentData = {
+      [PickupOrderField.products]: [],
+      [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder,
+    };
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
-    mergeUnawaited(this, 'clearPickupCart', () => ref, { [PickupOrderField.products]: [] });
-    mergeUnawaited(this, 'clearPickupCart', () => ref, emptied);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(ref, emptied, { merge: true }));
   },
 
-  // Cart edits that the app itself does not use: the cart page edits its own list.
+  // Cart edits: each reads and writes the list in one transaction, so two quick edits cannot overwrite
+  // each other; each is awaited and fails to the caller.
 
   async addToPickupList(this: FirestoreProvider, userId: string, product: PickupProductInput): Promise<void> {
-    const snapshot = await read<PickupCart>(cartRef(this, userId));
-    const products = snapshot.exists() ? [...(snapshot.data().products ?? [])] : [];
-    if (snapshot.exists() && products.some((item) => item.itemCode === product.productCode)) {
-      console.log(this.logTag + 'addToPickupList: duplicated');
-      return;
-    }
-    const item: PickupCartItem = {
-      itemCode: product.productCode ?? '',
-      itemName: product.productName ?? '',
-      imageUrlList: product.imageUrlList?.length ? product.imageUrlList : [''],
-      price: product.regularPrice ?? 0,
-      quantity: 1,
-      stock: product.stock ?? 0,
-      taxRate: product.taxRate ?? 0,
-    };
-    if (snapshot.exists()) item.pickup_enabled = product.pickup_enabled ?? 0;
+    const added = await editCartProducts(this, userId, (products, exists) => {
+      if (exists && products.some((item) => item.itemCode === product.productCode)) {
+        console.log(this.logTag + 'addToPickupList: duplicated');
+        return null;
+      }
+      const item: PickupCartItem = {
+        itemCode: product.productCode ?? '',
+        itemName: product.productName ?? '',
+        imageUrlList: product.imageUrlList?.length ? product.imageUrlList : [''],
+        price: product.regularPrice ?? 0,
+        quantity: 1,
+        stock: product.stock ?? 0,
+        taxRate: product.taxRate ?? 0,
+      };
+      if (exists) item.pickup_enabled = product.pickup_enabled ?? 0;
+      return [item, ...products];
+    });
+    if (!added) return;
     this.googleTagmanagerProvider.sendEvent('app.addToPickupList', {
       productParams: {
         productCode: product.productCode ?? '',
@@ -254,7 +283,6 @@ export const pickupDocuments = {
         onlinestorePrice: product.onlinestorePrice ?? null,
       },
     });
-    this.setInCartProductsData(userId, [item, ...products]);
   },
 
   async changePickupQuantity(
@@ -263,19 +291,14 @@ export const pickupDocuments = {
     itemCode: string,
     quantity: number,
   ): Promise<void> {
-    const products = (await this.fetchPickupProducts(userId)) ?? [];
-    this.setInCartProductsData(
-      userId,
+    await editCartProducts(this, userId, (products) =>
       products.map((item) => (item.itemCode === itemCode ? { ...item, quantity } : item)),
     );
   },
 
   async removePickupProduct(this: FirestoreProvider, userId: string, itemCode: string): Promise<void> {
-    const products = (await this.fetchPickupProducts(userId)) ?? [];
-    if (products.length === 0) return;
-    this.setInCartProductsData(
-      userId,
-      products.filter((item) => item.itemCode !== itemCode),
+    await editCartProducts(this, userId, (products) =>
+      products.length === 0 ? null : products.filter((item) => item.itemCode !== itemCode),
     );
   },
 
@@ -284,21 +307,25 @@ export const pickupDocuments = {
   async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
     // Every writer stores the total in the one comma-grouped form the pages show.
     const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
-    await setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true }),
+    );
     startBackup(this, userId, order.orderId);
   },
 
   async cancelPickupOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
-    if (!(await getDoc(ref)).exists()) return false;
-    await setDoc(
-      ref,
-      {
-        [PickupOrderField.totalItems]: '0',
-        [PickupOrderField.totalPrice]: '0',
-        [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
-      },
-      { merge: true },
+    if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(
+        ref,
+        {
+          [PickupOrderField.totalItems]: '0',
+          [PickupOrderField.totalPrice]: '0',
+          [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
+        },
+        { merge: true },
+      ),
     );
     startBackup(this, userId, orderId);
     return true;
@@ -306,8 +333,10 @@ export const pickupDocuments = {
 
   async sendErrorMail(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
-    if (!(await getDoc(ref)).exists()) return false;
-    await setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true });
+    if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true }),
+    );
     startBackup(this, userId, orderId);
     return true;
   },
@@ -349,7 +378,7 @@ export const pickupDocuments = {
     console.log('backupOnePickupData() in');
     try {
       const user = await read<UserDocument>(
-        doc(this.afs, FirestoreCollection.User, segment(userId, 'user id')),
+        firestoreSdk().doc(this.afs, FirestoreCollection.User, segment(userId, 'user id')),
       );
       const order = await read<PickupOrder>(orderRef(this, userId, orderId));
       if (!user.exists() || !order.exists()) return;
@@ -359,16 +388,16 @@ export const pickupDocuments = {
         console.log('Skip backup one pickup data');
         return;
       }
-      const copy = doc(
+      const copy = firestoreSdk().doc(
         this.afs,
         ContentPath.members,
         segment(memberNo, 'member number'),
         PickupPath.subCollection,
         order.id,
       );
-      setDoc(copy, data, { merge: true }).catch((error: unknown) =>
-        console.log(this.logTag + 'backupOnePickupData: write failed', error),
-      );
+      firestoreSdk()
+        .setDoc(copy, data, { merge: true })
+        .catch((error: unknown) => console.log(this.logTag + 'backupOnePickupData: write failed', error));
     } catch (error) {
       console.log(this.logTag + 'backupOnePickupData: failed', error);
     }
@@ -386,7 +415,7 @@ export const pickupDocuments = {
 
   setPickupAnnouceCheckedTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setPickupAnnouceCheckedTime', () => recordRef(this, userId), {
-      [PickupRecordField.annouceCheckedAt]: Timestamp.now(),
+      [PickupRecordField.annouceCheckedAt]: firestoreSdk().Timestamp.now(),
     });
   },
 
@@ -396,7 +425,7 @@ export const pickupDocuments = {
 
   setProductUpdatedTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setProductUpdatedTime', () => recordRef(this, userId), {
-      [PickupRecordField.productUpdatedAt]: Timestamp.now(),
+      [PickupRecordField.productUpdatedAt]: firestoreSdk().Timestamp.now(),
     });
   },
 
@@ -406,7 +435,7 @@ export const pickupDocuments = {
 
   setPickupCurrentTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setPickupCurrentTime', () => recordRef(this, userId), {
-      [PickupRecordField.currentTime]: serverTimestamp(),
+      [PickupRecordField.currentTime]: firestoreSdk().serverTimestamp(),
     });
   },
 
@@ -417,18 +446,20 @@ export const pickupDocuments = {
   // Pickup configuration and the pickup facts of a shop, written outside the app.
 
   getPickupSettingData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupSettings>> {
-    return read<PickupSettings>(doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings));
+    return read<PickupSettings>(
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings),
+    );
   },
 
   getPickupAnnoucementData(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
     return read<PickupAnnouncement>(
-      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncement),
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncement),
     );
   },
 
   getPickupAnnoucementDataToCheck(this: FirestoreProvider): Promise<DocumentSnapshot<PickupAnnouncement>> {
     return read<PickupAnnouncement>(
-      doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncementToCheck),
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docAnouncementToCheck),
     );
   },
 
@@ -445,7 +476,9 @@ export const pickupDocuments = {
   },
 
   getPickupShowInfo(this: FirestoreProvider, shopCode: string): Promise<DocumentSnapshot<ShopDocument>> {
-    return read<ShopDocument>(doc(this.afs, ShopCollection.collection, segment(shopCode, 'shop code')));
+    return read<ShopDocument>(
+      firestoreSdk().doc(this.afs, ShopCollection.collection, segment(shopCode, 'shop code')),
+    );
   },
 } satisfies Record<string, (this: FirestoreProvider, ...args: never[]) => unknown>;
 

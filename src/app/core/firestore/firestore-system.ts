@@ -1,22 +1,9 @@
-import {
-  DocumentData,
-  DocumentSnapshot,
-  QuerySnapshot,
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  setDoc,
-  where,
-} from 'firebase/firestore';
+import type { DocumentData, DocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 import { Observable, throwError } from 'rxjs';
 
 import { errorMessageOf, plainError } from '../functions/api-error';
 import { FirestoreCollection, GeomagnetismKey, PickupConfigPath } from '../tables';
+import { boundedWrite } from './bounded-write';
 import type { FirestoreProvider } from './firestore.provider';
 import {
   ContentPath,
@@ -53,6 +40,7 @@ import type {
   TrendDocument,
   TrendWord,
 } from './records';
+import { firestoreSdk } from './firestore-sdk';
 
 /** A stored text that counts as given. */
 function presentText(value: unknown): value is string {
@@ -87,7 +75,9 @@ export const systemDocuments = {
     pageKey: SystemAppPageKey | string,
   ): Promise<SystemAppUrl> {
     const result: SystemAppUrl = { url: '', redirecturl: DEFAULT_REDIRECT_URL };
-    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.app));
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, FirestoreCollection.System, SystemDocument.app),
+    );
     const data = snapshot.data() as (SystemAppConfig & Record<string, unknown>) | undefined;
     if (data) {
       const url = ownValue(data, pageKey);
@@ -107,7 +97,9 @@ export const systemDocuments = {
       this.extendedFirebaseFunctionsProvider.logForFrontEnd(record).catch(() => undefined);
     };
     try {
-      const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.app));
+      const snapshot = await firestoreSdk().getDoc(
+        firestoreSdk().doc(this.afs, FirestoreCollection.System, SystemDocument.app),
+      );
       const data = snapshot.data() as Record<string, unknown> | undefined;
       if (!data) {
         send({ message: 'Data does not exist in firestore/' + SYSTEM_APP_PATH, ...queryFields(request) });
@@ -129,7 +121,9 @@ export const systemDocuments = {
 
   async getDogrunAccesskeyInfo(this: FirestoreProvider): Promise<DogrunAccesskeyInfo> {
     try {
-      const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.dogRun));
+      const snapshot = await firestoreSdk().getDoc(
+        firestoreSdk().doc(this.afs, FirestoreCollection.System, SystemDocument.dogRun),
+      );
       const data = (snapshot.data() ?? {}) as DogRunDocument;
       return {
         accesskey: data.accessKey ?? '',
@@ -151,42 +145,48 @@ export const systemDocuments = {
   },
 
   async getIsQrPaymentEnable(this: FirestoreProvider): Promise<boolean | undefined> {
-    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.System, SystemDocument.qrPayment));
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, FirestoreCollection.System, SystemDocument.qrPayment),
+    );
     return (snapshot.data() as SwitchDocument | undefined)?.isEnable;
   },
 
   async getQrPaymentTypes(this: FirestoreProvider): Promise<QrPaymentTypeDocument[]> {
-    const types = collection(
+    const types = firestoreSdk().collection(
       this.afs,
       FirestoreCollection.System,
       SystemDocument.qrPayment,
       SystemDocument.qrPaymentTypes,
     );
-    const snapshot = await getDocs(query(types, orderBy(QueryField.sort, 'asc')));
+    const snapshot = await firestoreSdk().getDocs(
+      firestoreSdk().query(types, firestoreSdk().orderBy(QueryField.sort, 'asc')),
+    );
     return snapshot.docs.map((document) => document.data() as QrPaymentTypeDocument);
   },
 
   async getIsBroadcastProductsEnable(this: FirestoreProvider): Promise<boolean | undefined> {
-    const snapshot = await getDoc(
-      doc(this.afs, FirestoreCollection.System, SystemDocument.broadcastedProducts),
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, FirestoreCollection.System, SystemDocument.broadcastedProducts),
     );
     return (snapshot.data() as SwitchDocument | undefined)?.isEnable;
   },
 
   async getBrodcastProducts(this: FirestoreProvider): Promise<BroadcastProducts | undefined> {
-    const newest = query(
-      collection(this.afs, ContentPath.broadcastedProducts),
-      orderBy(QueryField.createdAt, 'desc'),
-      limit(1),
+    const newest = firestoreSdk().query(
+      firestoreSdk().collection(this.afs, ContentPath.broadcastedProducts),
+      firestoreSdk().orderBy(QueryField.createdAt, 'desc'),
+      firestoreSdk().limit(1),
     );
-    const [first] = (await getDocs(newest)).docs;
+    const [first] = (await firestoreSdk().getDocs(newest)).docs;
     if (!first) return undefined;
     const data = first.data() as BroadcastProductsDocument;
     return { title: data.title, products: data.products };
   },
 
   async getGmoConfig(this: FirestoreProvider): Promise<GmoConfig> {
-    const snapshot = await getDoc(doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings));
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, PickupConfigPath.collection, PickupConfigPath.docSettings),
+    );
     const data = snapshot.data();
     if (isEmptyDocument(data)) return { gmoTokenUrl: '', gmoShopId: '' };
     return { gmoTokenUrl: data?.['gmoTokenUrl'], gmoShopId: data?.['gmoShopId'] };
@@ -195,12 +195,12 @@ export const systemDocuments = {
   /** Found by the `shopCode` field, not the document id; never fails. */
   async getShopDetails(this: FirestoreProvider, shopCode: string): Promise<ShopDetails | undefined> {
     try {
-      const byCode = query(
-        collection(this.afs, FirestoreCollection.Shop),
-        where(QueryField.shopCode, '==', shopCode),
-        limit(1),
+      const byCode = firestoreSdk().query(
+        firestoreSdk().collection(this.afs, FirestoreCollection.Shop),
+        firestoreSdk().where(QueryField.shopCode, '==', shopCode),
+        firestoreSdk().limit(1),
       );
-      const [first] = (await getDocs(byCode)).docs;
+      const [first] = (await firestoreSdk().getDocs(byCode)).docs;
       if (!first) {
         console.log('Data not found for Shop: (' + shopCode + ')');
         return undefined;
@@ -214,8 +214,12 @@ export const systemDocuments = {
   },
 
   async getProductImageOfEc(this: FirestoreProvider, productCode: string): Promise<string[] | undefined> {
-    const ref = doc(this.afs, FirestoreCollection.Product, segment(productCode, 'product code'));
-    return ((await getDoc(ref)).data() as ProductDocument | undefined)?.imageUrlsFromEcSite;
+    const ref = firestoreSdk().doc(
+      this.afs,
+      FirestoreCollection.Product,
+      segment(productCode, 'product code'),
+    );
+    return ((await firestoreSdk().getDoc(ref)).data() as ProductDocument | undefined)?.imageUrlsFromEcSite;
   },
 
   async getSubCategoryList(
@@ -232,34 +236,46 @@ export const systemDocuments = {
   },
 
   async getTrendWords(this: FirestoreProvider): Promise<TrendWord[] | null> {
-    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.Trend, ContentPath.trendWords));
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, FirestoreCollection.Trend, ContentPath.trendWords),
+    );
     return (snapshot.data() as TrendDocument<TrendWord> | undefined)?.trendMap ?? null;
   },
 
   async getTrendCategories(this: FirestoreProvider): Promise<TrendCategory[] | null> {
-    const snapshot = await getDoc(doc(this.afs, FirestoreCollection.Trend, ContentPath.trendCategory));
+    const snapshot = await firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, FirestoreCollection.Trend, ContentPath.trendCategory),
+    );
     return (snapshot.data() as TrendDocument<TrendCategory> | undefined)?.trendMap ?? null;
   },
 
   getPopUpInfo(this: FirestoreProvider): Promise<QuerySnapshot<DocumentData>> {
-    return getDocs(collection(this.afs, FirestoreCollection.Popup));
+    return firestoreSdk().getDocs(firestoreSdk().collection(this.afs, FirestoreCollection.Popup));
   },
 
   async getPopUpInfoDetail(this: FirestoreProvider, popupId: string): Promise<DocumentData | undefined> {
-    return (await getDoc(doc(this.afs, FirestoreCollection.Popup, segment(popupId, 'pop-up id')))).data();
+    return (
+      await firestoreSdk().getDoc(
+        firestoreSdk().doc(this.afs, FirestoreCollection.Popup, segment(popupId, 'pop-up id')),
+      )
+    ).data();
   },
 
   getGeomagneticData(this: FirestoreProvider): Promise<DocumentSnapshot<DocumentData>> {
-    return getDoc(doc(this.afs, GeomagnetismKey.collection, GeomagnetismKey.docAnouncement));
+    return firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, GeomagnetismKey.collection, GeomagnetismKey.docAnouncement),
+    );
   },
 
   getGeomagneticAccountInforamtion(this: FirestoreProvider): Promise<DocumentSnapshot<DocumentData>> {
-    return getDoc(doc(this.afs, GeomagnetismKey.collection, ContentPath.geomagneticSettings));
+    return firestoreSdk().getDoc(
+      firestoreSdk().doc(this.afs, GeomagnetismKey.collection, ContentPath.geomagneticSettings),
+    );
   },
 
   async registerCard(this: FirestoreProvider, memberNo: string, card: CreditCardRecord): Promise<void> {
     const brand: CreditCardBrandDocument = { ccSeq: card.creditCardIdx, ccdType: card.creditCardType };
-    await setDoc(cardRef(this, memberNo, card.creditCardIdx), brand);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, card.creditCardIdx), brand));
   },
 
   async registerCardFromVavi(
@@ -269,37 +285,37 @@ export const systemDocuments = {
     brand: string,
   ): Promise<void> {
     const document: CreditCardBrandDocument = { ccSeq: cardSeq, ccdType: brand };
-    await setDoc(cardRef(this, memberNo, cardSeq), document);
+    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, cardSeq), document));
   },
 
   async searchCard(this: FirestoreProvider, memberNo: string): Promise<CreditCardBrand[]> {
-    const cards = collection(
+    const cards = firestoreSdk().collection(
       this.afs,
       ContentPath.members,
       segment(memberNo, 'member number'),
       ContentPath.creditCards,
     );
-    return (await getDocs(cards)).docs.map((document) => {
+    return (await firestoreSdk().getDocs(cards)).docs.map((document) => {
       const brand = document.data() as CreditCardBrandDocument;
       return { creditCardIdx: brand.ccSeq, creditCardType: brand.ccdType };
     });
   },
 
   async deleteCard(this: FirestoreProvider, memberNo: string, cardSeq: string): Promise<void> {
-    await deleteDoc(cardRef(this, memberNo, cardSeq));
+    await boundedWrite(this.network, () => firestoreSdk().deleteDoc(cardRef(this, memberNo, cardSeq)));
   },
 
   fetchIndividualAnnouncement(this: FirestoreProvider, userId: string): Observable<AnnouncementDocument[]> {
     const path = FirestoreCollection.User + '/' + userId + '/' + ContentPath.userAnnouncements;
     try {
-      const announcements = collection(
+      const announcements = firestoreSdk().collection(
         this.afs,
         FirestoreCollection.User,
         segment(userId, 'user id'),
         ContentPath.userAnnouncements,
       );
       return liveQuery<AnnouncementDocument>(
-        query(announcements, where(QueryField.endDate, '>', endOfYesterday())),
+        firestoreSdk().query(announcements, firestoreSdk().where(QueryField.endDate, '>', endOfYesterday())),
         path,
       );
     } catch (error) {
@@ -316,14 +332,14 @@ export const systemDocuments = {
     const path =
       ContentPath.announcementByStore + '/' + ContentPath.announcementByStoreShops + '/' + shopCode;
     try {
-      const announcements = collection(
+      const announcements = firestoreSdk().collection(
         this.afs,
         ContentPath.announcementByStore,
         ContentPath.announcementByStoreShops,
         segment(shopCode, 'shop code'),
       );
       return liveQuery<AnnouncementDocument>(
-        query(announcements, where(QueryField.endDate, '>', endOfYesterday())),
+        firestoreSdk().query(announcements, firestoreSdk().where(QueryField.endDate, '>', endOfYesterday())),
         path,
       );
     } catch (error) {
@@ -340,13 +356,17 @@ async function readCategory(
   provider: FirestoreProvider,
   categoryId: string,
 ): Promise<CategoryDocument | null> {
-  const ref = doc(provider.afs, FirestoreCollection.Category, segment(categoryId, 'category id'));
-  const data = (await getDoc(ref)).data();
+  const ref = firestoreSdk().doc(
+    provider.afs,
+    FirestoreCollection.Category,
+    segment(categoryId, 'category id'),
+  );
+  const data = (await firestoreSdk().getDoc(ref)).data();
   return isEmptyDocument(data) ? null : (data as CategoryDocument);
 }
 
 function cardRef(provider: FirestoreProvider, memberNo: string, cardSeq: string) {
-  return doc(
+  return firestoreSdk().doc(
     provider.afs,
     ContentPath.members,
     segment(memberNo, 'member number'),

@@ -1,12 +1,21 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, getFirestore, type Firestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import {
+  clientApp,
+  closeApp,
+  connectFirestoreAs,
+  control,
+  firestoreAs,
+  hasFirestore,
+} from '../../../testing/local-backend';
 import type { DiscountedCart, TilloCartItem } from '../tillo';
 import { FirestoreProvider } from './firestore.provider';
 
+/** The fixture user whose orders the read-only cases look at. */
+const FIXTURE_USER = 'fixture-orders-user';
 const suffix = (): string => Math.random().toString(36).slice(2, 10);
 
 async function eventually<T>(
@@ -46,10 +55,7 @@ const pricedCart: DiscountedCart = {
   ],
 };
 
-/**
- * Firestore refuses every read and write under a document id of the reserved form __…__, so a user id of
- * that form gives a real refusal from the emulator (the emulator's rules otherwise allow everything).
- */
+/** Firestore refuses every read and write under a document id of the reserved form __…__. */
 const refusedUser = (): string => `__refused${suffix()}__`;
 
 describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore emulator', () => {
@@ -57,20 +63,30 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
   let db: Firestore;
   let provider: FirestoreProvider;
 
+  const connected = { getStatus: async () => ({ connected: true }) };
+  // Sign-in, dialogs, texts, tags, and the functions transport are no part of these documents.
+  const providerOn = (firestore: Firestore) =>
+    new FirestoreProvider(
+      {} as Auth,
+      () => firestore,
+      {} as never,
+      {} as never,
+      {} as never,
+      {} as never,
+      connected,
+    );
+
+  /** A user of its own for one test: the provider then reads and writes as that user, under the rules. */
+  const asNewUser = (uid: string): string => {
+    provider = providerOn(firestoreAs(uid));
+    return uid;
+  };
+
   beforeAll(() => {
     app = clientApp();
     db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
-    // Sign-in, dialogs, texts, tags, the functions transport and the network are no part of these documents.
-    provider = new FirestoreProvider(
-      {} as Auth,
-      db,
-      {} as never,
-      {} as never,
-      {} as never,
-      {} as never,
-      {} as never,
-    );
+    connectFirestoreAs(db, FIXTURE_USER);
+    provider = providerOn(db);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -78,13 +94,13 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
 
   describe('the carts', () => {
     it('gives no products before a cart exists', async () => {
-      const uid = `tillo-cart-${suffix()}`;
+      const uid = asNewUser(`tillo-cart-${suffix()}`);
       expect(await provider.fetchTilloProducts(uid)).toBeUndefined();
       expect(await provider.tilloCartProductDetails(uid)).toBeUndefined();
     });
 
     it('stores the priced cart unchanged and the scanned lines, with comma-grouped totals', async () => {
-      const uid = `tillo-cart-${suffix()}`;
+      const uid = asNewUser(`tillo-cart-${suffix()}`);
       await provider.setTilloCartProducts(uid, pricedCart);
       await provider.setTilloCartDetailProducts(uid, [line]);
       provider.setTilloInCartProductsTotal(uid, '5', '1656');
@@ -105,7 +121,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
     });
 
     it('overwrites both carts with empty lists, dropping their totals', async () => {
-      const uid = `tillo-cart-${suffix()}`;
+      const uid = asNewUser(`tillo-cart-${suffix()}`);
       await control().setDoc(`users/${uid}/tillo/tillo-items`, {
         products: pricedCart,
         totalItems: '5',
@@ -132,7 +148,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
     });
 
     it('fails to store a priced cart past the size limit of one document', async () => {
-      const uid = `tillo-cart-${suffix()}`;
+      const uid = asNewUser(`tillo-cart-${suffix()}`);
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const tooLarge: DiscountedCart = { items: [{ note: 'x'.repeat(1_100_000) }] };
       await expect(provider.setTilloCartProducts(uid, tooLarge)).rejects.toThrow();
@@ -142,7 +158,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
 
   describe('the latest order', () => {
     it('is the order processed last, whatever the order ids say; the carts and the record are no orders', async () => {
-      const uid = `tillo-order-${suffix()}`;
+      const uid = asNewUser(`tillo-order-${suffix()}`);
       const base = `users/${uid}/tillo`;
       await control().setDoc(`${base}/tillo-items`, { products: pricedCart, totalPrice: '1,656' });
       await control().setDoc(`${base}/tillo-cart-details`, { products: [line] });
@@ -192,7 +208,7 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
 
   describe('check-in and the user document', () => {
     it('keeps the check-in time and the shop of the check-in', async () => {
-      const uid = `tillo-user-${suffix()}`;
+      const uid = asNewUser(`tillo-user-${suffix()}`);
       expect(await provider.getTilloCheckInTime(uid)).toBeNull();
       expect(await provider.getCurrentTilloShopCode(uid)).toBeUndefined();
 
@@ -211,8 +227,10 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
       const log = vi.spyOn(console, 'log');
       expect(await provider.getTilloUserBasicInfo('')).toBeUndefined();
       expect(log).toHaveBeenCalledWith('firestore-provider : loadUserBasicInfo: userId is incorrect');
-      expect(await provider.getTilloUserBasicInfo(`tillo-user-${suffix()}`)).toBeUndefined();
-      expect(await provider.getTilloUserBasicInfo('fixture-orders-user')).toEqual({
+      const newUser = asNewUser(`tillo-user-${suffix()}`);
+      expect(await provider.getTilloUserBasicInfo(newUser)).toBeUndefined();
+      provider = providerOn(db);
+      expect(await provider.getTilloUserBasicInfo(FIXTURE_USER)).toEqual({
         userName: 'トルビ 花子',
         memberNo: '2900000000123',
         userEmail: 'hanako@example.com',

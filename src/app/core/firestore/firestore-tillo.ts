@@ -1,16 +1,4 @@
-import {
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  Timestamp,
-  collection,
-  doc,
-  getDocs,
-  limit,
-  orderBy,
-  query,
-  setDoc,
-} from 'firebase/firestore';
+import type { DocumentData, DocumentReference, DocumentSnapshot } from 'firebase/firestore';
 
 import type { OrderSnapshot } from '../pickup';
 import { toStoredPriceText } from '../pickup';
@@ -36,9 +24,11 @@ import {
 import { storedDate } from '../utils/date-helpers';
 import { orderSegment, readRecord } from './firestore-pickup';
 import { ContentPath, segment } from './firestore-paths';
+import { boundedWrite } from './bounded-write';
 import type { FirestoreProvider } from './firestore.provider';
 import type { MixedMethods } from './mixed-methods';
 import type { UserDocument } from './records';
+import { firestoreSdk } from './firestore-sdk';
 
 /** When the back end took the card payment; only paid orders carry it. */
 const PROCESSED_TIME = 'creditOrderProcessedTime';
@@ -61,7 +51,7 @@ const CART_ORDER_ENTRY_FIELDS = [
 ] as const;
 
 function tilloDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
-  return doc(
+  return firestoreSdk().doc(
     provider.afs,
     TilloPath.collection,
     segment(userId, 'user id'),
@@ -83,7 +73,7 @@ const orderRef = (provider: FirestoreProvider, userId: string, orderId: string):
   tilloDoc(provider, userId, orderSegment(orderId, RESERVED_TILLO_IDS));
 
 const userRef = (provider: FirestoreProvider, userId: string): DocumentReference =>
-  doc(provider.afs, FirestoreCollection.User, segment(userId, 'user id'));
+  firestoreSdk().doc(provider.afs, FirestoreCollection.User, segment(userId, 'user id'));
 
 const read = readRecord;
 
@@ -92,13 +82,14 @@ const read = readRecord;
  * but is not would send the shopper on to pay for a cart the back end never sees.
  */
 async function writeCart(
+  provider: FirestoreProvider,
   ref: () => DocumentReference,
   fields: DocumentData,
   merge: boolean,
   failureLine: string,
 ): Promise<void> {
   try {
-    await setDoc(ref(), fields, { merge });
+    await boundedWrite(provider.network, () => firestoreSdk().setDoc(ref(), fields, { merge }));
   } catch (error) {
     console.log(failureLine, error);
     throw error;
@@ -114,7 +105,7 @@ function mergeUnawaited(
 ): void {
   const failed = (error: unknown): void => console.log(provider.logTag + method + ': write failed', error);
   try {
-    setDoc(ref(), fields, { merge: true }).catch(failed);
+    firestoreSdk().setDoc(ref(), fields, { merge: true }).catch(failed);
   } catch (error) {
     failed(error);
   }
@@ -150,7 +141,13 @@ export const tilloDocuments = {
   },
 
   setTilloCartProducts(this: FirestoreProvider, userId: string, pricedCart: DiscountedCart): Promise<void> {
-    return writeCart(() => itemsRef(this, userId), { products: pricedCart }, true, 'setMobile is error');
+    return writeCart(
+      this,
+      () => itemsRef(this, userId),
+      { products: pricedCart },
+      true,
+      'setMobile is error',
+    );
   },
 
   setTilloCartDetailProducts(
@@ -158,7 +155,7 @@ export const tilloDocuments = {
     userId: string,
     products: TilloCartItem[],
   ): Promise<void> {
-    return writeCart(() => detailsRef(this, userId), { products }, true, 'setMobile is error');
+    return writeCart(this, () => detailsRef(this, userId), { products }, true, 'setMobile is error');
   },
 
   setTilloInCartProductsTotal(
@@ -186,11 +183,11 @@ export const tilloDocuments = {
   },
 
   clearTilloCartProducts(this: FirestoreProvider, userId: string): Promise<void> {
-    return writeCart(() => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
+    return writeCart(this, () => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
   },
 
   clearTilloCartDetailProducts(this: FirestoreProvider, userId: string): Promise<void> {
-    return writeCart(() => detailsRef(this, userId), { products: [] }, false, 'setMobile is error');
+    return writeCart(this, () => detailsRef(this, userId), { products: [] }, false, 'setMobile is error');
   },
 
   /** Both overwrites at once; completes when both are done and fails when either failed. */
@@ -206,11 +203,12 @@ export const tilloDocuments = {
   clearTilloCart(this: FirestoreProvider, userId: string): Promise<void> {
     const emptied: DocumentData = {};
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
-    return writeCart(() => itemsRef(this, userId), emptied, true, 'Failed to clear tillo-items: ');
+    return writeCart(this, () => itemsRef(this, userId), emptied, true, 'Failed to clear tillo-items: ');
   },
 
   clearTilloCartDetails(this: FirestoreProvider, userId: string): Promise<void> {
     return writeCart(
+      this,
       () => detailsRef(this, userId),
       { [TilloOrderField.totalItems]: '', [TilloOrderField.totalPrice]: '' },
       true,
@@ -222,11 +220,13 @@ export const tilloDocuments = {
 
   setTilloCheckInTime(this: FirestoreProvider, userId: string): void {
     try {
-      setDoc(
-        recordRef(this, userId),
-        { [TilloRecordField.checkInAt]: Timestamp.now() },
-        { merge: true },
-      ).catch((error: unknown) => console.log(this.logTag + 'setTilloCheckInTime: write failed', error));
+      firestoreSdk()
+        .setDoc(
+          recordRef(this, userId),
+          { [TilloRecordField.checkInAt]: firestoreSdk().Timestamp.now() },
+          { merge: true },
+        )
+        .catch((error: unknown) => console.log(this.logTag + 'setTilloCheckInTime: write failed', error));
     } catch (error) {
       console.log('Failed to set Tillo Check in time: ', error);
     }
@@ -238,7 +238,7 @@ export const tilloDocuments = {
 
   setTilloProductUpdatedTime(this: FirestoreProvider, userId: string): void {
     mergeUnawaited(this, 'setTilloProductUpdatedTime', () => recordRef(this, userId), {
-      [TilloRecordField.productUpdatedAt]: Timestamp.now(),
+      [TilloRecordField.productUpdatedAt]: firestoreSdk().Timestamp.now(),
     });
   },
 
@@ -248,7 +248,9 @@ export const tilloDocuments = {
 
   async setCurrentTilloShopCode(this: FirestoreProvider, userId: string, shopCode: string): Promise<void> {
     try {
-      await setDoc(userRef(this, userId), { [TILLO_SHOP_CODE]: shopCode }, { merge: true });
+      await boundedWrite(this.network, () =>
+        firestoreSdk().setDoc(userRef(this, userId), { [TILLO_SHOP_CODE]: shopCode }, { merge: true }),
+      );
     } catch (error) {
       console.log(this.logTag + 'setCurrentTilloShopCode: write failed', error);
     }
@@ -286,13 +288,15 @@ export const tilloDocuments = {
    */
   async getLatestOrder(this: FirestoreProvider, userId: string): Promise<TilloOrder | undefined> {
     try {
-      const orders = collection(
+      const orders = firestoreSdk().collection(
         this.afs,
         TilloPath.collection,
         segment(userId, 'user id'),
         TilloPath.subCollection,
       );
-      const result = await getDocs(query(orders, orderBy(PROCESSED_TIME, 'desc'), limit(1)));
+      const result = await firestoreSdk().getDocs(
+        firestoreSdk().query(orders, firestoreSdk().orderBy(PROCESSED_TIME, 'desc'), firestoreSdk().limit(1)),
+      );
       return result.empty ? undefined : (result.docs[0].data() as TilloOrder);
     } catch (error) {
       console.log('Failed to fetch the latest tillo order, error: ', error);
@@ -307,7 +311,9 @@ export const tilloDocuments = {
   async placeNewTilloOrder(this: FirestoreProvider, userId: string, order: TilloOrder): Promise<void> {
     const stored: TilloOrder =
       order.totalPrice === undefined ? order : { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
-    await setDoc(orderRef(this, userId, order.orderId), stored, { merge: true });
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true }),
+    );
   },
 
   async placeTilloOrderIdForCustomer(
@@ -316,10 +322,12 @@ export const tilloDocuments = {
     orderId: string,
     orderIdForCustomer: string,
   ): Promise<void> {
-    await setDoc(
-      orderRef(this, userId, orderId),
-      { [TilloOrderField.orderIdForCustomer]: orderIdForCustomer },
-      { merge: true },
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(
+        orderRef(this, userId, orderId),
+        { [TilloOrderField.orderIdForCustomer]: orderIdForCustomer },
+        { merge: true },
+      ),
     );
   },
 
@@ -335,16 +343,16 @@ export const tilloDocuments = {
         console.log('Skip backup one Tillo data');
         return;
       }
-      const copy = doc(
+      const copy = firestoreSdk().doc(
         this.afs,
         ContentPath.members,
         segment(memberNo, 'member number'),
         TilloPath.subCollection,
         order.id,
       );
-      setDoc(copy, order.data(), { merge: true }).catch((error: unknown) =>
-        console.log(this.logTag + 'backupOneTilloData: write failed', error),
-      );
+      firestoreSdk()
+        .setDoc(copy, order.data(), { merge: true })
+        .catch((error: unknown) => console.log(this.logTag + 'backupOneTilloData: write failed', error));
     } catch (error) {
       console.log(this.logTag + 'backupOneTilloData: failed', error);
     }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { FirebaseApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
+import { type Auth, connectAuthEmulator, getAuth, signInAnonymously, signOut } from 'firebase/auth';
 import {
   type Firestore,
   Timestamp,
@@ -99,12 +99,12 @@ beforeAll(() => {
     translate,
     appVersion,
     alerts,
-    functions,
+    async () => functions,
     network,
   );
   provider = new FirestoreProvider(
     auth,
-    db,
+    () => db,
     alerts,
     translate,
     {} as GoogleTagmanagerProvider,
@@ -112,6 +112,12 @@ beforeAll(() => {
     network,
   );
 });
+
+/** Signs the client in as a new anonymous user and gives its id. */
+async function newAnonymousUser(): Promise<string> {
+  await signOut(auth);
+  return (await signInAnonymously(auth)).user.uid;
+}
 
 afterAll(async () => {
   injector?.destroy();
@@ -145,8 +151,9 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
   describe('the user document', () => {
     let userId: string;
-    beforeEach(() => {
-      userId = `h5a-user-${suffix()}`;
+    // A new anonymous user for each case: the rules let it reach its own document only.
+    beforeEach(async () => {
+      userId = await newAnonymousUser();
     });
 
     it('getUserBasicInfo: no value without a document; the eight fields, missing ones undefined, with one', async () => {
@@ -195,7 +202,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       expect(snapshot.get('geomagneticAgreement')).toBe(false);
       expect(snapshot.get('geomagneticConfirmationDate')).toBeInstanceOf(Timestamp);
       await expect(provider.getGeoMagneticSonyId(userId)).resolves.toBe('geo-1');
-      await expect(provider.getGeoMagneticSonyId(`${userId}-none`)).resolves.toBeUndefined();
+      await expect(provider.getGeoMagneticSonyId(await newAnonymousUser())).resolves.toBeUndefined();
     });
 
     it('the review and version setters merge their fields and return at once', async () => {
@@ -225,7 +232,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
   describe('generic live reads', () => {
     it('fetchDataById gives the data at each change and no value once the document is deleted', async () => {
-      const id = `h5a-live-${suffix()}`;
+      const id = await newAnonymousUser();
       await control().setDoc(`users/${id}`, { myShopCode: '0101', deviceToken: 'push-token-secret' });
       const seen = collect(provider.fetchDataById('users', id));
       try {
@@ -252,7 +259,8 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
     });
 
     it('fetchAllData and fetchData give the data of all and of the matching documents, without ids', async () => {
-      const name = `h5a-items-${suffix()}`;
+      // A content collection that the fixtures leave empty; the rules let clients only read it.
+      const name = 'globalNaviCategories';
       await control().setDoc(`${name}/a`, { kind: 'x', n: 1 });
       await control().setDoc(`${name}/b`, { kind: 'y', n: 2 });
       const all = collect(provider.fetchAllData(name));
@@ -271,6 +279,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       } finally {
         all.subscription.unsubscribe();
         narrowed.subscription.unsubscribe();
+        for (const id of ['a', 'b', 'c']) await control().deleteDoc(`${name}/${id}`);
       }
     });
 
@@ -345,7 +354,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       await control().setDoc('system/qrPayment/types/aaa-first', { name: '先頭', sort: 0 });
       await expect(provider.getIsQrPaymentEnable()).resolves.toBe(true);
       const names = (await provider.getQrPaymentTypes()).map((type) => type['name']);
-      expect(names).toEqual(['先頭', 'ペイペイ', 'ディーペイ']);
+      expect(names).toEqual(['先頭', 'ペイペイ', 'ディーペイ', 'ラクペイ', 'エーユーペイ', 'メルペイ']);
       await control().deleteDoc('system/qrPayment');
       await expect(provider.getIsQrPaymentEnable()).resolves.toBeUndefined();
     });
@@ -406,7 +415,9 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
     });
 
     it('card brands: none at first, in id order, replaced on a second registration, and deleted', async () => {
+      // The member area is the signed-in online member's own.
       const memberNo = `h5a${suffix()}`;
+      await control().setDoc(`users/${await newAnonymousUser()}`, { userType: 2, memberNo });
       await expect(provider.searchCard(memberNo)).resolves.toEqual([]);
       await provider.registerCard(memberNo, {
         creditCardIdx: '2',
@@ -442,7 +453,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       connectFirestoreEmulator(closedDb, backend().host, backend().firestorePort ?? 0);
       await terminate(closedDb);
       failing = Object.assign(Object.create(FirestoreProvider.prototype) as FirestoreProvider, provider, {
-        afs: closedDb,
+        firestore: () => closedDb,
       });
     });
 
@@ -479,7 +490,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
   describe('announcement streams', () => {
     it('a user announcement ending today 00:00 is delivered; one that ended yesterday 12:00 is not', async () => {
-      const userId = `h5a-ann-${suffix()}`;
+      const userId = await newAnonymousUser();
       const today = new Date();
       today.setHours(0, 0, 0, 0);
       const yesterdayNoon = new Date(today.getTime() - 12 * 3_600_000);

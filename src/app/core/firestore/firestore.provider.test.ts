@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import type { Firestore } from 'firebase/firestore';
 
@@ -10,6 +9,7 @@ import { FakeAuthBackend } from '../../../testing/fake-auth';
 import { FakeNetwork } from '../../../testing/fake-network';
 import type { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
 import { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
+import type { LazyAlertController } from '../dialogs/overlay-controllers';
 import type { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
 import { FirestoreProvider } from './firestore.provider';
 
@@ -52,8 +52,8 @@ beforeEach(() => {
   const translate = TestBed.inject(TranslateService);
   provider = new FirestoreProvider(
     authBackend.auth,
-    {} as Firestore,
-    new ExtendedAlertProvider(alerts as unknown as AlertController, translate, TestBed.inject(Router)),
+    () => ({}) as Firestore,
+    new ExtendedAlertProvider(alerts as unknown as LazyAlertController, translate, TestBed.inject(Router)),
     translate,
     {} as GoogleTagmanagerProvider,
     { logForFrontEnd } as unknown as ExtendedFirebaseFunctionsProvider,

@@ -1,24 +1,18 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth, indexedDBLocalPersistence, setPersistence, signInAnonymously } from 'firebase/auth';
-import {
+import type {
   CollectionReference,
   DocumentData,
   DocumentSnapshot,
   Firestore,
   Query,
-  Timestamp,
-  collection,
-  doc,
-  getDoc,
-  serverTimestamp,
-  setDoc,
 } from 'firebase/firestore';
 import { Observable, throwError } from 'rxjs';
 
 import { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
 import { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
-import { FIREBASE_AUTH, FIRESTORE } from '../firebase/firebase.providers';
+import { FIREBASE_AUTH, FIRESTORE, FirestoreClient } from '../firebase/firebase.providers';
 import { errorMessageOf, plainError } from '../functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
 import { NetworkStatusSource } from '../functions/functions-transport';
@@ -31,6 +25,7 @@ import { liveDocument, liveQuery } from './firestore-streams';
 import { SystemDocuments, systemDocuments } from './firestore-system';
 import { TilloDocuments, tilloDocuments } from './firestore-tillo';
 import { UserBasicInfo, UserDocument } from './records';
+import { firestoreSdk, loadFirestoreSdk } from './firestore-sdk';
 
 const NETWORK_ERROR_KEY = 'Error.Network';
 const SIGN_IN_ERROR_KEY = 'Error.SignIn';
@@ -61,7 +56,7 @@ export class FirestoreProvider {
 
   constructor(
     @Inject(FIREBASE_AUTH) public afAuth: Auth,
-    @Inject(FIRESTORE) public afs: Firestore,
+    @Inject(FIRESTORE) private readonly firestore: FirestoreClient,
     public extendedAlertProvider: ExtendedAlertProvider,
     public translateService: TranslateService,
     public googleTagmanagerProvider: GoogleTagmanagerProvider,
@@ -69,15 +64,27 @@ export class FirestoreProvider {
     @Inject(NETWORK_STATUS) public network: NetworkStatusSource,
   ) {}
 
-  /** Completes once an anonymous sign-in has succeeded; offline and failed attempts retry by dialog. */
-  auth(): Promise<void> {
-    return new Promise<void>((resolve) => void this.attemptSignIn(resolve));
+  get afs(): Firestore {
+    return this.firestore();
+  }
+
+  /**
+   * Completes once an anonymous sign-in has succeeded and the Firestore SDK has loaded (beside it);
+   * offline and failed attempts retry by dialog.
+   */
+  async auth(): Promise<void> {
+    const sdk = loadFirestoreSdk();
+    await new Promise<void>((resolve) => void this.attemptSignIn(resolve));
+    await sdk;
   }
 
   fetchDataById<T = DocumentData>(collectionName: string, id: string): Observable<T | undefined> {
     const path = collectionName + ':' + id;
     try {
-      return liveDocument<T>(doc(this.afs, segment(collectionName, 'collection'), segment(id, 'id')), path);
+      return liveDocument<T>(
+        firestoreSdk().doc(this.afs, segment(collectionName, 'collection'), segment(id, 'id')),
+        path,
+      );
     } catch (error) {
       console.log('fetch ' + path + ' ->', error);
       return throwError(() => error);
@@ -86,7 +93,10 @@ export class FirestoreProvider {
 
   fetchAllData<T = DocumentData>(collectionName: string): Observable<T[]> {
     try {
-      return liveQuery<T>(collection(this.afs, segment(collectionName, 'collection')), collectionName);
+      return liveQuery<T>(
+        firestoreSdk().collection(this.afs, segment(collectionName, 'collection')),
+        collectionName,
+      );
     } catch (error) {
       console.log('fetch ' + collectionName + ' ->', error);
       return throwError(() => error);
@@ -98,7 +108,7 @@ export class FirestoreProvider {
     narrowing: (ref: CollectionReference) => Query,
   ): Observable<T[]> {
     try {
-      const ref = collection(this.afs, segment(collectionName, 'collection'));
+      const ref = firestoreSdk().collection(this.afs, segment(collectionName, 'collection'));
       return liveQuery<T>(narrowing(ref), collectionName);
     } catch (error) {
       console.log('fetch ' + collectionName + ' ->', error);
@@ -111,7 +121,7 @@ export class FirestoreProvider {
       console.log(this.logTag + 'loadUserBasicInfo: userId is incorrect');
       return undefined;
     }
-    const snapshot = await getDoc(this.userRef(userId));
+    const snapshot = await firestoreSdk().getDoc(this.userRef(userId));
     const data = snapshot.data() as UserDocument | undefined;
     if (!data) return undefined;
     const info: UserBasicInfo = {};
@@ -122,24 +132,24 @@ export class FirestoreProvider {
   }
 
   async getGeomagneticAgreementValue(userId: string): Promise<DocumentSnapshot<DocumentData>> {
-    return getDoc(this.userRef(userId));
+    return firestoreSdk().getDoc(this.userRef(userId));
   }
 
   /** Resolves once the answer is written (a failed write is only logged), so the map reads it. */
   setGeomagneticAgreementValue(userId: string, agreement: boolean): Promise<void> {
     return this.mergeIntoUser('setGeomagneticAgreementValue', userId, {
       [GeomagnetismKey.geomagneticAgreement]: agreement,
-      [GeomagnetismKey.geomagneticConfirmationDate]: serverTimestamp(),
+      [GeomagnetismKey.geomagneticConfirmationDate]: firestoreSdk().serverTimestamp(),
     });
   }
 
   async getGeoMagneticSonyId(userId: string): Promise<string | undefined> {
-    const snapshot = await getDoc(this.userRef(userId));
+    const snapshot = await firestoreSdk().getDoc(this.userRef(userId));
     return (snapshot.data() as UserDocument | undefined)?.geomagneticUserId;
   }
 
   setReviewSkipAt(userId: string): void {
-    void this.mergeIntoUser('setReviewSkipAt', userId, { reviewSkipAt: Timestamp.now() });
+    void this.mergeIntoUser('setReviewSkipAt', userId, { reviewSkipAt: firestoreSdk().Timestamp.now() });
   }
 
   setReviewDisable(userId: string): void {
@@ -151,15 +161,17 @@ export class FirestoreProvider {
   }
 
   private userRef(userId: string) {
-    return doc(this.afs, FirestoreCollection.User, segment(userId, 'user id'));
+    return firestoreSdk().doc(this.afs, FirestoreCollection.User, segment(userId, 'user id'));
   }
 
   /** Starts a merge into the user document; it never rejects, a failure is only logged. */
   private mergeIntoUser(method: string, userId: string, fields: DocumentData): Promise<void> {
     try {
-      return setDoc(this.userRef(userId), fields, { merge: true }).catch((error: unknown) => {
-        console.log(this.logTag + method + ': write failed', error);
-      });
+      return firestoreSdk()
+        .setDoc(this.userRef(userId), fields, { merge: true })
+        .catch((error: unknown) => {
+          console.log(this.logTag + method + ': write failed', error);
+        });
     } catch (error) {
       console.log(this.logTag + method + ': write failed', error);
       return Promise.resolve();

@@ -1,5 +1,3 @@
-import { getDownloadURL, ref } from 'firebase/storage';
-
 import type { MixedMethods } from '../firestore/mixed-methods';
 import type { FirebaseFunctionsProvider } from './firebase-functions.provider';
 import { FunctionName } from './function-name';
@@ -24,7 +22,11 @@ export const contentFunctions = {
     try {
       const path = (await this.callFunction<unknown>(FunctionName.GetWebPageThumbnail, { webUrl })).data;
       if (typeof path !== 'string' || path === '' || ADDRESS_FORM.test(path)) return '';
-      return await getDownloadURL(ref(this.storage, path));
+      const [{ getDownloadURL, ref }, storage] = await Promise.all([
+        import('firebase/storage'),
+        this.storage(),
+      ]);
+      return await getDownloadURL(ref(storage, path));
     } catch (error) {
       console.log('getWebPageThumbnail: no thumbnail', error);
       return '';

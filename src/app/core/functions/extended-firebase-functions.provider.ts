@@ -1,11 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Functions, HttpsCallableResult } from 'firebase/functions';
+import type { Functions, HttpsCallableResult } from 'firebase/functions';
 
 import { AppVersionProvider } from '../device/app-version.provider';
 import { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
 import { LoadingModalProvider } from '../dialogs/loading-modal.provider';
-import { FIREBASE_FUNCTIONS } from '../firebase/firebase.providers';
+import { FIREBASE_FUNCTIONS, LazyClient } from '../firebase/firebase.providers';
 import { formatLogTime, japanNow } from '../utils/date-helpers';
 import { FrontEndLogRecord, errorMessageOf, plainError } from './api-error';
 import { logOrShowError } from './error-policies';
@@ -34,7 +34,7 @@ export class ExtendedFirebaseFunctionsProvider extends FunctionsTransport {
     translate: TranslateService,
     public appVersion: AppVersionProvider,
     public extendedAlert: ExtendedAlertProvider,
-    @Inject(FIREBASE_FUNCTIONS) functions: Functions,
+    @Inject(FIREBASE_FUNCTIONS) functions: LazyClient<Functions>,
     @Inject(NETWORK_STATUS) network: NetworkStatusSource,
   ) {
     super(loadingModal, translate, functions, network);

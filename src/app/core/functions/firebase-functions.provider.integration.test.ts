@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
-import type { ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { FirebaseApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
@@ -26,6 +25,7 @@ import type { AppVersionProvider } from '../device/app-version.provider';
 import type { AlertProvider } from '../dialogs/alert.provider';
 import type { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
 import type { LoadingModalProvider } from '../dialogs/loading-modal.provider';
+import type { LazyToastController } from '../dialogs/overlay-controllers';
 import type { StorageProvider } from '../storage/storage.provider';
 import type { ApiErrorMessage } from './api-error';
 import type { ExtendedFirebaseFunctionsProvider } from './extended-firebase-functions.provider';
@@ -85,6 +85,8 @@ beforeEach(async () => {
 
 beforeEach(async () => {
   await control().reset();
+  // The stand-ins keyed by a member number take only the caller's own.
+  if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   events = [];
@@ -111,7 +113,7 @@ beforeEach(async () => {
     create: async (options: { message: string }) => ({
       present: async () => record(`toast: ${options.message}`),
     }),
-  } as unknown as ToastController;
+  } as unknown as LazyToastController;
   const webView = { openSystemBrowser: async (url: string) => record(`browser ${url}`) } as WebViewProvider;
   const stored = {
     setMemberCardNo: async (text: string) => (record(`stored ${text}`), text),
@@ -124,7 +126,7 @@ beforeEach(async () => {
   provider = new FirebaseFunctionsProvider(
     loading,
     translate,
-    functions,
+    async () => functions,
     { getStatus: async () => ({ connected: true }) },
     alerts,
     extendedAlerts,
@@ -132,7 +134,7 @@ beforeEach(async () => {
     webView,
     stored,
     cipher,
-    storage,
+    async () => storage,
     appVersion,
     extended,
   );

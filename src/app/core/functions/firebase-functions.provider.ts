@@ -1,8 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Functions } from 'firebase/functions';
-import { FirebaseStorage } from 'firebase/storage';
+import type { Functions } from 'firebase/functions';
+import type { FirebaseStorage } from 'firebase/storage';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { CipherProvider } from '../cipher/cipher.provider';
@@ -10,7 +9,8 @@ import { AppVersionProvider } from '../device/app-version.provider';
 import { AlertProvider } from '../dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
 import { LoadingModalProvider } from '../dialogs/loading-modal.provider';
-import { FIREBASE_FUNCTIONS, FIREBASE_STORAGE } from '../firebase/firebase.providers';
+import { LazyToastController } from '../dialogs/overlay-controllers';
+import { FIREBASE_FUNCTIONS, FIREBASE_STORAGE, LazyClient } from '../firebase/firebase.providers';
 import { StorageProvider } from '../storage/storage.provider';
 import { WebViewProvider } from '../browsers/web-view.provider';
 import { AccountFunctions, accountFunctions } from './account-functions';
@@ -36,15 +36,15 @@ export class FirebaseFunctionsProvider extends FunctionsTransport {
   constructor(
     loadingModal: LoadingModalProvider,
     translate: TranslateService,
-    @Inject(FIREBASE_FUNCTIONS) functions: Functions,
+    @Inject(FIREBASE_FUNCTIONS) functions: LazyClient<Functions>,
     @Inject(NETWORK_STATUS) network: NetworkStatusSource,
     public alertProvider: AlertProvider,
     public extendedAlertProvider: ExtendedAlertProvider,
-    public toastController: ToastController,
+    public toastController: LazyToastController,
     public webViewProvider: WebViewProvider,
     public storageProvider: StorageProvider,
     public cipherProvider: CipherProvider,
-    @Inject(FIREBASE_STORAGE) public storage: FirebaseStorage,
+    @Inject(FIREBASE_STORAGE) public storage: LazyClient<FirebaseStorage>,
     public appVersionProvider: AppVersionProvider,
     public extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
   ) {

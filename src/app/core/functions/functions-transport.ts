@@ -1,4 +1,6 @@
-import { Functions, HttpsCallableResult, httpsCallable } from 'firebase/functions';
+import type { Functions, HttpsCallableResult } from 'firebase/functions';
+
+import type { LazyClient } from '../firebase/firebase.providers';
 
 import {
   ApiErrorMessage,
@@ -50,7 +52,7 @@ export class FunctionsTransport {
   constructor(
     public loadingModal: LoadingOverlay,
     public translate: Translator,
-    protected readonly functions: Functions,
+    protected readonly functions: LazyClient<Functions>,
     protected readonly network: NetworkStatusSource,
   ) {}
 
@@ -75,12 +77,11 @@ export class FunctionsTransport {
     const timer = deadline(CALL_TIMEOUT_MS);
     try {
       const result = await Promise.race([
-        httpsCallable<unknown, T>(
-          this.functions,
-          name,
-        )(data).catch((error: unknown) => {
-          throw withBackendMessage(error);
-        }),
+        this.callable<T>(name)
+          .then((callable) => callable(data))
+          .catch((error: unknown) => {
+            throw withBackendMessage(error);
+          }),
         timer.promise,
       ]);
       console.debug('func ' + name + ' <-', maskCredentials(result));
@@ -92,6 +93,14 @@ export class FunctionsTransport {
       // The loser is ignored: a late answer is dropped, and the timer goes with the settled call.
       timer.cancel();
     }
+  }
+
+  private async callable<T>(name: string) {
+    const [{ httpsCallable }, functions] = await Promise.all([
+      import('firebase/functions'),
+      this.functions(),
+    ]);
+    return httpsCallable<unknown, T>(functions, name);
   }
 
   /** Never resolves; rejects with "ApiError.Timeout" once the time has passed. */
@@ -108,7 +117,7 @@ export class FunctionsTransport {
   }
 }
 
-function deadline(ms: number): { promise: Promise<never>; cancel: () => void } {
+export function deadline(ms: number): { promise: Promise<never>; cancel: () => void } {
   let handle: ReturnType<typeof setTimeout> | undefined;
   const promise = new Promise<never>((_resolve, reject) => {
     handle = setTimeout(() => reject(new Error(TIMEOUT_ERROR)), ms);

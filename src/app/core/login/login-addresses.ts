@@ -16,36 +16,39 @@ function parsed(address: string): URL | null {
   }
 }
 
-/** The callback's parameters: the query, or the fragment when the query has no state. */
-function callbackParams(url: URL): URLSearchParams {
-  if (url.searchParams.has('state') || !url.hash) return url.searchParams;
-  return new URLSearchParams(url.hash.slice(1));
+/** The callback's parameter text: the query, or the fragment when the query has no state. */
+function callbackPart(url: URL): string {
+  if (url.searchParams.has('state') || !url.hash) return url.search.slice(1);
+  return url.hash.slice(1);
 }
 
 /** Exactly one `state` parameter, equal to `state`; a text that merely contains it does not count. */
 export function carriesState(address: string, state: string): boolean {
   const url = parsed(address);
   if (!url || !state) return false;
-  const values = callbackParams(url).getAll('state');
+  const values = new URLSearchParams(callbackPart(url)).getAll('state');
   return values.length === 1 && values[0] === state;
 }
 
 /**
- * The first non-empty "code" parameter after "#", "&" or "?"; only the part after its last "/" counts,
- * decoded. "" when there is none or it does not decode.
+ * The "code" parameter of the same parameters that carry the state (the query, or the fragment), when
+ * there is exactly one and it is not empty; only the part after its last "/" counts, decoded. "" when
+ * there is none, more than one, or it does not decode: a code beside the checked state is never taken.
  */
 export function codeFromAddress(address: string): string {
-  const pattern = /[#&?]code=([^&#]*)/g;
-  for (const match of address.matchAll(pattern)) {
-    const value = match[1];
-    if (!value) continue;
-    try {
-      return decodeURIComponent(value.slice(value.lastIndexOf('/') + 1));
-    } catch {
-      return '';
-    }
+  const url = parsed(address);
+  if (!url) return '';
+  const codes = callbackPart(url)
+    .split('&')
+    .filter((pair) => pair.startsWith('code='))
+    .map((pair) => pair.slice('code='.length));
+  if (codes.length !== 1 || !codes[0]) return '';
+  const value = codes[0];
+  try {
+    return decodeURIComponent(value.slice(value.lastIndexOf('/') + 1));
+  } catch {
+    return '';
   }
-  return '';
 }
 
 export interface AuthorizeRequest {

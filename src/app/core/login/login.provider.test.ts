@@ -47,7 +47,7 @@ interface Setup {
   /** Side effects in order, shared with the toast controller of the bed. */
   events: string[];
   userService: { loadPoint: ReturnType<typeof vi.fn> };
-  storage: { setUserName: ReturnType<typeof vi.fn> };
+  storage: Record<'setUserName' | 'setMemberCardNo' | 'setRefreshToken', ReturnType<typeof vi.fn>>;
 }
 
 let bed: FunctionsTestBed;
@@ -203,6 +203,28 @@ describe('LoginProvider on a phone', () => {
     expect(JSON.stringify(log.mock.calls)).not.toContain(MEMBER.refreshToken);
   });
 
+  it.each(['setMemberCardNo', 'setRefreshToken'] as const)(
+    'the toast waits until %s has stored its value, and still comes when that store fails',
+    async (store) => {
+      const { provider, browser, events, storage } = setup();
+      let settle: (ok: boolean) => void = () => undefined;
+      storage[store].mockImplementation(
+        () =>
+          new Promise<string>(
+            (resolve, reject) => (settle = (ok) => (ok ? resolve('') : reject(new Error('x')))),
+          ),
+      );
+      provider.openLoginModal('u1');
+      browser.last!.emit('loadstart', callbackWith(browser.last!.url, 'code=c1'));
+      await vi.waitFor(() => expect(events).toContain(`loadLoyalty ${MEMBER.memberNo}`));
+      await settled();
+      expect(events).not.toContain('toast created');
+      settle(false);
+      await vi.waitFor(() => expect(events.at(-1)).toBe('processing false'));
+      expect(events).toContain('toast shown');
+    },
+  );
+
   it('a failed point query is only logged: the login still ends with the toast', async () => {
     const { provider, browser, events, userService } = setup();
     userService.loadPoint.mockRejectedValue(new Error('ApiError.2041'));
@@ -293,8 +315,13 @@ describe('callback addresses', () => {
     ['?code=aP%3D%3D&state=x', 'aP=='],
     ['?code=ab%2Fcd/ef&state=x', 'ef'],
     ['#code=x', 'x'],
-    ['?state=x&code=c&code=d', 'c'],
-    ['?code=&state=x&code=later', 'later'],
+    ['#code=x&state=s', 'x'],
+    // Exactly one code, from the same parameters as the state.
+    ['?state=x&code=c&code=d', ''],
+    ['?code=&state=x&code=later', ''],
+    ['?state=x#code=planted', ''],
+    ['?code=planted#state=x', ''],
+    ['?state=x&code=c#code=d', 'c'],
     ['?state=x', ''],
     ['?xcode=1', ''],
     ['?code=%E0%A4%A', ''],

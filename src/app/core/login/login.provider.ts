@@ -135,17 +135,22 @@ export class LoginProvider {
     try {
       const result = await this.firebaseFunctionsProvider.login(userId, code);
       await this.storageProvider.setUserName(result.memberName);
-      this.started(
-        this.storageProvider.setMemberCardNo(this.cipherProvider.encrypt(result.memberNo)),
-        'storing the member number',
-      );
-      this.started(
-        this.storageProvider.setRefreshToken(this.cipherProvider.encrypt(result.refreshToken)),
-        'storing the refresh token',
-      );
+      // The toast tells the member the login is done: only once the number and the token are kept. A
+      // failed store is logged; the login itself has happened at the back end.
+      const stores = [
+        this.started(
+          this.storageProvider.setMemberCardNo(this.cipherProvider.encrypt(result.memberNo)),
+          'storing the member number',
+        ),
+        this.started(
+          this.storageProvider.setRefreshToken(this.cipherProvider.encrypt(result.refreshToken)),
+          'storing the refresh token',
+        ),
+      ];
       this.userService.setUserName(result.memberName);
-      this.started(this.userService.loadPoint(result.memberNo, true, true), 'loadPoint');
-      this.started(this.userService.loadLoyalty(result.memberNo), 'loadLoyalty');
+      void this.started(this.userService.loadPoint(result.memberNo, true, true), 'loadPoint');
+      void this.started(this.userService.loadLoyalty(result.memberNo), 'loadLoyalty');
+      await Promise.all(stores);
       await this.firebaseFunctionsProvider.showToast(LOGIN_TOAST_KEY);
     } catch (error) {
       // The wrapper has shown or logged every failure of the call itself.
@@ -159,8 +164,11 @@ export class LoginProvider {
     }
   }
 
-  /** Started and not awaited; the failure is only logged (never the value, which may be a token). */
-  private started(work: Promise<unknown>, what: string): void {
-    work.catch((error: unknown) => console.log(what + ' failed', errorMessageOf(error) ?? ''));
+  /** The work with its failure only logged (never the value, which may be a token); settles either way. */
+  private started(work: Promise<unknown>, what: string): Promise<void> {
+    return work.then(
+      () => undefined,
+      (error: unknown) => console.log(what + ' failed', errorMessageOf(error) ?? ''),
+    );
   }
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { type FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
 
@@ -15,6 +15,7 @@ import {
   closeApp,
   control,
   hasFirestore,
+  connectFirestoreAs,
 } from '../../../testing/local-backend';
 import type { DevicePlatform } from '../device/device-platform';
 import { FirestoreProvider } from '../firestore/firestore.provider';
@@ -59,7 +60,8 @@ afterAll(async () => {
 });
 
 describe('ShopNaviService.resolveSvg against the stand-in Storage', () => {
-  const service = () => new ShopNaviService(new ShopNaviStore(), unused, unused, storage, browser);
+  const service = () =>
+    new ShopNaviService(new ShopNaviStore(), unused, unused, async () => storage, browser);
 
   it('fetches the floor map from the Storage download address and gives it sanitised', async () => {
     const svg = await service().resolveSvg({ title: '1F', map_url: FLOOR_MAP, product_list: [] });
@@ -84,15 +86,15 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
 
   beforeAll(() => {
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, uid);
     const functions = getFunctions(app, REGION);
     connectFunctionsEmulator(functions, backend().host, backend().backendPort);
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     const network = { getStatus: async () => ({ connected: true }) };
     const functionsProvider = new FirebaseFunctionsProvider(
       unused,
       unused,
-      functions,
+      async () => functions,
       network,
       unused,
       unused,
@@ -100,12 +102,12 @@ describe.skipIf(!hasFirestore())('ShopNaviService.load against the emulator and 
       unused,
       unused,
       unused,
-      storage,
+      async () => storage,
       unused,
       unused,
     );
     store = new ShopNaviStore();
-    service = new ShopNaviService(store, firestore, functionsProvider, storage, browser);
+    service = new ShopNaviService(store, firestore, functionsProvider, async () => storage, browser);
   });
 
   afterAll(async () => {

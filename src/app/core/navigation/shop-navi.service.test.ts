@@ -45,7 +45,7 @@ function setUp() {
     store,
     {} as FirestoreProvider,
     functions,
-    {} as FirebaseStorage,
+    async () => ({}) as FirebaseStorage,
     platform,
   );
   const resolveSvg = vi.spyOn(service, 'resolveSvg').mockImplementation(async (e) => `<svg>${e.title}</svg>`);
@@ -181,7 +181,7 @@ describe('ShopNaviService.resolveSvg', () => {
         new ShopNaviStore(),
         {} as FirestoreProvider,
         {} as FirebaseFunctionsProvider,
-        {} as FirebaseStorage,
+        async () => ({}) as FirebaseStorage,
         { isNative: () => false } as DevicePlatform,
       );
       await expect(service.resolveSvg({ title: '1F', map_url: mapUrl, product_list: [] })).rejects.toThrow();

@@ -4,7 +4,7 @@ import { DocumentData, Unsubscribe, doc, onSnapshot } from 'firebase/firestore';
 import { FirebaseStorage, getDownloadURL, ref } from 'firebase/storage';
 
 import { DevicePlatform } from '../device/device-platform';
-import { FIREBASE_STORAGE } from '../firebase/firebase.providers';
+import { FIREBASE_STORAGE, LazyClient } from '../firebase/firebase.providers';
 import { segment } from '../firestore/firestore-paths';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../functions/firebase-functions.provider';
@@ -63,7 +63,7 @@ export class ShopNaviService implements OnDestroy {
     public shopNaviStore: ShopNaviStore,
     public firestoreProvider: FirestoreProvider,
     public firebaseFunctionsProvider: FirebaseFunctionsProvider,
-    @Inject(FIREBASE_STORAGE) public afStorage: FirebaseStorage,
+    @Inject(FIREBASE_STORAGE) public afStorage: LazyClient<FirebaseStorage>,
     public devicePlatform: DevicePlatform,
   ) {}
 
@@ -93,7 +93,7 @@ export class ShopNaviService implements OnDestroy {
 
   /** The sanitised SVG text of one floor map. */
   async resolveSvg(entry: NaviEntry): Promise<string> {
-    const url = await getDownloadURL(ref(this.afStorage, storagePath(entry.map_url)));
+    const url = await getDownloadURL(ref(await this.afStorage(), storagePath(entry.map_url)));
     let text: unknown;
     if (this.devicePlatform.isNative()) {
       const response = await CapacitorHttp.get({ url });

@@ -4,7 +4,7 @@ const svg = (body: string, attrs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"${attrs}>${body}</svg>`;
 
 describe('sanitizeSvg', () => {
-  it('keeps a plain floor map with its inside references', () => {
+  it('keeps a plain floor map with its inside references, without its style sheet', () => {
     const map = svg(
       '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/></linearGradient>' +
         '<symbol id="shelf"><rect width="4" height="2"/></symbol></defs>' +
@@ -18,7 +18,8 @@ describe('sanitizeSvg', () => {
     expect(root.getAttribute('viewBox')).toBe('0 0 400 300');
     expect(root.querySelector('rect.a')?.getAttribute('fill')).toBe('url(#g)');
     expect(root.querySelector('rect.a')?.getAttribute('style')).toContain('url');
-    expect(root.querySelector('style')?.textContent).toBe('.a{fill:url(#g)}');
+    // A style sheet would reach the whole page once the picture is inline.
+    expect(root.querySelector('style')).toBeNull();
     expect(
       [...root.querySelectorAll('use')].map((u) => u.getAttribute('href') ?? u.getAttribute('xlink:href')),
     ).toEqual(['#shelf', '#shelf']);
@@ -63,6 +64,21 @@ describe('sanitizeSvg', () => {
       svg('<animate attributeName="href" values="javascript:alert(1)"/>'),
       /javascript|animate/,
     ],
+    [
+      'a style element that hides the app',
+      svg('<style>ion-app{display:none}</style><rect/>'),
+      /ion-app|display|<style/,
+    ],
+    [
+      'a style attribute that covers the page',
+      svg('<rect/>', ' style="position:fixed;inset:0;z-index:99999;width:100vw;height:100vh"'),
+      /position|z-index|100vw|style=/,
+    ],
+    [
+      'layout and visibility in a style attribute',
+      svg('<rect style="fill:#fff;display:none;visibility:hidden;transform:scale(99)"/>'),
+      /display|visibility|transform/,
+    ],
   ];
 
   it.each(hostile)('removes %s', (_name, text, forbidden) => {
@@ -76,10 +92,27 @@ describe('sanitizeSvg', () => {
     expect(clean).toContain('data:image/png;base64,iVBORw0KGgo=');
   });
 
+  it('keeps the painting declarations of a style attribute, and only those', () => {
+    const clean = sanitizeSvg(
+      svg('<rect style="fill: #f5a623; stroke:url(#g); position:absolute; opacity:.5"/>'),
+    );
+    const rect = new DOMParser().parseFromString(clean, 'image/svg+xml').querySelector('rect');
+    expect(rect?.getAttribute('style')).toBe('fill:#f5a623;stroke:url(#g);opacity:.5');
+  });
+
+  it('takes the picture after an XML declaration and a comment', () => {
+    const clean = sanitizeSvg('<?xml version="1.0" encoding="UTF-8"?>\n<!-- 1F -->\n' + svg('<rect/>'));
+    expect(clean).toMatch(/^<svg[^>]*><rect><\/rect><\/svg>$/);
+  });
+
   it.each([
     ['an HTML error page', '<html><body><h1>Not Found</h1></body></html>'],
     ['an empty answer', ''],
     ['a script only', '<script>alert(1)</script>'],
+    ['two pictures', svg('<rect/>') + svg('<circle/>')],
+    ['text after the picture', svg('<rect/>') + 'お知らせ: 閉店しました'],
+    ['an element after the picture', svg('<rect/>') + '<div style="position:fixed;inset:0">x</div>'],
+    ['text before the picture', '閉店 ' + svg('<rect/>')],
   ])('refuses %s', (_name, text) => {
     expect(() => sanitizeSvg(text)).toThrow();
   });

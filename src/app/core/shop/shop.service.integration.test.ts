@@ -1,7 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 
-import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import {
+  clientApp,
+  closeApp,
+  control,
+  hasFirestore,
+  connectFirestoreAs,
+} from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { EventName, EventsService } from '../navigation/events.service';
 import { UserQuery } from '../user/user.query';
@@ -34,9 +40,9 @@ describe.skipIf(!hasFirestore())('ShopService against the Firestore emulator', (
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     app = clientApp();
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, `it-shops-${process.pid}`);
     const unused = null as never;
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     userStore = new UserStore();
     const userQuery = new UserQuery(userStore);
     shopStore = new ShopStore();

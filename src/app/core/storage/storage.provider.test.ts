@@ -135,6 +135,17 @@ describe('StorageProvider: user id', () => {
     expect(t.secure.set).not.toHaveBeenCalled();
   });
 
+  it.each<[string, string, boolean]>([
+    ['off the phone', 'web', false],
+    ['on the phone without a backup', 'android', false],
+    ['on the phone with a failing backup store', 'ios', true],
+  ])('an unreadable secure store %s is an error, not "no user id"', async (_, platform, backupFails) => {
+    const t = setup(platform);
+    t.secure.get.mockRejectedValue(failure());
+    if (backupFails) t.native.get.mockRejectedValue(failure());
+    await expect(t.storage.userId()).rejects.toThrow();
+  });
+
   it('a failed secure write rejects and is logged to the back end', async () => {
     const t = setup('ios');
     const error = failure();
@@ -271,14 +282,19 @@ describe('StorageProvider: card carry-over', () => {
     t.native.values.set('key_loading_card_no', '2800000000001');
     t.secure.values.set('tsa_user_id', 'old-uid');
     t.plain.values.set('did_tutorial', true);
-    // The secure store empties at once but never reports back: clearStorage must not wait for it.
-    t.secure.clear.mockImplementationOnce(() => {
-      t.secure.values.clear();
-      return new Promise<void>(() => undefined);
-    });
+    // A slow secure store: the number written after the clear must not be cleared away with it.
+    let finishSecureClear = () => undefined as void;
+    t.secure.clear.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finishSecureClear = () => (t.secure.values.clear(), resolve()))),
+    );
 
     const cardNo = await t.storage.oldAppCardno();
-    await t.storage.clearStorage();
+    let cleared = false;
+    const clearing = t.storage.clearStorage().then(() => (cleared = true));
+    await settle();
+    expect(cleared).toBe(false);
+    finishSecureClear();
+    await clearing;
     expect(t.plain.values.size).toBe(0);
     await t.storage.setMigrationCardNo(cardNo);
     await settle();
@@ -292,6 +308,18 @@ describe('StorageProvider: card carry-over', () => {
     await settle();
     expect(await t.storage.migrationCardNo()).toBeNull();
   });
+
+  it.each(['plain', 'secure', 'native'] as const)(
+    'a failing %s clear fails clearStorage once every clear has settled',
+    async (store) => {
+      const t = setup('ios');
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      t[store].clear.mockRejectedValueOnce(failure());
+      await expect(t.storage.clearStorage()).rejects.toThrow('keystore locked');
+      for (const each of ['plain', 'secure', 'native'] as const)
+        expect(t[each].clear).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('off the phone clears the plain and secure stores only', async () => {
     const t = setup('web');

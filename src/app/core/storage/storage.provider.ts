@@ -87,12 +87,23 @@ export class StorageProvider {
   ) {}
 
   /** Resolves once the plain store is empty; the secure and backup stores are cleared after. */
+  /**
+   * Resolves once every store is empty, so that what the caller writes next is not cleared away by a clear
+   * still running; fails, after all have settled, when one of them could not be cleared.
+   */
   async clearStorage(): Promise<void> {
-    await this.plainStore.clear();
-    background(this.secureStore.clear(), 'secure store clear');
-    if (this.platform.isNative()) {
-      background(this.nativeStore.clear(), 'native store clear');
-    }
+    const clears: [Promise<unknown>, string][] = [
+      [this.plainStore.clear(), 'plain store clear'],
+      [this.secureStore.clear(), 'secure store clear'],
+    ];
+    if (this.platform.isNative()) clears.push([this.nativeStore.clear(), 'native store clear']);
+    const results = await Promise.allSettled(clears.map(([clear]) => clear));
+    const failed = results.flatMap((result, index) => {
+      if (result.status === 'fulfilled') return [];
+      console.log(`${clears[index][1]} failed`, result.reason);
+      return [result.reason as unknown];
+    });
+    if (failed.length > 0) throw failed[0];
   }
 
   // Plain store: failures reach the caller.
@@ -123,9 +134,20 @@ export class StorageProvider {
 
   // The installation's user id, mirrored into the backup store on the phone.
 
+  /**
+   * Null only when no store holds an id. An unreadable secure store with nothing in the backup rejects:
+   * taken for "no id", it would send a returning user back to the tutorial as a new one.
+   */
   async userId(): Promise<string | null> {
-    const stored = await this.readSecure(KEYS.userId);
+    let stored: string | null = null;
+    let failure: unknown = null;
+    try {
+      stored = this.noValue(await this.secureStore.get(KEYS.userId));
+    } catch (error) {
+      failure = error ?? new Error('secure storage read failed');
+    }
     if (!this.platform.isNative()) {
+      if (failure) throw failure;
       return stored;
     }
     if (stored) {
@@ -138,6 +160,8 @@ export class StorageProvider {
     );
     if (backup) {
       background(this.secureStore.set(KEYS.userId, backup), 'user id restore');
+    } else if (failure) {
+      throw failure;
     }
     return backup;
   }

@@ -1,7 +1,13 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { getFirestore } from 'firebase/firestore';
 
-import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import {
+  clientApp,
+  closeApp,
+  control,
+  hasFirestore,
+  connectFirestoreAs,
+} from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { SystemQuery } from './system.query';
 import { SystemService } from './system.service';
@@ -26,9 +32,9 @@ describe.skipIf(!hasFirestore())('SystemService against the Firestore emulator',
     original = (await control().getDoc('system/system')).data;
     app = clientApp();
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, backend().host, backend().firestorePort ?? 0);
+    connectFirestoreAs(db, `it-system-${process.pid}`);
     const unused = null as never;
-    const firestore = new FirestoreProvider(unused, db, unused, unused, unused, unused, unused);
+    const firestore = new FirestoreProvider(unused, () => db, unused, unused, unused, unused, unused);
     service = new SystemService(firestore, (store = new SystemStore()));
     query = new SystemQuery(store);
   });

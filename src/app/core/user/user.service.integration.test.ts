@@ -136,12 +136,12 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       translate,
       appVersion,
       alerts,
-      functions,
+      async () => functions,
       online,
     );
     firestoreProvider = new FirestoreProvider(
       auth,
-      db,
+      () => db,
       alerts,
       translate,
       new FakeGoogleTagmanagerProvider().asProvider(),
@@ -181,7 +181,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       new FakeAnalyticsService().asService(),
       new FakeGoogleTagmanagerProvider().asProvider(),
       new LogoutEventProvider(),
-      storage,
+      async () => storage,
       { navigate } as unknown as Router,
     );
   });
@@ -284,7 +284,8 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     };
     await control().setDoc(`members/${memberNo}/pickup/${pickupId}`, order);
     await control().setDoc(`members/${memberNo}/tillo/${tilloId}`, { orderId: tilloId, totalPrice: '330' });
-    store.update({ userId: uid, memberNo });
+    await control().setDoc(`users/${uid}`, { userType: UserType.Online, memberNo });
+    store.update({ userId: uid, memberNo, userType: UserType.Online });
 
     await service.recoverPickupHistory();
     await service.recoverTilloHistory();
@@ -315,13 +316,19 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     expect((await control().getDoc(`members/${memberNo}/pickup/${cart}`)).exists).toBe(false);
   });
 
-  it('copies nothing for a member number that is not 13 characters long', async () => {
-    const memberNo = ownMemberNo().slice(0, 12);
+  it.each([
+    ['an online member whose number is not 13 characters long', UserType.Online, 12],
+    ['a card member, who only typed a number from a card', UserType.Card, 13],
+    ['a user who is no member', UserType.NotMember, 13],
+  ])('copies nothing back for %s', async (_case, userType, length) => {
+    const memberNo = ownMemberNo().slice(0, length);
     const orderId = ownId('0105');
     await control().setDoc(`members/${memberNo}/pickup/${orderId}`, { orderIdForCustomer: 'P4' });
-    store.update({ userId: uid, memberNo });
+    await control().setDoc(`users/${uid}`, { userType, memberNo });
+    store.update({ userId: uid, memberNo, userType });
 
     await expect(service.recoverPickupHistory()).resolves.toBeUndefined();
+    await expect(service.recoverTilloHistory()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await control().getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
   });
@@ -330,6 +337,8 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     await control().setDoc(`users/${uid}`, {
       openedAnnouncements: [{ announcementId: 'a' }, { announcementId: 'b' }],
       openedAnnouncementId: ['b', 'c'],
+      openedYoutubeVideoId: [],
+      openedOrumiId: [],
     });
     await service.load();
     await untilState((state) => state.userId === uid);
@@ -343,15 +352,18 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     await service.setOpenedNotifications(uid, 'n1');
     await service.setOpenedYoutubeVideo('v1');
     await untilState((state) => state.openedYoutubeVideoId?.length === 1);
+    // An id already there is not added again: the document must not grow with every open.
     await service.setOpenedYoutubeVideo('v1');
-    await untilState((state) => state.openedYoutubeVideoId?.length === 2);
+    await service.setOpenedOrumiArticle('o1');
+    await untilState((state) => state.openedOrumiId?.length === 1);
 
     await service.updateBadgeTime(uid, 'Home');
     await service.updateBadgeTime(uid, 'Promotion');
     const state = await untilState((s) => s.lastCheckCampaignTime !== null);
     expect(state.lastCheckCampaignTime).toBeInstanceOf(Timestamp);
     expect(state.openedNotificationId).toEqual(['n1']);
-    expect(state.openedYoutubeVideoId).toEqual(['v1', 'v1']);
+    expect(state.openedYoutubeVideoId).toEqual(['v1']);
+    expect(state.openedOrumiId).toEqual(['o1']);
     const stored = (await control().getDoc(`users/${uid}`)).data ?? {};
     expect(Object.keys(stored).filter((key) => key.startsWith('lastCheck'))).toEqual([
       'lastCheckCampaignTime',

@@ -18,7 +18,12 @@ import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse } from './user-mappers';
 import { UserLoyalty, UserPoint, UserState } from './user-state';
 import { UserQuery } from './user.query';
-import { UserService, currentOpenedAnnouncements, openedAnnouncementParams } from './user.service';
+import {
+  UserService,
+  currentOpenedAnnouncements,
+  openedAnnouncementParams,
+  withOpenedId,
+} from './user.service';
 import { UserStore } from './user.store';
 
 const MEMBER_NO = '1234567890123';
@@ -64,7 +69,7 @@ beforeEach(() => {
       { provide: StorageProvider, useValue: storage.asProvider() },
       { provide: AnalyticsService, useValue: analytics.asService() },
       { provide: GoogleTagmanagerProvider, useValue: tagManager.asProvider() },
-      { provide: FIREBASE_STORAGE, useValue: {} },
+      { provide: FIREBASE_STORAGE, useValue: async () => ({}) },
     ],
   });
   navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
@@ -163,6 +168,17 @@ describe('load', () => {
       expect(store.getValue()).toBe(before);
     },
   );
+
+  it('with an unreadable secure store fails, and a returning user keeps the tutorial flag', async () => {
+    storage.values = { userId: UID, didTutorial: true };
+    vi.spyOn(storage, 'userId').mockRejectedValue(new Error('keystore locked'));
+
+    await expect(service.load()).rejects.toThrow('keystore locked');
+
+    expect(storage.values.didTutorial).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(store.getLoading()).toBe(false);
+  });
 
   it('follows users/{stored id}: a missing document gives the id alone, later values merge shallowly', async () => {
     const users = record(query.user$);
@@ -422,6 +438,17 @@ describe('records without documents', () => {
       'stamp',
       'text',
     ]);
+  });
+
+  it.each<[string[] | undefined, string[]]>([
+    [undefined, ['a7']],
+    [['a1'], ['a1', 'a7']],
+    [
+      ['a7', 'a1'],
+      ['a7', 'a1'],
+    ],
+  ])('an opened id joins %j once', (list, expected) => {
+    expect(withOpenedId(list, 'a7')).toEqual(expected);
   });
 
   it('reports an opened announcement of a non-member with memberNo "0"', () => {

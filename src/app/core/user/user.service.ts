@@ -1,29 +1,28 @@
 import { Inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  DocumentData,
-  DocumentReference,
-  collection,
-  doc,
-  getDocs,
-  serverTimestamp,
-  setDoc,
-} from 'firebase/firestore';
-import { FirebaseStorage, getDownloadURL, ref } from 'firebase/storage';
+import type { DocumentData, DocumentReference } from 'firebase/firestore';
+import type { FirebaseStorage } from 'firebase/storage';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { AnalyticsService } from '../analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
 import { inshopEventName } from '../analytics/tag-manager-events';
 import { AppVersionProvider } from '../device/app-version.provider';
-import { FIREBASE_STORAGE } from '../firebase/firebase.providers';
+import { FIREBASE_STORAGE, LazyClient } from '../firebase/firebase.providers';
 import { ContentPath, segment } from '../firestore/firestore-paths';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { errorMessageOf } from '../functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemQuery } from '../system/system.query';
-import { FirestoreCollection, PickupOrderField, PickupPath, TilloPath, UserType } from '../tables';
+import {
+  FirestoreCollection,
+  PickupOrderField,
+  PickupPath,
+  TilloPath,
+  UserType,
+  isOnlineMember,
+} from '../tables';
 import { validVersion } from '../utils/version';
 import { storedDate } from '../utils/date-helpers';
 import { LogoutEventProvider } from './logout-event.provider';
@@ -39,6 +38,7 @@ import {
 } from './user-state';
 import { UserQuery } from './user.query';
 import { UserStore } from './user.store';
+import { firestoreSdk } from '../firestore/firestore-sdk';
 
 /** The home page's feed segments; every one but "Home" has a badge time. */
 export type BadgeKind = 'Home' | 'Announcements' | 'Promotion' | 'Orumi' | 'TorviTv' | string;
@@ -81,6 +81,14 @@ export function currentOpenedAnnouncements<T extends OpenedAnnouncement>(list: T
   return list.filter((entry) => (storedDate(entry.announcementEndDate)?.getTime() ?? NaN) > limit.getTime());
 }
 
+/**
+ * The member area holds a member's order history; only the member who logged in here may take it. A card
+ * member has only typed a number from a card, which proves nothing.
+ */
+function onlineMemberNo(user: UserState): string | null {
+  return isOnlineMember(user) ? memberNoForCopies(user.memberNo) : null;
+}
+
 function memberNoForCopies(memberNo: string | null | undefined): string | null {
   if (typeof memberNo !== 'string' || memberNo.length !== MEMBER_NO_LENGTH) return null;
   try {
@@ -88,6 +96,13 @@ function memberNoForCopies(memberNo: string | null | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** The opened list with `id` at its end, once: the user document must not grow with every open. */
+export function withOpenedId(list: readonly string[] | null | undefined, id: string): string[] {
+  const opened = [...(list ?? [])];
+  if (!opened.includes(id)) opened.push(id);
+  return opened;
 }
 
 /** A write that is started and not awaited; its failure must not go unhandled. */
@@ -111,7 +126,7 @@ export class UserService {
     public analyticsService: AnalyticsService,
     public googleTagmanagerProvider: GoogleTagmanagerProvider,
     public logoutEventProvider: LogoutEventProvider,
-    @Inject(FIREBASE_STORAGE) public afStorage: FirebaseStorage,
+    @Inject(FIREBASE_STORAGE) public afStorage: LazyClient<FirebaseStorage>,
     public router: Router,
   ) {}
 
@@ -324,7 +339,11 @@ export class UserService {
   async getDownloadURL(path: string | null | undefined): Promise<string | null | undefined> {
     if (!path) return null;
     try {
-      return await getDownloadURL(ref(this.afStorage, this.objectPath(path)));
+      const [{ getDownloadURL, ref }, storage] = await Promise.all([
+        import('firebase/storage'),
+        this.afStorage(),
+      ]);
+      return await getDownloadURL(ref(storage, this.objectPath(path, ref(storage).bucket)));
     } catch (error) {
       console.log('getDownloadURL failed', errorMessageOf(error));
       return undefined;
@@ -353,18 +372,18 @@ export class UserService {
     this.mergeIntoUser(userId, { openedNotificationId: list }, 'setOpenedNotifications');
   }
 
+  /** The badge goes at once through the state; an id already there is not added again. */
   async setOpenedOrumiArticle(id: string): Promise<void> {
     const user = await this.currentUser();
-    this.mergeIntoUser(
-      user.userId,
-      { openedOrumiId: [...(user.openedOrumiId ?? []), id] },
-      'setOpenedOrumiArticle',
-    );
+    const list = withOpenedId(user.openedOrumiId, id);
+    this.userStore.update({ openedOrumiId: list });
+    this.mergeIntoUser(user.userId, { openedOrumiId: list }, 'setOpenedOrumiArticle');
   }
 
   async setOpenedYoutubeVideo(id: string): Promise<void> {
     const user = await this.currentUser();
-    const list = [...(user.openedYoutubeVideoId ?? []), id];
+    const list = withOpenedId(user.openedYoutubeVideoId, id);
+    this.userStore.update({ openedYoutubeVideoId: list });
     this.mergeIntoUser(user.userId, { openedYoutubeVideoId: list }, 'setOpenedYoutubeVideo');
   }
 
@@ -377,7 +396,7 @@ export class UserService {
   async updateBadgeTime(userId: string, kind: BadgeKind): Promise<void> {
     const field = Object.hasOwn(BADGE_TIME_FIELDS, kind) ? BADGE_TIME_FIELDS[kind] : undefined;
     if (!field) return;
-    this.mergeIntoUser(userId, { [field]: serverTimestamp() }, 'updateBadgeTime');
+    this.mergeIntoUser(userId, { [field]: firestoreSdk().serverTimestamp() }, 'updateBadgeTime');
   }
 
   /** Logged straight to the analytics SDK: the event is outside the catalogue of `AnalyticsService`. */
@@ -406,10 +425,12 @@ export class UserService {
   /** Copies the orders placed under the linked member number into members/{memberNo}/pickup. */
   async backupPickupHistory(): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
-    const orders = await getDocs(collection(this.userRef(user.userId), PickupPath.subCollection));
+    const orders = await firestoreSdk().getDocs(
+      firestoreSdk().collection(this.userRef(user.userId), PickupPath.subCollection),
+    );
     for (const order of orders.docs) {
       const data = order.data();
       if (
@@ -418,8 +439,8 @@ export class UserService {
       ) {
         continue;
       }
-      const copy = doc(afs, ContentPath.members, memberNo, PickupPath.subCollection, order.id);
-      started(setDoc(copy, data, { merge: true }), 'backupPickupHistory');
+      const copy = firestoreSdk().doc(afs, ContentPath.members, memberNo, PickupPath.subCollection, order.id);
+      started(firestoreSdk().setDoc(copy, data, { merge: true }), 'backupPickupHistory');
     }
   }
 
@@ -474,14 +495,18 @@ export class UserService {
 
   private async recoverHistory(subCollection: string): Promise<void> {
     const user = await this.currentUser();
-    const memberNo = memberNoForCopies(user.memberNo);
+    const memberNo = onlineMemberNo(user);
     if (!memberNo || !user.userId) return;
     const afs = this.firestoreProvider.afs;
-    const copies = await getDocs(collection(afs, ContentPath.members, memberNo, subCollection));
+    const copies = await firestoreSdk().getDocs(
+      firestoreSdk().collection(afs, ContentPath.members, memberNo, subCollection),
+    );
     const userRef = this.userRef(user.userId);
     for (const copy of copies.docs) {
       started(
-        setDoc(doc(userRef, subCollection, copy.id), copy.data(), { merge: true }),
+        firestoreSdk().setDoc(firestoreSdk().doc(userRef, subCollection, copy.id), copy.data(), {
+          merge: true,
+        }),
         'recover ' + subCollection,
       );
     }
@@ -497,13 +522,17 @@ export class UserService {
   }
 
   private userRef(userId: string): DocumentReference {
-    return doc(this.firestoreProvider.afs, FirestoreCollection.User, segment(userId, 'user id'));
+    return firestoreSdk().doc(
+      this.firestoreProvider.afs,
+      FirestoreCollection.User,
+      segment(userId, 'user id'),
+    );
   }
 
   /** Starts a merge into users/{userId}; neither a bad id nor a failed write reaches the caller. */
   private mergeIntoUser(userId: string | null, fields: DocumentData, what: string): void {
     try {
-      started(setDoc(this.userRef(userId ?? ''), fields, { merge: true }), what);
+      started(firestoreSdk().setDoc(this.userRef(userId ?? ''), fields, { merge: true }), what);
     } catch (error) {
       console.log(what + ' not written', errorMessageOf(error));
     }
@@ -513,10 +542,9 @@ export class UserService {
    * A thumbnail names an object of the app's own bucket. A full address is taken only when it is a gs://
    * address of that bucket, so that the back end's data cannot point the look-up anywhere else.
    */
-  private objectPath(path: string): string {
+  private objectPath(path: string, bucket: string): string {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
     const url = new URL(path);
-    const bucket = ref(this.afStorage).bucket;
     if (url.protocol !== 'gs:' || url.host !== bucket) throw new Error('thumbnail outside the app bucket');
     return decodeURIComponent(url.pathname.slice(1));
   }

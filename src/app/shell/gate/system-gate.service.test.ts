@@ -9,6 +9,7 @@ import {
 import { catalogueText } from '../../../testing/catalogue';
 import { FakeAlert } from '../../../testing/fake-alert-controller';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
 import { SystemGateService } from './system-gate.service';
 
@@ -181,16 +182,46 @@ describe('the version and maintenance gate', () => {
     expect(router.url).toBe('/error');
   });
 
-  it('an optional update withdrawn while its dialog is open leads to "/" and leaves the dialog', async () => {
-    setSystem({ version: NEWER, optionalUpdateFlag: true });
+  it.each([
+    { name: 'withdrawn', next: { version: NEWER }, route: '/', dialogs: [] },
+    {
+      name: 'met by the app',
+      next: { version: APP_VERSION, optionalUpdateFlag: true },
+      route: '/',
+      dialogs: [],
+    },
+    {
+      name: 'withdrawn for maintenance',
+      next: { version: NEWER, maintenanceFlag: true },
+      route: '/error',
+      dialogs: ['maintenance'],
+    },
+  ])(
+    'an optional update $name while its dialog is open closes the dialog',
+    async ({ next, route, dialogs }) => {
+      setSystem({ version: NEWER, optionalUpdateFlag: true });
+      gate.appVersionCheck();
+      await settle();
+      expect(openDialogs()).toEqual(['version: 後で通知/アップデート']);
+
+      setSystem(next);
+      await settle();
+
+      expect(router.url).toBe(route);
+      expect(openDialogs()).toEqual(dialogs);
+    },
+  );
+
+  it('leaves a version dialog that another flow showed when the switches change', async () => {
+    setSystem({ version: NEWER });
     gate.appVersionCheck();
     await settle();
-
-    setSystem({ version: NEWER });
+    await TestBed.inject(AlertProvider).showVersionUpAlert();
     await settle();
 
-    expect(router.url).toBe('/');
-    expect(openDialogs()).toEqual(['version: 後で通知/アップデート']);
+    setSystem({ version: '3.5.1' });
+    await settle();
+    expect(openDialogs()).toEqual(['version: アップデート']);
   });
 
   it('is armed once however often it is asked, and a stop begun while disarmed shows on re-arming', async () => {

@@ -23,6 +23,8 @@ export class SystemGateService {
   systemSubscription: Subscription | null = null;
   /** The optional-update dialog whose closing is already being watched. */
   private watchedVersionDialog: DialogHandle | null = null;
+  /** The optional-update dialog that this gate showed is (or may still be) open. */
+  private optionalDialogShown = false;
 
   constructor(
     private readonly systemQuery: SystemQuery,
@@ -49,10 +51,11 @@ export class SystemGateService {
   /** Leaves the gate's screens when nothing applies any more. */
   async closeSystemAlert(): Promise<void> {
     const state = await firstValueFrom(this.systemQuery.select$);
+    const appVersion = await this.appVersionProvider.getVersionNumber();
+    const closedVersionDialog = !mayUpdate(state, appVersion) && (await this.closeOptionalDialog());
     const path = routePath(this.router);
     if (path !== GATE_ERROR_PATH && path !== GATE_FORCE_UPDATE_PATH) return;
-    const appVersion = await this.appVersionProvider.getVersionNumber();
-    if (!mustUpdate(state, appVersion)) {
+    if (closedVersionDialog || !mustUpdate(state, appVersion)) {
       await this.navigate('/');
     }
     if (!state.maintenanceFlag && (await this.alertProvider.closeMaintenanceAlert())) {
@@ -74,11 +77,13 @@ export class SystemGateService {
     if (!updateLater && state.optionalUpdateFlag && outdated) {
       void this.navigate(GATE_ERROR_PATH);
       await this.alertProvider.showOptinalVersionUpAlert();
+      this.optionalDialogShown = true;
       this.watchUpdateLater(this.alertProvider.versionUpAlert);
       return;
     }
     if (state.maintenanceFlag) {
       void this.navigate(GATE_ERROR_PATH);
+      if (!updateLater) await this.closeOptionalDialog();
       await this.alertProvider.showMaintenanceAlert();
       return;
     }
@@ -99,9 +104,20 @@ export class SystemGateService {
       // The button's own navigation to "/" starts right after the closing; ours must come after it.
       await new Promise((resolve) => setTimeout(resolve, 0));
       if (this.watchedVersionDialog === dialog) this.watchedVersionDialog = null;
+      if (this.alertProvider.versionUpAlert === null) this.optionalDialogShown = false;
       if (!this.systemSubscription || this.alertProvider.versionUpAlert !== null) return;
       await this.evaluate(this.systemQuery.getValue(), true);
     });
+  }
+
+  /**
+   * A withdrawn optional update takes its dialog along, as a withdrawn forced one takes its page. Only the
+   * dialog this gate showed: a version dialog of another flow stays.
+   */
+  private async closeOptionalDialog(): Promise<boolean> {
+    if (!this.optionalDialogShown) return false;
+    this.optionalDialogShown = false;
+    return this.alertProvider.closeVersionUpAlert();
   }
 
   private navigate(path: string): Promise<boolean> {
@@ -112,6 +128,10 @@ export class SystemGateService {
         return false;
       });
   }
+}
+
+function mayUpdate(state: SystemState, appVersion: string): boolean {
+  return !!state.optionalUpdateFlag && !validVersion(appVersion, state.version);
 }
 
 function mustUpdate(state: SystemState, appVersion: string): boolean {

@@ -64,6 +64,7 @@ describe('CallbackGuard', () => {
     ['with another state', 'web', STATE, { code: 'c1', state: 'Zb-_012345' }],
     ['with a state that only begins alike', 'web', STATE, { code: 'c1', state: STATE + 'x' }],
     ['with the state twice', 'web', STATE, { code: 'c1', state: [STATE, 'other'] }],
+    ['with the code twice', 'web', STATE, { code: ['c1', 'c2'], state: STATE }],
   ])('%s: back to "/" without any call', async (_, platform, kept, query) => {
     const { guard, events, signIn } = setup(platform);
     if (kept) sessionStorage.setItem(LOGIN_STATE_KEY, kept);

@@ -33,7 +33,9 @@ export class CallbackGuard implements CanActivate {
     if (this.platform.isNative()) return start;
 
     // Both are used up here, whatever follows: a second visit finds nothing.
-    const code = takeStoredCode() || (route.queryParamMap.get('code') ?? '');
+    // The code of the address counts only when it is the one code beside the one state checked below.
+    const codes = route.queryParamMap.getAll('code');
+    const code = takeStoredCode() || (codes.length === 1 ? codes[0] : '');
     const expectedState = this.loginStateStore.take();
     if (!code) return start;
     const returnedState = route.queryParamMap.getAll('state');

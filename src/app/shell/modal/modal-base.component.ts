@@ -1,5 +1,5 @@
 import { Component, Input, OnDestroy, OnInit, Type, ViewChild } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 import { ModalProvider } from './modal.provider';
 

@@ -1,9 +1,11 @@
 import { Injectable, Type } from '@angular/core';
-import { IonNav, ModalController, ModalOptions } from '@ionic/angular';
+import type { ModalOptions } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
+
+import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 
 import { NavDirection } from '../history/nav-direction';
 import { RoutingHistoryService } from '../history/routing-history.service';
-import { ModalBaseComponent } from './modal-base.component';
 
 /** Full-height and half-height modal frames (global style classes). */
 export const MODAL_FULL_CSS = 'modalCss';
@@ -36,7 +38,7 @@ export class ModalProvider {
   private readonly frames: IonNav[] = [];
 
   constructor(
-    private readonly modalController: ModalController,
+    private readonly modalController: LazyModalController,
     private readonly routingHistoryService: RoutingHistoryService,
   ) {}
 
@@ -60,6 +62,8 @@ export class ModalProvider {
     this.presentedPages.push(page);
     let modal: HostedModal;
     try {
+      // The frame (with the kit's page stack) loads with the first modal, not at start.
+      const { ModalBaseComponent } = await import('./modal-base.component');
       modal = await this.create(
         {
           component: ModalBaseComponent,

@@ -1,18 +1,19 @@
 import { Inject, Injectable } from '@angular/core';
-import { DocumentData, Firestore, Unsubscribe, doc, onSnapshot } from 'firebase/firestore';
+import type { DocumentData, Unsubscribe } from 'firebase/firestore';
 
-import { FIRESTORE } from '../../core/firebase/firebase.providers';
+import { FIRESTORE, FirestoreClient } from '../../core/firebase/firebase.providers';
 import { SystemDocument } from '../../core/firestore/firestore-paths';
 import { FirestoreCollection } from '../../core/tables';
+import { firestoreSdk } from '../../core/firestore/firestore-sdk';
 
 /** The live document system/app, read directly: only snapshots that carry data are handed on. */
 @Injectable({ providedIn: 'root' })
 export class SystemAppListener {
-  constructor(@Inject(FIRESTORE) private readonly afs: Firestore) {}
+  constructor(@Inject(FIRESTORE) private readonly firestore: FirestoreClient) {}
 
   listen(onData: (data: DocumentData) => void): Unsubscribe {
-    return onSnapshot(
-      doc(this.afs, FirestoreCollection.System, SystemDocument.app),
+    return firestoreSdk().onSnapshot(
+      firestoreSdk().doc(this.firestore(), FirestoreCollection.System, SystemDocument.app),
       (snapshot) => {
         const data = snapshot.data();
         if (data) onData(data);

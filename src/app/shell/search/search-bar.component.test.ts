@@ -240,8 +240,10 @@ describe('SearchBarComponent', () => {
     it('on the free-word page with isBackDouble the modal gets BackDouble; closed without text, the field is focused', async () => {
       await start('/app/tabs/products/search/freeword?isBackDouble=true', (h) => (h.isBackDouble = 'true'));
       const searching = bar().searchByVoice();
-      await settle();
-      expect(TestBed.inject(RoutingHistoryStore).getValue().direction).toBe(NavDirection.BackDouble);
+      // The modal's frame is loaded with the first modal: poll until it is up.
+      await vi.waitFor(() =>
+        expect(TestBed.inject(RoutingHistoryStore).getValue().direction).toBe(NavDirection.BackDouble),
+      );
       focus.mockClear();
       await modals.dismiss('');
       await searching;

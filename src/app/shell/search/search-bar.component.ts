@@ -1,6 +1,8 @@
 import { Component, DoCheck, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Params, Router } from '@angular/router';
-import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, closeCircle, micOutline, searchOutline } from 'ionicons/icons';

@@ -23,6 +23,7 @@ function fakeDeps(over: Partial<StartDeps> = {}) {
     enableElfProdMode: vi.fn(),
     hasDevtoolsExtension: vi.fn(() => false),
     connectDevtools: vi.fn(),
+    installLogger: vi.fn((_production: boolean) => undefined),
     bootstrap: vi.fn(async () => undefined),
     ...over,
   };
@@ -173,6 +174,10 @@ describe('startRoutine: modes', () => {
 
     expect(deps.enableProdMode).toHaveBeenCalledTimes(prod ? 1 : 0);
     expect(deps.enableElfProdMode).toHaveBeenCalledTimes(prod ? 1 : 0);
+    expect(vi.mocked(deps.installLogger).mock.calls).toEqual([[prod]]);
+    expect(vi.mocked(deps.installLogger).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(deps.bootstrap).mock.invocationCallOrder[0],
+    );
     expect(deps.bootstrap).toHaveBeenCalledTimes(1);
   });
 

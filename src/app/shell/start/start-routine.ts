@@ -5,6 +5,7 @@ import { enableElfProdMode } from '@ngneat/elf';
 import { devTools } from '@ngneat/elf-devtools';
 
 import { RunTimeConfig, publishRunTimeConfig } from '../../core/config/run-time-config';
+import { installLogger } from '../../core/logging/logger';
 import { DecryptPlugin } from './decrypt-plugin';
 
 export const CONFIG_PATH = '/assets/config.json';
@@ -21,6 +22,8 @@ export interface StartDeps {
   enableElfProdMode(): void;
   hasDevtoolsExtension(): boolean;
   connectDevtools(): void;
+  /** Puts the one logger in front of the console; `production` silences the debug lines. */
+  installLogger(production: boolean): void;
   bootstrap(): Promise<unknown>;
 }
 
@@ -35,6 +38,7 @@ export function nativeStartDeps(bootstrap: () => Promise<unknown>): StartDeps {
     hasDevtoolsExtension: () =>
       !!(window as { __REDUX_DEVTOOLS_EXTENSION__?: unknown }).__REDUX_DEVTOOLS_EXTENSION__,
     connectDevtools: () => devTools(),
+    installLogger: (production) => installLogger(console, production),
     bootstrap,
   };
 }
@@ -122,6 +126,7 @@ export async function startRoutine(text: string, deps: StartDeps): Promise<void>
   }
 
   const cfg = deepCopy(parsed) as RunTimeConfig;
+  deps.installLogger(cfg.production === true);
   deps.publish(cfg);
 
   if (cfg.production === true) {

@@ -1,5 +1,7 @@
 import { Component, Input, OnDestroy, OnInit } from '@angular/core';
-import { IonButton, IonIcon, IonMenuToggle } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { Observable, Subscription, combineLatest, take } from 'rxjs';
 
 import { AnnouncementRecord } from '../../core/announcement/announcement.model';

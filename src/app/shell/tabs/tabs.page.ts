@@ -1,6 +1,8 @@
 import { Component, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon, IonTabBar, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { RoutingHistoryService } from '../history';

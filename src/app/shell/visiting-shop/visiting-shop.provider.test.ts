@@ -94,10 +94,12 @@ describe('the visiting-shop check', () => {
     expect(fx.loading.created).toEqual([]);
     expect(store.getValue().location).toEqual(STAND_IN_LOCATION);
 
-    await settle();
-    expect(
-      modals.stack.map((modal) => [modal.options.cssClass, modal.options.componentProps?.['page']]),
-    ).toEqual([[MODAL_HALF_CSS, MyShopSettingComponent]]);
+    // The modal's frame is loaded with the first modal: poll until it is up.
+    await vi.waitFor(() =>
+      expect(
+        modals.stack.map((modal) => [modal.options.cssClass, modal.options.componentProps?.['page']]),
+      ).toEqual([[MODAL_HALF_CSS, MyShopSettingComponent]]),
+    );
     expect(needPopup).not.toHaveBeenCalled();
 
     await modals.dismiss();
@@ -153,12 +155,12 @@ describe('the visiting-shop check', () => {
       location: emptyLocation(),
     },
     {
-      name: 'a failed shop look-up',
+      name: 'a failed shop look-up, which keeps the last known location',
       before: { location: OTHER_SHOP },
       fails: true,
       offers: [`full ${PushSettingComponent.name}`],
       toast: false,
-      location: emptyLocation(),
+      location: OTHER_SHOP,
     },
   ])(
     '$name: offers $offers, toast $toast',
@@ -188,6 +190,21 @@ describe('the visiting-shop check', () => {
     await provider.updateAndShowMessage(asked);
 
     expect(geolocation.mock.calls).toEqual([[used]]);
+  });
+
+  it('after a failed look-up inside the shop, the next answer naming it is no new visit', async () => {
+    user({ location: STAND_IN_LOCATION });
+    needPopup.mockResolvedValue(false);
+    fx.backend.failing.set(FunctionName.GetVisitingShop, '9999');
+    await provider.updateAndShowMessage();
+    expect(store.getValue().location).toEqual(STAND_IN_LOCATION);
+
+    fx.backend.failing.delete(FunctionName.GetVisitingShop);
+    await provider.updateAndShowMessage();
+    await settle();
+    expect(store.getValue().location).toEqual(STAND_IN_LOCATION);
+    expect(modals.created).toEqual([]);
+    expect(inshopToasts()).toHaveLength(0);
   });
 
   it('without a position asks no shop and clears the location', async () => {

@@ -44,15 +44,19 @@ export class VisitingShopProvider {
     const position = await this.geolocationProvider.getCurrentLatLng(age);
     if (!user) return position;
 
-    let shop: VisitingShop | null = null;
+    // undefined: the look-up failed or timed out, which says nothing of where the user is. The last known
+    // location stays, so that the next answer naming the same shop is no new visit.
+    let shop: VisitingShop | null | undefined = null;
     if (position) {
       const { latitude, longitude } = position;
-      shop = (await this.firebaseFunctionsProvider.getVisitingShop({ latitude, longitude })) ?? null;
+      shop = await this.firebaseFunctionsProvider.getVisitingShop({ latitude, longitude });
     }
-    this.userService.setLocation(shop);
+    if (shop !== undefined) this.userService.setLocation(shop);
 
     const newVisit = !!shop && shop.shopCode !== previousShopCode;
-    this.greet(user, shop, newVisit).catch((error: unknown) => console.log('visiting shop greeting', error));
+    this.greet(user, shop ?? null, newVisit).catch((error: unknown) =>
+      console.log('visiting shop greeting', error),
+    );
     return position;
   }
 

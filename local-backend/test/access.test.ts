@@ -1,0 +1,122 @@
+import { request } from 'node:http';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONTROL_TOKEN_HEADER } from '../src/control-client';
+import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** A raw request, so that the Host header can be set as a page under another name would send it. */
+function send(method: string, path: string, headers: Record<string, string>): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: backend().host, port: backend().backendPort, method, path, headers },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const callablePath = () => `/${backend().projectId}/${REGION}/api-getShops`;
+const preflight = (origin: string) => ({
+  Origin: origin,
+  'Access-Control-Request-Method': 'POST',
+  'Access-Control-Request-Headers': 'authorization,content-type',
+});
+
+describe('the stand-in server is a local tool', () => {
+  it.each([
+    ['no token', undefined, 403],
+    ['a wrong token', 'not-the-token', 403],
+    ['a token one character short', () => backend().controlToken.slice(1), 403],
+    ['the run token', () => backend().controlToken, 200],
+  ])('the control endpoint with %s answers %i', async (_case, token, status) => {
+    const value = typeof token === 'function' ? token() : token;
+    const headers: Record<string, string> = value === undefined ? {} : { [CONTROL_TOKEN_HEADER]: value };
+    expect((await send('GET', '/__control/requests', headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['127.0.0.1 with the port', () => `127.0.0.1:${backend().backendPort}`, 204],
+    ['localhost with the port', () => `localhost:${backend().backendPort}`, 204],
+    ['localhost', () => 'localhost', 204],
+    ['a rebound name', () => `attacker.example:${backend().backendPort}`, 421],
+    ['a look-alike', () => `127.0.0.1.attacker.example:${backend().backendPort}`, 421],
+    ['another address', () => `192.168.0.10:${backend().backendPort}`, 421],
+  ])('a request whose Host is %s answers %i', async (_case, host, status) => {
+    const reply = await send('OPTIONS', callablePath(), {
+      ...preflight('http://127.0.0.1:4200'),
+      Host: host(),
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each([
+    ['the app served on 127.0.0.1', 'http://127.0.0.1:8100', true],
+    ['the app served on localhost', 'http://localhost:4200', true],
+    ['a foreign site', 'https://attacker.example', false],
+    ['a look-alike of the loopback name', 'http://127.0.0.1.attacker.example', false],
+    ['a page without an origin', 'null', false],
+  ])('CORS for %s: %s', async (_case, origin, allowed) => {
+    const reply = await send('OPTIONS', callablePath(), preflight(origin));
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('gives no CORS answer on the control endpoint, even to a loopback page', async () => {
+    const reply = await send('OPTIONS', '/__control/requests', preflight('http://127.0.0.1:8100'));
+    expect(reply.status).toBe(403);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
+  let app: FirebaseApp;
+  let auth: Auth;
+  let functions: Functions;
+  const OWN = '2000000000022';
+
+  beforeAll(() => {
+    app = clientApp();
+    auth = getAuth(app);
+    connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
+    functions = getFunctions(app, REGION);
+    connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+  });
+
+  afterAll(() => closeApp(app));
+
+  const outcome = (name: string, data: unknown) =>
+    httpsCallable(
+      functions,
+      name,
+    )(data).then(
+      () => 'answered',
+      (error: { code: string }) => error.code,
+    );
+
+  it.each([
+    ['api-getPoint', 'memberNo'],
+    ['api-getPointHistory', 'memberNo'],
+    ['api-getLoyalty', 'memberNo'],
+    ['api-deleteUserData', 'memberNo'],
+    ['api-searchCredit', 'memberID'],
+    ['api-getVaviCreditList', 'memberId'],
+    ['api-getCouponList', 'memberId'],
+  ])('%s answers for the caller’s own number only', async (name, field) => {
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: OWN });
+    expect(await outcome(name, { [field]: OWN })).toBe('answered');
+    expect(await outcome(name, { [field]: '2000000000015' })).toBe('functions/permission-denied');
+    await signOut(auth);
+    expect(await outcome(name, { [field]: OWN })).toBe('functions/unauthenticated');
+  });
+});

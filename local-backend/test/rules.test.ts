@@ -1,0 +1,138 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  collection,
+  getFirestore,
+  setDoc,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { backend, clientApp, closeApp, control, firestoreAs, hasFirestore } from './support';
+
+const run = Math.random().toString(36).slice(2, 8);
+const OWNER = `rules-owner-${run}`;
+const OTHER = `rules-other-${run}`;
+const CARD = `rules-card-${run}`;
+/** The owner's member number as an online member; the card member typed the same number. */
+const MEMBER = String(2_100_000_000_000 + Math.floor(Math.random() * 1e9));
+
+type Actor = 'owner' | 'other' | 'card member' | 'signed out';
+type Operation = 'read' | 'list' | 'write' | 'delete';
+
+describe.skipIf(!hasFirestore())('Firestore security rules', () => {
+  let anonymousApp: FirebaseApp;
+  const clients = {} as Record<Actor, Firestore>;
+
+  beforeAll(async () => {
+    anonymousApp = clientApp();
+    clients['signed out'] = getFirestore(anonymousApp);
+    connectFirestoreEmulator(clients['signed out'], backend().host, backend().firestorePort ?? 0);
+    clients.owner = firestoreAs(OWNER);
+    clients.other = firestoreAs(OTHER);
+    clients['card member'] = firestoreAs(CARD);
+    await control().setDoc(`users/${OWNER}`, { userType: 2, memberNo: MEMBER, myShopCode: '0101' });
+    await control().setDoc(`users/${CARD}`, { userType: 1, memberNo: MEMBER });
+    await control().setDoc(`users/${OWNER}/pickup/pickup-items`, { totalItems: '1' });
+    await control().setDoc(`members/${MEMBER}/pickup/010120261220103000000`, { orderIdForCustomer: 'R1' });
+  });
+
+  afterAll(() => closeApp(anonymousApp));
+
+  async function attempt(actor: Actor, operation: Operation, path: string, data: object): Promise<string> {
+    const db = clients[actor];
+    try {
+      if (operation === 'read') await getDoc(doc(db, path));
+      else if (operation === 'list') await getDocs(collection(db, path));
+      else if (operation === 'write') await setDoc(doc(db, path), data, { merge: true });
+      else await deleteDoc(doc(db, path));
+      return 'allowed';
+    } catch (error) {
+      if ((error as { code?: string }).code === 'permission-denied') return 'denied';
+      throw error;
+    }
+  }
+
+  const user = `users/${OWNER}`;
+  const cart = `users/${OWNER}/pickup/pickup-items`;
+  const memberOrders = `members/${MEMBER}/pickup`;
+  const memberOrder = `${memberOrders}/010120261220103000000`;
+  const cases: [Actor, Operation, string, object, 'allowed' | 'denied'][] = [
+    // The user document and everything under it: its signed-in owner only.
+    ['owner', 'read', user, {}, 'allowed'],
+    ['owner', 'write', user, { appVer: '3.5.26', os: 'android', reviewDisable: true }, 'allowed'],
+    ['owner', 'write', user, { openedAnnouncementId: ['A0001'], tilloShopCode: '0101' }, 'allowed'],
+    ['other', 'read', user, {}, 'denied'],
+    ['other', 'write', user, { appVer: '3.5.26' }, 'denied'],
+    ['signed out', 'read', user, {}, 'denied'],
+    ['signed out', 'write', user, { appVer: '3.5.26' }, 'denied'],
+    ['owner', 'delete', user, {}, 'denied'],
+    // The fields that only the back end sets.
+    ['owner', 'write', user, { memberNo: '2000000000015' }, 'denied'],
+    ['owner', 'write', user, { memberType: 2 }, 'denied'],
+    ['owner', 'write', user, { userType: 0 }, 'denied'],
+    ['owner', 'write', user, { favoritedProducts: [{ productCode: '4900000000011' }] }, 'denied'],
+    ['owner', 'write', user, { recentViewedProducts: [] }, 'denied'],
+    ['owner', 'write', user, { searchHistory: [{ keyword: 'ホース' }] }, 'denied'],
+    ['owner', 'write', user, { point: { total_point: 99999 } }, 'denied'],
+    ['other', 'write', `users/${OTHER}`, { userType: 2, memberNo: MEMBER }, 'denied'],
+    ['other', 'write', `users/${OTHER}`, { appVer: '3.5.26' }, 'allowed'],
+    ['owner', 'read', cart, {}, 'allowed'],
+    ['owner', 'write', cart, { totalItems: '2' }, 'allowed'],
+    ['other', 'read', cart, {}, 'denied'],
+    ['other', 'write', cart, { totalItems: '0' }, 'denied'],
+    ['signed out', 'read', cart, {}, 'denied'],
+    // The member area: the online member whose own document holds that number.
+    ['owner', 'list', memberOrders, {}, 'allowed'],
+    ['owner', 'write', memberOrder, { mailConfirmFlag: true }, 'allowed'],
+    ['card member', 'list', memberOrders, {}, 'denied'],
+    ['card member', 'write', memberOrder, { mailConfirmFlag: true }, 'denied'],
+    ['other', 'read', memberOrder, {}, 'denied'],
+    ['other', 'write', memberOrder, { mailConfirmFlag: true }, 'denied'],
+    ['signed out', 'read', memberOrder, {}, 'denied'],
+    // The content collections: read by signed-in users, never written by clients.
+    ...(
+      [
+        'system/system',
+        'shops/0101',
+        'products/4900000000017',
+        'categories/01',
+        'announcements/1000',
+        'popup/spring-pickup',
+        'pickup/pickupSettings',
+        'geomagnetism/geomagnetismAnnouncement',
+        'gooTrend/trendWords',
+        'broadcastedProducts/2024-spring',
+        'announcementByStore/shops/0101/2000',
+        'system/qrPayment/types/paypay',
+      ] as const
+    ).flatMap((path): [Actor, Operation, string, object, 'allowed' | 'denied'][] => [
+      ['other', 'read', path, {}, 'allowed'],
+      ['signed out', 'read', path, {}, 'denied'],
+      ['owner', 'write', path, { maintenanceFlag: true }, 'denied'],
+      ['owner', 'delete', path, {}, 'denied'],
+    ]),
+    // Everything else.
+    ['owner', 'read', 'unknownCollection/x', {}, 'denied'],
+    ['owner', 'write', 'unknownCollection/x', { a: 1 }, 'denied'],
+  ];
+
+  it.each(cases)('%s: %s %s %j is %s', async (actor, operation, path, data, expected) => {
+    expect(await attempt(actor, operation, path, data)).toBe(expected);
+  });
+
+  it('lets a new installation create its user document without the back-end fields', async () => {
+    const fresh = `rules-new-${run}`;
+    const db = firestoreAs(fresh);
+    await expect(setDoc(doc(db, `users/${fresh}`), { appVer: '3.5.26' }, { merge: true })).resolves.toBe(
+      undefined,
+    );
+    const other = `rules-new2-${run}`;
+    await expect(
+      setDoc(doc(firestoreAs(other), `users/${other}`), { userType: 2, memberNo: MEMBER }, { merge: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

@@ -1,0 +1,312 @@
+/**
+ * Start-up benchmark: `npm run bench [-- --runs N] [-- --no-build]`.
+ *
+ * Builds the app for production and the reference page (only the framework start), starts the local back end,
+ * and opens each cold, in a fresh browser profile with the CPU slowed 4×, N times, interleaved so that the
+ * machine's load falls on all of them alike. Prints medians and spread, each time as a ratio to the reference,
+ * the initial and lazy script sizes, and writes it all to bench-results/.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { BundleReport, bundleReport, kB } from './bundle/bundle-stats';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'no-build': { type: 'boolean', default: false },
+    out: { type: 'string', default: 'bench-results' },
+  },
+});
+const RUNS = Math.max(1, Number(args.runs));
+const CPU_SLOWDOWN = 4;
+
+// The bench has ports of its own (the 233xx range unless set), apart from the test suites' ones.
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const ports = {
+  firestore: port('TORVI_BENCH_FIRESTORE_PORT', 23385),
+  auth: port('TORVI_BENCH_AUTH_PORT', 23399),
+  backend: port('TORVI_BENCH_BACKEND_PORT', 23301),
+  app: port('TORVI_BENCH_WEB_PORT', 23310),
+  reference: port('TORVI_BENCH_REFERENCE_PORT', 23311),
+};
+// The end-to-end helpers (configuration, returning-user seeding) read their ports from these.
+Object.assign(process.env, {
+  TORVI_E2E_FIRESTORE_PORT: String(ports.firestore),
+  TORVI_E2E_AUTH_PORT: String(ports.auth),
+  TORVI_E2E_BACKEND_PORT: String(ports.backend),
+  TORVI_E2E_WEB_PORT: String(ports.app),
+});
+
+// Given on the command line, the output path keeps the builder's "browser" folder under it.
+const APP_OUTPUT = '.bench/app';
+const APP_DIR = `${APP_OUTPUT}/browser`;
+const REFERENCE_DIR = '.bench/reference';
+
+/**
+ * What counts as each first screen. The new user's is the tutorial's first slide (the placeholder page while
+ * the tutorial is not built); the returning member's is the home tab, or the tab bar while there is no home page.
+ */
+const SCREENS = {
+  reference: ['.bench-ready'],
+  newUser: [
+    'app-tutorial swiper-slide',
+    'app-tutorial .swiper-slide',
+    'app-tutorial ion-content',
+    '.placeholder-page[data-page="TutorialPage"]',
+  ],
+  home: ['app-home ion-content', 'app-home'],
+  tabBar: ['ion-tab-bar'],
+};
+
+interface Sample {
+  domContentLoaded: number;
+  firstScreen: number;
+  scriptTime: number;
+}
+
+type Kind = 'reference' | 'newUser' | 'returningMember';
+
+function run(command: string, commandArgs: string[]): void {
+  console.log(`$ ${command} ${commandArgs.join(' ')}`);
+  const status = spawnSync(command, commandArgs, { stdio: 'inherit' }).status;
+  if (status !== 0) throw new Error(`${command} ${commandArgs.join(' ')} exited with ${status}`);
+}
+
+/**
+ * Records, inside the page, the moment each selector group first matches a rendered element, so that the
+ * reading does not wait on the test driver's polling. Plain text: the page must not see the transpiler's helpers.
+ */
+const WATCH_SCREENS = `(() => {
+  const screens = ${JSON.stringify(SCREENS)};
+  const seen = (window.__benchSeen = {});
+  const check = () => {
+    for (const [name, selectors] of Object.entries(screens)) {
+      if (seen[name] !== undefined) continue;
+      for (const selector of selectors) {
+        const element = document.querySelector(selector);
+        if (element && element.getClientRects().length > 0 && !element.closest('.ion-page-hidden')) {
+          seen[name] = performance.now();
+          break;
+        }
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+async function launch(profile: string, baseURL?: string): Promise<BrowserContext> {
+  const { chromium } = await import('@playwright/test');
+  const { chromiumPath } = await import('../e2e/support/env');
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  });
+}
+
+async function seenAt(page: Page, name: string, timeout: number): Promise<number | null> {
+  try {
+    const handle = await page.waitForFunction(
+      (key) => (window as unknown as { __benchSeen?: Record<string, number> }).__benchSeen?.[key],
+      name,
+      { timeout, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch {
+    return null;
+  }
+}
+
+/** One cold open: a fresh browser process, no HTTP or code cache, the CPU slowed. */
+async function measure(profile: string, url: string, kind: Kind): Promise<Sample> {
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    await page.addInitScript(WATCH_SCREENS);
+    await page.goto(url, { waitUntil: 'commit' });
+
+    let firstScreen: number | null;
+    if (kind === 'reference') firstScreen = await seenAt(page, 'reference', 60_000);
+    else if (kind === 'newUser') firstScreen = await seenAt(page, 'newUser', 60_000);
+    else {
+      const tabBar = await seenAt(page, 'tabBar', 60_000);
+      // The home page follows the tab bar closely once it exists; without one the tab bar is the screen.
+      firstScreen = tabBar === null ? null : ((await seenAt(page, 'home', 3_000)) ?? tabBar);
+    }
+    if (firstScreen === null) throw new Error(`${kind}: the first screen did not appear at ${page.url()}`);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptTime = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    const domContentLoaded = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .domContentLoadedEventEnd,
+    );
+    return { domContentLoaded, firstScreen, scriptTime };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The profile of a returning member: the app opened once (unmeasured), then the member's state seeded into it. */
+async function seedReturningMember(profile: string, appOrigin: string): Promise<void> {
+  const { becomeQuietReturningUser } = await import('../e2e/support/returning-user');
+  const context = await launch(profile, appOrigin);
+  try {
+    await becomeQuietReturningUser(context.pages()[0] ?? (await context.newPage()));
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+interface Summary {
+  median: number;
+  min: number;
+  max: number;
+  ratio: number | null;
+}
+
+function summarise(values: number[], reference: number[] | null): Summary {
+  const m = median(values);
+  return {
+    median: Math.round(m),
+    min: Math.round(Math.min(...values)),
+    max: Math.round(Math.max(...values)),
+    ratio: reference ? Number((m / median(reference)).toFixed(2)) : null,
+  };
+}
+
+function printTable(rows: [string, Summary][], bundle: BundleReport): void {
+  const line = (cells: string[]) =>
+    console.log(cells.map((c, i) => (i ? c.padStart(10) : c.padEnd(34))).join(''));
+  console.log(`\nStart-up, ${RUNS} cold runs, CPU slowed ${CPU_SLOWDOWN}×`);
+  line(['', 'median', 'min', 'max', 'ratio']);
+  for (const [label, s] of rows) {
+    line([label, `${s.median} ms`, `${s.min}`, `${s.max}`, s.ratio === null ? '' : `${s.ratio.toFixed(2)}×`]);
+  }
+  const { initial, lazy } = bundle;
+  console.log(
+    `\nInitial JavaScript: ${initial.files} files, ${kB(initial.raw)} raw, ${kB(initial.gzip)} gzip, ` +
+      `${kB(initial.brotli)} brotli`,
+  );
+  console.log(`Lazy JavaScript: ${lazy.files} files, ${kB(lazy.raw)} raw, ${kB(lazy.gzip)} gzip`);
+}
+
+async function main(): Promise<void> {
+  if (!args['no-build']) {
+    run('npx', ['tsx', 'scripts/licenses.ts']);
+    run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', APP_OUTPUT]);
+    run('npx', ['ng', 'build', 'bench-reference']);
+  }
+  const bundle = bundleReport(APP_DIR, `${APP_OUTPUT}/stats.json`);
+
+  const { startLocalBackend } = await import('../local-backend/src/index');
+  const { serveBuild } = await import('../e2e/support/static-server');
+  const { e2eConfigText } = await import('../e2e/support/env');
+  const backend = await startLocalBackend({
+    firestorePort: ports.firestore,
+    authPort: ports.auth,
+    backendPort: ports.backend,
+  });
+  const servers: Server[] = [];
+  const profiles = mkdtempSync(join(tmpdir(), 'torvi-bench-'));
+  const samples: Record<Kind, Sample[]> = { reference: [], newUser: [], returningMember: [] };
+  try {
+    servers.push(await serveBuild(APP_DIR, ports.app, e2eConfigText()));
+    servers.push(await serveBuild(REFERENCE_DIR, ports.reference, e2eConfigText()));
+    const appOrigin = `http://127.0.0.1:${ports.app}`;
+    const referenceOrigin = `http://127.0.0.1:${ports.reference}`;
+    for (let i = 0; i < RUNS; i++) {
+      const profile = (name: string) => join(profiles, `${name}-${i}`);
+      samples.reference.push(await measure(profile('reference'), referenceOrigin + '/', 'reference'));
+      samples.newUser.push(await measure(profile('new'), appOrigin + '/', 'newUser'));
+      await seedReturningMember(profile('member'), appOrigin);
+      samples.returningMember.push(await measure(profile('member'), appOrigin + '/', 'returningMember'));
+      console.log(`run ${i + 1}/${RUNS} done`);
+    }
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+    await backend.stop();
+    rmSync(profiles, { recursive: true, force: true });
+  }
+
+  const of = (kind: Kind, key: keyof Sample) => samples[kind].map((s) => s[key]);
+  const rows: [string, Summary][] = [
+    ['reference: DOMContentLoaded', summarise(of('reference', 'domContentLoaded'), null)],
+    ['reference: ready', summarise(of('reference', 'firstScreen'), null)],
+    ['reference: script time', summarise(of('reference', 'scriptTime'), null)],
+    [
+      'new user: DOMContentLoaded',
+      summarise(of('newUser', 'domContentLoaded'), of('reference', 'domContentLoaded')),
+    ],
+    ['new user: first screen', summarise(of('newUser', 'firstScreen'), of('reference', 'firstScreen'))],
+    ['new user: script time', summarise(of('newUser', 'scriptTime'), of('reference', 'scriptTime'))],
+    [
+      'returning member: DOMContentLoaded',
+      summarise(of('returningMember', 'domContentLoaded'), of('reference', 'domContentLoaded')),
+    ],
+    [
+      'returning member: first screen',
+      summarise(of('returningMember', 'firstScreen'), of('reference', 'firstScreen')),
+    ],
+    [
+      'returning member: script time',
+      summarise(of('returningMember', 'scriptTime'), of('reference', 'scriptTime')),
+    ],
+  ];
+  printTable(rows, bundle);
+
+  mkdirSync(args.out as string, { recursive: true });
+  const file = join(args.out as string, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);
+  const { initialInputs: _inputs, ...sizes } = bundle;
+  writeFileSync(
+    file,
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        runs: RUNS,
+        cpuSlowdown: CPU_SLOWDOWN,
+        times: Object.fromEntries(rows),
+        samples,
+        bundle: sizes,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.log(`\nWritten to ${file}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
