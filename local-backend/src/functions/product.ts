@@ -84,7 +84,6 @@ function productDescription(data: unknown): unknown {
   return readFixture('api-getProductDescription.json');
 }
 
-
 /** The known ones of the asked products, in the order asked. */
 function multipleProductsDetail(data: unknown): unknown {
   const codes = field(data, 'productsList');
