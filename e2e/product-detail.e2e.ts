@@ -18,7 +18,7 @@ const ONLINE_ONLY = '4573000010288'; // an explicit null regular price
 const NO_ONLINE = '4573000010356'; // no online price
 const PREORDER = '4573000010707'; // stock 0, pickup allowed
 const HOSTILE = '4573000010639'; // hostile description and caution
-const GONE = '4573000099990'; // not handled: known only from the recently viewed products
+const GONE = '4573000099990'; // not handled: its name comes from the recently viewed products
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -156,6 +156,11 @@ test.describe('the product detail', () => {
   test('a product the back end no longer handles shows the no-handling box under its remembered name', async ({
     page,
   }) => {
+    await control.setDoc(
+      `users/${uid}`,
+      { recentViewedProducts: [{ productCode: GONE, productName: '木製ガーデンチェア（販売終了）' }] },
+      { merge: true },
+    );
     await open(page, GONE);
     const view = detail(page);
     await expect(view.locator('ion-title')).toHaveText('商品詳細');

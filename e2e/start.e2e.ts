@@ -25,7 +25,7 @@ test.describe('start-up', () => {
 
   for (const [from, to, pageName] of [
     ['/app/tabs', '/app/tabs/home', 'HomePage'],
-    ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
+    ['/app/tabs/products', '/app/tabs/products/search/category', 'app-product-search'],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
   ]) {
     test(`${from} lands on ${to} for a returning user`, async ({ page }) => {
@@ -33,7 +33,8 @@ test.describe('start-up', () => {
       const errors = collectErrors(page);
       await page.goto(from);
       await expect(page).toHaveURL(new RegExp(`${to}$`));
-      await expect(page.locator(`.placeholder-page[data-page="${pageName}"]`)).toBeVisible();
+      const shown = pageName.startsWith('app-') ? pageName : `.placeholder-page[data-page="${pageName}"]`;
+      await expect(page.locator(shown)).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -6,6 +6,13 @@ import { routes } from './app.routes';
 import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
+import { CategorySearchPage } from './products/search/category-search/category-search.page';
+import { SearchConditionCategoryPage } from './products/search/condition/search-condition-category.page';
+import { SearchConditionPricePage } from './products/search/condition/search-condition-price.page';
+import { SearchConditionPage } from './products/search/condition/search-condition.page';
+import { ProductSearchPage } from './products/search/entry/product-search.page';
+import { KeywordSearchPage } from './products/search/keyword/keyword-search.page';
+import { SubcategorySearchPage } from './products/search/subcategory-search/subcategory-search.page';
 import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
 import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-near-shops.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
@@ -49,10 +56,10 @@ describe('route table', () => {
     return { ok, url: router.url, page, params: leaf.params };
   }
 
-  it.each([
+  it.each<[string, string, string | Type<unknown>]>([
     ['/', '/tutorial', 'TutorialPage'],
     ['/app/tabs', '/app/tabs/home', 'HomePage'],
-    ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
+    ['/app/tabs/products', '/app/tabs/products/search/category', ProductSearchPage],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
   ])('redirects %s to %s', async (from, to, page) => {
     expect(await resolve(from)).toMatchObject({ ok: true, url: to, page });
@@ -60,19 +67,19 @@ describe('route table', () => {
 
   it.each<[string, string | Type<unknown>, Record<string, string>]>([
     ['/app/tabs/home/qr-payment', QrPaymentPage, {}],
-    ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
+    ['/app/tabs/products/search/category/12', CategorySearchPage, { id: '12' }],
     [
       '/app/tabs/products/search/category/subcategory/5/12',
-      'SubcategorySearchPage',
+      SubcategorySearchPage,
       { id: '5', categoryId: '12' },
     ],
     ['/app/tabs/products/search/category/12/34', ProductListPage, { categoryId: '12', subCategoryId: '34' }],
-    ['/app/tabs/products/search/category/12/34/condition', 'SearchConditionPage', {}],
-    ['/app/tabs/products/search/category/12/34/condition/category', 'SearchConditionCategoryPage', {}],
-    ['/app/tabs/products/search/category/12/34/condition/price', 'SearchConditionPricePage', {}],
-    ['/app/tabs/products/search/freeword', 'KeywordSearchPage', {}],
+    ['/app/tabs/products/search/category/12/34/condition', SearchConditionPage, {}],
+    ['/app/tabs/products/search/category/12/34/condition/category', SearchConditionCategoryPage, {}],
+    ['/app/tabs/products/search/category/12/34/condition/price', SearchConditionPricePage, {}],
+    ['/app/tabs/products/search/freeword', KeywordSearchPage, {}],
     ['/app/tabs/products/search/freeword/list', ProductListPage, {}],
-    ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
+    ['/app/tabs/products/search/freeword/list/condition/price', SearchConditionPricePage, {}],
     ['/app/tabs/products/4901234567894', ProductDetailPage, { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', StockNearShopsPage, { productCode: '4901234567894' }],
     ['/app/tabs/shop', 'MyShopDetailPage', {}],
@@ -88,7 +95,7 @@ describe('route table', () => {
     ['/app/tabs/shops/0101/flyers', 'CampaignPage', { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', StockNearShopsPage, { productCode: '49' }],
-    ['/app/tabs/pickup-search', 'ProductSearchPage', {}],
+    ['/app/tabs/pickup-search', ProductSearchPage, {}],
     ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],
     ['/app/tabs/credit-card-add', 'CreditCardAddPage', {}],
     ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],

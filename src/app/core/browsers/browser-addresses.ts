@@ -1,5 +1,3 @@
-import type { RunTimeConfig } from '../config/run-time-config';
-
 /** The path of the member site's page that ends a withdrawal, below the member site's address. */
 export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */

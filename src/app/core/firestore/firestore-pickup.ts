@@ -335,7 +335,11 @@ export const pickupDocuments = {
     const ref = orderRef(this, userId, orderId);
     if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
     await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(ref, { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail }, { merge: true }),
+      firestoreSdk().setDoc(
+        ref,
+        { [PickupOrderField.paymentErrorMailSent]: MailSentStatus.mail },
+        { merge: true },
+      ),
     );
     startBackup(this, userId, orderId);
     return true;

@@ -275,7 +275,9 @@ export const systemDocuments = {
 
   async registerCard(this: FirestoreProvider, memberNo: string, card: CreditCardRecord): Promise<void> {
     const brand: CreditCardBrandDocument = { ccSeq: card.creditCardIdx, ccdType: card.creditCardType };
-    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, card.creditCardIdx), brand));
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(cardRef(this, memberNo, card.creditCardIdx), brand),
+    );
   },
 
   async registerCardFromVavi(
