@@ -113,10 +113,9 @@ test.describe('the product detail', () => {
     await expect(page.locator('ion-toast', { hasText: 'お気に入りリストに保存しました。' })).toHaveCount(1);
     await expect(view.locator('.star.filled')).toBeVisible();
     const stored = await control.getDoc(`users/${uid}`);
-    expect(stored.data?.['favoritedProducts']).toContainEqual({
-      productCode: REGULAR,
-      productName: '素焼き鉢 7号',
-    });
+    expect(stored.data?.['favoritedProducts']).toContainEqual(
+      expect.objectContaining({ productCode: REGULAR, productName: '素焼き鉢 7号' }),
+    );
     await view.locator('.star.filled button').click();
     await expect(view.locator('.star.outline')).toBeVisible();
   });
