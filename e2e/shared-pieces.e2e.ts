@@ -125,7 +125,10 @@ test.describe('icon buttons, static map and hand-overs', () => {
 });
 
 test.describe('the floor image page', () => {
-  test('shows the stored floor guide with its name and zooms on a double tap', async ({ page }) => {
+  test.use({ hasTouch: true });
+  test('shows the stored floor guide with its name, zooms on a double tap and follows a finger', async ({
+    page,
+  }) => {
     const imageUrl = stored('torvi/images/floor-guides/0101-1f.svg');
     await page.goto(`/app/floorMap?${new URLSearchParams({ imageUrl, imageName: '1F 園芸・資材' })}`);
     await expect(page.locator('app-image ion-title')).toHaveText('1F 園芸・資材');
@@ -143,7 +146,22 @@ test.describe('the floor image page', () => {
       'translate3d(50%, 50%, 0px) scale3d(2, 2, 1)',
     );
     await shot(page, 'floor-map-zoomed');
+    // Half a second later the offsets are read back from the picture: half its laid-out size (4 × 390 px).
     await page.waitForTimeout(600);
+    // A finger on the screen, as on the phone.
+    const touch = await page.context().newCDPSession(page);
+    const finger = (type: string, x: number) =>
+      touch.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500, id: 1 }],
+      });
+    await finger('touchStart', 200);
+    for (let step = 1; step <= 5; step++) await finger('touchMove', 200 - step * 8);
+    await finger('touchEnd', 160);
+    // A 40 px drag moves the picture laid out at four times its size by 160 px: it follows the finger.
+    expect(await picture.evaluate((el) => (el as HTMLElement).style.transform)).toMatch(
+      /^translate3d\(620px, \d+px, 0px\) scale3d\(2, 2, 1\)$/,
+    );
     await picture.dblclick();
     await expect(picture).toHaveAttribute('zoomed', 'false');
     expect(await picture.evaluate((el) => (el as HTMLElement).style.transform)).toBe(

@@ -26,9 +26,16 @@ function page(path: string, pageName: string, extra: Partial<Route> = {}): Route
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
 }
 
+const productDetailPage = () =>
+  import('./products/detail/product-detail/product-detail.page').then((m) => m.ProductDetailPage);
+const stockNearShopsPage = () =>
+  import('./products/detail/stock-near-shops/stock-near-shops.page').then((m) => m.StockNearShopsPage);
 const productDetail = (path: string): Route => ({
   path,
-  children: [page('', 'ProductDetailPage'), page('stock', 'StockNearShopsPage')],
+  children: [
+    { path: '', loadComponent: productDetailPage },
+    { path: 'stock', loadComponent: stockNearShopsPage },
+  ],
 });
 
 const searchCondition = (path: string): Route => ({

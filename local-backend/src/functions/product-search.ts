@@ -3,7 +3,7 @@ import { field, requiredText } from './fields';
 import { readFixture, type CallableContext } from './types';
 
 /** A product of the search catalogue (fixtures/functions/api-searchProductUseGoo.json). */
-interface CatalogueProduct {
+export interface CatalogueProduct {
   product_code: string;
   product_name: string;
   subCategoryId: string;
@@ -23,7 +23,7 @@ interface CatalogueCategory {
 export const PAGE_SIZE = 20;
 const BUCKET = 'demo-torvi.appspot.com';
 
-function catalogue(): CatalogueProduct[] {
+export function catalogue(): CatalogueProduct[] {
   return (readFixture('api-searchProductUseGoo.json') as { products: CatalogueProduct[] }).products;
 }
 
@@ -80,7 +80,7 @@ function score(product: CatalogueProduct, keyword: string): number {
   return word && normalise(product.product_name).startsWith(word) ? 0 : 1;
 }
 
-function pictureOf(product: CatalogueProduct, origin: string): string {
+export function pictureOf(product: CatalogueProduct, origin: string): string {
   const name = `torvi/images/products/${product.product_code}${product.picture === 'missing' ? '_search' : ''}.svg`;
   const url = new URL(`/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, origin);
   url.searchParams.set('alt', 'media');
@@ -88,7 +88,7 @@ function pictureOf(product: CatalogueProduct, origin: string): string {
   return url.toString();
 }
 
-function item(product: CatalogueProduct, shopId: string, origin: string): Record<string, unknown> {
+export function item(product: CatalogueProduct, shopId: string, origin: string): Record<string, unknown> {
   const seed = hash(`${product.product_code}:${shopId}`);
   const unknownStock = seed % 13 === 0;
   return {

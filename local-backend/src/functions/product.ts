@@ -1,17 +1,106 @@
 import { field, requiredText } from './fields';
-import { searchProduct } from './product-search';
-import { apiError, fromFixture, readFixture, type HandlerGroup } from './types';
+import { catalogue, item, pictureOf, searchProduct, type CatalogueProduct } from './product-search';
+import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 type Products = Record<string, Record<string, unknown>>;
 
 const snakeProducts = () => readFixture('api-getProductDetailByGoo.json') as Products;
 
-/** One product of the fixture; an unknown code fails as the back end's "no such product" does. */
-function productDetail(data: unknown): unknown {
+const RELATED_LIMIT = 7;
+
+interface DetailVariant {
+  set?: Record<string, unknown>;
+  absent?: string[];
+}
+
+/** The online price a little under the shop's, rounded to 10 yen. */
+const onlinePrice = (product: CatalogueProduct) => Math.round((product.regular_price * 0.95) / 10) * 10;
+
+/** The detail reply of a search-catalogue product at a shop, with its fixture variant applied. */
+function catalogueDetail(
+  product: CatalogueProduct,
+  shopId: string,
+  ctx: CallableContext,
+): Record<string, unknown> {
+  const origin = ctx.origin ?? 'http://127.0.0.1';
+  const listed = item(product, shopId, origin);
+  const promotion =
+    product.promotion_price !== undefined && product.promotion_price !== product.regular_price
+      ? { promotion_price: product.promotion_price }
+      : {};
+  const related = catalogue()
+    .filter(
+      (other) => other.subCategoryId === product.subCategoryId && other.product_code !== product.product_code,
+    )
+    .slice(0, RELATED_LIMIT)
+    .map((other) => ({
+      product_code: other.product_code,
+      product_name: other.product_name,
+      regular_price: other.regular_price,
+      image_url: pictureOf(other, origin),
+    }));
+  const reply: Record<string, unknown> = {
+    product_code: product.product_code,
+    product_name: product.product_name,
+    regular_price: product.regular_price,
+    ...promotion,
+    onlinestore_price: onlinePrice(product),
+    stock: listed.stock,
+    stock_error: listed.stock_error,
+    image_url_list: [pictureOf(product, origin)],
+    product_url: `https://www.example.com/ec/products/${product.product_code}`,
+    related_items: related,
+    pickup_enabled: product.pickup ? 1 : 0,
+    subcategory: product.subCategoryId,
+    tax_rate: '10',
+    isAlcoholic: false,
+  };
+  const variants = readFixture('product-detail-variants.json') as Record<string, DetailVariant>;
+  const variant = Object.hasOwn(variants, product.product_code) ? variants[product.product_code] : {};
+  for (const name of variant.absent ?? []) delete reply[name];
+  return { ...reply, ...variant.set };
+}
+
+/**
+ * One product of the fixture or of the search catalogue; an unknown code fails as the back end's
+ * "no such product" does.
+ */
+function productDetail(data: unknown, ctx: CallableContext): unknown {
   const code = requiredText(data, 'product_code');
   const product = Object.hasOwn(snakeProducts(), code) ? snakeProducts()[code] : undefined;
-  if (!product) throw apiError('3052');
-  return product;
+  if (product) return product;
+  const listed = catalogue().find((entry) => entry.product_code === code);
+  if (!listed) throw apiError('3052');
+  const shopId = field(data, 'shop_id');
+  return catalogueDetail(listed, typeof shopId === 'string' ? shopId : '', ctx);
+}
+
+/** By code, else the fixture products' own, else the catalogue's default. */
+function productDescription(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') throw apiError('3051');
+  const descriptions = readFixture('product-descriptions.json') as Record<string, unknown>;
+  if (Object.hasOwn(descriptions, data) && data !== '_comment') return descriptions[data];
+  if (catalogue().some((entry) => entry.product_code === data)) return descriptions['default'];
+  return readFixture('api-getProductDescription.json');
+}
+
+/** The user document's favourites follow the calls, so the app's live user state brings the star back. */
+async function changeFavorite(data: unknown, ctx: CallableContext, add: boolean): Promise<unknown> {
+  const userId = requiredText(data, 'userId');
+  const productCode = requiredText(data, 'productCode');
+  if (ctx.db) {
+    const ref = ctx.db.collection('users').doc(userId);
+    const stored = (await ref.get()).get('favoritedProducts');
+    const list = (Array.isArray(stored) ? stored : []).filter(
+      (entry: { productCode?: unknown }) => entry?.productCode !== productCode,
+    );
+    if (add) {
+      const productName = field(data, 'productName');
+      list.unshift({ productCode, productName: typeof productName === 'string' ? productName : '' });
+    }
+    await ref.set({ favoritedProducts: list }, { merge: true });
+  }
+  return readFixture(add ? 'api-addFavoriteProduct.json' : 'api-removeFavoriteProduct.json');
 }
 
 /** The known ones of the asked products, in the order asked. */
@@ -37,10 +126,7 @@ export const productHandlers: HandlerGroup = {
   'api-getMultipleProductsDetailByGoo': multipleProductsDetail,
   'api-getProductDetailForTillo': tilloProductDetail,
   'api-getProductWebUrl': (data) => (requiredText(data, 'jan'), readFixture('api-getProductWebUrl.json')),
-  'api-getProductDescription': (data) => {
-    if (typeof data !== 'string' || data === '') throw apiError('3051');
-    return readFixture('api-getProductDescription.json');
-  },
+  'api-getProductDescription': productDescription,
   'api-getStocksByShops': (data) => (
     requiredText(data, 'productCode'),
     readFixture('api-getStocksByShops.json')
@@ -59,14 +145,6 @@ export const productHandlers: HandlerGroup = {
   'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),
-  'api-addFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-addFavoriteProduct.json')
-  ),
-  'api-removeFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-removeFavoriteProduct.json')
-  ),
+  'api-addFavoriteProduct': (data, ctx) => changeFavorite(data, ctx, true),
+  'api-removeFavoriteProduct': (data, ctx) => changeFavorite(data, ctx, false),
 };

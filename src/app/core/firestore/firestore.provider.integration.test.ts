@@ -409,7 +409,9 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
         specialSettingCondition: 'PickUpType',
       });
       await expect(provider.getPopUpInfoDetail('none')).resolves.toBeUndefined();
-      expect((await provider.getGeomagneticData()).get('title')).toBe('店内ナビのご利用について');
+      expect((await provider.getGeomagneticData()).get('title')).toEqual(
+        expect.arrayContaining(['店内ナビのご利用について']),
+      );
     });
 
     it('card brands: none at first, in id order, replaced on a second registration, and deleted', async () => {

@@ -135,8 +135,9 @@ export class FirestoreProvider {
     return firestoreSdk().getDoc(this.userRef(userId));
   }
 
-  setGeomagneticAgreementValue(userId: string, agreement: boolean): void {
-    this.mergeIntoUser('setGeomagneticAgreementValue', userId, {
+  /** Resolves once the answer is written (a failed write is only logged), so the map reads it. */
+  setGeomagneticAgreementValue(userId: string, agreement: boolean): Promise<void> {
+    return this.mergeIntoUser('setGeomagneticAgreementValue', userId, {
       [GeomagnetismKey.geomagneticAgreement]: agreement,
       [GeomagnetismKey.geomagneticConfirmationDate]: firestoreSdk().serverTimestamp(),
     });
@@ -148,31 +149,32 @@ export class FirestoreProvider {
   }
 
   setReviewSkipAt(userId: string): void {
-    this.mergeIntoUser('setReviewSkipAt', userId, { reviewSkipAt: firestoreSdk().Timestamp.now() });
+    void this.mergeIntoUser('setReviewSkipAt', userId, { reviewSkipAt: firestoreSdk().Timestamp.now() });
   }
 
   setReviewDisable(userId: string): void {
-    this.mergeIntoUser('setReviewDisable', userId, { reviewDisable: true });
+    void this.mergeIntoUser('setReviewDisable', userId, { reviewDisable: true });
   }
 
   updateAppVer(userId: string, appVersion: string, platformName: string): void {
-    this.mergeIntoUser('updateAppVer', userId, { os: platformName, appVer: appVersion });
+    void this.mergeIntoUser('updateAppVer', userId, { os: platformName, appVer: appVersion });
   }
 
   private userRef(userId: string) {
     return firestoreSdk().doc(this.afs, FirestoreCollection.User, segment(userId, 'user id'));
   }
 
-  /** Starts a merge into the user document; the caller is told nothing, a failure is only logged. */
-  private mergeIntoUser(method: string, userId: string, fields: DocumentData): void {
+  /** Starts a merge into the user document; it never rejects, a failure is only logged. */
+  private mergeIntoUser(method: string, userId: string, fields: DocumentData): Promise<void> {
     try {
-      firestoreSdk()
+      return firestoreSdk()
         .setDoc(this.userRef(userId), fields, { merge: true })
         .catch((error: unknown) => {
           console.log(this.logTag + method + ': write failed', error);
         });
     } catch (error) {
       console.log(this.logTag + method + ': write failed', error);
+      return Promise.resolve();
     }
   }
 

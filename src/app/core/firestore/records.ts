@@ -195,8 +195,8 @@ export interface TrendDocument<T> {
 
 /** geomagnetism/geomagnetismAnnouncement. */
 export interface GeomagnetismAnnouncementDocument {
-  title?: string;
-  description?: string;
+  title?: string[];
+  description?: string[];
 }
 
 /** geomagnetism/geomagneticSettings, read by the in-store map pages. */

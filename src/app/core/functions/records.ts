@@ -181,18 +181,27 @@ export interface ProductWebUrlReply {
   url: string;
 }
 
+/** One line of a specification or size list. */
+export interface LabelValue {
+  label: string;
+  value: string;
+}
+
+/** The online shop's description of a product; any field may be missing or empty. */
 export interface ProductDescription {
-  description: string;
-  caution: string;
-  spec: string;
-  size: string;
-  youtube: unknown;
+  description?: string | null;
+  caution?: string | null;
+  spec?: LabelValue[] | null;
+  size?: LabelValue[] | null;
+  /** Embedded-player markup, one entry per video. */
+  youtube?: string[] | null;
 }
 
 export interface StocksByShopsRequest {
   productCode: string;
-  latitude: number;
-  longitude: number;
+  /** Null when no position was obtained. */
+  latitude: number | null;
+  longitude: number | null;
 }
 
 export interface NearShopStock {

@@ -53,7 +53,7 @@ export const PORTRAIT_REBUILD_MS = 300;
   selector: 'app-carousel-slide',
   imports: [IonIcon, ImgComponent, NgTemplateOutlet, PickupCardHomeComponent, SliderDirective, TranslatePipe],
   templateUrl: './carousel-slide.component.html',
-  styleUrl: './carousel-slide.component.scss',
+  styleUrls: ['./carousel-slide.component.scss', '../../shell/widgets/slider/slider.scss'],
   // The slider draws its own elements (pagination dots), which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
 })

@@ -18,8 +18,10 @@ export class FullScreenExit {
   async leave(): Promise<void> {
     const { prevUrl } = this.routingHistoryQuery.getValue();
     if (prevUrl) {
-      await this.navCtrl.navigateBack(this.router.parseUrl(prevUrl));
+      const navigation = this.navCtrl.navigateBack(this.router.parseUrl(prevUrl));
+      // Dropped before the navigation ends, so that its end finds the previous entry current again.
       this.routingHistoryService.pop();
+      await navigation;
       return;
     }
     this.routingHistoryService.reset();

@@ -25,7 +25,7 @@ addIcons({ rounded: closeCircle });
     ZoomPanDirective,
   ],
   templateUrl: './product-image.page.html',
-  styleUrl: './product-image.page.scss',
+  styleUrls: ['./product-image.page.scss', '../../../shell/widgets/slider/slider.scss'],
 })
 export class ProductImagePage implements OnInit {
   readonly images = signal<string[]>([]);

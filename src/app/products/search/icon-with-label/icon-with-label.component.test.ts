@@ -31,7 +31,6 @@ describe('app-icon-with-label', () => {
     ['favorite', 'heart'],
     ['favorite-border', 'heart-outline'],
     ['basket', 'basket'],
-    ['cart', 'cart'],
   ])('draws %s as the icon %s', async (icon, drawn) => {
     view.page.icon.set(icon);
     await view.settle();

@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+
+import { RenderPageOptions, RenderedPage, renderPage } from '../../../../testing/render-page';
+import type { ProductDetailResponse } from '../../../core/product/product';
+import { ProductUIType } from '../../../core/tables';
+import { NavDirection } from '../../../shell/history/nav-direction';
+import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
+import { ProductQuery } from '../product.query';
+import { ProductDetailPage } from './product-detail.page';
+
+const DETAIL = 'api-getProductDetailByGoo';
+const CODE = '4573000010141';
+const PLAIN_PATH = 'app/tabs/products/:productCode';
+const FLYER_PATH = 'app/tabs/shops/:shopCode/flyers/:campaignId/products/:productCode';
+
+const reply = (extra: Partial<ProductDetailResponse> = {}): ProductDetailResponse => ({
+  product_code: CODE,
+  product_name: '素焼き鉢 7号',
+  regular_price: 1798,
+  onlinestore_price: 1710,
+  stock: 4,
+  stock_error: 0,
+  image_url_list: [],
+  related_items: [],
+  pickup_enabled: 1,
+  subcategory: '0101',
+  tax_rate: '10',
+  ...extra,
+});
+
+const snapshot = (data: Record<string, unknown>) => ({ get: (name: string) => data[name] });
+
+type Page = RenderedPage<ProductDetailPage>;
+
+async function render(options: RenderPageOptions = {}): Promise<Page> {
+  const view = (await renderPage(ProductDetailPage, {
+    path: PLAIN_PATH,
+    routeParams: { productCode: CODE },
+    user: { userId: 'u1', myShopCode: '0301', favoritedProducts: [], recentViewedProducts: [] },
+    shops: [{ shopCode: '0301', shopName: 'トルビ 名古屋熱田店', closedType: '' }],
+    answers: { [DETAIL]: reply(), 'api-getProductDescription': null },
+    ...options,
+    firestore: {
+      getGeomagneticData: async () => snapshot({}) as never,
+      fetchDataById: (() => of(undefined)) as never,
+      ...options.firestore,
+    },
+  })) as Page;
+  return view;
+}
+
+async function enter(view: Page): Promise<void> {
+  view.page.ionViewWillEnter();
+  view.page.ionViewDidEnter();
+  await view.settle();
+}
+
+const detailCalls = (view: Page) => view.functions.calls.filter((call) => call.name === DETAIL);
+
+describe('the product detail page: which shop it loads for', () => {
+  it.each([
+    ['my shop', PLAIN_PATH, { productCode: CODE }, {}, '0301', { shop_id: '0301', is_detail: true }],
+    ['no my shop', PLAIN_PATH, { productCode: CODE }, {}, null, { is_detail: true }],
+    [
+      'flyer of the my shop',
+      FLYER_PATH,
+      { shopCode: '0301', campaignId: 'c1', productCode: CODE },
+      {},
+      '0301',
+      { shop_id: '0301', is_detail: true },
+    ],
+    [
+      'flyer of another shop',
+      FLYER_PATH,
+      { shopCode: '0101', campaignId: 'c1', productCode: CODE },
+      {},
+      '0301',
+      { shop_id: '0101', is_detail: false },
+    ],
+    [
+      'pickup mode',
+      PLAIN_PATH,
+      { productCode: CODE },
+      { isPickup: 'true', pickupShopCode: '0102', pickupShopName: '横浜港北店' },
+      '0301',
+      { shop_id: '0102', is_detail: true },
+    ],
+    [
+      'isPickup "false" is not pickup mode',
+      PLAIN_PATH,
+      { productCode: CODE },
+      { isPickup: 'false', pickupShopCode: '0102' },
+      '0301',
+      { shop_id: '0301', is_detail: true },
+    ],
+  ])('%s', async (_name, path, routeParams, queryParams, myShopCode, sent) => {
+    const view = await render({ path, routeParams, queryParams, user: { userId: 'u1', myShopCode } });
+    await enter(view);
+    const data = detailCalls(view)[0].data as Record<string, unknown>;
+    expect(data).toMatchObject({ product_code: CODE, user_id: 'u1', callInventoryFlg: true, ...sent });
+    if (!('shop_id' in sent)) expect(data['shop_id'] ?? null).toBeNull();
+    expect(data).not.toHaveProperty('record_history');
+  });
+});
+
+describe('the product detail page: keeping and dropping the product', () => {
+  it('keeps the product over a re-entry and loads again after a root move', async () => {
+    const view = await render();
+    await enter(view);
+    await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
+    view.page.ionViewWillLeave();
+    await enter(view);
+    expect(detailCalls(view)).toHaveLength(1);
+
+    const history = TestBed.inject(RoutingHistoryService);
+    history.update([{ url: '/app/tabs/home', queryParams: {} }], NavDirection.Root);
+    await view.settle();
+    expect(view.page.product()).toBeUndefined();
+    await enter(view);
+    expect(detailCalls(view)).toHaveLength(2);
+    expect(view.tagManager.events.filter((event) => event.name === 'app.showProductDetail')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a change to another shop drops it', '0999', true],
+    ['the value the load used drops nothing', '0101', false],
+  ])('my shop on a flyer of another shop: %s', async (_name, newMyShop, dropped) => {
+    const view = await render({
+      path: FLYER_PATH,
+      routeParams: { shopCode: '0101', campaignId: 'c1', productCode: CODE },
+    });
+    await enter(view);
+    await view.waitFor(() => expect(view.page.product()).toBeDefined());
+    view.setUser({ myShopCode: newMyShop });
+    await view.settle();
+    expect(view.page.product() === undefined).toBe(dropped);
+  });
+});
+
+describe('the product detail page: failed loads', () => {
+  it('"ApiError.3052" shows the placeholder under the remembered name and stays', async () => {
+    const view = await render({
+      user: {
+        userId: 'u1',
+        myShopCode: '0301',
+        favoritedProducts: [],
+        recentViewedProducts: [{ productCode: CODE, productName: '素焼き鉢 7号（旧）' }],
+      },
+    });
+    view.functions.failing.set(DETAIL, '3052');
+    const onBack = vi.spyOn(
+      (view.page as unknown as { backButton: { onBack(): void } }).backButton,
+      'onBack',
+    );
+    await enter(view);
+    await view.waitFor(() => expect(view.query('.no-handling')).not.toBeNull());
+    expect(view.text('.product-name')).toBe('素焼き鉢 7号（旧）');
+    expect(view.query('.price')).toBeNull();
+    expect(view.text('.pickup-button.disabled')).toBe('取り置き対象外の商品です');
+    expect(TestBed.inject(ProductQuery).getEntity(CODE)).toEqual({
+      productCode: CODE,
+      productName: '素焼き鉢 7号（旧）',
+      productUIType: ProductUIType.DisplayTypeE,
+      isDetail: true,
+    });
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it('another failure goes back, but only while the page is still shown', async () => {
+    const view = await render({ answers: { 'api-getProductDescription': null } });
+    const onBack = vi.spyOn(
+      (view.page as unknown as { backButton: { onBack(): void } }).backButton,
+      'onBack',
+    );
+    await enter(view);
+    view.page.ionViewWillLeave();
+    detailCalls(view)[0].failWith('1035');
+    await view.settle();
+    expect(onBack).not.toHaveBeenCalled();
+
+    await enter(view);
+    detailCalls(view).at(-1)?.failWith('1035');
+    await view.settle();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(view.page.errorFlag()).toBe(true);
+  });
+});
+
+describe('the product detail page: a cold start', () => {
+  it('keeps the load that was waiting for the user when the user and its my shop arrive', async () => {
+    const view = await render({ user: { userId: null, myShopCode: null } });
+    await enter(view);
+    expect(detailCalls(view)).toHaveLength(0);
+    view.setUser({ userId: 'u1', myShopCode: '0301' });
+    await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
+    expect((detailCalls(view)[0].data as Record<string, unknown>)['shop_id']).toBe('0301');
+  });
+});
