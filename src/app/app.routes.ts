@@ -20,6 +20,7 @@ const shopSearchMycardPage = () =>
   import('./shops/search-mycard/shop-search-mycard.page').then((m) => m.ShopSearchMycardPage);
 const productListPage = () =>
   import('./products/search/product-list/product-list.page').then((m) => m.ProductListPage);
+const campaignPage = () => import('./shops/flyers/list/campaign.page').then((m) => m.CampaignPage);
 const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
@@ -51,7 +52,7 @@ const searchCondition = (path: string): Route => ({
 const flyers: Route = {
   path: 'flyers',
   children: [
-    page('', 'CampaignPage'),
+    { path: '', loadComponent: campaignPage },
     {
       path: ':campaignId',
       children: [
