@@ -75,3 +75,83 @@ test.describe('the flyer list', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
+
+const detail = (page: Page) => page.locator('app-campaign-detail');
+const PRODUCTS_CALL = 'api-getCampaignByGoo';
+
+async function productRequests(): Promise<Record<string, unknown>[]> {
+  return (await control.requests(PRODUCTS_CALL)).map((call) => call.data as Record<string, unknown>);
+}
+
+test.describe('a flyer', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await becomeQuietReturningUser(page);
+    await control.reset();
+  });
+
+  test('opens zoomed on its front, switches sides, and its products tab counts, sorts and opens a product', async ({
+    page,
+  }) => {
+    await page.goto('/app/tabs/shop/flyers');
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers\/C20260701$/);
+    const view = detail(page);
+    await expect(view.locator('ion-title')).toHaveText(/^7\/2 〜 7\/31 ：トルビ/);
+    const front = view.locator('img.flyer-image.front');
+    await expect(front).toHaveAttribute('src', /C20260701-front\.svg/);
+    await expect(front).toHaveAttribute('style', /scale3d\(2, 2, 1\)/);
+    await expect(view.locator('ion-footer .thumbnail')).toHaveCount(2);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/flyer-image.png' });
+    await view.locator('ion-footer .thumbnail.back').click();
+    await expect(view.locator('img.flyer-image.back')).toHaveAttribute('src', /C20260701-back\.svg/);
+    // The first product page was asked for at once; the counts only once the product tab shows.
+    await expect.poll(async () => (await productRequests()).length).toBe(1);
+    expect((await productRequests())[0]).toEqual({
+      shopId: '0301',
+      campaign_id: 'C20260701',
+      offset: 0,
+      subcategoryId: null,
+      keyword: null,
+      sort: 'score',
+    });
+
+    await view.locator('ion-segment-button', { hasText: '商品一覧' }).click();
+    const tabs = view.locator('ion-segment-button.category');
+    // 園芸用品 (17) and エクステリア (16) under the second root, 工具 (61) under the first: roots in order.
+    await expect(tabs).toHaveText(['すべて (94)', '工具 (61)', '園芸用品 (17)', 'エクステリア (16)']);
+    await expect(view.locator('.sort-row .count')).toHaveText('94件');
+    await expect(view.locator('.product-card')).toHaveCount(20);
+    await expect(view.locator('.product-card').first().locator('.price-line')).toContainText('円(税込)');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/flyer-products.png' });
+
+    await tabs.nth(2).click();
+    await expect(view.locator('.sort-row .count')).toHaveText('17件');
+    await control.reset();
+    await view.locator('.sort-row .sort').click();
+    await page.locator('ion-alert button', { hasText: '価格が安い順' }).click();
+    await expect
+      .poll(async () => (await productRequests()).at(-1))
+      .toMatchObject({
+        subcategoryId: '01',
+        sort: 'price:asc',
+        offset: 0,
+      });
+    await expect(view.locator('.sort-row .dot')).toBeVisible();
+
+    await view.locator('.product-card').first().click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers\/C20260701\/products\/\d+$/);
+  });
+
+  test('a flyer that cannot be loaded goes back to the list', async ({ page }) => {
+    await page.goto('/app/tabs/shop/flyers');
+    await expect(cards(page)).toHaveCount(4);
+    await control.fail('api-getCampaignDetail', '1035');
+    await cards(page).first().click();
+    await expect(page.locator('ion-alert')).toContainText('エラーコード:1035');
+    await page.locator('ion-alert button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers$/);
+  });
+});

@@ -7,6 +7,7 @@ import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
 import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
 import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-near-shops.page';
+import { CampaignDetailPage } from './shops/flyers/detail/campaign-detail.page';
 import { CampaignPage } from './shops/flyers/list/campaign.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
@@ -83,8 +84,8 @@ describe('route table', () => {
     ['/app/tabs/products/4901234567894/stock', StockNearShopsPage, { productCode: '4901234567894' }],
     ['/app/tabs/shop', MyShopDetailPage, {}],
     ['/app/tabs/shop/flyers', CampaignPage, {}],
-    ['/app/tabs/shop/flyers/c1', 'CampaignDetailPage', { campaignId: 'c1' }],
-    ['/app/tabs/shop/flyers/c1/filtered', 'CampaignDetailPage', { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1', CampaignDetailPage, { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1/filtered', CampaignDetailPage, { campaignId: 'c1' }],
     ['/app/tabs/shop/flyers/c1/condition', 'CampaignSearchConditionPage', {}],
     ['/app/tabs/shop/flyers/c1/products/49', ProductDetailPage, { campaignId: 'c1', productCode: '49' }],
     ['/app/tabs/shop/flyers/c1/products/49/stock', StockNearShopsPage, {}],
@@ -92,7 +93,7 @@ describe('route table', () => {
     ['/app/tabs/shops/0101', ShopDetailPage, { shopCode: '0101' }],
     ['/app/tabs/shops/myshop/0101', ShopDetailMycardPage, { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers', CampaignPage, { shopCode: '0101' }],
-    ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
+    ['/app/tabs/shops/0101/flyers/c1/filtered', CampaignDetailPage, { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', StockNearShopsPage, { productCode: '49' }],
     ['/app/tabs/pickup-search', 'ProductSearchPage', {}],
     ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],

@@ -21,6 +21,8 @@ const shopSearchMycardPage = () =>
 const productListPage = () =>
   import('./products/search/product-list/product-list.page').then((m) => m.ProductListPage);
 const campaignPage = () => import('./shops/flyers/list/campaign.page').then((m) => m.CampaignPage);
+const campaignDetailPage = () =>
+  import('./shops/flyers/detail/campaign-detail.page').then((m) => m.CampaignDetailPage);
 const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
@@ -56,8 +58,8 @@ const flyers: Route = {
     {
       path: ':campaignId',
       children: [
-        page('', 'CampaignDetailPage'),
-        page('filtered', 'CampaignDetailPage'),
+        { path: '', loadComponent: campaignDetailPage },
+        { path: 'filtered', loadComponent: campaignDetailPage },
         page('condition', 'CampaignSearchConditionPage'),
         productDetail('products/:productCode'),
       ],
