@@ -154,4 +154,59 @@ test.describe('a flyer', () => {
     await page.locator('ion-alert button').click();
     await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers$/);
   });
+
+  test('the condition page returns a history keyword applied, and the back button then skips it', async ({
+    page,
+  }) => {
+    await page.goto('/app/tabs/shop/flyers');
+    await cards(page).first().click();
+    const view = detail(page);
+    await view.locator('ion-segment-button', { hasText: '商品一覧' }).click();
+    await expect(view.locator('.product-card')).toHaveCount(20);
+    await view.locator('ion-input.search input').focus();
+    await expect(page).toHaveURL(/\/flyers\/C20260701\/condition\?selectedCategoryId=all&sortType=score$/);
+    const condition = page.locator('app-campaign-search-condition');
+    await expect(condition.locator('ion-title')).toHaveText('チラシ商品絞り込み');
+    await expect(condition.locator('ion-list-header')).toHaveText('キーワード検索履歴');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/flyer-condition.png' });
+    await control.reset();
+    await condition.locator('.history ion-item', { hasText: 'ガーデンホース' }).click();
+
+    await expect(page).toHaveURL(
+      /\/app\/tabs\/shop\/flyers\/C20260701\?selectedCategoryId=all&searchKeyword=.+&sortType=score$/,
+    );
+    await expect(view.locator('.filter-row .filter-text')).toHaveText('ガーデンホース');
+    await expect(view.locator('ion-segment-button.category')).toHaveCount(0);
+    await expect(view.locator('.sort-row .count')).toHaveText('1件');
+    await expect(view.locator('.product-card')).toHaveCount(1);
+    expect((await productRequests()).at(-1)).toMatchObject({
+      keyword: 'ガーデンホース',
+      subcategoryId: null,
+    });
+
+    // The arrow in the filtered header clears the filter on the page.
+    await view.locator('ion-button.clear-filter').click();
+    await expect(view.locator('.sort-row .count')).toHaveText('94件');
+    // The back button leads to the list below the flyer, not to the condition page, and the list reloads.
+    await control.reset();
+    await view.locator('app-back-button ion-button.back').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers$/);
+    await expect(cards(page)).toHaveCount(4);
+    await expect.poll(async () => (await listRequests()).length).toBe(1);
+  });
+
+  test("another shop's flyer product opens as a flyer product", async ({ page }) => {
+    await page.goto('/app/tabs/shops/0303');
+    await page.locator('app-shop .campaign').click();
+    await expect(cards(page)).toHaveCount(4);
+    await cards(page).nth(2).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shops\/0303\/flyers\/C20260702$/);
+    const view = detail(page).last();
+    await expect(view.locator('ion-title')).toHaveText(/^7\/3 〜 7\/9 ：トルビ 名古屋千種店$/);
+    await view.locator('ion-segment-button', { hasText: '商品一覧' }).click();
+    await view.locator('.product-card').first().click();
+    await expect(page).toHaveURL(/\/app\/tabs\/shops\/0303\/flyers\/C20260702\/products\/\d+$/);
+    await expect(page.locator('app-product-detail ion-title')).toHaveText('チラシ商品詳細');
+  });
 });

@@ -8,6 +8,7 @@ import { ProductImagePage } from './products/detail/product-image/product-image.
 import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
 import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-near-shops.page';
 import { CampaignDetailPage } from './shops/flyers/detail/campaign-detail.page';
+import { CampaignSearchConditionPage } from './shops/flyers/condition/campaign-search-condition.page';
 import { CampaignPage } from './shops/flyers/list/campaign.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
@@ -86,7 +87,7 @@ describe('route table', () => {
     ['/app/tabs/shop/flyers', CampaignPage, {}],
     ['/app/tabs/shop/flyers/c1', CampaignDetailPage, { campaignId: 'c1' }],
     ['/app/tabs/shop/flyers/c1/filtered', CampaignDetailPage, { campaignId: 'c1' }],
-    ['/app/tabs/shop/flyers/c1/condition', 'CampaignSearchConditionPage', {}],
+    ['/app/tabs/shop/flyers/c1/condition', CampaignSearchConditionPage, {}],
     ['/app/tabs/shop/flyers/c1/products/49', ProductDetailPage, { campaignId: 'c1', productCode: '49' }],
     ['/app/tabs/shop/flyers/c1/products/49/stock', StockNearShopsPage, {}],
     ['/app/tabs/shops/search/mylist', ShopSearchMycardPage, {}],

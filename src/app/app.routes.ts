@@ -23,6 +23,10 @@ const productListPage = () =>
 const campaignPage = () => import('./shops/flyers/list/campaign.page').then((m) => m.CampaignPage);
 const campaignDetailPage = () =>
   import('./shops/flyers/detail/campaign-detail.page').then((m) => m.CampaignDetailPage);
+const campaignSearchConditionPage = () =>
+  import('./shops/flyers/condition/campaign-search-condition.page').then(
+    (m) => m.CampaignSearchConditionPage,
+  );
 const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
@@ -60,7 +64,7 @@ const flyers: Route = {
       children: [
         { path: '', loadComponent: campaignDetailPage },
         { path: 'filtered', loadComponent: campaignDetailPage },
-        page('condition', 'CampaignSearchConditionPage'),
+        { path: 'condition', loadComponent: campaignSearchConditionPage },
         productDetail('products/:productCode'),
       ],
     },
