@@ -150,7 +150,7 @@ test.describe('the floor image page', () => {
     await page.waitForTimeout(600);
     // A finger on the screen, as on the phone.
     const touch = await page.context().newCDPSession(page);
-    const finger = (type: string, x: number) =>
+    const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       touch.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500, id: 1 }],

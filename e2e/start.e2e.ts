@@ -23,13 +23,9 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  for (const [from, to, pageSelector] of [
-    ['/app/tabs', '/app/tabs/home', '.placeholder-page[data-page="HomePage"]'],
-    [
-      '/app/tabs/products',
-      '/app/tabs/products/search/category',
-      '.placeholder-page[data-page="ProductSearchPage"]',
-    ],
+  for (const [from, to, pageName] of [
+    ['/app/tabs', '/app/tabs/home', 'HomePage'],
+    ['/app/tabs/products', '/app/tabs/products/search/category', 'app-product-search'],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', 'app-shop-search'],
   ]) {
     test(`${from} lands on ${to} for a returning user`, async ({ page }) => {
@@ -37,7 +33,8 @@ test.describe('start-up', () => {
       const errors = collectErrors(page);
       await page.goto(from);
       await expect(page).toHaveURL(new RegExp(`${to}$`));
-      await expect(page.locator(pageSelector)).toBeVisible();
+      const shown = pageName.startsWith('app-') ? pageName : `.placeholder-page[data-page="${pageName}"]`;
+      await expect(page.locator(shown)).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -50,12 +50,18 @@ export async function becomeReturningUser(page: Page, fields: Record<string, unk
   expect(fixture.exists).toBe(true);
   await control.setDoc(`users/${uid}`, { ...(fixture.data ?? {}), ...fields });
 
+  await page.evaluate((storedUid) => localStorage.setItem('capacitor-storage_tsa_user_id', storedUid), uid);
+  await putPlainValue(page, 'did_tutorial', true);
+  return uid;
+}
+
+/** Puts a value into the plain key-value store of the browser build, as the app's storage keeps it. */
+export async function putPlainValue(page: Page, key: string, value: unknown): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
-        (storedUid) =>
+        ({ key, value }) =>
           new Promise<boolean>((resolve) => {
-            localStorage.setItem('capacitor-storage_tsa_user_id', storedUid);
             const open = indexedDB.open('_ionicstorage');
             open.onerror = () => resolve(false);
             open.onsuccess = () => {
@@ -65,7 +71,7 @@ export async function becomeReturningUser(page: Page, fields: Record<string, unk
                 return resolve(false);
               }
               const tx = db.transaction('_ionickv', 'readwrite');
-              tx.objectStore('_ionickv').put(true, 'did_tutorial');
+              tx.objectStore('_ionickv').put(value, key);
               tx.oncomplete = () => {
                 db.close();
                 resolve(true);
@@ -73,11 +79,10 @@ export async function becomeReturningUser(page: Page, fields: Record<string, unk
               tx.onerror = () => resolve(false);
             };
           }),
-        uid,
+        { key, value },
       ),
     )
     .toBe(true);
-  return uid;
 }
 
 export async function setSystem(fields: Record<string, unknown>): Promise<void> {

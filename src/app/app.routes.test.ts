@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
 import { routes } from './app.routes';
+import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
 import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
@@ -10,6 +11,13 @@ import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-nea
 import { CampaignDetailPage } from './shops/flyers/detail/campaign-detail.page';
 import { CampaignSearchConditionPage } from './shops/flyers/condition/campaign-search-condition.page';
 import { CampaignPage } from './shops/flyers/list/campaign.page';
+import { CategorySearchPage } from './products/search/category-search/category-search.page';
+import { SearchConditionCategoryPage } from './products/search/condition/search-condition-category.page';
+import { SearchConditionPricePage } from './products/search/condition/search-condition-price.page';
+import { SearchConditionPage } from './products/search/condition/search-condition.page';
+import { ProductSearchPage } from './products/search/entry/product-search.page';
+import { KeywordSearchPage } from './products/search/keyword/keyword-search.page';
+import { SubcategorySearchPage } from './products/search/subcategory-search/subcategory-search.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
@@ -60,27 +68,27 @@ describe('route table', () => {
   it.each<[string, string, string | Type<unknown>]>([
     ['/', '/tutorial', TutorialPage],
     ['/app/tabs', '/app/tabs/home', 'HomePage'],
-    ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
+    ['/app/tabs/products', '/app/tabs/products/search/category', ProductSearchPage],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', ShopSearchPage],
   ])('redirects %s to %s', async (from, to, page) => {
     expect(await resolve(from)).toMatchObject({ ok: true, url: to, page });
   });
 
   it.each<[string, string | Type<unknown>, Record<string, string>]>([
-    ['/app/tabs/home/qr-payment', 'QrPaymentPage', {}],
-    ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
+    ['/app/tabs/home/qr-payment', QrPaymentPage, {}],
+    ['/app/tabs/products/search/category/12', CategorySearchPage, { id: '12' }],
     [
       '/app/tabs/products/search/category/subcategory/5/12',
-      'SubcategorySearchPage',
+      SubcategorySearchPage,
       { id: '5', categoryId: '12' },
     ],
     ['/app/tabs/products/search/category/12/34', ProductListPage, { categoryId: '12', subCategoryId: '34' }],
-    ['/app/tabs/products/search/category/12/34/condition', 'SearchConditionPage', {}],
-    ['/app/tabs/products/search/category/12/34/condition/category', 'SearchConditionCategoryPage', {}],
-    ['/app/tabs/products/search/category/12/34/condition/price', 'SearchConditionPricePage', {}],
-    ['/app/tabs/products/search/freeword', 'KeywordSearchPage', {}],
+    ['/app/tabs/products/search/category/12/34/condition', SearchConditionPage, {}],
+    ['/app/tabs/products/search/category/12/34/condition/category', SearchConditionCategoryPage, {}],
+    ['/app/tabs/products/search/category/12/34/condition/price', SearchConditionPricePage, {}],
+    ['/app/tabs/products/search/freeword', KeywordSearchPage, {}],
     ['/app/tabs/products/search/freeword/list', ProductListPage, {}],
-    ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
+    ['/app/tabs/products/search/freeword/list/condition/price', SearchConditionPricePage, {}],
     ['/app/tabs/products/4901234567894', ProductDetailPage, { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', StockNearShopsPage, { productCode: '4901234567894' }],
     ['/app/tabs/shop', MyShopDetailPage, {}],
@@ -96,7 +104,7 @@ describe('route table', () => {
     ['/app/tabs/shops/0101/flyers', CampaignPage, { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers/c1/filtered', CampaignDetailPage, { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', StockNearShopsPage, { productCode: '49' }],
-    ['/app/tabs/pickup-search', 'ProductSearchPage', {}],
+    ['/app/tabs/pickup-search', ProductSearchPage, {}],
     ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],
     ['/app/tabs/credit-card-add', 'CreditCardAddPage', {}],
     ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],

@@ -45,12 +45,37 @@ const productDetail = (path: string): Route => ({
   ],
 });
 
+const productSearchPage = () =>
+  import('./products/search/entry/product-search.page').then((m) => m.ProductSearchPage);
+const categorySearchPage = () =>
+  import('./products/search/category-search/category-search.page').then((m) => m.CategorySearchPage);
+const subcategorySearchPage = () =>
+  import('./products/search/subcategory-search/subcategory-search.page').then((m) => m.SubcategorySearchPage);
+const keywordSearchPage = () =>
+  import('./products/search/keyword/keyword-search.page').then((m) => m.KeywordSearchPage);
+
 const searchCondition = (path: string): Route => ({
   path,
   children: [
-    page('', 'SearchConditionPage'),
-    page('category', 'SearchConditionCategoryPage'),
-    page('price', 'SearchConditionPricePage'),
+    {
+      path: '',
+      loadComponent: () =>
+        import('./products/search/condition/search-condition.page').then((m) => m.SearchConditionPage),
+    },
+    {
+      path: 'category',
+      loadComponent: () =>
+        import('./products/search/condition/search-condition-category.page').then(
+          (m) => m.SearchConditionCategoryPage,
+        ),
+    },
+    {
+      path: 'price',
+      loadComponent: () =>
+        import('./products/search/condition/search-condition-price.page').then(
+          (m) => m.SearchConditionPricePage,
+        ),
+    },
   ],
 });
 
@@ -72,7 +97,16 @@ const flyers: Route = {
 };
 
 const tabs: Routes = [
-  { path: 'home', children: [page('', 'HomePage'), page('qr-payment', 'QrPaymentPage')] },
+  {
+    path: 'home',
+    children: [
+      page('', 'HomePage'),
+      {
+        path: 'qr-payment',
+        loadComponent: () => import('./home/qr-payment/qr-payment.page').then((m) => m.QrPaymentPage),
+      },
+    ],
+  },
   {
     path: 'products',
     children: [
@@ -82,9 +116,9 @@ const tabs: Routes = [
           {
             path: 'category',
             children: [
-              page('', 'ProductSearchPage'),
-              page(':id', 'CategorySearchPage'),
-              page('subcategory/:id/:categoryId', 'SubcategorySearchPage'),
+              { path: '', loadComponent: productSearchPage },
+              { path: ':id', loadComponent: categorySearchPage },
+              { path: 'subcategory/:id/:categoryId', loadComponent: subcategorySearchPage },
               {
                 path: ':categoryId/:subCategoryId',
                 children: [productList, searchCondition('condition')],
@@ -94,7 +128,7 @@ const tabs: Routes = [
           {
             path: 'freeword',
             children: [
-              page('', 'KeywordSearchPage'),
+              { path: '', loadComponent: keywordSearchPage },
               { path: 'list', children: [productList, searchCondition('condition')] },
             ],
           },
@@ -118,7 +152,7 @@ const tabs: Routes = [
     ],
   },
   page('pickup-start', 'PickupStartPage'),
-  page('pickup-search', 'ProductSearchPage'),
+  { path: 'pickup-search', loadComponent: productSearchPage },
   page('pickup-input-info', 'PickupInputInfoPage'),
   page('pickup-input-order', 'PickupInputOrderPage'),
   page('pickup-credit-card-add', 'PickupCreditCardAddPage'),

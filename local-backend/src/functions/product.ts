@@ -1,5 +1,5 @@
 import { campaignDetail, campaignProducts } from './campaign';
-import { field, requiredText } from './fields';
+import { field, ownUserId, requiredText } from './fields';
 import { catalogue, item, pictureOf, searchProduct, type CatalogueProduct } from './product-search';
 import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -85,25 +85,6 @@ function productDescription(data: unknown): unknown {
   return readFixture('api-getProductDescription.json');
 }
 
-/** The user document's favourites follow the calls, so the app's live user state brings the star back. */
-async function changeFavorite(data: unknown, ctx: CallableContext, add: boolean): Promise<unknown> {
-  const userId = requiredText(data, 'userId');
-  const productCode = requiredText(data, 'productCode');
-  if (ctx.db) {
-    const ref = ctx.db.collection('users').doc(userId);
-    const stored = (await ref.get()).get('favoritedProducts');
-    const list = (Array.isArray(stored) ? stored : []).filter(
-      (entry: { productCode?: unknown }) => entry?.productCode !== productCode,
-    );
-    if (add) {
-      const productName = field(data, 'productName');
-      list.unshift({ productCode, productName: typeof productName === 'string' ? productName : '' });
-    }
-    await ref.set({ favoritedProducts: list }, { merge: true });
-  }
-  return readFixture(add ? 'api-addFavoriteProduct.json' : 'api-removeFavoriteProduct.json');
-}
-
 /** The known ones of the asked products, in the order asked. */
 function multipleProductsDetail(data: unknown): unknown {
   const codes = field(data, 'productsList');
@@ -119,6 +100,51 @@ function tilloProductDetail(data: unknown): unknown {
   const products = readFixture('api-getProductDetailForTillo.json') as Products;
   if (!Object.hasOwn(products, code)) throw apiError('17002');
   return products[code];
+}
+
+/** The back end keeps at most this many favourites; one more fails with its limit error. */
+const FAVORITE_LIMIT = 20;
+
+interface FavoriteEntry {
+  productCode: string;
+  productName?: string;
+  thumbnailUrl?: string;
+}
+
+/** Changes `favoritedProducts` of the caller's own user document, as the chain's back end does. */
+async function changeFavorites(
+  name: string,
+  data: unknown,
+  ctx: CallableContext,
+  change: (list: FavoriteEntry[], productCode: string) => FavoriteEntry[],
+): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  const productCode = requiredText(data, 'productCode');
+  if (ctx.db) {
+    const ref = ctx.db.collection('users').doc(userId);
+    await ctx.db.runTransaction(async (tx) => {
+      const current = (await tx.get(ref)).get('favoritedProducts');
+      const list = Array.isArray(current) ? (current as FavoriteEntry[]) : [];
+      tx.set(ref, { favoritedProducts: change(list, productCode) }, { merge: true });
+    });
+  }
+  return readFixture(`${name}.json`);
+}
+
+function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const productName = field(data, 'productName');
+  return changeFavorites('api-addFavoriteProduct', data, ctx, (list, productCode) => {
+    if (list.some((entry) => entry.productCode === productCode)) return list;
+    if (list.length >= FAVORITE_LIMIT) throw apiError('1035');
+    const name = typeof productName === 'string' ? productName : '';
+    return [...list, { productCode, productName: name, thumbnailUrl: '' }];
+  });
+}
+
+function removeFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  return changeFavorites('api-removeFavoriteProduct', data, ctx, (list, productCode) =>
+    list.filter((entry) => entry.productCode !== productCode),
+  );
 }
 
 export const productHandlers: HandlerGroup = {
@@ -138,6 +164,6 @@ export const productHandlers: HandlerGroup = {
   'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),
-  'api-addFavoriteProduct': (data, ctx) => changeFavorite(data, ctx, true),
-  'api-removeFavoriteProduct': (data, ctx) => changeFavorite(data, ctx, false),
+  'api-addFavoriteProduct': addFavorite,
+  'api-removeFavoriteProduct': removeFavorite,
 };

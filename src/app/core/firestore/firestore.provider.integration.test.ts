@@ -259,15 +259,17 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
     });
 
     it('fetchAllData and fetchData give the data of all and of the matching documents, without ids', async () => {
-      // A content collection that the fixtures leave empty; the rules let clients only read it.
+      // A content collection that the rules let clients only read; the fixtures' own documents in it are
+      // left out of the comparison.
       const name = 'globalNaviCategories';
+      const mine = (list: Record<string, unknown>[] | undefined) => (list ?? []).filter((d) => 'kind' in d);
       await control().setDoc(`${name}/a`, { kind: 'x', n: 1 });
       await control().setDoc(`${name}/b`, { kind: 'y', n: 2 });
       const all = collect(provider.fetchAllData(name));
       const narrowed = collect(provider.fetchData(name, (ref) => query(ref, where('kind', '==', 'y'))));
       try {
         await until(() => all.values.length >= 1 && narrowed.values.length >= 1, 'both lists');
-        expect(all.values.at(-1)).toEqual([
+        expect(mine(all.values.at(-1))).toEqual([
           { kind: 'x', n: 1 },
           { kind: 'y', n: 2 },
         ]);
@@ -275,7 +277,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
         await control().setDoc(`${name}/c`, { kind: 'y', n: 3 });
         await until(() => (narrowed.values.at(-1) ?? []).length === 2, 'the new match');
-        expect(all.values.at(-1)).toHaveLength(3);
+        await until(() => mine(all.values.at(-1)).length === 3, 'all three');
       } finally {
         all.subscription.unsubscribe();
         narrowed.subscription.unsubscribe();
@@ -354,7 +356,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       await control().setDoc('system/qrPayment/types/aaa-first', { name: '先頭', sort: 0 });
       await expect(provider.getIsQrPaymentEnable()).resolves.toBe(true);
       const names = (await provider.getQrPaymentTypes()).map((type) => type['name']);
-      expect(names).toEqual(['先頭', 'ペイペイ', 'ディーペイ']);
+      expect(names).toEqual(['先頭', 'ペイペイ', 'ディーペイ', 'ラクペイ', 'エーユーペイ', 'メルペイ']);
       await control().deleteDoc('system/qrPayment');
       await expect(provider.getIsQrPaymentEnable()).resolves.toBeUndefined();
     });

@@ -337,6 +337,8 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     await control().setDoc(`users/${uid}`, {
       openedAnnouncements: [{ announcementId: 'a' }, { announcementId: 'b' }],
       openedAnnouncementId: ['b', 'c'],
+      openedYoutubeVideoId: [],
+      openedOrumiId: [],
     });
     await service.load();
     await untilState((state) => state.userId === uid);
@@ -350,15 +352,18 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     await service.setOpenedNotifications(uid, 'n1');
     await service.setOpenedYoutubeVideo('v1');
     await untilState((state) => state.openedYoutubeVideoId?.length === 1);
+    // An id already there is not added again: the document must not grow with every open.
     await service.setOpenedYoutubeVideo('v1');
-    await untilState((state) => state.openedYoutubeVideoId?.length === 2);
+    await service.setOpenedOrumiArticle('o1');
+    await untilState((state) => state.openedOrumiId?.length === 1);
 
     await service.updateBadgeTime(uid, 'Home');
     await service.updateBadgeTime(uid, 'Promotion');
     const state = await untilState((s) => s.lastCheckCampaignTime !== null);
     expect(state.lastCheckCampaignTime).toBeInstanceOf(Timestamp);
     expect(state.openedNotificationId).toEqual(['n1']);
-    expect(state.openedYoutubeVideoId).toEqual(['v1', 'v1']);
+    expect(state.openedYoutubeVideoId).toEqual(['v1']);
+    expect(state.openedOrumiId).toEqual(['o1']);
     const stored = (await control().getDoc(`users/${uid}`)).data ?? {};
     expect(Object.keys(stored).filter((key) => key.startsWith('lastCheck'))).toEqual([
       'lastCheckCampaignTime',

@@ -5,5 +5,6 @@ export {
   PICKUP_LOGO,
   PICKUP_START_URL,
   PickupHeaderComponent,
+  returnToPickupStart,
   type PickupStartState,
 } from './pickup-header.component';

@@ -22,6 +22,16 @@ export interface PickupStartState {
 export const PICKUP_START_URL = '/app/tabs/pickup-start';
 export const PICKUP_LOGO = 'assets/images/pickup-logo-orange.svg';
 
+/** The cart becomes the first history entry, so its back button offers the menu. */
+export function returnToPickupStart(
+  router: Router,
+  routingHistoryService: RoutingHistoryService,
+): Promise<boolean> {
+  routingHistoryService.reset();
+  const state: PickupStartState = { displayMode: 'newOrder' };
+  return router.navigate([PICKUP_START_URL], { state: { ...state } });
+}
+
 @Component({
   selector: 'app-pickup-header',
   imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ImgComponent, BackButtonComponent],
@@ -58,10 +68,7 @@ export class PickupHeaderComponent {
     private readonly routingHistoryService: RoutingHistoryService,
   ) {}
 
-  /** The cart becomes the first history entry, so its back button offers the menu. */
   returnToPickup(): Promise<boolean> {
-    this.routingHistoryService.reset();
-    const state: PickupStartState = { displayMode: 'newOrder' };
-    return this.router.navigate([PICKUP_START_URL], { state: { ...state } });
+    return returnToPickupStart(this.router, this.routingHistoryService);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DoCheck, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, DoCheck, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { Params, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -108,6 +108,7 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
   _cameraLock = false;
 
   @ViewChild('field', { static: true }) private field?: IonInput;
+  @ViewChild('field', { static: true, read: ElementRef }) private fieldElement?: ElementRef<HTMLElement>;
   private pageLoaded?: Subscription;
 
   constructor(
@@ -161,7 +162,7 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
         this.userQuery.user$.pipe(take(1)).subscribe((user) => {
           const latest = user.searchHistory?.[0];
           if (latest) {
-            this.inputValue = latest.keyword;
+            this.setInputValue(latest.keyword);
           }
         });
         this.inputValueFlag = 1;
@@ -183,7 +184,19 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
   }
 
   clearInput(): void {
-    this.inputValue = '';
+    this.setInputValue('');
+  }
+
+  /**
+   * A value the bar puts in itself is a change like a typed one: the UI kit reports only typing, so the
+   * same event is raised here for hosts that follow the text.
+   */
+  private setInputValue(value: string): void {
+    if (value === this.inputValue) return;
+    this.inputValue = value;
+    this.fieldElement?.nativeElement.dispatchEvent(
+      new CustomEvent('ionInput', { bubbles: true, composed: true, detail: { value } }),
+    );
   }
 
   closeKeyboard(): void {

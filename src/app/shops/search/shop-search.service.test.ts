@@ -27,7 +27,10 @@ function setUp() {
   const query = new ShopSearchQuery(store);
   const service = new ShopSearchService(store, { getShops } as unknown as FirebaseFunctionsProvider);
   const codes = () => query.getValue().nearestShopList.map((shop) => shop.shopCode);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // Answers travel on promise jobs only, so no timer is needed (and none can be faked away).
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
   return { calls, store, query, service, codes, settle };
 }
 

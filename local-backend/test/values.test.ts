@@ -1,0 +1,31 @@
+import { Timestamp } from 'firebase-admin/firestore';
+import { describe, expect, it } from 'vitest';
+import { fromJson } from '../src/values';
+
+describe('fixture values', () => {
+  // 2026-12-28 20:00 in Japan, 11:00 UTC.
+  const now = Date.parse('2026-12-28T11:00:00Z');
+
+  it('reads the times relative to the seeding as Japan-time days', () => {
+    const value = fromJson(
+      {
+        start: { __timestampFromNow: -3 },
+        day: { __dayTextFromNow: -2 },
+        published: { __isoFromNow: 1 },
+        link: '{{origin}}/a',
+        fixed: { __timestamp: '2024-04-01T00:00:00+09:00' },
+      },
+      'http://127.0.0.1:5001',
+      now,
+    ) as Record<string, unknown>;
+    expect((value['start'] as Timestamp).toMillis()).toBe(now - 3 * 86_400_000);
+    expect(value['day']).toBe('2026-12-26');
+    expect(value['published']).toBe('2026-12-29T20:00:00+09:00');
+    expect(value['link']).toBe('http://127.0.0.1:5001/a');
+    expect((value['fixed'] as Timestamp).toDate().toISOString()).toBe('2024-03-31T15:00:00.000Z');
+  });
+
+  it('refuses a relative time that is not a number of days', () => {
+    expect(() => fromJson({ day: { __dayTextFromNow: 'yesterday' } }, '', now)).toThrow(/number of days/);
+  });
+});
