@@ -18,7 +18,7 @@ const ONLINE_ONLY = '4573000010288'; // an explicit null regular price
 const NO_ONLINE = '4573000010356'; // no online price
 const PREORDER = '4573000010707'; // stock 0, pickup allowed
 const HOSTILE = '4573000010639'; // hostile description and caution
-const GONE = '4573000099990'; // not handled: known only from the recently viewed products
+const GONE = '4573000099990'; // not handled: its name comes from the recently viewed products
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -156,6 +156,11 @@ test.describe('the product detail', () => {
   test('a product the back end no longer handles shows the no-handling box under its remembered name', async ({
     page,
   }) => {
+    await control.setDoc(
+      `users/${uid}`,
+      { recentViewedProducts: [{ productCode: GONE, productName: '木製ガーデンチェア（販売終了）' }] },
+      { merge: true },
+    );
     await open(page, GONE);
     const view = detail(page);
     await expect(view.locator('ion-title')).toHaveText('商品詳細');
@@ -193,6 +198,27 @@ test.describe('the product detail', () => {
     const sent = (await control.requests(DETAIL_CALL)).at(-1)?.data as Record<string, unknown>;
     expect(sent).toMatchObject({ product_code: PROMOTION, shop_id: '0101', is_detail: false });
     await page.screenshot({ path: 'test-results/product-detail-flyer.png' });
+  });
+
+  test('in pickup mode the pickup shop names the price and the stock', async ({ page }) => {
+    const query = new URLSearchParams({
+      isPickup: 'true',
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+    });
+    await open(page, PREORDER, `${DETAIL}/${PREORDER}?${query}`);
+    const view = detail(page);
+    await expect(view.locator('.pickup-product-detail-header app-img')).toBeVisible();
+    await expect(view.locator('.pickup-subtitle')).toHaveText('商品詳細');
+    await expect(view.locator('.price-label')).toHaveText('トルビ 新宿店標準価格');
+    await expect(view.locator('.stock-card .stock-label')).toContainText('取り置き店舗の在庫数');
+    await expect(view.locator('.link-line.nearby')).toHaveCount(0);
+    await expect(page.locator('.out-of-stock')).toHaveText(
+      '取り置き店舗の在庫が不足しています。不足分は “取り寄せ” となります。',
+    );
+    const sent = (await control.requests(DETAIL_CALL)).at(-1)?.data as Record<string, unknown>;
+    expect(sent).toMatchObject({ shop_id: '0101', is_detail: true });
+    await page.screenshot({ path: 'test-results/product-detail-pickup.png' });
   });
 
   test('hostile markup runs nothing and opens no script link', async ({ page }) => {

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+
+import { productHandlers } from '../src/functions/product';
+import { searchProduct } from '../src/functions/product-search';
+import { CallableError } from '../src/functions/types';
+
+const ctx = { uid: 'u1', db: null, origin: 'http://127.0.0.1:5001' };
+const detail = (code: string, shop = '0301') =>
+  productHandlers['api-getProductDetailByGoo'](
+    { product_code: code, shop_id: shop, is_detail: true, user_id: 'u1' },
+    ctx,
+  ) as Record<string, unknown>;
+
+describe('the product detail stand-in', () => {
+  it('answers for a catalogue product as the search lists it at the same shop', () => {
+    const listed = (
+      searchProduct({ userId: 'u1', shopId: '0301', type: 0, offset: 0, keyword: '4573000011193' }, ctx) as {
+        mystore_list: Record<string, unknown>[];
+      }
+    ).mystore_list[0];
+    const reply = detail('4573000011193');
+    expect(reply).toMatchObject({
+      product_code: listed['product_code'],
+      product_name: listed['product_name'],
+      regular_price: listed['regular_price'],
+      promotion_price: 518,
+      stock: listed['stock'],
+      stock_error: listed['stock_error'],
+      subcategory: '0102',
+      pickup_enabled: 1,
+    });
+    expect(reply['image_url_list']).toEqual([listed['image_url']]);
+    expect((reply['related_items'] as unknown[]).length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    [
+      'no regular price at the shop',
+      '4573000010219',
+      (r: Record<string, unknown>) => !('regular_price' in r),
+    ],
+    [
+      'an explicit null regular price',
+      '4573000010288',
+      (r: Record<string, unknown>) => r['regular_price'] === null,
+    ],
+    ['no online price', '4573000010356', (r: Record<string, unknown>) => r['onlinestore_price'] === null],
+    [
+      'stock 0 with pickup',
+      '4573000010707',
+      (r: Record<string, unknown>) => r['stock'] === 0 && r['pickup_enabled'] === 1,
+    ],
+  ])('gives a variant: %s', (_name, code, holds) => {
+    expect(holds(detail(code))).toBe(true);
+  });
+
+  it('fails an unknown code with "ApiError.3052"', () => {
+    expect(() => detail('4573000099990')).toThrow(CallableError);
+    expect(() => detail('4573000099990')).toThrow('ApiError.3052');
+  });
+
+  it('describes by code, then the catalogue default, then the fixture products own', () => {
+    const describe = (code: string) =>
+      productHandlers['api-getProductDescription'](code, ctx) as { spec: unknown[]; youtube: unknown[] };
+    expect(describe('4573000010141').youtube).toHaveLength(2);
+    expect(describe('4573000012039').spec).toEqual([{ label: '原産国', value: '日本' }]);
+    expect(describe('4900000000011').spec).toEqual([{ label: '内径', value: '15mm' }]);
+  });
+});
