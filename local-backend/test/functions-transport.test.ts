@@ -145,7 +145,8 @@ describe('the transport against the local back end', () => {
       rankName: expect.any(String),
     });
     await expect(provider.getCampaignList('0301', 1)).resolves.toHaveLength(1);
-    await expect(provider.getCampaignList('0301')).resolves.toHaveLength(2);
+    await expect(provider.getCampaignList('0301')).resolves.toHaveLength(4);
+    await expect(provider.getCampaignList('0102')).resolves.toEqual([]);
     await expect(provider.deleteUserData('2000000000001')).resolves.toEqual({ data: {} });
     await expect(provider.logout(auth.currentUser!.uid)).resolves.toEqual({ data: {} });
     await expect(provider.logout('someone-else')).rejects.toMatchObject({

@@ -6,6 +6,11 @@ import { routes } from './app.routes';
 import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
+import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
+import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-near-shops.page';
+import { CampaignDetailPage } from './shops/flyers/detail/campaign-detail.page';
+import { CampaignSearchConditionPage } from './shops/flyers/condition/campaign-search-condition.page';
+import { CampaignPage } from './shops/flyers/list/campaign.page';
 import { CategorySearchPage } from './products/search/category-search/category-search.page';
 import { SearchConditionCategoryPage } from './products/search/condition/search-condition-category.page';
 import { SearchConditionPricePage } from './products/search/condition/search-condition-price.page';
@@ -13,8 +18,6 @@ import { SearchConditionPage } from './products/search/condition/search-conditio
 import { ProductSearchPage } from './products/search/entry/product-search.page';
 import { KeywordSearchPage } from './products/search/keyword/keyword-search.page';
 import { SubcategorySearchPage } from './products/search/subcategory-search/subcategory-search.page';
-import { ProductDetailPage } from './products/detail/product-detail/product-detail.page';
-import { StockNearShopsPage } from './products/detail/stock-near-shops/stock-near-shops.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
@@ -89,17 +92,17 @@ describe('route table', () => {
     ['/app/tabs/products/4901234567894', ProductDetailPage, { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', StockNearShopsPage, { productCode: '4901234567894' }],
     ['/app/tabs/shop', MyShopDetailPage, {}],
-    ['/app/tabs/shop/flyers', 'CampaignPage', {}],
-    ['/app/tabs/shop/flyers/c1', 'CampaignDetailPage', { campaignId: 'c1' }],
-    ['/app/tabs/shop/flyers/c1/filtered', 'CampaignDetailPage', { campaignId: 'c1' }],
-    ['/app/tabs/shop/flyers/c1/condition', 'CampaignSearchConditionPage', {}],
+    ['/app/tabs/shop/flyers', CampaignPage, {}],
+    ['/app/tabs/shop/flyers/c1', CampaignDetailPage, { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1/filtered', CampaignDetailPage, { campaignId: 'c1' }],
+    ['/app/tabs/shop/flyers/c1/condition', CampaignSearchConditionPage, {}],
     ['/app/tabs/shop/flyers/c1/products/49', ProductDetailPage, { campaignId: 'c1', productCode: '49' }],
     ['/app/tabs/shop/flyers/c1/products/49/stock', StockNearShopsPage, {}],
     ['/app/tabs/shops/search/mylist', ShopSearchMycardPage, {}],
     ['/app/tabs/shops/0101', ShopDetailPage, { shopCode: '0101' }],
     ['/app/tabs/shops/myshop/0101', ShopDetailMycardPage, { shopCode: '0101' }],
-    ['/app/tabs/shops/0101/flyers', 'CampaignPage', { shopCode: '0101' }],
-    ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
+    ['/app/tabs/shops/0101/flyers', CampaignPage, { shopCode: '0101' }],
+    ['/app/tabs/shops/0101/flyers/c1/filtered', CampaignDetailPage, { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', StockNearShopsPage, { productCode: '49' }],
     ['/app/tabs/pickup-search', ProductSearchPage, {}],
     ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],

@@ -20,6 +20,13 @@ const shopSearchMycardPage = () =>
   import('./shops/search-mycard/shop-search-mycard.page').then((m) => m.ShopSearchMycardPage);
 const productListPage = () =>
   import('./products/search/product-list/product-list.page').then((m) => m.ProductListPage);
+const campaignPage = () => import('./shops/flyers/list/campaign.page').then((m) => m.CampaignPage);
+const campaignDetailPage = () =>
+  import('./shops/flyers/detail/campaign-detail.page').then((m) => m.CampaignDetailPage);
+const campaignSearchConditionPage = () =>
+  import('./shops/flyers/condition/campaign-search-condition.page').then(
+    (m) => m.CampaignSearchConditionPage,
+  );
 const productList: Route = { path: '', loadComponent: productListPage };
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
@@ -76,13 +83,13 @@ const searchCondition = (path: string): Route => ({
 const flyers: Route = {
   path: 'flyers',
   children: [
-    page('', 'CampaignPage'),
+    { path: '', loadComponent: campaignPage },
     {
       path: ':campaignId',
       children: [
-        page('', 'CampaignDetailPage'),
-        page('filtered', 'CampaignDetailPage'),
-        page('condition', 'CampaignSearchConditionPage'),
+        { path: '', loadComponent: campaignDetailPage },
+        { path: 'filtered', loadComponent: campaignDetailPage },
+        { path: 'condition', loadComponent: campaignSearchConditionPage },
         productDetail('products/:productCode'),
       ],
     },

@@ -51,7 +51,7 @@ function hash(text: string): number {
 /** Width and case variants of a word compare equal, as a shop search would have them. */
 const normalise = (text: string) => text.normalize('NFKC').toLowerCase();
 
-const salePrice = (p: CatalogueProduct) =>
+export const salePrice = (p: CatalogueProduct) =>
   p.promotion_price && p.promotion_price !== p.regular_price ? p.promotion_price : p.regular_price;
 
 function bound(value: unknown): number | null {
@@ -60,7 +60,7 @@ function bound(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
-function matchesKeyword(product: CatalogueProduct, keyword: string): boolean {
+export function matchesKeyword(product: CatalogueProduct, keyword: string): boolean {
   if (!keyword.trim()) return true;
   const name = normalise(product.product_name);
   if (product.product_code === keyword.trim()) return true;

@@ -1,3 +1,4 @@
+import { campaignDetail, campaignProducts } from './campaign';
 import { field, ownUserId, requiredText } from './fields';
 import { catalogue, item, pictureOf, searchProduct, type CatalogueProduct } from './product-search';
 import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
@@ -157,17 +158,9 @@ export const productHandlers: HandlerGroup = {
     requiredText(data, 'productCode'),
     readFixture('api-getStocksByShops.json')
   ),
-  'api-getCampaignDetail': (data) => (
-    requiredText(data, 'campaign_id'),
-    requiredText(data, 'shop_id'),
-    readFixture('api-getCampaignDetail.json')
-  ),
+  'api-getCampaignDetail': campaignDetail,
   'api-getCampaignDetailItem': fromFixture('api-getCampaignDetailItem'),
-  'api-getCampaignByGoo': (data) => (
-    requiredText(data, 'shopId'),
-    requiredText(data, 'campaign_id'),
-    readFixture('api-getCampaignByGoo.json')
-  ),
+  'api-getCampaignByGoo': campaignProducts,
   'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),

@@ -12,10 +12,16 @@ function requiredText(data: unknown, name: string): string {
   return value;
 }
 
-/** The flyers of a shop; `limit` (when a positive whole number) keeps the first ones, as the home carousel asks. */
+/**
+ * The flyers of a shop: its own list in "campaign-lists.json", else the common one. `limit` (when a positive
+ * whole number) keeps the first ones, as the home carousel asks.
+ */
 function campaignList(data: unknown): unknown {
-  requiredText(data, 'shop_id');
-  const campaigns = readFixture('api-getCampaignList.json') as unknown[];
+  const shopCode = requiredText(data, 'shop_id');
+  const lists = readFixture('campaign-lists.json') as Record<string, unknown[]>;
+  const campaigns = Object.hasOwn(lists, shopCode)
+    ? lists[shopCode]
+    : (readFixture('api-getCampaignList.json') as unknown[]);
   const limit = field(data, 'limit');
   return typeof limit === 'number' && Number.isInteger(limit) && limit > 0
     ? campaigns.slice(0, limit)

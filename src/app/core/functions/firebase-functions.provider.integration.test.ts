@@ -415,7 +415,11 @@ const rows: Row[] = [
     name: FunctionName.GetCampaignDetail,
     run: (p) => p.getCampaignDetail('0301', 'C20260701'),
     sent: () => ({ campaign_id: 'C20260701', shop_id: '0301' }),
-    gives: () => fixture('api-getCampaignDetail'),
+    gives: () => ({
+      campaign_id: 'C20260701',
+      shop_id: '0301',
+      ...products('api-getCampaignDetail')['C20260701'],
+    }),
     onFailure: 'rejects',
   },
   {
@@ -438,7 +442,13 @@ const rows: Row[] = [
       keyword: '',
       sort: 'score',
     }),
-    gives: () => fixture('api-getCampaignByGoo'),
+    gives: () =>
+      expect.objectContaining({
+        item_num: expect.any(Number),
+        has_next_page: true,
+        offset: 20,
+        categoryFacet: expect.arrayContaining([{ id: '01', count: 17 }]),
+      }),
     onFailure: 'rejects',
   },
   {

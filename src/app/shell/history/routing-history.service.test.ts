@@ -223,7 +223,9 @@ describe('history operations', () => {
       ['/a/1.5', false, ['/a/125', '/a/1.5']],
       // As a pattern the address is taken literally: "." must not match the "2" of "/a/125".
       ['/a/1.5', true, ['/a/125', '/a/1.5']],
-      ['1.5/ed', true, ['/a/125', '/a/1.5', '/a/1.5/edit']],
+      // The whole address: neither a part of it nor a longer one.
+      ['1.5/ed', true, []],
+      ['/a/1', true, []],
       ['/b', true, routes],
       ['/a/(1', true, []],
       ['/a/1+5', true, []],

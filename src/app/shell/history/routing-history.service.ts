@@ -80,8 +80,9 @@ export class RoutingHistoryService {
   }
 
   deleteByUrl(url: string, isPattern = false): void {
-    // Callers pass recorded addresses, whose "?" and "." must match themselves.
-    const matcher = new RegExp(escapeRegExp(url));
+    // Callers pass recorded addresses, whose "?" and "." must match themselves, and the whole of one: a
+    // flyer "/C1" must not match an earlier "/C10" or "/C1/products/…".
+    const matcher = new RegExp(`^${escapeRegExp(url)}$`);
     const matches = isPattern ? (path: string) => matcher.test(path) : (path: string) => path.includes(url);
     const { routes } = this.state();
     const index = routes.findIndex((route) => matches(route.url));

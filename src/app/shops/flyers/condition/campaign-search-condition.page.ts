@@ -1,0 +1,128 @@
+import { Component, computed, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, closeCircle, searchOutline } from 'ionicons/icons';
+
+import type { SearchHistoryEntry } from '../../../core/user/user-state';
+import { UserQuery } from '../../../core/user/user.query';
+import { GssManagerProvider } from '../../../products/search/gss-manager.provider';
+import { BackButtonComponent } from '../../../shell/header';
+import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
+import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
+import { ALL_CATEGORY_STORE_ID } from '../detail/campaign-detail.model';
+
+addIcons({ search: searchOutline, 'chevron-forward': chevronForward, rounded: closeCircle });
+
+/** Where the keyword that narrows a flyer's products is chosen: typed, suggested or from the history. */
+@Component({
+  selector: 'app-campaign-search-condition',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    BackButtonComponent,
+  ],
+  templateUrl: './campaign-search-condition.page.html',
+  styleUrl: './campaign-search-condition.page.scss',
+})
+export class CampaignSearchConditionPage {
+  selectedCategoryId = ALL_CATEGORY_STORE_ID;
+  readonly inputValue = signal('');
+  sortType: string | null = null;
+  readonly suggests = signal<{ q: string }[] | null>(null);
+  readonly searchHistory;
+  readonly isInput = computed(() => !!this.inputValue());
+
+  private readonly field = viewChild(IonInput);
+
+  constructor(
+    private readonly router: Router,
+    private readonly route: ActivatedRoute,
+    private readonly userQuery: UserQuery,
+    private readonly routingHistoryQuery: RoutingHistoryQuery,
+    private readonly routingHistoryService: RoutingHistoryService,
+    private readonly gssManagerProvider: GssManagerProvider,
+  ) {
+    this.searchHistory = toSignal(
+      this.userQuery.select((user) => user.searchHistory ?? []),
+      {
+        initialValue: [] as SearchHistoryEntry[],
+      },
+    );
+  }
+
+  ionViewWillEnter(): void {
+    const query = this.route.snapshot.queryParamMap;
+    this.selectedCategoryId = query.get('selectedCategoryId') || this.selectedCategoryId;
+    this.inputValue.set(query.get('searchKeyword') ?? '');
+    this.sortType = query.get('sortType');
+  }
+
+  ionViewDidEnter(): void {
+    void this.field()?.setFocus();
+  }
+
+  async onChangeInputHandler(event: CustomEvent<{ value?: string | null }>): Promise<void> {
+    const text = event.detail.value ?? '';
+    this.inputValue.set(text);
+    const userId = this.userQuery.getValue().userId ?? '';
+    console.log('search param : ' + text);
+    const result = await this.gssManagerProvider.getSuggest(text, userId);
+    this.suggests.set(result?.q_list ?? null);
+  }
+
+  handleKeywordSearch(): void {
+    if (this.isInput()) this.moveToSearchResult(this.inputValue());
+  }
+
+  moveToSearchResult(keyword: string): void {
+    const chosen = keyword || this.inputValue();
+    const prevUrl = this.routingHistoryQuery.getValue().prevUrl;
+    if (!prevUrl) return;
+    const path = prevUrl.split('?')[0];
+    this.routingHistoryService.deleteByUrl(path, true);
+    void this.router.navigate(
+      path
+        .split('/')
+        .filter((segment) => segment !== '')
+        .map(decodeURIComponent),
+      {
+        queryParams: {
+          selectedCategoryId: this.selectedCategoryId,
+          searchKeyword: chosen,
+          ...(this.sortType === null ? {} : { sortType: this.sortType }),
+        },
+      },
+    );
+  }
+
+  clearInput(): void {
+    this.inputValue.set('');
+  }
+}

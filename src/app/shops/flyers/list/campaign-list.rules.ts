@@ -1,0 +1,42 @@
+import { flyerTermDates, formatTermDate } from '../../../home/carousel/carousel-rules';
+import { closedFlagKey } from '../../shop/shop-rules';
+
+/** A back move hands query values back as texts, so "true" counts like true; nothing else does. */
+export function isCanBackSet(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+/** The shop does not trade: its flyers are not shown. */
+export function checkClosedType(value: unknown): boolean {
+  return closedFlagKey(value) !== null;
+}
+
+/** Either flyer list, with or without its query part. */
+export const FLYER_LIST_URL = /\/app\/tabs\/shop(s\/[^/]+)*\/flyers[^/]*$/;
+
+/** What the page body shows. */
+export type FlyerListBody = 'blank' | 'noMyShop' | 'cards' | 'noItems';
+
+export function flyerListBody(view: {
+  closed: boolean;
+  knownUser: boolean;
+  hasShop: boolean;
+  count: number;
+  loading: boolean;
+}): FlyerListBody {
+  if (view.closed) return 'noItems';
+  if (!view.knownUser) return 'blank';
+  if (!view.hasShop) return 'noMyShop';
+  if (view.count > 0) return 'cards';
+  return view.loading ? 'blank' : 'noItems';
+}
+
+/** The term of a card: from the day after the stored start to the stop, each by the catalogue's pattern. */
+export function flyerTerm(
+  start: Date | null,
+  stop: Date | null,
+  pattern: string,
+): { from: string; to: string } {
+  const { from, to } = flyerTermDates(start, stop);
+  return { from: formatTermDate(from, pattern), to: formatTermDate(to, pattern) };
+}
