@@ -1,8 +1,11 @@
 import { Inject, Injectable } from '@angular/core';
 import { DocumentData, collection, getDocs, limit, orderBy, query } from 'firebase/firestore';
 
+import { firstValueFrom } from 'rxjs';
+
 import { FIRESTORE, type FirestoreClient } from '../../core/firebase/firebase.providers';
 import { FirestoreCollection } from '../../core/tables';
+import { UserQuery } from '../../core/user/user.query';
 
 /** A document of a feed collection with its id. */
 export interface FeedDocument<T = DocumentData> {
@@ -15,7 +18,10 @@ export const FEED_SIZE = 20;
 /** One read of the newest entries of the article and video collections, which the app only reads. */
 @Injectable({ providedIn: 'root' })
 export class FeedService {
-  constructor(@Inject(FIRESTORE) private readonly afs: FirestoreClient) {}
+  constructor(
+    @Inject(FIRESTORE) private readonly afs: FirestoreClient,
+    private readonly userQuery: UserQuery,
+  ) {}
 
   latestArticles(): Promise<FeedDocument[]> {
     return this.newest(FirestoreCollection.OrumiArticles, 'date');
@@ -26,6 +32,8 @@ export class FeedService {
   }
 
   private async newest(name: string, field: string): Promise<FeedDocument[]> {
+    // Content is readable only once the installation has signed in, which the user state follows.
+    await firstValueFrom(this.userQuery.user$);
     const snapshot = await getDocs(
       query(collection(this.afs(), name), orderBy(field, 'desc'), limit(FEED_SIZE)),
     );
