@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -55,19 +55,19 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <section class="member" [hidden]="!memberNo">
+      <section class="member" [hidden]="!memberNo()">
         <h2 class="member-heading">{{ 'VersionUpgrade.MemberId' | translate }}</h2>
         <ion-card class="member-card">
           <!-- Only with a member number, so that a hidden card loads no icon. -->
-          @if (memberNo) {
+          @if (memberNo()) {
             <button type="button" class="brightness" (click)="toggleBrightness()">
-              <img [src]="brightnessIcon" alt="" />
+              <img [src]="brightnessIcon()" alt="" />
             </button>
           }
           <div class="barcode-strip">
-            <svg #barcode class="barcode" [hidden]="barcodeFailed"></svg>
+            <svg #barcode class="barcode" [hidden]="barcodeFailed()"></svg>
           </div>
-          <p class="member-no">{{ memberNo }}</p>
+          <p class="member-no">{{ memberNo() }}</p>
         </ion-card>
       </section>
       <ion-card class="update-card">
@@ -75,7 +75,7 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
           <ion-card-title>{{ 'VersionUpgrade.Title' | translate }}</ion-card-title>
         </ion-card-header>
         <ion-card-content>
-          <p class="update-message">{{ message }}</p>
+          <p class="update-message">{{ message() }}</p>
           <ion-button class="update" expand="block" (click)="openStore()">
             {{ 'VersionUpgrade.Update' | translate }}
           </ion-button>
@@ -135,14 +135,17 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
 export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   @ViewChild('barcode', { static: true }) barcodeElement!: ElementRef<SVGSVGElement>;
 
-  message = '';
+  readonly message = signal('');
   /** The member number shown; null hides the member part. */
-  memberNo: string | null = null;
+  readonly memberNo = signal<string | null>(null);
   userId: string | null = null;
   /** The level to restore when full brightness is turned off or the page is left. */
   brightness = 0;
-  isFullBrightness = false;
-  barcodeFailed = false;
+  readonly isFullBrightness = signal(false);
+  readonly barcodeFailed = signal(false);
+  readonly brightnessIcon = computed(() =>
+    this.isFullBrightness() ? BRIGHTNESS_DEFAULT_ICON : BRIGHTNESS_FULL_ICON,
+  );
 
   private userFollow: Subscription | null = null;
   private systemFollow: Subscription | null = null;
@@ -165,22 +168,18 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
     private readonly router: Router,
   ) {}
 
-  get brightnessIcon(): string {
-    return this.isFullBrightness ? BRIGHTNESS_DEFAULT_ICON : BRIGHTNESS_FULL_ICON;
-  }
-
   async ngOnInit(): Promise<void> {
     const notification = await this.firestoreProvider.getSystemAppFieldValue(
       { key: 'updateNotification' },
       '',
     );
-    this.message = notification || this.translate.instant('VersionUpgrade.Message');
+    this.message.set(notification || this.translate.instant('VersionUpgrade.Message'));
     this.userFollow = this.userQuery.user$.subscribe((user) => {
       this.userId = user.userId;
       if (!user.memberNo) {
-        this.memberNo = null;
-      } else if (user.memberNo !== this.memberNo) {
-        this.memberNo = user.memberNo;
+        this.memberNo.set(null);
+      } else if (user.memberNo !== this.memberNo()) {
+        this.memberNo.set(user.memberNo);
         this.drawBarcode(user.memberNo);
       }
     });
@@ -200,7 +199,7 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   ionViewWillLeave(): void {
     this.isLeft = true;
     void this.brightnessProvider.setBrightness(this.brightness);
-    this.isFullBrightness = false;
+    this.isFullBrightness.set(false);
   }
 
   ngOnDestroy(): void {
@@ -209,8 +208,8 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   }
 
   async toggleBrightness(): Promise<void> {
-    this.isFullBrightness = !this.isFullBrightness;
-    if (this.isFullBrightness) {
+    this.isFullBrightness.update((full) => !full);
+    if (this.isFullBrightness()) {
       if (this.platform.is('ios') || this.platform.is('android')) {
         this.brightness = await this.brightnessProvider.getBrightness();
       }
@@ -242,9 +241,9 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   private drawBarcode(memberNo: string): void {
     try {
       JsBarcode(this.barcodeElement.nativeElement, memberNo, BARCODE_OPTIONS);
-      this.barcodeFailed = false;
+      this.barcodeFailed.set(false);
     } catch (error) {
-      this.barcodeFailed = true;
+      this.barcodeFailed.set(true);
       this.extendedFirebaseFunctionsProvider
         .logForFrontEnd({
           message: 'FORCE_UPDATE_PAGE: error while loading barcode',
