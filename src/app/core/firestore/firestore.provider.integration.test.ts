@@ -260,7 +260,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
     it('fetchAllData and fetchData give the data of all and of the matching documents, without ids', async () => {
       // A content collection that the fixtures leave empty; the rules let clients only read it.
-      const name = 'globalNaviCategories';
+      const name = 'cardRegisters';
       await control().setDoc(`${name}/a`, { kind: 'x', n: 1 });
       await control().setDoc(`${name}/b`, { kind: 'y', n: 2 });
       const all = collect(provider.fetchAllData(name));
