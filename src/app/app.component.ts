@@ -383,6 +383,7 @@ export class AppComponent implements OnInit, OnDestroy {
           return;
         }
         this.networkHandle = handle;
+        void this.alertProvider.preloadDialogs();
       })
       .catch((error: unknown) => console.log('app-component : network listener', error));
   }

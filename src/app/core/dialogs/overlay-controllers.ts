@@ -37,6 +37,14 @@ abstract class LazyOverlayController<Options, Overlay> implements OverlayControl
     return (await this.resolve()).getTop();
   }
 
+  /** Loads the controller ahead of its first use; a failure is left for that use to meet again. */
+  preload(): Promise<void> {
+    return this.resolve().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private resolve(): Promise<OverlayController<Options, Overlay>> {
     this.controller ??= this.load().then(
       (type) => this.injector.get(type),
