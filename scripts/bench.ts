@@ -234,6 +234,9 @@ async function main(): Promise<void> {
     authPort: ports.auth,
     backendPort: ports.backend,
   });
+  // The returning-member seeding goes through the control endpoint, which takes this run's token.
+  const { CONTROL_TOKEN_ENV } = await import('../local-backend/src/control-client');
+  process.env[CONTROL_TOKEN_ENV] = backend.controlToken;
   const servers: Server[] = [];
   const profiles = mkdtempSync(join(tmpdir(), 'torvi-bench-'));
   const samples: Record<Kind, Sample[]> = { reference: [], newUser: [], returningMember: [] };

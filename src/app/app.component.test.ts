@@ -110,6 +110,7 @@ async function setUp({ platform = 'web', didTutorial = true, appVer }: Options =
   };
   const alerts = {
     showNetworkError: vi.fn(async () => true as const),
+    preloadDialogs: vi.fn(async () => undefined),
     showMyShopClosed: vi.fn(async (_name: string, _onOk: () => void) => undefined),
   };
   const functions = { removeMyShopCode: vi.fn(async () => undefined) };
@@ -462,6 +463,8 @@ describe('AppComponent listeners', () => {
     const t = await setUp();
     await t.start();
     t.router.url = url;
+    // Loaded beforehand: offline, the dialog's script could no longer be fetched.
+    expect(t.alerts.preloadDialogs).toHaveBeenCalledTimes(1);
     t.network.emit(connected);
     expect(t.alerts.showNetworkError).toHaveBeenCalledTimes(dialogs);
   });

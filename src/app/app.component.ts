@@ -84,7 +84,7 @@ export const MENU_ID = 'first';
           [disabled]="!menuEnabled()"
           (ionWillOpen)="onMenuOpen()"
         >
-          <app-side-menu [versionNumber]="versionNumber" [isProduction]="isProduction"></app-side-menu>
+          <app-side-menu [versionNumber]="versionNumber()" [isProduction]="isProduction"></app-side-menu>
         </ion-menu>
       }
       <ion-router-outlet id="content"></ion-router-outlet>
@@ -94,7 +94,7 @@ export const MENU_ID = 'first';
 export class AppComponent implements OnInit, OnDestroy {
   readonly menuId = MENU_ID;
   /** The app's own version; empty until it has arrived. */
-  versionNumber = '';
+  readonly versionNumber = signal('');
   /** "android" or "ios" once the platform is ready; "unknown" in the browser build. */
   platformOS = 'unknown';
   readonly isProduction: boolean;
@@ -217,7 +217,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private async initializeApp(): Promise<void> {
     const ready = this.platform.ready().then(() => this.preparePlatform());
     this.versionArrived = this.appVersionProvider.getVersionNumber().then((version) => {
-      this.versionNumber = version;
+      this.versionNumber.set(version);
       this.step(StartUpStep.AppVersion);
       return version;
     });
@@ -383,6 +383,7 @@ export class AppComponent implements OnInit, OnDestroy {
           return;
         }
         this.networkHandle = handle;
+        void this.alertProvider.preloadDialogs();
       })
       .catch((error: unknown) => console.log('app-component : network listener', error));
   }

@@ -3,7 +3,7 @@ import {
   ApplicationConfig,
   ErrorHandler,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -18,7 +18,7 @@ import { GlobalErrorHandler } from './shell/error/global-error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideRouter(routes),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

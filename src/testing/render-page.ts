@@ -247,14 +247,9 @@ export async function renderPage<T>(
   options: RenderPageOptions = {},
 ): Promise<RenderedPage<T>> {
   // The transport's and the providers' diagnostic lines would drown the test output.
-  const warn = console.warn.bind(console);
   const quiet = [
     vi.spyOn(console, 'debug').mockImplementation(() => undefined),
     vi.spyOn(console, 'log').mockImplementation(() => undefined),
-    // Until zone.js leaves the polyfills, Angular warns on every zoneless start.
-    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).includes('NG0914')) warn(...args);
-    }),
   ];
   const functions = new FakeFunctionsBackend().install();
   onTestFinished(async () => {

@@ -49,6 +49,11 @@ export class AlertProvider {
     private readonly injector: Injector,
   ) {}
 
+  /** The network-error dialog has to show offline, when its script can no longer be fetched. */
+  preloadDialogs(): Promise<void> {
+    return this.alertCtrl.preload();
+  }
+
   // Reached at the moment of use: they stand on the Firebase clients, and the functions layer, which
   // itself takes this class, must be buildable without them.
   get webViewProvider(): WebViewProvider {

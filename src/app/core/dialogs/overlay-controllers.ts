@@ -37,9 +37,12 @@ abstract class LazyOverlayController<Options, Overlay> implements OverlayControl
     return (await this.resolve()).getTop();
   }
 
-  /** Loads the controller ahead of its first use; a failure is left for that use to meet. */
-  preload(): void {
-    this.resolve().catch(() => undefined);
+  /** Loads the controller ahead of its first use; a failure is left for that use to meet again. */
+  preload(): Promise<void> {
+    return this.resolve().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   private resolve(): Promise<OverlayController<Options, Overlay>> {
@@ -55,20 +58,12 @@ abstract class LazyOverlayController<Options, Overlay> implements OverlayControl
   }
 }
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 3000);
-}
-
 @Injectable({ providedIn: 'root' })
 export class LazyAlertController extends LazyOverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor(injector: Injector) {
     super(injector, (): Promise<Type<AlertController>> =>
       import('@ionic/angular/alert-controller').then((m) => m.AlertController),
     );
-    // The network-loss dialog must be able to show once the app is offline, when no chunk can be fetched
-    // in the browser build; so the dialogs are loaded once the start has gone quiet.
-    whenIdle(() => this.preload());
   }
 }
 

@@ -213,7 +213,7 @@ describe('ForceUpdatePage', () => {
     page.ionViewWillLeave();
     await settle(fixture);
     expect(level()).toBe(0.4);
-    expect(page.isFullBrightness).toBe(false);
+    expect(page.isFullBrightness()).toBe(false);
     expect(brightness.getBrightness).toHaveBeenCalledTimes(3);
   });
 

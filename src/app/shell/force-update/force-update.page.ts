@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,20 +52,20 @@ addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <section class="member" [hidden]="!memberNo">
+      <section class="member" [hidden]="!memberNo()">
         <h2 class="member-heading">{{ 'VersionUpgrade.MemberId' | translate }}</h2>
         <ion-card class="member-card">
           <!-- Only with a member number, so that a hidden card loads no icon. -->
-          @if (memberNo) {
+          @if (memberNo()) {
             <app-member-barcode
               barsOnly
-              [memberNo]="memberNo"
-              [fullBrightness]="isFullBrightness"
+              [memberNo]="memberNo()"
+              [fullBrightness]="isFullBrightness()"
               (brightnessToggle)="toggleBrightness()"
               (drawFailed)="logBarcodeFailure($event)"
             />
           }
-          <p class="member-no">{{ memberNo }}</p>
+          <p class="member-no">{{ memberNo() }}</p>
         </ion-card>
       </section>
       <ion-card class="update-card">
@@ -73,7 +73,7 @@ addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
           <ion-card-title>{{ 'VersionUpgrade.Title' | translate }}</ion-card-title>
         </ion-card-header>
         <ion-card-content>
-          <p class="update-message">{{ message }}</p>
+          <p class="update-message">{{ message() }}</p>
           <ion-button class="update" expand="block" (click)="openStore()">
             {{ 'VersionUpgrade.Update' | translate }}
           </ion-button>
@@ -115,13 +115,13 @@ addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
   `,
 })
 export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
-  message = '';
+  readonly message = signal('');
   /** The member number shown; null hides the member part. */
-  memberNo: string | null = null;
+  readonly memberNo = signal<string | null>(null);
   userId: string | null = null;
   /** The level to restore when full brightness is turned off or the page is left. */
   brightness = 0;
-  isFullBrightness = false;
+  readonly isFullBrightness = signal(false);
 
   private userFollow: Subscription | null = null;
   private systemFollow: Subscription | null = null;
@@ -149,14 +149,10 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
       { key: 'updateNotification' },
       '',
     );
-    this.message = notification || this.translate.instant('VersionUpgrade.Message');
+    this.message.set(notification || this.translate.instant('VersionUpgrade.Message'));
     this.userFollow = this.userQuery.user$.subscribe((user) => {
       this.userId = user.userId;
-      if (!user.memberNo) {
-        this.memberNo = null;
-      } else {
-        this.memberNo = user.memberNo;
-      }
+      this.memberNo.set(user.memberNo || null);
     });
     this.systemFollow = this.systemQuery.select$.subscribe((state) => {
       if (!state.forceUpdateFlag && !this.isLeft) {
@@ -174,7 +170,7 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   ionViewWillLeave(): void {
     this.isLeft = true;
     void this.brightnessProvider.setBrightness(this.brightness);
-    this.isFullBrightness = false;
+    this.isFullBrightness.set(false);
   }
 
   ngOnDestroy(): void {
@@ -183,8 +179,8 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   }
 
   async toggleBrightness(): Promise<void> {
-    this.isFullBrightness = !this.isFullBrightness;
-    if (this.isFullBrightness) {
+    this.isFullBrightness.update((full) => !full);
+    if (this.isFullBrightness()) {
       if (this.platform.is('ios') || this.platform.is('android')) {
         this.brightness = await this.brightnessProvider.getBrightness();
       }

@@ -1,4 +1,4 @@
-import { Component, Injector } from '@angular/core';
+import { Component, Injector, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,12 +24,12 @@ import { ModalProvider } from '../modal/modal.provider';
       <ion-button id="show-version" (click)="alertProvider.showVersionUpAlert()">version</ion-button>
       <ion-button id="confirm-pickup" (click)="confirmPickupOrder()">pickup</ion-button>
       <ion-button id="login-open" (click)="openLogin()">login</ion-button>
-      <p id="result">{{ result }}</p>
+      <p id="result">{{ result() }}</p>
     </ion-content>
   `,
 })
 export class HarnessPage {
-  result = '';
+  readonly result = signal('');
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -58,8 +58,8 @@ export class HarnessPage {
   }
 
   async confirmPickupOrder(): Promise<void> {
-    this.result = String(
-      await this.alertProvider.showConfirmPickupOrder().catch((reason: unknown) => reason),
+    this.result.set(
+      String(await this.alertProvider.showConfirmPickupOrder().catch((reason: unknown) => reason)),
     );
   }
 

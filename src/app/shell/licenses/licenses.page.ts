@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, OnInit } from '@angular/core';
+import { Component, OnInit, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -65,7 +65,7 @@ export type LicenseEntry = [name: string, record: LicenseRecord];
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (entry of shown; track entry[0]) {
+        @for (entry of shown(); track entry[0]) {
           <ion-item class="license">
             <ion-label class="ion-text-wrap">
               <h2>{{ entry[0] }}</h2>
@@ -76,7 +76,7 @@ export type LicenseEntry = [name: string, record: LicenseRecord];
           </ion-item>
         }
       </ion-list>
-      <ion-infinite-scroll [disabled]="allShown" (ionInfinite)="loadData($event)">
+      <ion-infinite-scroll [disabled]="allShown()" (ionInfinite)="loadData($event)">
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     </ion-content>
@@ -89,8 +89,8 @@ export type LicenseEntry = [name: string, record: LicenseRecord];
 })
 export class LicensesPage implements OnInit {
   licenses: LicenseEntry[] = [];
-  shown: LicenseEntry[] = [];
-  allShown = false;
+  readonly shown = signal<LicenseEntry[]>([]);
+  readonly allShown = signal(false);
 
   constructor(
     private readonly http: HttpClient,
@@ -101,7 +101,7 @@ export class LicensesPage implements OnInit {
     this.http.get<Record<string, LicenseRecord>>(LICENSES_URL).subscribe({
       next: (file) => {
         this.licenses = Object.entries(file ?? {});
-        this.shown = this.licenses.slice(0, LICENSES_PAGE_SIZE);
+        this.shown.set(this.licenses.slice(0, LICENSES_PAGE_SIZE));
       },
       // The list stays empty; the page can still be closed.
       error: () => undefined,
@@ -111,11 +111,10 @@ export class LicensesPage implements OnInit {
   loadData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => {
       void event.target.complete();
-      this.shown = this.shown.concat(
-        this.licenses.slice(this.shown.length, this.shown.length + LICENSES_PAGE_SIZE),
-      );
-      if (this.shown.length >= this.licenses.length) {
-        this.allShown = true;
+      const shown = this.shown();
+      this.shown.set(shown.concat(this.licenses.slice(shown.length, shown.length + LICENSES_PAGE_SIZE)));
+      if (this.shown().length >= this.licenses.length) {
+        this.allShown.set(true);
       }
     }, LOAD_MORE_DELAY_MS);
   }

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
@@ -69,8 +69,8 @@ function withoutTillo(list: readonly MenuEntry[]): MenuEntry[] {
 export class SideMenuService {
   /** Every entry; only the URLs change later. */
   readonly pages: MenuEntry[];
-  /** The entries shown: empty until the menu first opens. */
-  pagesOrg: MenuEntry[] = [];
+  /** The entries shown: empty until the menu first opens. A signal, so that the menu redraws when it changes. */
+  private readonly shown = signal<MenuEntry[]>([]);
   /** Return address of the member-site browser; empty until system/app has been read. */
   memberInfoRedirectUrl = '';
 
@@ -93,6 +93,14 @@ export class SideMenuService {
   ) {
     this.pages = buildMenuPages(this.appConfigService.config.app);
     this.fillConfiguredLinks();
+  }
+
+  get pagesOrg(): MenuEntry[] {
+    return this.shown();
+  }
+
+  set pagesOrg(list: MenuEntry[]) {
+    this.shown.set(list);
   }
 
   entry(title: string): MenuEntry | undefined {
@@ -245,6 +253,10 @@ export class SideMenuService {
 
   private setUrl(title: string, url: string | undefined): void {
     const entry = this.entry(title);
-    if (entry && url) entry.url = url;
+    if (entry && url) {
+      entry.url = url;
+      // The shown rows are these very entries: a new list lets the menu redraw their addresses.
+      this.shown.update((list) => [...list]);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
@@ -41,14 +41,14 @@ class BlankPage {}
         [isBackDouble]="isBackDouble"
       ></app-search-bar>
     }
-    @if (showSecond) {
+    @if (showSecond()) {
       <app-search-bar class="second"></app-search-bar>
     }
   `,
 })
 class HostComponent {
   showFirst = true;
-  showSecond = false;
+  readonly showSecond = signal(false);
   isHome?: boolean;
   isPickup: FlagInput = false;
   pickupShopCode?: string | null;
@@ -333,7 +333,7 @@ describe('SearchBarComponent', () => {
       expect(el.querySelector('.first .barcode')).toBeNull();
       el.querySelector<HTMLElement>('.first .clear')!.click();
       fixture.detectChanges();
-      expect(bar().inputValue).toBe('');
+      expect(bar().inputValue()).toBe('');
       expect(el.querySelector('.first .mic')).not.toBeNull();
       expect(bar().placeholder).toBe('キーワードで探す');
     });
@@ -349,38 +349,38 @@ describe('SearchBarComponent', () => {
     it('coming back to the free-word page fills the latest keyword once per visit', async () => {
       await start('/app/tabs/products/search/freeword/list');
       await backTo('/app/tabs/products/search/freeword');
-      expect(bar().inputValue).toBe('ペンキ');
+      expect(bar().inputValue()).toBe('ペンキ');
 
       bar().clearInput();
       fixture.detectChanges();
-      expect(bar().inputValue).toBe('');
+      expect(bar().inputValue()).toBe('');
 
       // Through the list again: the next visit refills.
       await backTo('/app/tabs/products/search/freeword/list');
       await backTo('/app/tabs/products/search/freeword');
-      expect(bar().inputValue).toBe('ペンキ');
+      expect(bar().inputValue()).toBe('ペンキ');
     });
 
     it('a forward visit, a product detail page in between, or an empty history leave the field empty', async () => {
       await start('/app/tabs/products/search/freeword');
-      expect(bar().inputValue).toBe('');
+      expect(bar().inputValue()).toBe('');
 
       await backTo('/app/tabs/products/4901234567894');
       await backTo('/app/tabs/products/search/freeword');
-      expect(bar().inputValue).toBe('');
+      expect(bar().inputValue()).toBe('');
 
       user.next({ userId: 'uid-1', searchHistory: [] });
       await backTo('/app/tabs/products/search/freeword/list');
       await backTo('/app/tabs/products/search/freeword');
-      expect(bar().inputValue).toBe('');
+      expect(bar().inputValue()).toBe('');
     });
   });
 
   describe('"page:loaded"', () => {
     it('a destroyed bar ends only its own subscription', async () => {
-      await start('/app/tabs/products/search/freeword', (h) => (h.showSecond = true));
+      await start('/app/tabs/products/search/freeword', (h) => h.showSecond.set(true));
       const events = TestBed.inject(EventsService);
-      host.showSecond = false;
+      host.showSecond.set(false);
       fixture.detectChanges();
       focus.mockClear();
       events.publish(EventName.PageLoaded);

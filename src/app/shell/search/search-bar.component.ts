@@ -1,12 +1,12 @@
-import { Component, DoCheck, ElementRef, Input, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { Params, Router } from '@angular/router';
+import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, signal } from '@angular/core';
+import { NavigationEnd, Params, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, closeCircle, micOutline, searchOutline } from 'ionicons/icons';
-import { Subscription, take } from 'rxjs';
+import { Subscription, filter, merge, take } from 'rxjs';
 
 import { EventName, EventsService } from '../../core/navigation/events.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
@@ -53,12 +53,12 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         enterkeyhint="search"
         [maxlength]="50"
         [placeholder]="placeholder"
-        [value]="inputValue"
+        [value]="inputValue()"
         (ionFocus)="searchFocus()"
         (ionInput)="changeInput($event)"
         (keyup.enter)="closeKeyboard()"
       ></ion-input>
-      @if (inputValue) {
+      @if (inputValue()) {
         <ion-button class="clear" fill="clear" (click)="clearInput()">
           <ion-icon slot="icon-only" name="search-bar-clear"></ion-icon>
         </ion-button>
@@ -94,7 +94,7 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
     }
   `,
 })
-export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
+export class SearchBarComponent implements OnInit, OnDestroy {
   @Input() placeholder?: string;
   @Input() isHome?: boolean;
   @Input() isPickup: FlagInput = false;
@@ -103,13 +103,14 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
   @Input() isSearchByVoice: FlagInput = false;
   @Input() isBackDouble: FlagInput = false;
 
-  inputValue = '';
+  readonly inputValue = signal('');
   inputValueFlag = 0;
   _cameraLock = false;
 
   @ViewChild('field', { static: true }) private field?: IonInput;
-  @ViewChild('field', { static: true, read: ElementRef }) private fieldElement?: ElementRef<HTMLElement>;
   private pageLoaded?: Subscription;
+  private routeFollow?: Subscription;
+  @ViewChild('field', { static: true, read: ElementRef }) private fieldElement?: ElementRef<HTMLElement>;
 
   constructor(
     private readonly router: Router,
@@ -135,16 +136,18 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
     if (!this.placeholder) {
       this.placeholder = this.translate.instant('Common.SearchPlaceholder') as string;
     }
-  }
-
-  ngDoCheck(): void {
-    this.changeInputValue();
+    // The address and the direction of the move are what the refill depends on.
+    this.routeFollow = merge(
+      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
+      this.routingHistoryQuery.select((state) => state),
+    ).subscribe(() => this.changeInputValue());
   }
 
   ngOnDestroy(): void {
     this.inputValueFlag = 0;
     // Only this bar's handler: the bars of pages further back in the stack keep theirs.
     this.pageLoaded?.unsubscribe();
+    this.routeFollow?.unsubscribe();
   }
 
   /** Once per visit, a user coming back to the free-word page finds the latest keyword in the field. */
@@ -180,7 +183,7 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
 
   changeInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.inputValue = value ?? '';
+    this.inputValue.set(value ?? '');
   }
 
   clearInput(): void {
@@ -192,8 +195,8 @@ export class SearchBarComponent implements OnInit, DoCheck, OnDestroy {
    * same event is raised here for hosts that follow the text.
    */
   private setInputValue(value: string): void {
-    if (value === this.inputValue) return;
-    this.inputValue = value;
+    if (value === this.inputValue()) return;
+    this.inputValue.set(value);
     this.fieldElement?.nativeElement.dispatchEvent(
       new CustomEvent('ionInput', { bubbles: true, composed: true, detail: { value } }),
     );

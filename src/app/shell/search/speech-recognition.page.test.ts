@@ -64,7 +64,7 @@ describe('SpeechRecognitionPage', () => {
 
   it('browser build: the result dialog shows "洗濯洗剤" 3000 ms after listening starts; 決定 returns it', async () => {
     const { page, alerts, waves, modal, storage } = setUp('web');
-    expect(page.message).toBe(t('SpeechRecognition.Setup'));
+    expect(page.message()).toBe(t('SpeechRecognition.Setup'));
     expect(page.supportedLanguages.map((l) => [l.value, l.name])).toEqual([
       ['ja-JP', '日本語'],
       ['en-US', '英語'],
@@ -72,7 +72,7 @@ describe('SpeechRecognitionPage', () => {
 
     await page.ionViewDidEnter();
     expect(storage.setCurrentLanguage).toHaveBeenCalledWith('ja-JP');
-    expect(page.message).toBe(t('SpeechRecognition.Start'));
+    expect(page.message()).toBe(t('SpeechRecognition.Start'));
     await vi.advanceTimersByTimeAsync(500);
     expect(waves.made[0].running).toBe(true);
     expect(waves.made[0].options).toMatchObject({
@@ -83,7 +83,7 @@ describe('SpeechRecognitionPage', () => {
       color: '#555',
     });
     await vi.advanceTimersByTimeAsync(300);
-    expect(page.message).toBe(t('SpeechRecognition.Recognition'));
+    expect(page.message()).toBe(t('SpeechRecognition.Recognition'));
     expect(alerts.stack).toHaveLength(0);
 
     await vi.advanceTimersByTimeAsync(2200);

@@ -1,4 +1,4 @@
-import { Component, ElementRef, Inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
+import { Component, ElementRef, Inject, NgZone, OnDestroy, ViewChild, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -54,7 +54,7 @@ const WAVE_SETTINGS = { style: 'ios', speed: 0.3, amplitude: 0.02, frequency: 6,
     <ion-content class="speech-backdrop" (click)="closeModal('')"></ion-content>
     <ion-footer class="speech-footer">
       <div #wave class="wave"></div>
-      <p class="message">{{ message }}</p>
+      <p class="message">{{ message() }}</p>
       <ion-icon class="language" name="speech-language" (click)="chengeLanguage()"></ion-icon>
       <ion-icon class="keyboard" name="speech-keyboard" (click)="closeModal('')"></ion-icon>
     </ion-footer>
@@ -100,7 +100,7 @@ export class SpeechRecognitionPage implements OnDestroy {
   currentLanguage: SpeechLanguage;
   canClose = true;
   timemer: ReturnType<typeof setTimeout> | null = null;
-  message: string;
+  readonly message = signal('');
 
   @ViewChild('wave', { static: true }) private waveElement!: ElementRef<HTMLElement>;
   private wave: VoiceWaveform | null = null;
@@ -123,7 +123,7 @@ export class SpeechRecognitionPage implements OnDestroy {
       name: this.text(`SpeechRecognition.${value}`),
     }));
     this.currentLanguage = this.supportedLanguages[0];
-    this.message = this.text(MESSAGE.setup);
+    this.message.set(this.text(MESSAGE.setup));
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -208,8 +208,8 @@ export class SpeechRecognitionPage implements OnDestroy {
         }),
     });
     this.later(WAVE_START_DELAY_MS, () => this.waveStart());
-    this.later(RECOGNITION_MESSAGE_DELAY_MS, () => (this.message = this.text(MESSAGE.recognition)));
-    this.message = this.text(MESSAGE.start);
+    this.later(RECOGNITION_MESSAGE_DELAY_MS, () => this.message.set(this.text(MESSAGE.recognition)));
+    this.message.set(this.text(MESSAGE.start));
   }
 
   stopRecognition(): void {

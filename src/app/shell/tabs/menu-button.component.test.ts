@@ -45,7 +45,7 @@ describe('MenuButtonComponent', () => {
     const button = create().componentInstance;
 
     expect(button.cheackOpenedAnnouncement(list)).toBe(counted);
-    expect(button.unopenedAnnouncementCount).toBe(unopened);
+    expect(button.unopenedAnnouncementCount()).toBe(unopened);
   });
 
   it('keeps the opened ids while the user is not yet known', () => {
@@ -53,7 +53,7 @@ describe('MenuButtonComponent', () => {
 
     expect(button.cheackOpenedAnnouncement(announcements(1, 2))).toBe(false);
     expect(button.openedAnnouncementId).toBeNull();
-    expect(button.unopenedAnnouncementCount).toBe(2);
+    expect(button.unopenedAnnouncementCount()).toBe(2);
   });
 
   it('shows the dot while announcements are unopened and recounts when the user opens one', () => {
@@ -63,14 +63,14 @@ describe('MenuButtonComponent', () => {
     const fixture = create(ColorType.gray);
     const el = fixture.nativeElement as HTMLElement;
 
-    expect(fixture.componentInstance.unopenedAnnouncementCount).toBe(1);
+    expect(fixture.componentInstance.unopenedAnnouncementCount()).toBe(1);
     expect(el.querySelector('[data-test="unopened-dot"]')).not.toBeNull();
     expect(el.querySelector('ion-menu-toggle')?.classList).toContain('gray');
 
     users.update({ openedNotificationId: ['2'] });
     fixture.detectChanges();
 
-    expect(fixture.componentInstance.unopenedAnnouncementCount).toBe(0);
+    expect(fixture.componentInstance.unopenedAnnouncementCount()).toBe(0);
     expect(el.querySelector('[data-test="unopened-dot"]')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, OnInit } from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
@@ -24,7 +24,7 @@ export enum ColorType {
       <ion-button fill="clear" color="primary" aria-label="menu">
         <span class="menu-icon">
           <ion-icon name="menu"></ion-icon>
-          @if (unopenedAnnouncementCount > 0) {
+          @if (unopenedAnnouncementCount() > 0) {
             <span class="dot" data-test="unopened-dot"></span>
           }
         </span>
@@ -61,7 +61,7 @@ export class MenuButtonComponent implements OnInit, OnDestroy {
   readonly allAnnouncements$: Observable<AnnouncementRecord[]>;
   readonly user$: Observable<UserState>;
   openedAnnouncementId: string[] | null = null;
-  unopenedAnnouncementCount = 0;
+  readonly unopenedAnnouncementCount = signal(0);
   openedAnnouncementCount = 0;
 
   private subscription?: Subscription;
@@ -94,19 +94,19 @@ export class MenuButtonComponent implements OnInit, OnDestroy {
         this.openedAnnouncementId =
           byAnnouncement || byNotice ? [...(byAnnouncement ?? []), ...(byNotice ?? [])] : null;
       });
-      this.unopenedAnnouncementCount = list.length;
       this.openedAnnouncementCount = 0;
       if (!this.openedAnnouncementId) {
+        this.unopenedAnnouncementCount.set(list.length);
         return false;
       }
       // Ids are stored as texts; the records may carry them as numbers.
       const opened = new Set(this.openedAnnouncementId.map(String));
       this.openedAnnouncementCount = list.filter((a) => opened.has(String(a.announcementId))).length;
-      this.unopenedAnnouncementCount = Math.max(0, list.length - this.openedAnnouncementCount);
+      this.unopenedAnnouncementCount.set(Math.max(0, list.length - this.openedAnnouncementCount));
       return true;
     } catch (error) {
       console.log('menu-button: count of unopened announcements failed', error);
-      this.unopenedAnnouncementCount = 0;
+      this.unopenedAnnouncementCount.set(0);
       return false;
     }
   }

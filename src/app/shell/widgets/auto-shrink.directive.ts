@@ -1,6 +1,6 @@
-import { AfterViewChecked, Directive, ElementRef, inject } from '@angular/core';
+import { AfterViewChecked, DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 
-import { measureWith } from './text-fitting';
+import { measureWith, refitOnResize } from './text-fitting';
 
 /** Lowers the host's font size until its content fits on one line, to half its size at most. */
 @Directive({ selector: '[appAutoShrink]' })
@@ -11,6 +11,10 @@ export class AutoShrinkDirective implements AfterViewChecked {
   private recordedWidth: number | null = null;
 
   private readonly el: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(refitOnResize(this.el, () => this.shrink()));
+  }
 
   ngAfterViewChecked(): void {
     this.shrink();

@@ -1,6 +1,6 @@
-import { AfterViewChecked, Directive, ElementRef, Input, inject } from '@angular/core';
+import { AfterViewChecked, DestroyRef, Directive, ElementRef, Input, inject } from '@angular/core';
 
-import { measureWith, setText } from './text-fitting';
+import { measureWith, refitOnResize, setText } from './text-fitting';
 
 const ELLIPSIS = '…';
 
@@ -15,6 +15,10 @@ export class EllipsizeDirective implements AfterViewChecked {
   private recordedText = '';
 
   private readonly el: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(refitOnResize(this.el, () => this.ellipsize()));
+  }
 
   ngAfterViewChecked(): void {
     this.ellipsize();

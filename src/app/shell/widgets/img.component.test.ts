@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ImgComponent, NO_IMAGE_SRC } from './img.component';
@@ -6,14 +6,14 @@ import { ImgComponent, NO_IMAGE_SRC } from './img.component';
 @Component({
   imports: [ImgComponent],
   template: `<app-img
-    [imgSrc]="src"
+    [imgSrc]="src()"
     [noImgSrc]="noImg"
     [hideLoading]="hide"
     (noImageAction)="missing.push($event)"
   />`,
 })
 class HostComponent {
-  src: string | null = 'https://cdn.example.test/p/1.jpg';
+  readonly src = signal<string | null>('https://cdn.example.test/p/1.jpg');
   noImg = NO_IMAGE_SRC;
   hide: boolean | string = false;
   missing: string[] = [];
@@ -21,8 +21,12 @@ class HostComponent {
 
 const NOW = new Date('2024-05-01T10:00:00Z').getTime();
 
-function create(init: Partial<HostComponent> = {}): ComponentFixture<HostComponent> {
+function create({
+  src,
+  ...init
+}: { src?: string | null; noImg?: string; hide?: boolean | string } = {}): ComponentFixture<HostComponent> {
   const fixture = TestBed.createComponent(HostComponent);
+  if (src !== undefined) fixture.componentInstance.src.set(src);
   Object.assign(fixture.componentInstance, init);
   fixture.detectChanges();
   return fixture;
@@ -55,7 +59,7 @@ describe('app-img', () => {
   it('gives every new address a fresh time', () => {
     const fixture = create();
     vi.setSystemTime(NOW + 5000);
-    fixture.componentInstance.src = 'https://cdn.example.test/p/2.jpg';
+    fixture.componentInstance.src.set('https://cdn.example.test/p/2.jpg');
     fixture.detectChanges();
     expect(shown(fixture).getAttribute('src')).toBe(`https://cdn.example.test/p/2.jpg?c=${NOW + 5000}`);
   });
@@ -78,7 +82,7 @@ describe('app-img', () => {
     expect(shown(fixture).getAttribute('src')).toBe('assets/images/other.png');
     expect(fixture.componentInstance.missing).toEqual([`https://cdn.example.test/p/1.jpg?c=${NOW}`]);
 
-    fixture.componentInstance.src = 'https://cdn.example.test/p/3.jpg';
+    fixture.componentInstance.src.set('https://cdn.example.test/p/3.jpg');
     fixture.detectChanges();
     expect(shown(fixture).getAttribute('src')).toBe('assets/images/other.png');
   });

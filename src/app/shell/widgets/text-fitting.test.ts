@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AutoShrinkDirective } from './auto-shrink.directive';
@@ -43,13 +43,42 @@ function fakeLayout(
   });
 }
 
+/**
+ * The boxes' resize observers; `resize()` tells them all that their box changed, as a layout would, and
+ * runs the next frame.
+ */
+const observers: { fit: () => void }[] = [];
+const frames: (() => void)[] = [];
+const resize = () => {
+  observers.forEach((observer) => observer.fit());
+  frames.splice(0).forEach((run) => run());
+};
+
+beforeEach(() => {
+  observers.length = 0;
+  frames.length = 0;
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(readonly fit: () => void) {
+        observers.push(this);
+      }
+      observe(): void {}
+      disconnect(): void {}
+    },
+  );
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+});
+afterEach(() => vi.unstubAllGlobals());
+
 describe('appEllipsize', () => {
   @Component({
     imports: [EllipsizeDirective],
-    template: `<p appEllipsize [line]="line">{{ text }}</p>`,
+    template: `<p appEllipsize [line]="line">{{ text() }}</p>`,
   })
   class HostComponent {
-    text = '';
+    readonly text = signal('');
     line = 2;
   }
 
@@ -63,7 +92,8 @@ describe('appEllipsize', () => {
   ): { fixture: ComponentFixture<HostComponent>; el: HTMLElement } {
     width = boxWidth;
     const fixture = TestBed.createComponent(HostComponent);
-    Object.assign(fixture.componentInstance, { text, line });
+    fixture.componentInstance.text.set(text);
+    fixture.componentInstance.line = line;
     const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
     fakeLayout(el, { width: () => width, charWidth: (ch) => (ch === 'W' ? 30 : 10), lineHeight: 20 });
     fixture.detectChanges();
@@ -92,7 +122,7 @@ describe('appEllipsize', () => {
   it('leaves a hidden element alone', () => {
     width = 0;
     const fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.text = digits(30);
+    fixture.componentInstance.text.set(digits(30));
     const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
     fakeLayout(el, { width: () => width, charWidth: () => 10, lineHeight: 20 });
     fixture.detectChanges();
@@ -110,21 +140,21 @@ describe('appEllipsize', () => {
   });
 
   it('cuts again from the full text when the box changes width', () => {
-    const { fixture, el } = create(digits(25));
+    const { el } = create(digits(25));
     width = 200;
-    fixture.detectChanges();
+    resize();
     expect(el.textContent).toBe(digits(25));
     expect(el.classList).not.toContain('ellipsized');
 
     width = 50;
-    fixture.detectChanges();
+    resize();
     expect(el.textContent).toBe(`${digits(9)}…`);
     expect(el.classList).toContain('ellipsized');
   });
 
   it('still shows a longer text that the host binds later', () => {
     const { fixture, el } = create(digits(25));
-    fixture.componentInstance.text = 'あいうえおかきくけこさしすせそたちつてとなにぬねのは';
+    fixture.componentInstance.text.set('あいうえおかきくけこさしすせそたちつてとなにぬねのは');
     fixture.detectChanges();
     expect(el.textContent).toBe('あいうえおかきくけこさしすせそたちつて…');
   });
@@ -172,7 +202,7 @@ describe('appAutoShrink', () => {
   });
 
   it('goes down one pixel at a time', () => {
-    const { fixture, el } = create('12,345');
+    const { el } = create('12,345');
     expect(el.style.fontSize).toBe('17px');
     const measure = Object.getOwnPropertyDescriptor(el, 'offsetHeight')?.get as () => number;
     const sizes: string[] = [];
@@ -186,7 +216,7 @@ describe('appAutoShrink', () => {
       },
     });
     width = 119;
-    fixture.detectChanges();
+    resize();
     expect(sizes).toEqual(['17px', '22px', '21px', '20px', '19px', '18px', '17px']);
   });
 
@@ -198,7 +228,7 @@ describe('appAutoShrink', () => {
     expect(el.style.fontSize).toBe('17px');
 
     width = 200;
-    fixture.detectChanges();
+    resize();
     expect(el.style.fontSize).toBe('22px');
   });
 });

@@ -26,3 +26,23 @@ export function setText(el: HTMLElement, text: string): void {
     el.textContent = text;
   }
 }
+
+/**
+ * Runs `fit` in the frame after the element's box changes size; nothing else runs the framework's checks
+ * on a resize. A frame later, so that the refit's own size change cannot loop the observer.
+ */
+export function refitOnResize(el: HTMLElement, fit: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    return () => undefined;
+  }
+  let frame = 0;
+  const observer = new ResizeObserver(() => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => fit());
+  });
+  observer.observe(el);
+  return () => {
+    cancelAnimationFrame(frame);
+    observer.disconnect();
+  };
+}

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
@@ -12,8 +12,8 @@ import { NoItemsDisplayComponent } from './no-items-display.component';
 @Component({
   imports: [NoItemsDisplayComponent, LoadMoreComponent, ButtonTwoComponent, ButtonFullComponent],
   template: `
-    <app-no-items-display [label]="label" />
-    <app-load-more [isReloading]="reloading" (loadFnc)="events.push('load')" />
+    <app-no-items-display [label]="label()" />
+    <app-load-more [isReloading]="reloading()" (loadFnc)="events.push('load')" />
     <app-button-two
       labelLeft="キャンセル"
       labelRight="OK"
@@ -24,8 +24,8 @@ import { NoItemsDisplayComponent } from './no-items-display.component';
   `,
 })
 class HostComponent {
-  label = '現在、お知らせはありません。';
-  reloading = false;
+  readonly label = signal('現在、お知らせはありません。');
+  readonly reloading = signal(false);
   events: string[] = [];
 }
 
@@ -50,7 +50,7 @@ describe('shared widgets', () => {
 
     it('renders catalogue markup but keeps escaped user input as text', () => {
       const input = '<img src=x onerror="alert(1)">';
-      host.label = `「${escapeHtml(input)}」に該当する店舗が<br>見つかりませんでした。`;
+      host.label.set(`「${escapeHtml(input)}」に該当する店舗が<br>見つかりませんでした。`);
       fixture.detectChanges();
       const label = find('app-no-items-display .label');
       expect(label.querySelector('br')).not.toBeNull();
@@ -59,7 +59,7 @@ describe('shared widgets', () => {
     });
 
     it('strips script from a label that was not escaped', () => {
-      host.label = '<b onclick="alert(1)">x</b><script>alert(2)</script>';
+      host.label.set('<b onclick="alert(1)">x</b><script>alert(2)</script>');
       fixture.detectChanges();
       const label = find('app-no-items-display .label');
       expect(label.querySelector('script')).toBeNull();
@@ -79,7 +79,7 @@ describe('shared widgets', () => {
     });
 
     it('cannot be tapped while reloading, and shows a spinner', () => {
-      host.reloading = true;
+      host.reloading.set(true);
       fixture.detectChanges();
       expect((button() as HTMLIonButtonElement).disabled).toBe(true);
       expect(find('app-load-more ion-spinner')).not.toBeNull();
