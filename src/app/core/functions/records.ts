@@ -181,7 +181,7 @@ export interface ProductWebUrlReply {
   url: string;
 }
 
-/** One line of a specification or size list. */
+/** One labelled row of the product facts or the size list. */
 export interface LabelValue {
   label: string;
   value: string;
