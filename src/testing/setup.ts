@@ -3,6 +3,12 @@ import '@angular/compiler';
 // Tests that render the UI kit's real components in jsdom can take seconds when every file runs at once.
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
+// The test files share their workers (no isolation between files): a clock left faked by one test would
+// stop every timer of the tests that follow it, in whatever file they are.
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 // The app loads the Firestore SDK beside the sign-in; services under test get it up front.
 import { loadFirestoreSdk } from '../app/core/firestore/firestore-sdk';
 
