@@ -4,6 +4,7 @@ import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
 import { HttpError, sendJson, setCors } from './http';
 import { handleOutsidePage, isOutsidePage } from './outside-pages';
+import { handleStaticMap, isStaticMap } from './static-map';
 import { handleStorage } from './storage';
 
 export type ServerDeps = CallableDeps & ControlDeps;
@@ -27,6 +28,7 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (url.pathname.startsWith('/__control/')) return handleControl(req, res, url, deps);
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
       if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
+      if (isStaticMap(url.pathname)) return handleStaticMap(req, res, url);
       throw new HttpError(404, 'Not Found');
     };
     route().catch((error: unknown) => {

@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
 import { routes } from './app.routes';
+import { ImagePage } from './products/detail/floor-image/image.page';
+import { ProductImagePage } from './products/detail/product-image/product-image.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
 import { CallbackGuard } from './shell/guards/callback.guard';
@@ -93,8 +95,8 @@ describe('route table', () => {
     ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', 'AccountWizardPage', {}],
-    ['/app/product-image', 'ProductImagePage', {}],
-    ['/app/floorMap', 'ImagePage', {}],
+    ['/app/product-image', ProductImagePage, {}],
+    ['/app/floorMap', ImagePage, {}],
     ['/app/loyalty/gold', 'LoyaltyGoldPage', {}],
     ['/app/tillo/tillo-start/cart', 'TilloStartPage', { page: 'cart' }],
     ['/app/tillo/tillo-coupon-list', 'TilloCouponListPage', {}],

@@ -119,8 +119,15 @@ export const routes: Routes = [
     canActivate: [ForceUpdateGuard],
     children: [
       { path: 'tabs', loadComponent: tabsPage, children: tabs },
-      page('product-image', 'ProductImagePage'),
-      page('floorMap', 'ImagePage'),
+      {
+        path: 'product-image',
+        loadComponent: () =>
+          import('./products/detail/product-image/product-image.page').then((m) => m.ProductImagePage),
+      },
+      {
+        path: 'floorMap',
+        loadComponent: () => import('./products/detail/floor-image/image.page').then((m) => m.ImagePage),
+      },
       page('account', 'AccountPage'),
       { path: 'loyalty', children: [page('', 'LoyaltyPage'), page('gold', 'LoyaltyGoldPage')] },
       {

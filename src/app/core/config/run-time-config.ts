@@ -9,7 +9,8 @@ export interface RunTimeConfig {
   firebase: FirebaseSettings;
   salesforce: SalesforceSettings;
   app: AppLinkSettings;
-  google?: { apiKey?: string; staticApiKey?: string };
+  /** `staticMapHost`: the static-map service's address; the local configuration names the stand-in. */
+  google?: { apiKey?: string; staticApiKey?: string; staticMapHost?: string };
   /** Present only in the local configuration: the SDKs connect to these emulators. */
   emulators?: EmulatorSettings;
 }

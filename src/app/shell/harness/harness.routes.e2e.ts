@@ -3,4 +3,8 @@ import { Routes } from '@angular/router';
 /** The end-to-end build's extra route: a page that drives shared services the way later pages will. */
 export const harnessRoutes: Routes = [
   { path: '__harness', loadComponent: () => import('./harness.page').then((m) => m.HarnessPage) },
+  {
+    path: '__harness/shared/:piece',
+    loadComponent: () => import('./shared-pieces.page').then((m) => m.SharedPiecesPage),
+  },
 ];

@@ -1,0 +1,112 @@
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  InjectionToken,
+  OnDestroy,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import Swiper from 'swiper';
+import { Pagination, Zoom } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+
+/** Settings of a slider, as the slides widget takes them. */
+export type SliderOptions = SwiperOptions;
+
+/** Makes the slider behind `appSlider`; tests may put their own in its place. */
+export const SLIDER_FACTORY = new InjectionToken<(element: HTMLElement, options: SwiperOptions) => Swiper>(
+  'SLIDER_FACTORY',
+  { providedIn: 'root', factory: () => (element, options) => new Swiper(element, options) },
+);
+
+/**
+ * A horizontal slider on its host (`.swiper` > `.swiper-wrapper` > `.swiper-slide`), made when the view
+ * is there and dropped with it, so a host that re-creates the element gets a fresh slider. Slides that
+ * the template adds or removes are picked up by themselves.
+ */
+@Directive({ selector: '[appSlider]', exportAs: 'appSlider' })
+export class SliderDirective implements AfterViewInit, OnDestroy {
+  /** The slider settings; the default settings of the slides widget when absent. */
+  readonly options = input<SliderOptions | null | undefined>(undefined, { alias: 'appSlider' });
+  /** Shows pagination dots in the host's `.swiper-pagination` element. */
+  readonly pagination = input(false);
+  /** Index of the first slide shown. */
+  readonly initialSlide = input(0);
+
+  /** After each finished slide transition. */
+  readonly slideTransitionEnd = output<void>();
+  /** After a transition that changed the shown slide, with the slide shown before it. */
+  readonly slideChanged = output<{ activeIndex: number; previousIndex: number }>();
+
+  private swiper: Swiper | null = null;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly create = inject(SLIDER_FACTORY);
+  private shownIndex = 0;
+
+  ngAfterViewInit(): void {
+    const element = this.host.nativeElement;
+    const options: SwiperOptions = { ...(this.options() ?? {}) };
+    const modules = [...(options.modules ?? [])];
+    if (this.pagination()) {
+      modules.push(Pagination);
+      options.pagination = { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true };
+    }
+    if (options.zoom) modules.push(Zoom);
+    this.shownIndex = this.initialSlide();
+    this.swiper = this.create(element, {
+      ...options,
+      modules,
+      initialSlide: this.initialSlide(),
+      observer: true,
+      observeSlideChildren: true,
+      on: {
+        slideChangeTransitionEnd: (swiper) => {
+          const previousIndex = this.shownIndex;
+          this.shownIndex = swiper.activeIndex;
+          if (previousIndex !== swiper.activeIndex) {
+            this.slideChanged.emit({ activeIndex: swiper.activeIndex, previousIndex });
+          }
+        },
+        transitionEnd: () => this.slideTransitionEnd.emit(),
+      },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = null;
+  }
+
+  isBeginning(): Promise<boolean> {
+    return Promise.resolve(this.swiper?.isBeginning ?? true);
+  }
+
+  isEnd(): Promise<boolean> {
+    return Promise.resolve(this.swiper?.isEnd ?? false);
+  }
+
+  activeIndex(): number {
+    return this.swiper?.activeIndex ?? this.shownIndex;
+  }
+
+  slideNext(): void {
+    this.swiper?.slideNext();
+  }
+
+  slidePrev(): void {
+    this.swiper?.slidePrev();
+  }
+
+  slideTo(index: number): void {
+    this.swiper?.slideTo(index);
+  }
+
+  /** The slide elements now in the slider, in order. */
+  slides(): HTMLElement[] {
+    return [
+      ...this.host.nativeElement.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide'),
+    ];
+  }
+}
