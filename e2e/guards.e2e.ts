@@ -19,7 +19,7 @@ test.describe('route guards', () => {
   test('a first-time user lands on the tutorial', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/tutorial$/);
-    await expect(page.locator('.placeholder-page[data-page="TutorialPage"]')).toBeVisible();
+    await expect(page.locator('app-tutorial .search-shop')).toHaveCount(1);
   });
 
   test('a returning user lands on the home tab, also when asking for the tutorial', async ({ page }) => {

@@ -18,22 +18,26 @@ test.describe('start-up', () => {
     const errors = collectErrors(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tutorial$/);
-    await expect(page.locator('ion-app .placeholder-page')).toHaveText('TutorialPage');
+    await expect(page.locator('ion-app app-tutorial')).toHaveCount(1);
     await expect(page).toHaveTitle('Torvi');
     expect(errors).toEqual([]);
   });
 
-  for (const [from, to, pageName] of [
-    ['/app/tabs', '/app/tabs/home', 'HomePage'],
-    ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
-    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
+  for (const [from, to, pageSelector] of [
+    ['/app/tabs', '/app/tabs/home', '.placeholder-page[data-page="HomePage"]'],
+    [
+      '/app/tabs/products',
+      '/app/tabs/products/search/category',
+      '.placeholder-page[data-page="ProductSearchPage"]',
+    ],
+    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'app-shop-search'],
   ]) {
     test(`${from} lands on ${to} for a returning user`, async ({ page }) => {
       await becomeQuietReturningUser(page);
       const errors = collectErrors(page);
       await page.goto(from);
       await expect(page).toHaveURL(new RegExp(`${to}$`));
-      await expect(page.locator(`.placeholder-page[data-page="${pageName}"]`)).toBeVisible();
+      await expect(page.locator(pageSelector)).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleCrowdPage, isCrowdPage } from './crowd-site';
 import { handleDogRun, isDogRunPage } from './dogrun-site';
 import { handleMemberSite, isMemberSitePage } from './member-site';
 
-/** The outside sites that app flows pass through: the member site and the dog-run site. */
+/** The outside sites that app flows pass through: the member site, the dog-run site and the crowd count. */
 export function isOutsidePage(url: URL): boolean {
-  return isMemberSitePage(url.pathname) || isDogRunPage(url.pathname);
+  return isMemberSitePage(url.pathname) || isDogRunPage(url.pathname) || isCrowdPage(url.pathname);
 }
 
 export function handleOutsidePage(
@@ -13,5 +14,6 @@ export function handleOutsidePage(
   url: URL,
   origin: string,
 ): Promise<void> {
+  if (isCrowdPage(url.pathname)) return Promise.resolve(handleCrowdPage(req, res, url));
   return isDogRunPage(url.pathname) ? handleDogRun(req, res, url) : handleMemberSite(req, res, url, origin);
 }

@@ -11,6 +11,12 @@ import { CallbackGuard } from './shell/guards/callback.guard';
 import { ForceUpdateGuard } from './shell/guards/force-update.guard';
 import { TutorialGuard } from './shell/guards/tutorial.guard';
 import { TabsPage } from './shell/tabs/tabs.page';
+import { MyShopDetailPage } from './shops/detail/my-shop-detail.page';
+import { ShopDetailMycardPage } from './shops/detail/shop-detail-mycard.page';
+import { ShopDetailPage } from './shops/detail/shop-detail.page';
+import { ShopSearchMycardPage } from './shops/search-mycard/shop-search-mycard.page';
+import { ShopSearchPage } from './shops/search/shop-search.page';
+import { TutorialPage } from './tutorial/tutorial.page';
 
 // The table's own matching, with every guard letting the navigation through.
 const open = { canActivate: () => true };
@@ -45,11 +51,11 @@ describe('route table', () => {
     return { ok, url: router.url, page, params: leaf.params };
   }
 
-  it.each([
-    ['/', '/tutorial', 'TutorialPage'],
+  it.each<[string, string, string | Type<unknown>]>([
+    ['/', '/tutorial', TutorialPage],
     ['/app/tabs', '/app/tabs/home', 'HomePage'],
     ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
-    ['/app/tabs/shops', '/app/tabs/shops/search/list', 'ShopSearchPage'],
+    ['/app/tabs/shops', '/app/tabs/shops/search/list', ShopSearchPage],
   ])('redirects %s to %s', async (from, to, page) => {
     expect(await resolve(from)).toMatchObject({ ok: true, url: to, page });
   });
@@ -75,16 +81,16 @@ describe('route table', () => {
     ['/app/tabs/products/search/freeword/list/condition/price', 'SearchConditionPricePage', {}],
     ['/app/tabs/products/4901234567894', 'ProductDetailPage', { productCode: '4901234567894' }],
     ['/app/tabs/products/4901234567894/stock', 'StockNearShopsPage', { productCode: '4901234567894' }],
-    ['/app/tabs/shop', 'MyShopDetailPage', {}],
+    ['/app/tabs/shop', MyShopDetailPage, {}],
     ['/app/tabs/shop/flyers', 'CampaignPage', {}],
     ['/app/tabs/shop/flyers/c1', 'CampaignDetailPage', { campaignId: 'c1' }],
     ['/app/tabs/shop/flyers/c1/filtered', 'CampaignDetailPage', { campaignId: 'c1' }],
     ['/app/tabs/shop/flyers/c1/condition', 'CampaignSearchConditionPage', {}],
     ['/app/tabs/shop/flyers/c1/products/49', 'ProductDetailPage', { campaignId: 'c1', productCode: '49' }],
     ['/app/tabs/shop/flyers/c1/products/49/stock', 'StockNearShopsPage', {}],
-    ['/app/tabs/shops/search/mylist', 'ShopSearchMycardPage', {}],
-    ['/app/tabs/shops/0101', 'ShopDetailPage', { shopCode: '0101' }],
-    ['/app/tabs/shops/myshop/0101', 'ShopDetailMycardPage', { shopCode: '0101' }],
+    ['/app/tabs/shops/search/mylist', ShopSearchMycardPage, {}],
+    ['/app/tabs/shops/0101', ShopDetailPage, { shopCode: '0101' }],
+    ['/app/tabs/shops/myshop/0101', ShopDetailMycardPage, { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers', 'CampaignPage', { shopCode: '0101' }],
     ['/app/tabs/shops/0101/flyers/c1/filtered', 'CampaignDetailPage', { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', 'StockNearShopsPage', { productCode: '49' }],
@@ -100,8 +106,8 @@ describe('route table', () => {
     ['/app/loyalty/gold', 'LoyaltyGoldPage', {}],
     ['/app/tillo/tillo-start/cart', 'TilloStartPage', { page: 'cart' }],
     ['/app/tillo/tillo-coupon-list', 'TilloCouponListPage', {}],
-    ['/tutorialShop/search', 'ShopSearchPage', {}],
-    ['/tutorialShop/0101', 'ShopDetailPage', { shopCode: '0101' }],
+    ['/tutorialShop/search', ShopSearchPage, {}],
+    ['/tutorialShop/0101', ShopDetailPage, { shopCode: '0101' }],
     ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
     ['/error', ErrorPage, {}],
     ['/callback?code=x&state=y', ErrorPage, {}],

@@ -10,6 +10,14 @@ const placeholder = () => import('./shell/placeholder/placeholder.page').then((m
 const errorPage = () => import('./shell/error/error.page').then((m) => m.ErrorPage);
 const tabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
 const forceUpdatePage = () => import('./shell/force-update/force-update.page').then((m) => m.ForceUpdatePage);
+const tutorialPage = () => import('./tutorial/tutorial.page').then((m) => m.TutorialPage);
+const shopSearchPage = () => import('./shops/search/shop-search.page').then((m) => m.ShopSearchPage);
+const shopDetailPage = () => import('./shops/detail/shop-detail.page').then((m) => m.ShopDetailPage);
+const myShopDetailPage = () => import('./shops/detail/my-shop-detail.page').then((m) => m.MyShopDetailPage);
+const shopDetailMycardPage = () =>
+  import('./shops/detail/shop-detail-mycard.page').then((m) => m.ShopDetailMycardPage);
+const shopSearchMycardPage = () =>
+  import('./shops/search-mycard/shop-search-mycard.page').then((m) => m.ShopSearchMycardPage);
 
 function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
   return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
@@ -81,14 +89,14 @@ const tabs: Routes = [
   },
   page('item-map', 'ItemMapPage'),
   page('navi-map', 'ShopNaviPage'),
-  { path: 'shop', children: [flyers, page('', 'MyShopDetailPage')] },
+  { path: 'shop', children: [flyers, { path: '', loadComponent: myShopDetailPage }] },
   {
     path: 'shops',
     children: [
-      page('search/list', 'ShopSearchPage'),
-      page('search/mylist', 'ShopSearchMycardPage'),
-      { path: ':shopCode', children: [page('', 'ShopDetailPage'), flyers] },
-      page('myshop/:shopCode', 'ShopDetailMycardPage'),
+      { path: 'search/list', loadComponent: shopSearchPage },
+      { path: 'search/mylist', loadComponent: shopSearchMycardPage },
+      { path: ':shopCode', children: [{ path: '', loadComponent: shopDetailPage }, flyers] },
+      { path: 'myshop/:shopCode', loadComponent: shopDetailMycardPage },
       { path: '', pathMatch: 'full', redirectTo: 'search/list' },
     ],
   },
@@ -145,11 +153,14 @@ export const routes: Routes = [
       },
     ],
   },
-  page('tutorial', 'TutorialPage', { canActivate: [TutorialGuard, ForceUpdateGuard] }),
+  { path: 'tutorial', loadComponent: tutorialPage, canActivate: [TutorialGuard, ForceUpdateGuard] },
   {
     path: 'tutorialShop',
     canActivate: [ForceUpdateGuard],
-    children: [page('search', 'ShopSearchPage'), page(':shopCode', 'ShopDetailPage')],
+    children: [
+      { path: 'search', loadComponent: shopSearchPage },
+      { path: ':shopCode', loadComponent: shopDetailPage },
+    ],
   },
   {
     path: 'pickup',

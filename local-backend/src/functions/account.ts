@@ -55,8 +55,8 @@ async function login(data: unknown, ctx: CallableContext): Promise<unknown> {
 export const accountHandlers: HandlerGroup = {
   'api-registUser': registUser,
   'api-updateMyShopCode': updateMyShopCode,
-  'api-registCard': (data) => (
-    requiredText(data, 'userId'),
+  'api-registCard': (data, ctx) => (
+    ownUserId(data, 'userId', ctx),
     requiredText(data, 'memberNo'),
     readFixture('api-registCard.json')
   ),

@@ -5,6 +5,7 @@ import { paymentHandlers } from './payment';
 import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
+import { shopHandlers } from './shops';
 import { mergeGroups } from './types';
 import { visitingShopHandlers } from './visiting-shop';
 
@@ -18,4 +19,5 @@ export const handlers = mergeGroups(
   contentHandlers,
   paymentHandlers,
   visitingShopHandlers,
+  shopHandlers,
 );

@@ -44,7 +44,6 @@ export const productHandlers: HandlerGroup = {
     requiredText(data, 'productCode'),
     readFixture('api-getStocksByShops.json')
   ),
-  'api-getShops': fromFixture('api-getShops'),
   'api-getCampaignDetail': (data) => (
     requiredText(data, 'campaign_id'),
     requiredText(data, 'shop_id'),

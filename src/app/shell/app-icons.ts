@@ -7,6 +7,7 @@ export const APP_ICONS: Record<string, string> = {
   'md-pickup-sv-in-locker': 'assets/icons/pickup/md-pickup-sv-in-locker.svg',
   'md-pickup-sv-out-locker': 'assets/icons/pickup/md-pickup-sv-out-locker.svg',
   'md-pickup-sv-parking': 'assets/icons/pickup/md-pickup-sv-parking.svg',
+  'torvi-logo-primary': 'assets/icons/logo/torvi-logo-primary.svg',
 };
 
 export function registerAppIcons(): void {

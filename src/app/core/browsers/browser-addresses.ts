@@ -3,6 +3,8 @@ export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
 export const PICKUP_ORDER_PATH = '/ec/order/';
 
+import type { RunTimeConfig } from '../config/run-time-config';
+
 function parsed(address: string | null | undefined): URL | null {
   if (!address) return null;
   try {
@@ -60,4 +62,16 @@ export function pickupOrderAddress(
   url.search = new URLSearchParams({ g: productCode }).toString();
   url.hash = '';
   return url.toString();
+}
+
+/** The member site and the chain's web sites, by origin; none of them is taken over from system/app. */
+export function isChainSite(page: URL, config: RunTimeConfig): boolean {
+  const sites = [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
+  return sites.some((site) => parsed(site)?.origin === page.origin);
+}
+
+/** The chain's sites and its booking services (reservations, dog run): where a shop service may lead a member. */
+export function isChainServiceSite(page: URL, config: RunTimeConfig): boolean {
+  const services = [config.app.reserveTopUrl, config.app.dogrunDomain];
+  return isChainSite(page, config) || services.some((site) => parsed(site)?.origin === page.origin);
 }

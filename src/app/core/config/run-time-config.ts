@@ -13,6 +13,16 @@ export interface RunTimeConfig {
   google?: { apiKey?: string; staticApiKey?: string; staticMapHost?: string };
   /** Present only in the local configuration: the SDKs connect to these emulators. */
   emulators?: EmulatorSettings;
+  /** The outside crowd-count service of the shop screen. */
+  crowdCount?: CrowdCountSettings;
+}
+
+export interface CrowdCountSettings {
+  /** The widget page is this, then "/#/widget/" and the space. */
+  widgetHost: string;
+  /** The event stream is this, then "/stream". */
+  streamHost: string;
+  spaceId: string;
 }
 
 export interface FirebaseSettings {
@@ -74,6 +84,8 @@ export interface AppLinkSettings {
   pickupHelpPlace?: string;
   pickupHelpDate?: string;
   pickupHelpDeal?: string;
+  /** The top page of the chain's reservation site (DIY workshops, tool rental). */
+  reserveTopUrl?: string;
 }
 
 export interface EmulatorSettings {

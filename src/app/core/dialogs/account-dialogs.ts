@@ -1,7 +1,7 @@
 import type { AlertInput } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import type { RunTimeConfig } from '../config/run-time-config';
+import { isChainSite } from '../browsers/browser-addresses';
 import type { MixedMethods } from '../firestore/mixed-methods';
 import { ApiErrorMessage } from '../functions/api-error';
 import { isCardMember } from '../tables';
@@ -384,18 +384,6 @@ function openMemberSite(alerts: AlertProvider, address: string, closeUrl: string
   } catch (error) {
     console.log('openSalesforceBrowser error', error);
   }
-}
-
-/** The member site and the chain's web sites, by origin; none of them is taken over from system/app. */
-function isChainSite(page: URL, config: RunTimeConfig): boolean {
-  const sites = [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
-  return sites.some((site) => {
-    try {
-      return !!site && new URL(site).origin === page.origin;
-    } catch {
-      return false;
-    }
-  });
 }
 
 /** The setting holds a full address or a path on the chain's web site. */

@@ -1,0 +1,78 @@
+import { Component, DestroyRef, OnInit, Signal, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+
+import type { ShopDocument } from '../../core/firestore/records';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { ShopService } from '../../core/shop/shop.service';
+import type { UserState } from '../../core/user/user-state';
+import { UserQuery } from '../../core/user/user.query';
+import { BackButtonComponent } from '../../shell/header/back-button.component';
+import { HeaderSearchComponent } from '../../shell/header/header-search.component';
+import { ShopComponent } from '../shop/shop.component';
+
+/** One shop by the code of its route; in the first run the page where the my shop is chosen. */
+@Component({
+  selector: 'app-shop-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    BackButtonComponent,
+    HeaderSearchComponent,
+    ShopComponent,
+  ],
+  template: `
+    @if (user()) {
+      <app-header-search isPage="true"></app-header-search>
+    } @else {
+      <ion-header class="user-blank">
+        <ion-toolbar>
+          <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
+          <ion-title>{{ 'Tutorial.ShopDetail' | translate }}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+    }
+    <ion-content>
+      <app-shop [shop]="shop()" [user]="user()"></app-shop>
+      <div class="bottom-spacer"></div>
+    </ion-content>
+  `,
+  styles: `
+    .bottom-spacer {
+      height: 40px;
+    }
+  `,
+})
+export class ShopDetailPage implements OnInit {
+  readonly user$: Observable<UserState>;
+  readonly user: Signal<UserState | null>;
+  shopCodeParam = '';
+  shop$: Observable<ShopDocument | undefined> = of(undefined);
+  readonly shop = signal<ShopDocument | undefined>(undefined);
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly shopQuery: ShopQuery,
+    private readonly shopService: ShopService,
+    private readonly destroyRef: DestroyRef,
+    userQuery: UserQuery,
+  ) {
+    this.user$ = userQuery.user$;
+    this.user = toSignal(this.user$, { initialValue: null });
+  }
+
+  /** The code is read once: a page kept in the stack shows the shop it was opened for. */
+  ngOnInit(): void {
+    this.shopCodeParam = this.route.snapshot.paramMap.get('shopCode') ?? '';
+    this.shop$ = this.shopQuery.selectEntity(this.shopCodeParam);
+    this.shop$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((shop) => this.shop.set(shop));
+    void this.shopService.load(this.shopCodeParam);
+  }
+}

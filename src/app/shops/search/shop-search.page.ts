@@ -1,0 +1,175 @@
+import { Component, computed } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, close, locate, search, storefront, storefrontOutline } from 'ionicons/icons';
+
+import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
+import { GeolocationProvider } from '../../core/device/geolocation.provider';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { UserQuery } from '../../core/user/user.query';
+import { BackButtonComponent } from '../../shell/header/back-button.component';
+import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { ScrollToTopEventProvider, ScrollToTopPage } from '../../shell/scroll/scroll-to-top-event.provider';
+import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
+import { SHOP_ROUTE, ShopSearchBase } from './shop-search-base';
+import { ShopSearchQuery } from './shop-search.query';
+import { ShopSearchService } from './shop-search.service';
+import { ShopSearchStore } from './shop-search.store';
+
+addIcons({
+  search,
+  locate,
+  storefront,
+  'storefront-outline': storefrontOutline,
+  'chevron-forward': chevronForward,
+  close,
+});
+
+export const SHOP_SEARCH_LIST_URL = '/app/tabs/shops/search/list';
+/** A shop page (or one below it) of a code of three or more digits. */
+const SHOP_PAGE_PATTERN = /^\/app\/tabs\/shops\/+[0-9]{3,}/;
+
+export const SHOP_SEARCH_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonTitle,
+  IonIcon,
+  IonContent,
+  IonInput,
+  IonList,
+  IonItem,
+  IonLabel,
+  IonSpinner,
+  TranslatePipe,
+  BackButtonComponent,
+  EllipsizeDirective,
+  LoadMoreComponent,
+  NoItemsDisplayComponent,
+];
+
+/** The shop search of the shops tab, and in the first run the choice of a my shop. */
+@Component({
+  selector: 'app-shop-search',
+  imports: SHOP_SEARCH_IMPORTS,
+  templateUrl: './shop-search.page.html',
+  styleUrl: './shop-search.page.scss',
+})
+export class ShopSearchPage extends ShopSearchBase {
+  readonly pageUrl = SHOP_SEARCH_LIST_URL;
+  readonly mycard = false;
+  readonly titleKey = computed(() => (this.user() ? 'ShopSearch.Title' : 'Tutorial.ShopSearchTitle'));
+  /** What the scroll-to-top channel scrolls. */
+  private readonly scrollTarget: ScrollToTopPage;
+
+  constructor(
+    alertProvider: AlertProvider,
+    geolocationProvider: GeolocationProvider,
+    userQuery: UserQuery,
+    shopQuery: ShopQuery,
+    googleTagmanagerProvider: GoogleTagmanagerProvider,
+    visitingShopProvider: VisitingShopProvider,
+    routingHistoryQuery: RoutingHistoryQuery,
+    routingHistoryService: RoutingHistoryService,
+    private readonly scrollToTopEventProvider: ScrollToTopEventProvider,
+    shopSearchStore: ShopSearchStore,
+    shopSearchQuery: ShopSearchQuery,
+    shopSearchService: ShopSearchService,
+    router: Router,
+    navCtrl: NavController,
+    translate: TranslateService,
+  ) {
+    super(
+      alertProvider,
+      geolocationProvider,
+      userQuery,
+      shopQuery,
+      googleTagmanagerProvider,
+      visitingShopProvider,
+      routingHistoryQuery,
+      routingHistoryService,
+      shopSearchStore,
+      shopSearchQuery,
+      shopSearchService,
+      router,
+      navCtrl,
+      translate,
+    );
+    const content = this.content;
+    this.scrollTarget = {
+      get content() {
+        return content() ?? null;
+      },
+    };
+  }
+
+  override ngOnInit(): void {
+    this.scrollToTopEventProvider.subscribe(this.scrollTarget);
+    super.ngOnInit();
+  }
+
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    this.scrollToTopEventProvider.unsubscribe(this.scrollTarget);
+  }
+
+  /** A return to the list that did not go through the back button leaves the shop page in the history. */
+  ionViewWillEnter(): void {
+    const current = this.routingHistoryQuery.getValue().currentRoute;
+    if (current && SHOP_PAGE_PATTERN.test(current.url)) this.routingHistoryService.pop();
+  }
+
+  currentLocation(): Promise<void> {
+    return this.searchCurrentLocation();
+  }
+
+  async onScrollToBottom(): Promise<void> {
+    if (!this.shopSearchQuery.getValue().nextPage) {
+      console.log('NextPage is not existed');
+      return;
+    }
+    if (!(await this.isReachedBottom())) return;
+    if (this.shopSearchQuery.getLoading()) {
+      console.log('Loading');
+      return;
+    }
+    console.log('Load More');
+    this.loadMore();
+  }
+
+  async isReachedBottom(): Promise<boolean> {
+    const element = await this.content()?.getScrollElement();
+    if (!element) return false;
+    return element.scrollTop >= element.scrollHeight - element.clientHeight - this.loadMoreButtonHeight;
+  }
+
+  openMyShopDetailPage(shopCode: string): void {
+    this.navigate([SHOP_ROUTE, shopCode]);
+  }
+
+  exitPage(): void {
+    // The list page has no close button.
+  }
+}

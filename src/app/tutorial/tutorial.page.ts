@@ -1,0 +1,51 @@
+import { Component, ElementRef, viewChild } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { GeolocationProvider } from '../core/device/geolocation.provider';
+import { StorageProvider } from '../core/storage/storage.provider';
+import { migrateStorage } from './storage-migration';
+
+export const TUTORIAL_SHOP_SEARCH = ['/tutorialShop', 'search'];
+
+/** The first screen of a first use: two slides, then on to the choice of a my shop. */
+@Component({
+  selector: 'app-tutorial',
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './tutorial.page.html',
+  styleUrl: './tutorial.page.scss',
+})
+export class TutorialPage {
+  private readonly slides = viewChild<ElementRef<HTMLElement>>('slides');
+  /** The migration runs while the slides are shown; what `searchShop` writes waits for it. */
+  readonly migrated: Promise<void>;
+
+  constructor(
+    private readonly storageProvider: StorageProvider,
+    private readonly geolocationProvider: GeolocationProvider,
+    private readonly navCtrl: NavController,
+  ) {
+    this.migrated = migrateStorage(storageProvider).catch((error: unknown) =>
+      console.log('tutorial: the storage migration failed', error),
+    );
+  }
+
+  /** "スタート": on to the second slide, as a swipe would. */
+  next(): void {
+    const slides = this.slides()?.nativeElement;
+    slides?.scrollTo({ left: slides.clientWidth, behavior: 'smooth' });
+  }
+
+  async searchShop(): Promise<void> {
+    this.agreeGeolocation();
+    await this.migrated;
+    await this.storageProvider
+      .setRuleChangedStatus('displayed')
+      .catch((error: unknown) => console.log('tutorial: writing the terms status failed', error));
+    await this.navCtrl.navigateRoot(TUTORIAL_SHOP_SEARCH);
+  }
+
+  agreeGeolocation(): void {
+    this.geolocationProvider.requestAuthorization();
+  }
+}
