@@ -1,12 +1,25 @@
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
+const DAY_MS = 86_400_000;
+const JAPAN_MS = 9 * 3_600_000;
+
+/** Fixture values relative to the time of seeding, so dated content stays current: days from now. */
+const RELATIVE: Record<string, (days: number, now: number) => unknown> = {
+  __timestampFromNow: (days, now) => Timestamp.fromMillis(now + days * DAY_MS),
+  // The Japan-time day as YYYY-MM-DD text, and as an ISO time of that day.
+  __dayTextFromNow: (days, now) => new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 10),
+  __isoFromNow: (days, now) => new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 19) + '+09:00',
+};
+
 /**
- * Fixtures and the control endpoint speak JSON, which has no timestamps; `{"__timestamp": "<ISO time>"}` stands for one.
+ * Fixtures and the control endpoint speak JSON, which has no timestamps; `{"__timestamp": "<ISO time>"}` stands for one,
+ * and `{"__timestampFromNow": days}`, `{"__dayTextFromNow": days}`, `{"__isoFromNow": days}` for a time, a
+ * YYYY-MM-DD text or an ISO time text that many days from now.
  * Strings may name `{{origin}}`, the stand-in server's own address, so fixture links work on any port.
  */
-export function fromJson(value: unknown, origin: string): unknown {
+export function fromJson(value: unknown, origin: string, now = Date.now()): unknown {
   if (typeof value === 'string') return value.replaceAll('{{origin}}', origin);
-  if (Array.isArray(value)) return value.map((item) => fromJson(item, origin));
+  if (Array.isArray(value)) return value.map((item) => fromJson(item, origin, now));
   if (value !== null && typeof value === 'object') {
     const record = value as Record<string, unknown>;
     const keys = Object.keys(record);
@@ -15,7 +28,12 @@ export function fromJson(value: unknown, origin: string): unknown {
       if (Number.isNaN(millis)) throw new Error(`not a time: ${String(record['__timestamp'])}`);
       return Timestamp.fromMillis(millis);
     }
-    return Object.fromEntries(keys.map((key) => [key, fromJson(record[key], origin)]));
+    if (keys.length === 1 && Object.hasOwn(RELATIVE, keys[0])) {
+      const days = record[keys[0]];
+      if (typeof days !== 'number') throw new Error(`not a number of days: ${String(days)}`);
+      return RELATIVE[keys[0]](days, now);
+    }
+    return Object.fromEntries(keys.map((key) => [key, fromJson(record[key], origin, now)]));
   }
   return value;
 }

@@ -5,6 +5,7 @@ import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
+import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
 import { CallbackGuard } from './shell/guards/callback.guard';
@@ -61,7 +62,7 @@ describe('route table', () => {
   });
 
   it.each<[string, string | Type<unknown>, Record<string, string>]>([
-    ['/app/tabs/home/qr-payment', 'QrPaymentPage', {}],
+    ['/app/tabs/home/qr-payment', QrPaymentPage, {}],
     ['/app/tabs/products/search/category/12', 'CategorySearchPage', { id: '12' }],
     [
       '/app/tabs/products/search/category/subcategory/5/12',

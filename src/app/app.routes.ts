@@ -55,7 +55,16 @@ const flyers: Route = {
 };
 
 const tabs: Routes = [
-  { path: 'home', children: [page('', 'HomePage'), page('qr-payment', 'QrPaymentPage')] },
+  {
+    path: 'home',
+    children: [
+      page('', 'HomePage'),
+      {
+        path: 'qr-payment',
+        loadComponent: () => import('./home/qr-payment/qr-payment.page').then((m) => m.QrPaymentPage),
+      },
+    ],
+  },
   {
     path: 'products',
     children: [

@@ -4,6 +4,8 @@ import { ToastController, ToastOptions } from '@ionic/angular';
 /** One toast of the fake controller. */
 export class FakeToast {
   presented = false;
+  private dismissed!: () => void;
+  private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
 
   constructor(readonly options: ToastOptions) {}
 
@@ -12,7 +14,13 @@ export class FakeToast {
   }
 
   async dismiss(): Promise<boolean> {
+    this.dismissed();
     return true;
+  }
+
+  async onDidDismiss(): Promise<{ role?: string }> {
+    await this.dismissal;
+    return {};
   }
 }
 

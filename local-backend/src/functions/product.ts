@@ -1,5 +1,5 @@
-import { field, requiredText } from './fields';
-import { apiError, fromFixture, readFixture, type HandlerGroup } from './types';
+import { field, ownUserId, requiredText } from './fields';
+import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 type Products = Record<string, Record<string, unknown>>;
 
@@ -30,6 +30,50 @@ function tilloProductDetail(data: unknown): unknown {
   return products[code];
 }
 
+/** The back end keeps at most this many favourites; one more fails with its limit error. */
+const FAVORITE_LIMIT = 20;
+
+interface FavoriteEntry {
+  productCode: string;
+  productName?: string;
+  thumbnailUrl?: string;
+}
+
+/** Changes `favoritedProducts` of the caller's own user document, as the chain's back end does. */
+async function changeFavorites(
+  data: unknown,
+  ctx: CallableContext,
+  change: (list: FavoriteEntry[], productCode: string) => FavoriteEntry[],
+): Promise<unknown> {
+  const userId = ownUserId(data, 'userId', ctx);
+  const productCode = requiredText(data, 'productCode');
+  if (ctx.db) {
+    const ref = ctx.db.collection('users').doc(userId);
+    await ctx.db.runTransaction(async (tx) => {
+      const current = (await tx.get(ref)).get('favoritedProducts');
+      const list = Array.isArray(current) ? (current as FavoriteEntry[]) : [];
+      tx.set(ref, { favoritedProducts: change(list, productCode) }, { merge: true });
+    });
+  }
+  return {};
+}
+
+function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const productName = field(data, 'productName');
+  return changeFavorites(data, ctx, (list, productCode) => {
+    if (list.some((entry) => entry.productCode === productCode)) return list;
+    if (list.length >= FAVORITE_LIMIT) throw apiError('1035');
+    const name = typeof productName === 'string' ? productName : '';
+    return [...list, { productCode, productName: name, thumbnailUrl: '' }];
+  });
+}
+
+function removeFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
+  return changeFavorites(data, ctx, (list, productCode) =>
+    list.filter((entry) => entry.productCode !== productCode),
+  );
+}
+
 export const productHandlers: HandlerGroup = {
   'api-searchProductUseGoo': fromFixture('api-searchProductUseGoo'),
   'api-getProductDetailByGoo': productDetail,
@@ -58,14 +102,6 @@ export const productHandlers: HandlerGroup = {
   'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),
-  'api-addFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-addFavoriteProduct.json')
-  ),
-  'api-removeFavoriteProduct': (data) => (
-    requiredText(data, 'userId'),
-    requiredText(data, 'productCode'),
-    readFixture('api-removeFavoriteProduct.json')
-  ),
+  'api-addFavoriteProduct': addFavorite,
+  'api-removeFavoriteProduct': removeFavorite,
 };

@@ -1,3 +1,5 @@
+import type { RunTimeConfig } from '../config/run-time-config';
+
 /** The path of the member site's page that ends a withdrawal, below the member site's address. */
 export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
@@ -64,14 +66,22 @@ export function pickupOrderAddress(
   return url.toString();
 }
 
-/** The member site and the chain's web sites, by origin; none of them is taken over from system/app. */
-export function isChainSite(page: URL, config: RunTimeConfig): boolean {
-  const sites = [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
+/**
+ * Whether an address lies on one of the chain's own sites (the member site, the web site, the online
+ * shop), by origin; only those receive the enciphered member number.
+ */
+export function isChainSite(address: string | URL, sites: readonly (string | null | undefined)[]): boolean {
+  const page = typeof address === 'string' ? parsed(address) : address;
+  if (!page) return false;
   return sites.some((site) => parsed(site)?.origin === page.origin);
+}
+
+/** The member site and the chain's web sites; none of them is taken over from system/app. */
+export function chainSites(config: Pick<RunTimeConfig, 'salesforce' | 'app'>): (string | undefined)[] {
+  return [config.salesforce.rootUrl, config.app.domainTorviCoJp, config.app.domainTorviCom];
 }
 
 /** The chain's sites and its booking services (reservations, dog run): where a shop service may lead a member. */
 export function isChainServiceSite(page: URL, config: RunTimeConfig): boolean {
-  const services = [config.app.reserveTopUrl, config.app.dogrunDomain];
-  return isChainSite(page, config) || services.some((site) => parsed(site)?.origin === page.origin);
+  return isChainSite(page, [...chainSites(config), config.app.reserveTopUrl, config.app.dogrunDomain]);
 }

@@ -1,7 +1,7 @@
 import type { AlertInput } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { isChainSite } from '../browsers/browser-addresses';
+import { chainSites, isChainSite } from '../browsers/browser-addresses';
 import type { MixedMethods } from '../firestore/mixed-methods';
 import { ApiErrorMessage } from '../functions/api-error';
 import { isCardMember } from '../tables';
@@ -352,7 +352,7 @@ async function openRegistration(alerts: AlertProvider): Promise<void> {
     const page = new URL(url);
     page.searchParams.append('redirecturl', redirecturl);
     const user = await firstValueFrom(alerts.userQuery.user$);
-    if (isCardMember(user) && user.memberNo && isChainSite(page, config)) {
+    if (isCardMember(user) && user.memberNo && isChainSite(page, chainSites(config))) {
       const enciphered = alerts.cipherProvider.encrypt(user.memberNo);
       if (enciphered) page.searchParams.append('ziruredozParam', enciphered);
     }

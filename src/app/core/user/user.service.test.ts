@@ -18,7 +18,12 @@ import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse } from './user-mappers';
 import { UserLoyalty, UserPoint, UserState } from './user-state';
 import { UserQuery } from './user.query';
-import { UserService, currentOpenedAnnouncements, openedAnnouncementParams } from './user.service';
+import {
+  UserService,
+  currentOpenedAnnouncements,
+  openedAnnouncementParams,
+  withOpenedId,
+} from './user.service';
 import { UserStore } from './user.store';
 
 const MEMBER_NO = '1234567890123';
@@ -422,6 +427,17 @@ describe('records without documents', () => {
       'stamp',
       'text',
     ]);
+  });
+
+  it.each<[string[] | undefined, string[]]>([
+    [undefined, ['a7']],
+    [['a1'], ['a1', 'a7']],
+    [
+      ['a7', 'a1'],
+      ['a7', 'a1'],
+    ],
+  ])('an opened id joins %j once', (list, expected) => {
+    expect(withOpenedId(list, 'a7')).toEqual(expected);
   });
 
   it('reports an opened announcement of a non-member with memberNo "0"', () => {

@@ -83,6 +83,13 @@ function memberNoForCopies(memberNo: string | null | undefined): string | null {
   }
 }
 
+/** The opened list with `id` at its end, once: the user document must not grow with every open. */
+export function withOpenedId(list: readonly string[] | null | undefined, id: string): string[] {
+  const opened = [...(list ?? [])];
+  if (!opened.includes(id)) opened.push(id);
+  return opened;
+}
+
 /** A write that is started and not awaited; its failure must not go unhandled. */
 function started(write: Promise<unknown>, what: string): void {
   write.catch((error: unknown) => console.log(what + ' failed', errorMessageOf(error) ?? error));
@@ -350,18 +357,18 @@ export class UserService {
     this.mergeIntoUser(userId, { openedNotificationId: list }, 'setOpenedNotifications');
   }
 
+  /** The badge goes at once through the state; an id already there is not added again. */
   async setOpenedOrumiArticle(id: string): Promise<void> {
     const user = await this.currentUser();
-    this.mergeIntoUser(
-      user.userId,
-      { openedOrumiId: [...(user.openedOrumiId ?? []), id] },
-      'setOpenedOrumiArticle',
-    );
+    const list = withOpenedId(user.openedOrumiId, id);
+    this.userStore.update({ openedOrumiId: list });
+    this.mergeIntoUser(user.userId, { openedOrumiId: list }, 'setOpenedOrumiArticle');
   }
 
   async setOpenedYoutubeVideo(id: string): Promise<void> {
     const user = await this.currentUser();
-    const list = [...(user.openedYoutubeVideoId ?? []), id];
+    const list = withOpenedId(user.openedYoutubeVideoId, id);
+    this.userStore.update({ openedYoutubeVideoId: list });
     this.mergeIntoUser(user.userId, { openedYoutubeVideoId: list }, 'setOpenedYoutubeVideo');
   }
 

@@ -14,7 +14,8 @@ import { UserStore } from '../../core/user/user.store';
 import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
 import { stubCanvasTextMeasure } from '../../../testing/fake-canvas-text';
 import { provideFakePlatform } from '../../../testing/fake-platform';
-import { BRIGHTNESS_DEFAULT_ICON, BRIGHTNESS_FULL_ICON, ForceUpdatePage } from './force-update.page';
+import { BRIGHTNESS_DEFAULT_ICON, BRIGHTNESS_FULL_ICON } from '../widgets/member-barcode.component';
+import { ForceUpdatePage } from './force-update.page';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -149,7 +150,7 @@ describe('ForceUpdatePage', () => {
     expect(el(fixture, 'section.member').hidden).toBe(false);
     expect(el(fixture, '.member-no').textContent).toBe(VALID_MEMBER_NO);
     const barcode = el(fixture, 'svg.barcode');
-    expect(barcode.hidden).toBe(false);
+    expect(barcode.classList.contains('failed')).toBe(false);
     expect(barcode.querySelectorAll('rect').length).toBeGreaterThan(10);
     expect(barcode.querySelector('g[fill="#000000"]')).not.toBeNull();
     expect(barcode.querySelector('text')?.getAttribute('font-size')).toBe('10');
@@ -178,7 +179,7 @@ describe('ForceUpdatePage', () => {
     const { fixture, functions, setUser } = await setup();
     setUser({ userId: 'uid-7', memberNo: '2000000000017' });
     await settle(fixture);
-    expect(el(fixture, 'svg.barcode').hidden).toBe(true);
+    expect(el(fixture, 'svg.barcode').classList.contains('failed')).toBe(true);
     expect(el(fixture, '.member-no').textContent).toBe('2000000000017');
     expect(functions.logForFrontEnd).toHaveBeenCalledExactlyOnceWith({
       message: 'FORCE_UPDATE_PAGE: error while loading barcode',
@@ -188,7 +189,7 @@ describe('ForceUpdatePage', () => {
 
     setUser({ memberNo: VALID_MEMBER_NO });
     await settle(fixture);
-    expect(el(fixture, 'svg.barcode').hidden).toBe(false);
+    expect(el(fixture, 'svg.barcode').classList.contains('failed')).toBe(false);
   });
 
   it('toggles full brightness and restores the level read on entry when the page is left', async () => {

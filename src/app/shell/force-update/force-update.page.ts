@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import JsBarcode from 'jsbarcode';
 import { Subscription } from 'rxjs';
 
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
@@ -25,12 +24,9 @@ import { plainError } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { SystemQuery } from '../../core/system/system.query';
 import { UserQuery } from '../../core/user/user.query';
+import { MemberBarcodeComponent } from '../widgets/member-barcode.component';
 
 addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
-
-export const BRIGHTNESS_FULL_ICON = 'assets/images/brightness-full.svg';
-export const BRIGHTNESS_DEFAULT_ICON = 'assets/images/brightness-default.svg';
-export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, lineColor: '#000000' } as const;
 
 /** Shown while the back end demands a newer app; leaves by itself when the demand is withdrawn. */
 @Component({
@@ -47,6 +43,7 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
     IonButton,
     IonIcon,
     TranslatePipe,
+    MemberBarcodeComponent,
   ],
   template: `
     <ion-header>
@@ -60,13 +57,14 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
         <ion-card class="member-card">
           <!-- Only with a member number, so that a hidden card loads no icon. -->
           @if (memberNo) {
-            <button type="button" class="brightness" (click)="toggleBrightness()">
-              <img [src]="brightnessIcon" alt="" />
-            </button>
+            <app-member-barcode
+              barsOnly
+              [memberNo]="memberNo"
+              [fullBrightness]="isFullBrightness"
+              (brightnessToggle)="toggleBrightness()"
+              (drawFailed)="logBarcodeFailure($event)"
+            />
           }
-          <div class="barcode-strip">
-            <svg #barcode class="barcode" [hidden]="barcodeFailed"></svg>
-          </div>
           <p class="member-no">{{ memberNo }}</p>
         </ion-card>
       </section>
@@ -102,25 +100,9 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
       padding: 16px 8px 8px;
       text-align: center;
     }
-    .brightness {
-      position: absolute;
-      top: 4px;
-      right: 4px;
-      padding: 4px;
-      background: none;
-      border: 0;
-    }
-    .brightness img {
-      width: 24px;
-      height: 24px;
-    }
-    /* The strip shows the bars only; the number is printed below as text. */
-    .barcode-strip {
-      height: 70px;
-      overflow: hidden;
-    }
-    .barcode {
-      max-width: 100%;
+    app-member-barcode {
+      --brightness-top: -12px;
+      --brightness-right: -4px;
     }
     .member-no {
       margin: 4px 0 0;
@@ -133,8 +115,6 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
   `,
 })
 export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
-  @ViewChild('barcode', { static: true }) barcodeElement!: ElementRef<SVGSVGElement>;
-
   message = '';
   /** The member number shown; null hides the member part. */
   memberNo: string | null = null;
@@ -142,7 +122,6 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
   /** The level to restore when full brightness is turned off or the page is left. */
   brightness = 0;
   isFullBrightness = false;
-  barcodeFailed = false;
 
   private userFollow: Subscription | null = null;
   private systemFollow: Subscription | null = null;
@@ -165,10 +144,6 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
     private readonly router: Router,
   ) {}
 
-  get brightnessIcon(): string {
-    return this.isFullBrightness ? BRIGHTNESS_DEFAULT_ICON : BRIGHTNESS_FULL_ICON;
-  }
-
   async ngOnInit(): Promise<void> {
     const notification = await this.firestoreProvider.getSystemAppFieldValue(
       { key: 'updateNotification' },
@@ -179,9 +154,8 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
       this.userId = user.userId;
       if (!user.memberNo) {
         this.memberNo = null;
-      } else if (user.memberNo !== this.memberNo) {
+      } else {
         this.memberNo = user.memberNo;
-        this.drawBarcode(user.memberNo);
       }
     });
     this.systemFollow = this.systemQuery.select$.subscribe((state) => {
@@ -239,19 +213,13 @@ export class ForceUpdatePage implements OnInit, OnDestroy, ViewWillEnter, ViewWi
     return this.firestoreProvider.getSystemAppFieldValue({ key, userId: this.userId ?? undefined }, fallback);
   }
 
-  private drawBarcode(memberNo: string): void {
-    try {
-      JsBarcode(this.barcodeElement.nativeElement, memberNo, BARCODE_OPTIONS);
-      this.barcodeFailed = false;
-    } catch (error) {
-      this.barcodeFailed = true;
-      this.extendedFirebaseFunctionsProvider
-        .logForFrontEnd({
-          message: 'FORCE_UPDATE_PAGE: error while loading barcode',
-          error: plainError(error),
-          userId: this.userId,
-        })
-        .catch((failure: unknown) => console.log('FORCE_UPDATE_PAGE: the barcode log failed', failure));
-    }
+  logBarcodeFailure(error: unknown): void {
+    this.extendedFirebaseFunctionsProvider
+      .logForFrontEnd({
+        message: 'FORCE_UPDATE_PAGE: error while loading barcode',
+        error: plainError(error),
+        userId: this.userId,
+      })
+      .catch((failure: unknown) => console.log('FORCE_UPDATE_PAGE: the barcode log failed', failure));
   }
 }

@@ -7,4 +7,8 @@ export const harnessRoutes: Routes = [
     path: '__harness/shared/:piece',
     loadComponent: () => import('./shared-pieces.page').then((m) => m.SharedPiecesPage),
   },
+  {
+    path: '__harness/home/:piece',
+    loadComponent: () => import('./home-pieces.page').then((m) => m.HomePiecesPage),
+  },
 ];

@@ -4,4 +4,10 @@ export { ButtonTwoComponent } from './button-two.component';
 export { EllipsizeDirective } from './ellipsize.directive';
 export { ImgComponent, NO_IMAGE_SRC } from './img.component';
 export { LoadMoreComponent } from './load-more.component';
+export {
+  BARCODE_OPTIONS,
+  BRIGHTNESS_DEFAULT_ICON,
+  BRIGHTNESS_FULL_ICON,
+  MemberBarcodeComponent,
+} from './member-barcode.component';
 export { NoItemsDisplayComponent } from './no-items-display.component';

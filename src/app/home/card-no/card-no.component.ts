@@ -1,0 +1,193 @@
+import {
+  AfterViewInit,
+  Component,
+  InjectionToken,
+  Inject,
+  booleanAttribute,
+  computed,
+  effect,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Observable } from 'rxjs';
+
+import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { errorMessageOf } from '../../core/functions/api-error';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { isCardMember, isOnlineMember } from '../../core/tables';
+import { LogoutEventProvider } from '../../core/user/logout-event.provider';
+import { UserState } from '../../core/user/user-state';
+import { UserService } from '../../core/user/user.service';
+import { MemberBarcodeComponent } from '../../shell/widgets/member-barcode.component';
+import { pointBalanceText } from './point-balance';
+
+addIcons({ close });
+
+/** Copies a text; rejects when the platform refuses it. */
+export interface ClipboardApi {
+  write(text: string): Promise<void>;
+}
+export const CLIPBOARD = new InjectionToken<ClipboardApi>('CLIPBOARD', {
+  providedIn: 'root',
+  factory: () => ({ write: (text) => Clipboard.write({ string: text }) }),
+});
+
+/** The digital member card: barcode, number, brightness toggle, points or the card unlink. */
+@Component({
+  selector: 'app-card-no',
+  imports: [MemberBarcodeComponent, TranslatePipe],
+  templateUrl: './card-no.component.html',
+  styleUrl: './card-no.component.scss',
+})
+export class CardNoComponent implements AfterViewInit {
+  readonly localUser$ = input<Observable<UserState> | null | undefined>(null);
+  readonly memberNo = input<string | null | undefined>('');
+  readonly savedPoint = input<number | null | undefined>(0);
+  readonly maxBrightnessFlag = input(false, { transform: booleanAttribute });
+  readonly needMaxBrightness = output<boolean>();
+
+  /** The number shown as digits; a live value with another number replaces it. */
+  readonly currentMemberNo = linkedSignal(() => this.memberNo() ?? '');
+  /** The number drawn as bars; empty until the view is ready. */
+  readonly barcodeNo = signal('');
+  readonly user = signal<UserState | null>(null);
+  readonly isOnline = computed(() => {
+    const user = this.user();
+    return !!user && isOnlineMember(user);
+  });
+  readonly isCard = computed(() => {
+    const user = this.user();
+    return !!user && isCardMember(user);
+  });
+  /** The balance as text, or null for the dash of the catalogue. */
+  readonly balance = computed(() => pointBalanceText(this.user()?.point, this.savedPoint()));
+
+  isToastPresent = false;
+  private viewReady = false;
+
+  constructor(
+    private readonly storageProvider: StorageProvider,
+    private readonly cipherProvider: CipherProvider,
+    private readonly userService: UserService,
+    private readonly alertProvider: AlertProvider,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+    private readonly logoutEventProvider: LogoutEventProvider,
+    private readonly toastController: ToastController,
+    private readonly translate: TranslateService,
+    @Inject(CLIPBOARD) private readonly clipboard: ClipboardApi,
+  ) {
+    effect((onCleanup) => {
+      const stream = this.localUser$();
+      if (!stream) return;
+      const subscription = stream.subscribe((user) => this.onUser(user));
+      onCleanup(() => subscription.unsubscribe());
+    });
+  }
+
+  async ngAfterViewInit(): Promise<void> {
+    this.viewReady = true;
+    let stored: string | null = null;
+    try {
+      const cipherText = await this.storageProvider.memberCardNo();
+      stored = cipherText ? this.cipherProvider.decrypt(cipherText) : null;
+    } catch (error) {
+      console.log('card-no: the stored member number could not be read', errorMessageOf(error));
+    }
+    // A live value may have brought a newer number meanwhile; the stored one must not replace it.
+    if (this.barcodeNo()) return;
+    // Without a stored number the given one is drawn: a member never sees a card without bars.
+    this.initBarcodeSvg(stored || this.currentMemberNo());
+  }
+
+  initBarcodeSvg(memberNo: string): void {
+    if (!this.viewReady || !memberNo) return;
+    this.barcodeNo.set(memberNo);
+  }
+
+  private onUser(user: UserState): void {
+    this.user.set(user);
+    const current = this.currentMemberNo();
+    if (user.memberNo && current && user.memberNo !== current) {
+      this.currentMemberNo.set(user.memberNo);
+      this.initBarcodeSvg(user.memberNo);
+    }
+  }
+
+  /** The overlay of each call stops nothing: the shared overlay covers the screen while they run. */
+  pointRefresh(): void {
+    const memberNo = this.currentMemberNo();
+    void this.userService.loadLoyalty(memberNo);
+    this.userService
+      .loadPoint(memberNo, true, true)
+      .catch((error: unknown) => console.log('card-no: point refresh failed', errorMessageOf(error)));
+  }
+
+  disconnectCard(user: UserState | null): void {
+    this.alertProvider
+      .showDisconnectCard(() => this.unlink(user))
+      .catch((error: unknown) => console.log('card-no: unlink dialog failed', error));
+  }
+
+  /** The local clean-up does not wait for the call: the card leaves the screen whatever it answers. */
+  private unlink(user: UserState | null): void {
+    void this.firebaseFunctionsProvider.disconnect(user?.userId ?? '');
+    this.storageProvider.removeMemberCardNo();
+    this.storageProvider.removeRefreshToken();
+    this.logoutEventProvider.sendLogoutEvent();
+    this.storageProvider.removeUserPoint();
+  }
+
+  setBrightnessToMax(): void {
+    this.needMaxBrightness.emit(true);
+  }
+
+  setBrightnessToDefault(): void {
+    this.needMaxBrightness.emit(false);
+  }
+
+  onBrightnessToggle(wantFull: boolean): void {
+    if (wantFull) this.setBrightnessToMax();
+    else this.setBrightnessToDefault();
+  }
+
+  async copyMemberNo(): Promise<void> {
+    const text = this.currentMemberNo().trim();
+    try {
+      await this.clipboard.write(text);
+    } catch (error) {
+      // Saying "copied" when nothing was copied would mislead.
+      console.log('card-no: the clipboard refused the number', errorMessageOf(error));
+      return;
+    }
+    await this.presentToast();
+  }
+
+  async presentToast(): Promise<void> {
+    if (this.isToastPresent) return;
+    this.isToastPresent = true;
+    try {
+      const toast = await this.toastController.create({
+        message: this.translate.instant('Home.CopyMemberNo'),
+        duration: 3000,
+        position: 'top',
+        buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+        cssClass: 'toast-copyMemberNo',
+        mode: 'md',
+      });
+      void toast.onDidDismiss().then(() => (this.isToastPresent = false));
+      await toast.present();
+    } catch (error) {
+      this.isToastPresent = false;
+      console.log('card-no: toast failed', error);
+    }
+  }
+}

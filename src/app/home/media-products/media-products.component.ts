@@ -1,0 +1,169 @@
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  afterRenderEffect,
+  computed,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import type Swiper from 'swiper';
+
+import { groupDigits } from '../../core/dialogs/account-dialogs';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { UserState } from '../../core/user/user-state';
+import { ScrollContent, ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
+import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+
+addIcons({
+  'chevron-forward': chevronForward,
+  'favorite-product': 'assets/icons/home/favorite-product.svg',
+  'non-favorite-product': 'assets/icons/home/non-favorite-product.svg',
+});
+
+export interface MediaProduct {
+  productCode: string;
+  productName?: string;
+  thumbnailUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface BroadcastedProducts {
+  title?: string;
+  products?: MediaProduct[];
+}
+
+export const NO_IMAGE_GREY = 'assets/images/no_image_grey.svg';
+
+/** The price line of a card: grouped digits, or null for no price (nothing, or 0). */
+export function priceText(price: number | null | undefined): string | null {
+  return typeof price === 'number' && price !== 0 && Number.isFinite(price) ? groupDigits(price) : null;
+}
+
+/** The horizontal product slider of the home tab; with the favourites title it carries hearts. */
+@Component({
+  selector: 'app-media-products',
+  imports: [TranslatePipe, IonButton, IonIcon, ImgComponent, EllipsizeDirective],
+  templateUrl: './media-products.component.html',
+  styleUrl: './media-products.component.scss',
+})
+export class MediaProductsComponent implements OnInit, OnDestroy {
+  readonly broadcastedProducts = input<BroadcastedProducts | null | undefined>(null);
+  readonly broadcastProductPrices = input<Readonly<Record<string, number | null | undefined>> | null>(null);
+  readonly user = input<UserState | null | undefined>(null);
+  /** The host's scrollable content, which the scroll-to-top channel scrolls. */
+  @Input() content: ScrollContent | null = null;
+
+  readonly products = computed(() => this.broadcastedProducts()?.products ?? []);
+  readonly isFavoriteMode = computed(() => this.checkProductTitle(this.broadcastedProducts()?.title));
+  readonly favoriteCodes = computed(
+    () => new Set((this.user()?.favoritedProducts ?? []).map((product) => product.productCode)),
+  );
+  readonly sliderOpts = {
+    slidesPerView: 2.8,
+    spaceBetween: 18,
+    zoom: false,
+    passiveListeners: false,
+  } as const;
+  readonly noImage = NO_IMAGE_GREY;
+  /** Pictures put in for cards whose own picture failed. */
+  readonly fallbacks = signal<Readonly<Partial<Record<string, string>>>>({});
+
+  private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
+  private swiper: Swiper | null = null;
+  private starting = false;
+
+  constructor(
+    private readonly router: Router,
+    private readonly firestoreProvider: FirestoreProvider,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+    private readonly scrollToTopEventProvider: ScrollToTopEventProvider,
+    private readonly translate: TranslateService,
+  ) {
+    afterRenderEffect(() => {
+      const element = this.sliderElement()?.nativeElement;
+      this.products();
+      if (!element) return;
+      if (this.swiper) this.swiper.update();
+      else void this.startSlider(element);
+    });
+  }
+
+  ngOnInit(): void {
+    this.scrollToTopEventProvider.subscribe(this, () => this.swiper?.slideTo(0));
+  }
+
+  ngOnDestroy(): void {
+    this.scrollToTopEventProvider.unsubscribe(this);
+    this.swiper?.destroy(true, false);
+    this.swiper = null;
+  }
+
+  checkProductTitle(title: string | null | undefined): boolean {
+    return !!title && title === this.translate.instant('Home.FavoriteProducts');
+  }
+
+  price(product: MediaProduct): string | null {
+    return priceText(this.broadcastProductPrices()?.[product.productCode]);
+  }
+
+  isFavorite(user: UserState | null | undefined, product: MediaProduct): boolean {
+    return (user?.favoritedProducts ?? []).some((entry) => entry.productCode === product.productCode);
+  }
+
+  moveToProduct(product: MediaProduct): void {
+    void this.router.navigate(['/app/tabs/products', product.productCode]);
+  }
+
+  openItemMap(): void {
+    void this.router.navigate(['/app/tabs/item-map']);
+  }
+
+  async noImagePush(product: MediaProduct): Promise<void> {
+    let pictures: string[] | undefined;
+    try {
+      pictures = await this.firestoreProvider.getProductImageOfEc(product.productCode);
+    } catch (error) {
+      console.log('media-products: the online-shop pictures could not be read', error);
+    }
+    const picture = pictures?.[0] || NO_IMAGE_GREY;
+    product.thumbnailUrl = picture;
+    // The entry is the host's and changes in place; the signal tells the card.
+    this.fallbacks.update((shown) => ({ ...shown, [product.productCode]: picture }));
+  }
+
+  addFavoriteProduct(event: Event, user: UserState | null | undefined, product: MediaProduct): void {
+    event.stopPropagation();
+    void this.firebaseFunctionsProvider.addFavoriteProduct(
+      user?.userId ?? '',
+      product.productCode,
+      product.productName ?? '',
+    );
+  }
+
+  removeFavoriteProduct(event: Event, user: UserState | null | undefined, product: MediaProduct): void {
+    event.stopPropagation();
+    void this.firebaseFunctionsProvider.removeFavoriteProduct(user?.userId ?? '', product.productCode);
+  }
+
+  private async startSlider(element: HTMLElement): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      const { default: SwiperClass } = await import('swiper');
+      this.swiper = new SwiperClass(element, { ...this.sliderOpts });
+    } catch (error) {
+      // Without the slider the row still scrolls sideways.
+      console.log('media-products: the slider could not start', error);
+    }
+  }
+}
