@@ -5,8 +5,6 @@ export const WITHDRAWAL_COMPLETE_PATH = '/mypage/withdraw/complete';
 /** The pickup site's order page, below the pickup site's address; the product goes in "g". */
 export const PICKUP_ORDER_PATH = '/ec/order/';
 
-import type { RunTimeConfig } from '../config/run-time-config';
-
 function parsed(address: string | null | undefined): URL | null {
   if (!address) return null;
   try {
