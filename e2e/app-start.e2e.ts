@@ -76,7 +76,7 @@ test.describe('app start for a returning user', () => {
 
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
-    await expect(page.locator('.placeholder-page[data-page="HomePage"]')).toBeVisible();
+    await expect(page.locator('app-home .home-slide')).toBeVisible();
     await expect.poll(() => steps.includes('back-key')).toBe(true);
     expect(
       inOrder(steps, [

@@ -24,7 +24,7 @@ test.describe('start-up', () => {
   });
 
   for (const [from, to, pageSelector] of [
-    ['/app/tabs', '/app/tabs/home', '.placeholder-page[data-page="HomePage"]'],
+    ['/app/tabs', '/app/tabs/home', 'app-home .home-slide'],
     [
       '/app/tabs/products',
       '/app/tabs/products/search/category',
