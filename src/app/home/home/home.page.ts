@@ -907,12 +907,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The business line of the my-shop card, chosen afresh on each render. */
   businessLineOf(shop: ShopDocument): BusinessLine {
-    return businessLine(shop, this.checkBusinessTime());
+    return businessLine(shop, this.checkBusinessTime(shop));
   }
 
-  checkBusinessTime(): string | null {
+  /** Null while the shop (the my shop being drawn) is open now, else the next opening time. */
+  checkBusinessTime(shop: ShopDocument | undefined = this.myShop()): string | null {
     try {
-      return nextOpeningTime(this.shopService.extractBusinessTime(this.myShop$), new Date());
+      return nextOpeningTime(this.shopService.extractBusinessTime(of(shop)), new Date());
     } catch {
       return null;
     }
