@@ -113,9 +113,11 @@ test.describe('the home tab', () => {
     });
     await expect(header.locator('.dynamic-storecard')).not.toHaveClass(/hide/);
 
-    // Leaving and coming back does not open a second pop-up.
-    await page.goto('/app/tabs/shops/search/list');
-    await page.goto('/app/tabs/home');
+    // Leaving the tab and coming back does not open a second pop-up for this page.
+    await page.locator('.tab-button[data-tab="/app/tabs/products/search/category"]').click();
+    await expect(page).not.toHaveURL(/\/app\/tabs\/home$/);
+    await page.locator('.tab-button[data-tab="/app/tabs/home"]').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     await page.waitForTimeout(1500);
     await expect(page.locator('ion-popover.promotion-popover')).toHaveCount(0);
   });
@@ -147,7 +149,9 @@ test.describe('the home tab', () => {
     }
   });
 
-  test('a member in the my shop sees the in-shop header, the visit card and the floor guides', async ({ page }) => {
+  test('a member in the my shop sees the in-shop header, the visit card and the floor guides', async ({
+    page,
+  }) => {
     await becomeReturningUser(page, { myShopCode: VISITED_SHOP, notificationPopupAllow: false });
     await page.reload();
     await acceptRuleChange(page);

@@ -1,7 +1,8 @@
 import { Inject, Injectable } from '@angular/core';
-import { DocumentData, Firestore, collection, getDocs, limit, orderBy, query } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 
-import { FIRESTORE } from '../../core/firebase/firebase.providers';
+import { FIRESTORE, FirestoreClient } from '../../core/firebase/firebase.providers';
+import { firestoreSdk } from '../../core/firestore/firestore-sdk';
 import { FirestoreCollection } from '../../core/tables';
 
 /** A document of a feed collection with its id. */
@@ -15,7 +16,7 @@ export const FEED_SIZE = 20;
 /** One read of the newest entries of the article and video collections, which the app only reads. */
 @Injectable({ providedIn: 'root' })
 export class FeedService {
-  constructor(@Inject(FIRESTORE) private readonly afs: Firestore) {}
+  constructor(@Inject(FIRESTORE) private readonly firestore: FirestoreClient) {}
 
   latestArticles(): Promise<FeedDocument[]> {
     return this.newest(FirestoreCollection.OrumiArticles, 'date');
@@ -26,8 +27,10 @@ export class FeedService {
   }
 
   private async newest(name: string, field: string): Promise<FeedDocument[]> {
-    const snapshot = await getDocs(
-      query(collection(this.afs, name), orderBy(field, 'desc'), limit(FEED_SIZE)),
+    // The SDK the client was made with, which loads with the sign-in.
+    const sdk = firestoreSdk();
+    const snapshot = await sdk.getDocs(
+      sdk.query(sdk.collection(this.firestore(), name), sdk.orderBy(field, 'desc'), sdk.limit(FEED_SIZE)),
     );
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }

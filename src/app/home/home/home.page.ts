@@ -12,7 +12,6 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import type { CollectionReference, Query } from 'firebase/firestore';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -44,7 +43,6 @@ import { AppVersionProvider } from '../../core/device/app-version.provider';
 import { BrightnessProvider } from '../../core/device/brightness.provider';
 import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
 import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
-import { firestoreSdk } from '../../core/firestore/firestore-sdk';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
@@ -76,6 +74,7 @@ import { AnnouncementsListComponent, SlideType } from '../announcements-list/ann
 import { CardNoComponent } from '../card-no/card-no.component';
 import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
+import { FeedService } from '../feeds/feed.service';
 import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
 import { OrumiListComponent } from '../orumi-list/orumi-list.component';
 import { isCurrentPopup, popoverMode, type PromotionPopup } from '../popover/promotion-popup';
@@ -292,6 +291,7 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly brightnessProvider: BrightnessProvider,
     private readonly appVersionProvider: AppVersionProvider,
     private readonly host: ElementRef<HTMLElement>,
+    private readonly feedService: FeedService,
   ) {
     this.user$ = this.userQuery.user$;
     this.isUserLoading$ = this.userQuery.isLoading$;
@@ -838,26 +838,18 @@ export class HomePage implements OnInit, OnDestroy {
           countStartedAfter(await firstValueFrom(this.allCampaignsList$), this.badgeRefs.campaigns),
         );
       }
-      const articles = await firstValueFrom(
-        this.firestoreProvider.fetchData<{ date?: string }>('orumiArticles', (ref) =>
-          this.newest(ref, 'date'),
-        ),
-      );
+      const articles = await this.feedService.latestArticles();
       this.orumiTimeBadge.set(
         countDatedAfter(
-          articles.map((article) => article.date),
+          articles.map((article) => article.data['date']),
           user.lastCheckOrumiTime,
         ),
       );
       if (this.supportYoutube()) {
-        const videos = await firstValueFrom(
-          this.firestoreProvider.fetchData<{ publishedAt?: string }>('youtube', (ref) =>
-            this.newest(ref, 'publishedAt'),
-          ),
-        );
+        const videos = await this.feedService.latestVideos();
         this.tvTimeBadge.set(
           countDatedAfter(
-            videos.map((video) => video.publishedAt),
+            videos.map((video) => video.data['publishedAt']),
             user.lastCheckTvTime,
           ),
         );
@@ -868,11 +860,6 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private badgeSubscribed = false;
-
-  private newest(ref: CollectionReference, field: string): Query {
-    const sdk = firestoreSdk();
-    return sdk.query(ref, sdk.orderBy(field, 'desc'), sdk.limit(20));
-  }
 
   // Header.
 
