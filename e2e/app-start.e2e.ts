@@ -1,6 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { VISITED_SHOP, becomeReturningUser, control, setSystem } from './support/returning-user';
+import {
+  VISITED_SHOP,
+  becomeReturningUser,
+  control,
+  setSystem,
+  withoutHomeOffers,
+} from './support/returning-user';
 const STEP_PREFIX = 'app-component : step ';
 
 // These tests change the one system/system document, so they must not overlap each other.
@@ -157,6 +163,7 @@ test.describe('app start for a returning user', () => {
     page,
   }) => {
     await becomeReturningUser(page);
+    await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
 
@@ -173,6 +180,7 @@ test.describe('app start for a returning user', () => {
 
   test('the optional update gives its dialog with "後で通知", which returns to the app', async ({ page }) => {
     await becomeReturningUser(page);
+    await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
 

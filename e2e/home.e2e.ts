@@ -274,4 +274,24 @@ test.describe('the home tab', () => {
     expect(seen['live']).toBeUndefined();
     await page.screenshot(shot('saved-card'));
   });
+
+  test('a new user after the first-run road sees the home without member sections', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('app-tutorial').getByRole('button', { name: 'マイストア登録に進む' }).click();
+    await page.locator('app-shop-search ion-item.shop').first().click();
+    await expect(page).toHaveURL(/\/tutorialShop\/0301$/);
+    await page.locator('app-shop-detail app-shop .register').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    // The road stored the terms status, so only the pop-up comes.
+    await expect(page.locator('ion-popover.promotion-popover')).toBeVisible();
+    await expect(page.locator('ion-alert.rule-changed-alert')).toHaveCount(0);
+
+    const slide = home(page).locator('.home-slide');
+    await expect(slide.locator('.register-card')).toContainText('登録・ログイン');
+    await expect(slide.locator('.member-area')).toHaveCount(0);
+    await expect(slide.locator('app-card-no')).toHaveCount(0);
+    await expect(slide.locator('.no-my-shop-card')).toHaveCount(0);
+    await expect(home(page).locator('ion-header .mystorecard .shop-name')).toHaveText('トルビ 名古屋熱田店');
+    await page.screenshot(shot('new-user'));
+  });
 });

@@ -26,6 +26,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, location, storefrontOutline } from 'ionicons/icons';
 import { Observable, Subscription, concat, filter, firstValueFrom, map, of, take } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
@@ -104,6 +106,8 @@ import {
 } from './home-rules';
 
 export { SlideDisplayMode } from './home-rules';
+
+addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward': chevronForward });
 
 const SHOP_IMAGES = 'torvi/images/';
 const CUTTING_PATH = '/store_cutting/';
