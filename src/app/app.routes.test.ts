@@ -5,6 +5,7 @@ import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 import { ImagePage } from './products/detail/floor-image/image.page';
 import { ProductImagePage } from './products/detail/product-image/product-image.page';
+import { HomePage } from './home/home/home.page';
 import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
@@ -54,7 +55,7 @@ describe('route table', () => {
 
   it.each<[string, string, string | Type<unknown>]>([
     ['/', '/tutorial', TutorialPage],
-    ['/app/tabs', '/app/tabs/home', 'HomePage'],
+    ['/app/tabs', '/app/tabs/home', HomePage],
     ['/app/tabs/products', '/app/tabs/products/search/category', 'ProductSearchPage'],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', ShopSearchPage],
   ])('redirects %s to %s', async (from, to, page) => {

@@ -103,7 +103,8 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   }
 
   slideTo(index: number, speed?: number): void {
-    this.swiper?.slideTo(index, speed);
+    if (speed === undefined) this.swiper?.slideTo(index);
+    else this.swiper?.slideTo(index, speed);
   }
 
   /** The slide elements now in the slider, in order. */
