@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import type { DocumentData } from 'firebase/firestore';
 
 import { FIRESTORE, FirestoreClient } from '../../core/firebase/firebase.providers';
-import { firestoreSdk } from '../../core/firestore/firestore-sdk';
+import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { FirestoreCollection } from '../../core/tables';
 
 /** A document of a feed collection with its id. */
@@ -27,8 +27,8 @@ export class FeedService {
   }
 
   private async newest(name: string, field: string): Promise<FeedDocument[]> {
-    // The SDK the client was made with, which loads with the sign-in.
-    const sdk = firestoreSdk();
+    // The SDK the client is made with; a list on a page opened before the sign-in ended waits for it.
+    const sdk = await loadFirestoreSdk();
     const snapshot = await sdk.getDocs(
       sdk.query(sdk.collection(this.firestore(), name), sdk.orderBy(field, 'desc'), sdk.limit(FEED_SIZE)),
     );
