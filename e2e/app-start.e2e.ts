@@ -1,7 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { e2eConfigText } from './support/env';
-import { VISITED_SHOP, becomeReturningUser, control, setSystem } from './support/returning-user';
+import {
+  VISITED_SHOP,
+  becomeReturningUser,
+  control,
+  setSystem,
+  withoutHomeOffers,
+} from './support/returning-user';
 const STEP_PREFIX = 'app-component : step ';
 
 // These tests change the one system/system document, so they must not overlap each other.
@@ -81,7 +87,7 @@ test.describe('app start for a returning user', () => {
 
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
-    await expect(page.locator('.placeholder-page[data-page="HomePage"]')).toBeVisible();
+    await expect(page.locator('app-home .home-slide')).toBeVisible();
     await expect.poll(() => steps.includes('back-key')).toBe(true);
     expect(
       inOrder(steps, [
@@ -162,6 +168,7 @@ test.describe('app start for a returning user', () => {
     page,
   }) => {
     await becomeReturningUser(page);
+    await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
 
@@ -178,6 +185,7 @@ test.describe('app start for a returning user', () => {
 
   test('the optional update gives its dialog with "後で通知", which returns to the app', async ({ page }) => {
     await becomeReturningUser(page);
+    await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
 

@@ -23,8 +23,8 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  for (const [from, to, pageName] of [
-    ['/app/tabs', '/app/tabs/home', 'HomePage'],
+  for (const [from, to, pageSelector] of [
+    ['/app/tabs', '/app/tabs/home', 'app-home .home-slide'],
     ['/app/tabs/products', '/app/tabs/products/search/category', 'app-product-search'],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', 'app-shop-search'],
   ]) {
@@ -33,8 +33,7 @@ test.describe('start-up', () => {
       const errors = collectErrors(page);
       await page.goto(from);
       await expect(page).toHaveURL(new RegExp(`${to}$`));
-      const shown = pageName.startsWith('app-') ? pageName : `.placeholder-page[data-page="${pageName}"]`;
-      await expect(page.locator(shown)).toBeVisible();
+      await expect(page.locator(pageSelector).first()).toBeVisible();
       expect(errors).toEqual([]);
     });
   }

@@ -51,7 +51,8 @@ const REFERENCE_DIR = '.bench/reference';
 
 /**
  * What counts as each first screen. The new user's is the tutorial's first slide (the placeholder page while
- * the tutorial is not built); the returning member's is the home tab, or the tab bar while there is no home page.
+ * the tutorial is not built); the returning member's is the member card's barcode drawn on the home tab, or the tab
+ * bar when no home tab shows one.
  */
 const SCREENS = {
   reference: ['.bench-ready'],
@@ -61,7 +62,7 @@ const SCREENS = {
     'app-tutorial ion-content',
     '.placeholder-page[data-page="TutorialPage"]',
   ],
-  home: ['app-home ion-content', 'app-home'],
+  home: ['app-home app-member-barcode svg.barcode rect'],
   tabBar: ['ion-tab-bar'],
 };
 
@@ -152,7 +153,7 @@ async function measure(profile: string, url: string, kind: Kind): Promise<Sample
     else {
       const tabBar = await seenAt(page, 'tabBar', 60_000);
       // The home page follows the tab bar closely once it exists; without one the tab bar is the screen.
-      firstScreen = tabBar === null ? null : ((await seenAt(page, 'home', 3_000)) ?? tabBar);
+      firstScreen = tabBar === null ? null : ((await seenAt(page, 'home', 10_000)) ?? tabBar);
     }
     if (firstScreen === null) throw new Error(`${kind}: the first screen did not appear at ${page.url()}`);
     const { metrics } = await cdp.send('Performance.getMetrics');

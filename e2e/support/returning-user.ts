@@ -92,6 +92,20 @@ export async function setSystem(fields: Record<string, unknown>): Promise<void> 
 /** The shop the stand-in reports near the browser's fixed position. */
 export const VISITED_SHOP = '0301';
 
+/** The pop-ups of the home fixtures that are current. */
+const CURRENT_POPUPS = ['home-animation', 'home-spring-fair', 'home-video', 'spring-pickup'];
+
+/**
+ * Stores what keeps the home tab from putting its own dialogs over a test of something else: the terms
+ * status, and every current pop-up as closed before. Call after `becomeReturningUser`, before a reload.
+ */
+export async function withoutHomeOffers(page: Page): Promise<void> {
+  await page.evaluate((ids) => {
+    localStorage.setItem('capacitor-storage_RULE_OF_USE_CHANGED', 'displayed');
+    for (const id of ids) localStorage.setItem(`capacitor-storage_${id}`, id);
+  }, CURRENT_POPUPS);
+}
+
 /**
  * A returning user whose start shows no offer over the page: the my shop is the shop the visiting-shop
  * check finds, and the push offer was declined before.

@@ -19,6 +19,7 @@ import { ProductSearchPage } from './products/search/entry/product-search.page';
 import { KeywordSearchPage } from './products/search/keyword/keyword-search.page';
 import { SubcategorySearchPage } from './products/search/subcategory-search/subcategory-search.page';
 import { ProductListPage } from './products/search/product-list/product-list.page';
+import { HomePage } from './home/home/home.page';
 import { ErrorPage } from './shell/error/error.page';
 import { ForceUpdatePage } from './shell/force-update/force-update.page';
 import { CallbackGuard } from './shell/guards/callback.guard';
@@ -67,7 +68,7 @@ describe('route table', () => {
 
   it.each<[string, string, string | Type<unknown>]>([
     ['/', '/tutorial', TutorialPage],
-    ['/app/tabs', '/app/tabs/home', 'HomePage'],
+    ['/app/tabs', '/app/tabs/home', HomePage],
     ['/app/tabs/products', '/app/tabs/products/search/category', ProductSearchPage],
     ['/app/tabs/shops', '/app/tabs/shops/search/list', ShopSearchPage],
   ])('redirects %s to %s', async (from, to, page) => {

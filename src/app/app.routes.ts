@@ -100,7 +100,7 @@ const tabs: Routes = [
   {
     path: 'home',
     children: [
-      page('', 'HomePage'),
+      { path: '', loadComponent: () => import('./home/home/home.page').then((m) => m.HomePage) },
       {
         path: 'qr-payment',
         loadComponent: () => import('./home/qr-payment/qr-payment.page').then((m) => m.QrPaymentPage),

@@ -16,3 +16,8 @@ beforeAll(() => loadFirestoreSdk());
 import { loadCipherLibrary } from '../app/core/cipher/cipher.provider';
 
 beforeAll(() => loadCipherLibrary());
+
+// jsdom has no element scrolling; the kit's scrollable segment scrolls its active button into view.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollTo) {
+  Element.prototype.scrollTo = function scrollTo(): void {};
+}

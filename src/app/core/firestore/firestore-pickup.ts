@@ -411,6 +411,24 @@ export const pickupDocuments = {
     return toPickupData(snapshot);
   },
 
+  /**
+   * Follows users/{userId}/pickup newest first; each snapshot gives its documents in that order. Returns
+   * the function that stops it.
+   */
+  listenPickupOrders(
+    this: FirestoreProvider,
+    userId: string,
+    next: (docs: OrderSnapshot[]) => void,
+    failed: (error: unknown) => void,
+  ): () => void {
+    const sdk = firestoreSdk();
+    const orders = sdk.query(
+      sdk.collection(this.afs, PickupPath.collection, segment(userId, 'user id'), PickupPath.subCollection),
+      sdk.orderBy(PickupOrderField.createdAt, 'desc'),
+    );
+    return sdk.onSnapshot(orders, (snapshot) => next(snapshot.docs), failed);
+  },
+
   generateOldestOrderIdLitmit(this: FirestoreProvider): string {
     return oldestOrderIdLimit();
   },

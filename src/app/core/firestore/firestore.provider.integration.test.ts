@@ -366,7 +366,16 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       await expect(provider.getIsBroadcastProductsEnable()).resolves.toBe(true);
       await expect(provider.getBrodcastProducts()).resolves.toEqual({
         title: 'テレビで紹介された商品',
-        products: [{ productCode: '4900000000017' }, { productCode: '4900000000024' }],
+        products: [
+          expect.objectContaining({
+            productCode: '4900000000017',
+            productName: 'ガーデンホース 15m リール付き',
+          }),
+          expect.objectContaining({
+            productCode: '4900000000024',
+            productName: '充電式インパクトドライバー 18V',
+          }),
+        ],
       });
       await control().deleteDoc('broadcastedProducts/2024-spring');
       await control().deleteDoc('broadcastedProducts/2023-winter');

@@ -214,6 +214,11 @@ export class UserService {
     this.userStore.update((state) => ({ location: { ...state.location, inshop } }));
   }
 
+  /** Whether the user is in the shop found, without the visit events (the home page's own judgement). */
+  setLocationInshop(inshop: boolean): void {
+    this.userStore.update((state) => ({ location: { ...state.location, inshop } }));
+  }
+
   // Setters.
 
   setUserName(userName: string | null): void {

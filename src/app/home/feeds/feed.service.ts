@@ -1,9 +1,10 @@
 import { Inject, Injectable } from '@angular/core';
-import { DocumentData, collection, getDocs, limit, orderBy, query } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 
 import { firstValueFrom } from 'rxjs';
 
-import { FIRESTORE, type FirestoreClient } from '../../core/firebase/firebase.providers';
+import { FIRESTORE, FirestoreClient } from '../../core/firebase/firebase.providers';
+import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { FirestoreCollection } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 
@@ -19,7 +20,7 @@ export const FEED_SIZE = 20;
 @Injectable({ providedIn: 'root' })
 export class FeedService {
   constructor(
-    @Inject(FIRESTORE) private readonly afs: FirestoreClient,
+    @Inject(FIRESTORE) private readonly firestore: FirestoreClient,
     private readonly userQuery: UserQuery,
   ) {}
 
@@ -34,8 +35,9 @@ export class FeedService {
   private async newest(name: string, field: string): Promise<FeedDocument[]> {
     // Content is readable only once the installation has signed in, which the user state follows.
     await firstValueFrom(this.userQuery.user$);
-    const snapshot = await getDocs(
-      query(collection(this.afs(), name), orderBy(field, 'desc'), limit(FEED_SIZE)),
+    const sdk = await loadFirestoreSdk();
+    const snapshot = await sdk.getDocs(
+      sdk.query(sdk.collection(this.firestore(), name), sdk.orderBy(field, 'desc'), sdk.limit(FEED_SIZE)),
     );
     return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
   }

@@ -39,6 +39,8 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   readonly slideTransitionEnd = output<void>();
   /** After a transition that changed the shown slide, with the slide shown before it. */
   readonly slideChanged = output<{ activeIndex: number; previousIndex: number }>();
+  /** When a move to another slide starts, with the slide it moves to. */
+  readonly slideWillChange = output<number>();
 
   private swiper: Swiper | null = null;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -69,6 +71,7 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
             this.slideChanged.emit({ activeIndex: swiper.activeIndex, previousIndex });
           }
         },
+        slideChangeTransitionStart: (swiper) => this.slideWillChange.emit(swiper.activeIndex),
         transitionEnd: () => this.slideTransitionEnd.emit(),
       },
     });
@@ -99,8 +102,9 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
     this.swiper?.slidePrev();
   }
 
-  slideTo(index: number): void {
-    this.swiper?.slideTo(index);
+  slideTo(index: number, speed?: number): void {
+    if (speed === undefined) this.swiper?.slideTo(index);
+    else this.swiper?.slideTo(index, speed);
   }
 
   /** The slide elements now in the slider, in order. */

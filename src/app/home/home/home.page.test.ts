@@ -1,0 +1,156 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { renderPage } from '../../../testing/render-page';
+import { AnnouncementService } from '../../core/announcement/announcement.service';
+import { CipherProvider } from '../../core/cipher/cipher.provider';
+import type { OrderSnapshot } from '../../core/pickup/order-document';
+import { toPickupData } from '../../core/pickup/pickup-data';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { LogoutEventProvider } from '../../core/user/logout-event.provider';
+import { UserService } from '../../core/user/user.service';
+import { UserStore } from '../../core/user/user.store';
+import { PushProvider } from '../../shell/push/push.provider';
+import { FeedService } from '../feeds/feed.service';
+import { HomePage } from './home.page';
+import { SlideDisplayMode } from './home-rules';
+
+const MEMBER_NO = '2000000000015';
+const SHOP = { shopCode: '0101', shopName: 'トルビ 新宿店', businessTime: '9:00～21:00', closedType: '' };
+const order = (id: string, pickupStatus: string): OrderSnapshot => ({
+  exists: () => true,
+  data: () => ({
+    orderId: `0101${id}`,
+    pickupStatus,
+    storeName: 'トルビ 新宿店',
+    products: [{ itemCode: '4900000000017', itemName: '園芸用スコップ', imageUrlList: [''], price: 498 }],
+  }),
+});
+
+async function render(user: object | null) {
+  let pickupNext: ((docs: OrderSnapshot[]) => void) | null = null;
+  const logout = new Subject<void>();
+  const userService = {
+    recoverPickupHistory: vi.fn(async () => undefined),
+    recoverTilloHistory: vi.fn(async () => undefined),
+    setLocationInshop: vi.fn(),
+    setInshop: vi.fn(),
+    updateBadgeTime: vi.fn(async () => undefined),
+    setOpenedAnnouncements: vi.fn(async () => undefined),
+    loadCampaign: vi.fn(async () => undefined),
+    resetCampaigns: vi.fn(),
+    getDownloadURL: vi.fn(async () => null),
+  };
+  const view = await renderPage(HomePage, {
+    path: 'app/tabs/home',
+    user: user ?? { userId: null },
+    shops: [SHOP],
+    firestore: {
+      listenPickupOrders: (_uid: string, next: (docs: OrderSnapshot[]) => void) => {
+        pickupNext = next;
+        return () => (pickupNext = null);
+      },
+      generateOldestOrderIdLitmit: () => '20260701000000000',
+      mapFirestoreDocumentToPickupData: toPickupData,
+      getIsBroadcastProductsEnable: async () => false,
+      getIsQrPaymentEnable: async () => true,
+      getBrodcastProducts: async () => undefined,
+      getPopUpInfo: async () => ({ docs: [] }) as never,
+      getPickupShowInfo: async () => ({ exists: () => false, data: () => undefined }) as never,
+    },
+    answers: { 'api-getMultipleProductsDetailByGoo': [] },
+    providers: [
+      { provide: AnnouncementService, useValue: { subscribe: vi.fn(), load: vi.fn() } },
+      { provide: UserService, useValue: userService },
+      { provide: FeedService, useValue: { latestArticles: async () => [], latestVideos: async () => [] } },
+      { provide: PushProvider, useValue: { clearBadge: vi.fn() } },
+      { provide: LogoutEventProvider, useValue: { getLogoutEvent: () => logout.asObservable() } },
+    ],
+  });
+  return { view, userService, logout, pickup: (docs: OrderSnapshot[]) => pickupNext?.(docs) };
+}
+
+describe('HomePage', () => {
+  it('shows the member card from storage before the user document, keeps it as the only card, drops it at a logout', async () => {
+    const { view, logout } = await render(null);
+    const storage = TestBed.inject(StorageProvider);
+    await storage.setMemberCardNo(TestBed.inject(CipherProvider).encrypt(MEMBER_NO));
+    await view.page.ionViewWillEnter();
+    await view.waitFor(() => expect(view.query('app-card-no.saved-card')).not.toBeNull());
+    expect(view.query('.sections')).toBeNull();
+
+    TestBed.inject(UserStore).setLoading(false);
+    view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO, myShopCode: '0101' });
+    view.page.ionViewDidEnter();
+    await view.waitFor(() => expect(view.query('.sections')).not.toBeNull());
+    expect(view.queryAll('app-card-no')).toHaveLength(1);
+    expect(view.query('.register-card')).toBeNull();
+    expect(view.query('.qr-card')).not.toBeNull();
+
+    logout.next();
+    await view.waitFor(() => expect(view.query('app-card-no.live-card')).not.toBeNull());
+    expect(view.query('app-card-no.saved-card')).toBeNull();
+  });
+
+  it('writes the member card and my shop to storage at the enter, and removes them without a member', async () => {
+    const { view } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO, myShopCode: '0101' });
+    const storage = TestBed.inject(StorageProvider);
+    await view.page.ionViewWillEnter();
+    await view.waitFor(async () => expect(await storage.myStore()).toBe('0101'));
+    expect(TestBed.inject(CipherProvider).decrypt((await storage.memberCardNo()) ?? '')).toBe(MEMBER_NO);
+
+    view.setUser({ memberNo: null, userType: 0, myShopCode: null });
+    await view.page.ionViewWillEnter();
+    await view.waitFor(async () => expect(await storage.memberCardNo()).toBeNull());
+    expect(await storage.myStore()).toBeNull();
+  });
+
+  it('follows the live orders in rank order and stops the listener when the page leaves', async () => {
+    const { view, pickup } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+    await view.page.ionViewWillEnter();
+    await view.waitFor(() => expect(view.page['stopPickupListener' as keyof HomePage]).toBeTruthy());
+    pickup([
+      order('20261227100000000', 'Ordered'),
+      order('20261226100000000', 'Notified'),
+      order('20260101100000000', 'CustomerConfirming'),
+      order('20261225100000000', 'CustomerConfirming'),
+    ]);
+    const ids = (view.page.pickupHistoryList() as { orderId: string }[]).map((entry) =>
+      entry.orderId.slice(4, 12),
+    );
+    expect(ids).toEqual(['20261225', '20261226', '20261227']);
+    view.page.ionViewWillLeave();
+    expect(view.page['stopPickupListener' as keyof HomePage]).toBeNull();
+  });
+
+  it('writes the tab time and clears its count at once, and sends the tab event only for a tab kept 1000 ms', async () => {
+    vi.useFakeTimers();
+    try {
+      const { view, userService } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+      await view.page.ionViewWillEnter();
+      await vi.advanceTimersByTimeAsync(10);
+      view.page.announcementTimeBadge.set(12);
+      view.page.segmentChanged(SlideDisplayMode.Announcements);
+      expect(view.page.announcementTimeBadge()).toBe(0);
+      await vi.advanceTimersByTimeAsync(500);
+      view.page.segmentChanged(SlideDisplayMode.Orumi);
+      await vi.advanceTimersByTimeAsync(1000);
+      view.page.segmentChanged(SlideDisplayMode.Home);
+      await vi.advanceTimersByTimeAsync(1500);
+
+      expect(userService.updateBadgeTime.mock.calls).toEqual([
+        ['uid-1', 'Announcements'],
+        ['uid-1', 'Orumi'],
+        ['uid-1', 'Home'],
+      ]);
+      const tabs = view.tagManager.events.filter((event) => event.name === 'app.home.tab');
+      expect(
+        tabs.map(
+          (event) => (event.payload as { homeTabParams: { vpv_title: string } }).homeTabParams.vpv_title,
+        ),
+      ).toEqual(['オルミ tab']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,1287 @@
+import {
+  Component,
+  ElementRef,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AsyncPipe, NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronForward, location, storefrontOutline } from 'ionicons/icons';
+import { Observable, Subscription, concat, filter, firstValueFrom, map, of, take } from 'rxjs';
+
+import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
+import { AnnouncementQuery } from '../../core/announcement/announcement.query';
+import { AnnouncementService } from '../../core/announcement/announcement.service';
+import { isChainServiceSite } from '../../core/browsers/browser-addresses';
+import { WebViewProvider } from '../../core/browsers/web-view.provider';
+import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { escapeHtml } from '../../core/utils/escape-html';
+import { AppConfigService } from '../../core/config/app-config.service';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { LazyModalController } from '../../core/dialogs/overlay-controllers';
+import { AppVersionProvider } from '../../core/device/app-version.provider';
+import { BrightnessProvider } from '../../core/device/brightness.provider';
+import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
+import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { mapProductResponse } from '../../core/product/product-mapper';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { ShopService } from '../../core/shop/shop.service';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { SystemQuery } from '../../core/system/system.query';
+import { MemberType, UserType, isCardMember, isMember, isOnlineMember } from '../../core/tables';
+import { LogoutEventProvider } from '../../core/user/logout-event.provider';
+import type { UserState } from '../../core/user/user-state';
+import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
+import { NavDirection } from '../../shell/history/nav-direction';
+import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { ModalProvider } from '../../shell/modal/modal.provider';
+import { PushProvider } from '../../shell/push/push.provider';
+import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
+import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
+import { SearchBarComponent } from '../../shell/search/search-bar.component';
+import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
+import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-setting.component';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { ImgComponent } from '../../shell/widgets/img.component';
+import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
+import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
+import { AnnouncementsListComponent, SlideType } from '../announcements-list/announcements-list.component';
+import { CardNoComponent } from '../card-no/card-no.component';
+import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
+import { FeedService } from '../feeds/feed.service';
+import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
+import { OrumiListComponent } from '../orumi-list/orumi-list.component';
+import { isCurrentPopup, popoverMode, type PromotionPopup } from '../popover/promotion-popup';
+import { YoutubeListComponent } from '../youtube-list/youtube-list.component';
+import {
+  BusinessLine,
+  LOYALTY_ICONS,
+  SLIDE_ORDER,
+  STAGE_UNSET_ICON,
+  ShopServiceCard,
+  SlideDisplayMode,
+  TAB_PAGE_VIEWS,
+  badgeText,
+  businessLine,
+  countDatedAfter,
+  countStartedAfter,
+  isNotTrading,
+  loyaltyJudgingTerm,
+  nextOpeningTime,
+  nextTermMonth,
+  pickupOrdersShown,
+  shopServiceCards,
+  shownPrice,
+  stageLine,
+  versionReaches,
+  type PickupOrderDocument,
+} from './home-rules';
+
+export { SlideDisplayMode } from './home-rules';
+
+addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward': chevronForward });
+
+const SHOP_IMAGES = 'torvi/images/';
+const CUTTING_PATH = '/store_cutting/';
+const RULE_DISPLAYED = 'displayed';
+const RULE_NEED_DISPLAY = 'needDisplay';
+const PICKUP_START = '/app/tabs/pickup-start';
+
+type Prices = Record<string, number | null>;
+const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
+
+/**
+ * The home tab: the my shop, the member card, the member's orders and the feeds. Everything a template
+ * shows is a signal or a stream read through the async pipe; the rules live in `home-rules.ts`.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    AsyncPipe,
+    NgTemplateOutlet,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSegment,
+    IonSegmentButton,
+    IonToggle,
+    MenuButtonComponent,
+    SearchBarComponent,
+    ImgComponent,
+    EllipsizeDirective,
+    SliderDirective,
+    CardNoComponent,
+    CarouselSlideComponent,
+    MediaProductsComponent,
+    AnnouncementsListComponent,
+    OrumiListComponent,
+    YoutubeListComponent,
+  ],
+})
+export class HomePage implements OnInit, OnDestroy {
+  readonly SlideDisplayMode = SlideDisplayMode;
+  readonly SlideType = SlideType;
+  readonly CarouselType = CarouselType;
+  readonly ColorType = ColorType;
+  readonly isMember = isMember;
+  readonly isOnlineMember = isOnlineMember;
+
+  readonly user$: Observable<UserState>;
+  readonly isUserLoading$: Observable<boolean>;
+  readonly myShop$: Observable<ShopDocument | undefined>;
+  readonly visitShop$: Observable<ShopDocument | undefined>;
+  readonly allAnnouncements$;
+  readonly allCampaignsList$;
+  readonly campaignsList$;
+  readonly savedUser$ = signal<Observable<UserState> | null>(null);
+
+  readonly user;
+  readonly isUserLoading;
+  readonly myShop;
+  readonly visitShop;
+
+  readonly displayMode = signal<SlideDisplayMode>(SlideDisplayMode.Home);
+  readonly announcementTimeBadge = signal(0);
+  readonly campaignTimeBadge = signal(0);
+  readonly orumiTimeBadge = signal(0);
+  readonly tvTimeBadge = signal(0);
+  readonly isInInitLoading = signal(true);
+  readonly isPortrait = signal(true);
+  readonly hasMyStore = signal(false);
+  readonly isInShop = signal(false);
+  readonly showCampaignSlides = signal(false);
+  readonly savedMyStore = signal<string | null>(null);
+  readonly savedMemberNo = signal<string | null | undefined>(undefined);
+  readonly savedPoint = signal<number | null | undefined>(undefined);
+  userId = '';
+  readonly initFavoriteProducts = signal<UserState['favoritedProducts']>([]);
+  readonly favouriteProducts = signal<BroadcastedProducts>(emptyGroup());
+  readonly recentVisitedProducts = signal<BroadcastedProducts>(emptyGroup());
+  broadcastedProducts: BroadcastedProducts = emptyGroup();
+  readonly broadcastedProductsAvailableInDB = signal<BroadcastedProducts>(emptyGroup());
+  readonly broadcastProductPrices = signal<Prices>({});
+  readonly recentViewedProductPrices = signal<Prices>({});
+  readonly favoritedProductPrices = signal<Prices>({});
+  priceSearchStore = '';
+  readonly pickupHistoryList = signal<unknown[]>([]);
+  readonly openedAnnouncementId = signal<string[]>([]);
+  readonly isQrPaymentEnable = signal(false);
+  readonly isBroadcastProductsEnable = signal(false);
+  readonly supportYoutube = signal(false);
+  readonly isJudgingPeriod = signal(false);
+  readonly judgingTerm = signal('');
+  readonly isMemberFlag = signal(false);
+  userLoaded = false;
+  readonly maxBrightnessFlag = signal(false);
+  brightnessLevel = 0;
+  readonly adsInner = signal('');
+  readonly showTilloButton = signal(false);
+  readonly shopServices = signal<ShopServiceCard[] | null>(null);
+  ruleChangedAlertStatus = '';
+  disablePromotionPopover = false;
+
+  readonly smallSliderOpts: SliderOptions = {
+    zoom: false,
+    slidesPerView: 2.8,
+    spaceBetween: 18,
+    passiveListeners: false,
+  };
+  readonly sliderOpts: SliderOptions = {
+    zoom: false,
+    slidesPerView: 1,
+    spaceBetween: 0,
+    passiveListeners: false,
+  };
+  readonly contentSliderOpts: SliderOptions = {
+    zoom: false,
+    slidesPerView: 1,
+    spaceBetween: 0,
+    passiveListeners: false,
+  };
+
+  readonly contentRef = viewChild<IonContent>('content');
+  readonly contentSlides = viewChild<SliderDirective>('contentSlides');
+  readonly floorGuideSlides = viewChild<CarouselSlideComponent>('floorGuideSlides');
+  readonly pickupSlides = viewChild<CarouselSlideComponent>('pickupSlides');
+  readonly campaignSlide = viewChild<CarouselSlideComponent>('campaignSlide');
+  readonly favlistSlides = viewChild<SliderDirective>('favlistSlides');
+  readonly ads = viewChild<ElementRef<HTMLElement>>('ads');
+
+  /** The scroll-to-top channel scrolls this. */
+  get content(): IonContent | null {
+    return this.contentRef() ?? null;
+  }
+
+  private readonly pageSubs = new Subscription();
+  private enterSubs: Subscription | null = null;
+  private tilloUserSub: Subscription | null = null;
+  private stopPickupListener: (() => void) | null = null;
+  private appStateListener: (() => void) | null = null;
+  private badgeRefs: { announcements: unknown; campaigns: unknown } = {
+    announcements: null,
+    campaigns: null,
+  };
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  constructor(
+    private readonly alertProvider: AlertProvider,
+    private readonly announcementQuery: AnnouncementQuery,
+    private readonly announcementService: AnnouncementService,
+    private readonly myPageRouteService: MyPageRouteService,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+    private readonly router: Router,
+    private readonly screenOrientationProvider: ScreenOrientationProvider,
+    private readonly scrollToTopEventProvider: ScrollToTopEventProvider,
+    private readonly shopQuery: ShopQuery,
+    private readonly userQuery: UserQuery,
+    private readonly userService: UserService,
+    private readonly zone: NgZone,
+    private readonly storageProvider: StorageProvider,
+    private readonly translate: TranslateService,
+    private readonly modalController: LazyModalController,
+    private readonly modalProvider: ModalProvider,
+    private readonly firestoreProvider: FirestoreProvider,
+    private readonly routingHistoryService: RoutingHistoryService,
+    private readonly routingHistoryQuery: RoutingHistoryQuery,
+    private readonly pushProvider: PushProvider,
+    private readonly shopService: ShopService,
+    private readonly cipherProvider: CipherProvider,
+    private readonly logoutEventProvider: LogoutEventProvider,
+    private readonly tagManager: GoogleTagmanagerProvider,
+    private readonly webViewProvider: WebViewProvider,
+    private readonly systemQuery: SystemQuery,
+    private readonly dogRunProvider: DogRunProvider,
+    private readonly appConfigService: AppConfigService,
+    private readonly analyticsService: AnalyticsService,
+    private readonly brightnessProvider: BrightnessProvider,
+    private readonly appVersionProvider: AppVersionProvider,
+    private readonly host: ElementRef<HTMLElement>,
+    private readonly feedService: FeedService,
+  ) {
+    this.user$ = this.userQuery.user$;
+    this.isUserLoading$ = this.userQuery.isLoading$;
+    this.myShop$ = this.shopQuery.myShop$;
+    this.visitShop$ = this.shopQuery.visitShop$;
+    this.allAnnouncements$ = this.announcementQuery
+      .selectAll()
+      .pipe(map((list) => list.filter((entry) => entry.announcementType !== 1)));
+    this.allCampaignsList$ = this.announcementQuery
+      .selectAll()
+      .pipe(map((list) => list.filter((entry) => entry.announcementType === 1)));
+    this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
+    this.user = toSignal(this.user$);
+    this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
+    this.myShop = toSignal(this.myShop$);
+    this.visitShop = toSignal(this.visitShop$);
+  }
+
+  // Life cycle.
+
+  ngOnInit(): void {
+    this.appStateListener = this.listenAppState();
+    this.endInitLoading(5000);
+    this.checkSupportYoutube();
+    this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
+    void this.knownUser().then(() => this.announcementService.subscribe());
+    this.pageSubs.add(
+      this.screenOrientationProvider.onChange().subscribe(async () => {
+        if (!(await this.screenOrientationProvider.isPortrait())) return;
+        this.isPortrait.set(false);
+        this.later(300, () => this.zone.run(() => this.isPortrait.set(true)));
+      }),
+    );
+    this.pageSubs.add(
+      this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null)),
+    );
+    this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
+    void this.getOpenedAnnouncementId();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.judgeTilloButtonDisplay();
+    this.brightnessLevel = await this.brightnessProvider.getBrightness().catch(() => this.brightnessLevel);
+    void this.initSavedUserInfo();
+    void this.checkHistoryBack();
+    void this.showBadge();
+    void this.knownUser().then((user) => this.userStep(user));
+    this.announcementService.load();
+    void this.copyOpenedAnnounceData();
+    await this.loadBroadcastProductsInfos();
+    void this.loadProductPrices();
+    await this.loadQrPaymentsInfos();
+  }
+
+  ionViewDidEnter(): void {
+    if (!this.enterSubs) {
+      this.enterSubs = new Subscription();
+      this.enterSubs.add(this.user$.subscribe((user) => this.judgeLoyalty(user)));
+      this.enterSubs.add(this.isUserLoading$.subscribe((loading) => (this.userLoaded ||= !loading)));
+      this.enterSubs.add(
+        this.user$.subscribe((user) => this.isMemberFlag.set(this.userLoaded && isMember(user))),
+      );
+    } else {
+      const user = this.userQuery.getValue();
+      if (user.userId) {
+        this.judgeLoyalty(user);
+        this.isMemberFlag.set(this.userLoaded && isMember(user));
+      }
+    }
+    this.presentAds();
+    void this.checkRuleChangedAlert();
+    this.pushProvider.clearBadge();
+    this.showCampaignSlides.set(false);
+    this.later(500, () => this.showCampaignSlides.set(true));
+  }
+
+  ionViewWillLeave(): void {
+    void this.restoreDefaultBrightness();
+    this.stopPickupListener?.();
+    this.stopPickupListener = null;
+  }
+
+  ionViewDidLeave(): void {
+    this.tilloUserSub?.unsubscribe();
+    this.tilloUserSub = null;
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.scrollToTopEventProvider.unsubscribe(this);
+    this.pageSubs.unsubscribe();
+    this.enterSubs?.unsubscribe();
+    this.tilloUserSub?.unsubscribe();
+    this.stopPickupListener?.();
+    this.appStateListener?.();
+    for (const timer of this.timers) clearTimeout(timer);
+  }
+
+  // Enter work.
+
+  private async userStep(user: UserState): Promise<void> {
+    if (this.destroyed) return;
+    this.initFavoriteProducts.set(user.favoritedProducts ?? []);
+    this.userId = user.userId ?? '';
+    this.loadPickupHistoryList(this.userId);
+    void this.userService.recoverPickupHistory().catch(() => undefined);
+    void this.userService.recoverTilloHistory().catch(() => undefined);
+    const myShopCode = user.myShopCode ?? '';
+    this.hasMyStore.set(myShopCode !== '');
+    this.favouriteProducts.set({
+      title: this.translate.instant('Home.FavoriteProducts'),
+      products: this.initFavoriteProducts() as BroadcastedProducts['products'],
+    });
+    this.recentVisitedProducts.set({
+      title: this.translate.instant('Home.ProductRecentViewed'),
+      products: (user.recentViewedProducts ?? []) as BroadcastedProducts['products'],
+    });
+    const visited = await firstValueFrom(this.visitShop$.pipe(take(1)), { defaultValue: undefined });
+    const inshop = !!visited && visited.shopCode === myShopCode;
+    this.userService.setLocationInshop(inshop);
+    this.isInShop.set(inshop && this.hasMyStore());
+    if (user.memberNo) {
+      const encrypted = this.cipherProvider.encrypt(user.memberNo);
+      void this.storageProvider.setMemberCardNo(encrypted);
+      this.analyticsService.setUserId(encrypted);
+    } else {
+      this.storageProvider.removeMemberCardNo();
+      this.storageProvider.removeRefreshToken();
+      this.storageProvider.removeUserPoint();
+    }
+    if (myShopCode) void this.storageProvider.setMyStore(myShopCode);
+    else this.storageProvider.removeMyStore();
+    this.endInitLoading(500);
+  }
+
+  /** The saved member card, read before this enter's user step writes the key again. */
+  async initSavedUserInfo(): Promise<void> {
+    void this.storageProvider
+      .myStore()
+      .catch(() => null)
+      .then((code) => this.savedMyStore.set(code || null));
+    const stored = await this.storageProvider.memberCardNo().catch(() => null);
+    if (!stored) {
+      this.savedMemberNo.set(undefined);
+      return;
+    }
+    let memberNo = '';
+    try {
+      memberNo = this.cipherProvider.decrypt(stored);
+    } catch {
+      memberNo = '';
+    }
+    this.savedMemberNo.set(memberNo || undefined);
+    if (!memberNo) return;
+    const point = await this.storageProvider.userPoint().catch(() => null);
+    if (point) this.savedPoint.set(point.totalPoint);
+    const userId = await this.storageProvider.userId().catch(() => null);
+    const saved = {
+      userType: point ? UserType.Online : UserType.Card,
+      memberType: point ? MemberType.Ordinaly : MemberType.Pro,
+      userId,
+      memberNo,
+      point: point ?? null,
+    } as unknown as UserState;
+    this.savedUser$.set(concat(of(saved), this.user$));
+  }
+
+  async checkHistoryBack(): Promise<void> {
+    try {
+      const direction = this.routingHistoryQuery.getValue().direction;
+      if (direction === NavDirection.Forward || direction === NavDirection.Root) {
+        this.displayMode.set(SlideDisplayMode.Home);
+        this.changeSlides(0);
+      }
+    } catch {
+      // The slide the user left stays.
+    }
+  }
+
+  loadPickupHistoryList(userId: string): void {
+    if (this.stopPickupListener || !userId) return;
+    try {
+      this.stopPickupListener = this.firestoreProvider.listenPickupOrders(
+        userId,
+        (docs) => {
+          const limit = this.firestoreProvider.generateOldestOrderIdLitmit();
+          const list = pickupOrdersShown(
+            docs.map((doc) => ({ doc, ...((doc.data() ?? {}) as PickupOrderDocument) })),
+            limit,
+            (entry) => this.firestoreProvider.mapFirestoreDocumentToPickupData(entry.doc),
+          );
+          this.pickupHistoryList.set(list);
+        },
+        (error) => {
+          console.log('home: the pickup listener failed', error);
+          this.stopPickupListener = null;
+        },
+      );
+    } catch (error) {
+      console.log('home: the pickup listener did not start', error);
+    }
+  }
+
+  async loadBroadcastProductsInfos(): Promise<void> {
+    this.isBroadcastProductsEnable.set(
+      !!(await this.firestoreProvider.getIsBroadcastProductsEnable().catch(() => false)),
+    );
+  }
+
+  async loadQrPaymentsInfos(): Promise<void> {
+    this.isQrPaymentEnable.set(!!(await this.firestoreProvider.getIsQrPaymentEnable().catch(() => false)));
+  }
+
+  async loadProductPrices(): Promise<void> {
+    const user = await this.knownUser();
+    const shop = user.myShopCode ?? '';
+    let forceBroadcast = false;
+    if (shop !== this.priceSearchStore) {
+      this.recentViewedProductPrices.set({});
+      this.favoritedProductPrices.set({});
+      forceBroadcast = true;
+    }
+    const doc = await this.firestoreProvider.getBrodcastProducts().catch(() => undefined);
+    const products = (doc?.products ?? []) as { productCode: string }[];
+    if (doc && products.length > 0 && (this.checkProductChanges(doc) || forceBroadcast)) {
+      if (forceBroadcast) this.broadcastProductPrices.set({});
+      this.broadcastedProducts = {
+        title: doc.title,
+        products: [...products] as BroadcastedProducts['products'],
+      };
+      const details = await this.loadMediaProducts(
+        products.map((product) => product.productCode),
+        user,
+      );
+      const shown = structuredClone(this.broadcastedProducts);
+      if (details.length > 0) {
+        const codes = new Set(details.map((detail) => detail.productCode));
+        shown.products = (shown.products ?? []).filter((product) => codes.has(product.productCode));
+      }
+      const prices: Prices = { ...this.broadcastProductPrices() };
+      for (const detail of details) {
+        if (detail.productUIType !== 'パターン7') prices[detail.productCode] = shownPrice(detail);
+      }
+      this.broadcastProductPrices.set(prices);
+      this.broadcastedProductsAvailableInDB.set(shown);
+    }
+    this.loadPricesInto(user, user.recentViewedProducts ?? [], this.recentViewedProductPrices);
+    this.loadPricesInto(user, user.favoritedProducts ?? [], this.favoritedProductPrices);
+    this.priceSearchStore = shop;
+  }
+
+  /** True, and the kept list emptied under the new title, when the broadcast document has changed. */
+  checkProductChanges(doc: { title?: string; products?: { productCode: string }[] }): boolean {
+    const kept = this.broadcastedProducts;
+    const changed =
+      doc.title !== kept.title ||
+      !kept.products?.length ||
+      doc.products?.[0]?.productCode !== kept.products[0]?.productCode;
+    if (changed) {
+      this.broadcastedProducts = { title: doc.title, products: [] };
+      this.broadcastProductPrices.set({});
+    }
+    return changed;
+  }
+
+  async loadMediaProducts(
+    codes: string[],
+    user: UserState,
+  ): Promise<ReturnType<typeof mapProductResponse>[]> {
+    try {
+      const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
+        {
+          productsList: codes,
+          shop_id: user.myShopCode ?? '',
+          is_detail: true,
+          user_id: user.userId ?? '',
+          record_history: false,
+          callInventoryFlg: false,
+        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
+        false,
+        false,
+      );
+      return (replies ?? []).map((response) =>
+        mapProductResponse({ response, shopCode: user.myShopCode ?? '', isDetail: true } as Parameters<
+          typeof mapProductResponse
+        >[0]),
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private loadPricesInto(
+    user: UserState,
+    entries: readonly { productCode: string }[],
+    prices: ReturnType<typeof signal<Prices>>,
+  ): void {
+    const wanted = entries.map((entry) => entry.productCode).filter((code) => !(code in prices()));
+    if (wanted.length === 0) return;
+    this.firebaseFunctionsProvider
+      .getMultipleProductsDetail(
+        {
+          productsList: wanted,
+          shop_id: user.myShopCode ?? '',
+          is_detail: true,
+          user_id: user.userId ?? '',
+          record_history: false,
+          callInventoryFlg: false,
+        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
+        false,
+        false,
+      )
+      .then((replies) => {
+        const next = { ...prices() };
+        for (const response of replies ?? []) {
+          const product = mapProductResponse({
+            response,
+            shopCode: user.myShopCode ?? '',
+            isDetail: true,
+          } as Parameters<typeof mapProductResponse>[0]);
+          next[String(response.product_code)] = shownPrice(product);
+        }
+        prices.set(next);
+      })
+      .catch((error: unknown) => console.log('home: product prices failed', error));
+  }
+
+  checkSupportYoutube(): void {
+    this.systemQuery.select$
+      .pipe(take(1))
+      .subscribe((system) => this.supportYoutube.set(system.supportYoutube === true));
+  }
+
+  async getOpenedAnnouncementId(): Promise<void> {
+    try {
+      const user = await firstValueFrom(this.user$);
+      const announcements = user.openedAnnouncementId;
+      const notifications = user.openedNotificationId;
+      if (!announcements && !notifications) this.openedAnnouncementId.set(['0']);
+      else this.openedAnnouncementId.set([...(announcements ?? []), ...(notifications ?? [])]);
+    } catch {
+      this.openedAnnouncementId.set(['0']);
+    }
+  }
+
+  async copyOpenedAnnounceData(): Promise<void> {
+    const user = await this.knownUser();
+    if (user.openedAnnouncements && !user.openedAnnouncementId && user.userId) {
+      await this.userService.setOpenedAnnouncements(user.userId).catch(() => undefined);
+    }
+  }
+
+  private judgeLoyalty(user: UserState): void {
+    if (!user.loyalty) return;
+    const term = loyaltyJudgingTerm(user.loyalty.term, new Date());
+    this.isJudgingPeriod.set(term !== null);
+    if (term) this.judgingTerm.set(term);
+  }
+
+  // Brightness.
+
+  async setBrightness(on: boolean, fromResume = false): Promise<void> {
+    this.maxBrightnessFlag.set(on);
+    try {
+      if (on) {
+        if (!fromResume) this.brightnessLevel = await this.brightnessProvider.getBrightness();
+        await this.brightnessProvider.setBrightness(1);
+      } else {
+        await this.brightnessProvider.setBrightness(this.brightnessLevel);
+      }
+    } catch (error) {
+      console.log('home: brightness not set', error);
+    }
+  }
+
+  async restoreDefaultBrightness(): Promise<void> {
+    this.maxBrightnessFlag.set(false);
+    await this.brightnessProvider.setBrightness(this.brightnessLevel).catch(() => undefined);
+  }
+
+  private listenAppState(): () => void {
+    const onVisible = (): void => {
+      if (document.visibilityState === 'visible' && this.maxBrightnessFlag())
+        void this.setBrightness(true, true);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }
+
+  endInitLoading(ms: number): void {
+    if (!this.isInInitLoading()) return;
+    this.later(ms, () => this.isInInitLoading.set(false));
+  }
+
+  /** Takes over what an outside script wrote into the banner slot within half a second. */
+  presentAds(): void {
+    const started = Date.now();
+    const poll = setInterval(() => {
+      const slot = this.ads()?.nativeElement;
+      if (slot && slot.innerHTML.trim() !== '') {
+        // Shown through [innerHTML], which Angular's sanitizer cleans.
+        this.adsInner.set(slot.innerHTML);
+        slot.innerHTML = '';
+        clearInterval(poll);
+      } else if (Date.now() - started >= 500) {
+        clearInterval(poll);
+      }
+    }, 100);
+  }
+
+  async updateCampaignList(): Promise<void> {
+    const user = await this.knownUser();
+    if (user.myShopCode) await this.userService.loadCampaign(user.myShopCode, 10).catch(() => undefined);
+    else this.userService.resetCampaigns();
+  }
+
+  // Header tabs and slides.
+
+  changeSlides(index: number): void {
+    try {
+      this.initHeader();
+      this.contentSlides()?.slideTo(index, 500);
+    } catch (error) {
+      console.log('changeSlides is error', error);
+    }
+  }
+
+  onSlideChangeStart(index: number): void {
+    try {
+      void this.restoreDefaultBrightness();
+      this.initHeader();
+      const mode = SLIDE_ORDER[index] ?? SlideDisplayMode.Home;
+      this.displayMode.set(mode);
+      if ((index === 0 || index === 4) && this.supportYoutube()) {
+        this.host.nativeElement
+          .querySelector(index === 0 ? '#segment-btn-Home' : '#segment-btn-TorviTv')
+          ?.scrollIntoView({ behavior: 'auto', block: 'start', inline: 'nearest' });
+      }
+      this.segmentChanged(mode);
+    } catch (error) {
+      console.log('onSlideChangeStart is error', error);
+    }
+  }
+
+  /** A tap on a tab button: the header comes back and the slides move; the slide change sets the tab. */
+  tapTab(mode: SlideDisplayMode): void {
+    const index = SLIDE_ORDER.indexOf(mode);
+    if (mode !== this.displayMode()) {
+      this.displayMode.set(mode);
+      this.segmentChanged(mode);
+    }
+    this.changeSlides(index);
+  }
+
+  private lastSegment: SlideDisplayMode | null = null;
+
+  segmentChanged(mode: SlideDisplayMode): void {
+    if (mode === this.lastSegment) return;
+    this.lastSegment = mode;
+    this.displayMode.set(mode);
+    void this.getOpenedAnnouncementId();
+    if (this.userId) void this.userService.updateBadgeTime(this.userId, mode);
+    this.badgeOf(mode)?.set(0);
+    this.sendTabEvent();
+  }
+
+  sendTabEvent(): void {
+    const mode = this.displayMode();
+    this.later(1000, () => {
+      const page = TAB_PAGE_VIEWS[mode];
+      if (this.displayMode() === mode && page)
+        this.tagManager.sendEvent('app.home.tab', { homeTabParams: page });
+    });
+  }
+
+  moveToNotices(mode: SlideDisplayMode): void {
+    if (mode === SlideDisplayMode.Announcements || mode === SlideDisplayMode.Promotion) {
+      this.displayMode.set(mode);
+      this.changeSlides(mode === SlideDisplayMode.Announcements ? 1 : 2);
+    }
+  }
+
+  readonly tabLabels: Readonly<Record<SlideDisplayMode, string>> = {
+    [SlideDisplayMode.Home]: 'Home.HeaderTabs.Home',
+    [SlideDisplayMode.Announcements]: 'Home.HeaderTabs.Announcement',
+    [SlideDisplayMode.Promotion]: 'Home.HeaderTabs.Campaign',
+    [SlideDisplayMode.Orumi]: 'Home.HeaderTabs.Column',
+    [SlideDisplayMode.TorviTv]: 'Home.HeaderTabs.TV',
+  };
+
+  /** The header's tabs: the fifth only with the video switch. */
+  tabModes(): readonly SlideDisplayMode[] {
+    return this.supportYoutube() ? SLIDE_ORDER : SLIDE_ORDER.slice(0, 4);
+  }
+
+  badgeOfMode(mode: SlideDisplayMode): string | null {
+    return badgeText(this.badgeOf(mode)?.() ?? 0);
+  }
+
+  /** Shop names from outside go into catalogue texts that are shown as markup. */
+  escape(text: string | null | undefined): string {
+    return escapeHtml(text);
+  }
+
+  private badgeOf(mode: SlideDisplayMode): ReturnType<typeof signal<number>> | null {
+    switch (mode) {
+      case SlideDisplayMode.Announcements:
+        return this.announcementTimeBadge;
+      case SlideDisplayMode.Promotion:
+        return this.campaignTimeBadge;
+      case SlideDisplayMode.Orumi:
+        return this.orumiTimeBadge;
+      case SlideDisplayMode.TorviTv:
+        return this.tvTimeBadge;
+      default:
+        return null;
+    }
+  }
+
+  async showBadge(): Promise<void> {
+    try {
+      const user = await this.knownUser();
+      this.badgeRefs = {
+        announcements: user.lastCheckAnnouncementTime,
+        campaigns: user.lastCheckCampaignTime,
+      };
+      if (!this.pageSubs.closed && !this.badgeSubscribed) {
+        this.badgeSubscribed = true;
+        this.pageSubs.add(
+          this.allAnnouncements$.subscribe((list) =>
+            this.announcementTimeBadge.set(countStartedAfter(list, this.badgeRefs.announcements)),
+          ),
+        );
+        this.pageSubs.add(
+          this.allCampaignsList$.subscribe((list) =>
+            this.campaignTimeBadge.set(countStartedAfter(list, this.badgeRefs.campaigns)),
+          ),
+        );
+      } else {
+        this.announcementTimeBadge.set(
+          countStartedAfter(await firstValueFrom(this.allAnnouncements$), this.badgeRefs.announcements),
+        );
+        this.campaignTimeBadge.set(
+          countStartedAfter(await firstValueFrom(this.allCampaignsList$), this.badgeRefs.campaigns),
+        );
+      }
+      const articles = await this.feedService.latestArticles();
+      this.orumiTimeBadge.set(
+        countDatedAfter(
+          articles.map((article) => article.data['date']),
+          user.lastCheckOrumiTime,
+        ),
+      );
+      if (this.supportYoutube()) {
+        const videos = await this.feedService.latestVideos();
+        this.tvTimeBadge.set(
+          countDatedAfter(
+            videos.map((video) => video.data['publishedAt']),
+            user.lastCheckTvTime,
+          ),
+        );
+      }
+    } catch (error) {
+      console.log('showBadge is error', error);
+    }
+  }
+
+  private badgeSubscribed = false;
+
+  // Header.
+
+  async onScroll(event: Event): Promise<void> {
+    try {
+      const user = await firstValueFrom(this.user$);
+      if (!user.myShopCode || this.isInShop()) return;
+      const top = (event.target as HTMLElement).scrollTop;
+      for (const element of this.dynamicParts()) element.classList.toggle('hide', top >= 10);
+    } catch {
+      // No such header.
+    }
+  }
+
+  async initHeader(): Promise<void> {
+    try {
+      const user = this.userQuery.getValue();
+      if (!user.myShopCode || this.isInShop()) return;
+      for (const element of this.dynamicParts()) element.classList.remove('hide');
+    } catch {
+      // No such header.
+    }
+  }
+
+  private dynamicParts(): HTMLElement[] {
+    const root = this.host.nativeElement;
+    return [
+      root.querySelector<HTMLElement>('.dynamic-storecard'),
+      root.querySelector<HTMLElement>('.dynamic-headertabs'),
+    ].filter((element): element is HTMLElement => !!element);
+  }
+
+  /** The business line of the my-shop card, chosen afresh on each render. */
+  businessLineOf(shop: ShopDocument): BusinessLine {
+    return businessLine(shop, this.checkBusinessTime(shop));
+  }
+
+  /** Null while the shop (the my shop being drawn) is open now, else the next opening time. */
+  checkBusinessTime(shop: ShopDocument | undefined = this.myShop()): string | null {
+    try {
+      return nextOpeningTime(this.shopService.extractBusinessTime(of(shop)), new Date());
+    } catch {
+      return null;
+    }
+  }
+
+  checkClosedType(closedType: string | null | undefined): boolean {
+    return isNotTrading(closedType);
+  }
+
+  // Visit mode.
+
+  toggleIsVisit(on: boolean, shop: ShopDocument | undefined, user: UserState): void {
+    this.isInShop.set(on);
+    if (!shop?.shopCode) return;
+    if (on && shop.shopCode !== user.myShopCode) {
+      void this.modalProvider
+        .presentModal(
+          { page: MyShopSettingComponent, didDismiss: () => void this.ionViewWillEnter() },
+          undefined,
+          false,
+        )
+        .then((modal) => {
+          if (!modal) void this.ionViewWillEnter();
+        })
+        .catch(() => void this.ionViewWillEnter());
+      return;
+    }
+    this.userService.setInshop(on, shop.shopCode);
+  }
+
+  // Carousel taps.
+
+  ontappedOnSlideEvent(event: SlideTapEvent, shop: ShopDocument | null | undefined): void {
+    if (event.carouselType === CarouselType.campaign && 'itemId' in event)
+      this.moveToFlyer(String(event.itemId));
+    else if (event.carouselType === CarouselType.announcement && 'itemId' in event)
+      this.moveToNotice(String(event.itemId));
+    else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
+      const list = shop?.floorGuideList ?? [];
+      if (event.index >= 0 && event.index < list.length) this.openFloorGuide(list[event.index]);
+    }
+  }
+
+  // Loyalty.
+
+  getLoyaltyIcon(rankName: string): string | null {
+    return Object.hasOwn(LOYALTY_ICONS, rankName) ? LOYALTY_ICONS[rankName] : null;
+  }
+
+  getStageUnsetIcon(): string {
+    return STAGE_UNSET_ICON;
+  }
+
+  getLoyaltyterm(term: string): string {
+    return nextTermMonth(term);
+  }
+
+  getTotalUpToNextRank(amount: number): string {
+    return Number(amount ?? 0).toLocaleString();
+  }
+
+  stageLine = stageLine;
+
+  // Shop services.
+
+  getShopServicePics(shop: ShopDocument | null | undefined): void {
+    const cards = shopServiceCards(shop, (key) => this.translate.instant(key));
+    this.shopServices.set(cards);
+    for (const card of cards ?? []) {
+      void this.getImageUrl(card.imageName).then((url) => {
+        if (this.shopServices() !== null && url) {
+          this.shopServices.update((list) =>
+            list
+              ? list.map((entry) =>
+                  entry.id === card.id && entry === card ? { ...entry, imageUrl: url } : entry,
+                )
+              : list,
+          );
+        }
+      });
+    }
+  }
+
+  async getImageUrl(name: string): Promise<string | null> {
+    const path = SHOP_IMAGES + name;
+    try {
+      const url = await this.userService.getDownloadURL(path);
+      if (!url) console.log('failed to get download url of ' + path);
+      return url || null;
+    } catch {
+      console.log('failed to get ' + path);
+      return null;
+    }
+  }
+
+  onServicePictureError(event: Event): void {
+    const image = event.target as HTMLImageElement;
+    if (!image.src.endsWith('assets/images/no_image_grey.svg')) image.src = 'assets/images/no_image_grey.svg';
+  }
+
+  moveShopService(shop: ShopDocument | undefined, id: string): void {
+    if (!shop) return;
+    const app = this.appConfigService.config.app;
+    const run = async (): Promise<void> => {
+      switch (id) {
+        case 'pickup':
+          this.routingHistoryService.reset();
+          await this.router.navigate([PICKUP_START], {
+            state: { displayMode: 'newOrder', pickupShopCode: shop.shopCode },
+          });
+          return;
+        case 'cutting': {
+          const fallback = app.domainTorviCoJp ? app.domainTorviCoJp + CUTTING_PATH : null;
+          const address = serviceAddress(shop.webCuttingServiceUrl, fallback);
+          if (address) await this.openBrowser(address, false);
+          return;
+        }
+        case 'diy':
+        case 'toolRental': {
+          const own = id === 'diy' ? shop.webDIYReserveUrl : shop.webToolRentalUrl;
+          const address = serviceAddress(own, app.reserveTopUrl);
+          if (address) await this.openBrowser(address, false);
+          return;
+        }
+        case 'dogrun': {
+          const address = serviceAddress(shop.webDogRunUrl, app.dogrunDomain);
+          if (!address) return;
+          await this.openBrowser(
+            await this.dogRunProvider.addParamDogrunAccesskey(address),
+            true,
+            shop,
+            true,
+          );
+          return;
+        }
+      }
+    };
+    run().catch((error: unknown) => console.log('home: the shop service did not open', error));
+  }
+
+  /**
+   * Opens an address with the member parameters: "u" (the enciphered member number) only on the chain's
+   * own sites, "store" when a shop is named; both encoded by the URL builder.
+   */
+  async openBrowser(
+    address: string,
+    inApp: boolean,
+    shop?: ShopDocument | null,
+    isDogRun = false,
+  ): Promise<void> {
+    try {
+      const user = await firstValueFrom(this.user$);
+      const u = user.memberNo ? this.cipherProvider.encrypt(user.memberNo) : null;
+      const config = this.appConfigService.config;
+      const url = withMemberParams(address, { u, store: shop?.shopCode ?? null }, (page) =>
+        isChainServiceSite(page, config),
+      );
+      if (!url) return;
+      if (isDogRun) this.dogRunProvider.openDogRunUrl(url);
+      else if (inApp) this.webViewProvider.openInAppBrowser(url);
+      else await this.webViewProvider.openSystemBrowser(url);
+    } catch {
+      // Nothing is shown.
+    }
+  }
+
+  // Tillo.
+
+  judgeTilloButtonDisplay(): void {
+    this.tilloUserSub?.unsubscribe();
+    let judged: string | null = null;
+    const sub = this.user$.subscribe((user) => {
+      if (!user.memberNo) {
+        this.showTilloButton.set(false);
+        return;
+      }
+      if (user.memberNo === judged) return;
+      judged = user.memberNo;
+      void (async () => {
+        try {
+          const [valid, shop] = await Promise.all([this.isAppVersionValid(), this.getMyShopDetails(user)]);
+          this.showTilloButton.set(valid && shop?.['supportTillo'] === '1' && !isCardMember(user));
+        } catch (error) {
+          console.log('Cannot determine if Tillo Button needs to be displayed; error: ', error);
+          sub.unsubscribe();
+          this.showTilloButton.set(false);
+        }
+      })();
+    });
+    this.tilloUserSub = sub;
+  }
+
+  async isAppVersionValid(): Promise<boolean> {
+    const [version, required] = await Promise.all([
+      this.appVersionProvider.getVersionNumber(),
+      this.getTilloCompatibleVersion(),
+    ]);
+    return versionReaches(version, required);
+  }
+
+  async getTilloCompatibleVersion(): Promise<string> {
+    const system = await firstValueFrom(this.systemQuery.select$);
+    const version = system.tilloUsableVersion;
+    if (typeof version !== 'string' || version === '') throw new Error('no tilloUsableVersion');
+    return version;
+  }
+
+  async getMyShopDetails(user: UserState): Promise<Record<string, unknown> | undefined> {
+    if (!user.myShopCode) return undefined;
+    const snapshot = await this.firestoreProvider.getPickupShowInfo(user.myShopCode);
+    return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+  }
+
+  // Rule change and promotion pop-up.
+
+  async checkRuleChangedAlert(): Promise<void> {
+    if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return this.showPromotionPopup();
+    const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');
+    if (status !== RULE_NEED_DISPLAY) return this.showPromotionPopup();
+    await this.alertProvider.showRuleChangedAlert();
+    this.ruleChangedAlertStatus = RULE_DISPLAYED;
+    await this.storageProvider.setRuleChangedStatus(RULE_DISPLAYED).catch(() => undefined);
+    await this.showPromotionPopup();
+  }
+
+  async showPromotionPopup(): Promise<void> {
+    if (this.disablePromotionPopover) return;
+    let ids: string[];
+    try {
+      ids = (await this.firestoreProvider.getPopUpInfo()).docs.map((doc) => doc.id);
+    } catch (error) {
+      console.log('checkPopInfo: error', error);
+      return;
+    }
+    for (const id of ids) {
+      if (this.disablePromotionPopover || this.destroyed) return;
+      let doc: PromotionPopup | undefined;
+      try {
+        doc = (await this.firestoreProvider.getPopUpInfoDetail(id)) as PromotionPopup | undefined;
+      } catch (error) {
+        console.log('checkPopInfoDetail: error', error);
+        continue;
+      }
+      if (!doc) continue;
+      let current = false;
+      try {
+        current = isCurrentPopup(doc, new Date());
+        console.log('checkDates: ' + current);
+      } catch {
+        console.log('checkDates: error');
+      }
+      if (!current) continue;
+      const mode = popoverMode(
+        doc,
+        doc.specialSettingCondition === 'PickUpType' ? await this.checkMyStore() : null,
+      );
+      if (!mode) continue;
+      if (await this.storageProvider.promotionDisplayed(id).catch(() => false)) continue;
+      if (this.disablePromotionPopover) return;
+      this.disablePromotionPopover = true;
+      // The pop-up and its slider load with the first pop-up, not with the home tab.
+      const { PromotionPopoverService } = await import('../popover/promotion-popover.service');
+      await this.injector
+        .get(PromotionPopoverService)
+        .open({ promotionId: id, promotionDoc: doc, slideType: mode });
+      return;
+    }
+  }
+
+  private readonly injector = inject(Injector);
+
+  async checkMyStore(): Promise<{ supportPickupPlace?: string; supportPickupPlaceParking?: string } | null> {
+    const code = this.savedMyStore();
+    if (!code) return null;
+    try {
+      const snapshot = await this.firestoreProvider.getPickupShowInfo(code);
+      return snapshot.exists() ? (snapshot.data() as Record<string, string>) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // Navigation.
+
+  openMyShopDetailPage(): void {
+    this.go(['/app/tabs/shop']);
+  }
+
+  moveToShopSearchPage(): void {
+    this.go(['/app/tabs/shops/search/mylist']);
+  }
+
+  moveToShopSearch(): void {
+    this.go(['/app/tabs/shops/search/list']);
+  }
+
+  openItemMap(): void {
+    this.go(['/app/tabs/item-map']);
+  }
+
+  moveToCampaign(): void {
+    this.go(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } });
+  }
+
+  moveToFlyer(id: string): void {
+    this.go(['/app/tabs/shop/flyers', id]);
+  }
+
+  moveToNotice(id: string): void {
+    this.go(['/app/tabs/announcement/announcement-detail', id]);
+  }
+
+  openFloorGuide(guide: ShopFloorGuide): void {
+    this.go(['/app/floorMap'], {
+      queryParams: { imageUrl: guide.floorGuideUrl, imageName: guide.floorGuideName },
+    });
+  }
+
+  moveToPickup(user: UserState): void {
+    this.routingHistoryService.reset();
+    this.go([PICKUP_START], { state: { user, displayMode: 'newOrder' } });
+  }
+
+  moveToPickupList(user: UserState): void {
+    this.go([PICKUP_START], { state: { user, displayMode: 'orderList' } });
+  }
+
+  moveToMyPage(): void {
+    void this.myPageRouteService.resolveMyPageRouting().catch(() => false);
+  }
+
+  moveToTillo(): void {
+    this.go(['/app/tillo/tillo-start/shopping'], { replaceUrl: true });
+  }
+
+  async openQrCodePayments(): Promise<void> {
+    try {
+      const { QrPaymentPage } = await import('../qr-payment/qr-payment.page');
+      const modal = await this.modalController.create({
+        component: QrPaymentPage,
+        cssClass: 'modal-transparency',
+        showBackdrop: true,
+      });
+      await modal.present();
+    } catch (error) {
+      console.log('home: the QR chooser did not open', error);
+    }
+  }
+
+  private go(commands: string[], extras: Parameters<Router['navigate']>[1] = {}): void {
+    this.router
+      .navigate(commands, extras)
+      .catch((error: unknown) => console.log('home: navigation failed', error));
+  }
+
+  // Helpers.
+
+  private slidesToTop(): void {
+    this.favlistSlides()?.slideTo(0);
+    this.floorGuideSlides()?.slideToTop();
+    this.campaignSlide()?.slideToTop();
+    this.pickupSlides()?.slideToTop();
+    this.contentSlides()?.slideTo(0);
+    for (const area of this.host.nativeElement.querySelectorAll<HTMLElement>('.slide-scroll'))
+      area.scrollTop = 0;
+  }
+
+  /** The user once known: at once when the state has a user id, else on the first document. */
+  private knownUser(): Promise<UserState> {
+    return firstValueFrom(this.user$.pipe(filter((user) => !!user.userId)));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
