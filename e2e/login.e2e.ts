@@ -78,7 +78,8 @@ test.describe('member login in the browser build', () => {
     // The same code again, even with the state this tab kept: the member site issued it for one login.
     await page.evaluate(([key, value]) => sessionStorage.setItem(key, value), [STATE_KEY, state]);
     await page.goto(`/callback?${new URLSearchParams({ code, state })}`);
-    await expect(page.locator('ion-alert')).toContainText(LOGIN_UNAVAILABLE);
+    // The home tab behind it may show its own notice (the terms of use) beside this dialog.
+    await expect(page.locator('ion-alert', { hasText: LOGIN_UNAVAILABLE })).toBeVisible();
     expect(await logins()).toHaveLength(2);
   });
 
