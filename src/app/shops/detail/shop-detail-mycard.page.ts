@@ -1,5 +1,4 @@
-import { Component, DestroyRef, OnInit, Signal, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -14,17 +13,15 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { Observable, of } from 'rxjs';
 
-import type { ShopDocument } from '../../core/firestore/records';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
-import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { HOME_TAB } from '../shop/my-shop-registration.service';
 import { ShopComponent } from '../shop/shop.component';
+import { ShopDetailPage } from './shop-detail.page';
 
 addIcons({ close });
 
@@ -66,31 +63,17 @@ addIcons({ close });
     }
   `,
 })
-export class ShopDetailMycardPage implements OnInit {
-  readonly user$: Observable<UserState>;
-  readonly user: Signal<UserState | null>;
-  shopCodeParam = '';
-  shop$: Observable<ShopDocument | undefined> = of(undefined);
-  readonly shop = signal<ShopDocument | undefined>(undefined);
-
+export class ShopDetailMycardPage extends ShopDetailPage {
   constructor(
-    private readonly route: ActivatedRoute,
-    private readonly shopQuery: ShopQuery,
-    private readonly shopService: ShopService,
+    route: ActivatedRoute,
+    shopQuery: ShopQuery,
+    shopService: ShopService,
     private readonly routingHistoryService: RoutingHistoryService,
     private readonly navCtrl: NavController,
-    private readonly destroyRef: DestroyRef,
+    destroyRef: DestroyRef,
     userQuery: UserQuery,
   ) {
-    this.user$ = userQuery.user$;
-    this.user = toSignal(this.user$, { initialValue: null });
-  }
-
-  ngOnInit(): void {
-    this.shopCodeParam = this.route.snapshot.paramMap.get('shopCode') ?? '';
-    this.shop$ = this.shopQuery.selectEntity(this.shopCodeParam);
-    this.shop$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((shop) => this.shop.set(shop));
-    void this.shopService.load(this.shopCodeParam);
+    super(route, shopQuery, shopService, destroyRef, userQuery);
   }
 
   async exitPage(): Promise<void> {
