@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { e2eConfigText } from './support/env';
 import {
   VISITED_SHOP,
+  becomeQuietReturningUser,
   becomeReturningUser,
   control,
   setSystem,
@@ -167,7 +168,7 @@ test.describe('app start for a returning user', () => {
   test('maintenance switched on live gives "/error" under a dialog without button, and off returns', async ({
     page,
   }) => {
-    await becomeReturningUser(page);
+    await becomeQuietReturningUser(page);
     await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
@@ -184,7 +185,8 @@ test.describe('app start for a returning user', () => {
   });
 
   test('the optional update gives its dialog with "後で通知", which returns to the app', async ({ page }) => {
-    await becomeReturningUser(page);
+    // The visiting-shop offer would otherwise open over the dialog when its check ends late.
+    await becomeQuietReturningUser(page);
     await withoutHomeOffers(page);
     await page.reload();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
