@@ -253,6 +253,23 @@ describe('the product detail page: the site-search click event', () => {
     expect(gss.sendGssEvent).toHaveBeenCalledTimes(1);
   });
 
+  it('is not sent by a page closed before its product came, when the product opens again', async () => {
+    const { view, gss } = await renderWithGss();
+    view.functions.failing.set(DETAIL, '1035');
+    await enter(view);
+    await view.waitFor(() => expect(view.page.errorFlag()).toBe(true));
+    await view.router.navigateByUrl('/app/tabs/home');
+
+    view.functions.failing.delete(DETAIL);
+    const again = await view.harness.navigateByUrl(`/app/tabs/products/${CODE}`, ProductDetailPage);
+    expect(again).not.toBe(view.page);
+    again.ionViewWillEnter();
+    again.ionViewDidEnter();
+    await view.waitFor(() => expect(gss.sendGssEvent).toHaveBeenCalled());
+    await view.settle();
+    expect(gss.sendGssEvent).toHaveBeenCalledTimes(1);
+  });
+
   it('is not sent for a product without a regular price', async () => {
     const { view, gss } = await renderWithGss({
       answers: { [DETAIL]: reply({ regular_price: 0 }), 'api-getProductDescription': null },
