@@ -6,6 +6,8 @@ import type { ProductDetailResponse } from '../../../core/product/product';
 import { ProductUIType } from '../../../core/tables';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
+import { MyShopSettingComponent } from '../../../shell/visiting-shop/my-shop-setting.component';
+import { GssManagerProvider } from '../../search/gss-manager.provider';
 import { ProductQuery } from '../product.query';
 import { ProductDetailPage } from './product-detail.page';
 
@@ -195,5 +197,177 @@ describe('the product detail page: a cold start', () => {
     view.setUser({ userId: 'u1', myShopCode: '0301' });
     await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
     expect((detailCalls(view)[0].data as Record<string, unknown>)['shop_id']).toBe('0301');
+  });
+});
+
+describe('the product detail page: the site-search click event', () => {
+  const LIST = '/app/tabs/products/search/list';
+  const OWN = `/app/tabs/products/${CODE}`;
+
+  async function renderWithGss(options: RenderPageOptions = {}) {
+    const gss = { sendGssEvent: vi.fn(async () => undefined) };
+    const view = await render({ ...options, providers: [{ provide: GssManagerProvider, useValue: gss }] });
+    return { view, gss };
+  }
+
+  it.each([
+    ['a forward move gives both addresses without their query', NavDirection.Forward, OWN, LIST],
+    ['any other move gives neither', NavDirection.Back, '', ''],
+  ])('%s', async (_name, direction, url, ref) => {
+    const { view, gss } = await renderWithGss();
+    TestBed.inject(RoutingHistoryService).update(
+      [
+        { url: LIST, queryParams: { searchKeyword: '植木鉢' } },
+        { url: OWN, queryParams: { isPickup: 'false' } },
+      ],
+      direction,
+    );
+    await enter(view);
+    await view.waitFor(() => expect(gss.sendGssEvent).toHaveBeenCalledTimes(1));
+    expect(gss.sendGssEvent).toHaveBeenCalledWith({
+      action: 'click',
+      keyword: '',
+      category: '',
+      page: '',
+      hits: '',
+      item: CODE,
+      amount: '1798',
+      url,
+      ref,
+    });
+  });
+
+  it('is sent once per page instance, also over a re-entry after a reload', async () => {
+    const { view, gss } = await renderWithGss();
+    await enter(view);
+    await view.waitFor(() => expect(gss.sendGssEvent).toHaveBeenCalledTimes(1));
+    view.page.ionViewWillLeave();
+    await enter(view);
+    TestBed.inject(RoutingHistoryService).update(
+      [{ url: '/app/tabs/home', queryParams: {} }],
+      NavDirection.Root,
+    );
+    await enter(view);
+    await view.waitFor(() => expect(detailCalls(view)).toHaveLength(2));
+    await view.settle();
+    expect(gss.sendGssEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not sent by a page closed before its product came, when the product opens again', async () => {
+    const { view, gss } = await renderWithGss();
+    view.functions.failing.set(DETAIL, '1035');
+    await enter(view);
+    await view.waitFor(() => expect(view.page.errorFlag()).toBe(true));
+    await view.router.navigateByUrl('/app/tabs/home');
+
+    view.functions.failing.delete(DETAIL);
+    const again = await view.harness.navigateByUrl(`/app/tabs/products/${CODE}`, ProductDetailPage);
+    expect(again).not.toBe(view.page);
+    again.ionViewWillEnter();
+    again.ionViewDidEnter();
+    await view.waitFor(() => expect(gss.sendGssEvent).toHaveBeenCalled());
+    await view.settle();
+    expect(gss.sendGssEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not sent for a product without a regular price', async () => {
+    const { view, gss } = await renderWithGss({
+      answers: { [DETAIL]: reply({ regular_price: 0 }), 'api-getProductDescription': null },
+    });
+    await enter(view);
+    await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
+    await view.settle();
+    expect(gss.sendGssEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('the product detail page: the related items impressions after entry', () => {
+  const related = Array.from({ length: 7 }, (_, index) => ({
+    product_code: `49010000000${index + 1}`,
+    product_name: `鉢皿 ${index + 1}号`,
+    regular_price: 300 + index * 100,
+  }));
+  const impressions = (view: Page) =>
+    view.tagManager.events
+      .filter((event) => event.name === 'app.productListImpression')
+      .map((event) =>
+        (
+          event.payload as { ecommerce: { impressions: { id: string; position: number }[] } }
+        ).ecommerce.impressions.map((item) => item.position),
+      );
+
+  it.each([
+    ['the page stays', async () => undefined, [[1, 2, 3]]],
+    // The timer runs on after a leave: the items reached are still reported.
+    ['the page is left before the delay', async (view: Page) => view.page.ionViewWillLeave(), [[1, 2, 3]]],
+    [
+      'more items are shown before the delay',
+      async (view: Page) => view.page.loadRelatedItems(),
+      [
+        [4, 5, 6],
+        [4, 5, 6],
+      ],
+    ],
+    [
+      'the page is destroyed before the delay',
+      async (view: Page) => {
+        await view.router.navigateByUrl('/app/tabs/home');
+      },
+      [],
+    ],
+  ])('sent once 5000 ms after entry: %s', async (_name, meanwhile, expected) => {
+    vi.useFakeTimers();
+    const view = await render({
+      answers: { [DETAIL]: reply({ related_items: related }), 'api-getProductDescription': null },
+    });
+    await enter(view);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(view.page.product()?.relatedItems).toHaveLength(7);
+    await meanwhile(view);
+    const early = impressions(view).length;
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(impressions(view)).toHaveLength(early);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(impressions(view)).toEqual(expected);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(impressions(view)).toEqual(expected);
+  });
+});
+
+describe('the product detail page: the my-shop modal', () => {
+  it.each([
+    ['a my shop set in the modal loads the product for it', '0102', 2, '0102'],
+    ['a close without a change keeps the product', '0301', 1, '0301'],
+  ])('%s', async (_name, chosen, loads, lastShop) => {
+    const view = await render({
+      shops: [
+        { shopCode: '0301', shopName: 'トルビ 名古屋熱田店', closedType: '' },
+        { shopCode: '0102', shopName: 'トルビ 横浜港北店', closedType: '' },
+      ],
+    });
+    // The modal layer goes on top of the page's own history entry, as in the app.
+    TestBed.inject(RoutingHistoryService).update(
+      [
+        { url: '/app/tabs/home', queryParams: {} },
+        { url: `/app/tabs/products/${CODE}`, queryParams: {} },
+      ],
+      NavDirection.Forward,
+    );
+    await enter(view);
+    await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
+    await view.page.openMyShopSetModal(view.page.product());
+    await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+    expect(view.modals.created[0].options.componentProps?.['page']).toBe(MyShopSettingComponent);
+
+    view.setUser({ myShopCode: chosen });
+    await view.settle();
+    await view.modals.created[0].close();
+    await view.settle();
+    await view.waitFor(() => expect(detailCalls(view)).toHaveLength(loads));
+    await view.waitFor(() => expect(view.text('.product-name')).toBe('素焼き鉢 7号'));
+    await view.settle();
+    expect(detailCalls(view)).toHaveLength(loads);
+    expect((detailCalls(view).at(-1)?.data as Record<string, unknown>)['shop_id']).toBe(lastShop);
+    expect(view.page.shop()?.shopCode).toBe(lastShop);
   });
 });

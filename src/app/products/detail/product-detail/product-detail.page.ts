@@ -1,5 +1,5 @@
-import { Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButton,
@@ -168,6 +168,7 @@ const present = (value: string | null | undefined): value is string =>
 })
 export class ProductDetailPage implements OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly productService = inject(ProductService);
@@ -721,10 +722,15 @@ export class ProductDetailPage implements OnDestroy {
     const url = forward ? pathOf(history.currentUrl) : '';
     const ref = forward ? pathOf(history.prevUrl) : '';
     const code = this.route.snapshot.paramMap.get('productCode') ?? '';
+    // A page closed before its product came must not report the product a later page stores.
     const product = await firstValueFrom(
-      this.productQuery.selectEntity(code).pipe(filter((stored) => hasFigure(stored.regularPrice))),
+      this.productQuery.selectEntity(code).pipe(
+        filter((stored) => hasFigure(stored.regularPrice)),
+        takeUntilDestroyed(this.destroyRef),
+      ),
+      { defaultValue: undefined },
     );
-    if (this.gssSent) return;
+    if (!product || this.gssSent) return;
     this.gssSent = true;
     void this.gssManager.sendGssEvent({
       action: 'click',
