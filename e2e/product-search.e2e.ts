@@ -136,6 +136,8 @@ test.describe('narrowing conditions', () => {
   const keywordCondition = '/app/tabs/products/search/freeword/list/condition';
 
   test('a keyword search is narrowed by price and sub-category with live counts', async ({ page }) => {
+    // Four pages, four screenshots and 150 key presses: on a loaded machine this takes over 20 s.
+    test.slow();
     await becomeReturningUser(page, quiet);
     const matches = (p: Product) => p.product_name.includes('ドライバー');
     await page.goto(
