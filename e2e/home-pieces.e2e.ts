@@ -145,7 +145,7 @@ test.describe('home pieces', () => {
     await page.screenshot(shot('qr'));
     const opened = context.waitForEvent('page');
     await modal.locator('.app').first().click();
-    expect((await opened).url()).toContain('https://qr.example.com/paypay');
+    expect((await opened).url()).toContain('https://qr.example.com/sakupay');
     await modal.locator('.close').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });

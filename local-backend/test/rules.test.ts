@@ -107,7 +107,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         'gooTrend/trendWords',
         'broadcastedProducts/2024-spring',
         'announcementByStore/shops/0101/2000',
-        'system/qrPayment/types/paypay',
+        'system/qrPayment/types/sakupay',
       ] as const
     ).flatMap((path): [Actor, Operation, string, object, 'allowed' | 'denied'][] => [
       ['other', 'read', path, {}, 'allowed'],

@@ -356,7 +356,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       await control().setDoc('system/qrPayment/types/aaa-first', { name: '先頭', sort: 0 });
       await expect(provider.getIsQrPaymentEnable()).resolves.toBe(true);
       const names = (await provider.getQrPaymentTypes()).map((type) => type['name']);
-      expect(names).toEqual(['先頭', 'ペイペイ', 'ディーペイ', 'ラクペイ', 'エーユーペイ', 'メルペイ']);
+      expect(names).toEqual(['先頭', 'サクペイ', 'ミドリペイ', 'ハナペイ', 'ソラペイ', 'ツバメペイ']);
       await control().deleteDoc('system/qrPayment');
       await expect(provider.getIsQrPaymentEnable()).resolves.toBeUndefined();
     });

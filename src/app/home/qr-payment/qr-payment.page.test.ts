@@ -8,7 +8,7 @@ import { INSTALLED_APP_CHECK, QrPaymentType } from './qr-payment';
 import { QrPaymentPage } from './qr-payment.page';
 
 const PAY: QrPaymentType = {
-  name: 'ペイペイ',
+  name: 'サクペイ',
   icon: 'https://img.test/pay.png',
   url: 'https://qr.test/pay',
   iosPackageName: 'pay://',
@@ -89,7 +89,7 @@ describe('QrPaymentPage', () => {
             name: 'select_payment_app',
             params: {
               payment_type: 'QR決済',
-              payment_app_name: 'ペイペイ',
+              payment_app_name: 'サクペイ',
               payment_url_link: expected.replace(/^\w+ /, ''),
             },
           },
