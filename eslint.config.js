@@ -4,6 +4,24 @@ import angular from 'angular-eslint';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
+const LAZY_OVERLAY_MESSAGE =
+  'Modals and pop-overs go through LazyModalController or LazyPopoverController (core/dialogs/overlay-controllers.ts).';
+const LAZY_OVERLAY_ONLY = [
+  {
+    name: '@ionic/angular/provide',
+    allowTypeImports: true,
+    message: 'The app provides the UI kit with provideUiKit.',
+  },
+  { name: '@ionic/angular/modal-controller', allowTypeImports: true, message: LAZY_OVERLAY_MESSAGE },
+  { name: '@ionic/angular/popover-controller', allowTypeImports: true, message: LAZY_OVERLAY_MESSAGE },
+  {
+    name: '@ionic/angular',
+    importNames: ['ModalController', 'PopoverController', 'provideIonicAngular'],
+    allowTypeImports: true,
+    message: LAZY_OVERLAY_MESSAGE,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,6 +60,15 @@ export default tseslint.config(
     },
   },
   {
+    // The app does not provide the UI kit's modal and pop-over controllers (see core/ui-kit): they are
+    // reached through the lazy controllers of core/dialogs/overlay-controllers.ts everywhere.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: LAZY_OVERLAY_ONLY }],
+    },
+  },
+  {
     // The start path: what the host page loads before the first screen. The UI kit's root export
     // ('@ionic/angular') would bring every kit component the app uses anywhere into the first bundle, so
     // here each piece comes from its own entry: components as `import { IonButton } from
@@ -62,6 +89,7 @@ export default tseslint.config(
         'error',
         {
           paths: [
+            ...LAZY_OVERLAY_ONLY.filter((path) => path.name !== '@ionic/angular'),
             {
               name: '@ionic/angular',
               allowTypeImports: true,

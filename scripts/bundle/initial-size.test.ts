@@ -25,8 +25,8 @@ const NOT_AT_START: [string, RegExp][] = [
   ['the alert component', /node_modules\/@ionic\/core\/components\/ion-alert\.js$/],
   ['the action-sheet component', /node_modules\/@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the toast component', /node_modules\/@ionic\/core\/components\/ion-toast\.js$/],
-  // Not the modal and popover components yet: the kit's `provideIonicAngular` registers their controllers
-  // at the root, so they load with it.
+  ['the popover component', /node_modules\/@ionic\/core\/components\/ion-popover\.js$/],
+  ['the modal component', /node_modules\/@ionic\/core\/components\/ion-modal\.js$/],
 ];
 
 const built = existsSync(join(BUILD, 'stats.json'));

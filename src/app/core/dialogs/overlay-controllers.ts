@@ -1,8 +1,15 @@
-import { Injectable, Injector, Type } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector } from '@angular/core';
+import type {
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  PopoverOptions,
+  ToastOptions,
+} from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 interface OverlayController<Options, Overlay> {
@@ -13,15 +20,16 @@ interface OverlayController<Options, Overlay> {
 
 /**
  * One of the UI kit's overlay controllers, loaded with its overlay component the first time it is used.
- * Nothing shows a dialog, a spinner, a toast or a modal before the first screen, and together they weigh
- * about as much as the rest of the kit's start. Services on the start path take these instead of the kit's
- * controllers; lazily loaded pages may take the kit's own.
+ * Nothing shows a dialog, a spinner, a toast, a modal or a pop-over before the first screen, and together
+ * they weigh about as much as the rest of the kit's start. Services on the start path take these instead
+ * of the kit's controllers; lazily loaded pages may take the kit's alert, loading and toast controllers,
+ * but the modal and pop-over ones exist only through these (the app does not provide them at the root).
  */
 abstract class LazyOverlayController<Options, Overlay> implements OverlayController<Options, Overlay> {
   private controller: Promise<OverlayController<Options, Overlay>> | null = null;
 
   constructor(
-    private readonly injector: Injector,
+    private readonly injector: EnvironmentInjector,
     private readonly load: () => Promise<Type<OverlayController<Options, Overlay>>>,
   ) {}
 
@@ -47,7 +55,11 @@ abstract class LazyOverlayController<Options, Overlay> implements OverlayControl
 
   private resolve(): Promise<OverlayController<Options, Overlay>> {
     this.controller ??= this.load().then(
-      (type) => this.injector.get(type),
+      (type) =>
+        // The kit provides its modal and pop-over controllers only with its root provider set, which the
+        // app leaves out; a child injector holds the one instance. A controller provided already (the
+        // kit's root ones, a test's fake) is taken as it is.
+        this.injector.get(type, null) ?? createEnvironmentInjector([type], this.injector).get(type),
       (error: unknown) => {
         // A chunk that failed to load (offline) is asked for again next time.
         this.controller = null;
@@ -60,7 +72,7 @@ abstract class LazyOverlayController<Options, Overlay> implements OverlayControl
 
 @Injectable({ providedIn: 'root' })
 export class LazyAlertController extends LazyOverlayController<AlertOptions, HTMLIonAlertElement> {
-  constructor(injector: Injector) {
+  constructor(injector: EnvironmentInjector) {
     super(injector, (): Promise<Type<AlertController>> =>
       import('@ionic/angular/alert-controller').then((m) => m.AlertController),
     );
@@ -69,7 +81,7 @@ export class LazyAlertController extends LazyOverlayController<AlertOptions, HTM
 
 @Injectable({ providedIn: 'root' })
 export class LazyLoadingController extends LazyOverlayController<LoadingOptions, HTMLIonLoadingElement> {
-  constructor(injector: Injector) {
+  constructor(injector: EnvironmentInjector) {
     super(injector, (): Promise<Type<LoadingController>> =>
       import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
     );
@@ -78,7 +90,7 @@ export class LazyLoadingController extends LazyOverlayController<LoadingOptions,
 
 @Injectable({ providedIn: 'root' })
 export class LazyToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
-  constructor(injector: Injector) {
+  constructor(injector: EnvironmentInjector) {
     super(injector, (): Promise<Type<ToastController>> =>
       import('@ionic/angular/toast-controller').then((m) => m.ToastController),
     );
@@ -87,9 +99,18 @@ export class LazyToastController extends LazyOverlayController<ToastOptions, HTM
 
 @Injectable({ providedIn: 'root' })
 export class LazyModalController extends LazyOverlayController<ModalOptions, HTMLIonModalElement> {
-  constructor(injector: Injector) {
+  constructor(injector: EnvironmentInjector) {
     super(injector, (): Promise<Type<ModalController>> =>
       import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    );
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LazyPopoverController extends LazyOverlayController<PopoverOptions, HTMLIonPopoverElement> {
+  constructor(injector: EnvironmentInjector) {
+    super(injector, (): Promise<Type<PopoverController>> =>
+      import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
     );
   }
 }

@@ -12,12 +12,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, PopoverController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type Swiper from 'swiper';
 import { firstValueFrom } from 'rxjs';
 
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
+import { LazyPopoverController } from '../../core/dialogs/overlay-controllers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
@@ -77,7 +78,7 @@ export class PopoverComponent implements OnInit, OnDestroy {
     private readonly userQuery: UserQuery,
     private readonly router: Router,
     private readonly webViewProvider: WebViewProvider,
-    private readonly popoverController: PopoverController,
+    private readonly popoverController: LazyPopoverController,
     private readonly appConfigService: AppConfigService,
     private readonly host: ElementRef<HTMLElement>,
   ) {

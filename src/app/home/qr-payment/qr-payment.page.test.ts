@@ -105,7 +105,7 @@ describe('QrPaymentPage', () => {
     expect(check.canOpen).toHaveBeenCalledWith('com.example.pay');
     expect(opened).toEqual(['web ' + long]);
     expect(events()[0].params).toMatchObject({ payment_url_link: long.slice(0, 100) });
-    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss');
+    const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     await view.click('.close');
     expect(dismiss).toHaveBeenCalled();
   });

@@ -1,11 +1,12 @@
 import { Component, Inject, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, ModalController } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { paymentUrlLink } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { isWebAddress, SYSTEM_BROWSER, SystemBrowserApi } from '../../core/browsers/browser-plugins';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
+import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { ImgComponent } from '../../shell/widgets';
@@ -37,7 +38,7 @@ export class QrPaymentPage implements OnInit {
 
   constructor(
     private readonly firestoreProvider: FirestoreProvider,
-    private readonly modalController: ModalController,
+    private readonly modalController: LazyModalController,
     private readonly webViewProvider: WebViewProvider,
     @Inject(INSTALLED_APP_CHECK) private readonly appAvailability: InstalledAppCheck,
     private readonly platform: DevicePlatform,

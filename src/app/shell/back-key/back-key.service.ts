@@ -3,14 +3,13 @@ import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import { LazyModalController, LazyPopoverController } from '../../core/dialogs/overlay-controllers';
 import { routeContains, routePath } from '../gate/route-path';
 import { NavDirection } from '../history/nav-direction';
 import { RoutingHistoryQuery } from '../history/routing-history.query';
@@ -88,8 +87,8 @@ export class BackKeyService {
     private readonly loadingModalProvider: LoadingModalProvider,
     private readonly alertController: AlertController,
     private readonly actionSheetController: ActionSheetController,
-    private readonly popoverController: PopoverController,
-    private readonly modalController: ModalController,
+    private readonly popoverController: LazyPopoverController,
+    private readonly modalController: LazyModalController,
     private readonly menuController: MenuController,
     private readonly translate: TranslateService,
     @Inject(APP_EXIT_PLUGIN) private readonly appPlugin: AppExitApi,

@@ -3,10 +3,10 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { AnnouncementService } from '../../core/announcement/announcement.service';
+import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserState } from '../../core/user/user-state';
@@ -141,7 +141,7 @@ export class HomePiecesPage implements OnInit {
     private readonly firestoreProvider: FirestoreProvider,
     private readonly storageProvider: StorageProvider,
     private readonly promotionPopoverService: PromotionPopoverService,
-    private readonly modalController: ModalController,
+    private readonly modalController: LazyModalController,
   ) {
     this.piece = this.route.snapshot.paramMap.get('piece') ?? '';
     this.user$ = this.userQuery.user$;

@@ -4,13 +4,10 @@ import { ActivatedRoute, Router } from '@angular/router';
 import {
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
   IonFooter,
-  IonGrid,
   IonHeader,
   IonIcon,
-  IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -150,9 +147,6 @@ const present = (value: string | null | undefined): value is string =>
     IonTitle,
     IonContent,
     IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
     BackButtonComponent,
     ImgComponent,
