@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { e2eConfigText } from './support/env';
 import {
   VISITED_SHOP,
+  answerCallable,
   becomeQuietReturningUser,
   becomeReturningUser,
   control,
@@ -57,13 +58,8 @@ const TILLO_GROUP = ['Menu.TilloTitle', 'Menu.Tillo', 'Menu.UsageDetails'];
  * No offer modal over the page (the menu is off while one is open): the user's my shop is the shop the
  * visiting-shop check finds, and the push offer is declined by the back end.
  */
-async function withoutOffers(page: Page): Promise<void> {
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-  await page.route('**/api-checkPushPopup', (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.fulfill({ status: 204, headers: cors })
-      : route.fulfill({ status: 200, headers: cors, json: { result: { popup: false } } }),
-  );
+function withoutOffers(page: Page): Promise<void> {
+  return answerCallable(page, 'api-checkPushPopup', { popup: false });
 }
 
 test.describe('app start for a returning user', () => {

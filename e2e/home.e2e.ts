@@ -1,6 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { VISITED_SHOP, becomeReturningUser, control, setSystem } from './support/returning-user';
+import {
+  VISITED_SHOP,
+  answerCallable,
+  becomeReturningUser,
+  control,
+  setSystem,
+} from './support/returning-user';
 
 const home = (page: Page) => page.locator('app-home');
 const shot = (name: string) => ({ path: `test-results/screens/home-${name}.png` });
@@ -26,13 +32,8 @@ async function closePopup(page: Page): Promise<void> {
 }
 
 /** No shop near the browser's fixed position: the member stays outside the my shop. */
-async function outsideAnyShop(page: Page): Promise<void> {
-  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
-  await page.route('**/api-getVisitingShop', (route) =>
-    route.request().method() === 'OPTIONS'
-      ? route.fulfill({ status: 204, headers: cors })
-      : route.fulfill({ status: 200, headers: cors, json: { result: null } }),
-  );
+function outsideAnyShop(page: Page): Promise<void> {
+  return answerCallable(page, 'api-getVisitingShop', null);
 }
 
 /** The line's text with the blanks around its pieces left out. */

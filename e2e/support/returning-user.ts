@@ -85,6 +85,16 @@ export async function putPlainValue(page: Page, key: string, value: unknown): Pr
     .toBe(true);
 }
 
+/** Answers the callable `name` in this page with `result`, in place of the local back end. */
+export async function answerCallable(page: Page, name: string, result: unknown): Promise<void> {
+  const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+  await page.route(`**/${name}`, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({ status: 200, headers: cors, json: { result } }),
+  );
+}
+
 export async function setSystem(fields: Record<string, unknown>): Promise<void> {
   await control.setDoc('system/system', fields, { merge: true });
 }
