@@ -1,5 +1,4 @@
-import { Component, DestroyRef } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,9 +13,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ShopQuery } from '../../core/shop/shop.query';
-import { ShopService } from '../../core/shop/shop.service';
-import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { HOME_TAB } from '../shop/my-shop-registration.service';
@@ -64,17 +60,8 @@ addIcons({ close });
   `,
 })
 export class ShopDetailMycardPage extends ShopDetailPage {
-  constructor(
-    route: ActivatedRoute,
-    shopQuery: ShopQuery,
-    shopService: ShopService,
-    private readonly routingHistoryService: RoutingHistoryService,
-    private readonly navCtrl: NavController,
-    destroyRef: DestroyRef,
-    userQuery: UserQuery,
-  ) {
-    super(route, shopQuery, shopService, destroyRef, userQuery);
-  }
+  private readonly routingHistoryService = inject(RoutingHistoryService);
+  private readonly navCtrl = inject(NavController);
 
   async exitPage(): Promise<void> {
     this.routingHistoryService.reset();
