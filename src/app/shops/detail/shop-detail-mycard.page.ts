@@ -15,7 +15,7 @@ import { close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { HOME_TAB } from '../shop/my-shop-registration.service';
+import { closeToHome } from '../shop/my-shop-registration.service';
 import { ShopComponent } from '../shop/shop.component';
 import { ShopDetailPage } from './shop-detail.page';
 
@@ -63,10 +63,7 @@ export class ShopDetailMycardPage extends ShopDetailPage {
   private readonly routingHistoryService = inject(RoutingHistoryService);
   private readonly navCtrl = inject(NavController);
 
-  async exitPage(): Promise<void> {
-    this.routingHistoryService.reset();
-    await this.navCtrl
-      .navigateForward(HOME_TAB)
-      .catch((error: unknown) => console.log('shop: navigation home failed', error));
+  exitPage(): Promise<void> {
+    return closeToHome(this.routingHistoryService, this.navCtrl);
   }
 }

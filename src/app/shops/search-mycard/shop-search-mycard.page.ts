@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 
 import { ShopSearchBase } from '../search/shop-search-base';
-import { HOME_TAB } from '../shop/my-shop-registration.service';
+import { closeToHome } from '../shop/my-shop-registration.service';
 import { SHOP_SEARCH_IMPORTS } from '../search/shop-search.page';
 
 export const SHOP_SEARCH_MYLIST_URL = '/app/tabs/shops/search/mylist';
@@ -37,10 +37,7 @@ export class ShopSearchMycardPage extends ShopSearchBase {
     this.navigate(MY_SHOP_TAB);
   }
 
-  async exitPage(): Promise<void> {
-    this.routingHistoryService.reset();
-    await this.navCtrl
-      .navigateForward(HOME_TAB)
-      .catch((error: unknown) => console.log('shop search: navigation failed', error));
+  exitPage(): Promise<void> {
+    return closeToHome(this.routingHistoryService, this.navCtrl);
   }
 }
