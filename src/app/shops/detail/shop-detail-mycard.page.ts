@@ -1,5 +1,4 @@
-import { Component, DestroyRef } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,12 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ShopQuery } from '../../core/shop/shop.query';
-import { ShopService } from '../../core/shop/shop.service';
-import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { HOME_TAB } from '../shop/my-shop-registration.service';
+import { closeToHome } from '../shop/my-shop-registration.service';
 import { ShopComponent } from '../shop/shop.component';
 import { ShopDetailPage } from './shop-detail.page';
 
@@ -64,22 +60,10 @@ addIcons({ close });
   `,
 })
 export class ShopDetailMycardPage extends ShopDetailPage {
-  constructor(
-    route: ActivatedRoute,
-    shopQuery: ShopQuery,
-    shopService: ShopService,
-    private readonly routingHistoryService: RoutingHistoryService,
-    private readonly navCtrl: NavController,
-    destroyRef: DestroyRef,
-    userQuery: UserQuery,
-  ) {
-    super(route, shopQuery, shopService, destroyRef, userQuery);
-  }
+  private readonly routingHistoryService = inject(RoutingHistoryService);
+  private readonly navCtrl = inject(NavController);
 
-  async exitPage(): Promise<void> {
-    this.routingHistoryService.reset();
-    await this.navCtrl
-      .navigateForward(HOME_TAB)
-      .catch((error: unknown) => console.log('shop: navigation home failed', error));
+  exitPage(): Promise<void> {
+    return closeToHome(this.routingHistoryService, this.navCtrl);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, Signal, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -51,22 +51,16 @@ import { ShopComponent } from '../shop/shop.component';
   `,
 })
 export class ShopDetailPage implements OnInit {
-  readonly user$: Observable<UserState>;
-  readonly user: Signal<UserState | null>;
+  private readonly route = inject(ActivatedRoute);
+  private readonly shopQuery = inject(ShopQuery);
+  private readonly shopService = inject(ShopService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly user$: Observable<UserState> = inject(UserQuery).user$;
+  readonly user = toSignal(this.user$, { initialValue: null });
   shopCodeParam = '';
   shop$: Observable<ShopDocument | undefined> = of(undefined);
   readonly shop = signal<ShopDocument | undefined>(undefined);
-
-  constructor(
-    private readonly route: ActivatedRoute,
-    private readonly shopQuery: ShopQuery,
-    private readonly shopService: ShopService,
-    private readonly destroyRef: DestroyRef,
-    userQuery: UserQuery,
-  ) {
-    this.user$ = userQuery.user$;
-    this.user = toSignal(this.user$, { initialValue: null });
-  }
 
   /** The code is read once: a page kept in the stack shows the shop it was opened for. */
   ngOnInit(): void {

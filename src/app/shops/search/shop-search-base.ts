@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, Signal, computed, signal, viewChild } from '@angular/core';
+import { Directive, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent, NavController } from '@ionic/angular';
@@ -9,10 +9,8 @@ import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager
 import type { LatLng } from '../../core/device/geolocation.provider';
 import { GeolocationProvider } from '../../core/device/geolocation.provider';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
-import type { ShopDocument } from '../../core/firestore/records';
-import type { ShopSearchRequest, ShopSearchResult } from '../../core/functions/records';
+import type { ShopSearchRequest } from '../../core/functions/records';
 import { ShopQuery } from '../../core/shop/shop.query';
-import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { escapeHtml } from '../../core/utils/escape-html';
 import { NavDirection } from '../../shell/history/nav-direction';
@@ -42,16 +40,31 @@ const FRESH_POSITION_MS = 0;
 export abstract class ShopSearchBase implements OnInit, OnDestroy {
   abstract readonly pageUrl: string;
 
+  protected readonly alertProvider = inject(AlertProvider);
+  protected readonly geolocationProvider = inject(GeolocationProvider);
+  protected readonly userQuery = inject(UserQuery);
+  protected readonly shopQuery = inject(ShopQuery);
+  protected readonly googleTagmanagerProvider = inject(GoogleTagmanagerProvider);
+  protected readonly visitingShopProvider = inject(VisitingShopProvider);
+  protected readonly routingHistoryQuery = inject(RoutingHistoryQuery);
+  protected readonly routingHistoryService = inject(RoutingHistoryService);
+  protected readonly shopSearchStore = inject(ShopSearchStore);
+  protected readonly shopSearchQuery = inject(ShopSearchQuery);
+  protected readonly shopSearchService = inject(ShopSearchService);
+  protected readonly router = inject(Router);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly translate = inject(TranslateService);
+
   readonly content = viewChild(IonContent);
   readonly inputValue = signal<string | null>(null);
   readonly searchType = signal<ShopSearchType | null>(null);
   currentLatLng: LatLng | null = null;
   readonly loadMoreButtonHeight = 80;
 
-  readonly result: Signal<ShopSearchResult>;
-  readonly loading: Signal<boolean>;
-  readonly user: Signal<UserState | null>;
-  readonly myShop: Signal<ShopDocument | undefined>;
+  readonly result = toSignal(this.shopSearchQuery.state$, { initialValue: initialShopSearchState() });
+  readonly loading = toSignal(this.shopSearchQuery.isLoading$, { initialValue: false });
+  readonly user = toSignal(this.userQuery.user$, { initialValue: null });
+  readonly myShop = toSignal(this.shopQuery.myShop$, { initialValue: undefined });
 
   /** A first page is loading: the spinner stands in for the results. */
   readonly showResults = computed(
@@ -78,28 +91,6 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
 
   private readonly input$ = new Subject<string>();
   protected readonly subscriptions = new Subscription();
-
-  constructor(
-    protected readonly alertProvider: AlertProvider,
-    protected readonly geolocationProvider: GeolocationProvider,
-    protected readonly userQuery: UserQuery,
-    protected readonly shopQuery: ShopQuery,
-    protected readonly googleTagmanagerProvider: GoogleTagmanagerProvider,
-    protected readonly visitingShopProvider: VisitingShopProvider,
-    protected readonly routingHistoryQuery: RoutingHistoryQuery,
-    protected readonly routingHistoryService: RoutingHistoryService,
-    protected readonly shopSearchStore: ShopSearchStore,
-    protected readonly shopSearchQuery: ShopSearchQuery,
-    protected readonly shopSearchService: ShopSearchService,
-    protected readonly router: Router,
-    protected readonly navCtrl: NavController,
-    protected readonly translate: TranslateService,
-  ) {
-    this.result = toSignal(shopSearchQuery.state$, { initialValue: initialShopSearchState() });
-    this.loading = toSignal(shopSearchQuery.isLoading$, { initialValue: false });
-    this.user = toSignal(userQuery.user$, { initialValue: null });
-    this.myShop = toSignal(shopQuery.myShop$, { initialValue: undefined });
-  }
 
   ngOnInit(): void {
     this.subscriptions.add(

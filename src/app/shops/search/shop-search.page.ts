@@ -1,5 +1,4 @@
-import { Component, computed } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, computed, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -13,29 +12,17 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  NavController,
 } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, close, locate, search, storefront, storefrontOutline } from 'ionicons/icons';
 
-import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
-import { GeolocationProvider } from '../../core/device/geolocation.provider';
-import { AlertProvider } from '../../core/dialogs/alert.provider';
-import { ShopQuery } from '../../core/shop/shop.query';
-import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
-import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
-import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ScrollToTopEventProvider, ScrollToTopPage } from '../../shell/scroll/scroll-to-top-event.provider';
-import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
 import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
 import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { SHOP_ROUTE, ShopSearchBase } from './shop-search-base';
-import { ShopSearchQuery } from './shop-search.query';
-import { ShopSearchService } from './shop-search.service';
-import { ShopSearchStore } from './shop-search.store';
 
 addIcons({
   search,
@@ -81,42 +68,12 @@ export class ShopSearchPage extends ShopSearchBase {
   readonly pageUrl = SHOP_SEARCH_LIST_URL;
   readonly mycard = false;
   readonly titleKey = computed(() => (this.user() ? 'ShopSearch.Title' : 'Tutorial.ShopSearchTitle'));
+  private readonly scrollToTopEventProvider = inject(ScrollToTopEventProvider);
   /** What the scroll-to-top channel scrolls. */
   private readonly scrollTarget: ScrollToTopPage;
 
-  constructor(
-    alertProvider: AlertProvider,
-    geolocationProvider: GeolocationProvider,
-    userQuery: UserQuery,
-    shopQuery: ShopQuery,
-    googleTagmanagerProvider: GoogleTagmanagerProvider,
-    visitingShopProvider: VisitingShopProvider,
-    routingHistoryQuery: RoutingHistoryQuery,
-    routingHistoryService: RoutingHistoryService,
-    private readonly scrollToTopEventProvider: ScrollToTopEventProvider,
-    shopSearchStore: ShopSearchStore,
-    shopSearchQuery: ShopSearchQuery,
-    shopSearchService: ShopSearchService,
-    router: Router,
-    navCtrl: NavController,
-    translate: TranslateService,
-  ) {
-    super(
-      alertProvider,
-      geolocationProvider,
-      userQuery,
-      shopQuery,
-      googleTagmanagerProvider,
-      visitingShopProvider,
-      routingHistoryQuery,
-      routingHistoryService,
-      shopSearchStore,
-      shopSearchQuery,
-      shopSearchService,
-      router,
-      navCtrl,
-      translate,
-    );
+  constructor() {
+    super();
     const content = this.content;
     this.scrollTarget = {
       get content() {

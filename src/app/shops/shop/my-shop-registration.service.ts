@@ -15,10 +15,22 @@ import { StorageProvider } from '../../core/storage/storage.provider';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
+import type { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { PushProvider } from '../../shell/push/push.provider';
 import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
 
 export const HOME_TAB = ['/app/tabs/home'];
+
+/** The close button of the my-shop change pages: home, with an empty history behind it. */
+export async function closeToHome(
+  routingHistoryService: RoutingHistoryService,
+  navCtrl: NavController,
+): Promise<void> {
+  routingHistoryService.reset();
+  await navCtrl
+    .navigateForward(HOME_TAB)
+    .catch((error: unknown) => console.log('shop: navigation home failed', error));
+}
 
 /**
  * The my-shop choices of the shop body: the first-run registration that ends the tutorial, and the

@@ -41,6 +41,7 @@ import { CarouselSlideComponent } from '../../home/carousel/carousel-slide.compo
 import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../home/carousel/carousel-type';
 import { CallNumberProvider } from '../../products/detail/map-apps/call-number.provider';
 import { IconWithLabelComponent } from '../../products/search/icon-with-label/icon-with-label.component';
+import { PICKUP_START_URL } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { GoogleMapProvider } from '../map/google-map.provider';
@@ -78,7 +79,6 @@ export const NO_IMAGE_WIDE = 'assets/images/no_image_wide.png';
 export const NO_IMAGE_GREY = 'assets/images/no_image_grey.svg';
 export const SHOP_IMAGES_PATH = 'torvi/images/';
 export const FLOOR_MAP_ROUTE = ['app', 'floorMap'];
-export const PICKUP_START_ROUTE = ['app', 'tabs', 'pickup-start'];
 const CUTTING_PATH = '/store_cutting/';
 
 /** The five service pictures, in the order they are fetched. */
@@ -337,7 +337,7 @@ export class ShopComponent implements OnInit {
     if (!shop) return;
     this.routingHistoryService.reset();
     this.router
-      .navigate(PICKUP_START_ROUTE, { state: { displayMode: 'newOrder', pickupShopCode: shop.shopCode } })
+      .navigate([PICKUP_START_URL], { state: { displayMode: 'newOrder', pickupShopCode: shop.shopCode } })
       .catch((error: unknown) => console.log('shop: the pickup cart did not open', error));
   }
 
