@@ -104,20 +104,13 @@ const WATCH_SCREENS = `(() => {
 
 async function launch(profile: string, baseURL?: string): Promise<BrowserContext> {
   const { chromium } = await import('@playwright/test');
-  const { chromiumPath } = await import('../e2e/support/env');
+  const { CHROMIUM_ARGS, chromiumPath } = await import('../e2e/support/env');
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     baseURL,
     viewport: { width: 390, height: 844 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -39,6 +39,16 @@ export function e2eConfigText(production = true): string {
   return text;
 }
 
+/** Chromium's flags for the end-to-end run and the bench alike: no background traffic or GPU work to skew them. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv) return fromEnv;

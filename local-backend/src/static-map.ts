@@ -1,15 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './http';
+import { escapeHtml } from './outside-html';
 
 const PATH = '/maps/api/staticmap';
 const SIZE = /^(\d{2,4})x(\d{2,4})$/;
 
 export function isStaticMap(pathname: string): boolean {
   return pathname === PATH;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /**
@@ -30,7 +27,7 @@ export function handleStaticMap(req: IncomingMessage, res: ServerResponse, url: 
     streets.push(`<rect x="${x}" y="0" width="14" height="${height}"/>`);
   for (let y = shift - 60; y < height; y += 95)
     streets.push(`<rect x="0" y="${y}" width="${width}" height="12"/>`);
-  const label = escapeXml(`${center[0].toFixed(4)}, ${center[1].toFixed(4)}`);
+  const label = escapeHtml(`${center[0].toFixed(4)}, ${center[1].toFixed(4)}`);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="#eceae4"/>
 <rect x="${width * 0.08}" y="${height * 0.62}" width="${width * 0.22}" height="${height * 0.25}" fill="#cfe6c2"/>

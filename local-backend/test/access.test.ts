@@ -1,10 +1,10 @@
 import { request } from 'node:http';
-import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_TOKEN_HEADER } from '../src/control-client';
-import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
+import { backend, callableClient, closeApp, control, hasFirestore, REGION } from './support';
 
 interface Reply {
   status: number;
@@ -85,11 +85,7 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
   const OWN = '2000000000022';
 
   beforeAll(() => {
-    app = clientApp();
-    auth = getAuth(app);
-    connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
-    functions = getFunctions(app, REGION);
-    connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+    ({ app, auth, functions } = callableClient());
   });
 
   afterAll(() => closeApp(app));

@@ -1,22 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../src/config';
-import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
+import { backend, callableClient, closeApp, control, hasFirestore, REGION } from './support';
 
 let app: FirebaseApp;
 let auth: Auth;
 let functions: Functions;
 
 beforeAll(() => {
-  app = clientApp();
-  auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
-  functions = getFunctions(app, REGION);
-  connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+  ({ app, auth, functions } = callableClient());
 });
 
 afterAll(() => closeApp(app));

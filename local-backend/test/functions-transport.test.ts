@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { createEnvironmentInjector, EnvironmentInjector, Injector } from '@angular/core';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import type { FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { signInAnonymously, type Auth } from 'firebase/auth';
+import type { Functions } from 'firebase/functions';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { REPO_DIR } from '../src/config';
@@ -16,7 +16,7 @@ import type { ExtendedAlertProvider } from '../../src/app/core/dialogs/extended-
 import type { LoadingModalProvider } from '../../src/app/core/dialogs/loading-modal.provider';
 import type { ApiErrorMessage } from '../../src/app/core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../src/app/core/functions/extended-firebase-functions.provider';
-import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
+import { callableClient, closeApp, control, hasFirestore } from './support';
 
 const catalogue = JSON.parse(readFileSync(join(REPO_DIR, 'src/assets/i18n/ja.json'), 'utf8')) as Record<
   string,
@@ -44,11 +44,7 @@ function realTranslate(): TranslateService {
 }
 
 beforeAll(async () => {
-  app = clientApp();
-  auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
-  functions = getFunctions(app, REGION);
-  connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+  ({ app, auth, functions } = callableClient());
   await signInAnonymously(auth);
 });
 

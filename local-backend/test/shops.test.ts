@@ -1,9 +1,9 @@
-import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SHOPS_PAGE_SIZE } from '../src/functions/shops';
-import { backend, clientApp, closeApp, control, hasFirestore, REGION } from './support';
+import { backend, callableClient, closeApp, control, hasFirestore } from './support';
 
 const NAGOYA = { latitude: 35.122043, longitude: 136.91919929999995 };
 
@@ -17,11 +17,7 @@ interface ShopsReply {
 }
 
 beforeAll(() => {
-  app = clientApp();
-  auth = getAuth(app);
-  connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
-  functions = getFunctions(app, REGION);
-  connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+  ({ app, auth, functions } = callableClient());
 });
 
 afterAll(() => closeApp(app));

@@ -1,5 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { inject } from 'vitest';
 import { BackendControl } from '../src/control-client';
 
@@ -44,6 +46,16 @@ export function clientApp(): FirebaseApp {
 }
 
 export const closeApp = (app: FirebaseApp): Promise<void> => deleteApp(app);
+
+/** A client app whose Auth and Functions clients talk to the emulator and the stand-in, as the app's do. */
+export function callableClient(): { app: FirebaseApp; auth: Auth; functions: Functions } {
+  const app = clientApp();
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${backend().host}:${backend().authPort}`, { disableWarnings: true });
+  const functions = getFunctions(app, REGION);
+  connectFunctionsEmulator(functions, backend().host, backend().backendPort);
+  return { app, auth, functions };
+}
 
 /**
  * Connects a client to the Firestore emulator as the signed-in user `uid` (the emulator's mock token), so

@@ -1,5 +1,7 @@
 import '@angular/compiler';
 
+import { loadLazyLibraries } from './lazy-libraries';
+
 // Tests that render the UI kit's real components in jsdom can take seconds when every file runs at once.
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 30_000 });
 
@@ -9,13 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-// The app loads the Firestore SDK beside the sign-in; services under test get it up front.
-import { loadFirestoreSdk } from '../app/core/firestore/firestore-sdk';
-
-beforeAll(() => loadFirestoreSdk());
-import { loadCipherLibrary } from '../app/core/cipher/cipher.provider';
-
-beforeAll(() => loadCipherLibrary());
+beforeAll(() => loadLazyLibraries());
 
 // jsdom has no element scrolling; the kit's scrollable segment scrolls its active button into view.
 if (typeof Element !== 'undefined' && !Element.prototype.scrollTo) {

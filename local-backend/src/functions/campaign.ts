@@ -1,5 +1,5 @@
 import { field, requiredText } from './fields';
-import { PAGE_SIZE, catalogue, item, matchesKeyword, salePrice } from './product-search';
+import { PAGE_SIZE, catalogue, inOrder, item, matchesKeyword, pageOffset } from './product-search';
 import { CallableError, readFixture, type CallableContext } from './types';
 
 /** A flyer as "api-getCampaignDetail" gives it, without the id and shop that the request names. */
@@ -32,7 +32,7 @@ export function campaignProducts(data: unknown, ctx: CallableContext): unknown {
   const ids = fixture.campaign_category_ids;
   const keyword = String(field(data, 'keyword') ?? '');
   const category = field(data, 'subcategoryId');
-  const offset = Math.max(0, Math.floor(Number(field(data, 'offset') ?? 0)) || 0);
+  const offset = pageOffset(data);
   const sort = field(data, 'sort');
 
   const onFlyer = catalogue().filter((p) => ids.length === 0 || ids.includes(p.subCategoryId.slice(0, 2)));
@@ -41,12 +41,7 @@ export function campaignProducts(data: unknown, ctx: CallableContext): unknown {
     typeof category === 'string' && category !== ''
       ? byKeyword.filter((p) => p.subCategoryId.startsWith(category))
       : byKeyword;
-  const ordered =
-    sort === 'price:asc'
-      ? [...hits].sort((a, b) => salePrice(a) - salePrice(b))
-      : sort === 'price:desc'
-        ? [...hits].sort((a, b) => salePrice(b) - salePrice(a))
-        : hits;
+  const ordered = inOrder(hits, sort);
   const page = ordered.slice(offset, offset + PAGE_SIZE);
   const counts = new Map<string, number>();
   for (const p of byKeyword)

@@ -102,6 +102,22 @@ export function item(product: CatalogueProduct, shopId: string, origin: string):
   };
 }
 
+/** The "offset" of a paged request: a whole number from 0, and 0 for anything else. */
+export function pageOffset(data: unknown): number {
+  return Math.max(0, Math.floor(Number(field(data, 'offset') ?? 0)) || 0);
+}
+
+/** The hits in the asked price order; any other sort by `otherwise`, or as they are without it. */
+export function inOrder(
+  hits: CatalogueProduct[],
+  sort: unknown,
+  otherwise?: (a: CatalogueProduct, b: CatalogueProduct) => number,
+): CatalogueProduct[] {
+  if (sort === 'price:asc') return [...hits].sort((a, b) => salePrice(a) - salePrice(b));
+  if (sort === 'price:desc') return [...hits].sort((a, b) => salePrice(b) - salePrice(a));
+  return otherwise ? [...hits].sort(otherwise) : hits;
+}
+
 /** Hits per category and sub-category among the matching products. */
 function facets(hits: CatalogueProduct[]): Record<string, unknown>[] {
   const tree = categories();
@@ -138,7 +154,7 @@ export function searchProduct(data: unknown, ctx: CallableContext): unknown {
   const from = bound(field(data, 'price_from'));
   const to = bound(field(data, 'price_to'));
   const pickupOnly = field(data, 'pickup_enabled') === '1';
-  const offset = Math.max(0, Math.floor(Number(field(data, 'offset') ?? 0)) || 0);
+  const offset = pageOffset(data);
   const sort = field(data, 'sort');
 
   const hits = catalogue().filter(
@@ -149,12 +165,7 @@ export function searchProduct(data: unknown, ctx: CallableContext): unknown {
       (from === null || salePrice(p) >= from) &&
       (to === null || salePrice(p) <= to),
   );
-  const ordered =
-    sort === 'price:asc'
-      ? [...hits].sort((a, b) => salePrice(a) - salePrice(b))
-      : sort === 'price:desc'
-        ? [...hits].sort((a, b) => salePrice(b) - salePrice(a))
-        : [...hits].sort((a, b) => score(a, keyword) - score(b, keyword));
+  const ordered = inOrder(hits, sort, (a, b) => score(a, keyword) - score(b, keyword));
   const page = ordered.slice(offset, offset + PAGE_SIZE);
   const origin = ctx.origin ?? 'http://127.0.0.1:5001';
   return {

@@ -68,8 +68,8 @@ function catalogueDetail(
  */
 function productDetail(data: unknown, ctx: CallableContext): unknown {
   const code = requiredText(data, 'product_code');
-  const product = Object.hasOwn(snakeProducts(), code) ? snakeProducts()[code] : undefined;
-  if (product) return product;
+  const products = snakeProducts();
+  if (Object.hasOwn(products, code)) return products[code];
   const listed = catalogue().find((entry) => entry.product_code === code);
   if (!listed) throw apiError('3052');
   const shopId = field(data, 'shop_id');

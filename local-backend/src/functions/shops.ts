@@ -1,4 +1,5 @@
 import { field } from './fields';
+import { distanceM, optionalCoordinate } from './geo';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 /** Shops per page of "api-getShops". */
@@ -10,22 +11,6 @@ interface ShopEntry {
   address: string;
   latitude?: number;
   longitude?: number;
-}
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
-}
-
-function optionalCoordinate(data: unknown, name: string, limit: number): number | undefined {
-  const value = field(data, name);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit)
-    throw new CallableError('INVALID_ARGUMENT', `${name} is not a coordinate`);
-  return value;
 }
 
 /** Every shop document that a list can show; without Firestore the fixture's short list. */
@@ -63,7 +48,7 @@ async function getShops(data: unknown, ctx: CallableContext): Promise<unknown> {
   if (latitude !== undefined && longitude !== undefined) {
     const away = (shop: ShopEntry) =>
       typeof shop.latitude === 'number' && typeof shop.longitude === 'number'
-        ? distanceKm(latitude, longitude, shop.latitude, shop.longitude)
+        ? distanceM(latitude, longitude, shop.latitude, shop.longitude)
         : Number.POSITIVE_INFINITY;
     shops = shops.sort((a, b) => away(a) - away(b) || a.shopCode.localeCompare(b.shopCode));
   } else {

@@ -1,4 +1,5 @@
 import { field, ownUserId, requiredText } from './fields';
+import { coordinate, distanceM } from './geo';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 /** How far from the fixture shop's position a caller still counts as inside it. */
@@ -10,22 +11,6 @@ interface FixtureShop {
   latitude: number;
   longitude: number;
   [name: string]: unknown;
-}
-
-function coordinate(data: unknown, name: string, limit: number): number {
-  const value = field(data, name);
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit)
-    throw new CallableError('INVALID_ARGUMENT', `${name} is required`);
-  return value;
-}
-
-/** Great-circle distance in metres. */
-function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
-  return 2 * 6371000 * Math.asin(Math.sqrt(a));
 }
 
 /** The fixture shop when the position lies in it, otherwise none (null). */

@@ -86,7 +86,6 @@ export class StorageProvider {
     @Inject(NATIVE_STORAGE) private readonly nativeStore: NativeStoragePluginApi,
   ) {}
 
-  /** Resolves once the plain store is empty; the secure and backup stores are cleared after. */
   /**
    * Resolves once every store is empty, so that what the caller writes next is not cleared away by a clear
    * still running; fails, after all have settled, when one of them could not be cleared.

@@ -48,10 +48,9 @@ export class SystemGateService {
     this.systemSubscription = null;
   }
 
-  /** Leaves the gate's screens when nothing applies any more. */
-  async closeSystemAlert(): Promise<void> {
+  /** Leaves the gate's screens when nothing applies any more; `appVersion` is the one just evaluated. */
+  private async closeSystemAlert(appVersion: string): Promise<void> {
     const state = await firstValueFrom(this.systemQuery.select$);
-    const appVersion = await this.appVersionProvider.getVersionNumber();
     const closedVersionDialog = !mayUpdate(state, appVersion) && (await this.closeOptionalDialog());
     const path = routePath(this.router);
     if (path !== GATE_ERROR_PATH && path !== GATE_FORCE_UPDATE_PATH) return;
@@ -89,7 +88,7 @@ export class SystemGateService {
     }
     // After "後で通知" the dialog itself leads to "/".
     if (!updateLater) {
-      await this.closeSystemAlert();
+      await this.closeSystemAlert(appVersion);
     }
   }
 
