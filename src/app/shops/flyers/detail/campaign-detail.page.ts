@@ -62,8 +62,8 @@ import {
   FlyerType,
   TouchFlag,
 } from './campaign-detail.model';
+import { FLYER_LIST_URL } from '../list/campaign-list.rules';
 import {
-  FLYER_LIST_URL,
   FlyerCategory,
   HOME_URL,
   categoryIdsForTabSwipe,

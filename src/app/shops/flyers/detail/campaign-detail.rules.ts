@@ -1,8 +1,6 @@
 import type { Category, UserCategoryOrder } from '../../../products/search/category/category.store';
 import { ALL_CATEGORY_STORE_ID, CampaignCategoryFacet, CampaignItem } from './campaign-detail.model';
 
-/** A flyer list, with or without its query part. */
-export const FLYER_LIST_URL = /\/app\/tabs\/shop(s\/[^/]+)*\/flyers[^/]*$/;
 export const HOME_URL = '/app/tabs/home';
 
 /** The flyer's own address: the page path without its query and without "/filtered". */
