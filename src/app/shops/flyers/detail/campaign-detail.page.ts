@@ -41,7 +41,6 @@ import { GlobalNaviCategoryQuery } from '../../../core/navigation/global-navi-ca
 import { ShopQuery } from '../../../core/shop/shop.query';
 import { StorageProvider } from '../../../core/storage/storage.provider';
 import { UserQuery } from '../../../core/user/user.query';
-import { addOneDay, formatTermDate } from '../../../home/carousel/carousel-rules';
 import type { SortType } from '../../../products/search/product-search';
 import { CategoryQuery } from '../../../products/search/category/category.query';
 import { CategoryService } from '../../../products/search/category/category.service';
@@ -62,7 +61,7 @@ import {
   FlyerType,
   TouchFlag,
 } from './campaign-detail.model';
-import { FLYER_LIST_URL } from '../list/campaign-list.rules';
+import { FLYER_LIST_URL, flyerTerm } from '../list/campaign-list.rules';
 import {
   FlyerCategory,
   HOME_URL,
@@ -120,7 +119,6 @@ const CENTRING_ATTEMPTS = 5;
 export class CampaignDetailPage {
   readonly DisplayType = DisplayType;
   readonly FlyerType = FlyerType;
-  readonly TouchFlag = TouchFlag;
   readonly ALL_CATEGORY_STORE_ID = ALL_CATEGORY_STORE_ID;
 
   readonly shopCodeParam: string | null;
@@ -421,14 +419,6 @@ export class CampaignDetailPage {
     this.itemStore.replaceImage(item.product_code, pictures?.[0] || NO_IMAGE_SRC);
   }
 
-  categoryIdsForTabSwipe(categories: FlyerCategory[]): string[] {
-    return categoryIdsForTabSwipe(categories);
-  }
-
-  addOneDay(date: Date): Date {
-    return addOneDay(date);
-  }
-
   sleepProcess(seconds: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   }
@@ -518,10 +508,10 @@ export class CampaignDetailPage {
   private titleOf(campaign: CampaignDetail | undefined, shop: ShopDocument | undefined): string | null {
     if (!shop || !campaign) return null;
     const pattern = this.translate.instant('DateTemplate.Date') as string;
-    const range = this.translate.instant('DateTemplate.FromTo', {
-      from: formatTermDate(campaign.start ? addOneDay(campaign.start) : null, pattern),
-      to: formatTermDate(campaign.stop, pattern),
-    }) as string;
+    const range = this.translate.instant(
+      'DateTemplate.FromTo',
+      flyerTerm(campaign.start, campaign.stop, pattern),
+    ) as string;
     return (
       range + ' ' + (this.translate.instant('CampaignDetail.Title', { shopName: shop.shopName }) as string)
     );
