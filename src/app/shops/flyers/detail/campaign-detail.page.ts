@@ -138,7 +138,6 @@ export class CampaignDetailPage {
   userCategory: UserCategoryOrder = {};
 
   shop$: Observable<ShopDocument> | null = null;
-  campaign$: Observable<CampaignDetail> | null = null;
   readonly shop = signal<ShopDocument | undefined>(undefined);
   readonly campaign = signal<CampaignDetail | undefined>(undefined);
   /** The flyer's categories in tab order; none until the product tab has first shown them. */
@@ -158,7 +157,7 @@ export class CampaignDetailPage {
   readonly isSorted = computed(() => !!this.sortType() && this.sortType() !== SCORE);
   readonly shownPrice = shownPrice;
 
-  /** The flyer stream of the current initialisation, for the tab counts. */
+  /** The flyer stream of the current initialisation, for the products and the tab counts. */
   private readonly flyerStream = signal<Observable<CampaignDetail> | null>(null);
   private readonly content = viewChild(IonContent);
   private readonly swipe = viewChild(SwipeTabDirective);
@@ -269,7 +268,6 @@ export class CampaignDetailPage {
       .selectEntity(this.campaignId)
       .pipe(filter((campaign): campaign is CampaignDetail => !!campaign));
     this.shop$ = shop$;
-    this.campaign$ = campaign$;
     this.initSubscriptions.unsubscribe();
     this.initSubscriptions = new Subscription();
     this.initSubscriptions.add(shop$.subscribe((shop) => this.shop.set(shop)));
@@ -425,7 +423,7 @@ export class CampaignDetailPage {
 
   private loadProducts(offset = 0): void {
     const shop$ = this.shop$;
-    const campaign$ = this.campaign$;
+    const campaign$ = this.flyerStream();
     if (!shop$ || !campaign$) return;
     const subcategoryId = subcategoryFor(this.selectedCategoryId(), this.isFiltered());
     const keyword = this.inputValue();
@@ -488,7 +486,6 @@ export class CampaignDetailPage {
 
   private forgetInitialisation(): void {
     this.shop$ = null;
-    this.campaign$ = null;
     this.flyerStream.set(null);
   }
 
