@@ -85,23 +85,16 @@ export class CampaignDetailItemService {
       const reply = await this.functions.searchCampaignProduct(request);
       if (search !== this.latestSearch) return;
       const result = reply as unknown as Partial<CampaignItemSearchResult>;
-      if (request.offset === 0) {
-        this.store.update({
-          item_list: result.item_list ?? null,
-          item_num: result.item_num ?? null,
-          has_next_page: result.has_next_page ?? null,
-          categoryFacet: result.categoryFacet ?? null,
-          offset: result.offset ?? 0,
-        });
-      } else {
-        this.store.update((state) => ({
-          item_list: this.mergeProductList(state.item_list, result.item_list),
-          categoryFacet: result.categoryFacet ?? null,
-          has_next_page: result.has_next_page ?? null,
-          offset: result.offset ?? 0,
-          item_num: result.item_num ?? null,
-        }));
-      }
+      this.store.update((state) => ({
+        item_list:
+          request.offset === 0
+            ? (result.item_list ?? null)
+            : this.mergeProductList(state.item_list, result.item_list),
+        item_num: result.item_num ?? null,
+        has_next_page: result.has_next_page ?? null,
+        categoryFacet: result.categoryFacet ?? null,
+        offset: result.offset ?? 0,
+      }));
       if (!result.item_num) {
         setTimeout(() => {
           const allowed = typeof showNoResult === 'function' ? showNoResult() : showNoResult;
