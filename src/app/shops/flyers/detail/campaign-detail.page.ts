@@ -67,6 +67,7 @@ import {
   HOME_URL,
   categoryIdsForTabSwipe,
   flyerPath,
+  pathSegments,
   shownCategories,
   shownPrice,
   sortCategories,
@@ -496,10 +497,7 @@ export class CampaignDetailPage {
   }
 
   private flyerSegments(): string[] {
-    return flyerPath(this.router.url)
-      .split('/')
-      .filter((segment) => segment !== '')
-      .map(decodeURIComponent);
+    return pathSegments(flyerPath(this.router.url));
   }
 
   private titleOf(campaign: CampaignDetail | undefined, shop: ShopDocument | undefined): string | null {

@@ -9,6 +9,14 @@ export function flyerPath(url: string): string {
   return path.replace(/\/filtered$/, '');
 }
 
+/** An address path as router commands: its segments, each decoded (the router encodes them again). */
+export function pathSegments(path: string): string[] {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeURIComponent);
+}
+
 /** A category tab with its count once counted. */
 export type FlyerCategory = Category & { count?: number };
 
