@@ -34,8 +34,8 @@ export class CampaignDetailService {
       const data = await this.functions.getCampaignDetail(shopCode, campaignId);
       if (!data || typeof data !== 'object') throw new Error('api-getCampaignDetail gave no data');
       const [flyerUrlFront, flyerUrlBack] = await Promise.all([
-        this.getDownloadURL(text(data['campaign_flyer_url_front'])),
-        this.getDownloadURL(text(data['campaign_flyer_url_back'])),
+        this.userService.getDownloadURL(text(data['campaign_flyer_url_front'])),
+        this.userService.getDownloadURL(text(data['campaign_flyer_url_back'])),
       ]);
       const ids = data['campaign_category_ids'];
       const detail: CampaignDetail = {
@@ -53,11 +53,6 @@ export class CampaignDetailService {
     } finally {
       this.store.setLoading(false);
     }
-  }
-
-  /** null for no path; nothing when the look-up fails (that side is then left out). */
-  getDownloadURL(path: string | null | undefined): Promise<string | null | undefined> {
-    return this.userService.getDownloadURL(path);
   }
 }
 
