@@ -5,6 +5,7 @@ import type {
   TagProductParams,
   TagStockcheckProductParams,
 } from '../../core/analytics/tag-manager-events';
+import { webUrl } from '../../core/dogrun/dogrun-page';
 import type { ShopDocument } from '../../core/firestore/records';
 import type { Product, RelatedItem } from '../../core/product/product';
 import { isNotTrading } from '../../core/shop/shop-closed-type';
@@ -162,15 +163,8 @@ export function withUtm(address: string | null | undefined): string {
 }
 
 /** Only web addresses are opened from the description and the caution. */
-export function webAddressOf(href: string | null | undefined): string | null {
-  if (!href) return null;
-  try {
-    const url = new URL(href);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : null;
-  } catch {
-    return null;
-  }
-}
+export const webAddressOf = (href: string | null | undefined): string | null =>
+  webUrl(href)?.toString() ?? null;
 
 /** `ProductDetail.UnitMain` and `ProductDetail.Unit` parameters; the figure is grouped by thousands. */
 export function unitParams(price: number | null | undefined, unitClass: string) {

@@ -25,7 +25,7 @@ export class CampaignService {
     try {
       const campaigns = mapCampaignListResponse(await this.functions.getCampaignList(shopCode));
       const thumbnails = await Promise.all(
-        campaigns.map((campaign) => this.getDownloadURL(campaign.thumbnail)),
+        campaigns.map((campaign) => this.userService.getDownloadURL(campaign.thumbnail)),
       );
       if (load !== this.latestLoad) return;
       this.store.set(campaigns.map((campaign, i) => ({ ...campaign, thumbnail: thumbnails[i] })));
@@ -45,9 +45,5 @@ export class CampaignService {
     this.latestLoad++;
     this.store.reset();
     this.store.setLoading(true);
-  }
-
-  getDownloadURL(path: string | null | undefined): Promise<string | null | undefined> {
-    return this.userService.getDownloadURL(path);
   }
 }

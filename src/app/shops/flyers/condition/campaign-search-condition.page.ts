@@ -26,6 +26,7 @@ import { BackButtonComponent } from '../../../shell/header';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ALL_CATEGORY_STORE_ID } from '../detail/campaign-detail.model';
+import { pathSegments } from '../detail/campaign-detail.rules';
 
 addIcons({ search: searchOutline, 'chevron-forward': chevronForward, rounded: closeCircle });
 
@@ -107,19 +108,13 @@ export class CampaignSearchConditionPage {
     if (!prevUrl) return;
     const path = prevUrl.split('?')[0];
     this.routingHistoryService.deleteByUrl(path, true);
-    void this.router.navigate(
-      path
-        .split('/')
-        .filter((segment) => segment !== '')
-        .map(decodeURIComponent),
-      {
-        queryParams: {
-          selectedCategoryId: this.selectedCategoryId,
-          searchKeyword: chosen,
-          ...(this.sortType === null ? {} : { sortType: this.sortType }),
-        },
+    void this.router.navigate(pathSegments(path), {
+      queryParams: {
+        selectedCategoryId: this.selectedCategoryId,
+        searchKeyword: chosen,
+        ...(this.sortType === null ? {} : { sortType: this.sortType }),
       },
-    );
+    });
   }
 
   clearInput(): void {

@@ -41,7 +41,6 @@ import { GlobalNaviCategoryQuery } from '../../../core/navigation/global-navi-ca
 import { ShopQuery } from '../../../core/shop/shop.query';
 import { StorageProvider } from '../../../core/storage/storage.provider';
 import { UserQuery } from '../../../core/user/user.query';
-import { addOneDay, formatTermDate } from '../../../home/carousel/carousel-rules';
 import type { SortType } from '../../../products/search/product-search';
 import { CategoryQuery } from '../../../products/search/category/category.query';
 import { CategoryService } from '../../../products/search/category/category.service';
@@ -62,12 +61,13 @@ import {
   FlyerType,
   TouchFlag,
 } from './campaign-detail.model';
+import { FLYER_LIST_URL, flyerTerm } from '../list/campaign-list.rules';
 import {
-  FLYER_LIST_URL,
   FlyerCategory,
   HOME_URL,
   categoryIdsForTabSwipe,
   flyerPath,
+  pathSegments,
   shownCategories,
   shownPrice,
   sortCategories,
@@ -120,7 +120,6 @@ const CENTRING_ATTEMPTS = 5;
 export class CampaignDetailPage {
   readonly DisplayType = DisplayType;
   readonly FlyerType = FlyerType;
-  readonly TouchFlag = TouchFlag;
   readonly ALL_CATEGORY_STORE_ID = ALL_CATEGORY_STORE_ID;
 
   readonly shopCodeParam: string | null;
@@ -140,7 +139,6 @@ export class CampaignDetailPage {
   userCategory: UserCategoryOrder = {};
 
   shop$: Observable<ShopDocument> | null = null;
-  campaign$: Observable<CampaignDetail> | null = null;
   readonly shop = signal<ShopDocument | undefined>(undefined);
   readonly campaign = signal<CampaignDetail | undefined>(undefined);
   /** The flyer's categories in tab order; none until the product tab has first shown them. */
@@ -160,7 +158,7 @@ export class CampaignDetailPage {
   readonly isSorted = computed(() => !!this.sortType() && this.sortType() !== SCORE);
   readonly shownPrice = shownPrice;
 
-  /** The flyer stream of the current initialisation, for the tab counts. */
+  /** The flyer stream of the current initialisation, for the products and the tab counts. */
   private readonly flyerStream = signal<Observable<CampaignDetail> | null>(null);
   private readonly content = viewChild(IonContent);
   private readonly swipe = viewChild(SwipeTabDirective);
@@ -271,7 +269,6 @@ export class CampaignDetailPage {
       .selectEntity(this.campaignId)
       .pipe(filter((campaign): campaign is CampaignDetail => !!campaign));
     this.shop$ = shop$;
-    this.campaign$ = campaign$;
     this.initSubscriptions.unsubscribe();
     this.initSubscriptions = new Subscription();
     this.initSubscriptions.add(shop$.subscribe((shop) => this.shop.set(shop)));
@@ -421,21 +418,13 @@ export class CampaignDetailPage {
     this.itemStore.replaceImage(item.product_code, pictures?.[0] || NO_IMAGE_SRC);
   }
 
-  categoryIdsForTabSwipe(categories: FlyerCategory[]): string[] {
-    return categoryIdsForTabSwipe(categories);
-  }
-
-  addOneDay(date: Date): Date {
-    return addOneDay(date);
-  }
-
   sleepProcess(seconds: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, seconds * 1000));
   }
 
   private loadProducts(offset = 0): void {
     const shop$ = this.shop$;
-    const campaign$ = this.campaign$;
+    const campaign$ = this.flyerStream();
     if (!shop$ || !campaign$) return;
     const subcategoryId = subcategoryFor(this.selectedCategoryId(), this.isFiltered());
     const keyword = this.inputValue();
@@ -498,7 +487,6 @@ export class CampaignDetailPage {
 
   private forgetInitialisation(): void {
     this.shop$ = null;
-    this.campaign$ = null;
     this.flyerStream.set(null);
   }
 
@@ -509,19 +497,16 @@ export class CampaignDetailPage {
   }
 
   private flyerSegments(): string[] {
-    return flyerPath(this.router.url)
-      .split('/')
-      .filter((segment) => segment !== '')
-      .map(decodeURIComponent);
+    return pathSegments(flyerPath(this.router.url));
   }
 
   private titleOf(campaign: CampaignDetail | undefined, shop: ShopDocument | undefined): string | null {
     if (!shop || !campaign) return null;
     const pattern = this.translate.instant('DateTemplate.Date') as string;
-    const range = this.translate.instant('DateTemplate.FromTo', {
-      from: formatTermDate(campaign.start ? addOneDay(campaign.start) : null, pattern),
-      to: formatTermDate(campaign.stop, pattern),
-    }) as string;
+    const range = this.translate.instant(
+      'DateTemplate.FromTo',
+      flyerTerm(campaign.start, campaign.stop, pattern),
+    ) as string;
     return (
       range + ' ' + (this.translate.instant('CampaignDetail.Title', { shopName: shop.shopName }) as string)
     );

@@ -2,6 +2,7 @@ import type { Category } from '../../../products/search/category/category.store'
 import {
   categoryIdsForTabSwipe,
   flyerPath,
+  pathSegments,
   shownPrice,
   sortCategories,
   withCounts,
@@ -64,5 +65,16 @@ describe('flyer detail rules', () => {
       '/app/tabs/shops/0101/flyers/C1',
     );
     expect(flyerPath('/app/tabs/shop/flyers/C1')).toBe('/app/tabs/shop/flyers/C1');
+  });
+
+  it('turns a path into router commands whose segments are decoded, so they are not encoded twice', () => {
+    expect(pathSegments('/app/tabs/shops/01%2001/flyers/C%2F1')).toEqual([
+      'app',
+      'tabs',
+      'shops',
+      '01 01',
+      'flyers',
+      'C/1',
+    ]);
   });
 });

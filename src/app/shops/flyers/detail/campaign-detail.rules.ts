@@ -1,14 +1,20 @@
 import type { Category, UserCategoryOrder } from '../../../products/search/category/category.store';
 import { ALL_CATEGORY_STORE_ID, CampaignCategoryFacet, CampaignItem } from './campaign-detail.model';
 
-/** A flyer list, with or without its query part. */
-export const FLYER_LIST_URL = /\/app\/tabs\/shop(s\/[^/]+)*\/flyers[^/]*$/;
 export const HOME_URL = '/app/tabs/home';
 
 /** The flyer's own address: the page path without its query and without "/filtered". */
 export function flyerPath(url: string): string {
   const path = url.split('?')[0].split('#')[0];
   return path.replace(/\/filtered$/, '');
+}
+
+/** An address path as router commands: its segments, each decoded (the router encodes them again). */
+export function pathSegments(path: string): string[] {
+  return path
+    .split('/')
+    .filter((segment) => segment !== '')
+    .map(decodeURIComponent);
 }
 
 /** A category tab with its count once counted. */

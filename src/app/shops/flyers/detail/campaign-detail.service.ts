@@ -34,8 +34,8 @@ export class CampaignDetailService {
       const data = await this.functions.getCampaignDetail(shopCode, campaignId);
       if (!data || typeof data !== 'object') throw new Error('api-getCampaignDetail gave no data');
       const [flyerUrlFront, flyerUrlBack] = await Promise.all([
-        this.getDownloadURL(text(data['campaign_flyer_url_front'])),
-        this.getDownloadURL(text(data['campaign_flyer_url_back'])),
+        this.userService.getDownloadURL(text(data['campaign_flyer_url_front'])),
+        this.userService.getDownloadURL(text(data['campaign_flyer_url_back'])),
       ]);
       const ids = data['campaign_category_ids'];
       const detail: CampaignDetail = {
@@ -53,11 +53,6 @@ export class CampaignDetailService {
     } finally {
       this.store.setLoading(false);
     }
-  }
-
-  /** null for no path; nothing when the look-up fails (that side is then left out). */
-  getDownloadURL(path: string | null | undefined): Promise<string | null | undefined> {
-    return this.userService.getDownloadURL(path);
   }
 }
 
@@ -85,23 +80,16 @@ export class CampaignDetailItemService {
       const reply = await this.functions.searchCampaignProduct(request);
       if (search !== this.latestSearch) return;
       const result = reply as unknown as Partial<CampaignItemSearchResult>;
-      if (request.offset === 0) {
-        this.store.update({
-          item_list: result.item_list ?? null,
-          item_num: result.item_num ?? null,
-          has_next_page: result.has_next_page ?? null,
-          categoryFacet: result.categoryFacet ?? null,
-          offset: result.offset ?? 0,
-        });
-      } else {
-        this.store.update((state) => ({
-          item_list: this.mergeProductList(state.item_list, result.item_list),
-          categoryFacet: result.categoryFacet ?? null,
-          has_next_page: result.has_next_page ?? null,
-          offset: result.offset ?? 0,
-          item_num: result.item_num ?? null,
-        }));
-      }
+      this.store.update((state) => ({
+        item_list:
+          request.offset === 0
+            ? (result.item_list ?? null)
+            : this.mergeProductList(state.item_list, result.item_list),
+        item_num: result.item_num ?? null,
+        has_next_page: result.has_next_page ?? null,
+        categoryFacet: result.categoryFacet ?? null,
+        offset: result.offset ?? 0,
+      }));
       if (!result.item_num) {
         setTimeout(() => {
           const allowed = typeof showNoResult === 'function' ? showNoResult() : showNoResult;

@@ -1,10 +1,5 @@
-import {
-  FLYER_LIST_URL,
-  checkClosedType,
-  flyerListBody,
-  flyerTerm,
-  isCanBackSet,
-} from './campaign-list.rules';
+import { isNotTrading } from '../../../core/shop/shop-closed-type';
+import { FLYER_LIST_URL, flyerListBody, flyerTerm, isCanBackSet } from './campaign-list.rules';
 
 describe('flyer list rules', () => {
   it('counts canBack as set only for true and "true"', () => {
@@ -21,7 +16,7 @@ describe('flyer list rules', () => {
   });
 
   it('knows the three closed types', () => {
-    expect(['kyuten', 'kaisou', 'preopen', '', 'message', undefined].map(checkClosedType)).toEqual([
+    expect(['kyuten', 'kaisou', 'preopen', '', 'message', undefined].map(isNotTrading)).toEqual([
       true,
       true,
       true,

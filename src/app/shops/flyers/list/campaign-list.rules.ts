@@ -1,14 +1,8 @@
 import { flyerTermDates, formatTermDate } from '../../../home/carousel/carousel-rules';
-import { closedFlagKey } from '../../shop/shop-rules';
 
 /** A back move hands query values back as texts, so "true" counts like true; nothing else does. */
 export function isCanBackSet(value: unknown): boolean {
   return value === true || value === 'true';
-}
-
-/** The shop does not trade: its flyers are not shown. */
-export function checkClosedType(value: unknown): boolean {
-  return closedFlagKey(value) !== null;
 }
 
 /** Either flyer list, with or without its query part. */

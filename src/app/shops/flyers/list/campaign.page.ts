@@ -9,6 +9,7 @@ import { Observable, Subscription, combineLatest, filter, map, take } from 'rxjs
 
 import { CampaignQuery } from '../../../core/campaign/campaign.query';
 import type { ShopDocument } from '../../../core/firestore/records';
+import { isNotTrading } from '../../../core/shop/shop-closed-type';
 import { ShopQuery } from '../../../core/shop/shop.query';
 import type { Campaign } from '../../../core/user/user-state';
 import { UserQuery } from '../../../core/user/user.query';
@@ -18,13 +19,7 @@ import { RoutingHistoryQuery } from '../../../shell/history/routing-history.quer
 import { ColorType, MenuButtonComponent } from '../../../shell/tabs/menu-button.component';
 import { ImgComponent, NoItemsDisplayComponent } from '../../../shell/widgets';
 import { CampaignService } from '../campaign.service';
-import {
-  FLYER_LIST_URL,
-  checkClosedType,
-  flyerListBody,
-  flyerTerm,
-  isCanBackSet,
-} from './campaign-list.rules';
+import { FLYER_LIST_URL, flyerListBody, flyerTerm, isCanBackSet } from './campaign-list.rules';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -64,7 +59,8 @@ export class CampaignPage implements OnInit {
   readonly campaigns;
   readonly isLoading;
 
-  readonly closed = computed(() => checkClosedType(this.shop()?.closedType));
+  /** A shop that does not trade shows no flyers. */
+  readonly closed = computed(() => isNotTrading(this.shop()?.closedType));
   readonly hasShop = computed(() => !!this.shopCodeParam || !!this.user()?.myShopCode);
   readonly body = computed(() =>
     flyerListBody({
