@@ -31,8 +31,7 @@ import {
   BackButtonComponent,
   NoMyShopComponent,
   PICKUP_LOGO,
-  PICKUP_START_URL,
-  PickupStartState,
+  returnToPickupStart,
 } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
@@ -509,9 +508,7 @@ export class ProductListPage implements OnDestroy {
   }
 
   returnToPickup(): Promise<boolean> {
-    this.routingHistoryService.reset();
-    const state: PickupStartState = { displayMode: 'newOrder' };
-    return this.router.navigate([PICKUP_START_URL], { state: { ...state } });
+    return returnToPickupStart(this.router, this.routingHistoryService);
   }
 
   checkClosedType(closedType: string | null | undefined): boolean {
