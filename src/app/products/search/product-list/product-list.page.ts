@@ -50,6 +50,7 @@ import { GssManagerProvider } from '../gss-manager.provider';
 import { ProductListQuery } from '../product-list.query';
 import { ProductListService, ProductSearchHandle } from '../product-list.service';
 import { ProductListState, ProductListStore } from '../product-list.store';
+import { pickupModeParams } from '../pickup-mode';
 import {
   ListConditions,
   NUMBER_CLASS,
@@ -414,15 +415,12 @@ export class ProductListPage implements OnDestroy {
   }
 
   moveToSearchCondition(): Promise<boolean> {
-    const params = this.queryParams();
     return this.router.navigate(['condition'], {
       relativeTo: this.route,
       queryParams: {
         searchType: this.isKeywordSearch() ? 'keyword' : 'category',
         keyword: this.searchKeyword(),
-        isPickup: optional(params.get('isPickup')),
-        pickupShopCode: this.pickupShopCode(),
-        pickupShopName: this.pickupShopName(),
+        ...pickupModeParams(this.route.snapshot.queryParams),
         categoryId: this.categoryId(),
         subCategoryId: this.subCategoryId(),
         subCategoryName: this.subCategoryName(),
@@ -454,11 +452,7 @@ export class ProductListPage implements OnDestroy {
   moveToDetail(item: ProductSearchItem, kind: string): void {
     if (kind === MY_STORE) {
       void this.router.navigate([PRODUCT_DETAIL_URL, item.product_code], {
-        queryParams: {
-          isPickup: optional(this.queryParams().get('isPickup')),
-          pickupShopCode: this.pickupShopCode(),
-          pickupShopName: this.pickupShopName(),
-        },
+        queryParams: pickupModeParams(this.route.snapshot.queryParams),
       });
     } else if (kind === ONLINE_SHOP) {
       void this.firebaseFunctionsProvider.getProductWebUrl(item.product_code);
