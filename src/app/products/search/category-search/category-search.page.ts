@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild, computed, signal } from '@angular/core';
+import { Component, OnDestroy, computed, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,8 +51,6 @@ export interface ReorderGesture {
   styleUrl: './category-search.page.scss',
 })
 export class CategorySearchPage implements OnDestroy {
-  @ViewChild(IonContent) content?: IonContent;
-
   readonly targetGlobalNavi = signal<GlobalNaviCategory | undefined>(undefined);
   /** Null until the store's list stream has given a list. */
   readonly categories = signal<Category[] | null>(null);

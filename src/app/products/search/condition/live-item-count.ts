@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, lastValueFrom } from 'rxjs';
 
 import type { ProductSearchRequest, ProductSearchResult } from '../../../core/functions/records';
 
@@ -8,6 +8,10 @@ export type CountSearch = (request: ProductSearchRequest) => Observable<ProductS
 export type CountRequestBuilder = () => Promise<ProductSearchRequest>;
 
 const TAG = 'search-condition : ';
+
+/** The last value of a reply; nothing for a failed one (the search wrapper has shown its dialog). */
+const lastReply = <T>(reply: Observable<T>): Promise<T | undefined> =>
+  lastValueFrom(reply, { defaultValue: undefined }).catch(() => undefined);
 
 /** The hit count of a reply; a missing total counts as 0. */
 export function replyCount(reply: ProductSearchResult | null | undefined): number {
@@ -48,14 +52,7 @@ export class LiveItemCount {
     let reply: ProductSearchResult | undefined;
     try {
       const request = await build();
-      reply = await new Promise<ProductSearchResult | undefined>((resolve) => {
-        let value: ProductSearchResult | undefined;
-        this.search(request).subscribe({
-          next: (result) => (value = result),
-          error: () => resolve(undefined),
-          complete: () => resolve(value),
-        });
-      });
+      reply = await lastReply(this.search(request));
     } catch (error) {
       this.log('item count failed ' + String(error));
     }
@@ -84,14 +81,7 @@ export class LatestReply {
   async latest<T>(reply: Observable<T>): Promise<{ value: T | undefined; current: boolean }> {
     this.generation += 1;
     const mine = this.generation;
-    const value = await new Promise<T | undefined>((resolve) => {
-      let last: T | undefined;
-      reply.subscribe({
-        next: (result) => (last = result),
-        error: () => resolve(undefined),
-        complete: () => resolve(last),
-      });
-    });
+    const value = await lastReply(reply);
     return { value, current: mine === this.generation };
   }
 }

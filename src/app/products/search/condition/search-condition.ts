@@ -10,8 +10,8 @@ export const CATEGORY_LIST_URL = CATEGORY_SEARCH_URL + '/';
 
 export type SearchConditionType = 'keyword' | 'category';
 
-/** The query of the three condition routes; several category values travel joined by "|". */
-export interface SearchConditionParams extends PickupModeParams {
+/** The values of the conditions that a page edits. */
+export interface ConditionValues {
   searchType?: SearchConditionType | string;
   keyword?: string;
   categoryId?: string;
@@ -19,22 +19,15 @@ export interface SearchConditionParams extends PickupModeParams {
   subCategoryName?: string;
   priceFrom?: string | number;
   priceTo?: string | number;
+}
+
+/** The query of the three condition routes; several category values travel joined by "|". */
+export interface SearchConditionParams extends PickupModeParams, ConditionValues {
   sortType?: string;
 }
 
 /** The ends of the price range in yen; a bound at its end stands for no bound. */
 export const PriceLimit = { MIN: 0, MAX: 10000 } as const;
-
-/** The values of the conditions that a page edits. */
-export interface ConditionValues {
-  searchType?: string;
-  keyword?: string;
-  categoryId?: string;
-  subCategoryId?: string;
-  subCategoryName?: string;
-  priceFrom?: string | number;
-  priceTo?: string | number;
-}
 
 const CONDITION_KEYS = [
   'searchType',

@@ -385,4 +385,25 @@ describe('the product list, category search', () => {
       sortType: 'price:desc',
     });
   });
+
+  it('passes the pickup values on to the condition page and to product detail', async () => {
+    const pickup = { isPickup: 'true', pickupShopCode: '0101', pickupShopName: '新宿店' };
+    const { view } = await render({
+      queryParams: { searchKeyword: 'ドライバー', ...pickup },
+      answers: { [FunctionName.SearchProduct]: catalogue(3) },
+    });
+    await view.page.moveToSearchCondition();
+    const condition = new URL(view.url(), 'http://x');
+    expect(condition.pathname).toBe('/app/tabs/products/search/freeword/list/condition');
+    expect(Object.fromEntries(condition.searchParams)).toEqual({
+      searchType: 'keyword',
+      keyword: 'ドライバー',
+      ...pickup,
+    });
+    view.page.moveToDetail(item(1), 'MyStore');
+    await view.settle();
+    const detail = new URL(view.url(), 'http://x');
+    expect(detail.pathname).toBe('/app/tabs/products/' + item(1).product_code);
+    expect(Object.fromEntries(detail.searchParams)).toEqual(pickup);
+  });
 });

@@ -31,8 +31,7 @@ import {
   BackButtonComponent,
   NoMyShopComponent,
   PICKUP_LOGO,
-  PICKUP_START_URL,
-  PickupStartState,
+  returnToPickupStart,
 } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
@@ -51,6 +50,7 @@ import { GssManagerProvider } from '../gss-manager.provider';
 import { ProductListQuery } from '../product-list.query';
 import { ProductListService, ProductSearchHandle } from '../product-list.service';
 import { ProductListState, ProductListStore } from '../product-list.store';
+import { pickupModeParams } from '../pickup-mode';
 import {
   ListConditions,
   NUMBER_CLASS,
@@ -415,15 +415,12 @@ export class ProductListPage implements OnDestroy {
   }
 
   moveToSearchCondition(): Promise<boolean> {
-    const params = this.queryParams();
     return this.router.navigate(['condition'], {
       relativeTo: this.route,
       queryParams: {
         searchType: this.isKeywordSearch() ? 'keyword' : 'category',
         keyword: this.searchKeyword(),
-        isPickup: optional(params.get('isPickup')),
-        pickupShopCode: this.pickupShopCode(),
-        pickupShopName: this.pickupShopName(),
+        ...pickupModeParams(this.route.snapshot.queryParams),
         categoryId: this.categoryId(),
         subCategoryId: this.subCategoryId(),
         subCategoryName: this.subCategoryName(),
@@ -455,11 +452,7 @@ export class ProductListPage implements OnDestroy {
   moveToDetail(item: ProductSearchItem, kind: string): void {
     if (kind === MY_STORE) {
       void this.router.navigate([PRODUCT_DETAIL_URL, item.product_code], {
-        queryParams: {
-          isPickup: optional(this.queryParams().get('isPickup')),
-          pickupShopCode: this.pickupShopCode(),
-          pickupShopName: this.pickupShopName(),
-        },
+        queryParams: pickupModeParams(this.route.snapshot.queryParams),
       });
     } else if (kind === ONLINE_SHOP) {
       void this.firebaseFunctionsProvider.getProductWebUrl(item.product_code);
@@ -509,9 +502,7 @@ export class ProductListPage implements OnDestroy {
   }
 
   returnToPickup(): Promise<boolean> {
-    this.routingHistoryService.reset();
-    const state: PickupStartState = { displayMode: 'newOrder' };
-    return this.router.navigate([PICKUP_START_URL], { state: { ...state } });
+    return returnToPickupStart(this.router, this.routingHistoryService);
   }
 
   checkClosedType(closedType: string | null | undefined): boolean {

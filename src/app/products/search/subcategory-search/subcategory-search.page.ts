@@ -1,4 +1,4 @@
-import { Component, ViewChild, computed, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,8 +48,6 @@ export function hasCount(entry: SubCategory): boolean {
   styleUrl: './subcategory-search.page.scss',
 })
 export class SubcategorySearchPage {
-  @ViewChild(IonContent) content?: IonContent;
-
   categoryId = '';
   /** Undefined while nothing is to be shown; rebuilt on every entry so the counts are fresh. */
   readonly subCategories = signal<SubCategory[] | undefined>(undefined);
