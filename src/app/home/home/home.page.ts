@@ -48,6 +48,7 @@ import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import type { Product } from '../../core/product/product';
 import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
@@ -561,28 +562,9 @@ export class HomePage implements OnInit, OnDestroy {
     return changed;
   }
 
-  async loadMediaProducts(
-    codes: string[],
-    user: UserState,
-  ): Promise<ReturnType<typeof mapProductResponse>[]> {
+  async loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
     try {
-      const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
-        {
-          productsList: codes,
-          shop_id: user.myShopCode ?? '',
-          is_detail: true,
-          user_id: user.userId ?? '',
-          record_history: false,
-          callInventoryFlg: false,
-        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
-        false,
-        false,
-      );
-      return (replies ?? []).map((response) =>
-        mapProductResponse({ response, shopCode: user.myShopCode ?? '', isDetail: true } as Parameters<
-          typeof mapProductResponse
-        >[0]),
-      );
+      return await this.productDetails(codes, user);
     } catch {
       return [];
     }
@@ -595,32 +577,31 @@ export class HomePage implements OnInit, OnDestroy {
   ): void {
     const wanted = entries.map((entry) => entry.productCode).filter((code) => !(code in prices()));
     if (wanted.length === 0) return;
-    this.firebaseFunctionsProvider
-      .getMultipleProductsDetail(
-        {
-          productsList: wanted,
-          shop_id: user.myShopCode ?? '',
-          is_detail: true,
-          user_id: user.userId ?? '',
-          record_history: false,
-          callInventoryFlg: false,
-        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
-        false,
-        false,
-      )
-      .then((replies) => {
+    this.productDetails(wanted, user)
+      .then((products) => {
         const next = { ...prices() };
-        for (const response of replies ?? []) {
-          const product = mapProductResponse({
-            response,
-            shopCode: user.myShopCode ?? '',
-            isDetail: true,
-          } as Parameters<typeof mapProductResponse>[0]);
-          next[String(response.product_code)] = shownPrice(product);
-        }
+        for (const product of products) next[String(product.productCode)] = shownPrice(product);
         prices.set(next);
       })
       .catch((error: unknown) => console.log('home: product prices failed', error));
+  }
+
+  /** The my shop's details of the products, as the sliders show them; no history is recorded. */
+  private async productDetails(codes: string[], user: UserState): Promise<Product[]> {
+    const shopCode = user.myShopCode ?? '';
+    const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
+      {
+        productsList: codes,
+        shop_id: shopCode,
+        is_detail: true,
+        user_id: user.userId ?? '',
+        record_history: false,
+        callInventoryFlg: false,
+      },
+      false,
+      false,
+    );
+    return (replies ?? []).map((response) => mapProductResponse({ response, shopCode, isDetail: true }));
   }
 
   checkSupportYoutube(): void {
