@@ -221,25 +221,6 @@ export function countDatedAfter(dates: readonly unknown[], lastCheck: unknown): 
   }).length;
 }
 
-// Version.
-
-/**
- * Whether the app's version reaches the required one, by the first three parts as numbers; a part that
- * is not a number, or equal versions, decide nothing and count as reached.
- */
-export function versionReaches(appVersion: string, required: string): boolean {
-  const app = appVersion.split('.');
-  const need = required.split('.');
-  for (let i = 0; i < 3; i++) {
-    const a = Number(app[i]);
-    const r = Number(need[i]);
-    if (Number.isNaN(a) || Number.isNaN(r)) continue;
-    if (r < a) return true;
-    if (a < r) return false;
-  }
-  return true;
-}
-
 // Product prices.
 
 export interface PricedProduct {

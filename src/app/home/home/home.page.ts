@@ -38,6 +38,7 @@ import { isChainServiceSite } from '../../core/browsers/browser-addresses';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { escapeHtml } from '../../core/utils/escape-html';
+import { validVersion } from '../../core/utils/version';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
@@ -102,7 +103,6 @@ import {
   shopServiceCards,
   shownPrice,
   stageLine,
-  versionReaches,
   type PickupOrderDocument,
 } from './home-rules';
 
@@ -1083,7 +1083,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.appVersionProvider.getVersionNumber(),
       this.getTilloCompatibleVersion(),
     ]);
-    return versionReaches(version, required);
+    return validVersion(version, required);
   }
 
   async getTilloCompatibleVersion(): Promise<string> {
