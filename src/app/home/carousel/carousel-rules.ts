@@ -49,21 +49,6 @@ export function flyerTermDates(
   return { from: start ? addOneDay(start) : null, to: stop };
 }
 
-/**
- * Whether the user has opened the announcement. Ids come as numbers or as texts of digits, and a tap stores
- * a number, so both forms of one id count as the same.
- */
-export function cheackOpenedAnnouncement(
-  opened: readonly (string | number)[] | null | undefined,
-  announcementId: string | number,
-): boolean {
-  try {
-    return !!opened && opened.some((id) => String(id) === String(announcementId));
-  } catch {
-    return false;
-  }
-}
-
 export interface AnnouncementLabel {
   key: string;
   className: string;
