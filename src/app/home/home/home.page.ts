@@ -74,7 +74,11 @@ import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
-import { AnnouncementsListComponent, SlideType } from '../announcements-list/announcements-list.component';
+import {
+  AnnouncementsListComponent,
+  SlideType,
+  entriesOf,
+} from '../announcements-list/announcements-list.component';
 import { CardNoComponent } from '../card-no/card-no.component';
 import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
@@ -304,10 +308,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.visitShop$ = this.shopQuery.visitShop$;
     this.allAnnouncements$ = this.announcementQuery
       .selectAll()
-      .pipe(map((list) => list.filter((entry) => entry.announcementType !== 1)));
+      .pipe(map((list) => entriesOf(list, SlideType.announcement)));
     this.allCampaignsList$ = this.announcementQuery
       .selectAll()
-      .pipe(map((list) => list.filter((entry) => entry.announcementType === 1)));
+      .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
