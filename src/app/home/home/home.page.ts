@@ -188,9 +188,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly campaignTimeBadge = signal(0);
   readonly orumiTimeBadge = signal(0);
   readonly tvTimeBadge = signal(0);
-  readonly isInInitLoading = signal(true);
   readonly isPortrait = signal(true);
-  readonly hasMyStore = signal(false);
   readonly isInShop = signal(false);
   readonly showCampaignSlides = signal(false);
   readonly savedMyStore = signal<string | null>(null);
@@ -323,7 +321,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.appStateListener = this.listenAppState();
-    this.endInitLoading(5000);
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
     void this.knownUser().then(() => this.announcementService.subscribe());
@@ -409,7 +406,6 @@ export class HomePage implements OnInit, OnDestroy {
     void this.userService.recoverPickupHistory().catch(() => undefined);
     void this.userService.recoverTilloHistory().catch(() => undefined);
     const myShopCode = user.myShopCode ?? '';
-    this.hasMyStore.set(myShopCode !== '');
     this.favouriteProducts.set({
       title: this.translate.instant('Home.FavoriteProducts'),
       products: this.initFavoriteProducts() as BroadcastedProducts['products'],
@@ -421,7 +417,7 @@ export class HomePage implements OnInit, OnDestroy {
     const visited = await firstValueFrom(this.visitShop$.pipe(take(1)), { defaultValue: undefined });
     const inshop = !!visited && visited.shopCode === myShopCode;
     this.userService.setLocationInshop(inshop);
-    this.isInShop.set(inshop && this.hasMyStore());
+    this.isInShop.set(inshop && myShopCode !== '');
     if (user.memberNo) {
       const encrypted = this.cipherProvider.encrypt(user.memberNo);
       void this.storageProvider.setMemberCardNo(encrypted);
@@ -433,7 +429,6 @@ export class HomePage implements OnInit, OnDestroy {
     }
     if (myShopCode) void this.storageProvider.setMyStore(myShopCode);
     else this.storageProvider.removeMyStore();
-    this.endInitLoading(500);
   }
 
   /** The saved member card, read before this enter's user step writes the key again. */
@@ -668,11 +663,6 @@ export class HomePage implements OnInit, OnDestroy {
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }
-
-  endInitLoading(ms: number): void {
-    if (!this.isInInitLoading()) return;
-    this.later(ms, () => this.isInInitLoading.set(false));
   }
 
   /** Takes over what an outside script wrote into the banner slot within half a second. */
