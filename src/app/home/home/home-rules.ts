@@ -177,11 +177,6 @@ export function businessLine(
   return next === null ? { kind: 'open', flag, hours } : { kind: 'outside', flag, next };
 }
 
-/** Shops that are not trading: their flyers are not offered. */
-export function isNotTrading(closedType: string | null | undefined): boolean {
-  return closedType === 'kyuten' || closedType === 'kaisou' || closedType === 'preopen';
-}
-
 // Badges.
 
 /** The badge text of a tab: none for 0, the number up to 9, then "9+". */

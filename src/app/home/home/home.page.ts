@@ -52,6 +52,7 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import type { Product } from '../../core/product/product';
 import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
+import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
@@ -99,7 +100,6 @@ import {
   businessLine,
   countDatedAfter,
   countStartedAfter,
-  isNotTrading,
   loyaltyJudgingTerm,
   nextOpeningTime,
   nextTermMonth,
