@@ -22,6 +22,11 @@ describe('validVersion', () => {
     ['3.4.0', '', false],
     [null, '3.4.0', false],
     ['3.4.0', undefined, false],
+    ['3.4.10', '3.4.10', true],
+    ['3.4.10', '3.4.9', true],
+    ['3.4.10', '3.5.0', false],
+    ['4.0.0', '3.9.9', true],
+    ['3.4.10', 'x.y.z', true],
   ])('%s against %s: %s', (version, required, expected) => {
     expect(validVersion(version, required)).toBe(expected);
   });

@@ -9,6 +9,7 @@ import {
   isPromotionLabel,
 } from '../../core/announcement/announcement.model';
 import type { PickupData } from '../../core/pickup/pickup-records';
+import { storedDate } from '../../core/utils/date-helpers';
 import { orderIdShown } from '../pickup-card/pickup-status';
 
 /** Formatting is by digits only, so the built-in locale serves; the phone's time zone applies. */
@@ -21,23 +22,9 @@ export function addOneDay(date: Date): Date {
   return next;
 }
 
-/** A stored date of any of the forms documents carry; null when there is none or it is not a date. */
-export function toDisplayDate(value: unknown): Date | null {
-  if (value === null || value === undefined || value === '') return null;
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    return (value as { toDate(): Date }).toDate();
-  }
-  if (typeof value === 'number' || typeof value === 'string') {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
-}
-
 /** `pattern` is a catalogue date pattern ("M/d", "yyyy/MM/dd"); a missing date gives an empty text. */
 export function formatTermDate(value: unknown, pattern: string): string {
-  const date = toDisplayDate(value);
+  const date = storedDate(value);
   return date ? formatDate(date, pattern, DIGITS_LOCALE) : '';
 }
 
@@ -47,21 +34,6 @@ export function flyerTermDates(
   stop: Date | null,
 ): { from: Date | null; to: Date | null } {
   return { from: start ? addOneDay(start) : null, to: stop };
-}
-
-/**
- * Whether the user has opened the announcement. Ids come as numbers or as texts of digits, and a tap stores
- * a number, so both forms of one id count as the same.
- */
-export function cheackOpenedAnnouncement(
-  opened: readonly (string | number)[] | null | undefined,
-  announcementId: string | number,
-): boolean {
-  try {
-    return !!opened && opened.some((id) => String(id) === String(announcementId));
-  } catch {
-    return false;
-  }
 }
 
 export interface AnnouncementLabel {

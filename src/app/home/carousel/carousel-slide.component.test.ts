@@ -7,7 +7,7 @@ import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/an
 import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
 import type { Campaign } from '../../core/user/user-state';
 import { SLIDER_FACTORY } from '../../shell/widgets/slider/slider.directive';
-import { PickupOrder, addOneDay, cheackOpenedAnnouncement, flyerTermDates } from './carousel-rules';
+import { PickupOrder, addOneDay, flyerTermDates } from './carousel-rules';
 import { CarouselSlideComponent, PORTRAIT_REBUILD_MS } from './carousel-slide.component';
 import { CarouselType, SlideTapEvent } from './carousel-type';
 
@@ -352,16 +352,5 @@ describe('carousel rules', () => {
     expect(addOneDay(start)).toEqual(new Date(2026, 2, 1, 9, 30));
     expect(start).toEqual(new Date(2026, 1, 28, 9, 30));
     expect(flyerTermDates(null, null)).toEqual({ from: null, to: null });
-  });
-
-  it.each([
-    [[102, 7], 102, true],
-    [['102'], 102, true],
-    [[102], '102', true],
-    [[1020], 102, false],
-    [[], 102, false],
-    [undefined, 102, false],
-  ])('opened %j holds %j: %s', (opened, id, expected) => {
-    expect(cheackOpenedAnnouncement(opened as (string | number)[] | undefined, id)).toBe(expected);
   });
 });

@@ -22,6 +22,7 @@ import type { ShopFloorGuide } from '../../core/firestore/records';
 import type { Campaign } from '../../core/user/user-state';
 import { ImgComponent, NO_IMAGE_SRC } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
+import { isOpened } from '../feeds/feed-rules';
 import { PickupCardHomeComponent } from '../pickup-card/pickup-card-home.component';
 import {
   AnnouncementLabel,
@@ -29,7 +30,6 @@ import {
   PickupOrder,
   addOneDay,
   announcementLabels,
-  cheackOpenedAnnouncement,
   flyerTermDates,
   formatTermDate,
   pickupCardInputs,
@@ -204,7 +204,7 @@ export class CarouselSlideComponent implements OnInit, OnDestroy {
 
   cheackOpenedAnnouncement(announcementId: string | number): boolean {
     this.openedVersion();
-    return cheackOpenedAnnouncement(this.openedAnnouncementId(), announcementId);
+    return isOpened(this.openedAnnouncementId(), announcementId);
   }
 
   addOneDay(date: Date): Date {

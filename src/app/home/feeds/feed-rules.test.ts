@@ -1,4 +1,4 @@
-import { articleAddress, feedEntry, newThreshold, termDate, withQuery } from './feed-rules';
+import { articleAddress, feedEntry, isOpened, newThreshold, termDate, withQuery } from './feed-rules';
 
 describe('feed entries', () => {
   const threshold = newThreshold(new Date(2021, 3, 10, 15, 30));
@@ -57,5 +57,18 @@ describe('addresses', () => {
   ])('the term day %j', (value, day) => {
     const date = termDate(value);
     expect(date && `${date.getFullYear()}-04-0${date.getDate()}`).toBe(day);
+  });
+});
+
+describe('opened ids', () => {
+  it.each([
+    [[102, 7], 102, true],
+    [['102'], 102, true],
+    [[102], '102', true],
+    [[1020], 102, false],
+    [[], 102, false],
+    [undefined, 102, false],
+  ])('opened %j holds %j: %s', (opened, id, expected) => {
+    expect(isOpened(opened as (string | number)[] | undefined, id)).toBe(expected);
   });
 });

@@ -35,7 +35,7 @@ export function feedEntry<T extends object>(
   return { id, isNew, displayDate, ...data } as FeedEntry<T>;
 }
 
-/** Whether `list` holds the entry's id; absent lists hold nothing. */
+/** Whether `list` holds the entry's id, as a number or a text of digits alike; absent lists hold nothing. */
 export function isOpened(list: readonly unknown[] | null | undefined, id: unknown): boolean {
   return Array.isArray(list) && list.some((entry) => String(entry) === String(id));
 }

@@ -10,7 +10,6 @@ import {
   shopServiceCards,
   shownPrice,
   stageLine,
-  versionReaches,
 } from './home-rules';
 import { businessTimePair } from '../../core/shop/business-time';
 
@@ -177,18 +176,6 @@ describe('badges', () => {
     expect(countDatedAfter(dates, stamp('2026-12-18T23:00:00'))).toBe(2);
     expect(countDatedAfter(dates, new Date(2026, 11, 19, 0, 0))).toBe(1);
     expect(countDatedAfter(dates, null)).toBe(4);
-  });
-});
-
-describe('versionReaches', () => {
-  it.each([
-    ['3.4.10', '3.4.10', true],
-    ['3.4.10', '3.4.9', true],
-    ['3.4.10', '3.5.0', false],
-    ['4.0.0', '3.9.9', true],
-    ['3.4.10', 'x.y.z', true],
-  ])('app %s against %s', (app, required, result) => {
-    expect(versionReaches(app, required)).toBe(result);
   });
 });
 

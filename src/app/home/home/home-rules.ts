@@ -177,11 +177,6 @@ export function businessLine(
   return next === null ? { kind: 'open', flag, hours } : { kind: 'outside', flag, next };
 }
 
-/** Shops that are not trading: their flyers are not offered. */
-export function isNotTrading(closedType: string | null | undefined): boolean {
-  return closedType === 'kyuten' || closedType === 'kaisou' || closedType === 'preopen';
-}
-
 // Badges.
 
 /** The badge text of a tab: none for 0, the number up to 9, then "9+". */
@@ -219,25 +214,6 @@ export function countDatedAfter(dates: readonly unknown[], lastCheck: unknown): 
     const day = dayStart(text);
     return !!day && since.getTime() < day.getTime();
   }).length;
-}
-
-// Version.
-
-/**
- * Whether the app's version reaches the required one, by the first three parts as numbers; a part that
- * is not a number, or equal versions, decide nothing and count as reached.
- */
-export function versionReaches(appVersion: string, required: string): boolean {
-  const app = appVersion.split('.');
-  const need = required.split('.');
-  for (let i = 0; i < 3; i++) {
-    const a = Number(app[i]);
-    const r = Number(need[i]);
-    if (Number.isNaN(a) || Number.isNaN(r)) continue;
-    if (r < a) return true;
-    if (a < r) return false;
-  }
-  return true;
 }
 
 // Product prices.

@@ -38,6 +38,7 @@ import { isChainServiceSite } from '../../core/browsers/browser-addresses';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { escapeHtml } from '../../core/utils/escape-html';
+import { validVersion } from '../../core/utils/version';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
@@ -48,8 +49,10 @@ import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import type { Product } from '../../core/product/product';
 import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
+import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
@@ -72,7 +75,11 @@ import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
-import { AnnouncementsListComponent, SlideType } from '../announcements-list/announcements-list.component';
+import {
+  AnnouncementsListComponent,
+  SlideType,
+  entriesOf,
+} from '../announcements-list/announcements-list.component';
 import { CardNoComponent } from '../card-no/card-no.component';
 import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
@@ -93,7 +100,6 @@ import {
   businessLine,
   countDatedAfter,
   countStartedAfter,
-  isNotTrading,
   loyaltyJudgingTerm,
   nextOpeningTime,
   nextTermMonth,
@@ -101,7 +107,6 @@ import {
   shopServiceCards,
   shownPrice,
   stageLine,
-  versionReaches,
   type PickupOrderDocument,
 } from './home-rules';
 
@@ -183,9 +188,7 @@ export class HomePage implements OnInit, OnDestroy {
   readonly campaignTimeBadge = signal(0);
   readonly orumiTimeBadge = signal(0);
   readonly tvTimeBadge = signal(0);
-  readonly isInInitLoading = signal(true);
   readonly isPortrait = signal(true);
-  readonly hasMyStore = signal(false);
   readonly isInShop = signal(false);
   readonly showCampaignSlides = signal(false);
   readonly savedMyStore = signal<string | null>(null);
@@ -303,10 +306,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.visitShop$ = this.shopQuery.visitShop$;
     this.allAnnouncements$ = this.announcementQuery
       .selectAll()
-      .pipe(map((list) => list.filter((entry) => entry.announcementType !== 1)));
+      .pipe(map((list) => entriesOf(list, SlideType.announcement)));
     this.allCampaignsList$ = this.announcementQuery
       .selectAll()
-      .pipe(map((list) => list.filter((entry) => entry.announcementType === 1)));
+      .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
@@ -318,7 +321,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.appStateListener = this.listenAppState();
-    this.endInitLoading(5000);
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
     void this.knownUser().then(() => this.announcementService.subscribe());
@@ -404,7 +406,6 @@ export class HomePage implements OnInit, OnDestroy {
     void this.userService.recoverPickupHistory().catch(() => undefined);
     void this.userService.recoverTilloHistory().catch(() => undefined);
     const myShopCode = user.myShopCode ?? '';
-    this.hasMyStore.set(myShopCode !== '');
     this.favouriteProducts.set({
       title: this.translate.instant('Home.FavoriteProducts'),
       products: this.initFavoriteProducts() as BroadcastedProducts['products'],
@@ -416,7 +417,7 @@ export class HomePage implements OnInit, OnDestroy {
     const visited = await firstValueFrom(this.visitShop$.pipe(take(1)), { defaultValue: undefined });
     const inshop = !!visited && visited.shopCode === myShopCode;
     this.userService.setLocationInshop(inshop);
-    this.isInShop.set(inshop && this.hasMyStore());
+    this.isInShop.set(inshop && myShopCode !== '');
     if (user.memberNo) {
       const encrypted = this.cipherProvider.encrypt(user.memberNo);
       void this.storageProvider.setMemberCardNo(encrypted);
@@ -428,7 +429,6 @@ export class HomePage implements OnInit, OnDestroy {
     }
     if (myShopCode) void this.storageProvider.setMyStore(myShopCode);
     else this.storageProvider.removeMyStore();
-    this.endInitLoading(500);
   }
 
   /** The saved member card, read before this enter's user step writes the key again. */
@@ -561,28 +561,9 @@ export class HomePage implements OnInit, OnDestroy {
     return changed;
   }
 
-  async loadMediaProducts(
-    codes: string[],
-    user: UserState,
-  ): Promise<ReturnType<typeof mapProductResponse>[]> {
+  async loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
     try {
-      const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
-        {
-          productsList: codes,
-          shop_id: user.myShopCode ?? '',
-          is_detail: true,
-          user_id: user.userId ?? '',
-          record_history: false,
-          callInventoryFlg: false,
-        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
-        false,
-        false,
-      );
-      return (replies ?? []).map((response) =>
-        mapProductResponse({ response, shopCode: user.myShopCode ?? '', isDetail: true } as Parameters<
-          typeof mapProductResponse
-        >[0]),
-      );
+      return await this.productDetails(codes, user);
     } catch {
       return [];
     }
@@ -595,32 +576,31 @@ export class HomePage implements OnInit, OnDestroy {
   ): void {
     const wanted = entries.map((entry) => entry.productCode).filter((code) => !(code in prices()));
     if (wanted.length === 0) return;
-    this.firebaseFunctionsProvider
-      .getMultipleProductsDetail(
-        {
-          productsList: wanted,
-          shop_id: user.myShopCode ?? '',
-          is_detail: true,
-          user_id: user.userId ?? '',
-          record_history: false,
-          callInventoryFlg: false,
-        } as Parameters<FirebaseFunctionsProvider['getMultipleProductsDetail']>[0],
-        false,
-        false,
-      )
-      .then((replies) => {
+    this.productDetails(wanted, user)
+      .then((products) => {
         const next = { ...prices() };
-        for (const response of replies ?? []) {
-          const product = mapProductResponse({
-            response,
-            shopCode: user.myShopCode ?? '',
-            isDetail: true,
-          } as Parameters<typeof mapProductResponse>[0]);
-          next[String(response.product_code)] = shownPrice(product);
-        }
+        for (const product of products) next[String(product.productCode)] = shownPrice(product);
         prices.set(next);
       })
       .catch((error: unknown) => console.log('home: product prices failed', error));
+  }
+
+  /** The my shop's details of the products, as the sliders show them; no history is recorded. */
+  private async productDetails(codes: string[], user: UserState): Promise<Product[]> {
+    const shopCode = user.myShopCode ?? '';
+    const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
+      {
+        productsList: codes,
+        shop_id: shopCode,
+        is_detail: true,
+        user_id: user.userId ?? '',
+        record_history: false,
+        callInventoryFlg: false,
+      },
+      false,
+      false,
+    );
+    return (replies ?? []).map((response) => mapProductResponse({ response, shopCode, isDetail: true }));
   }
 
   checkSupportYoutube(): void {
@@ -683,11 +663,6 @@ export class HomePage implements OnInit, OnDestroy {
     };
     document.addEventListener('visibilitychange', onVisible);
     return () => document.removeEventListener('visibilitychange', onVisible);
-  }
-
-  endInitLoading(ms: number): void {
-    if (!this.isInInitLoading()) return;
-    this.later(ms, () => this.isInInitLoading.set(false));
   }
 
   /** Takes over what an outside script wrote into the banner slot within half a second. */
@@ -1102,7 +1077,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.appVersionProvider.getVersionNumber(),
       this.getTilloCompatibleVersion(),
     ]);
-    return versionReaches(version, required);
+    return validVersion(version, required);
   }
 
   async getTilloCompatibleVersion(): Promise<string> {

@@ -1,21 +1,9 @@
-import {
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  afterRenderEffect,
-  computed,
-  input,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, Input, OnDestroy, OnInit, computed, input, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import type Swiper from 'swiper';
 
 import { groupDigits } from '../../core/dialogs/account-dialogs';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
@@ -23,6 +11,7 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import { UserState } from '../../core/user/user-state';
 import { ScrollContent, ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
 import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 
 // The hearts are app icons, registered at start with the others.
 addIcons({ 'chevron-forward': chevronForward });
@@ -49,7 +38,7 @@ export function priceText(price: number | null | undefined): string | null {
 /** The horizontal product slider of the home tab; with the favourites title it carries hearts. */
 @Component({
   selector: 'app-media-products',
-  imports: [TranslatePipe, IonButton, IonIcon, ImgComponent, EllipsizeDirective],
+  imports: [TranslatePipe, IonButton, IonIcon, ImgComponent, EllipsizeDirective, SliderDirective],
   templateUrl: './media-products.component.html',
   styleUrl: './media-products.component.scss',
 })
@@ -65,19 +54,17 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
   readonly favoriteCodes = computed(
     () => new Set((this.user()?.favoritedProducts ?? []).map((product) => product.productCode)),
   );
-  readonly sliderOpts = {
+  readonly sliderOpts: SliderOptions = {
     slidesPerView: 2.8,
     spaceBetween: 18,
     zoom: false,
     passiveListeners: false,
-  } as const;
+  };
   readonly noImage = NO_IMAGE_GREY;
   /** Pictures put in for cards whose own picture failed. */
   readonly fallbacks = signal<Readonly<Partial<Record<string, string>>>>({});
 
-  private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
-  private swiper: Swiper | null = null;
-  private starting = false;
+  private readonly slider = viewChild<SliderDirective>('slider');
 
   constructor(
     private readonly router: Router,
@@ -85,24 +72,14 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly scrollToTopEventProvider: ScrollToTopEventProvider,
     private readonly translate: TranslateService,
-  ) {
-    afterRenderEffect(() => {
-      const element = this.sliderElement()?.nativeElement;
-      this.products();
-      if (!element) return;
-      if (this.swiper) this.swiper.update();
-      else void this.startSlider(element);
-    });
-  }
+  ) {}
 
   ngOnInit(): void {
-    this.scrollToTopEventProvider.subscribe(this, () => this.swiper?.slideTo(0));
+    this.scrollToTopEventProvider.subscribe(this, () => this.slider()?.slideTo(0));
   }
 
   ngOnDestroy(): void {
     this.scrollToTopEventProvider.unsubscribe(this);
-    this.swiper?.destroy(true, false);
-    this.swiper = null;
   }
 
   checkProductTitle(title: string | null | undefined): boolean {
@@ -111,10 +88,6 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
 
   price(product: MediaProduct): string | null {
     return priceText(this.broadcastProductPrices()?.[product.productCode]);
-  }
-
-  isFavorite(user: UserState | null | undefined, product: MediaProduct): boolean {
-    return (user?.favoritedProducts ?? []).some((entry) => entry.productCode === product.productCode);
   }
 
   moveToProduct(product: MediaProduct): void {
@@ -150,17 +123,5 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
   removeFavoriteProduct(event: Event, user: UserState | null | undefined, product: MediaProduct): void {
     event.stopPropagation();
     void this.firebaseFunctionsProvider.removeFavoriteProduct(user?.userId ?? '', product.productCode);
-  }
-
-  private async startSlider(element: HTMLElement): Promise<void> {
-    if (this.starting) return;
-    this.starting = true;
-    try {
-      const { default: SwiperClass } = await import('swiper');
-      this.swiper = new SwiperClass(element, { ...this.sliderOpts });
-    } catch (error) {
-      // Without the slider the row still scrolls sideways.
-      console.log('media-products: the slider could not start', error);
-    }
   }
 }
