@@ -3,18 +3,41 @@ import { readFileSync } from 'node:fs';
 
 import { BackendControl, CONTROL_TOKEN_ENV } from '../../local-backend/src/control-client';
 
-/** Ports of the end-to-end run; apart from `npm start`'s, so both can run at once. */
-export const e2ePorts = {
-  web: Number(process.env['TORVI_E2E_WEB_PORT'] ?? 14200),
-  firestore: Number(process.env['TORVI_E2E_FIRESTORE_PORT'] ?? 18086),
-  auth: Number(process.env['TORVI_E2E_AUTH_PORT'] ?? 19098),
-  backend: Number(process.env['TORVI_E2E_BACKEND_PORT'] ?? 15002),
-};
+/**
+ * Worker k of a run (Playwright's TEST_PARALLEL_INDEX) has a back end and web server of its own, on worker 0's
+ * ports plus k × E2E_PORT_STRIDE; outside a worker (global setup, the bench) k is 0. Worker 0's ports are
+ * TORVI_E2E_*_PORT, and its Auth emulator's hub and logging servers take the two ports after the stand-in's.
+ * As the base ports end in different digits (0, 2, 3, 4, 6, 8 by default), no two workers' ports meet, and
+ * six workers stay within 60 ports of the bases.
+ */
+export const E2E_PORT_STRIDE = 10;
+
+export const e2eWorkerSlot = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
+
+function basePort(name: string, fallback: number): number {
+  return Number(process.env[name] ?? fallback);
+}
+
+/** Ports of the end-to-end run for the given worker; apart from `npm start`'s, so both can run at once. */
+export function e2ePortsOf(slot: number) {
+  const offset = slot * E2E_PORT_STRIDE;
+  return {
+    web: basePort('TORVI_E2E_WEB_PORT', 14200) + offset,
+    firestore: basePort('TORVI_E2E_FIRESTORE_PORT', 18086) + offset,
+    auth: basePort('TORVI_E2E_AUTH_PORT', 19098) + offset,
+    backend: basePort('TORVI_E2E_BACKEND_PORT', 15002) + offset,
+    authHub: basePort('TORVI_E2E_BACKEND_PORT', 15002) + 1 + offset,
+    authLogging: basePort('TORVI_E2E_BACKEND_PORT', 15002) + 2 + offset,
+  };
+}
+
+/** This worker's ports. */
+export const e2ePorts = e2ePortsOf(e2eWorkerSlot);
 
 export const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 export const backendOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
 
-/** The control endpoint of this run's back end; global setup hands its token to the workers. */
+/** The control endpoint of this worker's back end; global setup hands the run's token to the workers. */
 export function backendControl(): BackendControl {
   const token = process.env[CONTROL_TOKEN_ENV];
   if (!token)
@@ -23,7 +46,7 @@ export function backendControl(): BackendControl {
 }
 
 /**
- * The local configuration, pointed at this run's emulators and stand-in; `production` false keeps the
+ * The local configuration, pointed at this worker's emulators and stand-in; `production` false keeps the
  * debug lines that the logger otherwise silences.
  */
 export function e2eConfigText(production = true): string {

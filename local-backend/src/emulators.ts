@@ -24,32 +24,61 @@ export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): str
 /** The app's security rules: every client read and write here goes through them, as it would in production. */
 export const FIRESTORE_RULES = join(REPO_DIR, 'firestore.rules');
 
-export async function startFirestoreEmulator(command: string, port: number): Promise<GroupProcess> {
+export interface FirestoreEmulatorOptions {
+  logDir?: string;
+  /** `-Xmx` of the emulator's JVM; put after any JAVA_TOOL_OPTIONS of the caller, so it wins. */
+  maxHeap?: string;
+}
+
+export async function startFirestoreEmulator(
+  command: string,
+  port: number,
+  options: FirestoreEmulatorOptions = {},
+): Promise<GroupProcess> {
   const args = ['start', `--host=${HOST}`, `--port=${port}`, `--rules=${FIRESTORE_RULES}`];
+  const env = { ...process.env };
+  if (options.maxHeap)
+    env['JAVA_TOOL_OPTIONS'] = [env['JAVA_TOOL_OPTIONS'], `-Xmx${options.maxHeap}`].filter(Boolean).join(' ');
   const proc = startGroup('Firestore emulator', command, args, {
     cwd: DATA_DIR,
-    env: process.env,
-    logFile: join(DATA_DIR, `firestore-${port}.log`),
+    env,
+    logFile: join(options.logDir ?? DATA_DIR, `firestore-${port}.log`),
   });
   await waitOrStop(proc, `http://${HOST}:${port}/`);
   return proc;
 }
 
+export interface AuthEmulatorOptions {
+  logDir?: string;
+  hubPort?: number;
+  loggingPort?: number;
+}
+
 /** firebase-tools reads its ports from a config file, so each port gets its own copy of the root firebase.json. */
-function writeAuthConfig(port: number): string {
+function writeAuthConfig(port: number, options: AuthEmulatorOptions): string {
   const root = JSON.parse(readFileSync(join(REPO_DIR, 'firebase.json'), 'utf8')) as {
     emulators?: Record<string, unknown>;
   };
-  // The hub and logging ports stay unset: firebase-tools then picks free ones, so two back ends never collide.
-  const emulators = { ...root.emulators, auth: { host: HOST, port }, ui: { enabled: false } };
+  // Unset hub and logging ports are picked free by firebase-tools; back ends started at the same moment
+  // can race for the same one, so those pass their own.
+  const emulators: Record<string, unknown> = {
+    ...root.emulators,
+    auth: { host: HOST, port },
+    ui: { enabled: false },
+  };
+  if (options.hubPort !== undefined) emulators['hub'] = { host: HOST, port: options.hubPort };
+  if (options.loggingPort !== undefined) emulators['logging'] = { host: HOST, port: options.loggingPort };
   const file = join(DATA_DIR, `firebase-auth-${port}.json`);
   writeFileSync(file, JSON.stringify({ ...root, emulators }, null, 2));
   return file;
 }
 
-export async function startAuthEmulator(port: number): Promise<GroupProcess> {
+export async function startAuthEmulator(
+  port: number,
+  options: AuthEmulatorOptions = {},
+): Promise<GroupProcess> {
   mkdirSync(DATA_DIR, { recursive: true });
-  const config = writeAuthConfig(port);
+  const config = writeAuthConfig(port, options);
   const cli = resolve(
     createRequire(join(REPO_DIR, 'package.json')).resolve('firebase-tools/package.json'),
     '..',
@@ -70,7 +99,7 @@ export async function startAuthEmulator(port: number): Promise<GroupProcess> {
     cwd: DATA_DIR,
     // Offline machine: CI skips the message-of-the-day fetch, NO_UPDATE_NOTIFIER the npm update check.
     env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
-    logFile: join(DATA_DIR, `auth-${port}.log`),
+    logFile: join(options.logDir ?? DATA_DIR, `auth-${port}.log`),
   });
   await waitOrStop(proc, `http://${HOST}:${port}/`);
   return proc;

@@ -26,6 +26,15 @@ export interface LocalBackendOptions {
   backendPort?: number;
   /** "optional" lets the rest run when the Firestore emulator is missing (tests then skip what needs it). */
   firestoreMode?: 'required' | 'optional';
+  /** The token of /__control/; made at random when absent. One run's back ends can then share one. */
+  controlToken?: string;
+  /** Where the emulators' logs go; `.data/` when absent. */
+  logDir?: string;
+  /** The Firestore emulator's Java heap limit (`-Xmx`), such as "512m". */
+  firestoreMaxHeap?: string;
+  /** Fixed ports for the Auth emulator's hub and logging servers; firebase-tools picks free ones when absent. */
+  authHubPort?: number;
+  authLoggingPort?: number;
 }
 
 export interface LocalBackend {
@@ -72,13 +81,25 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     firestoreCommand ? assertPortFree(HOST, ports.firestore, 'TORVI_FIRESTORE_PORT') : undefined,
     assertPortFree(HOST, ports.auth, 'TORVI_AUTH_PORT'),
     assertPortFree(HOST, ports.backend, 'TORVI_BACKEND_PORT'),
+    ...[options.authHubPort, options.authLoggingPort].map((port) =>
+      port === undefined ? undefined : assertPortFree(HOST, port, 'authHubPort and authLoggingPort'),
+    ),
   ]);
 
   const processes: GroupProcess[] = [];
   const stopProcesses = () => Promise.all(processes.map((proc) => proc.stop()));
   const starts = await Promise.allSettled([
-    firestoreCommand ? startFirestoreEmulator(firestoreCommand, ports.firestore) : Promise.resolve(null),
-    startAuthEmulator(ports.auth),
+    firestoreCommand
+      ? startFirestoreEmulator(firestoreCommand, ports.firestore, {
+          logDir: options.logDir,
+          maxHeap: options.firestoreMaxHeap,
+        })
+      : Promise.resolve(null),
+    startAuthEmulator(ports.auth, {
+      logDir: options.logDir,
+      hubPort: options.authHubPort,
+      loggingPort: options.authLoggingPort,
+    }),
   ]);
   for (const start of starts) if (start.status === 'fulfilled' && start.value) processes.push(start.value);
   const failed = starts.find((start) => start.status === 'rejected');
@@ -93,7 +114,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const origin = `http://${HOST}:${ports.backend}`;
   const reseed = () =>
     admin.db && firestorePort ? seedFirestore(admin.db, firestorePort, origin) : Promise.resolve(0);
-  const controlToken = makeControlToken();
+  const controlToken = options.controlToken ?? makeControlToken();
   const controlTokenFile = join(DATA_DIR, `control-token-${ports.backend}`);
   const server = createBackendServer({
     handlers,
