@@ -2,8 +2,8 @@
  * Runs every suite (unit, Node-side and integration, end-to-end) and ends with one line
  * "N passed, N failed, N skipped" summed over all of them.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 
 interface Counts {
   passed: number;
@@ -20,6 +20,27 @@ function run(label: string, command: string, args: string[]): boolean {
   const status = spawnSync(command, args, { stdio: 'inherit', env: process.env }).status;
   if (status !== 0) console.log(`=== ${label} exited with ${status}`);
   return status === 0;
+}
+
+/**
+ * Runs a suite beside others with its output in a file, printed whole when it ends, so that the
+ * suites' lines do not interleave.
+ */
+function runBeside(label: string, command: string, args: string[]): Promise<boolean> {
+  const log = `${results}/${label}.log`;
+  const out = openSync(log, 'w');
+  const child = spawn(command, args, { stdio: ['ignore', out, out], env: process.env });
+  closeSync(out);
+  return new Promise((done) => {
+    const finish = (status: number | null) => {
+      console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+      process.stdout.write(readFileSync(log, 'utf8'));
+      if (status !== 0) console.log(`=== ${label} exited with ${status}`);
+      done(status === 0);
+    };
+    child.once('error', () => finish(null));
+    child.once('exit', (code) => finish(code));
+  });
 }
 
 function vitestCounts(file: string): Counts | undefined {
@@ -45,40 +66,45 @@ if (!run('licenses', 'npx', ['tsx', 'scripts/licenses.ts'])) {
   suites.push({ label: 'licenses', ok: false, counts: undefined });
 }
 
-let ok = run('unit', 'npx', ['ng', 'test', '--no-watch']);
-suites.push({ label: 'unit', ok, counts: vitestCounts(`${results}/unit.json`) });
-
-ok = run('node', 'npx', [
-  'vitest',
-  'run',
-  '--config',
-  'vitest.node.config.ts',
-  '--project=scripts',
-  '--project=integration',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${results}/node.json`,
-]);
-suites.push({ label: 'node', ok, counts: vitestCounts(`${results}/node.json`) });
-
-// The production build with the end-to-end harness route added; its stats feed the start-up budget check.
-const built = run('build', 'npx', ['ng', 'build', '--configuration', 'production,e2e', '--stats-json']);
-ok =
-  built &&
-  run('bundle', 'npx', [
+// The unit run, the Node run (with a back end on its own ports) and the build share no files, so they run
+// side by side; the end-to-end run needs the whole machine and comes after them.
+const [unitOk, nodeOk, [built, bundleOk]] = await Promise.all([
+  runBeside('unit', 'npx', ['ng', 'test', '--no-watch']),
+  runBeside('node', 'npx', [
     'vitest',
     'run',
     '--config',
     'vitest.node.config.ts',
-    '--project=bundle',
+    '--project=scripts',
+    '--project=integration',
     '--reporter=default',
     '--reporter=json',
-    `--outputFile.json=${results}/bundle.json`,
-  ]);
-suites.push({ label: 'bundle', ok, counts: vitestCounts(`${results}/bundle.json`) });
+    `--outputFile.json=${results}/node.json`,
+  ]),
+  // The production build with the end-to-end harness route added; its stats feed the start-up budget check.
+  runBeside('build', 'npx', ['ng', 'build', '--configuration', 'production,e2e', '--stats-json']).then(
+    async (built) => [
+      built,
+      built &&
+        (await runBeside('bundle', 'npx', [
+          'vitest',
+          'run',
+          '--config',
+          'vitest.node.config.ts',
+          '--project=bundle',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${results}/bundle.json`,
+        ])),
+    ],
+  ),
+]);
+suites.push({ label: 'unit', ok: unitOk, counts: vitestCounts(`${results}/unit.json`) });
+suites.push({ label: 'node', ok: nodeOk, counts: vitestCounts(`${results}/node.json`) });
+suites.push({ label: 'bundle', ok: bundleOk, counts: vitestCounts(`${results}/bundle.json`) });
 
-ok = built && run('e2e', 'npx', ['playwright', 'test']);
-suites.push({ label: 'e2e', ok, counts: playwrightCounts(`${results}/e2e.json`) });
+const e2eOk = built && run('e2e', 'npx', ['playwright', 'test']);
+suites.push({ label: 'e2e', ok: e2eOk, counts: playwrightCounts(`${results}/e2e.json`) });
 
 const total: Counts = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
