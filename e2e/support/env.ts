@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import { BackendControl, CONTROL_TOKEN_ENV } from '../../local-backend/src/control-client';
 
@@ -12,27 +13,33 @@ import { BackendControl, CONTROL_TOKEN_ENV } from '../../local-backend/src/contr
  */
 export const E2E_PORT_STRIDE = 10;
 
-export const e2eWorkerSlot = Number(process.env['TEST_PARALLEL_INDEX'] ?? 0);
-
-function basePort(name: string, fallback: number): number {
-  return Number(process.env[name] ?? fallback);
-}
-
 /** Ports of the end-to-end run for the given worker; apart from `npm start`'s, so both can run at once. */
-export function e2ePortsOf(slot: number) {
+export function e2ePortsOf(slot: number, env: NodeJS.ProcessEnv = process.env) {
   const offset = slot * E2E_PORT_STRIDE;
+  const base = (name: string, fallback: number) => Number(env[name] ?? fallback) + offset;
+  const backend = base('TORVI_E2E_BACKEND_PORT', 15002);
   return {
-    web: basePort('TORVI_E2E_WEB_PORT', 14200) + offset,
-    firestore: basePort('TORVI_E2E_FIRESTORE_PORT', 18086) + offset,
-    auth: basePort('TORVI_E2E_AUTH_PORT', 19098) + offset,
-    backend: basePort('TORVI_E2E_BACKEND_PORT', 15002) + offset,
-    authHub: basePort('TORVI_E2E_BACKEND_PORT', 15002) + 1 + offset,
-    authLogging: basePort('TORVI_E2E_BACKEND_PORT', 15002) + 2 + offset,
+    web: base('TORVI_E2E_WEB_PORT', 14200),
+    firestore: base('TORVI_E2E_FIRESTORE_PORT', 18086),
+    auth: base('TORVI_E2E_AUTH_PORT', 19098),
+    backend,
+    authHub: backend + 1,
+    authLogging: backend + 2,
   };
 }
 
 /** This worker's ports. */
-export const e2ePorts = e2ePortsOf(e2eWorkerSlot);
+export const e2ePorts = e2ePortsOf(Number(process.env['TEST_PARALLEL_INDEX'] ?? 0));
+
+/** Half the cores, 2 to 6 (each worker runs a browser, two emulators and the stand-in); TORVI_E2E_WORKERS overrides. */
+export function e2eWorkerCount(cores = availableParallelism(), env: NodeJS.ProcessEnv = process.env): number {
+  const given = env['TORVI_E2E_WORKERS'];
+  if (given === undefined || given === '') return Math.min(6, Math.max(2, Math.floor(cores / 2)));
+  const count = Number(given);
+  if (!Number.isInteger(count) || count < 1)
+    throw new Error(`TORVI_E2E_WORKERS is not a worker count: ${given}`);
+  return count;
+}
 
 export const webOrigin = `http://127.0.0.1:${e2ePorts.web}`;
 export const backendOrigin = `http://127.0.0.1:${e2ePorts.backend}`;
