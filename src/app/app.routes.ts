@@ -192,14 +192,24 @@ export const routes: Routes = [
       {
         path: 'tillo',
         children: [
-          page('tillo-start/:page', 'TilloStartPage'),
-          page('tillo-cart', 'TilloCartPage'),
+          {
+            path: 'tillo-start/:page',
+            loadComponent: () => import('./tillo/start/tillo-start.page').then((m) => m.TilloStartPage),
+          },
+          {
+            path: 'tillo-cart',
+            loadComponent: () => import('./tillo/cart/tillo-cart.page').then((m) => m.TilloCartPage),
+          },
           page('tillo-input-order', 'TilloInputOrderPage'),
           page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
           page('tillo-completed-settlement', 'TilloCompletedSettlementPage'),
           page('tillo-uncompleted-settlement', 'TilloUncompletedSettlementPage'),
           page('tillo-purchase-details', 'TilloPurchaseDetailsPage'),
-          page('tillo-coupon-list', 'TilloCouponListPage'),
+          {
+            path: 'tillo-coupon-list',
+            loadComponent: () =>
+              import('./tillo/coupon-list/tillo-coupon-list.page').then((m) => m.TilloCouponListPage),
+          },
         ],
       },
     ],
