@@ -74,6 +74,7 @@ export const TILLO_HOME_URL = '/app/tabs/home';
       --color: #333;
       --border-radius: 6px;
       font-weight: bold;
+      text-transform: none;
     }
   `,
 })
