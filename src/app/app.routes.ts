@@ -202,9 +202,27 @@ export const routes: Routes = [
           },
           page('tillo-input-order', 'TilloInputOrderPage'),
           page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
-          page('tillo-completed-settlement', 'TilloCompletedSettlementPage'),
-          page('tillo-uncompleted-settlement', 'TilloUncompletedSettlementPage'),
-          page('tillo-purchase-details', 'TilloPurchaseDetailsPage'),
+          {
+            path: 'tillo-completed-settlement',
+            loadComponent: () =>
+              import('./tillo/settlement/tillo-completed-settlement.page').then(
+                (m) => m.TilloCompletedSettlementPage,
+              ),
+          },
+          {
+            path: 'tillo-uncompleted-settlement',
+            loadComponent: () =>
+              import('./tillo/settlement/tillo-uncompleted-settlement.page').then(
+                (m) => m.TilloUncompletedSettlementPage,
+              ),
+          },
+          {
+            path: 'tillo-purchase-details',
+            loadComponent: () =>
+              import('./tillo/purchase-details/tillo-purchase-details.page').then(
+                (m) => m.TilloPurchaseDetailsPage,
+              ),
+          },
           {
             path: 'tillo-coupon-list',
             loadComponent: () =>
