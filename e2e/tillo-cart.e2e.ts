@@ -163,6 +163,30 @@ test.describe('scan-and-pay check-in', () => {
     await expect(cards.nth(1).locator('.amount strong')).toHaveText('3,880');
     await expect(cards.nth(1).locator('.returned-tag')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/tillo-usage-details.png' });
+
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/tillo-purchase-details\?userId=.+&orderId=\d+&orderIdForCustomer=T-/);
+    const details = page.locator('app-tillo-purchase-details');
+    await expect(details.locator('.order-number')).toHaveText(`T-${recent.slice(-4)}`);
+    await expect(details.locator('.created-at')).toHaveText('2026/07/02 09:00');
+    await expect(details.locator('.total-amount')).toHaveText('3,880円');
+    await expect(details.locator('.point-use .figure')).toHaveText('-100円');
+    await expect(details.locator('.line .name')).toHaveText('ガーデンホース 20m');
+    await page.screenshot({ path: 'test-results/tillo-purchase-details.png' });
+
+    // The shop cancels the purchase while the page is open.
+    await control.setDoc(
+      `users/${uid}/tillo/${recent}`,
+      { isReturned: true, returnedDate: { __timestamp: '2027-01-04T10:00:00+09:00' } },
+      { merge: true },
+    );
+    await expect(details.locator('.returned-tag')).toContainText('取消済み');
+    await expect(details.locator('.total-amount')).toHaveText('0円');
+    await expect(details.locator('.refund .figure')).toHaveText('3,880円');
+    await expect(details.locator('.return-point .figure')).toHaveText('100pt');
+    await expect(details.locator('.point-use')).toHaveCount(0);
+    await details.locator('.back').click();
+    await expect(page).toHaveURL(/tillo-start\/usageDetails$/);
   });
 });
 
