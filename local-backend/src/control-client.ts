@@ -45,6 +45,11 @@ export class BackendControl {
     return ((await this.send('GET', `requests${query}`)) as { requests: RecordedCall[] }).requests;
   }
 
+  /** Queues answers of the browser build's scanner, taken one per scan; reset empties the queue. */
+  async queueScans(scans: { text: string; format?: string; cancelled?: boolean }[]): Promise<void> {
+    await this.send('PUT', 'scans', { scans });
+  }
+
   /** Forgets recorded calls and overrides; with reseed the fixture documents are written again. */
   async reset(options: { reseed?: boolean } = {}): Promise<void> {
     await this.send('POST', 'reset', options);

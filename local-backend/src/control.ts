@@ -4,7 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { CONTROL_TOKEN_HEADER } from './control-client';
 import { isCallableStatus } from './functions/types';
 import { HttpError, isRecord, readJson, sendJson } from './http';
-import type { BackendState } from './state';
+import type { BackendState, QueuedScan } from './state';
 import { fromJson, toJson } from './values';
 
 export interface ControlDeps {
@@ -51,12 +51,27 @@ function optionalNumber(value: unknown, field: string): number | undefined {
   return value;
 }
 
+function queuedScans(body: unknown): QueuedScan[] {
+  const scans = isRecord(body) ? body['scans'] : undefined;
+  if (!Array.isArray(scans)) throw new HttpError(400, 'body must be {"scans": [...]}');
+  return scans.map((scan) => {
+    if (!isRecord(scan) || typeof scan['text'] !== 'string')
+      throw new HttpError(400, 'each scan needs a text');
+    const { text, format, cancelled } = scan;
+    if (format !== undefined && typeof format !== 'string') throw new HttpError(400, 'format must be a text');
+    if (cancelled !== undefined && typeof cancelled !== 'boolean')
+      throw new HttpError(400, 'cancelled must be true or false');
+    return { text, format, cancelled };
+  });
+}
+
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
  *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, data, uid, time}]}
- *   POST   /__control/reset               {"reseed"?: true} clears records and overrides (and restores the fixtures)
+ *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
+ *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
  */
 export async function handleControl(
@@ -91,6 +106,11 @@ export async function handleControl(
       delayMs,
       once: once === true,
     });
+    return sendJson(res, 200, { ok: true });
+  }
+
+  if (route === 'scans' && method === 'PUT') {
+    deps.state.queueScans(queuedScans(await readJson(req)));
     return sendJson(res, 200, { ok: true });
   }
 

@@ -1,13 +1,33 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { handleCallable, type CallableDeps } from './callable';
 import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
-import { HttpError, isLoopbackHost, sendJson, setCors } from './http';
+import { HttpError, isLoopbackHost, isLoopbackOrigin, sendJson, setCors } from './http';
 import { handleOutsidePage, isOutsidePage } from './outside-pages';
 import { handleStaticMap, isStaticMap } from './static-map';
 import { handleStorage } from './storage';
 
 export type ServerDeps = CallableDeps & ControlDeps;
+
+/** The browser build's scanner asks here first under the local configuration (tests fill the queue). */
+const DEV_NEXT_SCAN = '/__dev/next-scan';
+
+function nextScan(req: IncomingMessage, res: ServerResponse, deps: ServerDeps): void {
+  // Only the app's own loopback pages: the answer decides what the app "scanned".
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) throw new HttpError(403, 'loopback origins only');
+  const scan = deps.state.nextScan();
+  if (!scan) {
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  sendJson(res, 200, {
+    text: scan.text,
+    format: scan.format ?? 'EAN_13',
+    cancelled: scan.cancelled === true,
+  });
+}
 
 const CALLABLE = new RegExp(`^/${PROJECT_ID}/${REGION}/([^/]+)$`);
 
@@ -33,6 +53,7 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (callable && req.method === 'POST')
         return handleCallable(decodeURIComponent(callable[1]), req, res, deps);
       if (isControl) return handleControl(req, res, url, deps);
+      if (url.pathname === DEV_NEXT_SCAN && req.method === 'POST') return nextScan(req, res, deps);
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
       if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
       if (isStaticMap(url.pathname)) return handleStaticMap(req, res, url);

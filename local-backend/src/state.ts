@@ -15,8 +15,16 @@ export interface Override {
   once: boolean;
 }
 
+/** One queued answer of the browser build's scanner. */
+export interface QueuedScan {
+  text: string;
+  format?: string;
+  cancelled?: boolean;
+}
+
 export class BackendState {
   private records: CallRecord[] = [];
+  private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
 
   record(entry: CallRecord): void {
@@ -43,8 +51,17 @@ export class BackendState {
     return override;
   }
 
+  queueScans(scans: QueuedScan[]): void {
+    this.scans.push(...scans);
+  }
+
+  nextScan(): QueuedScan | undefined {
+    return this.scans.shift();
+  }
+
   reset(): void {
     this.records = [];
+    this.scans = [];
     this.overrides.clear();
   }
 }

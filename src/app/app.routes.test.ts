@@ -32,6 +32,9 @@ import { ShopDetailPage } from './shops/detail/shop-detail.page';
 import { ShopSearchMycardPage } from './shops/search-mycard/shop-search-mycard.page';
 import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
+import { TilloCartPage } from './tillo/cart/tillo-cart.page';
+import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
+import { TilloStartPage } from './tillo/start/tillo-start.page';
 
 // The table's own matching, with every guard letting the navigation through.
 const open = { canActivate: () => true };
@@ -115,8 +118,9 @@ describe('route table', () => {
     ['/app/product-image', ProductImagePage, {}],
     ['/app/floorMap', ImagePage, {}],
     ['/app/loyalty/gold', 'LoyaltyGoldPage', {}],
-    ['/app/tillo/tillo-start/cart', 'TilloStartPage', { page: 'cart' }],
-    ['/app/tillo/tillo-coupon-list', 'TilloCouponListPage', {}],
+    ['/app/tillo/tillo-start/cart', TilloStartPage, { page: 'cart' }],
+    ['/app/tillo/tillo-cart', TilloCartPage, {}],
+    ['/app/tillo/tillo-coupon-list', TilloCouponListPage, {}],
     ['/tutorialShop/search', ShopSearchPage, {}],
     ['/tutorialShop/0101', ShopDetailPage, { shopCode: '0101' }],
     ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],

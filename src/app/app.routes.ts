@@ -192,14 +192,42 @@ export const routes: Routes = [
       {
         path: 'tillo',
         children: [
-          page('tillo-start/:page', 'TilloStartPage'),
-          page('tillo-cart', 'TilloCartPage'),
+          {
+            path: 'tillo-start/:page',
+            loadComponent: () => import('./tillo/start/tillo-start.page').then((m) => m.TilloStartPage),
+          },
+          {
+            path: 'tillo-cart',
+            loadComponent: () => import('./tillo/cart/tillo-cart.page').then((m) => m.TilloCartPage),
+          },
           page('tillo-input-order', 'TilloInputOrderPage'),
           page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
-          page('tillo-completed-settlement', 'TilloCompletedSettlementPage'),
-          page('tillo-uncompleted-settlement', 'TilloUncompletedSettlementPage'),
-          page('tillo-purchase-details', 'TilloPurchaseDetailsPage'),
-          page('tillo-coupon-list', 'TilloCouponListPage'),
+          {
+            path: 'tillo-completed-settlement',
+            loadComponent: () =>
+              import('./tillo/settlement/tillo-completed-settlement.page').then(
+                (m) => m.TilloCompletedSettlementPage,
+              ),
+          },
+          {
+            path: 'tillo-uncompleted-settlement',
+            loadComponent: () =>
+              import('./tillo/settlement/tillo-uncompleted-settlement.page').then(
+                (m) => m.TilloUncompletedSettlementPage,
+              ),
+          },
+          {
+            path: 'tillo-purchase-details',
+            loadComponent: () =>
+              import('./tillo/purchase-details/tillo-purchase-details.page').then(
+                (m) => m.TilloPurchaseDetailsPage,
+              ),
+          },
+          {
+            path: 'tillo-coupon-list',
+            loadComponent: () =>
+              import('./tillo/coupon-list/tillo-coupon-list.page').then((m) => m.TilloCouponListPage),
+          },
         ],
       },
     ],

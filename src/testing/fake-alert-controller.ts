@@ -78,6 +78,10 @@ export class FakeAlertController {
     return alert as unknown as HTMLIonAlertElement;
   }
 
+  async getTop(): Promise<HTMLIonAlertElement | undefined> {
+    return this.stack.at(-1) as unknown as HTMLIonAlertElement | undefined;
+  }
+
   /** The dialog on top, failing the test when none is open. */
   top(): FakeAlert {
     const alert = this.stack.at(-1);

@@ -20,6 +20,15 @@ export class FakeModal {
     private readonly controller: FakeModalController,
   ) {}
 
+  /** As the UI kit's modal element carries them. */
+  get component(): unknown {
+    return this.options.component;
+  }
+
+  get componentProps(): Record<string, unknown> | undefined {
+    return this.options.componentProps;
+  }
+
   async present(): Promise<void> {
     const failure = this.controller.presentFailures.shift();
     if (failure !== undefined) {
@@ -35,6 +44,13 @@ export class FakeModal {
 
   onDidDismiss<T>(): Promise<{ data?: T; role?: string }> {
     return this.didDismiss as Promise<{ data?: T; role?: string }>;
+  }
+
+  /** The element's own dismiss, as the back key uses it on the top modal. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (!this.isOpen) return false;
+    await this.close(data, role);
+    return true;
   }
 
   async close(data?: unknown, role?: string): Promise<void> {

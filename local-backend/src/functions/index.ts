@@ -6,6 +6,7 @@ import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { shopHandlers } from './shops';
+import { tilloHandlers } from './tillo';
 import { mergeGroups } from './types';
 import { visitingShopHandlers } from './visiting-shop';
 
@@ -20,4 +21,5 @@ export const handlers = mergeGroups(
   paymentHandlers,
   visitingShopHandlers,
   shopHandlers,
+  tilloHandlers,
 );

@@ -65,9 +65,4 @@ export const paymentHandlers: HandlerGroup = {
   'api-getVaviCreditList': withMember('api-getVaviCreditList.json', 'memberId'),
   'api-delVaviCredit': withMember('api-delVaviCredit.json', 'memberId'),
   'api-creditVaviOrder': creditVaviOrder,
-  'api-getDiscountedPrice': (data) => (
-    requiredText(data, 'shopId'),
-    readFixture('api-getDiscountedPrice.json')
-  ),
-  'api-getCouponList': withMember('api-getCouponList.json', 'memberId'),
 };

@@ -94,14 +94,6 @@ function multipleProductsDetail(data: unknown): unknown {
     .map((code) => products[code]);
 }
 
-/** A scanned code that scan-and-pay does not know fails with its product error. */
-function tilloProductDetail(data: unknown): unknown {
-  const code = requiredText(data, 'productCode');
-  const products = readFixture('api-getProductDetailForTillo.json') as Products;
-  if (!Object.hasOwn(products, code)) throw apiError('17002');
-  return products[code];
-}
-
 /** The back end keeps at most this many favourites; one more fails with its limit error. */
 const FAVORITE_LIMIT = 20;
 
@@ -151,7 +143,6 @@ export const productHandlers: HandlerGroup = {
   'api-searchProductUseGoo': searchProduct,
   'api-getProductDetailByGoo': productDetail,
   'api-getMultipleProductsDetailByGoo': multipleProductsDetail,
-  'api-getProductDetailForTillo': tilloProductDetail,
   'api-getProductWebUrl': (data) => (requiredText(data, 'jan'), readFixture('api-getProductWebUrl.json')),
   'api-getProductDescription': productDescription,
   'api-getStocksByShops': (data) => (

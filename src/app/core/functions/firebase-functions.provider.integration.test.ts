@@ -366,7 +366,10 @@ const rows: Row[] = [
       recordHistory: false,
       versionName: '3.4.10',
     }),
-    gives: () => products('api-getProductDetailForTillo')['4900000000011'],
+    gives: () => ({
+      ...products('api-getProductDetailForTillo')['4900000000011'],
+      imageUrlList: [expect.stringContaining('/o/torvi%2Fimages%2Fproducts%2F4900000000011.svg')],
+    }),
     onFailure: 'rejects',
   },
   {
@@ -684,7 +687,12 @@ const rows: Row[] = [
       shopId: '0301',
       userId: uid,
     }),
-    gives: () => fixture('api-getDiscountedPrice'),
+    // The stand-in prices the asked lines (local-backend/fixtures/functions/tillo-offers.json).
+    gives: () => ({
+      items: [
+        { salesType: 0, productCode: '4900000000011', quantity: 1, unitPrice: 2480, subtotalAmount: 2480 },
+      ],
+    }),
     onFailure: 'rejects',
   },
   {
@@ -692,7 +700,16 @@ const rows: Row[] = [
     name: FunctionName.GetCouponList,
     run: (p) => p.getCouponList({ memberId: M }),
     sent: () => ({ memberId: M }),
-    gives: () => fixture('api-getCouponList'),
+    gives: () => {
+      const { code, coupons } = fixture('api-getCouponList') as { code: number; coupons: object[] };
+      return {
+        code,
+        coupons: coupons.map((coupon) => ({
+          ...coupon,
+          image_url: expect.stringContaining('/o/torvi%2Fimages%2Fcoupons%2F'),
+        })),
+      };
+    },
     onFailure: 'rejects',
   },
 ];

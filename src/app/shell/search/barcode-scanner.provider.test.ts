@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { provideFakePlatform } from '../../../testing/fake-platform';
+import { AppConfigService } from '../../core/config/app-config.service';
 import { AppSettingProvider } from '../../core/device/app-setting.provider';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { BARCODE_SCANNER_PLUGIN, officialScanner, scannerHint } from './barcode-scanner-plugin';
@@ -8,7 +9,11 @@ import { BARCODE_SCANNER_OFF_DEVICE, BarcodeScannerProvider } from './barcode-sc
 
 const OPTIONS = { title: 'バーコード読み取り', prompt: 'バーコードを写すと', overlayXib: 'scannerOverlay' };
 
-function setUp(platform: string, camera: { authorized: boolean[]; shouldRequest: boolean }) {
+function setUp(
+  platform: string,
+  camera: { authorized: boolean[]; shouldRequest: boolean },
+  config?: { emulators?: { functions?: string } },
+) {
   const answers = [...camera.authorized];
   const settings = {
     isCameraAuthorized: vi.fn(async () => answers.shift() ?? false),
@@ -25,6 +30,7 @@ function setUp(platform: string, camera: { authorized: boolean[]; shouldRequest:
       { provide: AppSettingProvider, useValue: settings },
       { provide: AlertProvider, useValue: alerts },
       { provide: BARCODE_SCANNER_PLUGIN, useValue: scanner },
+      ...(config ? [{ provide: AppConfigService, useValue: { config } }] : []),
     ],
   });
   return { provider: TestBed.inject(BarcodeScannerProvider), settings, alerts, scanner };
@@ -43,6 +49,50 @@ describe('BarcodeScannerProvider', () => {
     expect(digits).toHaveLength(13);
     const sum = digits.slice(0, 12).reduce((acc, d, i) => acc + d * (i % 2 ? 3 : 1), 0);
     expect((10 - (sum % 10)) % 10).toBe(digits[12]);
+  });
+
+  describe("the local configuration's scan queue", () => {
+    const queued = { text: 'https://torvi.example/tillo?shopcode=0816', format: 'QR_CODE', cancelled: false };
+
+    it.each([
+      { name: 'a queued scan comes first', status: 200, body: queued, expected: queued },
+      {
+        name: 'a queued cancel is passed on',
+        status: 200,
+        body: { text: '', cancelled: true },
+        expected: { text: '', format: 'EAN_13', cancelled: true },
+      },
+      {
+        name: 'an empty queue gives the fixed code',
+        status: 204,
+        body: null,
+        expected: BARCODE_SCANNER_OFF_DEVICE,
+      },
+    ])('$name', async ({ status, body, expected }) => {
+      const fetchMock = vi.fn(async () => new Response(body ? JSON.stringify(body) : null, { status }));
+      vi.stubGlobal('fetch', fetchMock);
+      const { provider } = setUp(
+        'web',
+        { authorized: [], shouldRequest: true },
+        {
+          emulators: { functions: '127.0.0.1:30202' },
+        },
+      );
+      expect(await provider.scan(OPTIONS)).toEqual(expected);
+      expect(fetchMock).toHaveBeenCalledWith(new URL('http://127.0.0.1:30202/__dev/next-scan'), {
+        method: 'POST',
+      });
+      vi.unstubAllGlobals();
+    });
+
+    it('is never asked without emulator hosts', async () => {
+      const fetchMock = vi.fn();
+      vi.stubGlobal('fetch', fetchMock);
+      const { provider } = setUp('web', { authorized: [], shouldRequest: true }, {});
+      expect(await provider.scan(OPTIONS)).toEqual(BARCODE_SCANNER_OFF_DEVICE);
+      expect(fetchMock).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+    });
   });
 
   it('opens the scanner in portrait with the four formats, overriding the caller', async () => {

@@ -1,5 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 
+import { AppConfigService } from '../../core/config/app-config.service';
 import { AppSettingProvider } from '../../core/device/app-setting.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
@@ -41,6 +42,7 @@ export class BarcodeScannerProvider {
     private readonly appSettingProvider: AppSettingProvider,
     private readonly alertProvider: AlertProvider,
     @Inject(BARCODE_SCANNER_PLUGIN) private readonly scanner: BarcodeScannerApi,
+    private readonly appConfig: AppConfigService,
   ) {}
 
   /** Nothing when the camera may not be used. */
@@ -62,8 +64,37 @@ export class BarcodeScannerProvider {
     return this.scanner.scan({ ...options, ...BARCODE_SCANNER_SETTINGS });
   }
 
-  mockScanResult(): BarcodeScanResult {
-    return { ...BARCODE_SCANNER_OFF_DEVICE };
+  /**
+   * Under the local configuration (the only one with emulator hosts) the stand-in's scan queue answers
+   * first, so a browser can check in at a shop and scan stickers; any other build never asks.
+   */
+  async mockScanResult(): Promise<BarcodeScanResult> {
+    const queued = await this.queuedScan();
+    return queued ?? { ...BARCODE_SCANNER_OFF_DEVICE };
+  }
+
+  private async queuedScan(): Promise<BarcodeScanResult | undefined> {
+    let host: string | undefined;
+    try {
+      host = this.appConfig.config.emulators?.functions;
+    } catch {
+      return undefined;
+    }
+    if (!host) return undefined;
+    try {
+      const response = await fetch(new URL('/__dev/next-scan', `http://${host}`), { method: 'POST' });
+      if (response.status !== 200) return undefined;
+      const scan = (await response.json()) as Partial<BarcodeScanResult>;
+      if (typeof scan.text !== 'string') return undefined;
+      return {
+        text: scan.text,
+        format: typeof scan.format === 'string' ? scan.format : 'EAN_13',
+        cancelled: scan.cancelled === true,
+      };
+    } catch (error) {
+      console.log('dev scan queue not reached', error);
+      return undefined;
+    }
   }
 
   unSupportedPlatform(): boolean {

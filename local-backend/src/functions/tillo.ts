@@ -1,0 +1,140 @@
+import { downloadToken } from '../storage';
+import { field, ownMemberNo, ownUserId, requiredText } from './fields';
+import { catalogue } from './product-search';
+import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
+
+const BUCKET = 'demo-torvi.appspot.com';
+
+type TilloProduct = Record<string, unknown> & {
+  productCode: string;
+  productName: string;
+  regularPrice?: number;
+  promotionPrice?: number;
+  __failsWith?: string;
+};
+
+interface Offer {
+  mixMatchCode: string;
+  salesType: 2 | 3;
+  productCode: string;
+  size: number;
+  price: number;
+}
+
+function storageUrl(name: string, origin: string): string {
+  const url = new URL(`/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, origin);
+  url.searchParams.set('alt', 'media');
+  url.searchParams.set('token', downloadToken(name));
+  return url.toString();
+}
+
+const productPicture = (code: string, origin: string) =>
+  storageUrl(`torvi/images/products/${code}.svg`, origin);
+
+/** The scan-and-pay products: the special ones of the fixture, then the whole search catalogue. */
+function tilloProduct(code: string, origin: string): TilloProduct | undefined {
+  const special = readFixture('api-getProductDetailForTillo.json') as Record<string, TilloProduct>;
+  if (code !== '_comment' && Object.hasOwn(special, code))
+    return { ...special[code], imageUrlList: [productPicture(code, origin)] };
+  const listed = catalogue().find((entry) => entry.product_code === code);
+  if (!listed) return undefined;
+  return {
+    productCode: listed.product_code,
+    productName: listed.product_name,
+    regularPrice: listed.regular_price,
+    ...(listed.promotion_price !== undefined && listed.promotion_price !== listed.regular_price
+      ? { promotionPrice: listed.promotion_price }
+      : {}),
+    onlineStorePrice: Math.round((listed.regular_price * 0.95) / 10) * 10,
+    stock: 20,
+    stockError: 0,
+    imageUrlList: [productPicture(listed.product_code, origin)],
+    productUrl: `https://www.example.com/ec/products/${listed.product_code}`,
+    relatedItems: [],
+    subcategory: listed.subCategoryId,
+    taxRate: 10,
+    isAlcoholic: 0,
+  };
+}
+
+function productDetailForTillo(data: unknown, ctx: CallableContext): unknown {
+  ownUserId(data, 'userId', ctx);
+  requiredText(data, 'shopId');
+  const product = tilloProduct(requiredText(data, 'productCode'), ctx.origin ?? 'http://127.0.0.1');
+  if (!product) throw apiError('17002');
+  const { __failsWith, ...reply } = product;
+  if (__failsWith) throw apiError(__failsWith);
+  return reply;
+}
+
+const unitPrice = (product: TilloProduct): number =>
+  product.promotionPrice ? product.promotionPrice : (product.regularPrice ?? 0);
+
+/**
+ * Prices the asked lines as the back end does in form: full sets of an offer become bundles (sales type 2
+ * or 3), the other pieces one single item per product (sales type 0). Codes it does not sell are left out.
+ */
+function discountedPrice(data: unknown, ctx: CallableContext): unknown {
+  ownUserId(data, 'userId', ctx);
+  requiredText(data, 'shopId');
+  const list = field(data, 'productsInfoList');
+  if (!Array.isArray(list)) throw new CallableError('INVALID_ARGUMENT', 'productsInfoList is required');
+  const offers = (readFixture('tillo-offers.json') as { offers: Offer[] }).offers;
+  const origin = ctx.origin ?? 'http://127.0.0.1';
+  const singles: Record<string, unknown>[] = [];
+  const bundles: Record<string, unknown>[] = [];
+  for (const entry of list) {
+    const code = field(entry, 'productCode');
+    const quantity = field(entry, 'quantity');
+    if (
+      typeof code !== 'string' ||
+      typeof quantity !== 'number' ||
+      !Number.isInteger(quantity) ||
+      quantity < 1
+    )
+      throw new CallableError('INVALID_ARGUMENT', 'each line needs a productCode and a quantity');
+    const product = tilloProduct(code, origin);
+    if (!product || product.__failsWith) continue;
+    const price = unitPrice(product);
+    let rest = quantity;
+    const offer = offers.find((each) => each.productCode === code);
+    if (offer) {
+      for (; rest >= offer.size; rest -= offer.size) {
+        bundles.push({
+          salesType: offer.salesType,
+          mixMatchCode: offer.mixMatchCode,
+          subtotalAmount: offer.price,
+          subItems: [{ productCode: code, quantity: offer.size, unitPrice: price, salesAmount: offer.price }],
+        });
+      }
+    }
+    if (rest > 0)
+      singles.push({
+        salesType: 0,
+        productCode: code,
+        quantity: rest,
+        unitPrice: price,
+        subtotalAmount: price * rest,
+      });
+  }
+  return { items: [...singles, ...bundles] };
+}
+
+async function couponList(data: unknown, ctx: CallableContext): Promise<unknown> {
+  await ownMemberNo(data, 'memberId', ctx);
+  const reply = readFixture('api-getCouponList.json') as { code: number; coupons: Record<string, unknown>[] };
+  const origin = ctx.origin ?? 'http://127.0.0.1';
+  return {
+    code: reply.code,
+    coupons: reply.coupons.map((coupon) => ({
+      ...coupon,
+      image_url: typeof coupon['image_url'] === 'string' ? storageUrl(coupon['image_url'], origin) : '',
+    })),
+  };
+}
+
+export const tilloHandlers: HandlerGroup = {
+  'api-getProductDetailForTillo': productDetailForTillo,
+  'api-getDiscountedPrice': discountedPrice,
+  'api-getCouponList': couponList,
+};

@@ -1,0 +1,182 @@
+import { TestBed } from '@angular/core/testing';
+
+import { pressBackButton } from '../../../testing/fake-back-button';
+import { renderPage } from '../../../testing/render-page';
+import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
+import { ErrorDisplayComponent } from '../error-display/error-display.component';
+import { TilloNumberPickerComponent } from './number-picker.component';
+import { TilloCartPage } from './tillo-cart.page';
+import type { CartLine, PricedCart } from './tillo-cart-rules';
+
+const HOSE = '4900000000011';
+const GLOVES = '4900000000042';
+
+const line = (itemCode: string, quantity: number, sticker = false): CartLine => ({
+  itemCode,
+  itemName: itemCode === HOSE ? 'ガーデンホース 20m' : '作業用手袋',
+  imageUrlList: [''],
+  price: 398,
+  quantity,
+  stock: 10,
+  taxRate: 10,
+  code128DiscountDetails: sticker ? { discountMethod: '02', discountValue: 50, count: 1 } : null,
+});
+
+const priced = (lines: CartLine[]): PricedCart => ({
+  items: lines.map((entry) => ({
+    salesType: 0,
+    productCode: entry.itemCode,
+    quantity: entry.quantity,
+    unitPrice: entry.price,
+    subtotalAmount: entry.price * entry.quantity,
+  })),
+});
+
+async function openCart(lines: CartLine[], scans: string[] = []) {
+  const queue = [...scans];
+  const scanner = {
+    scan: vi.fn(async () => ({ text: queue.shift() ?? '', format: 'EAN_13', cancelled: false })),
+  };
+  const view = await renderPage(TilloCartPage, {
+    path: 'app/tillo/tillo-cart',
+    queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店' },
+    user: { userId: 'u1', memberNo: '2000000000015', userType: 2 },
+    firestore: {
+      tilloCartProductDetails: async () => lines,
+      fetchTilloProducts: async () => priced(lines),
+      setTilloCartProducts: async () => undefined,
+      setTilloCartDetailProducts: async () => undefined,
+      setTilloInCartProductsTotal: () => undefined,
+      setTilloInCartDetailProductsTotal: () => undefined,
+    },
+    answers: {
+      'api-getCouponList': { code: 0, coupons: [] },
+      'api-getProductDetailForTillo': (data: { productCode: string }) => ({
+        productCode: data.productCode,
+        productName: '作業用手袋',
+        regularPrice: 398,
+        onlineStorePrice: 378,
+        stock: 5,
+        taxRate: 10,
+      }),
+      'api-getDiscountedPrice': (data: { productsInfoList: { productCode: string; quantity: number }[] }) =>
+        priced(data.productsInfoList.map((entry) => line(entry.productCode, entry.quantity))),
+      'api-logForFrontEnd': {},
+    },
+    providers: [{ provide: BarcodeScannerProvider, useValue: scanner }],
+  });
+  await view.page.ionViewWillEnter();
+  view.page.ionViewDidEnter();
+  await view.settle();
+  onTestFinished(() => view.page.ionViewDidLeave());
+  return { view, scanner };
+}
+
+describe('TilloCartPage', () => {
+  describe('scanning', () => {
+    it('refuses a second sticker for a product before any lookup or log', async () => {
+      const { view } = await openCart([line(GLOVES, 1, true)], [`${GLOVES}020001000`]);
+      await view.page.scanBarcode();
+      expect(view.modals.created.at(-1)?.options.componentProps).toMatchObject({
+        alertTitle: '2点以上購入いただけない商品です',
+        quitTillo: false,
+      });
+      expect(view.functions.names()).not.toContain('api-getProductDetailForTillo');
+      expect(view.functions.names()).not.toContain('api-logForFrontEnd');
+    });
+
+    it('refuses a sticker of an unknown method as a product it does not sell', async () => {
+      const { view } = await openCart([], [`${GLOVES}070000500`]);
+      await view.page.scanBarcode();
+      expect(view.modals.created.at(-1)?.options.componentProps?.['alertTitle']).toBe(
+        'サービス対象外の商品です',
+      );
+      expect(view.page.productsInCart).toEqual([]);
+    });
+
+    it('puts a new line in front and logs the scan with its sticker', async () => {
+      const { view } = await openCart([line(HOSE, 1)], [`${GLOVES}030000300`]);
+      await view.page.scanBarcode();
+      expect(view.page.productsInCart.map((entry) => entry.itemCode)).toEqual([GLOVES, HOSE]);
+      expect(view.page.productsInCart[0].code128DiscountDetails).toEqual({
+        discountMethod: '03',
+        discountValue: 30,
+        count: 1,
+      });
+      // 398 − 119.4, rounded down.
+      await view.waitFor(() => expect(view.text('.single-card .amount')).toBe('278'));
+      expect(TestBed.inject(LoadingModalProvider).count).toBe(0);
+      const log = view.functions.calls.find((call) => call.name === 'api-logForFrontEnd');
+      expect(log?.data).toMatchObject({
+        request: {
+          type: 'TilloCart_ScanBarcode',
+          barcodeData: GLOVES,
+          code128DiscountDetails: { discountMethod: '03', discountValue: 30 },
+        },
+      });
+    });
+
+    it('changes nothing for a line of 99 and asks nothing', async () => {
+      const { view } = await openCart([line(GLOVES, 99)], [GLOVES]);
+      await view.page.scanBarcode();
+      expect(view.alerts.created).toHaveLength(0);
+      expect(view.page.productsInCart[0].quantity).toBe(99);
+    });
+  });
+
+  describe('the back key', () => {
+    it('closes the picker, then an alert, and leaves for home only under a quitting display', async () => {
+      const { view } = await openCart([line(HOSE, 2)]);
+      void view.page.showProductNumberPicker(HOSE, 'ガーデンホース 20m', 2, 'item');
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+      expect(view.modals.stack[0].component).toBe(TilloNumberPickerComponent);
+      await pressBackButton();
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(0));
+      expect(view.url()).toContain('/app/tillo/tillo-cart');
+
+      await view.page.showPriceErrorAlert();
+      await pressBackButton();
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(0));
+      expect(view.url()).toContain('/app/tillo/tillo-cart');
+
+      await view.page.showDiscountAPIFailureAlert();
+      expect(view.modals.stack[0].component).toBe(ErrorDisplayComponent);
+      await pressBackButton();
+      await view.waitFor(() => expect(view.url()).toBe('/app/tabs/home'));
+      expect(view.modals.stack).toHaveLength(0);
+    });
+
+    it('asks the finish question with nothing open and then opens the start page as root', async () => {
+      const { view } = await openCart([line(HOSE, 1)]);
+      void pressBackButton();
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      // A second press closes the question itself.
+      await pressBackButton();
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(0));
+      expect(view.url()).toContain('/app/tillo/tillo-cart');
+
+      void pressBackButton();
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      await view.alerts.top().choose('終了する');
+      await view.waitFor(() => expect(view.url()).toBe('/app/tillo/tillo-start/shopping'));
+    });
+  });
+
+  it('keeps the purchase button off after a failed pricing until one succeeds', async () => {
+    const { view } = await openCart([line(HOSE, 1)], [GLOVES, GLOVES]);
+    expect(view.query('ion-button.purchase')).not.toBeNull();
+    view.functions.failing.set('api-getDiscountedPrice', '9001');
+    await view.page.scanBarcode();
+    await view.settle();
+    expect(view.query('ion-button.purchase')).toBeNull();
+    expect(view.query('.purchase-disabled')).not.toBeNull();
+    expect(view.modals.created.at(-1)?.options.componentProps?.['quitTillo']).toBe(true);
+
+    view.functions.failing.delete('api-getDiscountedPrice');
+    void view.page.scanBarcode();
+    await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+    await view.alerts.top().choose('変更する');
+    await view.waitFor(() => expect(view.query('ion-button.purchase')).not.toBeNull());
+  });
+});
