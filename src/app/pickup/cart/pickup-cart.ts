@@ -141,17 +141,28 @@ export class PickupCart {
     );
   }
 
-  /** Every item read again at once under one overlay; answers are matched to items by position. */
+  /**
+   * Every item read again at once under one overlay; answers are matched to items by position. A failed
+   * read is told once the overlay is gone, so its dialog is never hidden behind the overlay.
+   */
   async updateAllProductsInCart(): Promise<void> {
     const userId = this.userId();
     const shopCode = this.context?.pickupShopCode();
     const items = this.productsInCart();
     if (!userId || !items?.length) return;
     let updates: PickupCartItem[] | undefined;
+    let failure: unknown;
     await this.loadingModalProvider.present();
     try {
       const answers = await Promise.all(
-        items.map((item) => (shopCode ? this.readAtShop(item.itemCode, shopCode, false) : undefined)),
+        items.map((item) =>
+          shopCode
+            ? this.readAtShop(item.itemCode, shopCode, false).catch((error: unknown) => {
+                failure ??= error;
+                return undefined;
+              })
+            : undefined,
+        ),
       );
       updates = items.map((item, index) => {
         const product = answers[index];
@@ -162,6 +173,7 @@ export class PickupCart {
     } finally {
       await this.loadingModalProvider.dismiss();
     }
+    if (failure !== undefined) await this.firebaseFunctionsProvider.showError(failure);
     if (!updates) return;
     const written = await this.edit(() => this.firestoreProvider.updatePickupProducts(userId, updates));
     if (written) this.firestoreProvider.setProductUpdatedTime(userId);
@@ -254,6 +266,10 @@ export class PickupCart {
     return this.context?.userId();
   }
 
+  /**
+   * One product at the pickup shop. The single re-read has the call's own overlay and dialog and gives
+   * nothing on a failure; the batch read fails to its caller, which tells the failure itself.
+   */
   private async readAtShop(code: string, shopCode: string, single: boolean): Promise<Product | undefined> {
     try {
       const response = await this.firebaseFunctionsProvider.getProductDetail(
@@ -266,12 +282,13 @@ export class PickupCart {
           ...(single ? {} : { record_history: false }),
         },
         single,
-        true,
+        single,
       );
       return mapProductResponse({ response, shopCode, isDetail: true });
     } catch (error) {
       console.log(TAG + 'product read failed: ' + code, error);
-      return undefined;
+      if (single) return undefined;
+      throw error;
     }
   }
 
