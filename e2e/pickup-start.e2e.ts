@@ -115,14 +115,20 @@ test.describe('the pickup start page', () => {
       '本日 04/08(水) 最短11:10以降受取可',
     );
 
-    for (let time = 0; time < 2; time++) {
-      await page.goto(`/app/tabs/products/${LEAF_MOULD[0]}`);
-      await page.locator('app-product-detail .pickup-button').click();
-      await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
-      await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
-      await expect(page.locator('app-pickup-cart-row .product-name').first()).toHaveText(LEAF_MOULD[1]);
-      await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
-    }
+    await page.goto(`/app/tabs/products/${LEAF_MOULD[0]}`);
+    await page.locator('app-product-detail .pickup-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
+    await expect(page.locator('app-pickup-cart-row .product-name').first()).toHaveText(LEAF_MOULD[1]);
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+
+    // Again, through the app: the row's picture opens the product, whose button comes back to this page.
+    await row(page, LEAF_MOULD[1]).locator('.product-image').click();
+    await expect(page).toHaveURL(new RegExp(`/app/tabs/products/${LEAF_MOULD[0]}$`));
+    await page.locator('app-product-detail .pickup-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
     await expect(page.locator('.product-title .pickup-receipt')).toHaveText(
       '本日 04/08(水) 最短11:10以降受取可',
     );
