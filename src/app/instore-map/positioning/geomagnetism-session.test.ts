@@ -99,6 +99,7 @@ function setUp(options: Options = {}) {
     { getUserPosition: (...args: unknown[]) => positions.push(args) } as never,
     plugin,
     appState,
+    () => appSetting.isBluetoothAvailable(),
   );
   let mapName = '0101_2F';
   const page: GeomagnetismPage = {

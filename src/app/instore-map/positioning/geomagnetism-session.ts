@@ -1,9 +1,10 @@
 import { Inject, Injectable, InjectionToken, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DocumentData, DocumentSnapshot } from 'firebase/firestore';
-import { EMPTY, Observable, Subscription, firstValueFrom, from, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, filter, firstValueFrom, from, fromEvent, switchMap } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
+import { AppConfigService } from '../../core/config/app-config.service';
 import { AppSettingProvider } from '../../core/device/app-setting.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
@@ -16,6 +17,7 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import { UserQuery } from '../../core/user/user.query';
 import { GeomagnetismPopoverComponent } from '../geomagnetism-popover/geomagnetism-popover.component';
 import { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
+import { configuredDevPositioning } from './dev-positioning';
 import type { GeoMagneticSetting } from './geomagnetic-setting';
 import {
   INDOOR_POSITIONING_PLUGIN,
@@ -35,9 +37,30 @@ export interface AppStateEvents {
   resume: Observable<unknown>;
 }
 
+const currentConfig = (service: AppConfigService) => () => service.config;
+
+/** Whether Bluetooth is on, as the routine asks it before a start. */
+export const POSITIONING_BLUETOOTH = new InjectionToken<() => Promise<boolean>>('POSITIONING_BLUETOOTH', {
+  providedIn: 'root',
+  factory: () => {
+    const simulated = configuredDevPositioning(currentConfig(inject(AppConfigService)));
+    if (simulated) return () => Promise.resolve(simulated.bluetooth ?? true);
+    const appSettingProvider = inject(AppSettingProvider);
+    return () => appSettingProvider.isBluetoothAvailable();
+  },
+});
+
 export const POSITIONING_APP_STATE = new InjectionToken<AppStateEvents>('POSITIONING_APP_STATE', {
   providedIn: 'root',
   factory: () => {
+    // The simulated position takes the page's visibility for the app's pause and resume.
+    if (configuredDevPositioning(currentConfig(inject(AppConfigService)))) {
+      const visibility = fromEvent(document, 'visibilitychange');
+      return {
+        pause: visibility.pipe(filter(() => document.hidden)),
+        resume: visibility.pipe(filter(() => !document.hidden)),
+      };
+    }
     if (!inject(DevicePlatform).isNative()) return { pause: EMPTY, resume: EMPTY };
     const platform = inject(Platform);
     const ready = from(platform.ready());
@@ -133,6 +156,7 @@ export class GeomagnetismSessionFactory {
     readonly shopNaviProvider: ShopNaviProvider,
     @Inject(INDOOR_POSITIONING_PLUGIN) readonly plugin: IndoorPositioningPluginApi,
     @Inject(POSITIONING_APP_STATE) readonly appState: AppStateEvents,
+    @Inject(POSITIONING_BLUETOOTH) readonly isBluetoothOn: () => Promise<boolean>,
   ) {}
 
   create(page: GeomagnetismPage): GeomagnetismSession {
@@ -410,7 +434,7 @@ export class GeomagnetismSession {
     const { appSettingProvider, alertProvider, plugin, analyticsService, devicePlatform } = this.deps;
     try {
       console.log('IPP_INITIALIZE_SDK');
-      const on = await appSettingProvider.isBluetoothAvailable();
+      const on = await this.deps.isBluetoothOn();
       if (!this.live(epoch)) return;
       if (on) {
         plugin

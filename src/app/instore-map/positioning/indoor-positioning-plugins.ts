@@ -1,5 +1,8 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
+
+import { AppConfigService } from '../../core/config/app-config.service';
+import { configuredDevPositioning } from './dev-positioning';
 
 import type { GeoMagneticSetting } from './geomagnetic-setting';
 
@@ -23,20 +26,50 @@ const IndoorPositioningPlugin = registerPlugin<IndoorPositioningPluginApi>('Indo
   web: () => import('./indoor-positioning-plugin.web').then((m) => new m.GetVersionWeb()),
 });
 
-/** The one way to the plugin: a plain adapter, never the bridge object itself. */
+const OPERATIONS = [
+  'initializeSdk',
+  'getMapDetails',
+  'getUserPosition',
+  'pause',
+  'resume',
+  'finalizeSdk',
+  'getVer',
+] as const satisfies readonly (keyof IndoorPositioningPluginApi)[];
+
+/**
+ * A plain adapter over `plugin()`. The bridge object answers every property, "then" included, so it is
+ * called, never awaited; a simulation arrives as a promise of a plain object.
+ */
+function adapter(plugin: () => IndoorPositioningPluginApi | Promise<IndoorPositioningPluginApi>) {
+  const api = {} as Record<string, (options: PluginValue<never>) => Promise<PluginValue>>;
+  for (const name of OPERATIONS) {
+    api[name] = (options) => {
+      const target = plugin();
+      return target instanceof Promise
+        ? target.then((loaded) => loaded[name](options as never))
+        : target[name](options as never);
+    };
+  }
+  return api as unknown as IndoorPositioningPluginApi;
+}
+
+const currentConfig = (service: AppConfigService) => () => service.config;
+
 export const INDOOR_POSITIONING_PLUGIN = new InjectionToken<IndoorPositioningPluginApi>(
   'INDOOR_POSITIONING_PLUGIN',
   {
     providedIn: 'root',
-    factory: () => ({
-      initializeSdk: (options) => IndoorPositioningPlugin.initializeSdk(options),
-      getMapDetails: (options) => IndoorPositioningPlugin.getMapDetails(options),
-      getUserPosition: (options) => IndoorPositioningPlugin.getUserPosition(options),
-      pause: (options) => IndoorPositioningPlugin.pause(options),
-      resume: (options) => IndoorPositioningPlugin.resume(options),
-      finalizeSdk: (options) => IndoorPositioningPlugin.finalizeSdk(options),
-      getVer: (options) => IndoorPositioningPlugin.getVer(options),
-    }),
+    factory: () => {
+      const simulated = configuredDevPositioning(currentConfig(inject(AppConfigService)));
+      if (!simulated) return adapter(() => IndoorPositioningPlugin);
+      let loaded: Promise<IndoorPositioningPluginApi> | null = null;
+      return adapter(
+        () =>
+          (loaded ??= import('./dev-positioning-plugin').then(
+            (m) => new m.SimulatedPositioningPlugin(simulated),
+          )),
+      );
+    },
   },
 );
 
