@@ -15,6 +15,19 @@ export interface RunTimeConfig {
   emulators?: EmulatorSettings;
   /** The outside crowd-count service of the shop screen. */
   crowdCount?: CrowdCountSettings;
+  /** Local development only, and only beside `emulators`: a simulated indoor position. */
+  devPositioning?: DevPositioningSettings;
+}
+
+export interface DevPositioningSettings {
+  enabled: boolean;
+  /** What the Bluetooth check answers (true when absent). */
+  bluetooth?: boolean;
+  /** The points that the position walks through, in floor-SVG units, with the map name of their floor. */
+  track: { x: number; y: number; map: string }[];
+  /** The position answer of this step (from 1) carries `notice`. */
+  noticeAt?: number;
+  notice?: string;
 }
 
 export interface CrowdCountSettings {

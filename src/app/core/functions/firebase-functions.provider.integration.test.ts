@@ -457,9 +457,24 @@ const rows: Row[] = [
   {
     wrapper: 'getNavigation',
     name: FunctionName.GetNavigation,
-    run: (p) => p.getNavigation('0301', ['4900000000011']),
-    sent: () => ({ shop_id: '0301', product_code_list: ['4900000000011'] }),
-    gives: () => fixture('api-getNavigation'),
+    run: (p) => p.getNavigation('0101', ['4573000013579']),
+    sent: () => ({ shop_id: '0101', product_code_list: ['4573000013579'] }),
+    // The stand-in answers every floor of the shop, each with the asked products on it.
+    gives: () => ({
+      navi_list: [
+        { title: '1F', map_url: 'torvi/navMap/0101_1F.svg', product_list: [] },
+        {
+          title: '2F',
+          map_url: 'torvi/navMap/0101_2F.svg',
+          product_list: [
+            {
+              product_code: '4573000013579',
+              gondola_list: [{ id: 'G2-03', x: 360, y: 180, width: 120, height: 40 }],
+            },
+          ],
+        },
+      ],
+    }),
     onFailure: 'rejects',
   },
   {
