@@ -25,6 +25,9 @@ export interface Override {
   once: boolean;
 }
 
+/** A long `npm start` session keeps only the newest requests; a test resets long before this. */
+const MAX_RECORDS = 5000;
+
 export class BackendState {
   private records: CallRecord[] = [];
   private readonly overrides = new Map<string, Override>();
@@ -33,6 +36,7 @@ export class BackendState {
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
   record(entry: CallRecord): CallRecord {
     this.records.push(entry);
+    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
     return entry;
   }
 
