@@ -224,4 +224,23 @@ describe('the card entry form', () => {
     expect(form.errorValidDate()).toBe('');
     expect(form.enableNext()).toBe(true);
   });
+
+  it('regroups a digit typed in the middle and keeps the caret there; a 17th digit is dropped', async () => {
+    vi.useFakeTimers();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.value = '41191 1111 1111 111';
+    field.setSelectionRange(4, 4);
+    form.cardNumberSpacing({ target: field } as unknown as Event);
+    expect(field.value).toBe('4119 1111 1111 1111');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(field.selectionStart).toBe(4);
+    expect(form.inputCardNum()).toBe('4119111111111111');
+
+    field.value = '4119 1111 1111 11112';
+    field.setSelectionRange(20, 20);
+    form.cardNumberSpacing({ target: field } as unknown as Event);
+    expect(field.value).toBe('4119 1111 1111 1111');
+    field.remove();
+  });
 });
