@@ -114,6 +114,8 @@ test.describe('the floor map', () => {
   });
 
   test('pinch, pan and double tap keep the map within its limits', async ({ page }) => {
+    // Some hundred touch events, each one protocol round trip: on a loaded machine this outlasts 30 s.
+    test.slow();
     await page.goto('/__harness/instore/map');
     await expect(page.locator('#result')).toHaveText('drawn 1F');
     const cdp = await page.context().newCDPSession(page);
