@@ -340,6 +340,8 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
     });
 
     it('getDogrunAccesskeyInfo with only the access key gives it and four empty texts', async () => {
+      // The keys are an online member's only.
+      await control().setDoc(`users/${await newAnonymousUser()}`, { userType: 2, memberNo: `d${suffix()}` });
       await control().setDoc('system/dogRun', { accessKey: 'only-the-key' });
       await expect(provider.getDogrunAccesskeyInfo()).resolves.toEqual({
         accesskey: 'only-the-key',
