@@ -86,7 +86,11 @@ beforeEach(async () => {
 beforeEach(async () => {
   await control().reset();
   // The stand-ins keyed by a member number take only the caller's own.
-  if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+  if (hasFirestore()) {
+    await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+    // The stand-ins about an order act only on one under the caller's own user.
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId });
+  }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   events = [];
