@@ -2,26 +2,19 @@ import { InjectionToken } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
+import { isWebAddress } from '../../core/browsers/browser-plugins';
+
 /** The native bridge's browser view: one address over the app, nothing reported back. */
 export interface BrowserViewApi {
   open(url: string): Promise<void>;
-}
-
-/** Only web pages: a script, file or app-scheme address would run or reach outside the page. */
-export function isWebPage(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
 }
 
 export const BROWSER_VIEW = new InjectionToken<BrowserViewApi>('BROWSER_VIEW', {
   providedIn: 'root',
   factory: () => ({
     open: async (url) => {
-      if (!isWebPage(url)) {
+      // A script, file or app-scheme address would run in or reach past the view, whoever passed it.
+      if (!isWebAddress(url)) {
         console.log('browser view: not a web address, not opened');
         return;
       }
