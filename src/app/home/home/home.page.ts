@@ -65,6 +65,7 @@ import { NavDirection } from '../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ModalProvider } from '../../shell/modal/modal.provider';
+import { StartupOffer, StartupOfferQueue } from '../../shell/modal/startup-offers';
 import { PushProvider } from '../../shell/push/push.provider';
 import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
 import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
@@ -264,6 +265,9 @@ export class HomePage implements OnInit, OnDestroy {
   };
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private readonly startupOffers = inject(StartupOfferQueue);
+  /** The start-up offers this page decides on, until it has. */
+  private readonly undecidedOffers = new Set([StartupOffer.Terms, StartupOffer.Popup]);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -311,6 +315,8 @@ export class HomePage implements OnInit, OnDestroy {
       .selectAll()
       .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
+    // Declared as the page is made, before any check of the start can put its own offer up.
+    this.startupOffers.expect(...this.undecidedOffers);
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
     this.myShop = toSignal(this.myShop$);
@@ -387,6 +393,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const offer of this.undecidedOffers) this.decided(offer);
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
     this.enterSubs?.unsubscribe();
@@ -1096,26 +1103,42 @@ export class HomePage implements OnInit, OnDestroy {
   // Rule change and promotion pop-up.
 
   async checkRuleChangedAlert(): Promise<void> {
-    if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return this.showPromotionPopup();
-    const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');
-    if (status !== RULE_NEED_DISPLAY) return this.showPromotionPopup();
-    await this.alertProvider.showRuleChangedAlert();
-    this.ruleChangedAlertStatus = RULE_DISPLAYED;
-    await this.storageProvider.setRuleChangedStatus(RULE_DISPLAYED).catch(() => undefined);
-    await this.showPromotionPopup();
+    try {
+      if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return await this.showPromotionPopup();
+      const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');
+      if (status === RULE_NEED_DISPLAY) {
+        await this.startupOffers.run(StartupOffer.Terms, () => this.alertProvider.showRuleChangedAlert());
+        this.ruleChangedAlertStatus = RULE_DISPLAYED;
+        await this.storageProvider.setRuleChangedStatus(RULE_DISPLAYED).catch(() => undefined);
+      }
+      this.decided(StartupOffer.Terms);
+      await this.showPromotionPopup();
+    } finally {
+      this.decided(StartupOffer.Terms);
+    }
   }
 
   async showPromotionPopup(): Promise<void> {
-    if (this.disablePromotionPopover) return;
+    let shown = false;
+    try {
+      shown = await this.offerPromotionPopup();
+    } finally {
+      if (!shown) this.decided(StartupOffer.Popup);
+    }
+  }
+
+  /** True when a pop-up was put up; its place in the start-up queue is freed when it closes. */
+  private async offerPromotionPopup(): Promise<boolean> {
+    if (this.disablePromotionPopover) return false;
     let ids: string[];
     try {
       ids = (await this.firestoreProvider.getPopUpInfo()).docs.map((doc) => doc.id);
     } catch (error) {
       console.log('checkPopInfo: error', error);
-      return;
+      return false;
     }
     for (const id of ids) {
-      if (this.disablePromotionPopover || this.destroyed) return;
+      if (this.disablePromotionPopover || this.destroyed) return false;
       let doc: PromotionPopup | undefined;
       try {
         doc = (await this.firestoreProvider.getPopUpInfoDetail(id)) as PromotionPopup | undefined;
@@ -1138,15 +1161,33 @@ export class HomePage implements OnInit, OnDestroy {
       );
       if (!mode) continue;
       if (await this.storageProvider.promotionDisplayed(id).catch(() => false)) continue;
-      if (this.disablePromotionPopover) return;
+      if (this.disablePromotionPopover) return false;
       this.disablePromotionPopover = true;
-      // The pop-up and its slider load with the first pop-up, not with the home tab.
-      const { PromotionPopoverService } = await import('../popover/promotion-popover.service');
-      await this.injector
-        .get(PromotionPopoverService)
-        .open({ promotionId: id, promotionDoc: doc, slideType: mode });
-      return;
+      const release = await this.startupOffers.turn(StartupOffer.Popup);
+      const closed = () => {
+        release();
+        this.decided(StartupOffer.Popup);
+      };
+      try {
+        if (this.destroyed) throw new Error('the home page has gone');
+        // The pop-up and its slider load with the first pop-up, not with the home tab.
+        const { PromotionPopoverService } = await import('../popover/promotion-popover.service');
+        const popover = await this.injector
+          .get(PromotionPopoverService)
+          .open({ promotionId: id, promotionDoc: doc, slideType: mode });
+        void popover.onDidDismiss().finally(closed);
+      } catch (error) {
+        closed();
+        throw error;
+      }
+      return true;
     }
+    return false;
+  }
+
+  /** Settles a start-up offer this page expected, once. */
+  private decided(offer: StartupOffer): void {
+    if (this.undecidedOffers.delete(offer)) this.startupOffers.settle(offer);
   }
 
   private readonly injector = inject(Injector);
