@@ -123,6 +123,14 @@ describe('HomePage', () => {
     expect(view.page['stopPickupListener' as keyof HomePage]).toBeNull();
   });
 
+  it('a carousel tap on an announcement records it as opened, then opens it; a flyer tap records nothing', async () => {
+    const { view, userService } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+    view.page.ontappedOnSlideEvent({ itemId: 0, carouselType: 0 } as never, null);
+    view.page.ontappedOnSlideEvent({ itemId: 1042, carouselType: 1 } as never, null);
+    expect(userService.setOpenedAnnouncements.mock.calls).toEqual([['uid-1', { announcementId: '1042' }]]);
+    await view.waitFor(() => expect(view.url()).toBe('/app/tabs/announcement/announcement-detail/1042'));
+  });
+
   it('writes the tab time and clears its count at once, and sends the tab event only for a tab kept 1000 ms', async () => {
     vi.useFakeTimers();
     try {

@@ -922,12 +922,22 @@ export class HomePage implements OnInit, OnDestroy {
   ontappedOnSlideEvent(event: SlideTapEvent, shop: ShopDocument | null | undefined): void {
     if (event.carouselType === CarouselType.campaign && 'itemId' in event)
       this.moveToFlyer(String(event.itemId));
-    else if (event.carouselType === CarouselType.announcement && 'itemId' in event)
+    else if (event.carouselType === CarouselType.announcement && 'itemId' in event) {
+      this.recordOpenedAnnouncement(String(event.itemId));
       this.moveToNotice(String(event.itemId));
-    else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
+    } else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
       const list = shop?.floorGuideList ?? [];
       if (event.index >= 0 && event.index < list.length) this.openFloorGuide(list[event.index]);
     }
+  }
+
+  /** Written to the user document, so the unread mark stays away after the next tab change. */
+  private recordOpenedAnnouncement(announcementId: string): void {
+    const userId = this.userQuery.getValue().userId;
+    if (!userId) return;
+    this.userService
+      .setOpenedAnnouncements(userId, { announcementId })
+      .catch((error: unknown) => console.log('home: the opened announcement was not recorded', error));
   }
 
   // Loyalty.
