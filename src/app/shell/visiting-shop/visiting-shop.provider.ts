@@ -15,7 +15,7 @@ import { PushSettingComponent } from './push-setting.component';
 
 /** How old a position may be by default. */
 export const DEFAULT_MAXIMUM_AGE_MS = 600000;
-/** A user already in a shop moves little; an older position will do, unless the caller wants a fresh one. */
+/** A user already in a shop moves little; an older position will do, whatever age the caller asked for. */
 export const IN_SHOP_MAXIMUM_AGE_MS = 3600000;
 export const INSHOP_TOAST_KEY = 'ToastMessage.Inshop';
 
@@ -62,7 +62,7 @@ export class VisitingShopProvider {
     const user = state.userId ? state : null;
     const previousShopCode = state.location?.shopCode ?? null;
 
-    const age = previousShopCode && maximumAge !== 0 ? IN_SHOP_MAXIMUM_AGE_MS : maximumAge;
+    const age = previousShopCode ? IN_SHOP_MAXIMUM_AGE_MS : maximumAge;
     const position = await this.geolocationProvider.getCurrentLatLng(age);
     if (!user) return position;
 
