@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { renderPage } from '../../../testing/render-page';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { BrightnessProvider } from '../../core/device/brightness.provider';
 import type { OrderSnapshot } from '../../core/pickup/order-document';
 import { toPickupData } from '../../core/pickup/pickup-data';
 import { StorageProvider } from '../../core/storage/storage.provider';
@@ -27,7 +28,11 @@ const order = (id: string, pickupStatus: string): OrderSnapshot => ({
   }),
 });
 
-async function render(user: object | null) {
+async function render(
+  user: object | null,
+  platform: 'ios' | 'android' | 'web' = 'web',
+  extra: unknown[] = [],
+) {
   let pickupNext: ((docs: OrderSnapshot[]) => void) | null = null;
   const logout = new Subject<void>();
   const userService = {
@@ -43,6 +48,7 @@ async function render(user: object | null) {
   };
   const view = await renderPage(HomePage, {
     path: 'app/tabs/home',
+    platform,
     user: user ?? { userId: null },
     shops: [SHOP],
     firestore: {
@@ -65,6 +71,7 @@ async function render(user: object | null) {
       { provide: FeedService, useValue: { latestArticles: async () => [], latestVideos: async () => [] } },
       { provide: PushProvider, useValue: { clearBadge: vi.fn() } },
       { provide: LogoutEventProvider, useValue: { getLogoutEvent: () => logout.asObservable() } },
+      ...(extra as never[]),
     ],
   });
   return { view, userService, logout, pickup: (docs: OrderSnapshot[]) => pickupNext?.(docs) };
@@ -130,6 +137,29 @@ describe('HomePage', () => {
     expect(userService.setOpenedAnnouncements.mock.calls).toEqual([['uid-1', { announcementId: '1042' }]]);
     await view.waitFor(() => expect(view.url()).toBe('/app/tabs/announcement/announcement-detail/1042'));
   });
+
+  it.each([
+    ['iOS', 'ios', 0.5],
+    ['Android', 'android', 0.3],
+  ] as const)(
+    'on %s a resume at full brightness keeps the level to go back to as the system has it then',
+    async (_, platform, restored) => {
+      let level = 0.3;
+      const brightness = {
+        getBrightness: vi.fn(async () => level),
+        setBrightness: vi.fn(async (value: number) => void value),
+      };
+      const { view } = await render({ userId: 'uid-1' }, platform, [
+        { provide: BrightnessProvider, useValue: brightness },
+      ]);
+      await view.page.setBrightness(true);
+      // Meanwhile in the background the system has put the user's own level back.
+      level = 0.5;
+      await view.page.setBrightness(true, true);
+      await view.page.setBrightness(false);
+      expect(brightness.setBrightness.mock.calls.map(([value]) => value)).toEqual([1, 1, restored]);
+    },
+  );
 
   it('writes the tab time and clears its count at once, and sends the tab event only for a tab kept 1000 ms', async () => {
     vi.useFakeTimers();

@@ -44,6 +44,7 @@ import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
 import { BrightnessProvider } from '../../core/device/brightness.provider';
+import { DevicePlatform } from '../../core/device/device-platform';
 import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
 import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
@@ -266,6 +267,7 @@ export class HomePage implements OnInit, OnDestroy {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private readonly startupOffers = inject(StartupOfferQueue);
+  private readonly platform = inject(DevicePlatform);
   /** The start-up offers this page decides on, until it has. */
   private readonly undecidedOffers = new Set([StartupOffer.Terms, StartupOffer.Popup]);
 
@@ -648,7 +650,9 @@ export class HomePage implements OnInit, OnDestroy {
     this.maxBrightnessFlag.set(on);
     try {
       if (on) {
-        if (!fromResume) this.brightnessLevel = await this.brightnessProvider.getBrightness();
+        // iOS puts the screen back to the user's level in the background, so the level is read again.
+        if (!fromResume || this.platform.is('ios'))
+          this.brightnessLevel = await this.brightnessProvider.getBrightness();
         await this.brightnessProvider.setBrightness(1);
       } else {
         await this.brightnessProvider.setBrightness(this.brightnessLevel);
