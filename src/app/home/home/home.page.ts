@@ -76,6 +76,7 @@ import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-settin
 import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
+import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
 import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
 import {
   AnnouncementsListComponent,
@@ -1236,7 +1237,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   moveToCampaign(): void {
-    this.go(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } });
+    this.go(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } satisfies CampaignListParams });
   }
 
   moveToFlyer(id: string): void {

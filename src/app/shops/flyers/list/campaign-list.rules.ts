@@ -1,5 +1,11 @@
 import { flyerTermDates, formatTermDate } from '../../../home/carousel/carousel-rules';
 
+/** The query of both flyer-list routes. */
+export interface CampaignListParams {
+  /** Shows the back arrow on the my-shop route; see `isCanBackSet`. */
+  canBack?: boolean | string;
+}
+
 /** A back move hands query values back as texts, so "true" counts like true; nothing else does. */
 export function isCanBackSet(value: unknown): boolean {
   return value === true || value === 'true';
