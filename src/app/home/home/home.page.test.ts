@@ -161,6 +161,30 @@ describe('HomePage', () => {
     },
   );
 
+  it('a visit recorded while the page is shown is judged again, so the card and its switch agree', async () => {
+    const location = (shopCode: string | null) => ({
+      shopCode,
+      shopName: '',
+      floorGuideList: [],
+      inshop: !!shopCode,
+    });
+    const { view, userService } = await render({
+      userId: 'uid-1',
+      myShopCode: '0101',
+      location: location(null),
+    });
+    view.setUser({ location: location('0301') });
+    expect(userService.setLocationInshop.mock.calls.at(-1)).toEqual([false]);
+    expect(view.page.isInShop()).toBe(false);
+    view.setUser({ location: location('0101') });
+    expect(userService.setLocationInshop.mock.calls.at(-1)).toEqual([true]);
+    expect(view.page.isInShop()).toBe(true);
+    // The switch's own change of in-shop mode is not undone.
+    const calls = userService.setLocationInshop.mock.calls.length;
+    view.setUser({ location: { ...location('0101'), inshop: false } });
+    expect(userService.setLocationInshop.mock.calls.length).toBe(calls);
+  });
+
   it('writes the tab time and clears its count at once, and sends the tab event only for a tab kept 1000 ms', async () => {
     vi.useFakeTimers();
     try {

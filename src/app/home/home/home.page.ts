@@ -28,7 +28,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, location, storefrontOutline } from 'ionicons/icons';
-import { Observable, Subscription, concat, filter, firstValueFrom, map, of, take } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  concat,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  of,
+  skip,
+  take,
+} from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
@@ -344,7 +355,30 @@ export class HomePage implements OnInit, OnDestroy {
       this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null)),
     );
     this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
+    this.pageSubs.add(this.followVisitedShop());
     void this.getOpenedAnnouncementId();
+  }
+
+  /**
+   * A visiting-shop check that ends while the page is shown records its shop as a visit (in-shop on);
+   * the in-shop judgement of the enter is made again then, so the card's text, its switch and the floor
+   * guide keep to one state. The switch itself changes only `inshop`, which is left alone here.
+   */
+  private followVisitedShop(): Subscription {
+    return this.user$
+      .pipe(
+        filter((user) => !!user.userId),
+        map((user) => `${user.location?.shopCode ?? ''}|${user.myShopCode ?? ''}`),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => {
+        const user = this.userQuery.getValue();
+        const myShopCode = user.myShopCode ?? '';
+        const inshop = !!user.location?.shopCode && user.location.shopCode === myShopCode;
+        this.userService.setLocationInshop(inshop);
+        this.isInShop.set(inshop && myShopCode !== '');
+      });
   }
 
   async ionViewWillEnter(): Promise<void> {
