@@ -5,6 +5,7 @@ import {
   NgZone,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -84,7 +85,6 @@ import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event
 import { SearchBarComponent } from '../../shell/search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-setting.component';
-import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
@@ -165,7 +165,6 @@ const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
     MenuButtonComponent,
     SearchBarComponent,
     ImgComponent,
-    EllipsizeDirective,
     SliderDirective,
     CardNoComponent,
     CarouselSlideComponent,
@@ -280,6 +279,7 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly startupOffers = inject(StartupOfferQueue);
   private readonly platform = inject(DevicePlatform);
+  private headerObserver: ResizeObserver | null = null;
   /** The start-up offers this page decides on, until it has. */
   private readonly undecidedOffers = new Set([StartupOffer.Terms, StartupOffer.Popup]);
 
@@ -329,6 +329,7 @@ export class HomePage implements OnInit, OnDestroy {
       .selectAll()
       .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
+    afterNextRender(() => this.followHeaderHeight());
     // Declared as the page is made, before any check of the start can put its own offer up.
     this.startupOffers.expect(...this.undecidedOffers);
     this.user = toSignal(this.user$);
@@ -357,6 +358,21 @@ export class HomePage implements OnInit, OnDestroy {
     this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
     this.pageSubs.add(this.followVisitedShop());
     void this.getOpenedAnnouncementId();
+  }
+
+  /**
+   * The header's bars change with the my shop, its document and the in-shop mode; the slides' spacer takes
+   * the header's own height, so no layout leaves the top of a slide under it. Collapsing moves the bars
+   * without changing that height.
+   */
+  private followHeaderHeight(): void {
+    const header = this.host.nativeElement.querySelector('ion-header');
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    this.headerObserver = new ResizeObserver(() => {
+      const height = (header as HTMLElement).offsetHeight;
+      if (height > 0) this.host.nativeElement.style.setProperty('--home-header-height', `${height}px`);
+    });
+    this.headerObserver.observe(header);
   }
 
   /**
@@ -430,6 +446,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.headerObserver?.disconnect();
     for (const offer of this.undecidedOffers) this.decided(offer);
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
