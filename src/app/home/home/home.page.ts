@@ -95,8 +95,8 @@ import {
   entriesOf,
 } from '../announcements-list/announcements-list.component';
 import { CardNoComponent } from '../card-no/card-no.component';
-import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
+import { CarouselSlideComponent } from '../../shell/widgets/carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent } from '../../shell/widgets/carousel/carousel-type';
 import { FeedService } from '../feeds/feed.service';
 import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
 import { OrumiListComponent } from '../orumi-list/orumi-list.component';

@@ -1,4 +1,4 @@
-import { flyerTermDates, formatTermDate } from '../../../home/carousel/carousel-rules';
+import { flyerTermDates, formatTermDate } from '../../../shell/widgets/carousel/carousel-rules';
 
 /** The query of both flyer-list routes. */
 export interface CampaignListParams {

@@ -1,4 +1,4 @@
-import { PickupPlaceLabel, PickupStatus } from '../../core/tables/pickup';
+import { PickupPlaceLabel, PickupStatus } from '../../../core/tables/pickup';
 
 /** What the pickup status card shows for one order status. */
 export interface PickupStatusView {
