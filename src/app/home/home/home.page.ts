@@ -1,7 +1,6 @@
 import {
   Component,
   ElementRef,
-  Injector,
   NgZone,
   OnDestroy,
   OnInit,
@@ -63,7 +62,6 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { Product } from '../../core/product/product';
-import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
@@ -78,7 +76,6 @@ import { NavDirection } from '../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ModalProvider } from '../../shell/modal/modal.provider';
-import { StartupOffer, StartupOfferQueue } from '../../shell/modal/startup-offers';
 import { PushProvider } from '../../shell/push/push.provider';
 import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
 import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
@@ -100,7 +97,6 @@ import { CarouselType, SlideTapEvent } from '../../shell/widgets/carousel/carous
 import { FeedService } from '../feeds/feed.service';
 import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
 import { OrumiListComponent } from '../orumi-list/orumi-list.component';
-import { isCurrentPopup, popoverMode, type PromotionPopup } from '../popover/promotion-popup';
 import { YoutubeListComponent } from '../youtube-list/youtube-list.component';
 import {
   BusinessLine,
@@ -119,10 +115,11 @@ import {
   nextTermMonth,
   pickupOrdersShown,
   shopServiceCards,
-  shownPrice,
   stageLine,
   type PickupOrderDocument,
 } from './home-rules';
+import { HomeProductSliders } from './home-product-sliders';
+import { HomeStartupOffers } from './home-startup-offers';
 
 export { SlideDisplayMode } from './home-rules';
 
@@ -130,12 +127,7 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
 
 const SHOP_IMAGES = 'torvi/images/';
 const CUTTING_PATH = '/store_cutting/';
-const RULE_DISPLAYED = 'displayed';
-const RULE_NEED_DISPLAY = 'needDisplay';
 const PICKUP_START = '/app/tabs/pickup-start';
-
-type Prices = Record<string, number | null>;
-const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
 
 /**
  * The home tab: the my shop, the member card, the member's orders and the feeds. Everything a template
@@ -145,6 +137,8 @@ const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The page's regions, one instance per page.
+  providers: [HomeStartupOffers, HomeProductSliders],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -208,19 +202,18 @@ export class HomePage implements OnInit, OnDestroy {
   readonly savedMemberNo = signal<string | null | undefined>(undefined);
   readonly savedPoint = signal<number | null | undefined>(undefined);
   userId = '';
-  readonly initFavoriteProducts = signal<UserState['favoritedProducts']>([]);
-  readonly favouriteProducts = signal<BroadcastedProducts>(emptyGroup());
-  readonly recentVisitedProducts = signal<BroadcastedProducts>(emptyGroup());
-  broadcastedProducts: BroadcastedProducts = emptyGroup();
-  readonly broadcastedProductsAvailableInDB = signal<BroadcastedProducts>(emptyGroup());
-  readonly broadcastProductPrices = signal<Prices>({});
-  readonly recentViewedProductPrices = signal<Prices>({});
-  readonly favoritedProductPrices = signal<Prices>({});
-  priceSearchStore = '';
+  private readonly sliders = inject(HomeProductSliders);
+  readonly initFavoriteProducts = this.sliders.initFavoriteProducts;
+  readonly favouriteProducts = this.sliders.favouriteProducts;
+  readonly recentVisitedProducts = this.sliders.recentVisitedProducts;
+  readonly broadcastedProductsAvailableInDB = this.sliders.broadcastedProductsAvailableInDB;
+  readonly broadcastProductPrices = this.sliders.broadcastProductPrices;
+  readonly recentViewedProductPrices = this.sliders.recentViewedProductPrices;
+  readonly favoritedProductPrices = this.sliders.favoritedProductPrices;
   readonly pickupHistoryList = signal<unknown[]>([]);
   readonly openedAnnouncementId = signal<string[]>([]);
   readonly isQrPaymentEnable = signal(false);
-  readonly isBroadcastProductsEnable = signal(false);
+  readonly isBroadcastProductsEnable = this.sliders.isBroadcastProductsEnable;
   readonly supportYoutube = signal(false);
   readonly isJudgingPeriod = signal(false);
   readonly judgingTerm = signal('');
@@ -231,8 +224,6 @@ export class HomePage implements OnInit, OnDestroy {
   readonly adsInner = signal('');
   readonly showTilloButton = signal(false);
   readonly shopServices = signal<ShopServiceCard[] | null>(null);
-  ruleChangedAlertStatus = '';
-  disablePromotionPopover = false;
 
   readonly smallSliderOpts: SliderOptions = {
     zoom: false,
@@ -277,11 +268,9 @@ export class HomePage implements OnInit, OnDestroy {
   };
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private readonly startupOffers = inject(StartupOfferQueue);
+  private readonly offers = inject(HomeStartupOffers);
   private readonly platform = inject(DevicePlatform);
   private headerObserver: ResizeObserver | null = null;
-  /** The start-up offers this page decides on, until it has. */
-  private readonly undecidedOffers = new Set([StartupOffer.Terms, StartupOffer.Popup]);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -330,8 +319,8 @@ export class HomePage implements OnInit, OnDestroy {
       .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
     afterNextRender(() => this.followHeaderHeight());
-    // Declared as the page is made, before any check of the start can put its own offer up.
-    this.startupOffers.expect(...this.undecidedOffers);
+    this.sliders.attach({ knownUser: () => this.knownUser() });
+    this.offers.attach({ savedMyStore: () => this.savedMyStore(), isDestroyed: () => this.destroyed });
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
     this.myShop = toSignal(this.myShop$);
@@ -447,7 +436,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.headerObserver?.disconnect();
-    for (const offer of this.undecidedOffers) this.decided(offer);
+    this.offers.detach();
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
     this.enterSubs?.unsubscribe();
@@ -560,108 +549,24 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  async loadBroadcastProductsInfos(): Promise<void> {
-    this.isBroadcastProductsEnable.set(
-      !!(await this.firestoreProvider.getIsBroadcastProductsEnable().catch(() => false)),
-    );
+  loadBroadcastProductsInfos(): Promise<void> {
+    return this.sliders.loadBroadcastProductsInfos();
   }
 
   async loadQrPaymentsInfos(): Promise<void> {
     this.isQrPaymentEnable.set(!!(await this.firestoreProvider.getIsQrPaymentEnable().catch(() => false)));
   }
 
-  async loadProductPrices(): Promise<void> {
-    const user = await this.knownUser();
-    const shop = user.myShopCode ?? '';
-    let forceBroadcast = false;
-    if (shop !== this.priceSearchStore) {
-      this.recentViewedProductPrices.set({});
-      this.favoritedProductPrices.set({});
-      forceBroadcast = true;
-    }
-    const doc = await this.firestoreProvider.getBrodcastProducts().catch(() => undefined);
-    const products = (doc?.products ?? []) as { productCode: string }[];
-    if (doc && products.length > 0 && (this.checkProductChanges(doc) || forceBroadcast)) {
-      if (forceBroadcast) this.broadcastProductPrices.set({});
-      this.broadcastedProducts = {
-        title: doc.title,
-        products: [...products] as BroadcastedProducts['products'],
-      };
-      const details = await this.loadMediaProducts(
-        products.map((product) => product.productCode),
-        user,
-      );
-      const shown = structuredClone(this.broadcastedProducts);
-      if (details.length > 0) {
-        const codes = new Set(details.map((detail) => detail.productCode));
-        shown.products = (shown.products ?? []).filter((product) => codes.has(product.productCode));
-      }
-      const prices: Prices = { ...this.broadcastProductPrices() };
-      for (const detail of details) {
-        if (detail.productUIType !== 'パターン7') prices[detail.productCode] = shownPrice(detail);
-      }
-      this.broadcastProductPrices.set(prices);
-      this.broadcastedProductsAvailableInDB.set(shown);
-    }
-    this.loadPricesInto(user, user.recentViewedProducts ?? [], this.recentViewedProductPrices);
-    this.loadPricesInto(user, user.favoritedProducts ?? [], this.favoritedProductPrices);
-    this.priceSearchStore = shop;
+  loadProductPrices(): Promise<void> {
+    return this.sliders.loadProductPrices();
   }
 
-  /** True, and the kept list emptied under the new title, when the broadcast document has changed. */
   checkProductChanges(doc: { title?: string; products?: { productCode: string }[] }): boolean {
-    const kept = this.broadcastedProducts;
-    const changed =
-      doc.title !== kept.title ||
-      !kept.products?.length ||
-      doc.products?.[0]?.productCode !== kept.products[0]?.productCode;
-    if (changed) {
-      this.broadcastedProducts = { title: doc.title, products: [] };
-      this.broadcastProductPrices.set({});
-    }
-    return changed;
+    return this.sliders.checkProductChanges(doc);
   }
 
-  async loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
-    try {
-      return await this.productDetails(codes, user);
-    } catch {
-      return [];
-    }
-  }
-
-  private loadPricesInto(
-    user: UserState,
-    entries: readonly { productCode: string }[],
-    prices: ReturnType<typeof signal<Prices>>,
-  ): void {
-    const wanted = entries.map((entry) => entry.productCode).filter((code) => !(code in prices()));
-    if (wanted.length === 0) return;
-    this.productDetails(wanted, user)
-      .then((products) => {
-        const next = { ...prices() };
-        for (const product of products) next[String(product.productCode)] = shownPrice(product);
-        prices.set(next);
-      })
-      .catch((error: unknown) => console.log('home: product prices failed', error));
-  }
-
-  /** The my shop's details of the products, as the sliders show them; no history is recorded. */
-  private async productDetails(codes: string[], user: UserState): Promise<Product[]> {
-    const shopCode = user.myShopCode ?? '';
-    const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
-      {
-        productsList: codes,
-        shop_id: shopCode,
-        is_detail: true,
-        user_id: user.userId ?? '',
-        record_history: false,
-        callInventoryFlg: false,
-      },
-      false,
-      false,
-    );
-    return (replies ?? []).map((response) => mapProductResponse({ response, shopCode, isDetail: true }));
+  loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
+    return this.sliders.loadMediaProducts(codes, user);
   }
 
   checkSupportYoutube(): void {
@@ -1168,105 +1073,24 @@ export class HomePage implements OnInit, OnDestroy {
 
   // Rule change and promotion pop-up.
 
-  async checkRuleChangedAlert(): Promise<void> {
-    try {
-      if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return await this.showPromotionPopup();
-      const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');
-      if (status === RULE_NEED_DISPLAY) {
-        await this.startupOffers.run(StartupOffer.Terms, () => this.alertProvider.showRuleChangedAlert());
-        this.ruleChangedAlertStatus = RULE_DISPLAYED;
-        await this.storageProvider.setRuleChangedStatus(RULE_DISPLAYED).catch(() => undefined);
-      }
-      this.decided(StartupOffer.Terms);
-      await this.showPromotionPopup();
-    } finally {
-      this.decided(StartupOffer.Terms);
-    }
+  get ruleChangedAlertStatus(): string {
+    return this.offers.ruleChangedAlertStatus;
   }
 
-  async showPromotionPopup(): Promise<void> {
-    let shown = false;
-    try {
-      shown = await this.offerPromotionPopup();
-    } finally {
-      if (!shown) this.decided(StartupOffer.Popup);
-    }
+  get disablePromotionPopover(): boolean {
+    return this.offers.disablePromotionPopover;
   }
 
-  /** True when a pop-up was put up; its place in the start-up queue is freed when it closes. */
-  private async offerPromotionPopup(): Promise<boolean> {
-    if (this.disablePromotionPopover) return false;
-    let ids: string[];
-    try {
-      ids = (await this.firestoreProvider.getPopUpInfo()).docs.map((doc) => doc.id);
-    } catch (error) {
-      console.log('checkPopInfo: error', error);
-      return false;
-    }
-    for (const id of ids) {
-      if (this.disablePromotionPopover || this.destroyed) return false;
-      let doc: PromotionPopup | undefined;
-      try {
-        doc = (await this.firestoreProvider.getPopUpInfoDetail(id)) as PromotionPopup | undefined;
-      } catch (error) {
-        console.log('checkPopInfoDetail: error', error);
-        continue;
-      }
-      if (!doc) continue;
-      let current = false;
-      try {
-        current = isCurrentPopup(doc, new Date());
-        console.log('checkDates: ' + current);
-      } catch {
-        console.log('checkDates: error');
-      }
-      if (!current) continue;
-      const mode = popoverMode(
-        doc,
-        doc.specialSettingCondition === 'PickUpType' ? await this.checkMyStore() : null,
-      );
-      if (!mode) continue;
-      if (await this.storageProvider.promotionDisplayed(id).catch(() => false)) continue;
-      if (this.disablePromotionPopover) return false;
-      this.disablePromotionPopover = true;
-      const release = await this.startupOffers.turn(StartupOffer.Popup);
-      const closed = () => {
-        release();
-        this.decided(StartupOffer.Popup);
-      };
-      try {
-        if (this.destroyed) throw new Error('the home page has gone');
-        // The pop-up and its slider load with the first pop-up, not with the home tab.
-        const { PromotionPopoverService } = await import('../popover/promotion-popover.service');
-        const popover = await this.injector
-          .get(PromotionPopoverService)
-          .open({ promotionId: id, promotionDoc: doc, slideType: mode });
-        void popover.onDidDismiss().finally(closed);
-      } catch (error) {
-        closed();
-        throw error;
-      }
-      return true;
-    }
-    return false;
+  checkRuleChangedAlert(): Promise<void> {
+    return this.offers.checkRuleChangedAlert();
   }
 
-  /** Settles a start-up offer this page expected, once. */
-  private decided(offer: StartupOffer): void {
-    if (this.undecidedOffers.delete(offer)) this.startupOffers.settle(offer);
+  showPromotionPopup(): Promise<void> {
+    return this.offers.showPromotionPopup();
   }
 
-  private readonly injector = inject(Injector);
-
-  async checkMyStore(): Promise<{ supportPickupPlace?: string; supportPickupPlaceParking?: string } | null> {
-    const code = this.savedMyStore();
-    if (!code) return null;
-    try {
-      const snapshot = await this.firestoreProvider.getPickupShowInfo(code);
-      return snapshot.exists() ? (snapshot.data() as Record<string, string>) : null;
-    } catch {
-      return null;
-    }
+  checkMyStore(): ReturnType<HomeStartupOffers['checkMyStore']> {
+    return this.offers.checkMyStore();
   }
 
   // Navigation.
