@@ -45,7 +45,6 @@ import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
 import { AnnouncementQuery } from '../../core/announcement/announcement.query';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
-import { isChainServiceSite } from '../../core/browsers/browser-addresses';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { escapeHtml } from '../../core/utils/escape-html';
@@ -85,7 +84,6 @@ import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-settin
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
-import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
 import {
   AnnouncementsListComponent,
   SlideType,
@@ -103,7 +101,6 @@ import {
   LOYALTY_ICONS,
   SLIDE_ORDER,
   STAGE_UNSET_ICON,
-  ShopServiceCard,
   SlideDisplayMode,
   TAB_PAGE_VIEWS,
   badgeText,
@@ -114,20 +111,16 @@ import {
   nextOpeningTime,
   nextTermMonth,
   pickupOrdersShown,
-  shopServiceCards,
   stageLine,
   type PickupOrderDocument,
 } from './home-rules';
 import { HomeProductSliders } from './home-product-sliders';
+import { HomeShopServices, PICKUP_START } from './home-shop-services';
 import { HomeStartupOffers } from './home-startup-offers';
 
 export { SlideDisplayMode } from './home-rules';
 
 addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward': chevronForward });
-
-const SHOP_IMAGES = 'torvi/images/';
-const CUTTING_PATH = '/store_cutting/';
-const PICKUP_START = '/app/tabs/pickup-start';
 
 /**
  * The home tab: the my shop, the member card, the member's orders and the feeds. Everything a template
@@ -138,7 +131,7 @@ const PICKUP_START = '/app/tabs/pickup-start';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   // The page's regions, one instance per page.
-  providers: [HomeStartupOffers, HomeProductSliders],
+  providers: [HomeStartupOffers, HomeProductSliders, HomeShopServices],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -223,7 +216,8 @@ export class HomePage implements OnInit, OnDestroy {
   brightnessLevel = 0;
   readonly adsInner = signal('');
   readonly showTilloButton = signal(false);
-  readonly shopServices = signal<ShopServiceCard[] | null>(null);
+  private readonly services = inject(HomeShopServices);
+  readonly shopServices = this.services.shopServices;
 
   readonly smallSliderOpts: SliderOptions = {
     zoom: false,
@@ -924,104 +918,23 @@ export class HomePage implements OnInit, OnDestroy {
   // Shop services.
 
   getShopServicePics(shop: ShopDocument | null | undefined): void {
-    const cards = shopServiceCards(shop, (key) => this.translate.instant(key));
-    this.shopServices.set(cards);
-    for (const card of cards ?? []) {
-      void this.getImageUrl(card.imageName).then((url) => {
-        if (this.shopServices() !== null && url) {
-          this.shopServices.update((list) =>
-            list
-              ? list.map((entry) =>
-                  entry.id === card.id && entry === card ? { ...entry, imageUrl: url } : entry,
-                )
-              : list,
-          );
-        }
-      });
-    }
+    this.services.getShopServicePics(shop);
   }
 
-  async getImageUrl(name: string): Promise<string | null> {
-    const path = SHOP_IMAGES + name;
-    try {
-      const url = await this.userService.getDownloadURL(path);
-      if (!url) console.log('failed to get download url of ' + path);
-      return url || null;
-    } catch {
-      console.log('failed to get ' + path);
-      return null;
-    }
+  getImageUrl(name: string): Promise<string | null> {
+    return this.services.getImageUrl(name);
   }
 
   onServicePictureError(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith('assets/images/no_image_grey.svg')) image.src = 'assets/images/no_image_grey.svg';
+    this.services.onServicePictureError(event);
   }
 
   moveShopService(shop: ShopDocument | undefined, id: string): void {
-    if (!shop) return;
-    const app = this.appConfigService.config.app;
-    const run = async (): Promise<void> => {
-      switch (id) {
-        case 'pickup':
-          this.routingHistoryService.reset();
-          await this.router.navigate([PICKUP_START], {
-            state: { displayMode: 'newOrder', pickupShopCode: shop.shopCode },
-          });
-          return;
-        case 'cutting': {
-          const fallback = app.domainTorviCoJp ? app.domainTorviCoJp + CUTTING_PATH : null;
-          const address = serviceAddress(shop.webCuttingServiceUrl, fallback);
-          if (address) await this.openBrowser(address, false);
-          return;
-        }
-        case 'diy':
-        case 'toolRental': {
-          const own = id === 'diy' ? shop.webDIYReserveUrl : shop.webToolRentalUrl;
-          const address = serviceAddress(own, app.reserveTopUrl);
-          if (address) await this.openBrowser(address, false);
-          return;
-        }
-        case 'dogrun': {
-          const address = serviceAddress(shop.webDogRunUrl, app.dogrunDomain);
-          if (!address) return;
-          await this.openBrowser(
-            await this.dogRunProvider.addParamDogrunAccesskey(address),
-            true,
-            shop,
-            true,
-          );
-          return;
-        }
-      }
-    };
-    run().catch((error: unknown) => console.log('home: the shop service did not open', error));
+    this.services.moveShopService(shop, id);
   }
 
-  /**
-   * Opens an address with the member parameters: "u" (the enciphered member number) only on the chain's
-   * own sites, "store" when a shop is named; both encoded by the URL builder.
-   */
-  async openBrowser(
-    address: string,
-    inApp: boolean,
-    shop?: ShopDocument | null,
-    isDogRun = false,
-  ): Promise<void> {
-    try {
-      const user = await firstValueFrom(this.user$);
-      const u = user.memberNo ? this.cipherProvider.encrypt(user.memberNo) : null;
-      const config = this.appConfigService.config;
-      const url = withMemberParams(address, { u, store: shop?.shopCode ?? null }, (page) =>
-        isChainServiceSite(page, config),
-      );
-      if (!url) return;
-      if (isDogRun) this.dogRunProvider.openDogRunUrl(url);
-      else if (inApp) this.webViewProvider.openInAppBrowser(url);
-      else await this.webViewProvider.openSystemBrowser(url);
-    } catch {
-      // Nothing is shown.
-    }
+  openBrowser(address: string, inApp: boolean, shop?: ShopDocument | null, isDogRun = false): Promise<void> {
+    return this.services.openBrowser(address, inApp, shop, isDogRun);
   }
 
   // Tillo.
