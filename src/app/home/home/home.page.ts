@@ -62,7 +62,6 @@ import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records'
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { Product } from '../../core/product/product';
 import { ShopQuery } from '../../core/shop/shop.query';
-import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
@@ -104,16 +103,15 @@ import {
   SlideDisplayMode,
   TAB_PAGE_VIEWS,
   badgeText,
-  businessLine,
   countDatedAfter,
   countStartedAfter,
   loyaltyJudgingTerm,
-  nextOpeningTime,
   nextTermMonth,
   pickupOrdersShown,
   stageLine,
   type PickupOrderDocument,
 } from './home-rules';
+import { HomeHeader } from './home-header';
 import { HomeProductSliders } from './home-product-sliders';
 import { HomeShopServices, PICKUP_START } from './home-shop-services';
 import { HomeStartupOffers } from './home-startup-offers';
@@ -131,7 +129,7 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   // The page's regions, one instance per page.
-  providers: [HomeStartupOffers, HomeProductSliders, HomeShopServices],
+  providers: [HomeHeader, HomeStartupOffers, HomeProductSliders, HomeShopServices],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -189,7 +187,8 @@ export class HomePage implements OnInit, OnDestroy {
   readonly orumiTimeBadge = signal(0);
   readonly tvTimeBadge = signal(0);
   readonly isPortrait = signal(true);
-  readonly isInShop = signal(false);
+  private readonly header = inject(HomeHeader);
+  readonly isInShop = this.header.isInShop;
   readonly showCampaignSlides = signal(false);
   readonly savedMyStore = signal<string | null>(null);
   readonly savedMemberNo = signal<string | null | undefined>(undefined);
@@ -264,7 +263,6 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly offers = inject(HomeStartupOffers);
   private readonly platform = inject(DevicePlatform);
-  private headerObserver: ResizeObserver | null = null;
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -312,7 +310,7 @@ export class HomePage implements OnInit, OnDestroy {
       .selectAll()
       .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
-    afterNextRender(() => this.followHeaderHeight());
+    afterNextRender(() => this.header.follow(this.host.nativeElement));
     this.sliders.attach({ knownUser: () => this.knownUser() });
     this.offers.attach({ savedMyStore: () => this.savedMyStore(), isDestroyed: () => this.destroyed });
     this.user = toSignal(this.user$);
@@ -341,21 +339,6 @@ export class HomePage implements OnInit, OnDestroy {
     this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
     this.pageSubs.add(this.followVisitedShop());
     void this.getOpenedAnnouncementId();
-  }
-
-  /**
-   * The header's bars change with the my shop, its document and the in-shop mode; the slides' spacer takes
-   * the header's own height, so no layout leaves the top of a slide under it. Collapsing moves the bars
-   * without changing that height.
-   */
-  private followHeaderHeight(): void {
-    const header = this.host.nativeElement.querySelector('ion-header');
-    if (!header || typeof ResizeObserver === 'undefined') return;
-    this.headerObserver = new ResizeObserver(() => {
-      const height = (header as HTMLElement).offsetHeight;
-      if (height > 0) this.host.nativeElement.style.setProperty('--home-header-height', `${height}px`);
-    });
-    this.headerObserver.observe(header);
   }
 
   /**
@@ -429,7 +412,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.headerObserver?.disconnect();
+    this.header.release();
     this.offers.detach();
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
@@ -804,51 +787,24 @@ export class HomePage implements OnInit, OnDestroy {
 
   // Header.
 
-  async onScroll(event: Event): Promise<void> {
-    try {
-      const user = await firstValueFrom(this.user$);
-      if (!user.myShopCode || this.isInShop()) return;
-      const top = (event.target as HTMLElement).scrollTop;
-      for (const element of this.dynamicParts()) element.classList.toggle('hide', top >= 10);
-    } catch {
-      // No such header.
-    }
+  onScroll(event: Event): Promise<void> {
+    return this.header.onScroll(event);
   }
 
-  async initHeader(): Promise<void> {
-    try {
-      const user = this.userQuery.getValue();
-      if (!user.myShopCode || this.isInShop()) return;
-      for (const element of this.dynamicParts()) element.classList.remove('hide');
-    } catch {
-      // No such header.
-    }
+  initHeader(): Promise<void> {
+    return this.header.initHeader();
   }
 
-  private dynamicParts(): HTMLElement[] {
-    const root = this.host.nativeElement;
-    return [
-      root.querySelector<HTMLElement>('.dynamic-storecard'),
-      root.querySelector<HTMLElement>('.dynamic-headertabs'),
-    ].filter((element): element is HTMLElement => !!element);
-  }
-
-  /** The business line of the my-shop card, chosen afresh on each render. */
   businessLineOf(shop: ShopDocument): BusinessLine {
-    return businessLine(shop, this.checkBusinessTime(shop));
+    return this.header.businessLineOf(shop);
   }
 
-  /** Null while the shop (the my shop being drawn) is open now, else the next opening time. */
   checkBusinessTime(shop: ShopDocument | undefined = this.myShop()): string | null {
-    try {
-      return nextOpeningTime(this.shopService.extractBusinessTime(of(shop)), new Date());
-    } catch {
-      return null;
-    }
+    return this.header.checkBusinessTime(shop);
   }
 
   checkClosedType(closedType: string | null | undefined): boolean {
-    return isNotTrading(closedType);
+    return this.header.checkClosedType(closedType);
   }
 
   // Visit mode.
