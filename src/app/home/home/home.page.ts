@@ -48,13 +48,11 @@ import { AnnouncementService } from '../../core/announcement/announcement.servic
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { escapeHtml } from '../../core/utils/escape-html';
-import { validVersion } from '../../core/utils/version';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
 import { BrightnessProvider } from '../../core/device/brightness.provider';
-import { DevicePlatform } from '../../core/device/device-platform';
 import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
 import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
@@ -65,7 +63,7 @@ import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
-import { MemberType, UserType, isCardMember, isMember, isOnlineMember } from '../../core/tables';
+import { MemberType, UserType, isMember, isOnlineMember } from '../../core/tables';
 import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
@@ -105,13 +103,13 @@ import {
   badgeText,
   countDatedAfter,
   countStartedAfter,
-  loyaltyJudgingTerm,
   nextTermMonth,
   pickupOrdersShown,
   stageLine,
   type PickupOrderDocument,
 } from './home-rules';
 import { HomeHeader } from './home-header';
+import { HomeMemberArea } from './home-member-area';
 import { HomeProductSliders } from './home-product-sliders';
 import { HomeShopServices, PICKUP_START } from './home-shop-services';
 import { HomeStartupOffers } from './home-startup-offers';
@@ -129,7 +127,7 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   // The page's regions, one instance per page.
-  providers: [HomeHeader, HomeStartupOffers, HomeProductSliders, HomeShopServices],
+  providers: [HomeHeader, HomeMemberArea, HomeStartupOffers, HomeProductSliders, HomeShopServices],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -207,14 +205,14 @@ export class HomePage implements OnInit, OnDestroy {
   readonly isQrPaymentEnable = signal(false);
   readonly isBroadcastProductsEnable = this.sliders.isBroadcastProductsEnable;
   readonly supportYoutube = signal(false);
-  readonly isJudgingPeriod = signal(false);
-  readonly judgingTerm = signal('');
+  private readonly member = inject(HomeMemberArea);
+  readonly isJudgingPeriod = this.member.isJudgingPeriod;
+  readonly judgingTerm = this.member.judgingTerm;
   readonly isMemberFlag = signal(false);
   userLoaded = false;
-  readonly maxBrightnessFlag = signal(false);
-  brightnessLevel = 0;
+  readonly maxBrightnessFlag = this.member.maxBrightnessFlag;
   readonly adsInner = signal('');
-  readonly showTilloButton = signal(false);
+  readonly showTilloButton = this.member.showTilloButton;
   private readonly services = inject(HomeShopServices);
   readonly shopServices = this.services.shopServices;
 
@@ -252,7 +250,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly pageSubs = new Subscription();
   private enterSubs: Subscription | null = null;
-  private tilloUserSub: Subscription | null = null;
   private stopPickupListener: (() => void) | null = null;
   private appStateListener: (() => void) | null = null;
   private badgeRefs: { announcements: unknown; campaigns: unknown } = {
@@ -262,7 +259,6 @@ export class HomePage implements OnInit, OnDestroy {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private readonly offers = inject(HomeStartupOffers);
-  private readonly platform = inject(DevicePlatform);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -322,7 +318,7 @@ export class HomePage implements OnInit, OnDestroy {
   // Life cycle.
 
   ngOnInit(): void {
-    this.appStateListener = this.listenAppState();
+    this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
     void this.knownUser().then(() => this.announcementService.subscribe());
@@ -380,7 +376,7 @@ export class HomePage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     if (!this.enterSubs) {
       this.enterSubs = new Subscription();
-      this.enterSubs.add(this.user$.subscribe((user) => this.judgeLoyalty(user)));
+      this.enterSubs.add(this.user$.subscribe((user) => this.member.judgeLoyalty(user)));
       this.enterSubs.add(this.isUserLoading$.subscribe((loading) => (this.userLoaded ||= !loading)));
       this.enterSubs.add(
         this.user$.subscribe((user) => this.isMemberFlag.set(this.userLoaded && isMember(user))),
@@ -388,7 +384,7 @@ export class HomePage implements OnInit, OnDestroy {
     } else {
       const user = this.userQuery.getValue();
       if (user.userId) {
-        this.judgeLoyalty(user);
+        this.member.judgeLoyalty(user);
         this.isMemberFlag.set(this.userLoaded && isMember(user));
       }
     }
@@ -406,8 +402,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidLeave(): void {
-    this.tilloUserSub?.unsubscribe();
-    this.tilloUserSub = null;
+    this.member.releaseTillo();
   }
 
   ngOnDestroy(): void {
@@ -417,7 +412,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
     this.enterSubs?.unsubscribe();
-    this.tilloUserSub?.unsubscribe();
+    this.member.releaseTillo();
     this.stopPickupListener?.();
     this.appStateListener?.();
     for (const timer of this.timers) clearTimeout(timer);
@@ -571,43 +566,38 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  private judgeLoyalty(user: UserState): void {
-    if (!user.loyalty) return;
-    const term = loyaltyJudgingTerm(user.loyalty.term, new Date());
-    this.isJudgingPeriod.set(term !== null);
-    if (term) this.judgingTerm.set(term);
+  // Member card area.
+
+  setBrightness(on: boolean, fromResume = false): Promise<void> {
+    return this.member.setBrightness(on, fromResume);
   }
 
-  // Brightness.
-
-  async setBrightness(on: boolean, fromResume = false): Promise<void> {
-    this.maxBrightnessFlag.set(on);
-    try {
-      if (on) {
-        // iOS puts the screen back to the user's level in the background, so the level is read again.
-        if (!fromResume || this.platform.is('ios'))
-          this.brightnessLevel = await this.brightnessProvider.getBrightness();
-        await this.brightnessProvider.setBrightness(1);
-      } else {
-        await this.brightnessProvider.setBrightness(this.brightnessLevel);
-      }
-    } catch (error) {
-      console.log('home: brightness not set', error);
-    }
+  restoreDefaultBrightness(): Promise<void> {
+    return this.member.restoreDefaultBrightness();
   }
 
-  async restoreDefaultBrightness(): Promise<void> {
-    this.maxBrightnessFlag.set(false);
-    await this.brightnessProvider.setBrightness(this.brightnessLevel).catch(() => undefined);
+  get brightnessLevel(): number {
+    return this.member.brightnessLevel;
   }
 
-  private listenAppState(): () => void {
-    const onVisible = (): void => {
-      if (document.visibilityState === 'visible' && this.maxBrightnessFlag())
-        void this.setBrightness(true, true);
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
+  set brightnessLevel(level: number) {
+    this.member.brightnessLevel = level;
+  }
+
+  judgeTilloButtonDisplay(): void {
+    this.member.judgeTilloButtonDisplay();
+  }
+
+  isAppVersionValid(): Promise<boolean> {
+    return this.member.isAppVersionValid();
+  }
+
+  getTilloCompatibleVersion(): Promise<string> {
+    return this.member.getTilloCompatibleVersion();
+  }
+
+  getMyShopDetails(user: UserState): Promise<Record<string, unknown> | undefined> {
+    return this.member.getMyShopDetails(user);
   }
 
   /** Takes over what an outside script wrote into the banner slot within half a second. */
@@ -891,53 +881,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   openBrowser(address: string, inApp: boolean, shop?: ShopDocument | null, isDogRun = false): Promise<void> {
     return this.services.openBrowser(address, inApp, shop, isDogRun);
-  }
-
-  // Tillo.
-
-  judgeTilloButtonDisplay(): void {
-    this.tilloUserSub?.unsubscribe();
-    let judged: string | null = null;
-    const sub = this.user$.subscribe((user) => {
-      if (!user.memberNo) {
-        this.showTilloButton.set(false);
-        return;
-      }
-      if (user.memberNo === judged) return;
-      judged = user.memberNo;
-      void (async () => {
-        try {
-          const [valid, shop] = await Promise.all([this.isAppVersionValid(), this.getMyShopDetails(user)]);
-          this.showTilloButton.set(valid && shop?.['supportTillo'] === '1' && !isCardMember(user));
-        } catch (error) {
-          console.log('Cannot determine if Tillo Button needs to be displayed; error: ', error);
-          sub.unsubscribe();
-          this.showTilloButton.set(false);
-        }
-      })();
-    });
-    this.tilloUserSub = sub;
-  }
-
-  async isAppVersionValid(): Promise<boolean> {
-    const [version, required] = await Promise.all([
-      this.appVersionProvider.getVersionNumber(),
-      this.getTilloCompatibleVersion(),
-    ]);
-    return validVersion(version, required);
-  }
-
-  async getTilloCompatibleVersion(): Promise<string> {
-    const system = await firstValueFrom(this.systemQuery.select$);
-    const version = system.tilloUsableVersion;
-    if (typeof version !== 'string' || version === '') throw new Error('no tilloUsableVersion');
-    return version;
-  }
-
-  async getMyShopDetails(user: UserState): Promise<Record<string, unknown> | undefined> {
-    if (!user.myShopCode) return undefined;
-    const snapshot = await this.firestoreProvider.getPickupShowInfo(user.myShopCode);
-    return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
   }
 
   // Rule change and promotion pop-up.
