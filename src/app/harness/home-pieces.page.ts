@@ -123,7 +123,7 @@ export class HomePiecesPage implements OnInit {
     title: 'テレビで紹介された商品',
     products: [
       { productCode: '4900000000017', productName: 'ガーデンホース 15m リール付き', thumbnailUrl: '' },
-      { productCode: '4900000000024', productName: '充電式インパクトドライバー 18V', thumbnailUrl: '' },
+      { productCode: '4900000000024', productName: '充電式インパクトドライバー 10.8V', thumbnailUrl: '' },
       { productCode: '4900000000031', productName: '園芸用培養土 25L', thumbnailUrl: '' },
       { productCode: '4900000000028', productName: 'LED電球 60形相当 昼白色', thumbnailUrl: '' },
     ],

@@ -375,7 +375,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
           }),
           expect.objectContaining({
             productCode: '4900000000024',
-            productName: '充電式インパクトドライバー 18V',
+            productName: '充電式インパクトドライバー 10.8V',
           }),
         ],
       });
@@ -409,7 +409,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
     it('reads products, categories and trends with their defaults for missing documents', async () => {
       await expect(provider.getProductImageOfEc('4900000000024')).resolves.toEqual([
-        'https://shop.example.com/images/4900000000024_1.jpg',
+        `${backend().backendOrigin}/v0/b/demo-torvi.appspot.com/o/torvi%2Fimages%2Fproducts%2F4900000000024.svg?alt=media`,
       ]);
       await expect(provider.getProductImageOfEc('4900000000031')).resolves.toBeUndefined();
       await expect(provider.getSubCategoryList('01')).resolves.toHaveLength(2);

@@ -37,7 +37,12 @@ const catalogue = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/j
   unknown
 >;
 const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(join(process.cwd(), 'local-backend/fixtures/functions', `${name}.json`), 'utf8'));
+  JSON.parse(
+    readFileSync(join(process.cwd(), 'local-backend/fixtures/functions', `${name}.json`), 'utf8').replaceAll(
+      '{{origin}}',
+      backend().backendOrigin,
+    ),
+  );
 const products = (name: string) => fixture(name) as Record<string, Record<string, unknown>>;
 
 let app: FirebaseApp;
