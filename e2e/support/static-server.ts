@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -15,6 +15,25 @@ const types: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** The script origins of the host page's Content-Security-Policy, its keywords and hashes left out. */
+export function scriptOrigins(html: string): string[] {
+  const sources = /script-src ([^;"]*)/.exec(html)?.[1] ?? '';
+  return sources.split(/\s+/).filter((source) => source !== '' && !source.startsWith("'"));
+}
+
+/**
+ * The build's policy names the gateway origins of the configuration it ships with; a served configuration
+ * (another port of the stand-in) names its own, and the token script must come from there.
+ */
+export function withGatewayOrigins(html: string, configText: string): string {
+  const config = JSON.parse(configText) as { cardGateway?: { tokenScriptOrigins?: string[] } };
+  const origins = config.cardGateway?.tokenScriptOrigins ?? [];
+  return html.replace(/script-src ([^;"]*)/, (_, sources: string) => {
+    const keywords = sources.split(/\s+/).filter((source) => source.startsWith("'"));
+    return `script-src ${[...keywords, ...origins].join(' ')}`;
+  });
+}
 
 /**
  * Serves a production build the way a web view would load it: files as they are, every other path
@@ -40,6 +59,11 @@ export function serveBuild(root: string, port: number, configText: string): Prom
         return;
       }
       file = join(base, 'index.html');
+    }
+    if (file === join(base, 'index.html')) {
+      res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
+      res.end(withGatewayOrigins(readFileSync(file, 'utf8'), configText));
+      return;
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);

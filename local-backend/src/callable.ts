@@ -71,7 +71,7 @@ export async function handleCallable(
       cards: deps.state.cards,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
-    sendJson(res, 200, { result: result ?? null });
+    sendJson(res, 200, { result: withOrigin(result ?? null, deps.origin) });
   } catch (error) {
     if (error instanceof CallableError) {
       sendError(res, error.status, error.message);
@@ -80,4 +80,15 @@ export async function handleCallable(
       sendError(res, 'INTERNAL', 'INTERNAL');
     }
   }
+}
+
+/** Fixture replies name the stand-in's own address as `{{origin}}`, so their pictures load on any port. */
+function withOrigin(value: unknown, origin: string | undefined): unknown {
+  if (origin === undefined) return value;
+  if (typeof value === 'string')
+    return value.includes('{{origin}}') ? value.replaceAll('{{origin}}', origin) : value;
+  if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withOrigin(item, origin)]));
+  return value;
 }

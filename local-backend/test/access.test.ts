@@ -115,4 +115,56 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     await signOut(auth);
     expect(await outcome(name, { [field]: OWN })).toBe('functions/unauthenticated');
   });
+
+  const CARD = '2000000000039';
+  const vaviOrder = (memberNo: string) => ({
+    zirurEdozNumber: memberNo,
+    orderId: `0101${Date.now()}`,
+    cardSequentialNumber: '1',
+    tilloItem: { storeName: 'トルビ 本店' },
+  });
+
+  it.each<[string, (memberNo: string) => object]>([
+    ['api-creditOrder', (memberNo) => ({ memberID: memberNo, orderID: 'o1', amount: 1280 })],
+    ['api-execAuthId', (memberNo) => ({ memberId: memberNo, orderId: 'o1', amount: 1280 })],
+    ['api-secureAuthId', (memberNo) => ({ memberId: memberNo, orderId: 'o1' })],
+    ['api-deleteUserData', (memberNo) => ({ memberNo })],
+    ['api-creditVaviOrder', vaviOrder],
+  ])('%s: the online member for its own number only, never a card member', async (name, request) => {
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: OWN });
+    expect(await outcome(name, request(OWN))).toBe('answered');
+    expect(await outcome(name, request(CARD))).toBe('functions/permission-denied');
+    await control().setDoc(`users/${user.uid}`, { userType: 1, memberNo: CARD });
+    expect(await outcome(name, request(CARD))).toBe('functions/permission-denied');
+    await signOut(auth);
+    expect(await outcome(name, request(OWN))).toBe('functions/unauthenticated');
+  });
+
+  it('api-getMemberInfo gives the caller’s own details and nothing for another number', async () => {
+    const info = (zirurEdozId: string) =>
+      httpsCallable(functions, 'api-getMemberInfo')({ zirurEdozId }).then((reply) => reply.data);
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, { userType: 1, memberNo: CARD });
+    await expect(info(CARD)).resolves.toMatchObject({ userName: expect.any(String) });
+    await expect(info(OWN)).resolves.toBeNull();
+    await signOut(auth);
+    await expect(info(CARD)).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+  });
+
+  it.each([
+    ['api-sendParkingInfo', (orderId: string) => ({ orderId, parkingNo: '12' })],
+    ['api-mailError', (orderId: string) => ({ orderID: orderId, orderIdForCustomer: 'R1' })],
+  ])('%s acts only on an order under the caller’s own user', async (name, request) => {
+    const other = (await signInAnonymously(auth)).user.uid;
+    await control().setDoc(`users/${other}/pickup/010120261220103000000`, { orderId: 'theirs' });
+    await signOut(auth);
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}/pickup/010120261220104000000`, { orderId: 'mine' });
+    expect(await outcome(name, request('010120261220104000000'))).toBe('answered');
+    expect(await outcome(name, request('010120261220103000000'))).toBe('functions/permission-denied');
+    expect(await outcome(name, request('../x'))).toBe('functions/invalid-argument');
+    await signOut(auth);
+    expect(await outcome(name, request('010120261220104000000'))).toBe('functions/unauthenticated');
+  });
 });

@@ -35,7 +35,10 @@ describe('stand-in callables', () => {
     const { user } = await signInAnonymously(auth);
     const result = await call('api-getCampaignDetailItem', { memberNo: '1234567890' });
     const fixture: unknown = JSON.parse(
-      readFileSync(join(FIXTURES_DIR, 'functions/api-getCampaignDetailItem.json'), 'utf8'),
+      readFileSync(join(FIXTURES_DIR, 'functions/api-getCampaignDetailItem.json'), 'utf8').replaceAll(
+        '{{origin}}',
+        backend().backendOrigin,
+      ),
     );
     expect(result.data).toEqual(fixture);
     const [recorded] = await control().requests('api-getCampaignDetailItem');

@@ -20,6 +20,11 @@ const CARD = `rules-card-${run}`;
 /** The owner's member number as an online member; the card member typed the same number. */
 const MEMBER = String(2_100_000_000_000 + Math.floor(Math.random() * 1e9));
 
+const TILLO_ORDER = '010120261220103000001';
+/** An order whose user-side document was lost: recovery puts the member copy back. */
+const LOST_ORDER = '010120261220103000002';
+const TILLO_ORDER_DATA = { orderId: TILLO_ORDER, orderIdForCustomer: 'T1', totalPrice: '1,280' };
+
 type Actor = 'owner' | 'other' | 'card member' | 'signed out';
 type Operation = 'read' | 'list' | 'write' | 'delete';
 
@@ -38,6 +43,11 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     await control().setDoc(`users/${CARD}`, { userType: 1, memberNo: MEMBER });
     await control().setDoc(`users/${OWNER}/pickup/pickup-items`, { totalItems: '1' });
     await control().setDoc(`members/${MEMBER}/pickup/010120261220103000000`, { orderIdForCustomer: 'R1' });
+    await control().setDoc(`members/${MEMBER}`, { name: 'member' });
+    await control().setDoc(`users/${OWNER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA);
+    await control().setDoc(`members/${MEMBER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA);
+    await control().setDoc(`members/${MEMBER}/tillo/${LOST_ORDER}`, TILLO_ORDER_DATA);
+    await control().setDoc(`system/dogRun`, { accessKey: 'dog-run-key' });
   });
 
   afterAll(() => closeApp(anonymousApp));
@@ -93,6 +103,34 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     ['other', 'read', memberOrder, {}, 'denied'],
     ['other', 'write', memberOrder, { mailConfirmFlag: true }, 'denied'],
     ['signed out', 'read', memberOrder, {}, 'denied'],
+    // Only the named areas under the user and the member.
+    ['owner', 'write', `${user}/secrets/x`, { a: 1 }, 'denied'],
+    ['owner', 'read', `${user}/secrets/x`, {}, 'denied'],
+    ['owner', 'read', `${user}/announcements/A1`, {}, 'allowed'],
+    ['owner', 'write', `${user}/announcements/A1`, { title: '当選' }, 'denied'],
+    ['owner', 'read', `members/${MEMBER}`, {}, 'denied'],
+    ['owner', 'write', `members/${MEMBER}`, { name: 'x' }, 'denied'],
+    ['owner', 'write', `members/${MEMBER}/other/x`, { a: 1 }, 'denied'],
+    ['owner', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'allowed'],
+    ['owner', 'write', `members/${MEMBER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'allowed'],
+    ['card member', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'denied'],
+    // Scan-and-pay: the carts and record are the app's, an order only comes back from its member copy.
+    ['owner', 'write', `${user}/tillo/tillo-items`, { products: [] }, 'allowed'],
+    ['owner', 'write', `${user}/tillo/tillo-cart-details`, { products: [] }, 'allowed'],
+    ['owner', 'write', `${user}/tillo/tilloRecord`, { checkInAt: 1 }, 'allowed'],
+    ['owner', 'read', `${user}/tillo/${TILLO_ORDER}`, {}, 'allowed'],
+    ['owner', 'write', `${user}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'allowed'],
+    ['owner', 'write', `${user}/tillo/${TILLO_ORDER}`, { isReturned: true }, 'denied'],
+    ['owner', 'write', `${user}/tillo/${TILLO_ORDER}`, { totalPrice: '0' }, 'denied'],
+    ['owner', 'write', `${user}/tillo/010120261220103000009`, TILLO_ORDER_DATA, 'denied'],
+    ['owner', 'write', `${user}/tillo/${LOST_ORDER}`, TILLO_ORDER_DATA, 'allowed'],
+    ['owner', 'delete', `${user}/tillo/${TILLO_ORDER}`, {}, 'denied'],
+    ['other', 'write', `users/${OTHER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'denied'],
+    // The dog-run keys: online members only; the unread card registrations are no longer readable.
+    ['owner', 'read', 'system/dogRun', {}, 'allowed'],
+    ['card member', 'read', 'system/dogRun', {}, 'denied'],
+    ['other', 'read', 'system/dogRun', {}, 'denied'],
+    ['other', 'read', 'cardRegisters/x', {}, 'denied'],
     // The content collections: read by signed-in users, never written by clients.
     ...(
       [

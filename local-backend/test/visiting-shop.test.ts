@@ -5,6 +5,7 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURES_DIR } from '../src/config';
+import { PUSH_POPUP_INTERVAL_MS } from '../src/functions/visiting-shop';
 import { callableClient, closeApp, control, hasFirestore } from './support';
 
 /** Where the app's browser build stands. */
@@ -62,11 +63,20 @@ describe('the visiting-shop stand-in', () => {
 });
 
 describe.skipIf(!hasFirestore())('the push-offer stand-ins', () => {
-  it('offer the prompt until the user has asked not to see it again', async () => {
+  it('offer the prompt once a day, until the user has asked not to see it again', async () => {
     const { user } = await signInAnonymously(auth);
     const ask = () => call('api-checkPushPopup', { user_id: user.uid, notification_allow: true });
+    const offeredAgo = (ms: number) =>
+      control().setDoc(`users/${user.uid}`, { pushPopupOfferedAt: Date.now() - ms }, { merge: true });
 
     expect((await ask()).data).toEqual({ popup: true });
+    expect((await ask()).data).toEqual({ popup: false });
+    await offeredAgo(PUSH_POPUP_INTERVAL_MS - 60_000);
+    expect((await ask()).data).toEqual({ popup: false });
+    await offeredAgo(PUSH_POPUP_INTERVAL_MS + 1);
+    expect((await ask()).data).toEqual({ popup: true });
+
+    await offeredAgo(PUSH_POPUP_INTERVAL_MS + 1);
     await call('api-updateSetting', { userId: user.uid, notificationPopupAllow: false });
     expect((await ask()).data).toEqual({ popup: false });
     await call('api-updateSetting', { userId: user.uid, notificationPopupAllow: true });

@@ -3,7 +3,7 @@ import { Route, Routes } from '@angular/router';
 import { CallbackGuard } from './shell/guards/callback.guard';
 import { ForceUpdateGuard } from './shell/guards/force-update.guard';
 import { TutorialGuard } from './shell/guards/tutorial.guard';
-import { harnessRoutes } from './shell/harness/harness.routes';
+import { harnessRoutes } from './harness/harness.routes';
 
 // Every page is lazy-loaded. Pages that are not built yet show the placeholder, which names the page class.
 const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);

@@ -1,3 +1,4 @@
+import { isCallersMemberNo } from './caller';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { takeAuthorizationCode } from '../member-site';
 import { apiError, CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
@@ -62,7 +63,11 @@ export const accountHandlers: HandlerGroup = {
   ),
   'api-login': login,
   'api-getPointHistory': pointHistory,
-  'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
+  // Another member's contact details are never given out: that answer is no member at all.
+  'api-getMemberInfo': async (data, ctx) =>
+    (await isCallersMemberNo(requiredText(data, 'zirurEdozId'), ctx))
+      ? readFixture('api-getMemberInfo.json')
+      : null,
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
   'api-getServerTimestamp': () => ({
     ...(readFixture('api-getServerTimestamp.json') as object),

@@ -1,26 +1,17 @@
 import { REFUSED_CARD_TEXT, REFUSED_LAST_FOUR, lastFourOfToken, type CardStoreName } from '../card-stores';
+import { onlineMemberCaller } from './caller';
 import { field, requiredText } from './fields';
 import { refuseCardNumbers } from './payment';
 import { CallableError, type CallableContext, type HandlerGroup } from './types';
 
-const ONLINE_MEMBER = 2;
 const MEMBER_EXISTS = 'ErrCode=E01&ErrInfo=E01390010';
 const NO_MEMBER = 'ErrCode=E01&ErrInfo=E01390002';
 const NOT_A_TOKEN = 'ErrCode=E61&ErrInfo=E61010002';
 
-/**
- * The gateway's member id is the member number: the caller must be signed in, an online member, and ask
- * for the number of its own user document. Without the Firestore emulator there is nothing to check against.
- */
+/** The gateway's member id is the member number, so a card call is the caller's own online member number. */
 async function onlineMemberNo(data: unknown, name: string, ctx: CallableContext): Promise<string> {
   refuseCardNumbers(data);
-  const memberNo = requiredText(data, name);
-  if (!ctx.db) return memberNo;
-  if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
-  const user = await ctx.db.collection('users').doc(ctx.uid).get();
-  if (user.get('userType') !== ONLINE_MEMBER || user.get('memberNo') !== memberNo)
-    throw new CallableError('PERMISSION_DENIED', 'not your member number');
-  return memberNo;
+  return onlineMemberCaller(data, name, ctx);
 }
 
 function cards(ctx: CallableContext) {

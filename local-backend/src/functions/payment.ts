@@ -1,5 +1,6 @@
 import { FieldValue } from 'firebase-admin/firestore';
 
+import { callersOrder, onlineMemberCaller } from './caller';
 import { documentId, field, ownMemberNo, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -18,9 +19,18 @@ const withMember = (fixture: string, memberField: string) => async (data: unknow
   readFixture(fixture)
 );
 
+// Paying needs the logged-in member itself, calling for its own number.
+const asOnlineMember =
+  (fixture: string, memberField: string) => async (data: unknown, ctx: CallableContext) => (
+    refuseCardNumbers(data),
+    await onlineMemberCaller(data, memberField, ctx),
+    readFixture(fixture)
+  );
+
 /** The scan-and-pay order: stored under the caller's user as the back end does, with its processing time. */
 async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unknown> {
   refuseCardNumbers(data);
+  await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
   const orderId = documentId(data, 'orderId');
   requiredText(data, 'cardSequentialNumber');
   const order = field(data, 'tilloItem');
@@ -38,13 +48,16 @@ async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unk
 }
 
 export const paymentHandlers: HandlerGroup = {
-  'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
-  'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
-  'api-secureAuthId': withMember('api-secureAuthId.json', 'memberId'),
-  'api-mailError': (data) => (requiredText(data, 'orderID'), readFixture('api-mailError.json')),
+  'api-creditOrder': asOnlineMember('api-creditOrder.json', 'memberID'),
+  'api-execAuthId': asOnlineMember('api-execAuthId.json', 'memberId'),
+  'api-secureAuthId': asOnlineMember('api-secureAuthId.json', 'memberId'),
+  'api-mailError': async (data, ctx) => (
+    await callersOrder(data, 'orderID', 'pickup', ctx),
+    readFixture('api-mailError.json')
+  ),
   // The parking number comes back as it was sent.
-  'api-sendParkingInfo': (data) => (
-    requiredText(data, 'orderId'),
+  'api-sendParkingInfo': async (data, ctx) => (
+    await callersOrder(data, 'orderId', 'pickup', ctx),
     { result: requiredText(data, 'parkingNo') }
   ),
   'api-creditVaviOrder': creditVaviOrder,

@@ -1,3 +1,4 @@
+import { onlineMemberCaller } from './caller';
 import { ownMemberNo } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -47,7 +48,7 @@ export const sessionHandlers: HandlerGroup = {
   'api-getCampaignList': campaignList,
   'api-logout': logout,
   'api-deleteUserData': async (data, ctx) => (
-    await ownMemberNo(data, 'memberNo', ctx),
+    await onlineMemberCaller(data, 'memberNo', ctx),
     readFixture('api-deleteUserData.json')
   ),
 };

@@ -23,16 +23,28 @@ function getVisitingShop(data: unknown): unknown {
     : null;
 }
 
+/** The push offer comes back at most once a day, and never once the user has asked not to see it. */
+export const PUSH_POPUP_INTERVAL_MS = 24 * 60 * 60 * 1000;
+/** When the stand-in last offered the prompt to the user, kept beside the setting in the user document. */
+const OFFERED_AT = 'pushPopupOfferedAt';
+
 /**
- * Offers the push prompt until the user has said not to show it again. The permission states are not
- * looked at: the browser build reports them granted, and the offer must still be seen there.
+ * Offers the push prompt until the user has said not to show it again, and not again within a day of the
+ * last offer. The permission states are not looked at: the browser build reports them granted, and the
+ * offer must still be seen there.
  */
 async function checkPushPopup(data: unknown, ctx: CallableContext): Promise<unknown> {
   const userId = requiredText(data, 'user_id');
   const answer = readFixture('api-checkPushPopup.json') as { popup: boolean };
   if (!ctx.db || ctx.uid !== userId || userId.includes('/')) return answer;
-  const settings = await ctx.db.collection(SETTINGS_COLLECTION).doc(userId).get();
-  return settings.get('notificationPopupAllow') === false ? { ...answer, popup: false } : answer;
+  const ref = ctx.db.collection(SETTINGS_COLLECTION).doc(userId);
+  const settings = await ref.get();
+  if (settings.get('notificationPopupAllow') === false) return { ...answer, popup: false };
+  const offeredAt = settings.get(OFFERED_AT);
+  if (typeof offeredAt === 'number' && Date.now() - offeredAt < PUSH_POPUP_INTERVAL_MS)
+    return { ...answer, popup: false };
+  if (answer.popup) await ref.set({ [OFFERED_AT]: Date.now() }, { merge: true });
+  return answer;
 }
 
 async function updateSetting(data: unknown, ctx: CallableContext): Promise<unknown> {

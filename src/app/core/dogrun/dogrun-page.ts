@@ -21,6 +21,20 @@ export function webUrl(address: string | null | undefined): URL | null {
   }
 }
 
+/** An http(s) address on the origin of the configured dog-run site. */
+export function isDogRunAddress(url: string, dogrunDomain: string | undefined): boolean {
+  if (!dogrunDomain) {
+    return false;
+  }
+  try {
+    const address = new URL(url);
+    const site = new URL(dogrunDomain);
+    return (address.protocol === 'https:' || address.protocol === 'http:') && address.origin === site.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** The post that opens the site: the address's "a", "u" and "store" (decoded, the last of repeated ones). */
 export function dogRunPost(address: string): DogRunPost | null {
   const url = webUrl(address);

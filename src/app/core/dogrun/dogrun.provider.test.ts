@@ -229,6 +229,22 @@ describe('DogRunProvider parameters', () => {
     expect(added.searchParams.get('u')).toBe(own ? cipher.encrypt(MEMBER_NO) : null);
   });
 
+  it.each<[string, string, boolean]>([
+    ['the dog-run site', `${DOMAIN}booking?store=0101`, true],
+    ['a foreign host', 'https://evil.example.test/dogrun?store=0101', false],
+    ['a host that starts like the site', 'https://dogrun.example.test.evil.test/entry', false],
+    ['the site named in the path', 'https://evil.example.test/https://dogrun.example.test/', false],
+    ['another port of the site', 'https://dogrun.example.test:8443/entry', false],
+    ['plain http to the site', 'http://dogrun.example.test/entry', false],
+  ])('"a" and the entry post only for the dog-run origin: %s', async (_, address, own) => {
+    const { provider, browser, firestore } = setup();
+    const withA = await provider.addParamDogrunAccesskey(address);
+    expect(new URL(withA).searchParams.has('a')).toBe(own);
+    if (!own) expect(firestore.getDogrunAccesskeyInfo).not.toHaveBeenCalled();
+    provider.openDogRunUrl(withA);
+    expect(browser.windows.length).toBe(own ? 1 : 0);
+  });
+
   it('empty access-key settings add no "a"', async () => {
     const { provider, firestore } = setup();
     firestore.getDogrunAccesskeyInfo.mockResolvedValue({ ...KEYS, accesskeyCipherKey: '' });

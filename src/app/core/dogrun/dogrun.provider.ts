@@ -25,7 +25,15 @@ import { StorageProvider } from '../storage/storage.provider';
 import { isCardMember, isOnlineMember } from '../tables';
 import { UserQuery } from '../user/user.query';
 import { NATIVE_HTTP, NativeHttpApi } from './dogrun-http';
-import { autoPostPage, dataAddress, dogRunPost, submitInDocument, webUrl, withParam } from './dogrun-page';
+import {
+  autoPostPage,
+  dataAddress,
+  dogRunPost,
+  isDogRunAddress,
+  submitInDocument,
+  webUrl,
+  withParam,
+} from './dogrun-page';
 
 /** The User-Agent by which the dog-run site's id service knows the app. */
 export const DOGRUN_USER_AGENT = `torvi-shop-app-ver-${AppPackageInfo.version}`;
@@ -66,6 +74,11 @@ export class DogRunProvider {
       console.log('openDogRunUrl: not a web address');
       return undefined;
     }
+    // The form carries the member's access key: it goes to the dog-run site and nowhere else.
+    if (!isDogRunAddress(post.action, this.appConfigService.config.app?.dogrunDomain)) {
+      console.log('openDogRunUrl: not the dog-run site, not posted');
+      return undefined;
+    }
     if (!this.platform.isNative()) {
       // A top-level page may not be sent to a data: address, so the form is posted from this document.
       submitInDocument(this.document, post);
@@ -81,6 +94,10 @@ export class DogRunProvider {
   async addParamDogrunAccesskey(url: string): Promise<string> {
     const user = this.userQuery.getValue();
     if (!isOnlineMember(user) || !user.memberNo) return url;
+    if (!isDogRunAddress(url, this.appConfigService.config.app?.dogrunDomain)) {
+      console.log('dog-run: not the dog-run site, "a" not added');
+      return url;
+    }
     const info = await this.firestoreProvider.getDogrunAccesskeyInfo();
     if (!info.accesskey || !info.accesskeyCipherKey || !info.accesskeyCipherIv) {
       console.log('dog-run: no access key settings, "a" not added');

@@ -340,6 +340,8 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
     });
 
     it('getDogrunAccesskeyInfo with only the access key gives it and four empty texts', async () => {
+      // The keys are an online member's only.
+      await control().setDoc(`users/${await newAnonymousUser()}`, { userType: 2, memberNo: `d${suffix()}` });
       await control().setDoc('system/dogRun', { accessKey: 'only-the-key' });
       await expect(provider.getDogrunAccesskeyInfo()).resolves.toEqual({
         accesskey: 'only-the-key',
@@ -373,7 +375,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
           }),
           expect.objectContaining({
             productCode: '4900000000024',
-            productName: '充電式インパクトドライバー 18V',
+            productName: '充電式インパクトドライバー 10.8V',
           }),
         ],
       });
@@ -407,7 +409,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
 
     it('reads products, categories and trends with their defaults for missing documents', async () => {
       await expect(provider.getProductImageOfEc('4900000000024')).resolves.toEqual([
-        'https://shop.example.com/images/4900000000024_1.jpg',
+        `${backend().backendOrigin}/v0/b/demo-torvi.appspot.com/o/torvi%2Fimages%2Fproducts%2F4900000000024.svg?alt=media`,
       ]);
       await expect(provider.getProductImageOfEc('4900000000031')).resolves.toBeUndefined();
       await expect(provider.getSubCategoryList('01')).resolves.toHaveLength(2);

@@ -37,7 +37,12 @@ const catalogue = JSON.parse(readFileSync(join(process.cwd(), 'src/assets/i18n/j
   unknown
 >;
 const fixture = (name: string): unknown =>
-  JSON.parse(readFileSync(join(process.cwd(), 'local-backend/fixtures/functions', `${name}.json`), 'utf8'));
+  JSON.parse(
+    readFileSync(join(process.cwd(), 'local-backend/fixtures/functions', `${name}.json`), 'utf8').replaceAll(
+      '{{origin}}',
+      backend().backendOrigin,
+    ),
+  );
 const products = (name: string) => fixture(name) as Record<string, Record<string, unknown>>;
 
 let app: FirebaseApp;
@@ -88,7 +93,11 @@ beforeEach(async () => {
 beforeEach(async () => {
   await control().reset();
   // The stand-ins keyed by a member number take only the caller's own.
-  if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+  if (hasFirestore()) {
+    await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+    // The stand-ins about an order act only on one under the caller's own user.
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId });
+  }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   events = [];

@@ -55,6 +55,55 @@ describe('deepMask', () => {
     ],
     ['plain text, as it is', 'fetch users:u1 <-', 'fetch users:u1 <-'],
     [
+      'contact details, the positioning id, the cancel address and credentials',
+      {
+        userEmail: 'hanako@example.com',
+        userPhone: '09000000000',
+        customerPhone: '09000000000',
+        customerMail: 'hanako@example.com',
+        geomagneticUserId: 'geo-1',
+        secureCancelURL: 'https://gw.example.test/cancel/abc',
+        headers: { Authorization: 'Bearer eyJ', authorization: 'Bearer eyJ', accept: 'json' },
+      },
+      {
+        userEmail: MASK,
+        userPhone: MASK,
+        customerPhone: MASK,
+        customerMail: MASK,
+        geomagneticUserId: MASK,
+        secureCancelURL: MASK,
+        headers: { Authorization: MASK, authorization: MASK, accept: 'json' },
+      },
+    ],
+    [
+      'addresses inside a longer text',
+      'opening "https://dogrun.example.test/entry?a=k&store=1" then https://x.test/cb?code=c, done',
+      `opening "https://dogrun.example.test/entry?a=${encodeURIComponent(MASK)}&store=1" then https://x.test/cb?code=${encodeURIComponent(MASK)}, done`,
+    ],
+    [
+      'an error, through its text',
+      new Error('load failed: https://dogrun.example.test/mypage/token?rft=secret'),
+      `Error: load failed: https://dogrun.example.test/mypage/token?rft=${encodeURIComponent(MASK)}`,
+    ],
+    [
+      'an address object, through its text',
+      new URL('https://member.example.test/cb?code=secret'),
+      `https://member.example.test/cb?code=${encodeURIComponent(MASK)}`,
+    ],
+    [
+      'a class instance inside a record, through its text',
+      {
+        failure: new (class Reply {
+          memberNo = '2000000000015';
+          toString = () => 'Reply 500';
+        })(),
+        plain: new (class Opaque {
+          memberNo = '2000000000015';
+        })(),
+      },
+      { failure: 'Reply 500', plain: '[object Object]' },
+    ],
+    [
       'empty and missing values, as they are',
       { memberNo: '', token: null, code: undefined },
       { memberNo: '', token: null, code: undefined },

@@ -28,6 +28,16 @@ const MASKED_FIELDS: ReadonlySet<string> = new Set([
   'userKana',
   'customerName',
   'customerKana',
+  // Contact details, the positioning service's id and the card gateway's cancel address.
+  'userEmail',
+  'userPhone',
+  'customerPhone',
+  'customerMail',
+  'geomagneticUserId',
+  'secureCancelURL',
+  // A request's credentials.
+  'Authorization',
+  'authorization',
   // The dog-run site's parameters: access key, member number, refresh token.
   'a',
   'u',
@@ -45,7 +55,8 @@ const MASKED_PARAMS: ReadonlySet<string> = new Set([
   'ziruredozParam',
 ]);
 
-const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+// Addresses anywhere in a text, up to the first character that cannot be part of one.
+const WEB_ADDRESS = /https?:\/\/[^\s"'<>`]+/gi;
 
 function isPlainRecord(value: object): value is Record<string, unknown> {
   const prototype = Object.getPrototypeOf(value);
@@ -62,9 +73,18 @@ function maskedParams(params: URLSearchParams): boolean {
   return changed;
 }
 
-/** An address with its member, key and code parameters masked; any other text as it is. */
+/** A text with the member, key and code parameters of every address in it masked. */
 function maskedText(text: string): string {
-  if (!WEB_ADDRESS.test(text)) return text;
+  return text.includes('://') ? text.replace(WEB_ADDRESS, maskedAddress) : text;
+}
+
+/** Punctuation after an address in prose belongs to the sentence; it is kept as written. */
+function maskedAddress(match: string): string {
+  const trail = /[.,;:!?)\]]+$/.exec(match)?.[0] ?? '';
+  return maskedUrl(match.slice(0, match.length - trail.length)) + trail;
+}
+
+function maskedUrl(text: string): string {
   try {
     const url = new URL(text);
     const query = url.searchParams;
@@ -87,7 +107,9 @@ function masked(value: unknown, ancestors: Set<object>): unknown {
   if (typeof value === 'string') return maskedText(value);
   if (value === null || typeof value !== 'object') return value;
   if (ancestors.has(value)) return '[cycle]';
-  if (!Array.isArray(value) && !isPlainRecord(value)) return value;
+  // An error, an address object or any class instance is written as its text, masked: its fields and
+  // its console view could carry what the mask is there to hide.
+  if (!Array.isArray(value) && !isPlainRecord(value)) return maskedText(stringForm(value));
   ancestors.add(value);
   let copy: unknown;
   if (Array.isArray(value)) {
@@ -104,6 +126,14 @@ function masked(value: unknown, ancestors: Set<object>): unknown {
   }
   ancestors.delete(value);
   return copy;
+}
+
+function stringForm(value: object): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
 }
 
 type ConsoleMethod = (...args: unknown[]) => void;

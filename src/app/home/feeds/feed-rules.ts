@@ -1,4 +1,5 @@
 import { parseYmd } from '../../core/utils/date-helpers';
+export { isOpened } from '../../shell/widgets/carousel/carousel-rules';
 
 /** The beginning (local midnight) of the day two days before `now`: entries from then on are new. */
 export function newThreshold(now = new Date()): Date {
@@ -33,11 +34,6 @@ export function feedEntry<T extends object>(
     console.log('feed: no date for', id);
   }
   return { id, isNew, displayDate, ...data } as FeedEntry<T>;
-}
-
-/** Whether `list` holds the entry's id, as a number or a text of digits alike; absent lists hold nothing. */
-export function isOpened(list: readonly unknown[] | null | undefined, id: unknown): boolean {
-  return Array.isArray(list) && list.some((entry) => String(entry) === String(id));
 }
 
 /**

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { renderPage } from '../../../testing/render-page';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { BrightnessProvider } from '../../core/device/brightness.provider';
 import type { OrderSnapshot } from '../../core/pickup/order-document';
 import { toPickupData } from '../../core/pickup/pickup-data';
 import { StorageProvider } from '../../core/storage/storage.provider';
@@ -27,7 +28,11 @@ const order = (id: string, pickupStatus: string): OrderSnapshot => ({
   }),
 });
 
-async function render(user: object | null) {
+async function render(
+  user: object | null,
+  platform: 'ios' | 'android' | 'web' = 'web',
+  extra: unknown[] = [],
+) {
   let pickupNext: ((docs: OrderSnapshot[]) => void) | null = null;
   const logout = new Subject<void>();
   const userService = {
@@ -43,6 +48,7 @@ async function render(user: object | null) {
   };
   const view = await renderPage(HomePage, {
     path: 'app/tabs/home',
+    platform,
     user: user ?? { userId: null },
     shops: [SHOP],
     firestore: {
@@ -65,6 +71,7 @@ async function render(user: object | null) {
       { provide: FeedService, useValue: { latestArticles: async () => [], latestVideos: async () => [] } },
       { provide: PushProvider, useValue: { clearBadge: vi.fn() } },
       { provide: LogoutEventProvider, useValue: { getLogoutEvent: () => logout.asObservable() } },
+      ...(extra as never[]),
     ],
   });
   return { view, userService, logout, pickup: (docs: OrderSnapshot[]) => pickupNext?.(docs) };
@@ -121,6 +128,61 @@ describe('HomePage', () => {
     expect(ids).toEqual(['20261225', '20261226', '20261227']);
     view.page.ionViewWillLeave();
     expect(view.page['stopPickupListener' as keyof HomePage]).toBeNull();
+  });
+
+  it('a carousel tap on an announcement records it as opened, then opens it; a flyer tap records nothing', async () => {
+    const { view, userService } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+    view.page.ontappedOnSlideEvent({ itemId: 0, carouselType: 0 } as never, null);
+    view.page.ontappedOnSlideEvent({ itemId: 1042, carouselType: 1 } as never, null);
+    expect(userService.setOpenedAnnouncements.mock.calls).toEqual([['uid-1', { announcementId: '1042' }]]);
+    await view.waitFor(() => expect(view.url()).toBe('/app/tabs/announcement/announcement-detail/1042'));
+  });
+
+  it.each([
+    ['iOS', 'ios', 0.5],
+    ['Android', 'android', 0.3],
+  ] as const)(
+    'on %s a resume at full brightness keeps the level to go back to as the system has it then',
+    async (_, platform, restored) => {
+      let level = 0.3;
+      const brightness = {
+        getBrightness: vi.fn(async () => level),
+        setBrightness: vi.fn(async (value: number) => void value),
+      };
+      const { view } = await render({ userId: 'uid-1' }, platform, [
+        { provide: BrightnessProvider, useValue: brightness },
+      ]);
+      await view.page.setBrightness(true);
+      // Meanwhile in the background the system has put the user's own level back.
+      level = 0.5;
+      await view.page.setBrightness(true, true);
+      await view.page.setBrightness(false);
+      expect(brightness.setBrightness.mock.calls.map(([value]) => value)).toEqual([1, 1, restored]);
+    },
+  );
+
+  it('a visit recorded while the page is shown is judged again, so the card and its switch agree', async () => {
+    const location = (shopCode: string | null) => ({
+      shopCode,
+      shopName: '',
+      floorGuideList: [],
+      inshop: !!shopCode,
+    });
+    const { view, userService } = await render({
+      userId: 'uid-1',
+      myShopCode: '0101',
+      location: location(null),
+    });
+    view.setUser({ location: location('0301') });
+    expect(userService.setLocationInshop.mock.calls.at(-1)).toEqual([false]);
+    expect(view.page.isInShop()).toBe(false);
+    view.setUser({ location: location('0101') });
+    expect(userService.setLocationInshop.mock.calls.at(-1)).toEqual([true]);
+    expect(view.page.isInShop()).toBe(true);
+    // The switch's own change of in-shop mode is not undone.
+    const calls = userService.setLocationInshop.mock.calls.length;
+    view.setUser({ location: { ...location('0101'), inshop: false } });
+    expect(userService.setLocationInshop.mock.calls.length).toBe(calls);
   });
 
   it('writes the tab time and clears its count at once, and sends the tab event only for a tab kept 1000 ms', async () => {

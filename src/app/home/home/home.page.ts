@@ -1,10 +1,10 @@
 import {
   Component,
   ElementRef,
-  Injector,
   NgZone,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -28,17 +28,26 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, location, storefrontOutline } from 'ionicons/icons';
-import { Observable, Subscription, concat, filter, firstValueFrom, map, of, take } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  concat,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  of,
+  skip,
+  take,
+} from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
 import { AnnouncementQuery } from '../../core/announcement/announcement.query';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
-import { isChainServiceSite } from '../../core/browsers/browser-addresses';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { escapeHtml } from '../../core/utils/escape-html';
-import { validVersion } from '../../core/utils/version';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
@@ -50,13 +59,11 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument, ShopFloorGuide } from '../../core/firestore/records';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { Product } from '../../core/product/product';
-import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
-import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
-import { MemberType, UserType, isCardMember, isMember, isOnlineMember } from '../../core/tables';
+import { MemberType, UserType, isMember, isOnlineMember } from '../../core/tables';
 import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
@@ -71,57 +78,45 @@ import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event
 import { SearchBarComponent } from '../../shell/search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-setting.component';
-import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
-import { serviceAddress, withMemberParams } from '../../shops/shop/shop-rules';
+import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
 import {
   AnnouncementsListComponent,
   SlideType,
   entriesOf,
 } from '../announcements-list/announcements-list.component';
 import { CardNoComponent } from '../card-no/card-no.component';
-import { CarouselSlideComponent } from '../carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent } from '../carousel/carousel-type';
+import { CarouselSlideComponent } from '../../shell/widgets/carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent } from '../../shell/widgets/carousel/carousel-type';
 import { FeedService } from '../feeds/feed.service';
 import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
 import { OrumiListComponent } from '../orumi-list/orumi-list.component';
-import { isCurrentPopup, popoverMode, type PromotionPopup } from '../popover/promotion-popup';
 import { YoutubeListComponent } from '../youtube-list/youtube-list.component';
 import {
   BusinessLine,
   LOYALTY_ICONS,
   SLIDE_ORDER,
   STAGE_UNSET_ICON,
-  ShopServiceCard,
   SlideDisplayMode,
   TAB_PAGE_VIEWS,
   badgeText,
-  businessLine,
   countDatedAfter,
   countStartedAfter,
-  loyaltyJudgingTerm,
-  nextOpeningTime,
   nextTermMonth,
   pickupOrdersShown,
-  shopServiceCards,
-  shownPrice,
   stageLine,
   type PickupOrderDocument,
 } from './home-rules';
+import { HomeHeader } from './home-header';
+import { HomeMemberArea } from './home-member-area';
+import { HomeProductSliders } from './home-product-sliders';
+import { HomeShopServices, PICKUP_START } from './home-shop-services';
+import { HomeStartupOffers } from './home-startup-offers';
 
 export { SlideDisplayMode } from './home-rules';
 
 addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward': chevronForward });
-
-const SHOP_IMAGES = 'torvi/images/';
-const CUTTING_PATH = '/store_cutting/';
-const RULE_DISPLAYED = 'displayed';
-const RULE_NEED_DISPLAY = 'needDisplay';
-const PICKUP_START = '/app/tabs/pickup-start';
-
-type Prices = Record<string, number | null>;
-const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
 
 /**
  * The home tab: the my shop, the member card, the member's orders and the feeds. Everything a template
@@ -131,6 +126,8 @@ const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  // The page's regions, one instance per page.
+  providers: [HomeHeader, HomeMemberArea, HomeStartupOffers, HomeProductSliders, HomeShopServices],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -151,7 +148,6 @@ const emptyGroup = (): BroadcastedProducts => ({ title: '', products: [] });
     MenuButtonComponent,
     SearchBarComponent,
     ImgComponent,
-    EllipsizeDirective,
     SliderDirective,
     CardNoComponent,
     CarouselSlideComponent,
@@ -189,37 +185,36 @@ export class HomePage implements OnInit, OnDestroy {
   readonly orumiTimeBadge = signal(0);
   readonly tvTimeBadge = signal(0);
   readonly isPortrait = signal(true);
-  readonly isInShop = signal(false);
+  private readonly header = inject(HomeHeader);
+  readonly isInShop = this.header.isInShop;
   readonly showCampaignSlides = signal(false);
   readonly savedMyStore = signal<string | null>(null);
   readonly savedMemberNo = signal<string | null | undefined>(undefined);
   readonly savedPoint = signal<number | null | undefined>(undefined);
   userId = '';
-  readonly initFavoriteProducts = signal<UserState['favoritedProducts']>([]);
-  readonly favouriteProducts = signal<BroadcastedProducts>(emptyGroup());
-  readonly recentVisitedProducts = signal<BroadcastedProducts>(emptyGroup());
-  broadcastedProducts: BroadcastedProducts = emptyGroup();
-  readonly broadcastedProductsAvailableInDB = signal<BroadcastedProducts>(emptyGroup());
-  readonly broadcastProductPrices = signal<Prices>({});
-  readonly recentViewedProductPrices = signal<Prices>({});
-  readonly favoritedProductPrices = signal<Prices>({});
-  priceSearchStore = '';
+  private readonly sliders = inject(HomeProductSliders);
+  readonly initFavoriteProducts = this.sliders.initFavoriteProducts;
+  readonly favouriteProducts = this.sliders.favouriteProducts;
+  readonly recentVisitedProducts = this.sliders.recentVisitedProducts;
+  readonly broadcastedProductsAvailableInDB = this.sliders.broadcastedProductsAvailableInDB;
+  readonly broadcastProductPrices = this.sliders.broadcastProductPrices;
+  readonly recentViewedProductPrices = this.sliders.recentViewedProductPrices;
+  readonly favoritedProductPrices = this.sliders.favoritedProductPrices;
   readonly pickupHistoryList = signal<unknown[]>([]);
   readonly openedAnnouncementId = signal<string[]>([]);
   readonly isQrPaymentEnable = signal(false);
-  readonly isBroadcastProductsEnable = signal(false);
+  readonly isBroadcastProductsEnable = this.sliders.isBroadcastProductsEnable;
   readonly supportYoutube = signal(false);
-  readonly isJudgingPeriod = signal(false);
-  readonly judgingTerm = signal('');
+  private readonly member = inject(HomeMemberArea);
+  readonly isJudgingPeriod = this.member.isJudgingPeriod;
+  readonly judgingTerm = this.member.judgingTerm;
   readonly isMemberFlag = signal(false);
   userLoaded = false;
-  readonly maxBrightnessFlag = signal(false);
-  brightnessLevel = 0;
+  readonly maxBrightnessFlag = this.member.maxBrightnessFlag;
   readonly adsInner = signal('');
-  readonly showTilloButton = signal(false);
-  readonly shopServices = signal<ShopServiceCard[] | null>(null);
-  ruleChangedAlertStatus = '';
-  disablePromotionPopover = false;
+  readonly showTilloButton = this.member.showTilloButton;
+  private readonly services = inject(HomeShopServices);
+  readonly shopServices = this.services.shopServices;
 
   readonly smallSliderOpts: SliderOptions = {
     zoom: false,
@@ -255,7 +250,6 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly pageSubs = new Subscription();
   private enterSubs: Subscription | null = null;
-  private tilloUserSub: Subscription | null = null;
   private stopPickupListener: (() => void) | null = null;
   private appStateListener: (() => void) | null = null;
   private badgeRefs: { announcements: unknown; campaigns: unknown } = {
@@ -264,6 +258,7 @@ export class HomePage implements OnInit, OnDestroy {
   };
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private readonly offers = inject(HomeStartupOffers);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -311,6 +306,9 @@ export class HomePage implements OnInit, OnDestroy {
       .selectAll()
       .pipe(map((list) => entriesOf(list, SlideType.promotion)));
     this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
+    afterNextRender(() => this.header.follow(this.host.nativeElement));
+    this.sliders.attach({ knownUser: () => this.knownUser() });
+    this.offers.attach({ savedMyStore: () => this.savedMyStore(), isDestroyed: () => this.destroyed });
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
     this.myShop = toSignal(this.myShop$);
@@ -320,7 +318,7 @@ export class HomePage implements OnInit, OnDestroy {
   // Life cycle.
 
   ngOnInit(): void {
-    this.appStateListener = this.listenAppState();
+    this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
     void this.knownUser().then(() => this.announcementService.subscribe());
@@ -335,7 +333,30 @@ export class HomePage implements OnInit, OnDestroy {
       this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null)),
     );
     this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
+    this.pageSubs.add(this.followVisitedShop());
     void this.getOpenedAnnouncementId();
+  }
+
+  /**
+   * A visiting-shop check that ends while the page is shown records its shop as a visit (in-shop on);
+   * the in-shop judgement of the enter is made again then, so the card's text, its switch and the floor
+   * guide keep to one state. The switch itself changes only `inshop`, which is left alone here.
+   */
+  private followVisitedShop(): Subscription {
+    return this.user$
+      .pipe(
+        filter((user) => !!user.userId),
+        map((user) => `${user.location?.shopCode ?? ''}|${user.myShopCode ?? ''}`),
+        distinctUntilChanged(),
+        skip(1),
+      )
+      .subscribe(() => {
+        const user = this.userQuery.getValue();
+        const myShopCode = user.myShopCode ?? '';
+        const inshop = !!user.location?.shopCode && user.location.shopCode === myShopCode;
+        this.userService.setLocationInshop(inshop);
+        this.isInShop.set(inshop && myShopCode !== '');
+      });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -355,7 +376,7 @@ export class HomePage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     if (!this.enterSubs) {
       this.enterSubs = new Subscription();
-      this.enterSubs.add(this.user$.subscribe((user) => this.judgeLoyalty(user)));
+      this.enterSubs.add(this.user$.subscribe((user) => this.member.judgeLoyalty(user)));
       this.enterSubs.add(this.isUserLoading$.subscribe((loading) => (this.userLoaded ||= !loading)));
       this.enterSubs.add(
         this.user$.subscribe((user) => this.isMemberFlag.set(this.userLoaded && isMember(user))),
@@ -363,7 +384,7 @@ export class HomePage implements OnInit, OnDestroy {
     } else {
       const user = this.userQuery.getValue();
       if (user.userId) {
-        this.judgeLoyalty(user);
+        this.member.judgeLoyalty(user);
         this.isMemberFlag.set(this.userLoaded && isMember(user));
       }
     }
@@ -381,16 +402,17 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewDidLeave(): void {
-    this.tilloUserSub?.unsubscribe();
-    this.tilloUserSub = null;
+    this.member.releaseTillo();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.header.release();
+    this.offers.detach();
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
     this.enterSubs?.unsubscribe();
-    this.tilloUserSub?.unsubscribe();
+    this.member.releaseTillo();
     this.stopPickupListener?.();
     this.appStateListener?.();
     for (const timer of this.timers) clearTimeout(timer);
@@ -499,108 +521,24 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  async loadBroadcastProductsInfos(): Promise<void> {
-    this.isBroadcastProductsEnable.set(
-      !!(await this.firestoreProvider.getIsBroadcastProductsEnable().catch(() => false)),
-    );
+  loadBroadcastProductsInfos(): Promise<void> {
+    return this.sliders.loadBroadcastProductsInfos();
   }
 
   async loadQrPaymentsInfos(): Promise<void> {
     this.isQrPaymentEnable.set(!!(await this.firestoreProvider.getIsQrPaymentEnable().catch(() => false)));
   }
 
-  async loadProductPrices(): Promise<void> {
-    const user = await this.knownUser();
-    const shop = user.myShopCode ?? '';
-    let forceBroadcast = false;
-    if (shop !== this.priceSearchStore) {
-      this.recentViewedProductPrices.set({});
-      this.favoritedProductPrices.set({});
-      forceBroadcast = true;
-    }
-    const doc = await this.firestoreProvider.getBrodcastProducts().catch(() => undefined);
-    const products = (doc?.products ?? []) as { productCode: string }[];
-    if (doc && products.length > 0 && (this.checkProductChanges(doc) || forceBroadcast)) {
-      if (forceBroadcast) this.broadcastProductPrices.set({});
-      this.broadcastedProducts = {
-        title: doc.title,
-        products: [...products] as BroadcastedProducts['products'],
-      };
-      const details = await this.loadMediaProducts(
-        products.map((product) => product.productCode),
-        user,
-      );
-      const shown = structuredClone(this.broadcastedProducts);
-      if (details.length > 0) {
-        const codes = new Set(details.map((detail) => detail.productCode));
-        shown.products = (shown.products ?? []).filter((product) => codes.has(product.productCode));
-      }
-      const prices: Prices = { ...this.broadcastProductPrices() };
-      for (const detail of details) {
-        if (detail.productUIType !== 'パターン7') prices[detail.productCode] = shownPrice(detail);
-      }
-      this.broadcastProductPrices.set(prices);
-      this.broadcastedProductsAvailableInDB.set(shown);
-    }
-    this.loadPricesInto(user, user.recentViewedProducts ?? [], this.recentViewedProductPrices);
-    this.loadPricesInto(user, user.favoritedProducts ?? [], this.favoritedProductPrices);
-    this.priceSearchStore = shop;
+  loadProductPrices(): Promise<void> {
+    return this.sliders.loadProductPrices();
   }
 
-  /** True, and the kept list emptied under the new title, when the broadcast document has changed. */
   checkProductChanges(doc: { title?: string; products?: { productCode: string }[] }): boolean {
-    const kept = this.broadcastedProducts;
-    const changed =
-      doc.title !== kept.title ||
-      !kept.products?.length ||
-      doc.products?.[0]?.productCode !== kept.products[0]?.productCode;
-    if (changed) {
-      this.broadcastedProducts = { title: doc.title, products: [] };
-      this.broadcastProductPrices.set({});
-    }
-    return changed;
+    return this.sliders.checkProductChanges(doc);
   }
 
-  async loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
-    try {
-      return await this.productDetails(codes, user);
-    } catch {
-      return [];
-    }
-  }
-
-  private loadPricesInto(
-    user: UserState,
-    entries: readonly { productCode: string }[],
-    prices: ReturnType<typeof signal<Prices>>,
-  ): void {
-    const wanted = entries.map((entry) => entry.productCode).filter((code) => !(code in prices()));
-    if (wanted.length === 0) return;
-    this.productDetails(wanted, user)
-      .then((products) => {
-        const next = { ...prices() };
-        for (const product of products) next[String(product.productCode)] = shownPrice(product);
-        prices.set(next);
-      })
-      .catch((error: unknown) => console.log('home: product prices failed', error));
-  }
-
-  /** The my shop's details of the products, as the sliders show them; no history is recorded. */
-  private async productDetails(codes: string[], user: UserState): Promise<Product[]> {
-    const shopCode = user.myShopCode ?? '';
-    const replies = await this.firebaseFunctionsProvider.getMultipleProductsDetail(
-      {
-        productsList: codes,
-        shop_id: shopCode,
-        is_detail: true,
-        user_id: user.userId ?? '',
-        record_history: false,
-        callInventoryFlg: false,
-      },
-      false,
-      false,
-    );
-    return (replies ?? []).map((response) => mapProductResponse({ response, shopCode, isDetail: true }));
+  loadMediaProducts(codes: string[], user: UserState): Promise<Product[]> {
+    return this.sliders.loadMediaProducts(codes, user);
   }
 
   checkSupportYoutube(): void {
@@ -628,41 +566,38 @@ export class HomePage implements OnInit, OnDestroy {
     }
   }
 
-  private judgeLoyalty(user: UserState): void {
-    if (!user.loyalty) return;
-    const term = loyaltyJudgingTerm(user.loyalty.term, new Date());
-    this.isJudgingPeriod.set(term !== null);
-    if (term) this.judgingTerm.set(term);
+  // Member card area.
+
+  setBrightness(on: boolean, fromResume = false): Promise<void> {
+    return this.member.setBrightness(on, fromResume);
   }
 
-  // Brightness.
-
-  async setBrightness(on: boolean, fromResume = false): Promise<void> {
-    this.maxBrightnessFlag.set(on);
-    try {
-      if (on) {
-        if (!fromResume) this.brightnessLevel = await this.brightnessProvider.getBrightness();
-        await this.brightnessProvider.setBrightness(1);
-      } else {
-        await this.brightnessProvider.setBrightness(this.brightnessLevel);
-      }
-    } catch (error) {
-      console.log('home: brightness not set', error);
-    }
+  restoreDefaultBrightness(): Promise<void> {
+    return this.member.restoreDefaultBrightness();
   }
 
-  async restoreDefaultBrightness(): Promise<void> {
-    this.maxBrightnessFlag.set(false);
-    await this.brightnessProvider.setBrightness(this.brightnessLevel).catch(() => undefined);
+  get brightnessLevel(): number {
+    return this.member.brightnessLevel;
   }
 
-  private listenAppState(): () => void {
-    const onVisible = (): void => {
-      if (document.visibilityState === 'visible' && this.maxBrightnessFlag())
-        void this.setBrightness(true, true);
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
+  set brightnessLevel(level: number) {
+    this.member.brightnessLevel = level;
+  }
+
+  judgeTilloButtonDisplay(): void {
+    this.member.judgeTilloButtonDisplay();
+  }
+
+  isAppVersionValid(): Promise<boolean> {
+    return this.member.isAppVersionValid();
+  }
+
+  getTilloCompatibleVersion(): Promise<string> {
+    return this.member.getTilloCompatibleVersion();
+  }
+
+  getMyShopDetails(user: UserState): Promise<Record<string, unknown> | undefined> {
+    return this.member.getMyShopDetails(user);
   }
 
   /** Takes over what an outside script wrote into the banner slot within half a second. */
@@ -842,51 +777,24 @@ export class HomePage implements OnInit, OnDestroy {
 
   // Header.
 
-  async onScroll(event: Event): Promise<void> {
-    try {
-      const user = await firstValueFrom(this.user$);
-      if (!user.myShopCode || this.isInShop()) return;
-      const top = (event.target as HTMLElement).scrollTop;
-      for (const element of this.dynamicParts()) element.classList.toggle('hide', top >= 10);
-    } catch {
-      // No such header.
-    }
+  onScroll(event: Event): Promise<void> {
+    return this.header.onScroll(event);
   }
 
-  async initHeader(): Promise<void> {
-    try {
-      const user = this.userQuery.getValue();
-      if (!user.myShopCode || this.isInShop()) return;
-      for (const element of this.dynamicParts()) element.classList.remove('hide');
-    } catch {
-      // No such header.
-    }
+  initHeader(): Promise<void> {
+    return this.header.initHeader();
   }
 
-  private dynamicParts(): HTMLElement[] {
-    const root = this.host.nativeElement;
-    return [
-      root.querySelector<HTMLElement>('.dynamic-storecard'),
-      root.querySelector<HTMLElement>('.dynamic-headertabs'),
-    ].filter((element): element is HTMLElement => !!element);
-  }
-
-  /** The business line of the my-shop card, chosen afresh on each render. */
   businessLineOf(shop: ShopDocument): BusinessLine {
-    return businessLine(shop, this.checkBusinessTime(shop));
+    return this.header.businessLineOf(shop);
   }
 
-  /** Null while the shop (the my shop being drawn) is open now, else the next opening time. */
   checkBusinessTime(shop: ShopDocument | undefined = this.myShop()): string | null {
-    try {
-      return nextOpeningTime(this.shopService.extractBusinessTime(of(shop)), new Date());
-    } catch {
-      return null;
-    }
+    return this.header.checkBusinessTime(shop);
   }
 
   checkClosedType(closedType: string | null | undefined): boolean {
-    return isNotTrading(closedType);
+    return this.header.checkClosedType(closedType);
   }
 
   // Visit mode.
@@ -915,12 +823,22 @@ export class HomePage implements OnInit, OnDestroy {
   ontappedOnSlideEvent(event: SlideTapEvent, shop: ShopDocument | null | undefined): void {
     if (event.carouselType === CarouselType.campaign && 'itemId' in event)
       this.moveToFlyer(String(event.itemId));
-    else if (event.carouselType === CarouselType.announcement && 'itemId' in event)
+    else if (event.carouselType === CarouselType.announcement && 'itemId' in event) {
+      this.recordOpenedAnnouncement(String(event.itemId));
       this.moveToNotice(String(event.itemId));
-    else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
+    } else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
       const list = shop?.floorGuideList ?? [];
       if (event.index >= 0 && event.index < list.length) this.openFloorGuide(list[event.index]);
     }
+  }
+
+  /** Written to the user document, so the unread mark stays away after the next tab change. */
+  private recordOpenedAnnouncement(announcementId: string): void {
+    const userId = this.userQuery.getValue().userId;
+    if (!userId) return;
+    this.userService
+      .setOpenedAnnouncements(userId, { announcementId })
+      .catch((error: unknown) => console.log('home: the opened announcement was not recorded', error));
   }
 
   // Loyalty.
@@ -946,220 +864,45 @@ export class HomePage implements OnInit, OnDestroy {
   // Shop services.
 
   getShopServicePics(shop: ShopDocument | null | undefined): void {
-    const cards = shopServiceCards(shop, (key) => this.translate.instant(key));
-    this.shopServices.set(cards);
-    for (const card of cards ?? []) {
-      void this.getImageUrl(card.imageName).then((url) => {
-        if (this.shopServices() !== null && url) {
-          this.shopServices.update((list) =>
-            list
-              ? list.map((entry) =>
-                  entry.id === card.id && entry === card ? { ...entry, imageUrl: url } : entry,
-                )
-              : list,
-          );
-        }
-      });
-    }
+    this.services.getShopServicePics(shop);
   }
 
-  async getImageUrl(name: string): Promise<string | null> {
-    const path = SHOP_IMAGES + name;
-    try {
-      const url = await this.userService.getDownloadURL(path);
-      if (!url) console.log('failed to get download url of ' + path);
-      return url || null;
-    } catch {
-      console.log('failed to get ' + path);
-      return null;
-    }
+  getImageUrl(name: string): Promise<string | null> {
+    return this.services.getImageUrl(name);
   }
 
   onServicePictureError(event: Event): void {
-    const image = event.target as HTMLImageElement;
-    if (!image.src.endsWith('assets/images/no_image_grey.svg')) image.src = 'assets/images/no_image_grey.svg';
+    this.services.onServicePictureError(event);
   }
 
   moveShopService(shop: ShopDocument | undefined, id: string): void {
-    if (!shop) return;
-    const app = this.appConfigService.config.app;
-    const run = async (): Promise<void> => {
-      switch (id) {
-        case 'pickup':
-          this.routingHistoryService.reset();
-          await this.router.navigate([PICKUP_START], {
-            state: { displayMode: 'newOrder', pickupShopCode: shop.shopCode },
-          });
-          return;
-        case 'cutting': {
-          const fallback = app.domainTorviCoJp ? app.domainTorviCoJp + CUTTING_PATH : null;
-          const address = serviceAddress(shop.webCuttingServiceUrl, fallback);
-          if (address) await this.openBrowser(address, false);
-          return;
-        }
-        case 'diy':
-        case 'toolRental': {
-          const own = id === 'diy' ? shop.webDIYReserveUrl : shop.webToolRentalUrl;
-          const address = serviceAddress(own, app.reserveTopUrl);
-          if (address) await this.openBrowser(address, false);
-          return;
-        }
-        case 'dogrun': {
-          const address = serviceAddress(shop.webDogRunUrl, app.dogrunDomain);
-          if (!address) return;
-          await this.openBrowser(
-            await this.dogRunProvider.addParamDogrunAccesskey(address),
-            true,
-            shop,
-            true,
-          );
-          return;
-        }
-      }
-    };
-    run().catch((error: unknown) => console.log('home: the shop service did not open', error));
+    this.services.moveShopService(shop, id);
   }
 
-  /**
-   * Opens an address with the member parameters: "u" (the enciphered member number) only on the chain's
-   * own sites, "store" when a shop is named; both encoded by the URL builder.
-   */
-  async openBrowser(
-    address: string,
-    inApp: boolean,
-    shop?: ShopDocument | null,
-    isDogRun = false,
-  ): Promise<void> {
-    try {
-      const user = await firstValueFrom(this.user$);
-      const u = user.memberNo ? this.cipherProvider.encrypt(user.memberNo) : null;
-      const config = this.appConfigService.config;
-      const url = withMemberParams(address, { u, store: shop?.shopCode ?? null }, (page) =>
-        isChainServiceSite(page, config),
-      );
-      if (!url) return;
-      if (isDogRun) this.dogRunProvider.openDogRunUrl(url);
-      else if (inApp) this.webViewProvider.openInAppBrowser(url);
-      else await this.webViewProvider.openSystemBrowser(url);
-    } catch {
-      // Nothing is shown.
-    }
-  }
-
-  // Tillo.
-
-  judgeTilloButtonDisplay(): void {
-    this.tilloUserSub?.unsubscribe();
-    let judged: string | null = null;
-    const sub = this.user$.subscribe((user) => {
-      if (!user.memberNo) {
-        this.showTilloButton.set(false);
-        return;
-      }
-      if (user.memberNo === judged) return;
-      judged = user.memberNo;
-      void (async () => {
-        try {
-          const [valid, shop] = await Promise.all([this.isAppVersionValid(), this.getMyShopDetails(user)]);
-          this.showTilloButton.set(valid && shop?.['supportTillo'] === '1' && !isCardMember(user));
-        } catch (error) {
-          console.log('Cannot determine if Tillo Button needs to be displayed; error: ', error);
-          sub.unsubscribe();
-          this.showTilloButton.set(false);
-        }
-      })();
-    });
-    this.tilloUserSub = sub;
-  }
-
-  async isAppVersionValid(): Promise<boolean> {
-    const [version, required] = await Promise.all([
-      this.appVersionProvider.getVersionNumber(),
-      this.getTilloCompatibleVersion(),
-    ]);
-    return validVersion(version, required);
-  }
-
-  async getTilloCompatibleVersion(): Promise<string> {
-    const system = await firstValueFrom(this.systemQuery.select$);
-    const version = system.tilloUsableVersion;
-    if (typeof version !== 'string' || version === '') throw new Error('no tilloUsableVersion');
-    return version;
-  }
-
-  async getMyShopDetails(user: UserState): Promise<Record<string, unknown> | undefined> {
-    if (!user.myShopCode) return undefined;
-    const snapshot = await this.firestoreProvider.getPickupShowInfo(user.myShopCode);
-    return snapshot.exists() ? (snapshot.data() as Record<string, unknown>) : undefined;
+  openBrowser(address: string, inApp: boolean, shop?: ShopDocument | null, isDogRun = false): Promise<void> {
+    return this.services.openBrowser(address, inApp, shop, isDogRun);
   }
 
   // Rule change and promotion pop-up.
 
-  async checkRuleChangedAlert(): Promise<void> {
-    if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return this.showPromotionPopup();
-    const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');
-    if (status !== RULE_NEED_DISPLAY) return this.showPromotionPopup();
-    await this.alertProvider.showRuleChangedAlert();
-    this.ruleChangedAlertStatus = RULE_DISPLAYED;
-    await this.storageProvider.setRuleChangedStatus(RULE_DISPLAYED).catch(() => undefined);
-    await this.showPromotionPopup();
+  get ruleChangedAlertStatus(): string {
+    return this.offers.ruleChangedAlertStatus;
   }
 
-  async showPromotionPopup(): Promise<void> {
-    if (this.disablePromotionPopover) return;
-    let ids: string[];
-    try {
-      ids = (await this.firestoreProvider.getPopUpInfo()).docs.map((doc) => doc.id);
-    } catch (error) {
-      console.log('checkPopInfo: error', error);
-      return;
-    }
-    for (const id of ids) {
-      if (this.disablePromotionPopover || this.destroyed) return;
-      let doc: PromotionPopup | undefined;
-      try {
-        doc = (await this.firestoreProvider.getPopUpInfoDetail(id)) as PromotionPopup | undefined;
-      } catch (error) {
-        console.log('checkPopInfoDetail: error', error);
-        continue;
-      }
-      if (!doc) continue;
-      let current = false;
-      try {
-        current = isCurrentPopup(doc, new Date());
-        console.log('checkDates: ' + current);
-      } catch {
-        console.log('checkDates: error');
-      }
-      if (!current) continue;
-      const mode = popoverMode(
-        doc,
-        doc.specialSettingCondition === 'PickUpType' ? await this.checkMyStore() : null,
-      );
-      if (!mode) continue;
-      if (await this.storageProvider.promotionDisplayed(id).catch(() => false)) continue;
-      if (this.disablePromotionPopover) return;
-      this.disablePromotionPopover = true;
-      // The pop-up and its slider load with the first pop-up, not with the home tab.
-      const { PromotionPopoverService } = await import('../popover/promotion-popover.service');
-      await this.injector
-        .get(PromotionPopoverService)
-        .open({ promotionId: id, promotionDoc: doc, slideType: mode });
-      return;
-    }
+  get disablePromotionPopover(): boolean {
+    return this.offers.disablePromotionPopover;
   }
 
-  private readonly injector = inject(Injector);
+  checkRuleChangedAlert(): Promise<void> {
+    return this.offers.checkRuleChangedAlert();
+  }
 
-  async checkMyStore(): Promise<{ supportPickupPlace?: string; supportPickupPlaceParking?: string } | null> {
-    const code = this.savedMyStore();
-    if (!code) return null;
-    try {
-      const snapshot = await this.firestoreProvider.getPickupShowInfo(code);
-      return snapshot.exists() ? (snapshot.data() as Record<string, string>) : null;
-    } catch {
-      return null;
-    }
+  showPromotionPopup(): Promise<void> {
+    return this.offers.showPromotionPopup();
+  }
+
+  checkMyStore(): ReturnType<HomeStartupOffers['checkMyStore']> {
+    return this.offers.checkMyStore();
   }
 
   // Navigation.
@@ -1181,7 +924,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   moveToCampaign(): void {
-    this.go(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } });
+    this.go(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } satisfies CampaignListParams });
   }
 
   moveToFlyer(id: string): void {

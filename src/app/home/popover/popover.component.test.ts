@@ -17,6 +17,7 @@ import { PromotionItem, PromotionPopup, isCurrentPopup, popoverMode } from './pr
 class BlankPage {}
 
 const SITE = 'https://www.torvi.test';
+const STORAGE = 'https://firebasestorage.googleapis.com/v0/b/torvi.appspot.com/o/torvi%2Fhome';
 
 function item(n: number, fields: Partial<PromotionItem> = {}): PromotionItem {
   return {
@@ -67,7 +68,11 @@ async function setup({
       {
         provide: AppConfigService,
         useValue: {
-          config: { salesforce: { rootUrl: 'https://member.torvi.test' }, app: { domainTorviCoJp: SITE } },
+          config: {
+            salesforce: { rootUrl: 'https://member.torvi.test' },
+            app: { domainTorviCoJp: SITE },
+            firebase: { storageBucket: 'torvi.appspot.com' },
+          },
         },
       },
     ],
@@ -190,7 +195,8 @@ describe('PopoverComponent', () => {
         item(1, { contentUrl: `${SITE}/v1.mp4` }),
         item(2, { contentUrl: `${SITE}/v2.mp4` }),
         item(3, { contentUrl: `${SITE}/v3.mp4`, contentLoop: '1' }),
-        item(4, { contentUrl: `${SITE}/a4.json` }),
+        item(4, { contentUrl: `${STORAGE}/a4.json?alt=media` }),
+        item(5, { contentUrl: `${SITE}/a5.json` }),
       ],
     };
     const { pop, all, settle } = await setup({ doc });
@@ -200,11 +206,10 @@ describe('PopoverComponent', () => {
       ['popoverContent1', false, false],
       ['popoverContent2', true, true],
     ]);
-    const animation = all('app-animation-player')[0];
-    expect([animation.id, animation.getAttribute('src'), animation.hasAttribute('autoplay')]).toEqual([
-      'popoverContent3',
-      `${SITE}/a4.json`,
-      false,
+    // The animation off our Storage bucket is not played at all.
+    const animations = all('app-animation-player');
+    expect(animations.map((a) => [a.id, a.getAttribute('src'), a.hasAttribute('autoplay')])).toEqual([
+      ['popoverContent3', `${STORAGE}/a4.json?alt=media`, false],
     ]);
     const play = vi.fn(async () => undefined);
     videos[1].play = play;

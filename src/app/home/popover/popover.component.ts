@@ -21,6 +21,7 @@ import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { LazyPopoverController } from '../../core/dialogs/overlay-controllers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
+import { isStorageDownloadAddress } from '../../core/firebase/storage-address';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserQuery } from '../../core/user/user.query';
@@ -98,6 +99,11 @@ export class PopoverComponent implements OnInit, OnDestroy {
       return;
     }
     this.initializeSlideList(this.slideType, doc);
+  }
+
+  /** An animation file is played only from our own Storage bucket: the player interprets its content. */
+  isTrustedAnimation(url: string): boolean {
+    return isStorageDownloadAddress(url, this.appConfigService.config);
   }
 
   ngOnDestroy(): void {

@@ -98,6 +98,29 @@ describe('QrPaymentPage', () => {
     expect(events()).toEqual(sent);
   });
 
+  it.each<[string, Partial<QrPaymentType>, string | null]>([
+    ['the app’s own scheme', { iosLaunchUrl: 'PAY://open?x=1' }, 'app PAY://open?x=1'],
+    ['an https store page', { iosLaunchUrl: 'https://apps.test/ios/pay' }, 'web https://apps.test/ios/pay'],
+    ['another app’s scheme', { iosLaunchUrl: 'otherpay://open' }, null],
+    ['a phone call', { iosLaunchUrl: 'tel:0120000000' }, null],
+    ['a message', { iosLaunchUrl: 'sms:0120000000' }, null],
+    ['an Android intent', { iosLaunchUrl: 'intent://open#Intent;scheme=pay;end' }, null],
+    ['plain http', { iosLaunchUrl: 'http://qr.test/pay' }, null],
+    ['script', { iosLaunchUrl: 'javascript:alert(1)' }, null],
+    ['a type without a scheme of its own', { iosPackageName: 'com.example.pay' }, null],
+    ['a scheme named http', { iosPackageName: 'http://', iosLaunchUrl: 'http://qr.test/pay' }, null],
+  ])('only allowed addresses open: %s', async (_, fields, expected) => {
+    const { page, opened } = await setup({ platform: 'ios', installed: true });
+    await page.openQrApp({ ...PAY, ...fields });
+    expect(opened).toEqual(expected ? [expected] : []);
+  });
+
+  it('a web address of the browser build must be https', async () => {
+    const { page, opened } = await setup({ platform: 'web' });
+    await page.openQrApp({ ...PAY, url: 'http://qr.test/pay' });
+    expect(opened).toEqual([]);
+  });
+
   it('asks the check for the package name of the platform, and sends only 100 characters of a long address', async () => {
     const long = 'https://qr.test/' + 'x'.repeat(120);
     const { view, page, opened, check, events } = await setup({ platform: 'android', installed: false });

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { paymentUrlLink } from '../../core/analytics/analytics-events';
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { isWebAddress, SYSTEM_BROWSER, SystemBrowserApi } from '../../core/browsers/browser-plugins';
+import { SYSTEM_BROWSER, SystemBrowserApi } from '../../core/browsers/browser-plugins';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { DevicePlatform } from '../../core/device/device-platform';
@@ -14,7 +14,7 @@ import {
   INSTALLED_APP_CHECK,
   InstalledAppCheck,
   QrPaymentType,
-  isAppAddress,
+  paymentAddressKind,
   launchOrStore,
   perLine,
 } from './qr-payment';
@@ -72,7 +72,7 @@ export class QrPaymentPage implements OnInit {
     this.identifyPlatform();
     if (!type.androidLaunchUrl || this.platformOS === 'others') {
       if (!type.url) return;
-      await this.open(type.url);
+      await this.open(type.url, type);
       this.sendEvent(type, type.url);
       return;
     }
@@ -90,7 +90,7 @@ export class QrPaymentPage implements OnInit {
     const address = launchOrStore(type, this.platformOS ?? 'others', installed);
     if (!address) return undefined;
     this.sendEvent(type, address);
-    await this.open(address);
+    await this.open(address, type);
     return address;
   }
 
@@ -108,10 +108,11 @@ export class QrPaymentPage implements OnInit {
   }
 
   /** Web pages through the system browser; a payment app's own launch address straight to the platform. */
-  private async open(address: string): Promise<void> {
+  private async open(address: string, type: QrPaymentType): Promise<void> {
     try {
-      if (isWebAddress(address)) await this.webViewProvider.openSystemBrowser(address);
-      else if (isAppAddress(address)) await this.systemBrowser.openUrl(address);
+      const kind = paymentAddressKind(address, type);
+      if (kind === 'web') await this.webViewProvider.openSystemBrowser(address);
+      else if (kind === 'app') await this.systemBrowser.openUrl(address);
       else console.log('qr-payment: not an address to open');
     } catch (error) {
       console.log('qr-payment: the address could not be opened', error);

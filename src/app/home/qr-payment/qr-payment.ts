@@ -33,16 +33,25 @@ export function launchOrStore(
   return undefined;
 }
 
-/** Schemes that would act inside the web view rather than hand over to an app. */
-const INNER_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'blob:', 'about:', 'content:']);
+/** The URL scheme a payment app registers, as its iOS installed-app check names it ("pay://"). */
+function ownScheme(type: QrPaymentType): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):(\/\/)?$/i.exec(type.iosPackageName ?? '');
+  return match ? match[1].toLowerCase() + ':' : null;
+}
 
-/** A launch address of a payment app: any scheme that hands the address over to an app. */
-export function isAppAddress(address: string): boolean {
+/**
+ * How an address of a payment type may be opened: "web" for an https page, "app" for a launch address in
+ * the app's own scheme, null for anything else (a call, a message, an Android intent, plain http, script).
+ */
+export function paymentAddressKind(address: string, type: QrPaymentType): 'web' | 'app' | null {
+  let protocol: string;
   try {
-    return !INNER_SCHEMES.has(new URL(address).protocol);
+    protocol = new URL(address).protocol;
   } catch {
-    return false;
+    return null;
   }
+  if (protocol === 'https:') return 'web';
+  return protocol !== 'http:' && protocol === ownScheme(type) ? 'app' : null;
 }
 
 /** The platform's installed-app check: an URL scheme on iOS, a package name on Android. */

@@ -16,9 +16,12 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 
+// The app's logo mark (as in the home header), drawn white for the menu's coloured bar.
 const LOGO_WHITE =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 96 28'>" +
-  "<text x='0' y='22' fill='white' font-family='sans-serif' font-size='22' font-weight='700'>Torvi</text></svg>";
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 150 40'>" +
+  "<path fill='white' d='M20 2 4 12v24h32V12zm0 6 10 6.5V30H10V14.5z'/><path fill='white' d='M15 20h10v10H15z'/>" +
+  "<text x='46' y='30' fill='white' font-family='sans-serif' font-size='26' font-weight='bold' " +
+  "letter-spacing='1'>TORVI</text></svg>";
 
 /** The icon names the menu entries carry. */
 export const MENU_ICONS: Record<string, string> = {

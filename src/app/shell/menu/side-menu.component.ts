@@ -103,7 +103,7 @@ type RowKind = 'heading' | 'link' | 'action';
   `,
   styles: `
     .menu-logo {
-      width: 96px;
+      width: 105px;
       height: 28px;
       margin-inline-start: 16px;
     }

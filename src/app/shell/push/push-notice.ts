@@ -64,16 +64,4 @@ export const isProductCode = (value: string): boolean => PRODUCT_CODE.test(value
 export const isAnnouncementId = (value: string): boolean => ANNOUNCEMENT_ID.test(value);
 export const isOrderId = (value: string): boolean => ORDER_ID.test(value);
 
-/** An http(s) address on the origin of the configured dog-run site. */
-export function isDogRunAddress(url: string, dogrunDomain: string | undefined): boolean {
-  if (!dogrunDomain) {
-    return false;
-  }
-  try {
-    const address = new URL(url);
-    const site = new URL(dogrunDomain);
-    return (address.protocol === 'https:' || address.protocol === 'http:') && address.origin === site.origin;
-  } catch {
-    return false;
-  }
-}
+export { isDogRunAddress } from '../../core/dogrun/dogrun-page';

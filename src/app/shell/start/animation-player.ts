@@ -4,8 +4,9 @@ export const ANIMATION_PLAYER_TAG = 'app-animation-player';
 
 export type LottieLoader = () => Promise<Pick<LottiePlayer, 'loadAnimation'>>;
 
-// A dynamic import keeps the player out of the initial bundle; it loads when the first element connects.
-const loadLottie: LottieLoader = () => import('lottie-web').then((m) => m.default);
+// The light build has no expression engine: the full build runs an animation file's expressions with
+// eval, so a hostile file could run script. A dynamic import keeps it out of the initial bundle.
+const loadLottie: LottieLoader = () => import('lottie-web/build/player/lottie_light').then((m) => m.default);
 
 function flag(el: HTMLElement, name: string): boolean {
   const value = el.getAttribute(name);

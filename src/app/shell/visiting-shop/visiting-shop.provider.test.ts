@@ -182,7 +182,8 @@ describe('the visiting-shop check', () => {
     { name: 'default age, not in a shop', location: emptyLocation(), asked: undefined, used: 600000 },
     { name: 'default age, in a shop', location: OTHER_SHOP, asked: undefined, used: 3600000 },
     { name: 'fresh position, not in a shop', location: emptyLocation(), asked: 0, used: 0 },
-    { name: 'fresh position, in a shop', location: OTHER_SHOP, asked: 0, used: 0 },
+    { name: 'fresh position, in a shop', location: OTHER_SHOP, asked: 0, used: 3600000 },
+    { name: 'a shorter age, in a shop', location: OTHER_SHOP, asked: 1000, used: 3600000 },
   ])('$name: asks for a position at most $used ms old', async ({ location, asked, used }) => {
     user({ location });
     const geolocation = vi.spyOn(TestBed.inject(GeolocationProvider), 'getCurrentLatLng');

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom } from 'rxjs';
 
 import { GeolocationProvider, LatLng } from '../../core/device/geolocation.provider';
@@ -8,15 +8,21 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { UserState } from '../../core/user/user-state';
 import { ModalPageOptions, ModalProvider } from '../modal/modal.provider';
+import { StartupOffer, StartupOfferQueue } from '../modal/startup-offers';
 import { PushProvider } from '../push/push.provider';
 import { MyShopSettingComponent } from './my-shop-setting.component';
 import { PushSettingComponent } from './push-setting.component';
 
 /** How old a position may be by default. */
 export const DEFAULT_MAXIMUM_AGE_MS = 600000;
-/** A user already in a shop moves little; an older position will do, unless the caller wants a fresh one. */
+/** A user already in a shop moves little; an older position will do, whatever age the caller asked for. */
 export const IN_SHOP_MAXIMUM_AGE_MS = 3600000;
 export const INSHOP_TOAST_KEY = 'ToastMessage.Inshop';
+
+interface RunOffers {
+  settle(offer: StartupOffer): void;
+  settleAll(): void;
+}
 
 /** Finds the shop the user stands in, records it as the user's location and greets a new visit. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +34,7 @@ export class VisitingShopProvider {
     private readonly userService: UserService,
     private readonly modalProvider: ModalProvider,
     private readonly pushProvider: PushProvider,
+    private readonly startupOffers: StartupOfferQueue = inject(StartupOfferQueue),
   ) {}
 
   /**
@@ -35,12 +42,27 @@ export class VisitingShopProvider {
    * the modals and the toast are not waited for.
    */
   async updateAndShowMessage(maximumAge = DEFAULT_MAXIMUM_AGE_MS): Promise<LatLng | null> {
+    // Declared before the position is known, so that a pop-up asked for meanwhile waits for this check.
+    const offers = this.offersOfRun();
+    let greeting = false;
+    try {
+      return await this.check(maximumAge, offers, () => (greeting = true));
+    } finally {
+      if (!greeting) offers.settleAll();
+    }
+  }
+
+  private async check(
+    maximumAge: number,
+    offers: RunOffers,
+    greetingStarts: () => void,
+  ): Promise<LatLng | null> {
     await firstValueFrom(this.userQuery.isLoading$.pipe(filter((loading) => !loading)));
     const state = this.userQuery.getValue();
     const user = state.userId ? state : null;
     const previousShopCode = state.location?.shopCode ?? null;
 
-    const age = previousShopCode && maximumAge !== 0 ? IN_SHOP_MAXIMUM_AGE_MS : maximumAge;
+    const age = previousShopCode ? IN_SHOP_MAXIMUM_AGE_MS : maximumAge;
     const position = await this.geolocationProvider.getCurrentLatLng(age);
     if (!user) return position;
 
@@ -54,22 +76,47 @@ export class VisitingShopProvider {
     if (shop !== undefined) this.userService.setLocation(shop);
 
     const newVisit = !!shop && shop.shopCode !== previousShopCode;
-    this.greet(user, shop ?? null, newVisit).catch((error: unknown) =>
-      console.log('visiting shop greeting', error),
-    );
+    greetingStarts();
+    this.greet(user, shop ?? null, newVisit, offers)
+      .catch((error: unknown) => console.log('visiting shop greeting', error))
+      .finally(() => offers.settleAll());
     return position;
   }
 
-  private async greet(user: UserState, shop: VisitingShop | null, newVisit: boolean): Promise<void> {
+  private async greet(
+    user: UserState,
+    shop: VisitingShop | null,
+    newVisit: boolean,
+    offers: RunOffers,
+  ): Promise<void> {
+    const queue = this.startupOffers;
     if (newVisit && shop && shop.shopCode !== user.myShopCode) {
-      if (!(await this.presentAndWait({ page: MyShopSettingComponent }, false))) return;
+      const shown = await queue.run(StartupOffer.VisitingShop, () =>
+        this.presentAndWait({ page: MyShopSettingComponent }, false),
+      );
+      if (!shown) return;
     }
+    offers.settle(StartupOffer.VisitingShop);
     if (await this.pushProvider.needPopup()) {
-      if (!(await this.presentAndWait({ page: PushSettingComponent }, true))) return;
+      const shown = await queue.run(StartupOffer.Push, () =>
+        this.presentAndWait({ page: PushSettingComponent }, true),
+      );
+      if (!shown) return;
     }
     if (newVisit) {
       await this.firebaseFunctionsProvider.showToast(INSHOP_TOAST_KEY);
     }
+  }
+
+  /** This run's two offers in the start-up queue, each settled once, whatever path the run takes. */
+  private offersOfRun(): RunOffers {
+    const queue = this.startupOffers;
+    const open = new Set([StartupOffer.VisitingShop, StartupOffer.Push]);
+    queue.expect(...open);
+    const settle = (offer: StartupOffer): void => {
+      if (open.delete(offer)) queue.settle(offer);
+    };
+    return { settle, settleAll: () => [...open].forEach(settle) };
   }
 
   /** False when the host refused the page because it is already open: this run of the check stops. */

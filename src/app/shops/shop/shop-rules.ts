@@ -56,14 +56,15 @@ export function closedFlagKey(closedType: unknown): string | null {
     : null;
 }
 
+/** The crowd count is switched on for an existing shop, and the first run is over. */
+export function showsVisitingNumber(shop: ShopDocument | null | undefined, didTutorial: boolean): boolean {
+  return didTutorial && isFlagOn(shop, 'showVisitingNumber');
+}
+
 /** The crowd card: one shop only, trading, after the first run, and switched on for it. */
 export function showsCrowdCard(shop: ShopDocument | null | undefined, didTutorial: boolean): boolean {
   return (
-    !!shop &&
-    !shop.closedType &&
-    shop.shopCode === CROWD_SHOP_CODE &&
-    didTutorial &&
-    isFlagOn(shop, 'showVisitingNumber')
+    !!shop && !shop.closedType && shop.shopCode === CROWD_SHOP_CODE && showsVisitingNumber(shop, didTutorial)
   );
 }
 

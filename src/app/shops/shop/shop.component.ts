@@ -37,14 +37,15 @@ import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { escapeHtml } from '../../core/utils/escape-html';
-import { CarouselSlideComponent } from '../../home/carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../home/carousel/carousel-type';
+import { CarouselSlideComponent } from '../../shell/widgets/carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../shell/widgets/carousel/carousel-type';
 import { CallNumberProvider } from '../../products/detail/map-apps/call-number.provider';
 import { IconWithLabelComponent } from '../../products/search/icon-with-label/icon-with-label.component';
 import { PICKUP_START_URL } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { GoogleMapProvider } from '../map/google-map.provider';
+import type { CampaignListParams } from '../flyers/list/campaign-list.rules';
 import { CrowdCountStream } from './crowd-count-stream';
 import { MyShopRegistrationService } from './my-shop-registration.service';
 import {
@@ -57,6 +58,7 @@ import {
   serviceAddress,
   shopWebAddress,
   showsCrowdCard,
+  showsVisitingNumber,
   withMemberParams,
 } from './shop-rules';
 
@@ -198,6 +200,24 @@ export class ShopComponent implements OnInit {
   readonly pickupCells = computed(() => PICKUP_CELLS.filter((cell) => isFlagOn(this.shop(), cell.flag)));
   readonly showPickupSection = computed(() => !!this.user() && anyFlagOn(this.shop(), PICKUP_FLAGS));
   readonly serviceCards = computed(() => SERVICE_CARDS.filter((card) => isFlagOn(this.shop(), card.flag)));
+
+  // The shop's flags, each on only for the text "1" of an existing shop.
+  checksupportPickup = (shop: ShopDocument | null | undefined) => isFlagOn(shop, 'supportPickup');
+  checkSupportInLocker = (shop: ShopDocument | null | undefined) =>
+    isFlagOn(shop, 'supportPickupInnerLocker');
+  checkSupportPickupPlace = (shop: ShopDocument | null | undefined) => isFlagOn(shop, 'supportPickupPlace');
+  checksupportPickupPlaceParking = (shop: ShopDocument | null | undefined) =>
+    isFlagOn(shop, 'supportPickupPlaceParking');
+  checksupportCuttingService = (shop: ShopDocument | null | undefined) =>
+    isFlagOn(shop, 'supportCuttingService');
+  checksupportDIYReserve = (shop: ShopDocument | null | undefined) => isFlagOn(shop, 'supportDIYReserve');
+  checksupportDogRun = (shop: ShopDocument | null | undefined) => isFlagOn(shop, 'supportDogRun');
+  checksupportToolRental = (shop: ShopDocument | null | undefined) => isFlagOn(shop, 'supportToolRental');
+
+  /** The crowd count is for one shop only, after the first run, when the shop has it switched on. */
+  checkIfShowVisitingNumber(shop: ShopDocument | null | undefined): boolean {
+    return showsVisitingNumber(shop, this.didtutorial());
+  }
   readonly showServiceSection = computed(() => !!this.user() && anyFlagOn(this.shop(), SERVICE_FLAGS));
 
   private mapDrawn = false;
@@ -312,7 +332,10 @@ export class ShopComponent implements OnInit {
 
   moveToCampaign(): void {
     this.router
-      .navigate(['flyers'], { relativeTo: this.route, queryParams: { canBack: this.canBack() } })
+      .navigate(['flyers'], {
+        relativeTo: this.route,
+        queryParams: { canBack: this.canBack() } satisfies CampaignListParams,
+      })
       .catch((error: unknown) => console.log('shop: the flyer list did not open', error));
   }
 

@@ -371,3 +371,26 @@ describe('the product detail page: the my-shop modal', () => {
     expect(view.page.shop()?.shopCode).toBe(lastShop);
   });
 });
+
+describe('the product detail page: the breadcrumb', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'a full tree',
+      { globalNaviCategoryName: '園芸', categoryName: '植木鉢', subCategoryName: '素焼き鉢' },
+      ['園芸', '植木鉢', '素焼き鉢'],
+    ],
+    [
+      'a tree with one name missing',
+      { globalNaviCategoryName: '園芸', categoryName: '', subCategoryName: '素焼き鉢' },
+      ['園芸', '素焼き鉢'],
+    ],
+    ['a tree without names', { globalNaviCategoryName: '', categoryName: '', subCategoryName: '' }, []],
+  ])('%s shows a pill for each name only', async (_, tree, pills) => {
+    const view = await render();
+    await enter(view);
+    view.page.categoryTree.set(tree as never);
+    await view.settle();
+    expect(view.queryAll('.breadcrumb .pill').map((pill) => pill.textContent?.trim())).toEqual(pills);
+    expect(view.query('.breadcrumb') === null).toBe(pills.length === 0);
+  });
+});

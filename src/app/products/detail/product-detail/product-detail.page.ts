@@ -45,8 +45,8 @@ import { ProductState, ProductUIType, getProductState } from '../../../core/tabl
 import type { UserState } from '../../../core/user/user-state';
 import { UserQuery } from '../../../core/user/user.query';
 import { escapeHtml } from '../../../core/utils/escape-html';
-import { CarouselSlideComponent } from '../../../home/carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../../home/carousel/carousel-type';
+import { CarouselSlideComponent } from '../../../shell/widgets/carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../../shell/widgets/carousel/carousel-type';
 import { geomagneticConsentRule } from '../../../instore-map/positioning/geomagnetic-consent-rule';
 import { BackButtonComponent, PICKUP_LOGO, PICKUP_START_URL, SHOP_SEARCH_URL } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';

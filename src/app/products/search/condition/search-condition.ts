@@ -26,6 +26,21 @@ export interface SearchConditionParams extends PickupModeParams, ConditionValues
   sortType?: string;
 }
 
+/**
+ * The parameters of the two product-list routes, all texts; on the category route `categoryId` and
+ * `subCategoryId` come from the path. Several ids or names travel joined by "|".
+ */
+export interface ProductListParams extends PickupModeParams {
+  categoryId?: string;
+  subCategoryId?: string;
+  subCategoryName?: string;
+  categoryName?: string;
+  searchKeyword?: string;
+  priceFrom?: string;
+  priceTo?: string;
+  sortType?: string;
+}
+
 /** The ends of the price range in yen; a bound at its end stands for no bound. */
 export const PriceLimit = { MIN: 0, MAX: 10000 } as const;
 
@@ -135,19 +150,19 @@ export function countRequest(
 }
 
 /** Keys with no value are left out of an address. */
-function compact(params: Record<string, string | number | null | undefined>): Params {
+function compact<T extends Params = Params>(params: Record<string, string | number | null | undefined>): T {
   const kept: Params = {};
   for (const [key, value] of Object.entries(params)) {
     if (value !== undefined && value !== null && value !== '') kept[key] = String(value);
   }
-  return kept;
+  return kept as T;
 }
 
 export interface ListRoute {
   /** What the history is trimmed to before the list opens. */
   historyText: string;
   commands: string[];
-  queryParams: Params;
+  queryParams: ProductListParams;
 }
 
 /** The product list that a narrowed search opens, with its conditions in the address. */
@@ -161,7 +176,7 @@ export function narrowedListRoute(
     commands: isKeyword
       ? [FREEWORD_LIST_URL]
       : [CATEGORY_SEARCH_URL, values.categoryId ?? '', values.subCategoryId ?? ''],
-    queryParams: compact({
+    queryParams: compact<ProductListParams>({
       searchKeyword: values.keyword,
       categoryId: values.categoryId,
       subCategoryId: values.subCategoryId,

@@ -23,7 +23,7 @@ import { HeaderSearchComponent } from '../../../shell/header/header-search.compo
 import { PickupHeaderComponent } from '../../../shell/header/pickup-header.component';
 import { ScrollToTopEventProvider } from '../../../shell/scroll/scroll-to-top-event.provider';
 import { ImgComponent } from '../../../shell/widgets/img.component';
-import { FREEWORD_LIST_URL } from '../condition/search-condition';
+import { FREEWORD_LIST_URL, type ProductListParams } from '../condition/search-condition';
 import { GssManagerProvider } from '../gss-manager.provider';
 import { isPickupMode, pickupModeParams } from '../pickup-mode';
 import {
@@ -170,7 +170,10 @@ export class KeywordSearchPage implements OnInit, OnDestroy {
   /** The text goes as it is: blanks alone are a search the search service answers with no hits. */
   moveToSearchResult(word: string): Promise<boolean> {
     return this.router.navigate([FREEWORD_LIST_URL], {
-      queryParams: { searchKeyword: word, ...pickupModeParams(this.route.snapshot.queryParams) },
+      queryParams: {
+        searchKeyword: word,
+        ...pickupModeParams(this.route.snapshot.queryParams),
+      } satisfies ProductListParams,
     });
   }
 

@@ -51,6 +51,7 @@ import { ProductListQuery } from '../product-list.query';
 import { ProductListService, ProductSearchHandle } from '../product-list.service';
 import { ProductListState, ProductListStore } from '../product-list.store';
 import { pickupModeParams } from '../pickup-mode';
+import type { ProductListParams } from '../condition/search-condition';
 import {
   ListConditions,
   NUMBER_CLASS,
@@ -524,13 +525,14 @@ export class ProductListPage implements OnDestroy {
     const keyword = this.isKeywordAddress();
     this.isKeywordSearch.set(keyword);
     const ids = keyword ? query : snapshot.paramMap;
-    this.categoryId.set(optional(ids.get('categoryId')));
-    this.subCategoryId.set(optional(ids.get('subCategoryId')));
-    this.subCategoryName.set(optional(query.get('subCategoryName')));
-    this.sortType.set(optional(query.get('sortType')));
-    this.searchKeyword.set(optional(query.get('searchKeyword')));
-    this.priceFrom.set(optional(query.get('priceFrom')));
-    this.priceTo.set(optional(query.get('priceTo')));
+    const param = (map: typeof query, name: keyof ProductListParams) => optional(map.get(name));
+    this.categoryId.set(param(ids, 'categoryId'));
+    this.subCategoryId.set(param(ids, 'subCategoryId'));
+    this.subCategoryName.set(param(query, 'subCategoryName'));
+    this.sortType.set(param(query, 'sortType'));
+    this.searchKeyword.set(param(query, 'searchKeyword'));
+    this.priceFrom.set(param(query, 'priceFrom'));
+    this.priceTo.set(param(query, 'priceTo'));
   }
 
   /** The keyword route is the one under "freeword". */

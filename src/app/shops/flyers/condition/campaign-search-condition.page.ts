@@ -25,7 +25,11 @@ import { GssManagerProvider } from '../../../products/search/gss-manager.provide
 import { BackButtonComponent } from '../../../shell/header';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
-import { ALL_CATEGORY_STORE_ID } from '../detail/campaign-detail.model';
+import {
+  ALL_CATEGORY_STORE_ID,
+  CampaignFilterParams,
+  campaignFilterParams,
+} from '../detail/campaign-detail.model';
 import { pathSegments } from '../detail/campaign-detail.rules';
 
 addIcons({ search: searchOutline, 'chevron-forward': chevronForward, rounded: closeCircle });
@@ -79,10 +83,10 @@ export class CampaignSearchConditionPage {
   }
 
   ionViewWillEnter(): void {
-    const query = this.route.snapshot.queryParamMap;
-    this.selectedCategoryId = query.get('selectedCategoryId') || this.selectedCategoryId;
-    this.inputValue.set(query.get('searchKeyword') ?? '');
-    this.sortType = query.get('sortType');
+    const filter = campaignFilterParams(this.route.snapshot.queryParamMap);
+    this.selectedCategoryId = filter.selectedCategoryId || this.selectedCategoryId;
+    this.inputValue.set(filter.searchKeyword ?? '');
+    this.sortType = filter.sortType ?? null;
   }
 
   ionViewDidEnter(): void {
@@ -113,7 +117,7 @@ export class CampaignSearchConditionPage {
         selectedCategoryId: this.selectedCategoryId,
         searchKeyword: chosen,
         ...(this.sortType === null ? {} : { sortType: this.sortType }),
-      },
+      } satisfies CampaignFilterParams,
     });
   }
 

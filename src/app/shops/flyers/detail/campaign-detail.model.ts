@@ -2,6 +2,24 @@ import type { CampaignItemSearchRequest } from '../../../core/functions/records'
 
 export type { CampaignItemSearchRequest };
 
+/** The filter of the flyer detail page in its query, handed to the condition page and back. */
+export interface CampaignFilterParams {
+  /** The category tab; "all" for every category. */
+  selectedCategoryId?: string;
+  searchKeyword?: string;
+  sortType?: string;
+}
+
+/** The filter as the query holds it; an absent value stays absent. */
+export function campaignFilterParams(query: { get(name: string): string | null }): CampaignFilterParams {
+  const value = (name: keyof CampaignFilterParams) => query.get(name) ?? undefined;
+  return {
+    selectedCategoryId: value('selectedCategoryId'),
+    searchKeyword: value('searchKeyword'),
+    sortType: value('sortType'),
+  };
+}
+
 /** One flyer as the detail page shows it; the two picture fields hold download addresses. */
 export interface CampaignDetail {
   id: string;

@@ -55,13 +55,15 @@ import { ZoomPanFlyerDirective } from '../gestures/zoom-pan-flyer.directive';
 import {
   ALL_CATEGORY_STORE_ID,
   CampaignDetail,
+  CampaignFilterParams,
   CampaignItem,
   CampaignItemSearchResult,
   DisplayType,
   FlyerType,
   TouchFlag,
+  campaignFilterParams,
 } from './campaign-detail.model';
-import { FLYER_LIST_URL, flyerTerm } from '../list/campaign-list.rules';
+import { CampaignListParams, FLYER_LIST_URL, flyerTerm } from '../list/campaign-list.rules';
 import {
   FlyerCategory,
   HOME_URL,
@@ -240,9 +242,10 @@ export class CampaignDetailPage {
     if (this.routingHistoryQuery.getValue().direction === NavDirection.Back) return;
     this.startPos = this.winScrollTop = 0;
     const query = this.route.snapshot.queryParamMap;
-    this.selectedCategoryId.set(query.get('selectedCategoryId') || ALL_CATEGORY_STORE_ID);
-    this.inputValue.set(query.get('searchKeyword'));
-    this.sortType.set(query.get('sortType') ?? SCORE);
+    const filter = campaignFilterParams(query);
+    this.selectedCategoryId.set(filter.selectedCategoryId || ALL_CATEGORY_STORE_ID);
+    this.inputValue.set(filter.searchKeyword ?? null);
+    this.sortType.set(filter.sortType ?? SCORE);
     this.checkRoutingHistory();
     await this.initializeComponent();
     this.loadProducts();
@@ -361,7 +364,7 @@ export class CampaignDetailPage {
         selectedCategoryId: this.selectedCategoryId(),
         searchKeyword: this.inputValue() ?? undefined,
         sortType: this.sortType() ?? undefined,
-      },
+      } satisfies CampaignFilterParams,
     });
   }
 
@@ -404,7 +407,9 @@ export class CampaignDetailPage {
 
   moveToCampaign(): void {
     this.routingHistoryService.pop();
-    void this.router.navigate(['/app/tabs/shop/flyers'], { queryParams: { canBack: true } });
+    void this.router.navigate(['/app/tabs/shop/flyers'], {
+      queryParams: { canBack: true } satisfies CampaignListParams,
+    });
   }
 
   /** The online shop's first picture, else the placeholder, through the store (held records stay as they are). */

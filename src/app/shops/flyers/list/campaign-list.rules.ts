@@ -1,4 +1,10 @@
-import { flyerTermDates, formatTermDate } from '../../../home/carousel/carousel-rules';
+import { flyerTermDates, formatTermDate } from '../../../shell/widgets/carousel/carousel-rules';
+
+/** The query of both flyer-list routes. */
+export interface CampaignListParams {
+  /** Shows the back arrow on the my-shop route; see `isCanBackSet`. */
+  canBack?: boolean | string;
+}
 
 /** A back move hands query values back as texts, so "true" counts like true; nothing else does. */
 export function isCanBackSet(value: unknown): boolean {

@@ -19,7 +19,13 @@ import { RoutingHistoryQuery } from '../../../shell/history/routing-history.quer
 import { ColorType, MenuButtonComponent } from '../../../shell/tabs/menu-button.component';
 import { ImgComponent, NoItemsDisplayComponent } from '../../../shell/widgets';
 import { CampaignService } from '../campaign.service';
-import { FLYER_LIST_URL, flyerListBody, flyerTerm, isCanBackSet } from './campaign-list.rules';
+import {
+  CampaignListParams,
+  FLYER_LIST_URL,
+  flyerListBody,
+  flyerTerm,
+  isCanBackSet,
+} from './campaign-list.rules';
 
 addIcons({ 'arrow-back': arrowBack });
 
@@ -118,7 +124,7 @@ export class CampaignPage implements OnInit {
   ngOnInit(): void {
     this.shopCodeParam = this.route.snapshot.paramMap.get('shopCode');
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
-      this.canBack = params.get('canBack');
+      this.canBack = params.get('canBack' satisfies keyof CampaignListParams);
       this.showsBackArrow.set(!!this.shopCodeParam || isCanBackSet(this.canBack));
     });
   }

@@ -7,9 +7,9 @@ import {
   isInfoLabel,
   isOtherLabel,
   isPromotionLabel,
-} from '../../core/announcement/announcement.model';
-import type { PickupData } from '../../core/pickup/pickup-records';
-import { storedDate } from '../../core/utils/date-helpers';
+} from '../../../core/announcement/announcement.model';
+import type { PickupData } from '../../../core/pickup/pickup-records';
+import { storedDate } from '../../../core/utils/date-helpers';
 import { orderIdShown } from '../pickup-card/pickup-status';
 
 /** Formatting is by digits only, so the built-in locale serves; the phone's time zone applies. */
@@ -107,4 +107,9 @@ export function pickupCardInputs(order: PickupOrder): PickupCardInputs {
     expireDate: order.expiredDate ?? '',
     pickupShopName: order.storeName ?? '',
   };
+}
+
+/** Whether `list` holds the entry's id, as a number or a text of digits alike; absent lists hold nothing. */
+export function isOpened(list: readonly unknown[] | null | undefined, id: unknown): boolean {
+  return Array.isArray(list) && list.some((entry) => String(entry) === String(id));
 }

@@ -14,6 +14,6 @@ export const harnessRoutes: Routes = [
   {
     path: '__harness/instore/:piece',
     loadComponent: () =>
-      import('../../instore-map/harness/instore-harness.page').then((m) => m.InstoreHarnessPage),
+      import('../instore-map/harness/instore-harness.page').then((m) => m.InstoreHarnessPage),
   },
 ];

@@ -3,18 +3,18 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
-import type { ShopFloorGuide } from '../../core/firestore/records';
-import type { Campaign } from '../../core/user/user-state';
-import { UserService } from '../../core/user/user.service';
-import { PickupOrder } from '../../home/carousel/carousel-rules';
-import { CarouselSlideComponent } from '../../home/carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../home/carousel/carousel-type';
-import { IconWithLabelComponent } from '../../products/search/icon-with-label/icon-with-label.component';
-import { CallNumberProvider } from '../../products/detail/map-apps/call-number.provider';
-import { CheckAndOpenAvailableAppProvider } from '../../products/detail/map-apps/check-and-open-available-app.provider';
-import { MapIntent } from '../../products/detail/map-apps/map-addresses';
-import { GoogleMapProvider } from '../../shops/map/google-map.provider';
+import { AnnouncementRecord, AnnouncementType } from '../core/announcement/announcement.model';
+import type { ShopFloorGuide } from '../core/firestore/records';
+import type { Campaign } from '../core/user/user-state';
+import { UserService } from '../core/user/user.service';
+import { PickupOrder } from '../shell/widgets/carousel/carousel-rules';
+import { CarouselSlideComponent } from '../shell/widgets/carousel/carousel-slide.component';
+import { CarouselType, SlideTapEvent, singleSliderOpts } from '../shell/widgets/carousel/carousel-type';
+import { IconWithLabelComponent } from '../products/search/icon-with-label/icon-with-label.component';
+import { CallNumberProvider } from '../products/detail/map-apps/call-number.provider';
+import { CheckAndOpenAvailableAppProvider } from '../products/detail/map-apps/check-and-open-available-app.provider';
+import { MapIntent } from '../products/detail/map-apps/map-addresses';
+import { GoogleMapProvider } from '../shops/map/google-map.provider';
 
 const SHOP = { lat: 35.6909, lng: 139.7003, tel: '03-0000-0101' };
 

@@ -5,23 +5,23 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { AnnouncementService } from '../../core/announcement/announcement.service';
-import { LazyModalController } from '../../core/dialogs/overlay-controllers';
-import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { StorageProvider } from '../../core/storage/storage.provider';
-import { UserState } from '../../core/user/user-state';
-import { UserQuery } from '../../core/user/user.query';
+import { AnnouncementService } from '../core/announcement/announcement.service';
+import { LazyModalController } from '../core/dialogs/overlay-controllers';
+import { FirestoreProvider } from '../core/firestore/firestore.provider';
+import { StorageProvider } from '../core/storage/storage.provider';
+import { UserState } from '../core/user/user-state';
+import { UserQuery } from '../core/user/user.query';
 import {
   AnnouncementsListComponent,
   SlideType,
-} from '../../home/announcements-list/announcements-list.component';
-import { CardNoComponent } from '../../home/card-no/card-no.component';
-import { MediaProductsComponent } from '../../home/media-products/media-products.component';
-import { OrumiListComponent } from '../../home/orumi-list/orumi-list.component';
-import { PromotionPopoverService } from '../../home/popover/promotion-popover.service';
-import { PromotionPopup, popoverMode } from '../../home/popover/promotion-popup';
-import { QrPaymentPage } from '../../home/qr-payment/qr-payment.page';
-import { YoutubeListComponent } from '../../home/youtube-list/youtube-list.component';
+} from '../home/announcements-list/announcements-list.component';
+import { CardNoComponent } from '../home/card-no/card-no.component';
+import { MediaProductsComponent } from '../home/media-products/media-products.component';
+import { OrumiListComponent } from '../home/orumi-list/orumi-list.component';
+import { PromotionPopoverService } from '../home/popover/promotion-popover.service';
+import { PromotionPopup, popoverMode } from '../home/popover/promotion-popup';
+import { QrPaymentPage } from '../home/qr-payment/qr-payment.page';
+import { YoutubeListComponent } from '../home/youtube-list/youtube-list.component';
 
 /**
  * Present only in the end-to-end build: the home tab's pieces one at a time ("/__harness/home/:piece"),
@@ -123,7 +123,7 @@ export class HomePiecesPage implements OnInit {
     title: 'テレビで紹介された商品',
     products: [
       { productCode: '4900000000017', productName: 'ガーデンホース 15m リール付き', thumbnailUrl: '' },
-      { productCode: '4900000000024', productName: '充電式インパクトドライバー 18V', thumbnailUrl: '' },
+      { productCode: '4900000000024', productName: '充電式インパクトドライバー 10.8V', thumbnailUrl: '' },
       { productCode: '4900000000031', productName: '園芸用培養土 25L', thumbnailUrl: '' },
       { productCode: '4900000000028', productName: 'LED電球 60形相当 昼白色', thumbnailUrl: '' },
     ],

@@ -1,5 +1,5 @@
 import { Component, signal } from '@angular/core';
-import { RenderedPage, renderPage } from '../../../testing/render-page';
+import { RenderedPage, renderPage } from '../../../../testing/render-page';
 import { PICKUP_MESSAGE_MARK, PickupCardHomeComponent } from './pickup-card-home.component';
 import { formatKeepingDeadline, mapPickupStatus } from './pickup-status';
 

@@ -2,11 +2,11 @@ import { Component, signal, viewChild } from '@angular/core';
 import { Subject } from 'rxjs';
 import type { SwiperOptions } from 'swiper/types';
 
-import { RenderedPage, renderPage } from '../../../testing/render-page';
-import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
-import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
-import type { Campaign } from '../../core/user/user-state';
-import { SLIDER_FACTORY } from '../../shell/widgets/slider/slider.directive';
+import { RenderedPage, renderPage } from '../../../../testing/render-page';
+import { AnnouncementRecord, AnnouncementType } from '../../../core/announcement/announcement.model';
+import { ScreenOrientationProvider } from '../../../core/device/screen-orientation.provider';
+import type { Campaign } from '../../../core/user/user-state';
+import { SLIDER_FACTORY } from '../slider/slider.directive';
 import { PickupOrder, addOneDay, flyerTermDates } from './carousel-rules';
 import { CarouselSlideComponent, PORTRAIT_REBUILD_MS } from './carousel-slide.component';
 import { CarouselType, SlideTapEvent } from './carousel-type';

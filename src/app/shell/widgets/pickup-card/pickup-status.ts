@@ -1,11 +1,11 @@
-import { PickupStatus } from '../../core/tables/pickup';
+import { PickupStatus } from '../../../core/tables/pickup';
 import {
   INITIAL_PICKUP_STATUS_VIEW,
   PickupStatusView,
   notifiedTitle,
   orderIdShown,
   statusView as view,
-} from '../../shell/widgets/pickup-status/pickup-status-view';
+} from '../pickup-status/pickup-status-view';
 
 export { INITIAL_PICKUP_STATUS_VIEW, orderIdShown, type PickupStatusView };
 

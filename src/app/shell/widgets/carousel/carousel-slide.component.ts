@@ -16,13 +16,12 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
-import { AnnouncementRecord, AnnouncementType } from '../../core/announcement/announcement.model';
-import { ScreenOrientationProvider } from '../../core/device/screen-orientation.provider';
-import type { ShopFloorGuide } from '../../core/firestore/records';
-import type { Campaign } from '../../core/user/user-state';
-import { ImgComponent, NO_IMAGE_SRC } from '../../shell/widgets/img.component';
-import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
-import { isOpened } from '../feeds/feed-rules';
+import { AnnouncementRecord, AnnouncementType } from '../../../core/announcement/announcement.model';
+import { ScreenOrientationProvider } from '../../../core/device/screen-orientation.provider';
+import type { ShopFloorGuide } from '../../../core/firestore/records';
+import type { Campaign } from '../../../core/user/user-state';
+import { ImgComponent, NO_IMAGE_SRC } from '../img.component';
+import { SliderDirective, SliderOptions } from '../slider/slider.directive';
 import { PickupCardHomeComponent } from '../pickup-card/pickup-card-home.component';
 import {
   AnnouncementLabel,
@@ -32,6 +31,7 @@ import {
   announcementLabels,
   flyerTermDates,
   formatTermDate,
+  isOpened,
   pickupCardInputs,
 } from './carousel-rules';
 import { CarouselType, SlideTapEvent, defultSliderOpts } from './carousel-type';
@@ -53,7 +53,7 @@ export const PORTRAIT_REBUILD_MS = 300;
   selector: 'app-carousel-slide',
   imports: [IonIcon, ImgComponent, NgTemplateOutlet, PickupCardHomeComponent, SliderDirective, TranslatePipe],
   templateUrl: './carousel-slide.component.html',
-  styleUrls: ['./carousel-slide.component.scss', '../../shell/widgets/slider/slider.scss'],
+  styleUrls: ['./carousel-slide.component.scss', '../slider/slider.scss'],
   // The slider draws its own elements (pagination dots), which scoped styles would not reach.
   encapsulation: ViewEncapsulation.None,
 })

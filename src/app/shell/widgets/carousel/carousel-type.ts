@@ -1,4 +1,4 @@
-import type { SliderOptions } from '../../shell/widgets/slider/slider.directive';
+import type { SliderOptions } from '../slider/slider.directive';
 
 /** Which kind of slide `app-carousel-slide` draws. */
 export enum CarouselType {

@@ -3,15 +3,15 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AlertProvider } from '../../core/dialogs/alert.provider';
-import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
-import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
-import { LoginProvider } from '../../core/login/login.provider';
-import { StorageProvider } from '../../core/storage/storage.provider';
-import { UserService } from '../../core/user/user.service';
-import { LicensesPage } from '../licenses/licenses.page';
-import { ModalProvider } from '../modal/modal.provider';
+import { AlertProvider } from '../core/dialogs/alert.provider';
+import { ExtendedAlertProvider } from '../core/dialogs/extended-alert.provider';
+import { FirestoreProvider } from '../core/firestore/firestore.provider';
+import { ExtendedFirebaseFunctionsProvider } from '../core/functions/extended-firebase-functions.provider';
+import { LoginProvider } from '../core/login/login.provider';
+import { StorageProvider } from '../core/storage/storage.provider';
+import { UserService } from '../core/user/user.service';
+import { LicensesPage } from '../shell/licenses/licenses.page';
+import { ModalProvider } from '../shell/modal/modal.provider';
 
 /** Present only in the end-to-end build. */
 @Component({

@@ -2,9 +2,9 @@ import { Component, OnInit, input, signal } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { dialogText } from '../../core/dialogs/dialog-text';
-import { ImgComponent } from '../../shell/widgets/img.component';
-import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
+import { dialogText } from '../../../core/dialogs/dialog-text';
+import { ImgComponent } from '../img.component';
+import { PickupStepIndicatorComponent } from '../pickup-status/pickup-step-indicator.component';
 import { INITIAL_PICKUP_STATUS_VIEW, PickupStatusView, mapPickupStatus } from './pickup-status';
 
 export const PICKUP_MESSAGE_MARK = 'assets/images/pickup-message-mark.svg';
