@@ -1,7 +1,7 @@
 import { FieldValue } from 'firebase-admin/firestore';
 
 import { callersOrder, onlineMemberCaller } from './caller';
-import { documentId, field, ownMemberNo, requiredText } from './fields';
+import { documentId, field, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
@@ -11,13 +11,6 @@ export function refuseCardNumbers(data: unknown): void {
   if (CARD_NUMBER_FIELDS.some((name) => field(data, name) !== undefined))
     throw new CallableError('INVALID_ARGUMENT', 'card numbers are not taken; send the gateway token');
 }
-
-// The gateway's member id is the member number, so it must be the caller's own.
-const withMember = (fixture: string, memberField: string) => async (data: unknown, ctx: CallableContext) => (
-  refuseCardNumbers(data),
-  await ownMemberNo(data, memberField, ctx),
-  readFixture(fixture)
-);
 
 // Paying needs the logged-in member itself, calling for its own number.
 const asOnlineMember =
