@@ -95,3 +95,27 @@ export function bundleReport(dir: string, statsFile = join(dir, 'stats.json')): 
 export function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
+
+/** Where an input comes from: its package, or its folder in the app. */
+export function inputOrigin(path: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:components\/)?([^/]+)?/.exec(path);
+  if (pkg) return pkg[1] === '@ionic/core' && pkg[2] ? `@ionic/core ${pkg[2].replace(/\.js$/, '')}` : pkg[1];
+  return path.replace(/^src\/app\//, '').replace(/\/[^/]+$/, '');
+}
+
+/** Each script of the build named after what weighs most in it ("chunk-AB12.js" tells a reader nothing). */
+export function chunkNames(statsFile: string): Record<string, string> {
+  const meta = JSON.parse(readFileSync(statsFile, 'utf8')) as Metafile;
+  const names: Record<string, string> = {};
+  for (const [file, output] of Object.entries(meta.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    const byOrigin = new Map<string, number>();
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+      const origin = inputOrigin(input);
+      byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + bytesInOutput);
+    }
+    const top = [...byOrigin.entries()].sort((a, b) => b[1] - a[1]).slice(0, 2);
+    names[file] = top.map(([origin]) => origin).join(' + ');
+  }
+  return names;
+}
