@@ -1,4 +1,15 @@
-import { Component, Inject, Injector, NgZone, OnDestroy, OnInit, Signal, Type, signal } from '@angular/core';
+import {
+  Component,
+  Inject,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Signal,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -18,6 +29,7 @@ import { AppVersionProvider } from './core/device/app-version.provider';
 import { DevicePlatform } from './core/device/device-platform';
 import { ScreenOrientationProvider } from './core/device/screen-orientation.provider';
 import { AlertProvider } from './core/dialogs/alert.provider';
+import { loadFirestoreSdk } from './core/firestore/firestore-sdk';
 import { FirestoreProvider } from './core/firestore/firestore.provider';
 import { NetworkStatusSource } from './core/functions/functions-transport';
 import { NETWORK_STATUS } from './core/functions/network-status';
@@ -36,6 +48,7 @@ import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuComponent } from './shell/menu/side-menu.component';
 import { SideMenuService } from './shell/menu/side-menu.service';
+import { FirstScreen } from './shell/root/first-screen';
 import {
   loadBackKeyService,
   loadPushProvider,
@@ -114,6 +127,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Counts pauses, so that a resume overtaken by a pause arms nothing. */
   private pauses = 0;
   private destroyed = false;
+  private readonly firstScreen = inject(FirstScreen);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -192,6 +206,10 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
+    // Beside the catalogue rather than after it: the SDK and the first screen's chunks are what the first
+    // screen waits on next. Only loads; the sign-in itself keeps its place.
+    loadFirestoreSdk().catch((error: unknown) => console.log('app-component : SDK preload', error));
+    void this.firstScreen.preload();
     if (!(await this.initializeTranslate())) return;
     await this.initializeApp();
     this.initializeFirebase().catch((error: unknown) => console.log('app-component : sign-in failed', error));
@@ -408,7 +426,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.SystemAppListener);
   }
 
+  /** Services of the later start (push, visiting shop, back key) load once the first screen is painted. */
   private async service<T>(load: () => Promise<Type<T>>): Promise<T> {
+    await this.firstScreen.shown();
     return this.injector.get(await load());
   }
 
