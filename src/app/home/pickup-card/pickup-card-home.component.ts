@@ -4,6 +4,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { dialogText } from '../../core/dialogs/dialog-text';
 import { ImgComponent } from '../../shell/widgets/img.component';
+import { SafeHtmlPipe } from '../../shell/widgets/safe-html.pipe';
 import { INITIAL_PICKUP_STATUS_VIEW, PickupStatusView, mapPickupStatus } from './pickup-status';
 
 export const PICKUP_MESSAGE_MARK = 'assets/images/pickup-message-mark.svg';
@@ -23,7 +24,7 @@ const STEP_LABELS = [
  */
 @Component({
   selector: 'app-pickup-card-home',
-  imports: [ImgComponent, TranslatePipe],
+  imports: [ImgComponent, TranslatePipe, SafeHtmlPipe],
   templateUrl: './pickup-card-home.component.html',
   styleUrl: './pickup-card-home.component.scss',
 })
