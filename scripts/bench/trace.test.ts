@@ -69,7 +69,7 @@ describe('the critical path of a traced start', () => {
       ['work', 200, 222],
       ['wait', 222, 300],
     ]);
-    expect(path[1].label).toBe('waiting for main.js (300.0 kB, asked by / at 5 ms)');
+    expect(path[1].label).toBe('waiting for main.js (300.0 kB, asked by a/ at 5 ms)');
     expect(path[3].label).toBe('main thread idle (timer or event)');
     expect(path[2].label).toBe('long task: main.js 89 ms');
 

@@ -58,17 +58,14 @@ export const scriptNames: Record<string, string> = {};
 export function shortUrl(url: string): string {
   try {
     const parsed = new URL(url);
-    const name = parsed.pathname.split('/').filter(Boolean).pop() ?? parsed.pathname;
-    // Firestore and Auth calls are told apart by their path, not by a file name.
-    if (
-      /googleapis|identitytoolkit|securetoken|\/google\.firestore\./.test(url) ||
-      /:\d{4,5}$/.test(parsed.host)
-    ) {
-      const path = parsed.pathname.length > 60 ? parsed.pathname.slice(0, 57) + '…' : parsed.pathname;
-      return `${parsed.port ? ':' + parsed.port : parsed.host}${path}`;
+    const name = parsed.pathname.split('/').filter(Boolean).pop() ?? '';
+    // A file of the build goes by its name; a back-end call (Firestore, Auth, functions) by its path.
+    if (/\.(js|css|json|svg|png|jpg|mp4|html)$/.test(name)) {
+      const known = scriptNames[name];
+      return known ? `${name} (${known})` : name;
     }
-    const known = scriptNames[name];
-    return known ? `${name} (${known})` : name || '/';
+    const path = parsed.pathname.length > 60 ? parsed.pathname.slice(0, 57) + '…' : parsed.pathname;
+    return `${parsed.port ? ':' + parsed.port : parsed.host}${path}`;
   } catch {
     return url.slice(0, 60);
   }
@@ -266,7 +263,7 @@ export function criticalPath(
           : 'main thread idle (timer or event)',
       });
     }
-    const longTask = long.find((t) => Math.abs(t.start - task.start) < 0.01);
+    const longTask = long.find((t) => t.start === task.start && t.end === task.end);
     if (longTask) {
       flushWork();
       const scripts = longTask.scripts.slice(0, 3).map((s) => `${shortUrl(s.url)} ${s.ms} ms`);
