@@ -29,7 +29,6 @@ import { AppVersionProvider } from './core/device/app-version.provider';
 import { DevicePlatform } from './core/device/device-platform';
 import { ScreenOrientationProvider } from './core/device/screen-orientation.provider';
 import { AlertProvider } from './core/dialogs/alert.provider';
-import { loadFirestoreSdk } from './core/firestore/firestore-sdk';
 import { FirestoreProvider } from './core/firestore/firestore.provider';
 import { NetworkStatusSource } from './core/functions/functions-transport';
 import { NETWORK_STATUS } from './core/functions/network-status';
@@ -206,9 +205,8 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
-    // Beside the catalogue rather than after it: the SDK and the first screen's chunks are what the first
-    // screen waits on next. Only loads; the sign-in itself keeps its place.
-    loadFirestoreSdk().catch((error: unknown) => console.log('app-component : SDK preload', error));
+    // Beside the catalogue rather than after it: the first screen's chunks (and the SDK, for the home tab)
+    // are what the first screen waits on next. Only loads; the sign-in itself keeps its place.
     void this.firstScreen.preload();
     if (!(await this.initializeTranslate())) return;
     await this.initializeApp();
