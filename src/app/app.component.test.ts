@@ -361,7 +361,7 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
   });
 
-  it('preloads the first screen beside the catalogue, and loads push, visiting shop and back key only once it is painted', async () => {
+  it('preloads the first screen beside the catalogue, and loads push and the back key only once it is painted', async () => {
     const t = await setUp({ firstScreenLater: true });
     t.fixture.detectChanges();
     expect(t.firstScreen.preload).toHaveBeenCalledTimes(1);
@@ -370,13 +370,13 @@ describe('AppComponent start-up', () => {
     expect(t.log.steps).toContain(StartUpStep.SystemAppListener);
     expect(t.log.steps).toContain(StartUpStep.PushSubscribe);
     expect(TestBed.inject(PushProvider).subscribe).not.toHaveBeenCalled();
-    expect(t.visitingShop.updateAndShowMessage).not.toHaveBeenCalled();
     expect(t.backKey.arm).not.toHaveBeenCalled();
+    // The home tab takes the visit check's result as it enters: the check does not wait.
+    expect(t.visitingShop.updateAndShowMessage).toHaveBeenCalledTimes(1);
 
     t.painted.resolve();
     await settle();
     expect(TestBed.inject(PushProvider).subscribe).toHaveBeenCalledTimes(1);
-    expect(t.visitingShop.updateAndShowMessage).toHaveBeenCalledTimes(1);
     expect(t.backKey.registrations).toBe(1);
   });
 

@@ -354,10 +354,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.ResumeGate);
 
     if (!(await this.storageProvider.didTutorial())) return;
-    const [visitingShopProvider, backKey] = await Promise.all([
-      this.service(loadVisitingShopProvider),
-      this.service(loadBackKeyService),
-    ]);
+    // The home tab reads the visit check's result when it enters, so the check does not wait for it.
+    const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
     // Paused again meanwhile: the next resume arms.
     if (this.pauses !== pausesBefore || this.destroyed) return;
 
@@ -375,6 +373,8 @@ export class AppComponent implements OnInit, OnDestroy {
         .catch((error: unknown) => console.log('app-component : my-shop check on resume', error));
     }
 
+    const backKey = await this.service(loadBackKeyService);
+    if (this.pauses !== pausesBefore || this.destroyed) return;
     this.backKey = backKey;
     backKey.arm();
     this.step(StartUpStep.BackKey);
@@ -424,9 +424,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.SystemAppListener);
   }
 
-  /** Services of the later start (push, visiting shop, back key) load once the first screen is painted. */
-  private async service<T>(load: () => Promise<Type<T>>): Promise<T> {
-    await this.firstScreen.shown();
+  /** Services of the later start (push, the floor-map preload, back key) load once the first screen is painted. */
+  private async service<T>(load: () => Promise<Type<T>>, afterFirstScreen = true): Promise<T> {
+    if (afterFirstScreen) await this.firstScreen.shown();
     return this.injector.get(await load());
   }
 
