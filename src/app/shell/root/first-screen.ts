@@ -4,13 +4,15 @@ import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angu
 
 import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
 import { FIRST_READ, loadLiteClient } from '../../core/firestore/first-read';
-import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
+import { loadFirestoreSdk, loadFirestoreSdkAfter } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
 import { FirestoreCollection } from '../../core/tables';
 
 /** Past this, the services that wait for the first screen load anyway. */
 const IDLE_TIMEOUT_MS = 2000;
+/** The longest the tutorial holds the Firestore SDK back. */
+const SDK_HOLD_MAX_MS = 3000;
 
 /**
  * The first screen of a start: which one comes is known from the tutorial flag long before the route guards
@@ -40,7 +42,7 @@ export class FirstScreen {
               loadFirestoreSdk(),
             ]);
           } else {
-            await Promise.all([import('../../tutorial/tutorial.page'), this.readSystemFirst()]);
+            await Promise.all([import('../../tutorial/tutorial.page'), this.holdSdkForTutorial()]);
           }
         })
         // Only a head start: the route loads the chunk again when it needs it, the live follow the document.
@@ -49,12 +51,33 @@ export class FirstScreen {
   }
 
   /**
+   * The tutorial needs no live document, so the full SDK waits until it is painted. Without the first read's
+   * document the update gate waits for the live follow, which needs the SDK: then it loads at once, and in any
+   * case after `SDK_HOLD_MAX_MS`.
+   */
+  private async holdSdkForTutorial(): Promise<void> {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const timer = setTimeout(release, SDK_HOLD_MAX_MS);
+    void this.shown().then(release);
+    void released.then(() => clearTimeout(timer));
+    loadFirestoreSdkAfter(released);
+    try {
+      if (!(await this.readSystemFirst())) release();
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  /**
    * The tutorial reads no document, but the update gate holds it until system/system is known. Read once
    * through the lite client as soon as the sign-in is done, the document lets the tutorial show while the full
    * SDK is still loading; the live follow then takes over. The home tab is not served so: its own reads need
    * the full SDK loaded before it shows.
    */
-  private async readSystemFirst(): Promise<void> {
+  /** True when the store has a version to show the tutorial with. */
+  private async readSystemFirst(): Promise<boolean> {
     const lite = loadLiteClient();
     await signedIn(this.injector.get(FIREBASE_AUTH));
     await lite;
@@ -62,6 +85,7 @@ export class FirstScreen {
     const store = this.injector.get(SystemStore);
     // The live follow answered first: its value is the newer one.
     if (document && !store.getValue().version) store.update(document as Partial<SystemState>);
+    return !!store.getValue().version;
   }
 
   /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
