@@ -31,22 +31,29 @@ export class FirstScreen {
    * home tab with the Firestore SDK, which its reads need; for the tutorial with system/system read ahead of it.
    */
   preload(): Promise<void> {
+    // Set before anything can ask for the SDK: the tutorial's hold must come before the sign-in's load.
+    let release!: () => void;
+    loadFirestoreSdkAfter(new Promise<void>((resolve) => (release = resolve)));
     return (
       this.storageProvider
         .didTutorial()
         .then(async (didTutorial) => {
           if (didTutorial) {
+            release();
             await Promise.all([
               import('../tabs/tabs.page'),
               import('../../home/home/home.page'),
               loadFirestoreSdk(),
             ]);
           } else {
-            await Promise.all([import('../../tutorial/tutorial.page'), this.holdSdkForTutorial()]);
+            await Promise.all([import('../../tutorial/tutorial.page'), this.holdSdkForTutorial(release)]);
           }
         })
         // Only a head start: the route loads the chunk again when it needs it, the live follow the document.
-        .catch((error: unknown) => console.log('first-screen : preload', error))
+        .catch((error: unknown) => {
+          release();
+          console.log('first-screen : preload', error);
+        })
     );
   }
 
@@ -55,13 +62,12 @@ export class FirstScreen {
    * document the update gate waits for the live follow, which needs the SDK: then it loads at once, and in any
    * case after `SDK_HOLD_MAX_MS`.
    */
-  private async holdSdkForTutorial(): Promise<void> {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
+  private async holdSdkForTutorial(release: () => void): Promise<void> {
     const timer = setTimeout(release, SDK_HOLD_MAX_MS);
-    void this.shown().then(release);
-    void released.then(() => clearTimeout(timer));
-    loadFirestoreSdkAfter(released);
+    void this.shown().then(() => {
+      clearTimeout(timer);
+      release();
+    });
     try {
       if (!(await this.readSystemFirst())) release();
     } catch (error) {
