@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Auth } from 'firebase/auth';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
@@ -24,7 +25,21 @@ export class FirstScreen {
   private readonly router = inject(Router);
   private readonly storageProvider = inject(StorageProvider);
   private readonly injector = inject(Injector);
-  private painted: Promise<void> | null = null;
+  private readonly document = inject(DOCUMENT);
+  /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
+  private readonly painted: Promise<void> = new Promise<void>((resolve) => {
+    const subscription = this.router.events.subscribe((event) => {
+      if (
+        !(event instanceof NavigationEnd) &&
+        !(event instanceof NavigationError) &&
+        !(event instanceof NavigationSkipped)
+      ) {
+        return;
+      }
+      subscription.unsubscribe();
+      requestAnimationFrame(() => afterIdle(resolve));
+    });
+  });
 
   /**
    * Loads the chunks of the screen the route guards will open (the route table loads the same ones): for the
@@ -38,6 +53,11 @@ export class FirstScreen {
       this.storageProvider
         .didTutorial()
         .then(async (didTutorial) => {
+          // An address other than the start (a link into the app) opens no tutorial: nothing is held.
+          if (!didTutorial && !TUTORIAL_ADDRESSES.includes(this.document.location.pathname)) {
+            release();
+            return;
+          }
           if (didTutorial) {
             release();
             await Promise.all([
@@ -96,24 +116,13 @@ export class FirstScreen {
 
   /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
   shown(): Promise<void> {
-    this.painted ??= new Promise<void>((resolve) => {
-      const subscription = this.router.events.subscribe((event) => {
-        if (
-          !(event instanceof NavigationEnd) &&
-          !(event instanceof NavigationError) &&
-          !(event instanceof NavigationSkipped)
-        ) {
-          return;
-        }
-        subscription.unsubscribe();
-        requestAnimationFrame(() => afterIdle(resolve));
-      });
-    });
     return this.painted;
   }
 }
 
 const SYSTEM_DOCUMENT_ID = 'system';
+/** The addresses at which a new user's start opens the tutorial. */
+const TUTORIAL_ADDRESSES = ['/', '/tutorial'];
 
 /** Resolves once a user is signed in (a stored one restored, or a new anonymous one). */
 function signedIn(auth: Auth): Promise<void> {
