@@ -53,9 +53,11 @@ export class FirstScreen {
       this.storageProvider
         .didTutorial()
         .then(async (didTutorial) => {
-          // An address other than the start (a link into the app) opens no tutorial: nothing is held.
+          // An address other than the start (a link into the app) opens no tutorial: its page may read
+          // documents at once, so the SDK loads now.
           if (!didTutorial && !TUTORIAL_ADDRESSES.includes(this.document.location.pathname)) {
             release();
+            await loadFirestoreSdk();
             return;
           }
           if (didTutorial) {
