@@ -4,16 +4,6 @@ type Sdk = typeof FirestoreSdk;
 
 let sdk: Sdk | null = null;
 let loading: Promise<Sdk> | null = null;
-let notBefore: Promise<unknown> = Promise.resolve();
-
-/**
- * Holds the SDK's load back until `moment` (settled either way): a first screen that needs no live document
- * shows first, and the SDK's download and set-up come after it instead of taking the main thread from it.
- * Only a load not started yet waits.
- */
-export function loadFirestoreSdkAfter(moment: Promise<unknown>): void {
-  notBefore = moment.catch(() => undefined);
-}
 
 /**
  * Loads the Firestore SDK, the largest part of the start, as a chunk of its own: its download and set-up run
@@ -21,16 +11,14 @@ export function loadFirestoreSdkAfter(moment: Promise<unknown>): void {
  * it, and no document is touched before the sign-in.
  */
 export function loadFirestoreSdk(): Promise<Sdk> {
-  loading ??= notBefore
-    .then(() => import('firebase/firestore'))
-    .then(
-      (module) => (sdk = module),
-      (error: unknown) => {
-        // A chunk that could not be reached is asked for again next time.
-        loading = null;
-        throw error;
-      },
-    );
+  loading ??= import('firebase/firestore').then(
+    (module) => (sdk = module),
+    (error: unknown) => {
+      // A chunk that could not be reached is asked for again next time.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 

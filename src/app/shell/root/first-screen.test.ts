@@ -10,7 +10,6 @@ import { Subject } from 'rxjs';
 
 import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
 import { FIRST_READ } from '../../core/firestore/first-read';
-import { loadFirestoreSdkAfter } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemStore } from '../../core/system/system.store';
 import { FirstScreen } from './first-screen';
@@ -47,9 +46,6 @@ describe('FirstScreen.shown', () => {
 });
 
 describe('FirstScreen.preload of the tutorial', () => {
-  // The hold on the SDK is the module's own: no other test may wait on this one's.
-  afterEach(() => loadFirestoreSdkAfter(Promise.resolve()));
-
   function setUp(storedVersion: string | null) {
     let signIn: (user: { uid: string } | null) => void = () => undefined;
     const read = vi.fn(async () => ({ version: '3.6.0', forceUpdateFlag: true }));

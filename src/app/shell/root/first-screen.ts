@@ -1,19 +1,16 @@
-import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Auth } from 'firebase/auth';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 
 import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
 import { FIRST_READ, loadLiteClient } from '../../core/firestore/first-read';
-import { loadFirestoreSdk, loadFirestoreSdkAfter } from '../../core/firestore/firestore-sdk';
+import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
 import { FirestoreCollection } from '../../core/tables';
 
 /** Past this, the services that wait for the first screen load anyway. */
 const IDLE_TIMEOUT_MS = 2000;
-/** The longest the tutorial holds the Firestore SDK back. */
-const SDK_HOLD_MAX_MS = 3000;
 
 /**
  * The first screen of a start: which one comes is known from the tutorial flag long before the route guards
@@ -25,7 +22,6 @@ export class FirstScreen {
   private readonly router = inject(Router);
   private readonly storageProvider = inject(StorageProvider);
   private readonly injector = inject(Injector);
-  private readonly document = inject(DOCUMENT);
   /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
   private readonly painted: Promise<void> = new Promise<void>((resolve) => {
     const subscription = this.router.events.subscribe((event) => {
@@ -46,56 +42,23 @@ export class FirstScreen {
    * home tab with the Firestore SDK, which its reads need; for the tutorial with system/system read ahead of it.
    */
   preload(): Promise<void> {
-    // Set before anything can ask for the SDK: the tutorial's hold must come before the sign-in's load.
-    let release!: () => void;
-    loadFirestoreSdkAfter(new Promise<void>((resolve) => (release = resolve)));
     return (
       this.storageProvider
         .didTutorial()
         .then(async (didTutorial) => {
-          // An address other than the start (a link into the app) opens no tutorial: its page may read
-          // documents at once, so the SDK loads now.
-          if (!didTutorial && !TUTORIAL_ADDRESSES.includes(this.document.location.pathname)) {
-            release();
-            await loadFirestoreSdk();
-            return;
-          }
           if (didTutorial) {
-            release();
             await Promise.all([
               import('../tabs/tabs.page'),
               import('../../home/home/home.page'),
               loadFirestoreSdk(),
             ]);
           } else {
-            await Promise.all([import('../../tutorial/tutorial.page'), this.holdSdkForTutorial(release)]);
+            await Promise.all([import('../../tutorial/tutorial.page'), this.readSystemFirst()]);
           }
         })
         // Only a head start: the route loads the chunk again when it needs it, the live follow the document.
-        .catch((error: unknown) => {
-          release();
-          console.log('first-screen : preload', error);
-        })
+        .catch((error: unknown) => console.log('first-screen : preload', error))
     );
-  }
-
-  /**
-   * The tutorial needs no live document, so the full SDK waits until it is painted. Without the first read's
-   * document the update gate waits for the live follow, which needs the SDK: then it loads at once, and in any
-   * case after `SDK_HOLD_MAX_MS`.
-   */
-  private async holdSdkForTutorial(release: () => void): Promise<void> {
-    const timer = setTimeout(release, SDK_HOLD_MAX_MS);
-    void this.shown().then(() => {
-      clearTimeout(timer);
-      release();
-    });
-    try {
-      if (!(await this.readSystemFirst())) release();
-    } catch (error) {
-      release();
-      throw error;
-    }
   }
 
   /**
@@ -104,8 +67,7 @@ export class FirstScreen {
    * SDK is still loading; the live follow then takes over. The home tab is not served so: its own reads need
    * the full SDK loaded before it shows.
    */
-  /** True when the store has a version to show the tutorial with. */
-  private async readSystemFirst(): Promise<boolean> {
+  private async readSystemFirst(): Promise<void> {
     const lite = loadLiteClient();
     await signedIn(this.injector.get(FIREBASE_AUTH));
     await lite;
@@ -113,7 +75,6 @@ export class FirstScreen {
     const store = this.injector.get(SystemStore);
     // The live follow answered first: its value is the newer one.
     if (document && !store.getValue().version) store.update(document as Partial<SystemState>);
-    return !!store.getValue().version;
   }
 
   /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
@@ -123,8 +84,6 @@ export class FirstScreen {
 }
 
 const SYSTEM_DOCUMENT_ID = 'system';
-/** The addresses at which a new user's start opens the tutorial. */
-const TUTORIAL_ADDRESSES = ['/', '/tutorial'];
 
 /** Resolves once a user is signed in (a stored one restored, or a new anonymous one). */
 function signedIn(auth: Auth): Promise<void> {
