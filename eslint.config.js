@@ -69,20 +69,14 @@ export default tseslint.config(
     },
   },
   {
-    // The start path: what the host page loads before the first screen. The UI kit's root export
-    // ('@ionic/angular') would bring every kit component the app uses anywhere into the first bundle, so
-    // here each piece comes from its own entry: components as `import { IonButton } from
+    // The whole app, not only the start path: the UI kit's root export ('@ionic/angular') brings every kit
+    // component the app uses anywhere into the chunk that imports it, and so into the first screens that load
+    // it (tutorial, tabs, home). Each piece comes from its own entry: components as `import { IonButton } from
     // '@ionic/angular/ion-button'`, services as `import { Platform } from '@ionic/angular/platform'`,
     // `provideIonicAngular` from '@ionic/angular/provide'. Type-only imports from the root are fine.
     // Overlays (alert, loading, toast, modal) come through the lazy controllers of
-    // core/dialogs/overlay-controllers.ts. Lazily loaded feature pages may use either form.
-    files: [
-      'src/main.ts',
-      'src/app/*.ts',
-      'src/app/core/**/*.ts',
-      'src/app/shell/app-icons.ts',
-      'src/app/shell/{error,gate,guards,harness,history,menu,modal,root,scroll,start}/**/*.ts',
-    ],
+    // core/dialogs/overlay-controllers.ts.
+    files: ['src/main.ts', 'src/app/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -94,7 +88,7 @@ export default tseslint.config(
               name: '@ionic/angular',
               allowTypeImports: true,
               message:
-                "On the start path import each UI-kit piece from its own entry, e.g. '@ionic/angular/ion-button' (see eslint.config.js).",
+                "Import each UI-kit piece from its own entry, e.g. '@ionic/angular/ion-button' (see eslint.config.js).",
             },
           ],
         },

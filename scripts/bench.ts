@@ -1,10 +1,11 @@
 /**
- * Start-up benchmark: `npm run bench [-- --runs N] [-- --no-build]`.
+ * Start-up benchmark: `npm run bench [-- --runs N] [-- --no-build] [-- --trace]`.
  *
  * Builds the app for production and the reference page (only the framework start), starts the local back end,
  * and opens each cold, in a fresh browser profile with the CPU slowed 4×, N times, interleaved so that the
  * machine's load falls on all of them alike. Prints medians and spread, each time as a ratio to the reference,
- * the initial and lazy script sizes, and writes it all to bench-results/.
+ * the initial and lazy script sizes, and writes it all to bench-results/. With --trace it then traces one more
+ * start of each kind, writes the trace and its reading to bench-results/ and prints the critical path.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,13 +16,28 @@ import { parseArgs } from 'node:util';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { BundleReport, bundleReport, kB } from './bundle/bundle-stats';
+import {
+  type Mark,
+  type RequestRecord,
+  type TraceEvent,
+  busyShare,
+  criticalPath,
+  longTasks,
+  mainTasks,
+  mainThreadOf,
+  pathText,
+  scriptNames,
+  scriptSamples,
+  shortUrl,
+} from './bench/trace';
+import { BundleReport, bundleReport, chunkNames, kB } from './bundle/bundle-stats';
 
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '7' },
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: 'bench-results' },
+    trace: { type: 'boolean', default: false },
   },
 });
 const RUNS = Math.max(1, Number(args.runs));
@@ -81,25 +97,36 @@ function run(command: string, commandArgs: string[]): void {
 }
 
 /**
- * Records, inside the page, the moment each selector group first matches a rendered element, so that the
- * reading does not wait on the test driver's polling. Plain text: the page must not see the transpiler's helpers.
+ * Records, inside the page, the frame in which each selector group first matches a rendered element, so that
+ * the reading does not wait on the test driver's polling. Once per animation frame: a check on every DOM change
+ * would itself add a layout per change to the start it measures. The home page's enter events become marks.
+ * Plain text: the page must not see the transpiler's helpers.
  */
 const WATCH_SCREENS = `(() => {
   const screens = ${JSON.stringify(SCREENS)};
   const seen = (window.__benchSeen = {});
+  const names = Object.keys(screens);
   const check = () => {
-    for (const [name, selectors] of Object.entries(screens)) {
+    for (const name of names) {
       if (seen[name] !== undefined) continue;
-      for (const selector of selectors) {
+      for (const selector of screens[name]) {
         const element = document.querySelector(selector);
         if (element && element.getClientRects().length > 0 && !element.closest('.ion-page-hidden')) {
           seen[name] = performance.now();
+          performance.mark('bench: ' + name + ' seen');
           break;
         }
       }
     }
+    if (names.some((name) => seen[name] === undefined)) requestAnimationFrame(check);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(check);
+  for (const type of ['ionViewWillEnter', 'ionViewDidEnter']) {
+    addEventListener(type, (event) => {
+      const page = event.target && event.target.localName;
+      if (page) performance.mark(page + ': ' + type);
+    }, true);
+  }
 })();`;
 
 async function launch(profile: string, baseURL?: string): Promise<BrowserContext> {
@@ -127,17 +154,97 @@ async function seenAt(page: Page, name: string, timeout: number): Promise<number
   }
 }
 
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  // The sampling profiler: which script each long task spent its time in.
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+interface Traced {
+  events: TraceEvent[];
+  thread: { pid: number; tid: number; navigationStart: number };
+  requests: RequestRecord[];
+  marks: Mark[];
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+/** Collects the page's requests as the protocol reports them, times in the protocol's monotonic seconds. */
+function recordRequests(cdp: Cdp): () => (RequestRecord & { startS: number; endS: number })[] {
+  const open = new Map<string, RequestRecord & { startS: number; endS: number }>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    const frames = event.initiator.stack?.callFrames ?? [];
+    const initiator = event.initiator.url ?? frames.find((f) => f.url)?.url ?? event.initiator.type;
+    open.set(event.requestId, {
+      url: event.request.url,
+      type: event.type ?? '',
+      start: 0,
+      end: 0,
+      startS: event.timestamp,
+      endS: event.timestamp,
+      size: 0,
+      initiator,
+    });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = open.get(event.requestId);
+    if (request) Object.assign(request, { endS: event.timestamp, size: event.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    const request = open.get(event.requestId);
+    if (request) Object.assign(request, { endS: event.timestamp, failed: true });
+  });
+  return () => [...open.values()];
+}
+
+async function endTrace(cdp: Cdp): Promise<TraceEvent[]> {
+  const complete = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream as string)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents;
+}
+
 /** One cold open: a fresh browser process, no HTTP or code cache, the CPU slowed. */
-async function measure(profile: string, url: string, kind: Kind): Promise<Sample> {
+async function measure(profile: string, url: string, kind: Kind): Promise<Sample>;
+async function measure(profile: string, url: string, kind: Kind, trace: true): Promise<Sample & Traced>;
+async function measure(
+  profile: string,
+  url: string,
+  kind: Kind,
+  trace = false,
+): Promise<Sample & Partial<Traced>> {
   const context = await launch(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
+    const requests = trace ? recordRequests(cdp) : null;
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript(WATCH_SCREENS);
+    if (trace) {
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
+        transferMode: 'ReturnAsStream',
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
 
     let firstScreen: number | null;
@@ -156,21 +263,100 @@ async function measure(profile: string, url: string, kind: Kind): Promise<Sample
         (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
           .domContentLoadedEventEnd,
     );
-    return { domContentLoaded, firstScreen, scriptTime };
+    if (!trace || !requests) return { domContentLoaded, firstScreen, scriptTime };
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((m) => ({ name: m.name, at: m.startTime })),
+    );
+    const events = await endTrace(cdp);
+    const thread = mainThreadOf(events, url);
+    if (!thread) throw new Error(`${kind}: the trace holds no navigation to ${url}`);
+    const origin = thread.navigationStart / 1000;
+    const timed = requests().map(({ startS, endS, ...request }) => ({
+      ...request,
+      start: Math.round((startS * 1000 - origin) * 10) / 10,
+      end: Math.round((endS * 1000 - origin) * 10) / 10,
+    }));
+    return { domContentLoaded, firstScreen, scriptTime, events, thread, requests: timed, marks };
   } finally {
     await context.close();
   }
 }
 
-/** The profile of a returning member: the app opened once (unmeasured), then the member's state seeded into it. */
+/**
+ * The profile of a returning member: the app opened once (unmeasured), the member's state seeded into it, then
+ * the home tab opened once, so that secure storage holds the member card as it does on a member's phone.
+ */
 async function seedReturningMember(profile: string, appOrigin: string): Promise<void> {
   const { becomeQuietReturningUser } = await import('../e2e/support/returning-user');
   const context = await launch(profile, appOrigin);
   try {
-    await becomeQuietReturningUser(context.pages()[0] ?? (await context.newPage()));
+    const page = context.pages()[0] ?? (await context.newPage());
+    await becomeQuietReturningUser(page);
+    await page.goto('/');
+    await page.locator(SCREENS.home[0]).first().waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => Object.keys(localStorage).some((key) => key.endsWith('member_card_no')),
+      undefined,
+      { timeout: 10_000, polling: 100 },
+    );
   } finally {
     await context.close();
   }
+}
+
+const TRACED_UNTIL: Record<Kind, string> = {
+  reference: 'the reference page ready',
+  newUser: "the tutorial's first slide",
+  returningMember: 'the barcode drawn',
+};
+
+/** Writes a traced start and its reading, and prints its critical path. */
+function reportTrace(kind: Kind, traced: Sample & Traced, out: string, stamp: string): void {
+  const { thread } = traced;
+  const tasks = longTasks(traced.events, thread, thread.navigationStart);
+  const stretches = mainTasks(traced.events, thread, thread.navigationStart);
+  const until = traced.firstScreen;
+  // The browser's own feature-use marks say nothing about the start.
+  const marks = traced.marks.filter((m) => m.at <= until + 1 && !m.name.startsWith('mark_'));
+  const samples = scriptSamples(traced.events, thread, thread.navigationStart);
+  const path = criticalPath(stretches, tasks, traced.requests, until, samples);
+  // The larger scripts' arrivals, set between the steps: what the main thread could have run from then on.
+  const arrivals = traced.requests
+    .filter((r) => r.end <= until && r.size >= 20_000)
+    .map((r) => ({
+      name: `arrived ${shortUrl(r.url)}, ${kB(r.size)}, asked at ${Math.round(r.start)} ms`,
+      at: r.end,
+    }));
+  const base = join(out, `trace-${kind}-${stamp}`);
+  writeFileSync(`${base}.trace.json`, JSON.stringify({ traceEvents: traced.events }));
+  writeFileSync(
+    `${base}.json`,
+    JSON.stringify(
+      {
+        kind,
+        cpuSlowdown: CPU_SLOWDOWN,
+        until: { what: TRACED_UNTIL[kind], at: Math.round(until) },
+        mainThreadBusy: Number(busyShare(stretches, until).toFixed(2)),
+        criticalPath: path,
+        marks,
+        longTasks: tasks,
+        requests: traced.requests,
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+  const beforeScreen = traced.requests.filter((r) => r.end <= until);
+  console.log(
+    `\nCritical path of one traced start, ${kind} (CPU ${CPU_SLOWDOWN}×), to ${TRACED_UNTIL[kind]} at ` +
+      `${Math.round(until)} ms; main thread busy ${Math.round(busyShare(stretches, until) * 100)} %, ` +
+      `${beforeScreen.length} requests (${kB(beforeScreen.reduce((sum, r) => sum + r.size, 0))}) before it`,
+  );
+  for (const line of pathText(path, [...marks, ...arrivals])) console.log(line);
+  const heavy = tasks.filter((t) => t.start < until).flatMap((t) => t.scripts.slice(0, 1));
+  if (heavy.length)
+    console.log(`   longest script per long task: ${heavy.map((s) => shortUrl(s.url)).join(', ')}`);
+  console.log(`   written to ${base}.json (and .trace.json for the DevTools performance panel)`);
 }
 
 function median(values: number[]): number {
@@ -246,6 +432,31 @@ async function main(): Promise<void> {
       await seedReturningMember(profile('member'), appOrigin);
       samples.returningMember.push(await measure(profile('member'), appOrigin + '/', 'returningMember'));
       console.log(`run ${i + 1}/${RUNS} done`);
+    }
+    if (args.trace) {
+      mkdirSync(args.out as string, { recursive: true });
+      Object.assign(scriptNames, chunkNames(`${APP_OUTPUT}/stats.json`));
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const tracedProfile = (name: string) => join(profiles, `${name}-traced`);
+      reportTrace(
+        'reference',
+        await measure(tracedProfile('reference'), referenceOrigin + '/', 'reference', true),
+        args.out as string,
+        stamp,
+      );
+      reportTrace(
+        'newUser',
+        await measure(tracedProfile('new'), appOrigin + '/', 'newUser', true),
+        args.out as string,
+        stamp,
+      );
+      await seedReturningMember(tracedProfile('member'), appOrigin);
+      reportTrace(
+        'returningMember',
+        await measure(tracedProfile('member'), appOrigin + '/', 'returningMember', true),
+        args.out as string,
+        stamp,
+      );
     }
   } finally {
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));

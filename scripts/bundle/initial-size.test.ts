@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { bundleReport, kB } from './bundle-stats';
+import { bundleReport, inputsOf, kB, lazyTree, rawSize, readMetafile } from './bundle-stats';
 
 const BUILD = 'www';
 const MAX_INITIAL_GZIP = 300_000;
@@ -47,6 +47,41 @@ describe.skipIf(!built)('initial scripts of the production build', () => {
       inputs.filter((path) => input.test(path)).map((path) => `${file}: ${path}`),
     );
     expect(found).toEqual([]);
+  });
+});
+
+/** The first screens' own chunks, beyond the initial scripts: what a first start loads before it shows. */
+const FIRST_SCREENS: { name: string; entries: string[]; maxRaw: number }[] = [
+  { name: "the new user's tutorial", entries: ['src/app/tutorial/tutorial.page.ts'], maxRaw: 80_000 },
+  {
+    name: "a returning member's tabs and home tab",
+    entries: ['src/app/shell/tabs/tabs.page.ts', 'src/app/home/home/home.page.ts'],
+    maxRaw: 700_000,
+  },
+];
+
+/** Overlays that no first screen shows before a tap: they load with their lazy controllers. */
+const NOT_ON_FIRST_SCREENS: [string, RegExp][] = [
+  ['the alert component', /node_modules\/@ionic\/core\/components\/ion-alert\.js$/],
+  ['the action-sheet component', /node_modules\/@ionic\/core\/components\/ion-action-sheet\.js$/],
+  ['the select component', /node_modules\/@ionic\/core\/components\/ion-select\.js$/],
+  ['the toast component', /node_modules\/@ionic\/core\/components\/ion-toast\.js$/],
+];
+
+describe.skipIf(!built)("first screens' lazy scripts in the production build", () => {
+  const meta = built ? readMetafile(join(BUILD, 'stats.json')) : null;
+  const treeOf = (entries: string[]) => [...new Set(entries.flatMap((entry) => lazyTree(meta!, entry)))];
+
+  describe.each(FIRST_SCREENS)('$name', ({ entries, maxRaw }) => {
+    it(`weigh at most ${kB(maxRaw)} raw`, () => {
+      const files = treeOf(entries);
+      const raw = rawSize(BUILD, files);
+      expect(raw, `${files.length} files, ${kB(raw)} raw`).toBeLessThanOrEqual(maxRaw);
+    });
+
+    it.each(NOT_ON_FIRST_SCREENS)('carry nothing of %s', (_name, input) => {
+      expect(inputsOf(meta!, treeOf(entries)).filter((path) => input.test(path))).toEqual([]);
+    });
   });
 });
 

@@ -29,6 +29,7 @@ import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuService } from './shell/menu/side-menu.service';
 import { PushProvider } from './shell/push/push.provider';
+import { FirstScreen } from './shell/root/first-screen';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR, TEXT_ZOOM } from './shell/root/root-plugins';
 import { StartUpLog, StartUpStep, StartUpStepName } from './shell/root/start-up-log';
 import { SystemAppListener } from './shell/root/system-app-listener';
@@ -71,12 +72,22 @@ interface Options {
   platform?: string;
   didTutorial?: boolean;
   appVer?: string;
+  /** Holds the first screen back until the test paints it. */
+  firstScreenLater?: boolean;
 }
 
-async function setUp({ platform = 'web', didTutorial = true, appVer }: Options = {}) {
+async function setUp({
+  platform = 'web',
+  didTutorial = true,
+  appVer,
+  firstScreenLater = false,
+}: Options = {}) {
   const calls: string[] = [];
   const note = (name: string) => () => void calls.push(name);
   const auth = deferred();
+  const painted = deferred();
+  if (!firstScreenLater) painted.resolve();
+  const firstScreen = { preload: vi.fn(async () => undefined), shown: () => painted.promise };
   const platformEvents = { resume: new Subject<void>(), pause: new Subject<void>() };
   const history$ = new Subject<{ currentUrl: string }>();
   const network = new FakeNetworkEvents();
@@ -175,6 +186,7 @@ async function setUp({ platform = 'web', didTutorial = true, appVer }: Options =
       { provide: SideMenuService, useValue: sideMenu },
       { provide: SystemGateService, useValue: gate },
       { provide: BackKeyService, useValue: backKey },
+      { provide: FirstScreen, useValue: firstScreen },
       {
         provide: SystemAppListener,
         useValue: {
@@ -203,6 +215,8 @@ async function setUp({ platform = 'web', didTutorial = true, appVer }: Options =
     log,
     calls,
     auth,
+    painted,
+    firstScreen,
     gate,
     backKey,
     alerts,
@@ -345,6 +359,25 @@ describe('AppComponent start-up', () => {
       expect(t.firestore.updateAppVer).not.toHaveBeenCalled();
     }
     expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
+  });
+
+  it('preloads the first screen beside the catalogue, and loads push and the back key only once it is painted', async () => {
+    const t = await setUp({ firstScreenLater: true });
+    t.fixture.detectChanges();
+    expect(t.firstScreen.preload).toHaveBeenCalledTimes(1);
+    expect(t.log.steps).not.toContain(StartUpStep.Translate);
+    await t.start();
+    expect(t.log.steps).toContain(StartUpStep.SystemAppListener);
+    expect(t.log.steps).toContain(StartUpStep.PushSubscribe);
+    expect(TestBed.inject(PushProvider).subscribe).not.toHaveBeenCalled();
+    expect(t.backKey.arm).not.toHaveBeenCalled();
+    // The home tab takes the visit check's result as it enters: the check does not wait.
+    expect(t.visitingShop.updateAndShowMessage).toHaveBeenCalledTimes(1);
+
+    t.painted.resolve();
+    await settle();
+    expect(TestBed.inject(PushProvider).subscribe).toHaveBeenCalledTimes(1);
+    expect(t.backKey.registrations).toBe(1);
   });
 
   it('before the tutorial arms no visiting-shop check, closed-shop handler, back key or push', async () => {

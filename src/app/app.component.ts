@@ -1,4 +1,15 @@
-import { Component, Inject, Injector, NgZone, OnDestroy, OnInit, Signal, Type, signal } from '@angular/core';
+import {
+  Component,
+  Inject,
+  Injector,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Signal,
+  Type,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -36,6 +47,7 @@ import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuComponent } from './shell/menu/side-menu.component';
 import { SideMenuService } from './shell/menu/side-menu.service';
+import { FirstScreen } from './shell/root/first-screen';
 import {
   loadBackKeyService,
   loadPushProvider,
@@ -114,6 +126,7 @@ export class AppComponent implements OnInit, OnDestroy {
   /** Counts pauses, so that a resume overtaken by a pause arms nothing. */
   private pauses = 0;
   private destroyed = false;
+  private readonly firstScreen = inject(FirstScreen);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -192,6 +205,9 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
+    // Beside the catalogue rather than after it: the first screen's chunks (and the SDK, for the home tab)
+    // are what the first screen waits on next. Only loads; the sign-in itself keeps its place.
+    void this.firstScreen.preload();
     if (!(await this.initializeTranslate())) return;
     await this.initializeApp();
     this.initializeFirebase().catch((error: unknown) => console.log('app-component : sign-in failed', error));
@@ -338,10 +354,8 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.ResumeGate);
 
     if (!(await this.storageProvider.didTutorial())) return;
-    const [visitingShopProvider, backKey] = await Promise.all([
-      this.service(loadVisitingShopProvider),
-      this.service(loadBackKeyService),
-    ]);
+    // The home tab reads the visit check's result when it enters, so the check does not wait for it.
+    const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
     // Paused again meanwhile: the next resume arms.
     if (this.pauses !== pausesBefore || this.destroyed) return;
 
@@ -359,6 +373,8 @@ export class AppComponent implements OnInit, OnDestroy {
         .catch((error: unknown) => console.log('app-component : my-shop check on resume', error));
     }
 
+    const backKey = await this.service(loadBackKeyService);
+    if (this.pauses !== pausesBefore || this.destroyed) return;
     this.backKey = backKey;
     backKey.arm();
     this.step(StartUpStep.BackKey);
@@ -408,7 +424,9 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.SystemAppListener);
   }
 
-  private async service<T>(load: () => Promise<Type<T>>): Promise<T> {
+  /** Services of the later start (push, the floor-map preload, back key) load once the first screen is painted. */
+  private async service<T>(load: () => Promise<Type<T>>, afterFirstScreen = true): Promise<T> {
+    if (afterFirstScreen) await this.firstScreen.shown();
     return this.injector.get(await load());
   }
 

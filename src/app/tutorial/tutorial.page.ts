@@ -1,8 +1,14 @@
 import { Component, ElementRef, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonToolbar, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { GeolocationProvider } from '../core/device/geolocation.provider';
+import { SafeHtmlPipe } from '../shell/widgets/safe-html.pipe';
 import { StorageProvider } from '../core/storage/storage.provider';
 import { migrateStorage } from './storage-migration';
 
@@ -11,7 +17,7 @@ export const TUTORIAL_SHOP_SEARCH = ['/tutorialShop', 'search'];
 /** The first screen of a first use: two slides, then on to the choice of a my shop. */
 @Component({
   selector: 'app-tutorial',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, TranslatePipe, SafeHtmlPipe],
   templateUrl: './tutorial.page.html',
   styleUrl: './tutorial.page.scss',
 })

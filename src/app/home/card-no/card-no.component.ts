@@ -12,7 +12,6 @@ import {
   signal,
 } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
-import { ToastController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -20,7 +19,9 @@ import { Observable } from 'rxjs';
 
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { LazyToastController } from '../../core/dialogs/overlay-controllers';
 import { errorMessageOf } from '../../core/functions/api-error';
+import { markStart } from '../../core/logging/start-mark';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { isCardMember, isOnlineMember } from '../../core/tables';
@@ -28,6 +29,7 @@ import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import { UserState } from '../../core/user/user-state';
 import { UserService } from '../../core/user/user.service';
 import { MemberBarcodeComponent } from '../../shell/widgets/member-barcode.component';
+import { SafeHtmlPipe } from '../../shell/widgets/safe-html.pipe';
 import { pointBalanceText } from './point-balance';
 
 addIcons({ close });
@@ -44,7 +46,7 @@ export const CLIPBOARD = new InjectionToken<ClipboardApi>('CLIPBOARD', {
 /** The digital member card: barcode, number, brightness toggle, points or the card unlink. */
 @Component({
   selector: 'app-card-no',
-  imports: [MemberBarcodeComponent, TranslatePipe],
+  imports: [MemberBarcodeComponent, TranslatePipe, SafeHtmlPipe],
   templateUrl: './card-no.component.html',
   styleUrl: './card-no.component.scss',
 })
@@ -57,8 +59,11 @@ export class CardNoComponent implements AfterViewInit {
 
   /** The number shown as digits; a live value with another number replaces it. */
   readonly currentMemberNo = linkedSignal(() => this.memberNo() ?? '');
-  /** The number drawn as bars; empty until the view is ready. */
-  readonly barcodeNo = signal('');
+  /**
+   * The number drawn as bars: the given one from the first pass, so that the card shows bars in its first
+   * frame; the stored one replaces it once read, when they differ.
+   */
+  readonly barcodeNo = linkedSignal(() => this.memberNo() ?? '');
   readonly user = signal<UserState | null>(null);
   readonly isOnline = computed(() => {
     const user = this.user();
@@ -72,7 +77,8 @@ export class CardNoComponent implements AfterViewInit {
   readonly balance = computed(() => pointBalanceText(this.user()?.point, this.savedPoint()));
 
   isToastPresent = false;
-  private viewReady = false;
+  /** A live value drew another number: the stored one, read later, must not replace it. */
+  private liveDrawn = false;
 
   constructor(
     private readonly storageProvider: StorageProvider,
@@ -81,7 +87,7 @@ export class CardNoComponent implements AfterViewInit {
     private readonly alertProvider: AlertProvider,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly logoutEventProvider: LogoutEventProvider,
-    private readonly toastController: ToastController,
+    private readonly toastController: LazyToastController,
     private readonly translate: TranslateService,
     @Inject(CLIPBOARD) private readonly clipboard: ClipboardApi,
   ) {
@@ -94,7 +100,6 @@ export class CardNoComponent implements AfterViewInit {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    this.viewReady = true;
     let stored: string | null = null;
     try {
       const cipherText = await this.storageProvider.memberCardNo();
@@ -102,14 +107,16 @@ export class CardNoComponent implements AfterViewInit {
     } catch (error) {
       console.log('card-no: the stored member number could not be read', errorMessageOf(error));
     }
-    // A live value may have brought a newer number meanwhile; the stored one must not replace it.
-    if (this.barcodeNo()) return;
-    // Without a stored number the given one is drawn: a member never sees a card without bars.
-    this.initBarcodeSvg(stored || this.currentMemberNo());
+    markStart('card: stored number read');
+    if (this.liveDrawn) return;
+    // Without a stored number the given one stays: a member never sees a card without bars.
+    const number = stored || this.currentMemberNo();
+    if (number !== this.barcodeNo()) this.initBarcodeSvg(number);
   }
 
+  /** The drawing itself waits for the surface: the barcode draws after its render. */
   initBarcodeSvg(memberNo: string): void {
-    if (!this.viewReady || !memberNo) return;
+    if (!memberNo) return;
     this.barcodeNo.set(memberNo);
   }
 
@@ -118,6 +125,7 @@ export class CardNoComponent implements AfterViewInit {
     const current = this.currentMemberNo();
     if (user.memberNo && current && user.memberNo !== current) {
       this.currentMemberNo.set(user.memberNo);
+      this.liveDrawn = true;
       this.initBarcodeSvg(user.memberNo);
     }
   }

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { markStart } from '../../core/logging/start-mark';
+
 /** The steps of the root component's start, resume and pause, named as the log shows them. */
 export const StartUpStep = {
   Translate: 'translate',
@@ -50,6 +52,7 @@ export class StartUpLog {
 
   record(step: StartUpStepName): void {
     this.steps.push(step);
+    markStart('root: ' + step);
     console.debug(STEP_LOG_PREFIX + step);
   }
 

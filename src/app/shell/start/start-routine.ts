@@ -6,6 +6,7 @@ import { devTools } from '@ngneat/elf-devtools';
 
 import { RunTimeConfig, publishRunTimeConfig } from '../../core/config/run-time-config';
 import { installLogger } from '../../core/logging/logger';
+import { markStart } from '../../core/logging/start-mark';
 import { DecryptPlugin } from './decrypt-plugin';
 
 export const CONFIG_PATH = '/assets/config.json';
@@ -76,6 +77,7 @@ export async function fetchAndStart(fetchImpl: FetchText, deps: StartDeps): Prom
     console.error(`${TAG} fetch of ${CONFIG_PATH} failed`, err instanceof Error ? err.message : '');
     return;
   }
+  markStart('start: configuration fetched');
   await startRoutine(text, deps);
 }
 
@@ -138,7 +140,9 @@ export async function startRoutine(text: string, deps: StartDeps): Promise<void>
   }
 
   try {
+    markStart('start: bootstrap');
     await deps.bootstrap();
+    markStart('start: bootstrapped');
   } catch (err) {
     console.error(`${TAG} root bootstrap failed`, err);
   }

@@ -2,12 +2,12 @@ import { Component, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { RoutingHistoryService } from '../history';
 import { MyPageRouteService } from '../scroll/my-page-route.service';
 import { ScrollToTopEventProvider } from '../scroll/scroll-to-top-event.provider';
+import { TabContainerComponent } from './tab-container.component';
 import { TabUrl } from './tab-url';
 import './tab-icons';
 
@@ -32,7 +32,7 @@ const TAB_BUTTONS: readonly TabButton[] = [
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonIcon, TranslatePipe],
+  imports: [TabContainerComponent, IonTabBar, IonIcon, TranslatePipe],
   template: `
     <ion-tabs (ionTabsWillChange)="tabsWillChange($event)">
       <ion-tab-bar slot="bottom">

@@ -11,3 +11,4 @@ export {
   MemberBarcodeComponent,
 } from './member-barcode.component';
 export { NoItemsDisplayComponent } from './no-items-display.component';
+export { SafeHtmlPipe } from './safe-html.pipe';

@@ -9,6 +9,8 @@ import {
 } from '@angular/core';
 import JsBarcode from 'jsbarcode';
 
+import { markStart } from '../../core/logging/start-mark';
+
 export const BRIGHTNESS_FULL_ICON = 'assets/images/brightness-full.svg';
 export const BRIGHTNESS_DEFAULT_ICON = 'assets/images/brightness-default.svg';
 export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, lineColor: '#000000' } as const;
@@ -94,6 +96,7 @@ export class MemberBarcodeComponent {
         try {
           JsBarcode(svg, memberNo, BARCODE_OPTIONS);
           svg.classList.remove('failed');
+          markStart('barcode drawn');
         } catch (error) {
           svg.replaceChildren();
           svg.classList.add('failed');

@@ -75,88 +75,43 @@ afterEach(() => vi.unstubAllGlobals());
 describe('appEllipsize', () => {
   @Component({
     imports: [EllipsizeDirective],
-    template: `<p appEllipsize [line]="line">{{ text() }}</p>`,
+    template: `<p appEllipsize [line]="line()" style="color: red">{{ text() }}</p>`,
   })
   class HostComponent {
     readonly text = signal('');
-    line = 2;
+    readonly line = signal(2);
   }
 
-  let width: number;
-
-  // Ten 10 px characters to a 100 px line; "W" is as wide as three.
-  function create(
-    text: string,
-    line = 2,
-    boxWidth = 100,
-  ): { fixture: ComponentFixture<HostComponent>; el: HTMLElement } {
-    width = boxWidth;
+  it('clamps the box to its lines with the whole text left in it, and follows a new line count', async () => {
     const fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.text.set(text);
-    fixture.componentInstance.line = line;
-    const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
-    fakeLayout(el, { width: () => width, charWidth: (ch) => (ch === 'W' ? 30 : 10), lineHeight: 20 });
+    const long = 'あいうえおかきくけこさしすせそたちつてとなにぬねのは'.repeat(4);
+    fixture.componentInstance.text.set(long);
     fixture.detectChanges();
-    return { fixture, el };
-  }
+    const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
+    const style = () => el.getAttribute('style') ?? '';
+    expect(el.textContent).toBe(long);
+    expect(style()).toContain('-webkit-box');
+    expect(style()).toContain('overflow: hidden');
+    // The page's own inline style stays beside the clamp.
+    expect(style()).toContain('color: red');
+    expect(el.style.getPropertyValue('-webkit-line-clamp') || style()).toMatch(/2/);
 
-  const digits = (n: number) => Array.from({ length: n }, (_, i) => String(i % 10)).join('');
-
-  it.each([
-    ['fits in two lines', digits(20), 2, digits(20), false],
-    ['is longer than two lines', digits(25), 2, `${digits(19)}…`, true],
-    ['is longer than three lines', digits(45), 3, `${digits(29)}…`, true],
-    ['is wider than one line', 'WWWW', 1, 'WWW…', true],
-  ])('a text that %s', (_, text, line, shown, cut) => {
-    const { el } = create(text, line);
-    expect(el.textContent).toBe(shown);
-    expect(el.classList.contains('ellipsized')).toBe(cut);
+    fixture.componentInstance.line.set(3);
+    fixture.detectChanges();
+    expect(el.style.getPropertyValue('-webkit-line-clamp') || style()).toMatch(/3/);
   });
 
-  it('ends as "…" alone when not even one character fits', () => {
-    const { el } = create('W', 1, 20);
-    expect(el.textContent).toBe('…');
-    expect(el.classList).toContain('ellipsized');
-  });
-
-  it('leaves a hidden element alone', () => {
-    width = 0;
+  it('measures nothing on later passes', () => {
     const fixture = TestBed.createComponent(HostComponent);
-    fixture.componentInstance.text.set(digits(30));
+    fixture.componentInstance.text.set('0123456789'.repeat(5));
+    fixture.detectChanges();
     const el = (fixture.nativeElement as HTMLElement).querySelector('p') as HTMLElement;
-    fakeLayout(el, { width: () => width, charWidth: () => 10, lineHeight: 20 });
-    fixture.detectChanges();
-    expect(el.textContent).toBe(digits(30));
-    expect(el.classList).not.toContain('ellipsized');
-  });
-
-  it('measures nothing again while size and text stay the same', () => {
-    const { fixture, el } = create(digits(25));
-    const replace = vi.spyOn(el, 'replaceChildren');
+    const height = vi.spyOn(el, 'offsetHeight', 'get');
+    fixture.componentInstance.text.set('9876543210'.repeat(5));
     fixture.detectChanges();
     fixture.detectChanges();
-    expect(replace).not.toHaveBeenCalled();
-    expect(el.textContent).toBe(`${digits(19)}…`);
-  });
-
-  it('cuts again from the full text when the box changes width', () => {
-    const { el } = create(digits(25));
-    width = 200;
-    resize();
-    expect(el.textContent).toBe(digits(25));
-    expect(el.classList).not.toContain('ellipsized');
-
-    width = 50;
-    resize();
-    expect(el.textContent).toBe(`${digits(9)}…`);
-    expect(el.classList).toContain('ellipsized');
-  });
-
-  it('still shows a longer text that the host binds later', () => {
-    const { fixture, el } = create(digits(25));
-    fixture.componentInstance.text.set('あいうえおかきくけこさしすせそたちつてとなにぬねのは');
-    fixture.detectChanges();
-    expect(el.textContent).toBe('あいうえおかきくけこさしすせそたちつて…');
+    expect(height).not.toHaveBeenCalled();
+    expect(el.textContent).toBe('9876543210'.repeat(5));
   });
 });
 

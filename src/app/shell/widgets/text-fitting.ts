@@ -17,16 +17,6 @@ export function measureWith(el: HTMLElement, lines: number): number {
   return height;
 }
 
-/** Writes into the host's own text node when there is one, so a later binding update still shows. */
-export function setText(el: HTMLElement, text: string): void {
-  const only = el.childNodes.length === 1 ? el.firstChild : null;
-  if (only && only.nodeType === Node.TEXT_NODE) {
-    (only as Text).data = text;
-  } else {
-    el.textContent = text;
-  }
-}
-
 /**
  * Runs `fit` in the frame after the element's box changes size; nothing else runs the framework's checks
  * on a resize. A frame later, so that the refit's own size change cannot loop the observer.

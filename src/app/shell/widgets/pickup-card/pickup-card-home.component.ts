@@ -1,10 +1,11 @@
 import { Component, OnInit, input, signal } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { dialogText } from '../../../core/dialogs/dialog-text';
 import { ImgComponent } from '../img.component';
 import { PickupStepIndicatorComponent } from '../pickup-status/pickup-step-indicator.component';
+import { SafeHtmlPipe } from '../safe-html.pipe';
 import { INITIAL_PICKUP_STATUS_VIEW, PickupStatusView, mapPickupStatus } from './pickup-status';
 
 export const PICKUP_MESSAGE_MARK = 'assets/images/pickup-message-mark.svg';
@@ -16,7 +17,7 @@ export const PICKUP_MESSAGE_MARK = 'assets/images/pickup-message-mark.svg';
  */
 @Component({
   selector: 'app-pickup-card-home',
-  imports: [ImgComponent, PickupStepIndicatorComponent, TranslatePipe],
+  imports: [ImgComponent, PickupStepIndicatorComponent, TranslatePipe, SafeHtmlPipe],
   templateUrl: './pickup-card-home.component.html',
   styleUrl: './pickup-card-home.component.scss',
 })

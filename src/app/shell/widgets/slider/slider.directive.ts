@@ -24,7 +24,8 @@ export const SLIDER_FACTORY = new InjectionToken<(element: HTMLElement, options:
 /**
  * A horizontal slider on its host (`.swiper` > `.swiper-wrapper` > `.swiper-slide`), made when the view
  * is there and dropped with it, so a host that re-creates the element gets a fresh slider. Slides that
- * the template adds or removes are picked up by themselves.
+ * the template adds or removes are picked up by themselves; changes inside a slide are not watched, since
+ * every one would measure all slides again (a page-sized slider renders its whole page inside them).
  */
 @Directive({ selector: '[appSlider]', exportAs: 'appSlider' })
 export class SliderDirective implements AfterViewInit, OnDestroy {
@@ -62,7 +63,7 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
       modules,
       initialSlide: this.initialSlide(),
       observer: true,
-      observeSlideChildren: true,
+      observeSlideChildren: false,
       on: {
         slideChangeTransitionEnd: (swiper) => {
           const previousIndex = this.shownIndex;

@@ -1,0 +1,104 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Auth } from 'firebase/auth';
+import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+
+import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
+import { FIRST_READ, loadLiteClient } from '../../core/firestore/first-read';
+import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { SystemState, SystemStore } from '../../core/system/system.store';
+import { FirestoreCollection } from '../../core/tables';
+
+/** Past this, the services that wait for the first screen load anyway. */
+const IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * The first screen of a start: which one comes is known from the tutorial flag long before the route guards
+ * have the documents they wait for, so its chunks load meanwhile; and the services it does not need wait until
+ * it has been painted, instead of taking the main thread from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstScreen {
+  private readonly router = inject(Router);
+  private readonly storageProvider = inject(StorageProvider);
+  private readonly injector = inject(Injector);
+  /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
+  private readonly painted: Promise<void> = new Promise<void>((resolve) => {
+    const subscription = this.router.events.subscribe((event) => {
+      if (
+        !(event instanceof NavigationEnd) &&
+        !(event instanceof NavigationError) &&
+        !(event instanceof NavigationSkipped)
+      ) {
+        return;
+      }
+      subscription.unsubscribe();
+      requestAnimationFrame(() => afterIdle(resolve));
+    });
+  });
+
+  /**
+   * Loads the chunks of the screen the route guards will open (the route table loads the same ones): for the
+   * home tab with the Firestore SDK, which its reads need; for the tutorial with system/system read ahead of it.
+   */
+  preload(): Promise<void> {
+    return (
+      this.storageProvider
+        .didTutorial()
+        .then(async (didTutorial) => {
+          if (didTutorial) {
+            await Promise.all([
+              import('../tabs/tabs.page'),
+              import('../../home/home/home.page'),
+              loadFirestoreSdk(),
+            ]);
+          } else {
+            await Promise.all([import('../../tutorial/tutorial.page'), this.readSystemFirst()]);
+          }
+        })
+        // Only a head start: the route loads the chunk again when it needs it, the live follow the document.
+        .catch((error: unknown) => console.log('first-screen : preload', error))
+    );
+  }
+
+  /**
+   * The tutorial reads no document, but the update gate holds it until system/system is known. Read once
+   * through the lite client as soon as the sign-in is done, the document lets the tutorial show while the full
+   * SDK is still loading; the live follow then takes over. The home tab is not served so: its own reads need
+   * the full SDK loaded before it shows.
+   */
+  private async readSystemFirst(): Promise<void> {
+    const lite = loadLiteClient();
+    await signedIn(this.injector.get(FIREBASE_AUTH));
+    await lite;
+    const document = await this.injector.get(FIRST_READ)(FirestoreCollection.System, SYSTEM_DOCUMENT_ID);
+    const store = this.injector.get(SystemStore);
+    // The live follow answered first: its value is the newer one.
+    if (document && !store.getValue().version) store.update(document as Partial<SystemState>);
+  }
+
+  /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
+  shown(): Promise<void> {
+    return this.painted;
+  }
+}
+
+const SYSTEM_DOCUMENT_ID = 'system';
+
+/** Resolves once a user is signed in (a stored one restored, or a new anonymous one). */
+function signedIn(auth: Auth): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = auth.onAuthStateChanged((user) => {
+      if (!user) return;
+      // The first call can come before `stop` exists.
+      queueMicrotask(() => stop());
+      resolve();
+    });
+  });
+}
+
+function afterIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => run(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, 0);
+}
