@@ -24,8 +24,12 @@ export interface FakeCall {
 
 interface FakeResponse {
   status: number;
+  ok?: boolean;
   json(): Promise<unknown>;
+  text?(): Promise<string>;
 }
+
+const notFound: FakeResponse = { status: 404, ok: false, json: async () => ({}), text: async () => '' };
 
 /**
  * A real callable client of the Firebase SDK whose requests go to a fake back end instead of the network,
@@ -75,6 +79,8 @@ export class FakeFunctionsBackend {
   }
 
   private fetch(input: string | URL, init?: RequestInit): Promise<FakeResponse> {
+    // The app's own files (icons fetched by the kit, say) have relative addresses: there are none here.
+    if (!URL.canParse(String(input))) return Promise.resolve(notFound);
     const url = new URL(String(input));
     if (url.hostname !== FAKE_HOST) return Promise.reject(new TypeError(`unexpected request to ${url.host}`));
     const name = decodeURIComponent(url.pathname.split('/').at(-1) ?? '');

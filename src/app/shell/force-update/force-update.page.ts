@@ -26,7 +26,8 @@ import { SystemQuery } from '../../core/system/system.query';
 import { UserQuery } from '../../core/user/user.query';
 import { MemberBarcodeComponent } from '../widgets/member-barcode.component';
 
-addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
+// Its own name: registering the app-wide logo name here would swap that logo on every screen after this one.
+addIcons({ 'torvi-app-logo': 'assets/images/torvi-app-logo.svg' });
 
 /** Shown while the back end demands a newer app; leaves by itself when the demand is withdrawn. */
 @Component({
@@ -48,7 +49,7 @@ addIcons({ 'torvi-logo-primary': 'assets/images/torvi-app-logo.svg' });
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title><ion-icon class="logo" name="torvi-logo-primary" aria-label="Torvi"></ion-icon></ion-title>
+        <ion-title><ion-icon class="logo" name="torvi-app-logo" aria-label="Torvi"></ion-icon></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
