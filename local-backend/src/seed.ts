@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import { FIXTURES_DIR, HOST, PROJECT_ID } from './config';
+import { pickupHistoryDocuments } from './pickup-history';
 import { fromJson } from './values';
 
 const FIRESTORE_FIXTURES = join(FIXTURES_DIR, 'firestore');
@@ -35,7 +36,7 @@ export async function clearFirestore(port: number): Promise<void> {
 /** Empties the emulator and writes the fixtures, so every run starts from the same documents. */
 export async function seedFirestore(db: Firestore, port: number, origin: string): Promise<number> {
   await clearFirestore(port);
-  const documents = [...readFirestoreFixtures()];
+  const documents = [...readFirestoreFixtures(), ...pickupHistoryDocuments(Date.now(), origin)];
   // A batch holds at most 500 writes.
   for (let start = 0; start < documents.length; start += 500) {
     const batch = db.batch();

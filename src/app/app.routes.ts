@@ -151,7 +151,10 @@ const tabs: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'search/list' },
     ],
   },
-  page('pickup-start', 'PickupStartPage'),
+  {
+    path: 'pickup-start',
+    loadComponent: () => import('./pickup/start/pickup-start.page').then((m) => m.PickupStartPage),
+  },
   { path: 'pickup-search', loadComponent: productSearchPage },
   page('pickup-input-info', 'PickupInputInfoPage'),
   page('pickup-input-order', 'PickupInputOrderPage'),

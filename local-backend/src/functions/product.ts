@@ -12,6 +12,8 @@ const RELATED_LIMIT = 7;
 interface DetailVariant {
   set?: Record<string, unknown>;
   absent?: string[];
+  /** Fields that differ at one shop, by shop code. */
+  atShop?: Record<string, Record<string, unknown>>;
 }
 
 /** The online price a little under the shop's, rounded to 10 yen. */
@@ -59,7 +61,8 @@ function catalogueDetail(
   const variants = readFixture('product-detail-variants.json') as Record<string, DetailVariant>;
   const variant = Object.hasOwn(variants, product.product_code) ? variants[product.product_code] : {};
   for (const name of variant.absent ?? []) delete reply[name];
-  return { ...reply, ...variant.set };
+  const atShop = variant.atShop && Object.hasOwn(variant.atShop, shopId) ? variant.atShop[shopId] : {};
+  return { ...reply, ...variant.set, ...atShop };
 }
 
 /**

@@ -273,6 +273,54 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       ]);
     });
 
+    it('an insert made while a re-pricing is under way survives it, and the re-pricing keeps the quantities', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [cartItem('4900000000017', 2), cartItem('4900000000024')] });
+      // The re-pricing read its list before the insert and applies its answers after it.
+      const repriced = [
+        { ...cartItem('4900000000017', 1), price: 480, stock: 0 },
+        { ...cartItem('4900000000024', 1), price: 120 },
+      ];
+      const inserted = await provider.insertPickupProduct(uid, cartItem('4900000000031'));
+      const after = await provider.updatePickupProducts(uid, repriced);
+
+      const stored = (await docData(path))?.['products'] as PickupCartItem[];
+      expect(stored).toEqual(after);
+      expect(inserted.map((entry) => entry.itemCode)).toEqual([
+        '4900000000031',
+        '4900000000017',
+        '4900000000024',
+      ]);
+      expect(stored.map((entry) => [entry.itemCode, entry.quantity, entry.price, entry.stock])).toEqual([
+        ['4900000000031', 1, cartItem('4900000000031').price, cartItem('4900000000031').stock],
+        ['4900000000017', 2, 480, 0],
+        ['4900000000024', 1, 120, cartItem('4900000000024').stock],
+      ]);
+
+      // Run together, either order leaves both results.
+      await Promise.all([
+        provider.updatePickupProducts(uid, [{ ...cartItem('4900000000024'), price: 150 }]),
+        provider.insertPickupProduct(uid, cartItem('4900000000048')),
+      ]);
+      const both = (await docData(path))?.['products'] as PickupCartItem[];
+      expect(both.map((entry) => entry.itemCode)).toEqual([
+        '4900000000048',
+        '4900000000031',
+        '4900000000017',
+        '4900000000024',
+      ]);
+      expect(both.find((entry) => entry.itemCode === '4900000000024')?.price).toBe(150);
+    });
+
+    it('a second insert of a code adds no line and keeps its quantity', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [cartItem('4900000000017', 3)] });
+      await provider.insertPickupProduct(uid, { ...cartItem('4900000000017'), stock: 9 });
+      expect((await docData(path))?.['products']).toEqual([{ ...cartItem('4900000000017', 3), stock: 9 }]);
+    });
+
     it.each([
       ['clearPickupCart', (p: FirestoreProvider, uid: string) => p.clearPickupCart(uid)],
       [

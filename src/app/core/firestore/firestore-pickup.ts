@@ -145,24 +145,44 @@ function mergeUnawaited(
 
 /**
  * Changes the cart's products in one transaction: `change` gets the stored list (and whether the cart
- * exists) and gives the new list, or null to write nothing. True when a list was written.
+ * exists) and gives the new list, or null to write nothing. Gives the list written, or null.
  */
 async function editCartProducts(
   provider: FirestoreProvider,
   userId: string,
   change: (products: PickupCartItem[], exists: boolean) => PickupCartItem[] | null,
-): Promise<boolean> {
+): Promise<PickupCartItem[] | null> {
   const ref = cartRef(provider, userId);
   return boundedWrite(provider.network, () =>
     firestoreSdk().runTransaction(provider.afs, async (transaction) => {
       const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
       const exists = snapshot.exists();
       const products = change([...((exists && snapshot.data().products) || [])], exists);
-      if (!products) return false;
+      if (!products) return null;
       transaction.set(ref, { [PickupOrderField.products]: products }, { merge: true });
-      return true;
+      return products;
     }),
   );
+}
+
+/** What a re-read at the pickup shop may change of a stored item; the wanted quantity is the user's. */
+const REPRICED_FIELDS = [
+  'price',
+  'stock',
+  'stock_error',
+  'productUIType',
+  'regularPriceNull',
+  'taxRate',
+  'pickup_enabled',
+  'isAlcoholic',
+] as const satisfies readonly (keyof PickupCartItem)[];
+
+function repriced(stored: PickupCartItem, fresh: PickupCartItem): PickupCartItem {
+  const item = { ...stored };
+  for (const field of REPRICED_FIELDS) {
+    if (fresh[field] !== undefined) (item as unknown as Record<string, unknown>)[field] = fresh[field];
+  }
+  return item;
 }
 
 /** The member copy runs on its own; the caller goes on without it. */
@@ -273,7 +293,7 @@ export const pickupDocuments = {
       if (exists) item.pickup_enabled = product.pickup_enabled ?? 0;
       return [item, ...products];
     });
-    if (!added) return;
+    if (added === null) return;
     this.googleTagmanagerProvider.sendEvent('app.addToPickupList', {
       productParams: {
         productCode: product.productCode ?? '',
@@ -285,21 +305,75 @@ export const pickupDocuments = {
     });
   },
 
+  /** The cart keeps the pieces to secure equal to the pieces wanted. Gives the stored list after it. */
   async changePickupQuantity(
     this: FirestoreProvider,
     userId: string,
     itemCode: string,
     quantity: number,
-  ): Promise<void> {
-    await editCartProducts(this, userId, (products) =>
-      products.map((item) => (item.itemCode === itemCode ? { ...item, quantity } : item)),
+  ): Promise<PickupCartItem[] | null> {
+    return editCartProducts(this, userId, (products) =>
+      products.map((item) =>
+        item.itemCode === itemCode ? { ...item, quantity, securedQty: quantity } : item,
+      ),
     );
   },
 
-  async removePickupProduct(this: FirestoreProvider, userId: string, itemCode: string): Promise<void> {
-    await editCartProducts(this, userId, (products) =>
+  async removePickupProduct(
+    this: FirestoreProvider,
+    userId: string,
+    itemCode: string,
+  ): Promise<PickupCartItem[] | null> {
+    return editCartProducts(this, userId, (products) =>
       products.length === 0 ? null : products.filter((item) => item.itemCode !== itemCode),
     );
+  },
+
+  /** Removes every item whose code is given, in one write. Gives the stored list after it. */
+  async removePickupProducts(
+    this: FirestoreProvider,
+    userId: string,
+    itemCodes: readonly string[],
+  ): Promise<PickupCartItem[] | null> {
+    return editCartProducts(this, userId, (products) =>
+      products.length === 0 ? null : products.filter((item) => !itemCodes.includes(item.itemCode)),
+    );
+  },
+
+  /**
+   * Puts the item at the head of the stored list unless an item of its code is there; that one takes
+   * the item's shop fields and keeps its quantity. Gives the stored list after it.
+   */
+  async insertPickupProduct(
+    this: FirestoreProvider,
+    userId: string,
+    newItem: PickupCartItem,
+  ): Promise<PickupCartItem[]> {
+    const written = await editCartProducts(this, userId, (products) =>
+      products.some((item) => item.itemCode === newItem.itemCode)
+        ? products.map((item) => (item.itemCode === newItem.itemCode ? repriced(item, newItem) : item))
+        : [newItem, ...products],
+    );
+    return written ?? [];
+  },
+
+  /**
+   * Applies re-read shop fields to the stored items by code, so an item added or removed meanwhile is
+   * neither lost nor brought back. Gives the stored list after it.
+   */
+  async updatePickupProducts(
+    this: FirestoreProvider,
+    userId: string,
+    updates: readonly PickupCartItem[],
+  ): Promise<PickupCartItem[]> {
+    const byCode = new Map(updates.map((item) => [item.itemCode, item]));
+    const written = await editCartProducts(this, userId, (products) =>
+      products.map((item) => {
+        const fresh = byCode.get(item.itemCode);
+        return fresh ? repriced(item, fresh) : item;
+      }),
+    );
+    return written ?? [];
   },
 
   // Orders: users/{userId}/pickup/{orderId}.

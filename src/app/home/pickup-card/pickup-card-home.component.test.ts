@@ -110,19 +110,21 @@ describe('app-pickup-card-home', () => {
     expect(el().querySelector('.pickup-detail-card')?.className).toContain('pickup-detail-card-notified');
     expect(text('.status-title')).toBe('駐車場へお越しください');
     expect(text('.status-line')).toBe('保管期限：12/24 まで');
-    const steps = [...el().querySelectorAll('.step')];
-    expect(steps.map((step) => step.textContent?.trim())).toEqual([
+    const labels = [...el().querySelectorAll('.step-label')];
+    expect(labels.map((label) => label.textContent?.trim())).toEqual([
       '受付確認中',
       '準備中',
       '取り置き中',
       '完了',
     ]);
-    expect(steps.map((step) => step.className.replace('step', '').trim())).toEqual([
+    const points = [...el().querySelectorAll('.step-point')];
+    expect(points.map((point) => (point.classList.contains('passed') ? 'passed' : ''))).toEqual([
       'passed',
       'passed',
-      'current',
+      '',
       '',
     ]);
+    expect(el().querySelector('.step-point.current')?.classList).toContain('step-point2');
   });
 
   it('keeps the status it mapped first when the input changes later', async () => {

@@ -4,17 +4,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { dialogText } from '../../core/dialogs/dialog-text';
 import { ImgComponent } from '../../shell/widgets/img.component';
+import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
 import { INITIAL_PICKUP_STATUS_VIEW, PickupStatusView, mapPickupStatus } from './pickup-status';
 
 export const PICKUP_MESSAGE_MARK = 'assets/images/pickup-message-mark.svg';
-
-/** The four steps of the indicator, in order. */
-const STEP_LABELS = [
-  'Pickup.PickupStatus.Step0',
-  'Pickup.PickupStatus.Step1',
-  'Pickup.PickupStatus.Step2',
-  'Pickup.PickupStatus.Step3',
-];
 
 /**
  * One open pickup order as a card: picture, status words, the four-step indicator and the order table.
@@ -23,7 +16,7 @@ const STEP_LABELS = [
  */
 @Component({
   selector: 'app-pickup-card-home',
-  imports: [ImgComponent, TranslatePipe],
+  imports: [ImgComponent, PickupStepIndicatorComponent, TranslatePipe],
   templateUrl: './pickup-card-home.component.html',
   styleUrl: './pickup-card-home.component.scss',
 })
@@ -51,7 +44,6 @@ export class PickupCardHomeComponent implements OnInit {
   /** Where a Notified order waits; decides its title. */
   readonly pickupPlace = input('');
 
-  readonly stepLabels = STEP_LABELS;
   readonly messageMark = PICKUP_MESSAGE_MARK;
   readonly status = signal<PickupStatusView>({ ...INITIAL_PICKUP_STATUS_VIEW });
 
@@ -66,11 +58,6 @@ export class PickupCardHomeComponent implements OnInit {
 
   mapPickupStatus(): void {
     this.status.set(mapPickupStatus(this.pickupStatus(), this.pickupPlace(), this.expireDate()));
-  }
-
-  /** The step the indicator stands on, 0 to 3. */
-  currentStep(): number {
-    return Number(this.status().pickupStatusIndicator.replace('progress-step', '')) || 0;
   }
 
   showMessageMark(): boolean {

@@ -1,38 +1,17 @@
-import { PickupPlaceLabel, PickupStatus } from '../../core/tables/pickup';
+import { PickupStatus } from '../../core/tables/pickup';
+import {
+  INITIAL_PICKUP_STATUS_VIEW,
+  PickupStatusView,
+  notifiedTitle,
+  orderIdShown,
+  statusView as view,
+} from '../../shell/widgets/pickup-status/pickup-status-view';
 
-/** What the pickup status card shows for one order status. */
-export interface PickupStatusView {
-  pickupCardClass: string;
-  pickupStatusIndicator: string;
-  pickupStatusTitle: string;
-  pickupStatusDescription1: string;
-  pickupStatusDescription2: string;
-  pickupStatusDescription3: string;
-}
-
-export const INITIAL_PICKUP_STATUS_VIEW: PickupStatusView = {
-  pickupCardClass: 'pickup-detail-card-ordered',
-  pickupStatusIndicator: 'progress-step0',
-  pickupStatusTitle: '',
-  pickupStatusDescription1: '',
-  pickupStatusDescription2: '',
-  pickupStatusDescription3: '',
-};
+export { INITIAL_PICKUP_STATUS_VIEW, orderIdShown, type PickupStatusView };
 
 /** "12月24日" becomes "12/24"; other texts stay as they are. */
 export function formatKeepingDeadline(expireDate: string): string {
   return expireDate.replace('月', '/').replace('日', '');
-}
-
-function notifiedTitle(pickupPlace: string): string {
-  switch (pickupPlace) {
-    case PickupPlaceLabel.parking:
-      return '駐車場へお越しください';
-    case PickupPlaceLabel.outsideLocker:
-      return '店外ロッカーへお越しください';
-    default:
-      return '店舗へお越しください';
-  }
 }
 
 /** The card's look, step and fixed texts for an order status; unknown statuses keep the first look. */
@@ -41,18 +20,6 @@ export function mapPickupStatus(
   pickupPlace: string,
   expireDate: string,
 ): PickupStatusView {
-  const view = (
-    pickupCardClass: string,
-    step: number,
-    pickupStatusTitle: string,
-    pickupStatusDescription1: string,
-  ): PickupStatusView => ({
-    ...INITIAL_PICKUP_STATUS_VIEW,
-    pickupCardClass,
-    pickupStatusIndicator: `progress-step${step}`,
-    pickupStatusTitle,
-    pickupStatusDescription1,
-  });
   switch (pickupStatus) {
     case PickupStatus.ordered:
       return view('pickup-detail-card-ordered', 0, 'ご注文内容を確認中です', ' ');
@@ -70,9 +37,4 @@ export function mapPickupStatus(
     default:
       return { ...INITIAL_PICKUP_STATUS_VIEW };
   }
-}
-
-/** The order number shown on a card: "確認中" until the shop has given one. */
-export function orderIdShown(orderIdForCustomer: string | null | undefined): string {
-  return orderIdForCustomer || '確認中';
 }

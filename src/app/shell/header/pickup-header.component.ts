@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
+import type { Product } from '../../core/product/product';
 import { RoutingHistoryService } from '../history/routing-history.service';
 import { ImgComponent } from '../widgets/img.component';
 import { BackButtonComponent } from './back-button.component';
@@ -16,7 +17,13 @@ addIcons({ rounded: closeCircle });
 
 /** The navigation state the pickup cart page reads; "newOrder" opens it for a new order. */
 export interface PickupStartState {
-  displayMode: 'newOrder' | string;
+  displayMode?: 'newOrder' | 'orderList' | string;
+  /** A pickup shop the user has just chosen. */
+  pickupShopCode?: string;
+  /** A product to put at the head of the cart. */
+  newAddedProduct?: Product;
+  /** "true" when the product's data already belongs to the pickup shop. */
+  addedFromPickup?: 'true' | 'false' | string;
 }
 
 export const PICKUP_START_URL = '/app/tabs/pickup-start';

@@ -1,0 +1,268 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+
+const PICKUP = '/app/tabs/pickup-start';
+// A member number whose copies hold 25 listed orders, one too old to list and a left-over cart.
+const HISTORY_MEMBER_NO = '2000000000039';
+
+// Catalogue products given pickup forms by the stand-in's detail variants.
+const SOIL = ['4573000010776', '観葉植物の土 5L', 1000] as const; // 1,000 yen, stock 2
+const LEAF_MOULD = ['4573000010912', '腐葉土 20L', 500] as const; // 500 yen, reduced rate
+const JIGSAW = ['4573000011827', 'ジグソー 400W', 500_000] as const; // 500,000 yen
+const UNKNOWN = ['4573999999990', '廃番の園芸ばさみ', 2480] as const; // the back end knows no such product
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+
+const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock: 5,
+  stock_error: 0,
+  pickup_enabled: 1,
+  productUIType: 'パターン3 or 5',
+  regularPriceNull: false,
+  taxRate: 10,
+  isAlcoholic: false,
+});
+
+/** A returning online member with the my shop 0101, nothing else over the page. */
+async function member(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
+  const uid = await becomeReturningUser(page, { notificationPopupAllow: false, ...fields });
+  await withoutHomeOffers(page);
+  // Standing in no shop: no my-shop suggestion over the page.
+  await answerCallable(page, 'api-getVisitingShop', null);
+  return uid;
+}
+
+/** The notice agreed to at `at`; prices never read, so the cart is re-priced at its shop on entry. */
+async function agreedAt(uid: string, at: number): Promise<void> {
+  await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
+    annouceCheckedAt: { __timestamp: new Date(at).toISOString() },
+  });
+}
+
+/** A stored cart whose prices were never read, so the entry re-prices it at its shop. */
+async function storeCart(uid: string, storeCode: string, products: ReturnType<typeof item>[]): Promise<void> {
+  await control.setDoc(`users/${uid}/pickup/pickup-items`, { storeCode, storeName: '', products });
+  await agreedAt(uid, Date.now());
+}
+
+const row = (page: Page, name: string) =>
+  page.locator('app-pickup-cart-row', { has: page.locator('.product-name', { hasText: name }) });
+const quantity = (page: Page, name: string) => row(page, name).locator('.quantity');
+
+async function openCart(page: Page): Promise<void> {
+  await page.goto(PICKUP);
+  await expect(page.locator('app-pickup-start .shop-title')).toBeVisible();
+}
+
+/** Opens the cart and waits until its entry has re-priced it at the shop. */
+async function openRepricedCart(page: Page, uid: string): Promise<void> {
+  await openCart(page);
+  await expect
+    .poll(async () => !!(await control.getDoc(`users/${uid}/pickup/pickupRecord`)).data?.['productUpdatedAt'])
+    .toBe(true);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('the pickup start page', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('the notice needs every item ticked; the agreement lasts a day', async ({ page }) => {
+    const start = Date.now();
+    await page.clock.setFixedTime(start);
+    const uid = await member(page);
+    await page.goto(PICKUP);
+    const items = page.locator('.agreementSelectionCard');
+    await expect(items).toHaveCount(3);
+    await expect(page.locator('.agree-button-disabled')).toHaveText('同意して注文へ進む');
+    await items.nth(0).click();
+    await items.nth(1).click();
+    await expect(page.locator('.agree-button-enabled')).toHaveCount(0);
+    await items.nth(2).click();
+    await page.screenshot({ path: 'test-results/pickup-notice.png' });
+    await page.locator('.agree-button-enabled').click();
+    await expect(page.locator('.shop-title')).toHaveText('どちらの店舗で受け取りますか？');
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}/pickup/pickupRecord`)).exists)
+      .toBe(true);
+
+    await page.reload();
+    await expect(page.locator('.shop-card .shop-name')).toHaveText('トルビ 新宿店');
+    await expect(page.locator('.agreementSelectionCard')).toHaveCount(0);
+
+    await page.clock.setFixedTime(start + 25 * 3_600_000);
+    await page.reload();
+    await expect(page.locator('.agreementSelectionCard')).toHaveCount(3);
+  });
+
+  test('product detail puts the product at the head once; at 10:01 the earliest pickup is 11:10', async ({
+    page,
+  }) => {
+    const tenOhOne = new Date('2026-04-08T10:01:00+09:00').getTime();
+    await page.clock.setFixedTime(tenOhOne);
+    const uid = await member(page);
+    await agreedAt(uid, tenOhOne - 3_600_000);
+    await openCart(page);
+    await expect(page.locator('.pickup-time-description-default')).toHaveText(
+      '本日 04/08(水) 最短11:10以降受取可',
+    );
+
+    await page.goto(`/app/tabs/products/${LEAF_MOULD[0]}`);
+    await page.locator('app-product-detail .pickup-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
+    await expect(page.locator('app-pickup-cart-row .product-name').first()).toHaveText(LEAF_MOULD[1]);
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+
+    // Again, through the app: the row's picture opens the product, whose button comes back to this page.
+    await row(page, LEAF_MOULD[1]).locator('.product-image').click();
+    await expect(page).toHaveURL(new RegExp(`/app/tabs/products/${LEAF_MOULD[0]}$`));
+    await page.locator('app-product-detail .pickup-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+    await expect(page.locator('.product-title .pickup-receipt')).toHaveText(
+      '本日 04/08(水) 最短11:10以降受取可',
+    );
+  });
+
+  test('plus stops at the stock without back orders, asks once with them; the totals follow', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0102', [item(SOIL, 2)]);
+    await openRepricedCart(page, uid);
+    await expect(quantity(page, SOIL[1])).toHaveText('2');
+    await row(page, SOIL[1]).locator('.increase').click();
+    await expect(quantity(page, SOIL[1])).toHaveText('2');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await storeCart(uid, '0101', [item(SOIL, 2), item(LEAF_MOULD, 1)]);
+    await openRepricedCart(page, uid);
+    await expect(page.locator('.total-items')).toHaveText('合計 3 点');
+    await expect(page.locator('ion-footer .total-price')).toHaveText('2,500');
+    await row(page, SOIL[1]).locator('.increase').click();
+    await page.locator('ion-alert button', { hasText: 'もどる' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(quantity(page, SOIL[1])).toHaveText('2');
+    await row(page, SOIL[1]).locator('.increase').click();
+    await page.locator('ion-alert button', { hasText: '追加する' }).click();
+    await expect(page.locator('.back-order .product-no-stock-title')).toHaveText(
+      '7〜10日ほどのお日にちを頂戴する場合があります',
+    );
+    await expect(page.locator('.back-order app-pickup-cart-row .quantity')).toHaveText('3');
+    await expect(page.locator('.pickup-select-button')).toBeEnabled();
+    await page.screenshot({ path: 'test-results/pickup-cart.png' });
+  });
+
+  test('a cart of 1,000,000 yen names the group and greys the order button', async ({ page }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0101', [item(JIGSAW, 2)]);
+    await openCart(page);
+    await expect(page.locator('ion-alert')).toContainText('10%');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('.pickup-select-button')).toBeDisabled();
+  });
+
+  test('the order button reaches order entry for an online member and the login for a card member', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0101', [item(SOIL, 1)]);
+    await openCart(page);
+    await page.locator('.pickup-select-button').click();
+    await expect(page).toHaveURL(
+      `/app/tabs/pickup-input-order?userId=${uid}&pickupShopCode=0101&pickupShopName=${encodeURIComponent('トルビ 新宿店')}&fromStart=true&fromLogin=false`,
+    );
+
+    await control.setDoc(`users/${uid}`, { userType: 1 }, { merge: true });
+    await openCart(page);
+    await page.locator('.pickup-select-button').click();
+    await expect(page).toHaveURL(/\/pickup\/pickup-login-confirmation\?userId=.*&pickupShopCode=0101/);
+  });
+
+  test('a closed shop without pickup shows two warnings and no cart', async ({ page }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0304', [item(SOIL, 1)]);
+    await openCart(page);
+    await expect(page.locator('.error-message-label')).toHaveText([
+      '休店中のためご利用できません。店舗を変更してください。',
+      '店舗取り置きサービス非対応の店舗です。店舗を変更してください。',
+    ]);
+    await expect(page.locator('app-pickup-cart-row')).toHaveCount(0);
+    await expect(page.locator('ion-footer')).toHaveCount(0);
+  });
+
+  test('a product the back end does not know alerts and turns short', async ({ page }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0102', [item(UNKNOWN, 1)]);
+    await openCart(page);
+    await expect(page.locator('ion-alert')).toContainText('エラーが発生しました。');
+    await page.locator('ion-alert button').first().click();
+    await expect(row(page, UNKNOWN[1]).locator('.warning-row')).toContainText('在庫が足りません。');
+    await expect(page.locator('.pickup-select-button-disabled')).toHaveText(
+      '在庫不足の商品は取り置きできません',
+    );
+  });
+
+  test('offline, plus shows the network dialog and the quantity stays', async ({ page, context }) => {
+    const uid = await member(page);
+    await agreedAt(uid, Date.now());
+    await storeCart(uid, '0101', [item(LEAF_MOULD, 1)]);
+    await openRepricedCart(page, uid);
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+    await context.setOffline(true);
+    // The app tells of the lost connection by itself first.
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('通信エラーが発生しました。');
+    await alert.locator('button').first().click();
+    await expect(alert).toHaveCount(0);
+    await row(page, LEAF_MOULD[1]).locator('.increase').click();
+    await expect(alert).toContainText('通信エラーが発生しました。電波状況をお確かめください。');
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+    await context.setOffline(false);
+    await page.reload();
+    await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+  });
+
+  test('the order list pages through 25 orders and follows a status change', async ({ page }) => {
+    const uid = await member(page, { memberNo: HISTORY_MEMBER_NO });
+    await agreedAt(uid, Date.now());
+    await openCart(page);
+    await page.locator('ion-segment-button[value="orderList"]').click();
+    const cards = page.locator('app-pickup-card');
+    await expect(cards).toHaveCount(10);
+    await page.locator('app-load-more ion-button').click();
+    await expect(cards).toHaveCount(20);
+    await page.locator('app-load-more ion-button').click();
+    await expect(cards).toHaveCount(25);
+    await expect(page.locator('app-load-more')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/pickup-orders.png' });
+
+    // The newest order's id, from the status page it opens.
+    await cards.first().click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-finished\?/);
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    expect(orderId).toMatch(/^0101\d{17}$/);
+    await page.goBack();
+    await expect(cards.first().locator('.pickup-status-title')).toHaveText('駐車場へお越しください');
+    // The shop's side changes the order and its member copy alike.
+    for (const path of [`members/${HISTORY_MEMBER_NO}/pickup/${orderId}`, `users/${uid}/pickup/${orderId}`]) {
+      await control.setDoc(path, { pickupStatus: 'Delivered' }, { merge: true });
+    }
+    await expect(cards.first().locator('.pickup-status-title')).toHaveText('お渡し完了');
+  });
+});

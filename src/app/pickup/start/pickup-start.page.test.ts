@@ -1,0 +1,242 @@
+import type { ShopDocument } from '../../core/firestore/records';
+import type { OrderSnapshot, PickupCartItem } from '../../core/pickup';
+import { formatOrderIdTime, oldestOrderIdLimit, toPickupData } from '../../core/pickup';
+import { ProductUIType, UserType } from '../../core/tables';
+import { UserService } from '../../core/user/user.service';
+import { RenderPageOptions, RenderedPage, renderPage } from '../../../testing/render-page';
+import { PickupStartPage } from './pickup-start.page';
+
+const USER = { userId: 'uid-1', myShopCode: '0101', userType: UserType.Online };
+const BACK_ORDER_SHOP: ShopDocument = {
+  shopCode: '0101',
+  shopName: 'トルビ 新宿店',
+  closedType: '',
+  supportPickup: '1',
+  supportBackOrder: '1',
+  supportPickupInnerLocker: '1',
+} as ShopDocument;
+const PLAIN_SHOP = { ...BACK_ORDER_SHOP, supportBackOrder: '0' } as ShopDocument;
+
+const item = (fields: Partial<PickupCartItem>): PickupCartItem => ({
+  itemCode: '4573000010776',
+  itemName: '観葉植物の土 5L',
+  imageUrlList: [''],
+  price: 1000,
+  quantity: 1,
+  securedQty: 1,
+  stock: 2,
+  stock_error: 0,
+  pickup_enabled: 1,
+  productUIType: ProductUIType.DisplayTypeC,
+  regularPriceNull: false,
+  taxRate: 10,
+  ...fields,
+});
+
+interface Setup {
+  shop?: ShopDocument;
+  products?: PickupCartItem[];
+  checkedAt?: Date | null;
+  toCheck?: string[];
+  user?: RenderPageOptions['user'];
+  orders?: OrderSnapshot[];
+}
+
+/** The page after its first entry, over a stored cart at `shop` with prices just read. */
+async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> {
+  const shop = setup.shop ?? PLAIN_SHOP;
+  let stored = setup.products ?? [];
+  const edit = (change: (list: PickupCartItem[]) => PickupCartItem[]) => async () =>
+    (stored = change(stored));
+  const view = await renderPage(PickupStartPage, {
+    path: 'app/tabs/pickup-start',
+    user: setup.user ?? USER,
+    shops: [shop],
+    firestore: {
+      getPickupShopCode: async () => shop.shopCode,
+      fetchPickupProducts: async () => [...stored],
+      getProductUpdatedTime: async () => new Date(),
+      getPickupAnnouceCheckedTime: async () => (setup.checkedAt === undefined ? new Date() : setup.checkedAt),
+      getPickupAnnoucementData: async () =>
+        ({
+          exists: () => true,
+          data: () => ({ displayEnabled: true, title: ['店舗受け取りについて'] }),
+        }) as never,
+      getPickupAnnoucementDataToCheck: async () =>
+        ({
+          exists: () => true,
+          data: () => ({ title: ['ご確認ください'], description: setup.toCheck ?? [] }),
+        }) as never,
+      getPickupBusinessTime: async () => '9:00～21:00',
+      getPickupSettingData: async () =>
+        ({ exists: () => true, data: () => ({ orderTimeDescription: 'on' }) }) as never,
+      setInCartProductsTotal: () => undefined,
+      setPickupAnnouceCheckedTime: () => undefined,
+      changePickupQuantity: async (_uid: string, code: string, quantity: number) =>
+        edit((list) => list.map((entry) => (entry.itemCode === code ? { ...entry, quantity } : entry)))(),
+      removePickupProduct: async (_uid: string, code: string) =>
+        edit((list) => list.filter((entry) => entry.itemCode !== code))(),
+      generateOldestOrderIdLitmit: () => oldestOrderIdLimit(),
+      mapFirestoreDocumentToPickupData: (doc: OrderSnapshot) => toPickupData(doc),
+      listenPickupOrders: (_uid: string, next: (docs: OrderSnapshot[]) => void) => {
+        next(setup.orders ?? []);
+        return () => undefined;
+      },
+    },
+    providers: [{ provide: UserService, useValue: { recoverPickupHistory: async () => undefined } }],
+  });
+  view.page.ionViewWillEnter();
+  await view.settle();
+  return view;
+}
+
+const rows = (view: RenderedPage<PickupStartPage>, section: string) =>
+  view.queryAll(`${section} app-pickup-cart-row .product-name`).map((row) => row.textContent?.trim());
+
+describe('PickupStartPage', () => {
+  it('a closed shop without pickup shows both warnings, closure first, and neither rows nor footer', async () => {
+    const view = await enter({
+      shop: {
+        ...PLAIN_SHOP,
+        shopName: 'トルビ 名古屋緑店',
+        closedType: 'kyuten',
+        supportPickup: '0',
+      } as ShopDocument,
+      products: [item({})],
+    });
+    await view.waitFor(() =>
+      expect(view.queryAll('.error-message-label').map((line) => line.textContent?.trim())).toEqual([
+        '休店中のためご利用できません。店舗を変更してください。',
+        '店舗取り置きサービス非対応の店舗です。店舗を変更してください。',
+      ]),
+    );
+    expect(view.text('.shop-card-unavailable .shop-name')).toBe('トルビ 名古屋緑店');
+    expect(view.query('app-pickup-cart-row')).toBeNull();
+    expect(view.query('ion-footer')).toBeNull();
+    expect(view.query('.select-card-disabled')).not.toBeNull();
+  });
+
+  it('an empty cart at an open shop shows the pickup time, the product choice and zero totals', async () => {
+    const view = await enter();
+    await view.waitFor(() => expect(view.query('.select-card')).not.toBeNull());
+    expect(view.text('.pickup-time-description-default')).toMatch(
+      /^(本日|翌日) \d\d\/\d\d\(.\) 最短\d\d:\d\d以降受取可$/,
+    );
+    expect(view.text('.total-items')).toBe('合計 0 点');
+    expect(view.query('.pickup-select-button, .pickup-select-button-disabled')).toBeNull();
+  });
+
+  it.each([
+    [
+      'without back orders a shortage is greyed in stock and blocks ordering',
+      PLAIN_SHOP,
+      '.in-stock',
+      '.pickup-select-button-disabled',
+    ],
+    [
+      'with back orders a shortage is listed apart and may be ordered',
+      BACK_ORDER_SHOP,
+      '.back-order',
+      '.pickup-select-button',
+    ],
+  ])('%s', async (_case, shop, section, button) => {
+    const view = await enter({
+      shop,
+      products: [item({ quantity: 3 }), item({ itemCode: 'b', itemName: '腐葉土 20L', price: 500 })],
+    });
+    await view.waitFor(() => expect(rows(view, section)).toContain('観葉植物の土 5L'));
+    expect(view.query(button)).not.toBeNull();
+    expect(view.text('.total-price')).toBe('3,500');
+  });
+
+  it('lowering a shortage to the stock brings the order button back', async () => {
+    const view = await enter({ products: [item({ quantity: 3 })] });
+    await view.waitFor(() => expect(view.query('.pickup-select-button-disabled')).not.toBeNull());
+    await view.click('app-pickup-cart-row .decrease');
+    await view.waitFor(() => expect(view.query('.pickup-select-button')).not.toBeNull());
+    expect(view.query('.product-frame-no-stock')).toBeNull();
+  });
+
+  it('a cart over the limit names the group and greys the order button; a not-dealt item is inert', async () => {
+    const view = await enter({
+      products: [
+        item({ price: 500_000, quantity: 2, stock: 5 }),
+        item({ itemCode: 'n', itemName: '鹿沼土', pickup_enabled: 0 }),
+      ],
+    });
+    await view.waitFor(() => expect(String(view.alerts.top()?.options.message)).toContain('10%'));
+    const button = view.query<HTMLButtonElement>('.pickup-select-button');
+    expect(button?.disabled).toBe(true);
+    const before = view.firestore.changePickupQuantity.mock.calls.length;
+    await view.click('app-pickup-cart-row .increase.inert');
+    expect(view.firestore.changePickupQuantity.mock.calls.length).toBe(before);
+  });
+
+  it('the notice agrees only with all three items ticked, and a tab switch unticks them', async () => {
+    const view = await enter({ checkedAt: null, toCheck: ['一つ目', '二つ目', '三つ目'] });
+    await view.waitFor(() => expect(view.queryAll('.agreementSelectionCard')).toHaveLength(3));
+    const tick = async (index: number) => {
+      view.queryAll('.agreementSelectionCard')[index].click();
+      await view.settle();
+    };
+    await tick(0);
+    await tick(1);
+    expect(view.query('.agree-button-enabled')).toBeNull();
+    await tick(2);
+    expect(view.query('.agree-button-enabled')).not.toBeNull();
+    await tick(1);
+    expect(view.query('.agree-button-disabled')).not.toBeNull();
+    await tick(1);
+
+    view.page.segmentChanged('orderList');
+    view.page.segmentChanged('newOrder');
+    await view.waitFor(() => expect(view.queryAll('.agreementSelectionCard.selected')).toHaveLength(0));
+    expect(view.query('.agree-button-disabled')).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'an online member goes to order entry',
+      UserType.Online,
+      '/app/tabs/pickup-input-order?userId=uid-1&pickupShopCode=0101&pickupShopName=%E3%83%88%E3%83%AB%E3%83%93%20%E6%96%B0%E5%AE%BF%E5%BA%97&fromStart=true&fromLogin=false',
+    ],
+    [
+      'a card member confirms the login',
+      UserType.Card,
+      '/pickup/pickup-login-confirmation?userId=uid-1&pickupShopCode=0101&pickupShopName=%E3%83%88%E3%83%AB%E3%83%93%20%E6%96%B0%E5%AE%BF%E5%BA%97',
+    ],
+  ])('%s', async (_case, userType, url) => {
+    const view = await enter({ products: [item({})], user: { ...USER, userType } });
+    await view.waitFor(() => expect(view.query('.pickup-select-button')).not.toBeNull());
+    await view.click('.pickup-select-button');
+    await view.waitFor(() => expect(view.url()).toBe(url));
+  });
+
+  it('lists ten orders and loads ten more per tap', async () => {
+    const orders = Array.from({ length: 25 }, (_unused, index): OrderSnapshot => {
+      const placed = new Date();
+      placed.setDate(placed.getDate() - index - 1);
+      const orderId = '0101' + formatOrderIdTime(placed);
+      return {
+        exists: () => true,
+        data: () => ({
+          orderId,
+          orderIdForCustomer: index === 0 ? '' : `P-${index}`,
+          pickupStatus: 'Ordered',
+          storeName: 'トルビ 新宿店',
+          createdAt: '2026/12/01 10:00',
+          products: [item({})],
+        }),
+      };
+    });
+    const view = await enter({ orders });
+    view.page.segmentChanged('orderList');
+    await view.waitFor(() => expect(view.queryAll('app-pickup-card')).toHaveLength(10));
+    expect(view.text('app-pickup-card .order-id')).toBe('確認中');
+    await view.click('app-load-more ion-button');
+    await view.waitFor(() => expect(view.queryAll('app-pickup-card')).toHaveLength(20));
+    await view.click('app-load-more ion-button');
+    await view.waitFor(() => expect(view.queryAll('app-pickup-card')).toHaveLength(25));
+    expect(view.query('app-load-more')).toBeNull();
+  });
+});
