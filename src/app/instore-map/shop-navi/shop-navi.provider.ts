@@ -260,7 +260,12 @@ export class ShopNaviProvider {
         handler.rescale(instance);
         return limitPan(instance.getSizes(), proposed);
       },
-      customEventsHandler: handler,
+      // The component copies its options property by property: methods of a class would be lost.
+      customEventsHandler: {
+        haltEventListeners: handler.haltEventListeners,
+        init: (options) => handler.init(options),
+        destroy: () => handler.destroy(),
+      },
     });
     this.panZoom = instance;
     instance.panBy({ x: 1, y: 1 });
