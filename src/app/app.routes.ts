@@ -139,7 +139,10 @@ const tabs: Routes = [
     ],
   },
   page('item-map', 'ItemMapPage'),
-  page('navi-map', 'ShopNaviPage'),
+  {
+    path: 'navi-map',
+    loadComponent: () => import('./instore-map/shop-navi-page/shop-navi.page').then((m) => m.ShopNaviPage),
+  },
   { path: 'shop', children: [flyers, { path: '', loadComponent: myShopDetailPage }] },
   {
     path: 'shops',
