@@ -138,7 +138,10 @@ const tabs: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'search/category' },
     ],
   },
-  page('item-map', 'ItemMapPage'),
+  {
+    path: 'item-map',
+    loadComponent: () => import('./instore-map/item-map/item-map.page').then((m) => m.ItemMapPage),
+  },
   {
     path: 'navi-map',
     loadComponent: () => import('./instore-map/shop-navi-page/shop-navi.page').then((m) => m.ShopNaviPage),
