@@ -148,8 +148,10 @@ test.describe('the product detail', () => {
     await page.screenshot({ path: 'test-results/product-detail-consent.png' });
     await panel.locator('.disagree').click();
     await expect(page).toHaveURL(/\/app\/tabs\/navi-map\?shopCode=0301&productCode=4573000010141/);
-    const stored = await control.getDoc(`users/${uid}`);
-    expect(stored.data?.['geomagneticAgreement']).toBe(false);
+    // The answer is merged without waiting for the write.
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}`)).data?.['geomagneticAgreement'])
+      .toBe(false);
   });
 
   test('a product the back end no longer handles shows the no-handling box under its remembered name', async ({

@@ -22,6 +22,7 @@ const NOT_AT_START: [string, RegExp][] = [
   ['jsbarcode', /node_modules\/jsbarcode\//],
   ['dompurify', /node_modules\/dompurify\//],
   ['swiper', /node_modules\/swiper\//],
+  ['svg-pan-zoom', /node_modules\/svg-pan-zoom\//],
   ['the alert component', /node_modules\/@ionic\/core\/components\/ion-alert\.js$/],
   ['the action-sheet component', /node_modules\/@ionic\/core\/components\/ion-action-sheet\.js$/],
   ['the toast component', /node_modules\/@ionic\/core\/components\/ion-toast\.js$/],

@@ -138,8 +138,14 @@ const tabs: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'search/category' },
     ],
   },
-  page('item-map', 'ItemMapPage'),
-  page('navi-map', 'ShopNaviPage'),
+  {
+    path: 'item-map',
+    loadComponent: () => import('./instore-map/item-map/item-map.page').then((m) => m.ItemMapPage),
+  },
+  {
+    path: 'navi-map',
+    loadComponent: () => import('./instore-map/shop-navi-page/shop-navi.page').then((m) => m.ShopNaviPage),
+  },
   { path: 'shop', children: [flyers, { path: '', loadComponent: myShopDetailPage }] },
   {
     path: 'shops',

@@ -16,6 +16,7 @@ import {
 import { NATIVE_HTTP } from './core/dogrun/dogrun-http';
 import { NETWORK_STATUS } from './core/functions/network-status';
 import { NATIVE_STORAGE, SECURE_STORAGE } from './core/storage/storage-plugins';
+import { INDOOR_POSITIONING_PLUGIN } from './instore-map/positioning/indoor-positioning-plugins';
 import { APP_EXIT_PLUGIN } from './shell/back-key/app-exit-plugin';
 import { BROWSER_VIEW } from './shell/menu/browser-view';
 import { DEVICE_INFO_PLUGIN, PUSH_NOTIFICATIONS_PLUGIN } from './shell/push/push-plugins';
@@ -51,6 +52,7 @@ const tokens: Record<string, InjectionToken<object>> = {
   KEYBOARD,
   BARCODE_SCANNER_PLUGIN,
   SPEECH_RECOGNIZER_PLUGIN,
+  INDOOR_POSITIONING_PLUGIN,
 };
 
 describe('native plugin tokens', () => {

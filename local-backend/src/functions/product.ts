@@ -5,6 +5,31 @@ import { apiError, fromFixture, readFixture, type CallableContext, type HandlerG
 
 type Products = Record<string, Record<string, unknown>>;
 
+interface NaviFloorFixture {
+  title: string;
+  map_url: string;
+  /** Gondolas by product code. */
+  gondolas: Record<string, unknown[]>;
+}
+
+/** The floors of the shop, each with the asked products that stand on it; no floors for a shop without maps. */
+function navigation(data: unknown) {
+  const shops = readFixture('api-getNavigation.json') as Record<string, NaviFloorFixture[]>;
+  const shopId = requiredText(data, 'shop_id');
+  const asked = field(data, 'product_code_list');
+  const codes = Array.isArray(asked) ? asked.filter((code): code is string => typeof code === 'string') : [];
+  const floors = Object.hasOwn(shops, shopId) ? shops[shopId] : [];
+  return {
+    navi_list: floors.map((floor) => ({
+      title: floor.title,
+      map_url: floor.map_url,
+      product_list: codes
+        .filter((code) => Object.hasOwn(floor.gondolas, code))
+        .map((code) => ({ product_code: code, gondola_list: floor.gondolas[code] })),
+    })),
+  };
+}
+
 const snakeProducts = () => readFixture('api-getProductDetailByGoo.json') as Products;
 
 const RELATED_LIMIT = 7;
@@ -164,7 +189,7 @@ export const productHandlers: HandlerGroup = {
   'api-getCampaignDetail': campaignDetail,
   'api-getCampaignDetailItem': fromFixture('api-getCampaignDetailItem'),
   'api-getCampaignByGoo': campaignProducts,
-  'api-getNavigation': (data) => (requiredText(data, 'shop_id'), readFixture('api-getNavigation.json')),
+  'api-getNavigation': navigation,
   'api-registGeomagneticUser': fromFixture('api-registGeomagneticUser'),
   'api-requestGeomagneticAuth': fromFixture('api-requestGeomagneticAuth'),
   'api-addFavoriteProduct': addFavorite,

@@ -3,7 +3,6 @@ import { ProductUIType } from '../../core/tables';
 import {
   PriceDisplayType,
   checkPickupEnabled,
-  consentDue,
   hasStock,
   pageImpressions,
   priceDisplayType,
@@ -179,19 +178,6 @@ describe('review prompt days', () => {
     ],
   ])('%s: %s', (_name, user, due) => {
     expect(reviewDue(user as never, now)).toBe(due);
-  });
-});
-
-describe('positioning consent due rule (calendar days, local time)', () => {
-  const answered = new Date(2026, 11, 1, 23, 30);
-  it.each([
-    ['0 days: never asked again', 0, new Date(2027, 5, 1), false],
-    ['a day before the due day', 30, new Date(2026, 11, 31, 23, 29), false],
-    ['the due moment itself', 30, new Date(2026, 11, 31, 23, 30), true],
-    ['after the due day', 30, new Date(2027, 0, 2), true],
-    ['180 days later, across the year', 180, new Date(2027, 4, 30, 23, 30), true],
-  ])('%s', (_name, days, now, due) => {
-    expect(consentDue({ toMillis: () => answered.getTime() }, days, now)).toBe(due);
   });
 });
 

@@ -139,19 +139,6 @@ export function reviewDue(user: Pick<UserState, 'reviewDisable' | 'reviewSkipAt'
   return (now - skippedAt) / DAY_MS >= REVIEW_SKIP_DAYS;
 }
 
-/**
- * The positioning consent is asked again: `days` calendar days (local time) after the stored answer;
- * 0 days means never again.
- */
-export function consentDue(confirmedAt: unknown, days: number, now: Date): boolean {
-  if (!days) return false;
-  const since = toMillis(confirmedAt);
-  if (since === null) return true;
-  const due = new Date(since);
-  due.setDate(due.getDate() + days);
-  return due.getTime() <= now.getTime();
-}
-
 /** The online-shop address with the app's utm parameters, unless it already names one. */
 export function withUtm(address: string | null | undefined): string {
   const url = address ?? '';

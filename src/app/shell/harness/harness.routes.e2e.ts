@@ -11,4 +11,9 @@ export const harnessRoutes: Routes = [
     path: '__harness/home/:piece',
     loadComponent: () => import('./home-pieces.page').then((m) => m.HomePiecesPage),
   },
+  {
+    path: '__harness/instore/:piece',
+    loadComponent: () =>
+      import('../../instore-map/harness/instore-harness.page').then((m) => m.InstoreHarnessPage),
+  },
 ];

@@ -47,6 +47,7 @@ import { UserQuery } from '../../../core/user/user.query';
 import { escapeHtml } from '../../../core/utils/escape-html';
 import { CarouselSlideComponent } from '../../../home/carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../../home/carousel/carousel-type';
+import { geomagneticConsentRule } from '../../../instore-map/positioning/geomagnetic-consent-rule';
 import { BackButtonComponent, PICKUP_LOGO, PICKUP_START_URL, SHOP_SEARCH_URL } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
@@ -70,7 +71,6 @@ import {
   PriceDisplayType,
   RECOMMEND_LIST,
   checkPickupEnabled,
-  consentDue,
   hasFigure,
   hasStock,
   isFavorite,
@@ -535,48 +535,15 @@ export class ProductDetailPage implements OnDestroy {
     product: Product,
     answer: boolean,
   ): Promise<void> {
-    if (this.shop()?.supportGeomagnetism !== '1') {
-      await this.moveToShopNaviPage(user, product);
-      return;
-    }
-    let agreement: unknown;
-    let confirmedAt: unknown;
-    try {
-      const snapshot = await this.firestoreProvider.getGeomagneticAgreementValue(user.userId ?? '');
-      agreement = snapshot.get('geomagneticAgreement');
-      confirmedAt = snapshot.get('geomagneticConfirmationDate');
-    } catch (error) {
-      console.log(TAG + 'consent read failed', error);
-      return;
-    }
-    if (agreement === null || agreement === undefined) {
-      this.showAgreement.set(showPanel);
-      if (!showPanel) {
-        // Written before the map opens, which reads it.
-        await this.firestoreProvider.setGeomagneticAgreementValue(user.userId ?? '', answer);
-        await this.moveToShopNaviPage(user, product);
-      }
-      return;
-    }
-    if (agreement !== true && agreement !== false) {
-      console.log('Some issue in geomagneticAgreement');
-      return;
-    }
-    let days: number;
-    try {
-      const settings = await this.firestoreProvider.getGeomagneticAccountInforamtion();
-      days = Number(settings.get(agreement ? 'daysOfReconfirmationTrue' : 'daysOfReconfirmationFalse') ?? 0);
-    } catch (error) {
-      console.log(TAG + 'consent settings read failed', error);
-      return;
-    }
-    if (consentDue(confirmedAt, days, new Date())) {
-      this.showAgreement.set(true);
-      if (showPanel) return;
-      await this.firestoreProvider.setGeomagneticAgreementValue(user.userId ?? '', answer);
-    }
-    this.showAgreement.set(false);
-    await this.moveToShopNaviPage(user, product);
+    const outcome = await geomagneticConsentRule(this.firestoreProvider, {
+      shop: this.shop(),
+      userId: user.userId ?? '',
+      showOnly: showPanel,
+      answer,
+    });
+    if (outcome === 'none') return;
+    this.showAgreement.set(outcome === 'ask');
+    if (outcome !== 'ask') await this.moveToShopNaviPage(user, product);
   }
 
   moveToShopNaviPage(user: UserState, product: Product): Promise<boolean> {

@@ -1,0 +1,245 @@
+import { Component, ElementRef, OnDestroy, computed, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, location, warning } from 'ionicons/icons';
+import { BehaviorSubject, of, switchMap } from 'rxjs';
+
+import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { ShopService } from '../../core/shop/shop.service';
+import { escapeHtml } from '../../core/utils/escape-html';
+import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { EllipsizeDirective, ImgComponent, NoItemsDisplayComponent } from '../../shell/widgets';
+import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
+import { ShopFloor, mapName } from '../shop-navi/shop-floor';
+import { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
+import { checkClosedType, findProductFloor } from './map-page-rules';
+
+addIcons({ rounded: closeCircle, pin: location, 'ios-warning': warning });
+
+/** The floor switch draws this much later, the floor chosen by then. */
+export const FLOOR_SWITCH_MS = 300;
+const HOME_URL = '/app/tabs/home';
+
+export interface ShopNaviParams {
+  shopCode: string;
+  productCode: string;
+  productName: string;
+  thumbnailUrl: string;
+}
+
+/** Where one product stands in the my shop: its floor map, a floor selector and the product card. */
+@Component({
+  selector: 'app-shop-navi',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+    EllipsizeDirective,
+    ImgComponent,
+    NoItemsDisplayComponent,
+  ],
+  templateUrl: './shop-navi.page.html',
+  styleUrl: './shop-navi.page.scss',
+})
+export class ShopNaviPage implements OnDestroy {
+  readonly hasMyShop = signal(false);
+  readonly products = signal<{ productCode: string; productName: string; thumbnailUrl: string }[]>([]);
+  readonly shopSvgs = signal<string[]>([]);
+  readonly shopMapInvalid = signal(false);
+  readonly shopFloors = signal<ShopFloor[]>([]);
+  readonly floorName = signal('');
+  mapName = '';
+  readonly isLoading = signal(false);
+  readonly isValid = signal(false);
+  readonly isReLoading = signal(false);
+  readonly isFooterHide = signal(true);
+
+  private readonly shopCode$ = new BehaviorSubject<string>('');
+  readonly shop = toSignal(
+    this.shopCode$.pipe(switchMap((code) => (code ? this.shopQuery.selectEntity(code) : of(undefined)))),
+  );
+  readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
+  readonly session: GeomagnetismSession;
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  /** Each entry is a visit; a load of an earlier visit that ends late changes nothing. */
+  private visit = 0;
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly router: Router,
+    private readonly navController: NavController,
+    private readonly shopNaviProvider: ShopNaviProvider,
+    private readonly shopQuery: ShopQuery,
+    private readonly shopService: ShopService,
+    private readonly tagManager: GoogleTagmanagerProvider,
+    private readonly routingHistoryQuery: RoutingHistoryQuery,
+    private readonly routingHistoryService: RoutingHistoryService,
+    sessions: GeomagnetismSessionFactory,
+  ) {
+    this.session = sessions.create({
+      marker: 'NAVI',
+      logPrefix: 'Navi_component_Page -',
+      shop: () => this.shop(),
+      shopCode: () => this.params().shopCode,
+      mapName: () => this.mapName,
+    });
+  }
+
+  /** `ShopNaviParams`, read from the route at every use. */
+  params(): ShopNaviParams {
+    const query = this.route.snapshot.queryParamMap;
+    return {
+      shopCode: query.get('shopCode') ?? '',
+      productCode: query.get('productCode') ?? '',
+      productName: query.get('productName') ?? '',
+      thumbnailUrl: query.get('thumbnailUrl') ?? '',
+    };
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const visit = ++this.visit;
+    const { shopCode, productCode, productName, thumbnailUrl } = this.params();
+    this.shopCode$.next(shopCode);
+    if (shopCode && !this.shopQuery.getEntity(shopCode))
+      this.shopService
+        .load(shopCode)
+        .catch((error: unknown) => console.log('shop-navi: shop not loaded', error));
+    this.isLoading.set(true);
+    this.isValid.set(false);
+    this.hasMyShop.set(false);
+    this.isFooterHide.set(true);
+    const products = [{ productCode, productName, thumbnailUrl }];
+    this.products.set(products);
+    this.hasMyShop.set(!!shopCode);
+
+    const svgs = await this.shopNaviProvider.getShopSvgFiles(shopCode);
+    if (visit !== this.visit) return;
+    this.shopSvgs.set(svgs);
+    this.shopMapInvalid.set(svgs.length === 0);
+    try {
+      await this.initializeComponent(shopCode, productCode, products, visit);
+      if (visit !== this.visit) return;
+      this.isValid.set(true);
+      this.isFooterHide.set(false);
+    } catch (error) {
+      console.log('catch:', error);
+      if (visit !== this.visit) return;
+      this.isValid.set(false);
+    }
+    this.isLoading.set(false);
+    this.session.show();
+    this.session.checkTheAgreementAndOperateGeomagnetism();
+  }
+
+  ionViewWillLeave(): void {
+    this.visit++;
+    this.session.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.session.destroy();
+  }
+
+  async initializeComponent(
+    shopCode: string,
+    productCode: string,
+    products: { productCode: string; productName: string }[],
+    visit = this.visit,
+  ): Promise<void> {
+    this.tagManager.sendEvent('app.shopnavi', {
+      productsParams: { productCode, productName: products[0]?.productName ?? null },
+      shopParams: { shopCode },
+    });
+    const floors = await this.getSvg(shopCode, products);
+    if (visit !== this.visit) return;
+    this.shopFloors.set(floors);
+    await this.showProductCodeSvg(floors, productCode);
+    console.log('initializeComponent resolve');
+  }
+
+  getSvg(shopCode: string, products: { productCode: string }[]): Promise<ShopFloor[]> {
+    return this.shopNaviProvider.getSvg(shopCode, products);
+  }
+
+  async showProductCodeSvg(floors: ShopFloor[], productCode: string): Promise<void> {
+    const [floor] = findProductFloor(floors, productCode);
+    try {
+      if (floor) this.mapName = mapName(floor.map);
+      await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
+      this.floorName.set(floor.name);
+    } catch (error) {
+      if (!this.floorName() && floors[0]) this.floorName.set(floors[0].name);
+      throw error;
+    }
+  }
+
+  async showFloorNameSvg(floors: ShopFloor[], productCode: string, floorName: string): Promise<void> {
+    const floor = floors.find((entry) => entry.name === floorName);
+    if (floor) this.mapName = mapName(floor.map);
+    await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
+  }
+
+  segmentSelected(floor: ShopFloor): void {
+    if (floor.name === this.floorName()) return;
+    this.floorName.set(floor.name);
+    this.isReLoading.set(true);
+    this.isValid.set(true);
+    setTimeout(() => void this.drawChosenFloor(), FLOOR_SWITCH_MS);
+  }
+
+  segmentIsChecked(floor: ShopFloor): boolean {
+    return floor.name === this.floorName();
+  }
+
+  checkClosedType(type: string | null | undefined): boolean {
+    return checkClosedType(type);
+  }
+
+  dismiss(): void {
+    const { prevUrl } = this.routingHistoryQuery.getValue();
+    if (prevUrl) {
+      void this.navController.navigateBack(this.router.parseUrl(prevUrl));
+      this.routingHistoryService.pop();
+      return;
+    }
+    this.routingHistoryService.reset();
+    void this.navController.navigateRoot([HOME_URL]);
+  }
+
+  private async drawChosenFloor(): Promise<void> {
+    try {
+      await this.showFloorNameSvg(this.shopFloors(), this.params().productCode, this.floorName());
+    } catch (error) {
+      console.log('catch:', error);
+      this.isValid.set(false);
+    }
+    this.isReLoading.set(false);
+  }
+
+  private area(): HTMLElement {
+    const area = this.mapArea()?.nativeElement;
+    if (!area) throw new Error('shop-navi: no map area');
+    return area;
+  }
+}
