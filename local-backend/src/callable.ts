@@ -71,7 +71,7 @@ export async function handleCallable(
       cards: deps.state.cards,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
-    sendJson(res, 200, { result: result ?? null });
+    sendJson(res, 200, { result: (override?.reply ? override.reply.value : result) ?? null });
   } catch (error) {
     if (error instanceof CallableError) {
       sendError(res, error.status, error.message);

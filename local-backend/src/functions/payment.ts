@@ -37,14 +37,28 @@ async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unk
   return readFixture('api-creditVaviOrder.json');
 }
 
+/** The order must be one of the caller's own, as the real back end checks before it contacts the shop. */
+async function ownOrderId(data: unknown, name: string, ctx: CallableContext): Promise<string> {
+  const orderId = documentId(data, name);
+  if (!ctx.db) return orderId;
+  if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
+  const order = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc(orderId).get();
+  if (!order.exists || orderId === 'pickup-items' || orderId === 'pickupRecord')
+    throw new CallableError('PERMISSION_DENIED', 'not your order');
+  return orderId;
+}
+
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
   'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
   'api-secureAuthId': withMember('api-secureAuthId.json', 'memberId'),
-  'api-mailError': (data) => (requiredText(data, 'orderID'), readFixture('api-mailError.json')),
+  'api-mailError': async (data, ctx) => (
+    await ownOrderId(data, 'orderID', ctx),
+    readFixture('api-mailError.json')
+  ),
   // The parking number comes back as it was sent.
-  'api-sendParkingInfo': (data) => (
-    requiredText(data, 'orderId'),
+  'api-sendParkingInfo': async (data, ctx) => (
+    await ownOrderId(data, 'orderId', ctx),
     { result: requiredText(data, 'parkingNo') }
   ),
   'api-creditVaviOrder': creditVaviOrder,

@@ -89,6 +89,8 @@ beforeEach(async () => {
   await control().reset();
   // The stand-ins keyed by a member number take only the caller's own.
   if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+  // The order calls answer only for an order of the caller's own.
+  if (hasFirestore()) await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   events = [];
