@@ -160,29 +160,38 @@ test.describe('the pickup order status page', () => {
     await page.screenshot({ path: 'test-results/pickup-status-parking.png', fullPage: true });
   });
 
-  test('a wrong echo or a late answer shows the error toast; sending again carries the same number', async ({
+  test('a wrong echo or an answer past the time-out shows the error toast; each resend carries the same number', async ({
     page,
   }) => {
+    test.setTimeout(120_000);
     await page.clock.setFixedTime(new Date('2026-12-28T14:00:00+09:00'));
     const uid = await member(page);
     const orderId = await placed(uid, { fixture: 'card' });
     await control.moveOrder(uid, orderId, { status: 'Notified', place: '専用駐車場' });
     await openStatus(page, uid, orderId);
-    await control.reply('api-sendParkingInfo', { result: '21' }, { once: true });
+    const send = async () => {
+      await page.locator('.parking-area .enabled-button').click();
+      await page.locator('ion-alert button', { hasText: '確定する' }).click();
+    };
     await page.locator('.parking-input').fill('12');
-    await page.locator('.parking-area .enabled-button').click();
-    await page.locator('ion-alert button', { hasText: '確定する' }).click();
+
+    await control.reply('api-sendParkingInfo', { result: '21' }, { once: true });
+    await send();
     await expect(toast(page)).toContainText('駐車場番号の送信に失敗しました。');
     expect((await order(uid, orderId))['parkingNumber']).toBeUndefined();
 
-    await page.locator('.parking-area .enabled-button').click();
-    await page.locator('ion-alert button', { hasText: '確定する' }).click();
+    await control.answerLate('api-sendParkingInfo', 31_000, { once: true });
+    await send();
+    await expect(page.locator('ion-toast', { hasText: '駐車場番号の送信に失敗しました。' })).toHaveCount(1, {
+      timeout: 40_000,
+    });
+    await expect(page.locator('.parking-input')).toHaveValue('12');
+    expect((await order(uid, orderId))['parkingNumber']).toBeUndefined();
+
+    await send();
     await expect(page.locator('.parking-number')).toHaveText('P12');
     const sent = await control.requests('api-sendParkingInfo');
-    expect(sent.map((call) => call.data)).toEqual([
-      { orderId, parkingNo: '12' },
-      { orderId, parkingNo: '12' },
-    ]);
+    expect(sent.map((call) => call.data)).toEqual(Array(3).fill({ orderId, parkingNo: '12' }));
     await expect.poll(async () => (await order(uid, orderId))['parkingNumber']).toBe(12);
   });
 

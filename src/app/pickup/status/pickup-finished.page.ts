@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronDown, chevronForward, chevronUp, closeCircleOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronDown, chevronForward, chevronUp, closeCircle } from 'ionicons/icons';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
@@ -70,7 +70,7 @@ addIcons({
   'chevron-forward': chevronForward,
   'keyboard-arrow-down': chevronDown,
   'keyboard-arrow-up': chevronUp,
-  rounded: closeCircleOutline,
+  rounded: closeCircle,
   'settlement-checkmark': checkmarkCircle,
 });
 
