@@ -109,17 +109,17 @@ test.describe('the pickup start page', () => {
     const tenOhOne = new Date('2026-04-08T10:01:00+09:00').getTime();
     await page.clock.setFixedTime(tenOhOne);
     const uid = await member(page);
+    await storeCart(uid, '0101', [item(SOIL, 1)]);
     await agreedAt(uid, tenOhOne - 3_600_000);
     await openCart(page);
-    await expect(page.locator('.pickup-time-description-default')).toHaveText(
+    await expect(page.locator('.product-title .pickup-receipt')).toHaveText(
       '本日 04/08(水) 最短11:10以降受取可',
     );
 
     await page.goto(`/app/tabs/products/${LEAF_MOULD[0]}`);
     await page.locator('app-product-detail .pickup-button').click();
     await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
-    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
-    await expect(page.locator('app-pickup-cart-row .product-name').first()).toHaveText(LEAF_MOULD[1]);
+    await expect(page.locator('app-pickup-cart-row .product-name')).toHaveText([LEAF_MOULD[1], SOIL[1]]);
     await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
 
     // Again, through the app: the row's picture opens the product, whose button comes back to this page.
@@ -127,8 +127,17 @@ test.describe('the pickup start page', () => {
     await expect(page).toHaveURL(new RegExp(`/app/tabs/products/${LEAF_MOULD[0]}$`));
     await page.locator('app-product-detail .pickup-button').click();
     await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
-    await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
+    await expect(page.locator('app-pickup-cart-row .product-name')).toHaveText([LEAF_MOULD[1], SOIL[1]]);
     await expect(quantity(page, LEAF_MOULD[1])).toHaveText('1');
+    await expect
+      .poll(async () =>
+        (
+          (await control.getDoc(`users/${uid}/pickup/pickup-items`)).data?.['products'] as {
+            itemCode: string;
+          }[]
+        ).map((entry) => entry.itemCode),
+      )
+      .toEqual([LEAF_MOULD[0], SOIL[0]]);
     await expect(page.locator('.product-title .pickup-receipt')).toHaveText(
       '本日 04/08(水) 最短11:10以降受取可',
     );
@@ -259,10 +268,19 @@ test.describe('the pickup start page', () => {
     expect(orderId).toMatch(/^0101\d{17}$/);
     await page.goBack();
     await expect(cards.first().locator('.pickup-status-title')).toHaveText('駐車場へお越しください');
-    // The shop's side changes the order and its member copy alike.
-    for (const path of [`members/${HISTORY_MEMBER_NO}/pickup/${orderId}`, `users/${uid}/pickup/${orderId}`]) {
-      await control.setDoc(path, { pickupStatus: 'Delivered' }, { merge: true });
-    }
-    await expect(cards.first().locator('.pickup-status-title')).toHaveText('お渡し完了');
+    // The shop's side changes the order and its member copy alike. The entry's own recovery of the member
+    // copies may still be landing and write the old status back, so the change is made until it holds.
+    await expect(async () => {
+      for (const path of [
+        `members/${HISTORY_MEMBER_NO}/pickup/${orderId}`,
+        `users/${uid}/pickup/${orderId}`,
+      ]) {
+        await control.setDoc(path, { pickupStatus: 'Delivered' }, { merge: true });
+      }
+      await expect(cards.first().locator('.pickup-status-title')).toHaveText('お渡し完了', {
+        timeout: 2_000,
+      });
+    }).toPass({ timeout: 20_000 });
+    await expect(cards).toHaveCount(10);
   });
 });

@@ -239,4 +239,16 @@ describe('PickupStartPage', () => {
     await view.waitFor(() => expect(view.queryAll('app-pickup-card')).toHaveLength(25));
     expect(view.query('app-load-more')).toBeNull();
   });
+
+  it('marks the header from a scroll offset of exactly 20 px and clears it below', async () => {
+    const view = await enter();
+    const scroll = async (scrollTop: number) => {
+      view.page.onScroll(new CustomEvent('ionScroll', { detail: { scrollTop } }));
+      await view.settle();
+      return view.query('.pickup-start-header')?.classList.contains('hide');
+    };
+    expect(await scroll(20)).toBe(true);
+    expect(await scroll(19)).toBe(false);
+    expect(await scroll(300)).toBe(true);
+  });
 });
