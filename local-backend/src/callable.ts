@@ -71,7 +71,9 @@ export async function handleCallable(
       cards: deps.state.cards,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
-    sendJson(res, 200, { result: withOrigin(result ?? null, deps.origin) });
+    sendJson(res, 200, {
+      result: withOrigin((override?.reply ? override.reply.value : result) ?? null, deps.origin),
+    });
   } catch (error) {
     if (error instanceof CallableError) {
       sendError(res, error.status, error.message);

@@ -20,6 +20,27 @@ export interface OverrideOptions {
   status?: string;
 }
 
+export interface PickupOrderMove {
+  fixture?: 'card' | 'counter' | 'backOrder' | 'paymentError' | 'delivered';
+  status?: string;
+  place?: string;
+  reason?: string;
+  securedQty?: number[];
+  message?: string;
+  paymentErrorCode?: string;
+  paymentErrorMailSent?: string;
+  orderIdForCustomer?: string;
+  scheduledArrivalDate?: string;
+  secureCancelURL?: string;
+  expiredDate?: string;
+  createdAt?: string;
+}
+
+export interface MovedOrder {
+  orderId: string;
+  orderIdForCustomer: string;
+}
+
 /** The header that carries the back end's per-run control token. */
 export const CONTROL_TOKEN_HEADER = 'X-Torvi-Control-Token';
 
@@ -45,6 +66,19 @@ export class BackendControl {
   /** The function runs at once, but its answer comes `answerDelayMs` later (past a caller's time-out). */
   answerLate(name: string, answerDelayMs: number, options: OverrideOptions = {}): Promise<void> {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
+  }
+
+  /** The function runs, but answers `value` (for example a wrong echo). */
+  reply(name: string, value: unknown, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { reply: value, ...options });
+  }
+
+  /**
+   * Moves a user's pickup order as the shop system would (status, place, secured quantities, message,
+   * payment error...). With `fixture` a copy of that fixture order is made first under a fresh id.
+   */
+  moveOrder(uid: string, orderId: string | 'new', move: PickupOrderMove): Promise<MovedOrder> {
+    return this.send('PUT', `pickup-orders/${encodeURIComponent(uid)}/${encodeURIComponent(orderId)}`, move);
   }
 
   clear(name?: string): Promise<void> {

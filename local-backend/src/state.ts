@@ -22,6 +22,8 @@ export interface Override {
   delayMs?: number;
   /** The function runs at once and its answer is held back this long, as a reply lost to a time-out. */
   answerDelayMs?: number;
+  /** Answered in place of what the function gives, as a back end that echoes the wrong value. */
+  reply?: { value: unknown };
   once: boolean;
 }
 

@@ -34,6 +34,8 @@ import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
 import { CreditCardAddPage } from './cards/mypage-add/credit-card-add.page';
 import { PickupCreditCardAddPage } from './cards/pickup-add/pickup-credit-card-add.page';
+import { PickupParkingMapPage } from './pickup/parking-map/pickup-parking-map.page';
+import { PickupFinishedPage } from './pickup/status/pickup-finished.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
@@ -127,7 +129,8 @@ describe('route table', () => {
     ['/app/tillo/tillo-coupon-list', TilloCouponListPage, {}],
     ['/tutorialShop/search', ShopSearchPage, {}],
     ['/tutorialShop/0101', ShopDetailPage, { shopCode: '0101' }],
-    ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
+    ['/pickup/pickup-parking-map', PickupParkingMapPage, {}],
+    ['/app/tabs/pickup-finished?userId=u&orderId=o', PickupFinishedPage, {}],
     ['/error', ErrorPage, {}],
     ['/callback?code=x&state=y', ErrorPage, {}],
     ['/forceUpdate', ForceUpdatePage, {}],

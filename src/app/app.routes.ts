@@ -169,7 +169,10 @@ const tabs: Routes = [
     loadComponent: () =>
       import('./cards/pickup-add/pickup-credit-card-add.page').then((m) => m.PickupCreditCardAddPage),
   },
-  page('pickup-finished', 'PickupFinishedPage'),
+  {
+    path: 'pickup-finished',
+    loadComponent: () => import('./pickup/status/pickup-finished.page').then((m) => m.PickupFinishedPage),
+  },
   page('pickup-shop-select', 'PickupShopSelectPage'),
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
   page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
@@ -274,7 +277,11 @@ export const routes: Routes = [
     children: [
       page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
       page('pickup-receive-method', 'PickupReceiveMethodPage'),
-      page('pickup-parking-map', 'PickupParkingMapPage'),
+      {
+        path: 'pickup-parking-map',
+        loadComponent: () =>
+          import('./pickup/parking-map/pickup-parking-map.page').then((m) => m.PickupParkingMapPage),
+      },
     ],
   },
   { path: 'error', loadComponent: errorPage },

@@ -96,7 +96,7 @@ beforeEach(async () => {
   if (hasFirestore()) {
     await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
     // The stand-ins about an order act only on one under the caller's own user.
-    await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId });
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [] });
   }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
