@@ -2,10 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { handleCrowdPage, isCrowdPage } from './crowd-site';
 import { handleDogRun, isDogRunPage } from './dogrun-site';
 import { handleMemberSite, isMemberSitePage } from './member-site';
+import { handleWebSitePage, isWebSitePage } from './web-site';
 
 /** The outside sites that app flows pass through: the member site, the dog-run site and the crowd count. */
 export function isOutsidePage(url: URL): boolean {
-  return isMemberSitePage(url.pathname) || isDogRunPage(url.pathname) || isCrowdPage(url.pathname);
+  return (
+    isMemberSitePage(url.pathname) ||
+    isDogRunPage(url.pathname) ||
+    isCrowdPage(url.pathname) ||
+    isWebSitePage(url.pathname)
+  );
 }
 
 export function handleOutsidePage(
@@ -15,5 +21,6 @@ export function handleOutsidePage(
   origin: string,
 ): Promise<void> {
   if (isCrowdPage(url.pathname)) return Promise.resolve(handleCrowdPage(req, res, url));
+  if (isWebSitePage(url.pathname)) return Promise.resolve(handleWebSitePage(req, res, url));
   return isDogRunPage(url.pathname) ? handleDogRun(req, res, url) : handleMemberSite(req, res, url, origin);
 }

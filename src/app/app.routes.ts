@@ -163,8 +163,14 @@ const tabs: Routes = [
   page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
   page('announcement/announcement-list', 'AnnouncementListPage'),
   page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
-  page('my-page', 'MyPagePage'),
-  page('accountWizard/accountWizard', 'AccountWizardPage'),
+  {
+    path: 'my-page',
+    loadComponent: () => import('./account/my-page/my-page.page').then((m) => m.MyPagePage),
+  },
+  {
+    path: 'accountWizard/accountWizard',
+    loadComponent: () => import('./account/wizard/account-wizard.page').then((m) => m.AccountWizardPage),
+  },
   page('point-history', 'PointHistoryPage'),
   page('credit-card-info', 'CreditCardInfoPage'),
   page('credit-card-add', 'CreditCardAddPage'),
@@ -187,8 +193,24 @@ export const routes: Routes = [
         path: 'floorMap',
         loadComponent: () => import('./products/detail/floor-image/image.page').then((m) => m.ImagePage),
       },
-      page('account', 'AccountPage'),
-      { path: 'loyalty', children: [page('', 'LoyaltyPage'), page('gold', 'LoyaltyGoldPage')] },
+      {
+        path: 'account',
+        loadComponent: () => import('./account/member-card/account.page').then((m) => m.AccountPage),
+      },
+      {
+        path: 'loyalty',
+        children: [
+          {
+            path: '',
+            loadComponent: () => import('./account/loyalty/loyalty.page').then((m) => m.LoyaltyPage),
+          },
+          {
+            path: 'gold',
+            loadComponent: () =>
+              import('./account/loyalty/gold/loyalty-gold.page').then((m) => m.LoyaltyGoldPage),
+          },
+        ],
+      },
       {
         path: 'tillo',
         children: [

@@ -55,11 +55,6 @@ async function login(data: unknown, ctx: CallableContext): Promise<unknown> {
 export const accountHandlers: HandlerGroup = {
   'api-registUser': registUser,
   'api-updateMyShopCode': updateMyShopCode,
-  'api-registCard': (data, ctx) => (
-    ownUserId(data, 'userId', ctx),
-    requiredText(data, 'memberNo'),
-    readFixture('api-registCard.json')
-  ),
   'api-login': login,
   'api-getPointHistory': pointHistory,
   'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),

@@ -1,8 +1,8 @@
 import { accountHandlers } from './account';
 import { contentHandlers } from './content';
 import { logHandlers } from './log';
+import { memberAccountHandlers } from './member-accounts';
 import { paymentHandlers } from './payment';
-import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { shopHandlers } from './shops';
@@ -12,7 +12,6 @@ import { visitingShopHandlers } from './visiting-shop';
 /** Every stand-in callable; a new group of functions is one more argument here. */
 export const handlers = mergeGroups(
   logHandlers,
-  pointHandlers,
   sessionHandlers,
   accountHandlers,
   productHandlers,
@@ -20,4 +19,5 @@ export const handlers = mergeGroups(
   paymentHandlers,
   visitingShopHandlers,
   shopHandlers,
+  memberAccountHandlers,
 );

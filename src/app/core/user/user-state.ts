@@ -35,9 +35,10 @@ export interface VisitedShop {
 export interface UserLoyalty {
   rankName: string;
   totalPriceDay: number;
-  totalPointRate: number;
+  /** Percent with one decimal, shown as it stands ("1.0"). */
+  totalPointRate: string;
   nextRankName: string;
-  nextTotalPointRate: number;
+  nextTotalPointRate: string;
   totalUpToNextRank: number;
   nextRankAmount: number;
   url: string;

@@ -10,4 +10,5 @@ export {
   BRIGHTNESS_FULL_ICON,
   MemberBarcodeComponent,
 } from './member-barcode.component';
+export { MemberNoPipe } from './member-no.pipe';
 export { NoItemsDisplayComponent } from './no-items-display.component';
