@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { Page, expect } from '@playwright/test';
 
@@ -47,7 +46,7 @@ export async function becomeMember(
 }
 
 export const GAUGE_ASSET = '**/assets/gauge/gauge.min.js';
-const GAUGE_STUB = readFileSync(join(__dirname, 'gauge-stub.js'), 'utf8');
+const GAUGE_STUB = readFileSync(new URL('./gauge-stub.js', import.meta.url), 'utf8');
 
 export interface GaugeDraw {
   canvas: string;
