@@ -61,7 +61,7 @@ export class AccountWizardPage {
   readonly user = signal<UserState | null>(null);
   /** The refusal of a scan that is no member card, shown on the scan slide. */
   readonly scanError = signal('');
-  readonly sliderOptions: SliderOptions = { allowTouchMove: false, autoHeight: true, speed: 300 };
+  readonly sliderOptions: SliderOptions = { allowTouchMove: false, speed: 300 };
 
   private readonly slider = viewChild(SliderDirective);
   private readonly content = viewChild(IonContent);
