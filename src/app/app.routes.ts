@@ -171,7 +171,11 @@ const tabs: Routes = [
     path: 'accountWizard/accountWizard',
     loadComponent: () => import('./account/wizard/account-wizard.page').then((m) => m.AccountWizardPage),
   },
-  page('point-history', 'PointHistoryPage'),
+  {
+    path: 'point-history',
+    loadComponent: () =>
+      import('./account/point-history/point-history.page').then((m) => m.PointHistoryPage),
+  },
   page('credit-card-info', 'CreditCardInfoPage'),
   page('credit-card-add', 'CreditCardAddPage'),
   page('credit-card-complete', 'CreditCardCompletePage'),

@@ -1,4 +1,4 @@
-import { field, ownMemberNo, ownUserId, requiredText } from './fields';
+import { field, ownUserId, requiredText } from './fields';
 import { takeAuthorizationCode } from '../member-site';
 import { apiError, CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -25,17 +25,6 @@ async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<un
   return readFixture('api-updateMyShopCode.json');
 }
 
-/** The history rows of one page, as `offset` and `limit` ask. */
-async function pointHistory(data: unknown, ctx: CallableContext): Promise<unknown> {
-  await ownMemberNo(data, 'memberNo', ctx);
-  const rows = readFixture('api-getPointHistory.json') as unknown[];
-  const offset = field(data, 'offset');
-  const limit = field(data, 'limit');
-  const start = typeof offset === 'number' && Number.isInteger(offset) && offset > 0 ? offset : 0;
-  const count = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : rows.length;
-  return rows.slice(start, start + count);
-}
-
 /**
  * Only a code the local member site issued, once; the caller's user document then shows the member, as
  * the real back end links it.
@@ -56,7 +45,6 @@ export const accountHandlers: HandlerGroup = {
   'api-registUser': registUser,
   'api-updateMyShopCode': updateMyShopCode,
   'api-login': login,
-  'api-getPointHistory': pointHistory,
   'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
   'api-getServerTimestamp': () => ({

@@ -60,7 +60,56 @@ async function registCard(data: unknown, ctx: CallableContext): Promise<unknown>
   return readFixture('api-registCard.json');
 }
 
+interface PointBookings {
+  counts: Record<string, number>;
+  kinds: Record<string, unknown>[];
+}
+
+const DAY_MS = 86_400_000;
+
+/** The Japan-time day `daysBack` days before `now`, as YYYY-MM-DD. */
+function japanDay(now: number, daysBack: number): string {
+  return new Date(now + 9 * 3600_000 - daysBack * DAY_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * The bookings of a fixture member, newest first: three a day from yesterday back, the kinds in turn,
+ * every third one with a time of day.
+ */
+export function generatedBookings(
+  count: number,
+  kinds: Record<string, unknown>[],
+  now = Date.now(),
+): unknown[] {
+  return Array.from({ length: count }, (_, i) => {
+    const day = japanDay(now, 1 + Math.floor(i / 3));
+    const date = i % 3 === 1 ? `${day}T1${i % 10}:30:00+09:00` : day;
+    return { ...kinds[i % kinds.length], date };
+  });
+}
+
+/** The history rows of one page: only days from `from` to `to`, at `offset`, `limit` rows. */
+async function pointHistory(data: unknown, ctx: CallableContext): Promise<unknown> {
+  const memberNo = await ownMemberNo(data, 'memberNo', ctx);
+  const bookings = readFixture('point-bookings.json') as PointBookings;
+  const rows = Object.hasOwn(bookings.counts, memberNo)
+    ? generatedBookings(bookings.counts[memberNo], bookings.kinds)
+    : (readFixture('api-getPointHistory.json') as unknown[]);
+  const from = field(data, 'from');
+  const to = field(data, 'to');
+  const inRange = rows.filter((row) => {
+    const day = String((row as { date: unknown }).date).slice(0, 10);
+    return (typeof from !== 'string' || day >= from) && (typeof to !== 'string' || day <= to);
+  });
+  const offset = field(data, 'offset');
+  const limit = field(data, 'limit');
+  const start = typeof offset === 'number' && Number.isInteger(offset) && offset > 0 ? offset : 0;
+  const size = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : inRange.length;
+  return inRange.slice(start, start + size);
+}
+
 export const memberAccountHandlers: HandlerGroup = {
+  'api-getPointHistory': pointHistory,
   'api-getLoyalty': loyalty,
   'api-getPoint': point,
   'api-registCard': registCard,

@@ -56,8 +56,24 @@ export interface Campaign {
   thumbnail: string | null | undefined;
 }
 
-/** A record of the point history pages; they own its shape. */
-export type PointHistoryRecord = Record<string, unknown>;
+/** The icon of a point-history row: its name and the page's colour classes. */
+export interface PointHistoryIcon {
+  iconName: string;
+  iconColor: string;
+  iconAreaColor: string;
+}
+
+/** One display row of the point history pages. */
+export interface PointHistoryEntry {
+  cashRegisterNumber: string;
+  pointType: string;
+  icon: PointHistoryIcon;
+  /** YYYY/MM/DD */
+  date: string;
+  description: string;
+  earningUsageLabel: string;
+  pointValue: number | string;
+}
 
 /** The user document users/{uid} merged with what only the running app holds. */
 export interface UserState {
@@ -86,7 +102,7 @@ export interface UserState {
   userName: string | null;
   point: UserPoint | null;
   loyalty: UserLoyalty | null;
-  pointHistory: PointHistoryRecord[] | null;
+  pointHistory: PointHistoryEntry[] | null;
   location: UserLocation;
   campaigns: Campaign[];
   isLoginProcessing: boolean;

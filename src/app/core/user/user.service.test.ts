@@ -16,7 +16,7 @@ import { SystemStore } from '../system/system.store';
 import { UserType } from '../tables';
 import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse } from './user-mappers';
-import { UserLoyalty, UserPoint, UserState } from './user-state';
+import { PointHistoryEntry, UserLoyalty, UserPoint, UserState } from './user-state';
 import { UserQuery } from './user.query';
 import {
   UserService,
@@ -353,7 +353,7 @@ describe('logout', () => {
       userName: 'トルビ 太郎',
       point: STORED_POINT,
       loyalty: OLD_LOYALTY,
-      pointHistory: [{ id: 'h1' }],
+      pointHistory: [{ date: '2026/12/01', description: 'その他', pointValue: 10 } as PointHistoryEntry],
     });
   });
 
