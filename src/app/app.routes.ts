@@ -173,8 +173,7 @@ const tabs: Routes = [
   },
   {
     path: 'point-history',
-    loadComponent: () =>
-      import('./account/point-history/point-history.page').then((m) => m.PointHistoryPage),
+    loadComponent: () => import('./account/point-history/point-history.page').then((m) => m.PointHistoryPage),
   },
   page('credit-card-info', 'CreditCardInfoPage'),
   page('credit-card-add', 'CreditCardAddPage'),
