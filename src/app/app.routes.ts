@@ -161,7 +161,11 @@ const tabs: Routes = [
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
   page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
   page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
-  page('announcement/announcement-list', 'AnnouncementListPage'),
+  {
+    path: 'announcement/announcement-list',
+    loadComponent: () =>
+      import('./account/announcements/list/announcement-list.page').then((m) => m.AnnouncementListPage),
+  },
   page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
   {
     path: 'my-page',
