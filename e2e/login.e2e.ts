@@ -48,7 +48,7 @@ async function logins(): Promise<RecordedCall[]> {
 /** The member's name, points and loyalty were asked for, with the toast shown, ending on the account page. */
 async function expectLoggedIn(page: Page, code: string): Promise<void> {
   await expect(page).toHaveURL(/\/app\/account$/);
-  await expect(page.locator('.placeholder-page[data-page="AccountPage"]')).toBeVisible();
+  await expect(page.locator('app-account .member-no .digits')).toHaveText('2-000000-000015');
   await expect(page.locator('ion-toast', { hasText: THANKS })).toBeVisible();
   const [login] = await logins();
   expect(login.data).toEqual({ userId: login.uid, authorizationCode: code });

@@ -3,6 +3,7 @@ import { handleCrowdPage, isCrowdPage } from './crowd-site';
 import { handleDogRun, isDogRunPage } from './dogrun-site';
 import { handleGeoNotice, isGeoNoticePage } from './geo-notices';
 import { handleMemberSite, isMemberSitePage } from './member-site';
+import { handleWebSitePage, isWebSitePage } from './web-site';
 
 /** The outside sites that app flows pass through: member site, dog-run site, crowd count and in-store notices. */
 export function isOutsidePage(url: URL): boolean {
@@ -10,7 +11,8 @@ export function isOutsidePage(url: URL): boolean {
     isMemberSitePage(url.pathname) ||
     isDogRunPage(url.pathname) ||
     isCrowdPage(url.pathname) ||
-    isGeoNoticePage(url.pathname)
+    isGeoNoticePage(url.pathname) ||
+    isWebSitePage(url.pathname)
   );
 }
 
@@ -22,5 +24,6 @@ export function handleOutsidePage(
 ): Promise<void> {
   if (isCrowdPage(url.pathname)) return Promise.resolve(handleCrowdPage(req, res, url));
   if (isGeoNoticePage(url.pathname)) return Promise.resolve(handleGeoNotice(req, res, url));
+  if (isWebSitePage(url.pathname)) return Promise.resolve(handleWebSitePage(req, res, url));
   return isDogRunPage(url.pathname) ? handleDogRun(req, res, url) : handleMemberSite(req, res, url, origin);
 }

@@ -2,6 +2,11 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
+import { LoyaltyGoldPage } from './account/loyalty/gold/loyalty-gold.page';
+import { LoyaltyPage } from './account/loyalty/loyalty.page';
+import { AccountPage } from './account/member-card/account.page';
+import { MyPagePage } from './account/my-page/my-page.page';
+import { AccountWizardPage } from './account/wizard/account-wizard.page';
 import { routes } from './app.routes';
 import { QrPaymentPage } from './home/qr-payment/qr-payment.page';
 import { ImagePage } from './products/detail/floor-image/image.page';
@@ -120,10 +125,13 @@ describe('route table', () => {
     ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
     ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
-    ['/app/tabs/accountWizard/accountWizard', 'AccountWizardPage', {}],
+    ['/app/tabs/accountWizard/accountWizard', AccountWizardPage, {}],
+    ['/app/tabs/my-page', MyPagePage, {}],
+    ['/app/account', AccountPage, {}],
+    ['/app/loyalty', LoyaltyPage, {}],
     ['/app/product-image', ProductImagePage, {}],
     ['/app/floorMap', ImagePage, {}],
-    ['/app/loyalty/gold', 'LoyaltyGoldPage', {}],
+    ['/app/loyalty/gold', LoyaltyGoldPage, {}],
     ['/app/tillo/tillo-start/cart', TilloStartPage, { page: 'cart' }],
     ['/app/tillo/tillo-cart', TilloCartPage, {}],
     ['/app/tillo/tillo-coupon-list', TilloCouponListPage, {}],
@@ -144,7 +152,7 @@ describe('route table', () => {
     await router.navigateByUrl('/app/tabs/my-page');
     const tabs = router.routerState.snapshot.root.firstChild?.firstChild;
     expect(tabs?.component).toBe(TabsPage);
-    expect(tabs?.firstChild?.data['page']).toBe('MyPagePage');
+    expect(tabs?.firstChild?.component).toBe(MyPagePage);
   });
 
   it.each(['/app/tabs/unknown', '/app/tabs/products/search/category/1/2/3', '/nowhere'])(

@@ -177,11 +177,24 @@ const tabs: Routes = [
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
   page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
   page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
-  page('announcement/announcement-list', 'AnnouncementListPage'),
+  {
+    path: 'announcement/announcement-list',
+    loadComponent: () =>
+      import('./account/announcements/list/announcement-list.page').then((m) => m.AnnouncementListPage),
+  },
   page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
-  page('my-page', 'MyPagePage'),
-  page('accountWizard/accountWizard', 'AccountWizardPage'),
-  page('point-history', 'PointHistoryPage'),
+  {
+    path: 'my-page',
+    loadComponent: () => import('./account/my-page/my-page.page').then((m) => m.MyPagePage),
+  },
+  {
+    path: 'accountWizard/accountWizard',
+    loadComponent: () => import('./account/wizard/account-wizard.page').then((m) => m.AccountWizardPage),
+  },
+  {
+    path: 'point-history',
+    loadComponent: () => import('./account/point-history/point-history.page').then((m) => m.PointHistoryPage),
+  },
   {
     path: 'credit-card-info',
     loadComponent: () => import('./cards/info/credit-card-info.page').then((m) => m.CreditCardInfoPage),
@@ -213,8 +226,24 @@ export const routes: Routes = [
         path: 'floorMap',
         loadComponent: () => import('./products/detail/floor-image/image.page').then((m) => m.ImagePage),
       },
-      page('account', 'AccountPage'),
-      { path: 'loyalty', children: [page('', 'LoyaltyPage'), page('gold', 'LoyaltyGoldPage')] },
+      {
+        path: 'account',
+        loadComponent: () => import('./account/member-card/account.page').then((m) => m.AccountPage),
+      },
+      {
+        path: 'loyalty',
+        children: [
+          {
+            path: '',
+            loadComponent: () => import('./account/loyalty/loyalty.page').then((m) => m.LoyaltyPage),
+          },
+          {
+            path: 'gold',
+            loadComponent: () =>
+              import('./account/loyalty/gold/loyalty-gold.page').then((m) => m.LoyaltyGoldPage),
+          },
+        ],
+      },
       {
         path: 'tillo',
         children: [

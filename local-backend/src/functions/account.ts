@@ -1,5 +1,5 @@
 import { isCallersMemberNo } from './caller';
-import { field, ownMemberNo, ownUserId, requiredText } from './fields';
+import { field, ownUserId, requiredText } from './fields';
 import { takeAuthorizationCode } from '../member-site';
 import { apiError, CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -26,17 +26,6 @@ async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<un
   return readFixture('api-updateMyShopCode.json');
 }
 
-/** The history rows of one page, as `offset` and `limit` ask. */
-async function pointHistory(data: unknown, ctx: CallableContext): Promise<unknown> {
-  await ownMemberNo(data, 'memberNo', ctx);
-  const rows = readFixture('api-getPointHistory.json') as unknown[];
-  const offset = field(data, 'offset');
-  const limit = field(data, 'limit');
-  const start = typeof offset === 'number' && Number.isInteger(offset) && offset > 0 ? offset : 0;
-  const count = typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : rows.length;
-  return rows.slice(start, start + count);
-}
-
 /**
  * Only a code the local member site issued, once; the caller's user document then shows the member, as
  * the real back end links it.
@@ -56,13 +45,7 @@ async function login(data: unknown, ctx: CallableContext): Promise<unknown> {
 export const accountHandlers: HandlerGroup = {
   'api-registUser': registUser,
   'api-updateMyShopCode': updateMyShopCode,
-  'api-registCard': (data, ctx) => (
-    ownUserId(data, 'userId', ctx),
-    requiredText(data, 'memberNo'),
-    readFixture('api-registCard.json')
-  ),
   'api-login': login,
-  'api-getPointHistory': pointHistory,
   // Another member's contact details are never given out: that answer is no member at all.
   'api-getMemberInfo': async (data, ctx) =>
     (await isCallersMemberNo(requiredText(data, 'zirurEdozId'), ctx))

@@ -2,8 +2,8 @@ import { accountHandlers } from './account';
 import { cardHandlers } from './cards';
 import { contentHandlers } from './content';
 import { logHandlers } from './log';
+import { memberAccountHandlers } from './member-accounts';
 import { paymentHandlers } from './payment';
-import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { shopHandlers } from './shops';
@@ -14,7 +14,6 @@ import { visitingShopHandlers } from './visiting-shop';
 /** Every stand-in callable; a new group of functions is one more argument here. */
 export const handlers = mergeGroups(
   logHandlers,
-  pointHandlers,
   sessionHandlers,
   accountHandlers,
   productHandlers,
@@ -24,4 +23,5 @@ export const handlers = mergeGroups(
   visitingShopHandlers,
   shopHandlers,
   tilloHandlers,
+  memberAccountHandlers,
 );

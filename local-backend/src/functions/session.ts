@@ -1,5 +1,4 @@
 import { onlineMemberCaller } from './caller';
-import { ownMemberNo } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 function field(data: unknown, name: string): unknown {
@@ -41,10 +40,6 @@ async function logout(data: unknown, ctx: CallableContext): Promise<unknown> {
 }
 
 export const sessionHandlers: HandlerGroup = {
-  'api-getLoyalty': async (data, ctx) => (
-    await ownMemberNo(data, 'memberNo', ctx),
-    readFixture('api-getLoyalty.json')
-  ),
   'api-getCampaignList': campaignList,
   'api-logout': logout,
   'api-deleteUserData': async (data, ctx) => (

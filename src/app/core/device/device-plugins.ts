@@ -20,6 +20,20 @@ export const APP_INFO_PLUGIN = new InjectionToken<AppInfoApi>('APP_INFO_PLUGIN',
   factory: () => ({ getInfo: () => App.getInfo() }),
 });
 
+/** Foreground changes of the app; the returned function stops the listening. */
+export interface AppStateApi {
+  onChange(listener: (isActive: boolean) => void): () => void;
+}
+export const APP_STATE_PLUGIN = new InjectionToken<AppStateApi>('APP_STATE_PLUGIN', {
+  providedIn: 'root',
+  factory: () => ({
+    onChange: (listener) => {
+      const handle = App.addListener('appStateChange', (state) => listener(state.isActive));
+      return () => void handle.then((registered) => registered.remove()).catch(() => undefined);
+    },
+  }),
+});
+
 export interface StoreListingApi {
   /** `appId` is left out on device platforms other than iOS and Android. */
   openStoreListing(options: { appId?: string }): ReturnType<NativeMarketPlugin['openStoreListing']>;

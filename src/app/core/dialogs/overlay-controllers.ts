@@ -1,11 +1,13 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector } from '@angular/core';
 import type {
+  ActionSheetOptions,
   AlertOptions,
   LoadingOptions,
   ModalOptions,
   PopoverOptions,
   ToastOptions,
 } from '@ionic/angular';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -111,6 +113,18 @@ export class LazyPopoverController extends LazyOverlayController<PopoverOptions,
   constructor(injector: EnvironmentInjector) {
     super(injector, (): Promise<Type<PopoverController>> =>
       import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+    );
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LazyActionSheetController extends LazyOverlayController<
+  ActionSheetOptions,
+  HTMLIonActionSheetElement
+> {
+  constructor(injector: EnvironmentInjector) {
+    super(injector, (): Promise<Type<ActionSheetController>> =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
     );
   }
 }

@@ -27,15 +27,22 @@ export function mapPointResponse(data: unknown): UserPoint {
   };
 }
 
+/** A point rate as shown: a text as given, a number with one decimal (1 → "1.0"); "0.0" when absent. */
+function rate(value: unknown): string {
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return value.toFixed(1);
+  return '0.0';
+}
+
 /** The data of "api-getLoyalty". */
 export function mapLoyaltyResponse(data: unknown): UserLoyalty {
   const loyalty = fields(data);
   return {
     rankName: text(loyalty['rankName']),
     totalPriceDay: count(loyalty['totalPriceDay']),
-    totalPointRate: count(loyalty['totalPointRate']),
+    totalPointRate: rate(loyalty['totalPointRate']),
     nextRankName: text(loyalty['nextRankName']),
-    nextTotalPointRate: count(loyalty['nextTotalPointRate']),
+    nextTotalPointRate: rate(loyalty['nextTotalPointRate']),
     totalUpToNextRank: count(loyalty['totalUpToNextRank']),
     nextRankAmount: count(loyalty['nextRankAmount']),
     url: text(loyalty['url']),

@@ -35,9 +35,10 @@ export interface VisitedShop {
 export interface UserLoyalty {
   rankName: string;
   totalPriceDay: number;
-  totalPointRate: number;
+  /** Percent with one decimal, shown as it stands ("1.0"). */
+  totalPointRate: string;
   nextRankName: string;
-  nextTotalPointRate: number;
+  nextTotalPointRate: string;
   totalUpToNextRank: number;
   nextRankAmount: number;
   url: string;
@@ -55,8 +56,24 @@ export interface Campaign {
   thumbnail: string | null | undefined;
 }
 
-/** A record of the point history pages; they own its shape. */
-export type PointHistoryRecord = Record<string, unknown>;
+/** The icon of a point-history row: its name and the page's colour classes. */
+export interface PointHistoryIcon {
+  iconName: string;
+  iconColor: string;
+  iconAreaColor: string;
+}
+
+/** One display row of the point history pages. */
+export interface PointHistoryEntry {
+  cashRegisterNumber: string;
+  pointType: string;
+  icon: PointHistoryIcon;
+  /** YYYY/MM/DD */
+  date: string;
+  description: string;
+  earningUsageLabel: string;
+  pointValue: number | string;
+}
 
 /** The user document users/{uid} merged with what only the running app holds. */
 export interface UserState {
@@ -85,7 +102,7 @@ export interface UserState {
   userName: string | null;
   point: UserPoint | null;
   loyalty: UserLoyalty | null;
-  pointHistory: PointHistoryRecord[] | null;
+  pointHistory: PointHistoryEntry[] | null;
   location: UserLocation;
   campaigns: Campaign[];
   isLoginProcessing: boolean;

@@ -16,7 +16,7 @@ import { SystemStore } from '../system/system.store';
 import { UserType } from '../tables';
 import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse } from './user-mappers';
-import { UserLoyalty, UserPoint, UserState } from './user-state';
+import { PointHistoryEntry, UserLoyalty, UserPoint, UserState } from './user-state';
 import { UserQuery } from './user.query';
 import {
   UserService,
@@ -35,9 +35,9 @@ const BACKEND_LOYALTY = {
   rankName: 'ゴールド',
   term: '7～9月',
   totalPriceDay: 25800,
-  totalPointRate: 1.5,
+  totalPointRate: '1.5',
   nextRankName: 'ゴールド',
-  nextTotalPointRate: 1.5,
+  nextTotalPointRate: '1.5',
   totalUpToNextRank: 0,
   nextRankAmount: 20000,
   url: 'https://www.example.com/loyalty',
@@ -353,7 +353,7 @@ describe('logout', () => {
       userName: 'トルビ 太郎',
       point: STORED_POINT,
       loyalty: OLD_LOYALTY,
-      pointHistory: [{ id: 'h1' }],
+      pointHistory: [{ date: '2026/12/01', description: 'その他', pointValue: 10 } as PointHistoryEntry],
     });
   });
 

@@ -29,7 +29,7 @@ import { LogoutEventProvider } from './logout-event.provider';
 import { mapCampaignListResponse, mapLoyaltyResponse, mapPointResponse } from './user-mappers';
 import {
   Campaign,
-  PointHistoryRecord,
+  PointHistoryEntry,
   UserLoyalty,
   UserPoint,
   UserState,
@@ -245,7 +245,7 @@ export class UserService {
     this.userStore.update({ loyalty: null });
   }
 
-  async setPointHistory(pointHistory: PointHistoryRecord[] | null): Promise<void> {
+  async setPointHistory(pointHistory: PointHistoryEntry[] | null): Promise<void> {
     this.userStore.update({ pointHistory });
   }
 

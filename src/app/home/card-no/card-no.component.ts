@@ -22,10 +22,9 @@ import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LazyToastController } from '../../core/dialogs/overlay-controllers';
 import { errorMessageOf } from '../../core/functions/api-error';
 import { markStart } from '../../core/logging/start-mark';
-import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { isCardMember, isOnlineMember } from '../../core/tables';
-import { LogoutEventProvider } from '../../core/user/logout-event.provider';
+import { CardUnlinkService } from '../../core/user/card-unlink.service';
 import { UserState } from '../../core/user/user-state';
 import { UserService } from '../../core/user/user.service';
 import { MemberBarcodeComponent } from '../../shell/widgets/member-barcode.component';
@@ -85,8 +84,7 @@ export class CardNoComponent implements AfterViewInit {
     private readonly cipherProvider: CipherProvider,
     private readonly userService: UserService,
     private readonly alertProvider: AlertProvider,
-    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
-    private readonly logoutEventProvider: LogoutEventProvider,
+    private readonly cardUnlinkService: CardUnlinkService,
     private readonly toastController: LazyToastController,
     private readonly translate: TranslateService,
     @Inject(CLIPBOARD) private readonly clipboard: ClipboardApi,
@@ -145,13 +143,8 @@ export class CardNoComponent implements AfterViewInit {
       .catch((error: unknown) => console.log('card-no: unlink dialog failed', error));
   }
 
-  /** The local clean-up does not wait for the call: the card leaves the screen whatever it answers. */
   private unlink(user: UserState | null): void {
-    void this.firebaseFunctionsProvider.disconnect(user?.userId ?? '');
-    this.storageProvider.removeMemberCardNo();
-    this.storageProvider.removeRefreshToken();
-    this.logoutEventProvider.sendLogoutEvent();
-    this.storageProvider.removeUserPoint();
+    this.cardUnlinkService.unlink(user?.userId);
   }
 
   setBrightnessToMax(): void {

@@ -92,7 +92,7 @@ describe('loyalty', () => {
     ['レギュラー', 20001, 'regularMonth'],
     ['ゴールド', 19999, 'goldAmount'],
     ['ゴールド', 20001, 'goldMonth'],
-    ['ゴールド', 20000, null],
+    ['ゴールド', 20000, 'goldMonth'],
     ['プラチナ', 100, null],
   ] as const)('%s at %i yen shows %s', (rank, total, line) => {
     expect(stageLine(rank, total)).toBe(line);

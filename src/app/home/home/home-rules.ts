@@ -1,3 +1,4 @@
+import { amountLine, judgeLoyaltyTerm } from '../../account/loyalty/loyalty-rules';
 import { isWithinBusinessTime } from '../../core/shop/business-time';
 import type { ShopDocument } from '../../core/firestore/records';
 import { isOrderIdWithinLimit } from '../../core/pickup/order-age';
@@ -74,22 +75,9 @@ export function pickupOrdersShown<D extends PickupOrderDocument, R>(
 
 // Loyalty.
 
-const TERM_MONTHS = /\d{1,2}/g;
-
 /** The judging days of a term (the month after its last month, days 1 to 5), or null outside them. */
 export function loyaltyJudgingTerm(term: string | null | undefined, now: Date): string | null {
-  if (!term) {
-    console.log('loyalty term is invalid');
-    return null;
-  }
-  const months = term.match(TERM_MONTHS);
-  if (!months || months.length !== 2) {
-    console.log('loyalty term is invalid', term);
-    return null;
-  }
-  const judging = (Number(months[1]) % 12) + 1;
-  if (now.getMonth() + 1 !== judging) return null;
-  return `${judging}/1～${judging}/5`;
+  return judgeLoyaltyTerm(term, 'homeCard', now)?.judgingTerm ?? null;
 }
 
 /** The first month of the next term: the month after the one that ends the term ("7～9月" gives "10"). */
@@ -106,14 +94,13 @@ export const LOYALTY_ICONS: Readonly<Record<string, string>> = {
 };
 export const STAGE_UNSET_ICON = 'assets/images/stage-icon-unset.svg';
 
-/** Which stage line the loyalty row shows; none for an unknown rank or a total of exactly 20000 yen. */
+/** Which stage line the loyalty row shows; none for an unknown rank. */
 export function stageLine(
   rankName: string,
   totalPriceDay: number,
 ): 'regularAmount' | 'regularMonth' | 'goldAmount' | 'goldMonth' | null {
-  const rank = rankName === 'レギュラー' ? 'regular' : rankName === 'ゴールド' ? 'gold' : null;
-  if (!rank || totalPriceDay === 20000 || !Number.isFinite(totalPriceDay)) return null;
-  return `${rank}${totalPriceDay < 20000 ? 'Amount' : 'Month'}`;
+  const line = amountLine(rankName, totalPriceDay);
+  return line ? `${line.rank}${line.confirmed ? 'Month' : 'Amount'}` : null;
 }
 
 // The my-shop card's business line.

@@ -10,5 +10,6 @@ export {
   BRIGHTNESS_FULL_ICON,
   MemberBarcodeComponent,
 } from './member-barcode.component';
+export { MemberNoPipe } from './member-no.pipe';
 export { NoItemsDisplayComponent } from './no-items-display.component';
 export { SafeHtmlPipe } from './safe-html.pipe';

@@ -22,9 +22,11 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
 @Component({
   selector: 'app-member-barcode',
   template: `
-    <button type="button" class="brightness" (click)="brightnessToggle.emit(!fullBrightness())">
-      <img [src]="fullBrightness() ? defaultIcon : fullIcon" alt="" />
-    </button>
+    @if (brightnessButton()) {
+      <button type="button" class="brightness" (click)="brightnessToggle.emit(!fullBrightness())">
+        <img [src]="fullBrightness() ? defaultIcon : fullIcon" alt="" />
+      </button>
+    }
     <div class="barcode-strip" [class.bars-only]="barsOnly()">
       <svg #barcode class="barcode"></svg>
     </div>
@@ -76,6 +78,10 @@ export class MemberBarcodeComponent {
   readonly memberNo = input<string | null | undefined>(null);
   readonly fullBrightness = input(false, { transform: booleanAttribute });
   readonly barsOnly = input(false, { transform: booleanAttribute });
+  readonly barHeight = input<number>(BARCODE_OPTIONS.height);
+  readonly lineColor = input<string>(BARCODE_OPTIONS.lineColor);
+  /** Hosts that set the brightness themselves leave the toggle out. */
+  readonly brightnessButton = input(true, { transform: booleanAttribute });
   /** The brightness the user asks for: true full, false the level from before. */
   readonly brightnessToggle = output<boolean>();
   /** A number that EAN-13 cannot encode; the barcode is then left empty. */
@@ -90,11 +96,12 @@ export class MemberBarcodeComponent {
     afterRenderEffect({
       write: () => {
         const memberNo = this.memberNo();
+        const options = { ...BARCODE_OPTIONS, height: this.barHeight(), lineColor: this.lineColor() };
         const svg = this.surface().nativeElement;
         if (!memberNo) return;
         // Written straight into the drawing's own element: the outcome is known only after rendering.
         try {
-          JsBarcode(svg, memberNo, BARCODE_OPTIONS);
+          JsBarcode(svg, memberNo, options);
           svg.classList.remove('failed');
           markStart('barcode drawn');
         } catch (error) {

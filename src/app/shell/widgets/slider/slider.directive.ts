@@ -108,6 +108,38 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
     else this.swiper?.slideTo(index, speed);
   }
 
+  /** Swiping by hand on or off; the slider's own moves are barred as well while locked. */
+  async lockSwipes(locked: boolean): Promise<void> {
+    if (!this.swiper) return;
+    this.swiper.allowTouchMove = !locked;
+    this.swiper.allowSlideNext = !locked;
+    this.swiper.allowSlidePrev = !locked;
+  }
+
+  /** Moves to `index` and resolves once the slide has arrived (at once when it is there already). */
+  moveTo(index: number, speed?: number): Promise<void> {
+    const swiper = this.swiper;
+    if (!swiper || swiper.destroyed) return Promise.resolve();
+    if (swiper.activeIndex === index) {
+      swiper.slideTo(index, 0);
+      return Promise.resolve();
+    }
+    const duration = speed ?? swiper.params.speed ?? 300;
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        swiper.off('transitionEnd', finish);
+        resolve();
+      };
+      swiper.on('transitionEnd', finish);
+      // A transition that never reports its end (no layout, or no animation at all) must not hold the caller.
+      setTimeout(finish, duration + 100);
+      swiper.slideTo(index, duration);
+    });
+  }
+
   /** The slide elements now in the slider, in order. */
   slides(): HTMLElement[] {
     return [
