@@ -40,7 +40,6 @@ async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unk
   return readFixture('api-creditVaviOrder.json');
 }
 
-
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': asOnlineMember('api-creditOrder.json', 'memberID'),
   'api-execAuthId': asOnlineMember('api-execAuthId.json', 'memberId'),
