@@ -164,11 +164,16 @@ export class ItemMapPage implements OnDestroy {
     if (visit !== this.visit) return;
     const shopCode = user.myShopCode ?? '';
     this.shopCode$.next(shopCode);
-    if (shopCode && !this.shopQuery.getEntity(shopCode))
-      this.shopService
-        .load(shopCode)
-        .catch((error: unknown) => console.log('item-map: shop not loaded', error));
-    void this.switchGeomagnetismAgreeent(true, user, false);
+    const shopKnown =
+      shopCode && !this.shopQuery.getEntity(shopCode)
+        ? this.shopService
+            .load(shopCode)
+            .catch((error: unknown) => console.log('item-map: shop not loaded', error))
+        : Promise.resolve();
+    // The consent depends on the shop's flag: judged before the shop is known, it would never be asked.
+    void shopKnown.then(() => {
+      if (visit === this.visit) void this.switchGeomagnetismAgreeent(true, user, false);
+    });
     this.isLoading.set(true);
     this.isValid.set(false);
     this.hasFavorites.set(true);

@@ -204,7 +204,8 @@ describe('SearchBarComponent', () => {
       await start('/app/tabs/home', (h) => (h.isHome = true));
       vi.useFakeTimers();
       const searching = bar().searchByVoice();
-      await vi.advanceTimersByTimeAsync(0);
+      // The voice page is its own chunk, loaded on this first use.
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
       const modal = modals.created[0];
       expect(modal.options).toMatchObject({
         component: SpeechRecognitionPage,

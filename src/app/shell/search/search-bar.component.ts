@@ -16,7 +16,6 @@ import { RoutingHistoryQuery } from '../history/routing-history.query';
 import { ModalProvider } from '../modal/modal.provider';
 import { BarcodeScannerProvider } from './barcode-scanner.provider';
 import { SpeechPermissionStatus, SpeechRecognitionProvider } from './speech-recognition.provider';
-import { SpeechRecognitionPage } from './speech-recognition.page';
 
 addIcons({
   'search-bar-search': searchOutline,
@@ -262,6 +261,8 @@ export class SearchBarComponent implements OnInit, OnDestroy {
       void this.alertProvider.showMicConfig().catch((error) => console.log(TAG, error));
       return;
     }
+    // The voice page and its waveform drawer load on first use: the search bar sits on the first screen.
+    const { SpeechRecognitionPage } = await import('./speech-recognition.page');
     const modal = await this.modalProvider.create(
       { component: SpeechRecognitionPage, cssClass: 'modal-transparency', showBackdrop: false },
       isSet(this.isBackDouble) ? NavDirection.BackDouble : NavDirection.BackForce,
