@@ -1,6 +1,4 @@
-import { FieldValue } from 'firebase-admin/firestore';
-
-import { documentId, field, ownMemberNo, requiredText } from './fields';
+import { field, ownMemberNo, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
@@ -18,25 +16,6 @@ const withMember = (fixture: string, memberField: string) => async (data: unknow
   readFixture(fixture)
 );
 
-/** The scan-and-pay order: stored under the caller's user as the back end does, with its processing time. */
-async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unknown> {
-  refuseCardNumbers(data);
-  const orderId = documentId(data, 'orderId');
-  requiredText(data, 'cardSequentialNumber');
-  const order = field(data, 'tilloItem');
-  if (order === null || typeof order !== 'object' || Array.isArray(order))
-    throw new CallableError('INVALID_ARGUMENT', 'tilloItem is required');
-  if (ctx.db && ctx.uid) {
-    await ctx.db
-      .collection('users')
-      .doc(ctx.uid)
-      .collection('tillo')
-      .doc(orderId)
-      .set({ ...order, orderId, creditOrderProcessedTime: FieldValue.serverTimestamp() }, { merge: true });
-  }
-  return readFixture('api-creditVaviOrder.json');
-}
-
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
   'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
@@ -47,5 +26,4 @@ export const paymentHandlers: HandlerGroup = {
     requiredText(data, 'orderId'),
     { result: requiredText(data, 'parkingNo') }
   ),
-  'api-creditVaviOrder': creditVaviOrder,
 };

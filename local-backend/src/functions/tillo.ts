@@ -1,6 +1,7 @@
 import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
+import { tilloOrderHandlers } from './tillo-order';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
@@ -137,4 +138,5 @@ export const tilloHandlers: HandlerGroup = {
   'api-getProductDetailForTillo': productDetailForTillo,
   'api-getDiscountedPrice': discountedPrice,
   'api-getCouponList': couponList,
+  ...tilloOrderHandlers,
 };
