@@ -305,7 +305,11 @@ export const tilloDocuments = {
   },
 
   /** One order document, or nothing when there is none; a failed read is passed on. */
-  async getTilloOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<TilloOrder | undefined> {
+  async getTilloOrder(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+  ): Promise<TilloOrder | undefined> {
     const snapshot = await read<TilloOrder>(orderRef(this, userId, orderId));
     return snapshot.exists() ? snapshot.data() : undefined;
   },
