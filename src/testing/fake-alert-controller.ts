@@ -19,6 +19,10 @@ export class FakeAlert {
     private readonly controller: FakeAlertController,
   ) {}
 
+  get header(): string | undefined {
+    return this.options.header;
+  }
+
   get buttons(): AlertButton[] {
     return (this.options.buttons ?? []).map((button) =>
       typeof button === 'string' ? { text: button } : button,
