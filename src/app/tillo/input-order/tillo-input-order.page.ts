@@ -421,7 +421,7 @@ export class TilloInputOrderPage implements OnDestroy {
     }
     await this.router.navigate([CARD_ADD], {
       queryParams: {
-        memberName: this.user?.userName ?? this.inputName,
+        memberName: this.inputName || (this.user?.userName ?? ''),
         isMemberRegistered: this.cardList().length > 0 || this.isMemberRegistered,
         selectedCardIdx: this.inputCredit()?.creditCardIdx ?? '',
       },
