@@ -178,6 +178,29 @@ test.describe('scan-and-pay order entry', () => {
     await expect(page).toHaveURL(/tillo-input-order/);
   });
 
+  test('a card added from the page comes back chosen, the cart and coupons kept', async ({ page }) => {
+    await checkout(page, TWO_CARDS);
+    await order(page).locator('.method').click();
+    await expect(order(page).locator('.card-row')).toHaveCount(2);
+    await expect(order(page).locator('.card-row.is-select')).toHaveCount(0);
+    await order(page).locator('.add-card').click();
+    await expect(page).toHaveURL(
+      /tillo-credit-card-add\?memberName=.*&isMemberRegistered=true&selectedCardIdx=$/,
+    );
+    await page.locator('#cc-number').pressSequentially('5555555555554444');
+    await page.locator('#cc-date').pressSequentially('1230');
+    await page.locator('#cc-code').pressSequentially('739');
+    await page.locator('ion-footer .add-button').click();
+    await expect(page).toHaveURL(/tillo-input-order\?fromAddCard=true&selectedCardIdx=3$/);
+    const rows = order(page).locator('.card-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(2)).toHaveClass(/is-select/);
+    await expect(rows.nth(2).locator('.mask')).toHaveText('**** **** **** **44');
+    await expect(order(page).locator('.sub-title')).toContainText(SHOP_NAME);
+    await expect(order(page).locator('.coupon-row')).toHaveCount(2);
+    await expect(order(page).locator('.line-block')).toHaveCount(3);
+  });
+
   test('asks the age for alcohol: 19 keeps the button off, 20 allows it', async ({ page }) => {
     const beer = {
       salesType: 0,
