@@ -142,6 +142,22 @@ describe('TilloInputOrderPage', () => {
       expect(paymentCalls(view)).toHaveLength(0);
     });
 
+    it('keeps the pay button off while an attempt runs, even after the network display closed', async () => {
+      const view = await openOrder();
+      await ready(view);
+      await pay(view);
+      await view.waitFor(() => expect(paymentCalls(view)).toHaveLength(1));
+      view.network.emit(false);
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+      await view.modals.stack[0].close();
+      view.network.emit(true);
+      await view.settle();
+      expect(view.page.enableNext()).toBe(false);
+      expect(view.page.backDisabled()).toBe(true);
+      paymentCalls(view)[0].answer({ status: '200', shortOrderId: 'T-0042' });
+      await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-0042'));
+    });
+
     it('finds the previous attempt paid and opens the completed page without a call', async () => {
       const previous: TilloOrder = { orderId: 'x', orderIdForCustomer: 'T-5501' };
       const view = await openOrder({ previous, latest: previous });

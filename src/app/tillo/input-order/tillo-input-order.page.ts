@@ -193,6 +193,9 @@ export class TilloInputOrderPage implements OnDestroy {
   private paymentStopped = false;
   /** Overlay levels this page presented and has not released. */
   private overlaysHeld = 0;
+  /** An attempt is running: a tap now, after the network display closed, would pay in parallel. */
+  private paying = false;
+  private displaysOpen = 0;
 
   readonly userAgeField = viewChild<ElementRef<HTMLInputElement>>('userAge');
   readonly pointNumberField = viewChild<ElementRef<HTMLInputElement>>('pointNumber');
@@ -583,6 +586,8 @@ export class TilloInputOrderPage implements OnDestroy {
   checkInput(): boolean {
     const enabled =
       !this.paymentStopped &&
+      !this.paying &&
+      this.displaysOpen === 0 &&
       !this.creditCardListError() &&
       canPay({
         payMethod: this.inputPayMethod(),
@@ -679,12 +684,18 @@ export class TilloInputOrderPage implements OnDestroy {
       }
       this.isPaymentConfirmationBtnClicked = true;
       this.backDisabled.set(true);
+      this.paying = true;
       const attempt = this.orderId ? this.retryExistingOrderPlacement() : this.placeNewOrder();
-      attempt.catch(async (error: unknown) => {
-        console.log('tillo payment failed unexpectedly', error);
-        await this.releaseOverlay();
-        await this.showSystemErrorAlert();
-      });
+      attempt
+        .catch(async (error: unknown) => {
+          console.log('tillo payment failed unexpectedly', error);
+          await this.releaseOverlay();
+          await this.showSystemErrorAlert();
+        })
+        .finally(() => {
+          this.paying = false;
+          this.checkInput();
+        });
     } catch (error) {
       console.log('tillo payment not started', error);
       await this.releaseOverlay();
@@ -972,8 +983,20 @@ export class TilloInputOrderPage implements OnDestroy {
         cssClass: 'modal-transparency',
         showBackdrop: true,
       });
-      void modal.onDidDismiss().then(() => this.checkInput());
-      await modal.present();
+      let open = true;
+      this.displaysOpen += 1;
+      const closed = () => {
+        if (open) this.displaysOpen -= 1;
+        open = false;
+      };
+      void modal.onDidDismiss().then(() => {
+        closed();
+        this.checkInput();
+      });
+      await modal.present().catch((error: unknown) => {
+        closed();
+        throw error;
+      });
     } catch (error) {
       console.log('tillo error display not shown', error);
       this.checkInput();
