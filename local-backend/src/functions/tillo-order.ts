@@ -8,6 +8,9 @@ import { CallableError, readFixture, type CallableContext, type Handler } from '
 
 const NAME = 'api-creditVaviOrder';
 
+/** The injected failures that leave something behind; the others fail before anything happens. */
+const LEAVES_EFFECTS = new Set(['APIError.8002', 'APIError.8006', 'APIError.8007']);
+
 const orderError = (code: number) => new CallableError('INTERNAL', `APIError.${code}`);
 
 type Priced = Record<string, unknown>;
@@ -145,6 +148,7 @@ const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Pr
   const booked = state.chargeOf(NAME, orderId);
   if (booked) return answer(booked['outcome'] as Outcome);
   const injected = ctx.injected?.message;
+  if (injected && !LEAVES_EFFECTS.has(injected)) throw ctx.injected;
   const checked = await check(data, ctx, db, uid);
   // Another call for this order may have been booked while this one read the cart.
   const raced = state.chargeOf(NAME, orderId);
@@ -160,8 +164,6 @@ const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Pr
     await orders.doc(orderId).set({ ...stored, paymentErrorCode: injected }, { merge: true });
     throw ctx.injected;
   }
-  if (injected && injected !== 'APIError.8006' && injected !== 'APIError.8007') throw ctx.injected;
-
   const outcome: Outcome = injected ? { failure: injected } : { shortOrderId: state.nextShortNumber() };
   const entry: ChargeEntry = {
     name: NAME,
