@@ -59,6 +59,10 @@ describe.skipIf(!hasFirestore())('the scan-and-pay payment', () => {
     expect(await control().charges(ORDER)).toMatchObject([
       { orderId: '081620261228100000001', memberNo: TWO_CARDS, cardSeq: '2', amount: 3000 },
     ]);
+    const coupons = (await httpsCallable(functions, 'api-getCouponList')({ memberId: TWO_CARDS })).data as {
+      coupons: { id: string }[];
+    };
+    expect(coupons.coupons.map((coupon) => coupon.id)).toEqual(['TC20270102']);
     for (const path of [`users/${uid}`, `members/${TWO_CARDS}`]) {
       const stored = await control().getDoc(`${path}/tillo/081620261228100000001`);
       expect(stored.data).toMatchObject({
