@@ -304,6 +304,25 @@ test.describe('scan-and-pay payment', () => {
     expect(await control.charges(ORDER)).toHaveLength(1);
   });
 
+  test('a request held back past the time-out finds the cart paid by the retry, and charges nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.delay(ORDER, 8_000, { once: true });
+    await confirmPayment(page);
+    await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
+    await page.clock.fastForward(31_000);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await closeErrorDisplay(page);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    // The first request reaches the payment only now, and meets the emptied cart.
+    await page.waitForTimeout(8_000);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+
   const failures: [string, string | null][] = [
     ['APIError.8001', 'エラーが発生しました'],
     ['APIError.8002', 'お支払い手続きができませんでした'],
