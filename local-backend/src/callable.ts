@@ -60,8 +60,14 @@ export async function handleCallable(
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
     const override = deps.state.takeOverride(name);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
-    if (override?.failCode !== undefined)
-      throw new CallableError(override.status ?? 'INTERNAL', `ApiError.${override.failCode}`);
+    const injected =
+      override?.failCode !== undefined || override?.message !== undefined
+        ? new CallableError(
+            override.status ?? 'INTERNAL',
+            override.message ?? `ApiError.${override.failCode}`,
+          )
+        : undefined;
+    if (injected && (override?.skip || !handler?.modelsFailures)) throw injected;
     if (!handler) throw new CallableError('NOT_FOUND', `function ${name} has no stand-in`);
 
     const result = await handler(body['data'], {
@@ -69,6 +75,8 @@ export async function handleCallable(
       db: deps.db,
       origin: deps.origin,
       cards: deps.state.cards,
+      state: deps.state,
+      injected,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
     sendJson(res, 200, {

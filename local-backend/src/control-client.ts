@@ -18,6 +18,19 @@ export interface OverrideOptions {
   once?: boolean;
   /** Canonical status of the failure; the chain's back end uses INTERNAL. */
   status?: string;
+  /** Fail before the function does anything, even one that models what its failures leave behind. */
+  skip?: boolean;
+}
+
+/** One charge booked by a payment function of the stand-in. */
+export interface RecordedCharge {
+  name: string;
+  orderId: string;
+  memberNo: string;
+  cardSeq: string;
+  amount: number;
+  time: string;
+  [field: string]: unknown;
 }
 
 export interface PickupOrderMove {
@@ -59,6 +72,11 @@ export class BackendControl {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { fail: String(code), ...options });
   }
 
+  /** The function fails with exactly this message (e.g. "APIError.8002"). */
+  failWith(name: string, message: string, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { message, ...options });
+  }
+
   delay(name: string, delayMs: number, options: OverrideOptions & { fail?: string } = {}): Promise<void> {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { delayMs, ...options });
   }
@@ -89,6 +107,12 @@ export class BackendControl {
   async requests(name?: string): Promise<RecordedCall[]> {
     const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
     return ((await this.send('GET', `requests${query}`)) as { requests: RecordedCall[] }).requests;
+  }
+
+  /** The charges the payment functions booked since the last reset, or those of one function. */
+  async charges(name?: string): Promise<RecordedCharge[]> {
+    const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
+    return ((await this.send('GET', `charges${query}`)) as { charges: RecordedCharge[] }).charges;
   }
 
   /** Queues answers of the browser build's scanner, taken one per scan; reset empties the queue. */

@@ -68,10 +68,11 @@ function queuedScans(body: unknown): QueuedScan[] {
 
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
- *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000,
- *                                         "answerDelayMs"?: 40000, "once"?: true}
+ *   PUT    /__control/functions/{name}   {"fail"?: "1035", "message"?: "APIError.8002", "status"?: "INTERNAL",
+ *                                         "skip"?: true, "delayMs"?: 3000, "answerDelayMs"?: 40000, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
+ *   GET    /__control/charges[?name=…]   {"charges": [{name, orderId, memberNo, cardSeq, amount, time, …}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
@@ -98,18 +99,30 @@ export async function handleControl(
     if (method !== 'PUT' || !name) throw new HttpError(405, 'PUT or DELETE /__control/functions/{name}');
     const body = await readJson(req);
     if (!isRecord(body)) throw new HttpError(400, 'body must be an object');
-    const { fail, status, once, reply } = body;
+    const { fail, status, once, reply, message, skip } = body;
     if (fail !== undefined && typeof fail !== 'string' && typeof fail !== 'number')
       throw new HttpError(400, 'fail must be an error code');
+    if (message !== undefined && (typeof message !== 'string' || message === ''))
+      throw new HttpError(400, 'message must be a text');
+    if (skip !== undefined && typeof skip !== 'boolean')
+      throw new HttpError(400, 'skip must be true or false');
     if (status !== undefined && !isCallableStatus(status))
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
     const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
     const hasReply = Object.hasOwn(body, 'reply');
-    if (fail === undefined && delayMs === undefined && answerDelayMs === undefined && !hasReply)
-      throw new HttpError(400, 'give fail, delayMs, answerDelayMs or reply');
+    if (
+      fail === undefined &&
+      message === undefined &&
+      delayMs === undefined &&
+      answerDelayMs === undefined &&
+      !hasReply
+    )
+      throw new HttpError(400, 'give fail, message, delayMs, answerDelayMs or reply');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
+      message,
+      skip: skip === true,
       status,
       delayMs,
       answerDelayMs,
@@ -122,6 +135,10 @@ export async function handleControl(
   if (route === 'scans' && method === 'PUT') {
     deps.state.queueScans(queuedScans(await readJson(req)));
     return sendJson(res, 200, { ok: true });
+  }
+
+  if (route === 'charges' && method === 'GET') {
+    return sendJson(res, 200, { charges: deps.state.charges(url.searchParams.get('name') ?? undefined) });
   }
 
   if (route === 'requests' && method === 'GET') {

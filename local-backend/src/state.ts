@@ -18,6 +18,13 @@ export interface CallRecord {
 /** What the tests made of a function: answer late, fail, or both (delay first). */
 export interface Override {
   failCode?: string;
+  /** The failure's message as given, instead of "ApiError.<failCode>". */
+  message?: string;
+  /**
+   * A function that models what a failure leaves behind (a charge, a stored error) runs with the injected
+   * failure and throws it itself; with `skip` it fails before doing anything, as every other function does.
+   */
+  skip?: boolean;
   status?: CallableStatus;
   delayMs?: number;
   /** The function runs at once and its answer is held back this long, as a reply lost to a time-out. */
@@ -34,6 +41,19 @@ export interface QueuedScan {
   cancelled?: boolean;
 }
 
+/** One charge of a card, as the payment gateway would book it. */
+export interface ChargeEntry {
+  /** The callable that charged. */
+  name: string;
+  orderId: string;
+  memberNo: string;
+  cardSeq: string;
+  /** Yen charged to the card. */
+  amount: number;
+  time: string;
+  [field: string]: unknown;
+}
+
 /** A long `npm start` session keeps only the newest requests; a test resets long before this. */
 const MAX_RECORDS = 5000;
 
@@ -41,6 +61,8 @@ export class BackendState {
   private records: CallRecord[] = [];
   private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
+  private chargeBook: ChargeEntry[] = [];
+  private shortNumbers = 0;
   readonly cards = new CardStores();
 
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
@@ -70,6 +92,26 @@ export class BackendState {
     return override;
   }
 
+  /** Booked at once, before the caller's next await, so that two calls for one order cannot both charge. */
+  charge(entry: ChargeEntry): ChargeEntry {
+    this.chargeBook.push(entry);
+    return entry;
+  }
+
+  charges(name?: string): ChargeEntry[] {
+    return this.chargeBook.filter((entry) => name === undefined || entry.name === name);
+  }
+
+  chargeOf(name: string, orderId: string): ChargeEntry | undefined {
+    return this.chargeBook.find((entry) => entry.name === name && entry.orderId === orderId);
+  }
+
+  /** A new short order number of the run: "T-" and four digits. */
+  nextShortNumber(): string {
+    this.shortNumbers += 1;
+    return `T-${String(7000 + this.shortNumbers).padStart(4, '0')}`;
+  }
+
   queueScans(scans: QueuedScan[]): void {
     this.scans.push(...scans);
   }
@@ -82,6 +124,8 @@ export class BackendState {
     this.records = [];
     this.scans = [];
     this.overrides.clear();
+    this.chargeBook = [];
+    this.shortNumbers = 0;
     this.cards.reset();
   }
 }

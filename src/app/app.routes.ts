@@ -255,7 +255,11 @@ export const routes: Routes = [
             path: 'tillo-cart',
             loadComponent: () => import('./tillo/cart/tillo-cart.page').then((m) => m.TilloCartPage),
           },
-          page('tillo-input-order', 'TilloInputOrderPage'),
+          {
+            path: 'tillo-input-order',
+            loadComponent: () =>
+              import('./tillo/input-order/tillo-input-order.page').then((m) => m.TilloInputOrderPage),
+          },
           {
             path: 'tillo-credit-card-add',
             loadComponent: () =>

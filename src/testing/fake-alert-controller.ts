@@ -19,6 +19,16 @@ export class FakeAlert {
     private readonly controller: FakeAlertController,
   ) {}
 
+  /** The fake draws no buttons, so a search for them finds none. */
+  querySelectorAll(selector: string): Element[] {
+    void selector;
+    return [];
+  }
+
+  get header(): string | undefined {
+    return this.options.header;
+  }
+
   get buttons(): AlertButton[] {
     return (this.options.buttons ?? []).map((button) =>
       typeof button === 'string' ? { text: button } : button,

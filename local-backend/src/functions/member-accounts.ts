@@ -33,10 +33,23 @@ async function loyalty(data: unknown, ctx: CallableContext): Promise<unknown> {
   return record['term'] === JUDGING_TERM ? { ...record, term: termEndingLastMonth() } : record;
 }
 
-async function point(data: unknown, ctx: CallableContext): Promise<unknown> {
-  const memberNo = await ownMemberNo(data, 'memberNo', ctx);
+/** A member's point answer: its own of member-accounts.json, or the registered user's with its balance. */
+function pointAnswer(memberNo: string): Record<string, unknown> {
   const table = accounts().point;
-  return Object.hasOwn(table, memberNo) ? table[memberNo] : readFixture('api-getPoint.json');
+  if (Object.hasOwn(table, memberNo)) return table[memberNo];
+  const balances = readFixture('member-points.json') as Record<string, unknown>;
+  const own = balances[memberNo];
+  const answer = readFixture('api-getPoint.json') as Record<string, unknown>;
+  return typeof own === 'number' ? { ...answer, total_point: own } : answer;
+}
+
+/** What the member may spend, as the payment stand-ins check it. */
+export function pointBalance(memberNo: string): number {
+  return Number(pointAnswer(memberNo)['total_point'] ?? 0);
+}
+
+async function point(data: unknown, ctx: CallableContext): Promise<unknown> {
+  return pointAnswer(await ownMemberNo(data, 'memberNo', ctx));
 }
 
 /** Whether a 13-digit text ends in its EAN-13 check digit, as a printed member card does. */

@@ -1,7 +1,5 @@
-import { FieldValue } from 'firebase-admin/firestore';
-
 import { callersOrder, onlineMemberCaller } from './caller';
-import { documentId, field, requiredText } from './fields';
+import { field, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
@@ -20,26 +18,6 @@ const asOnlineMember =
     readFixture(fixture)
   );
 
-/** The scan-and-pay order: stored under the caller's user as the back end does, with its processing time. */
-async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unknown> {
-  refuseCardNumbers(data);
-  await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
-  const orderId = documentId(data, 'orderId');
-  requiredText(data, 'cardSequentialNumber');
-  const order = field(data, 'tilloItem');
-  if (order === null || typeof order !== 'object' || Array.isArray(order))
-    throw new CallableError('INVALID_ARGUMENT', 'tilloItem is required');
-  if (ctx.db && ctx.uid) {
-    await ctx.db
-      .collection('users')
-      .doc(ctx.uid)
-      .collection('tillo')
-      .doc(orderId)
-      .set({ ...order, orderId, creditOrderProcessedTime: FieldValue.serverTimestamp() }, { merge: true });
-  }
-  return readFixture('api-creditVaviOrder.json');
-}
-
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': asOnlineMember('api-creditOrder.json', 'memberID'),
   'api-execAuthId': asOnlineMember('api-execAuthId.json', 'memberId'),
@@ -53,5 +31,4 @@ export const paymentHandlers: HandlerGroup = {
     await callersOrder(data, 'orderId', 'pickup', ctx),
     { result: requiredText(data, 'parkingNo') }
   ),
-  'api-creditVaviOrder': creditVaviOrder,
 };

@@ -1,6 +1,7 @@
 import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
+import { tilloOrderHandlers } from './tillo-order';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
@@ -121,20 +122,32 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
 }
 
 async function couponList(data: unknown, ctx: CallableContext): Promise<unknown> {
-  await ownMemberNo(data, 'memberId', ctx);
+  const memberNo = await ownMemberNo(data, 'memberId', ctx);
   const reply = readFixture('api-getCouponList.json') as { code: number; coupons: Record<string, unknown>[] };
   const origin = ctx.origin ?? 'http://127.0.0.1';
   return {
     code: reply.code,
-    coupons: reply.coupons.map((coupon) => ({
-      ...coupon,
-      image_url: typeof coupon['image_url'] === 'string' ? storageUrl(coupon['image_url'], origin) : '',
-    })),
+    coupons: reply.coupons
+      .filter((coupon) => couponUsesLeft(coupon, memberNo, ctx))
+      .map((coupon) => ({
+        ...coupon,
+        image_url: typeof coupon['image_url'] === 'string' ? storageUrl(coupon['image_url'], origin) : '',
+      })),
   };
+}
+
+/** A coupon the member has used up in paid orders is no longer offered. */
+function couponUsesLeft(coupon: Record<string, unknown>, memberNo: string, ctx: CallableContext): boolean {
+  const times = typeof coupon['available_times'] === 'number' ? coupon['available_times'] : 1;
+  const used = (ctx.state?.charges('api-creditVaviOrder') ?? []).filter(
+    (entry) => entry.memberNo === memberNo && (entry['couponIds'] as unknown[]).includes(coupon['id']),
+  ).length;
+  return used < times;
 }
 
 export const tilloHandlers: HandlerGroup = {
   'api-getProductDetailForTillo': productDetailForTillo,
   'api-getDiscountedPrice': discountedPrice,
   'api-getCouponList': couponList,
+  ...tilloOrderHandlers,
 };

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { CardStores } from '../card-stores';
+import type { BackendState } from '../state';
 import { FIXTURES_DIR } from '../config';
 
 export interface CallableContext {
@@ -13,9 +14,16 @@ export interface CallableContext {
   readonly origin?: string;
   /** The two card stores of the stand-in's state. */
   readonly cards?: CardStores;
+  /** The back end's state, for the functions that book charges. */
+  readonly state?: BackendState;
+  /** A failure injected by the tests, for a function that models its effects (see `Override.skip`). */
+  readonly injected?: CallableError;
 }
 
-export type Handler = (data: unknown, ctx: CallableContext) => unknown;
+export type Handler = ((data: unknown, ctx: CallableContext) => unknown) & {
+  /** It runs under an injected failure, applies what that failure leaves behind and throws it. */
+  readonly modelsFailures?: boolean;
+};
 export type HandlerGroup = Readonly<Record<string, Handler>>;
 
 /** The canonical statuses of the callable protocol with the HTTP status each travels under. */

@@ -128,7 +128,8 @@ export const tilloCardDialogs = {
       })
         .then((dialog) => {
           void dialog.onWillDismiss().then(({ role }) => {
-            if (role !== CONFIRM_ROLE) return;
+            // Closed by the back key or a lost connection: no payment.
+            if (role !== CONFIRM_ROLE) return resolve(false);
             const button = dialog.element.querySelectorAll<HTMLButtonElement>(`.${PAYMENT_BUTTON_CLASS}`)[1];
             if (button) button.disabled = true;
           });

@@ -304,6 +304,16 @@ export const tilloDocuments = {
     }
   },
 
+  /** One order document, or nothing when there is none; a failed read is passed on. */
+  async getTilloOrder(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+  ): Promise<TilloOrder | undefined> {
+    const snapshot = await read<TilloOrder>(orderRef(this, userId, orderId));
+    return snapshot.exists() ? snapshot.data() : undefined;
+  },
+
   mapFirestoreDocumentToTilloData(this: FirestoreProvider, snapshot: OrderSnapshot): TilloData | null {
     return toTilloData(snapshot);
   },

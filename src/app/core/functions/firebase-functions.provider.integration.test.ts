@@ -62,6 +62,13 @@ const M = '2000000000015';
 /** A token as the local gateway script hands them out, for a card ending in 1881. */
 const STUB_TOKEN = 'tok_abcdefghijklmnop_1881';
 const suffix = () => Math.random().toString(36).slice(2, 10);
+/** The caller's priced scan-and-pay cart, from which the stand-in computes what a payment charges. */
+const pricedCart = (amount: number) =>
+  control().setDoc(`users/${uid}/tillo/tillo-items`, {
+    products: {
+      items: [{ salesType: 0, productCode: '4900000000011', quantity: 1, subtotalAmount: amount }],
+    },
+  });
 
 beforeAll(async () => {
   app = clientApp();
@@ -685,25 +692,28 @@ const rows: Row[] = [
   {
     wrapper: 'creditVaviOrder',
     name: FunctionName.creditVaviOrder,
-    run: (p) =>
-      p.creditVaviOrder(orderId, '0301', M, 'enciphered', 2880, 'credit', '1', ['CP001'], '3.4.10', {
+    run: async (p) => {
+      await pricedCart(2880);
+      return p.creditVaviOrder(orderId, '0301', M, 'enciphered', 2880, '1', '1', [], '3.4.10', {
         orderId,
         storeCode: '0301',
         totalPrice: '2,880',
-      }),
+      });
+    },
     sent: () => ({
       orderId,
       storeCode: '0301',
       zirurEdozNumber: M,
       encryptedMemberNo: 'enciphered',
       totalAmount: 2880,
-      paymentMethod: 'credit',
+      paymentMethod: '1',
       cardSequentialNumber: '1',
-      couponIds: ['CP001'],
+      couponIds: [],
       appVer: '3.4.10',
       tilloItem: { orderId, storeCode: '0301', totalPrice: '2,880' },
     }),
-    gives: () => fixture('api-creditVaviOrder'),
+    // The stand-in charges the stored priced cart and numbers the paid order.
+    gives: () => ({ status: '200', shortOrderId: 'T-7001' }),
     onFailure: 'rejects',
   },
   {
@@ -805,9 +815,11 @@ describe('effects beyond the reply', () => {
     'the scan-and-pay order is stored under the caller with its processing time',
     async () => {
       const id = `0301${suffix()}`;
-      await provider.creditVaviOrder(id, '0301', M, 'enc', 100, 'credit', '1', [], '3.4.10', { orderId: id });
+      await pricedCart(100);
+      await provider.creditVaviOrder(id, '0301', M, 'enc', 100, '1', '1', [], '3.4.10', { orderId: id });
       expect((await control().getDoc(`users/${uid}/tillo/${id}`)).data).toMatchObject({
         orderId: id,
+        orderIdForCustomer: 'T-7001',
         creditOrderProcessedTime: { __timestamp: expect.any(String) },
       });
     },

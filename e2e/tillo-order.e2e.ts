@@ -1,0 +1,403 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { becomeQuietReturningUser, control } from './support/returning-user';
+
+// Members of the stand-in's account card store (fixtures/card-stores.json, member-points.json).
+const ONE_CARD = '2000000000091'; // 0 points
+const TWO_CARDS = '2000000000107'; // 3,000 points
+const FIVE_CARDS = '2000000000084'; // 12,345 points
+
+const REEL = '4573000010707';
+const HOSE = '4900000000011';
+const GLOVES = '4900000000042';
+const BEER = '4900000000035';
+const SHOP_NAME = 'トルビ 刈谷ハイウェイ店';
+const ORDER = 'api-creditVaviOrder';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const priced = {
+  items: [
+    {
+      salesType: 0,
+      productCode: REEL,
+      itemName: 'ホースリール 30m',
+      quantity: 1,
+      unitPrice: 3980,
+      subtotalAmount: 3980,
+    },
+    {
+      salesType: 0,
+      productCode: HOSE,
+      itemName: 'ガーデンホース 20m',
+      quantity: 1,
+      unitPrice: 2480,
+      subtotalAmount: 2480,
+    },
+    {
+      salesType: 3,
+      mixMatchCode: 'MM0042',
+      subtotalAmount: 980,
+      subItems: [
+        {
+          productCode: GLOVES,
+          itemName: '作業用手袋 すべり止め付',
+          quantity: 3,
+          unitPrice: 398,
+          salesAmount: 980,
+        },
+      ],
+    },
+  ],
+};
+const line = (itemCode: string, itemName: string, price: number, quantity: number, extra = {}) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity,
+  stock: 20,
+  stockError: 0,
+  taxRate: 10,
+  isAlcoholic: false,
+  code128DiscountDetails: null,
+  ...extra,
+});
+const lines = [
+  line(REEL, 'ホースリール 30m', 3980, 1),
+  line(HOSE, 'ガーデンホース 20m', 2480, 1),
+  line(GLOVES, '作業用手袋 すべり止め付', 398, 3),
+];
+
+const order = (page: Page) => page.locator('app-tillo-input-order');
+const errorDisplay = (page: Page) => page.locator('app-error-display');
+const payButton = (page: Page) => order(page).locator('ion-button.goto-next-button');
+
+let uid = '';
+
+async function checkout(page: Page, memberNo: string, cart = { priced, lines }): Promise<void> {
+  await control.setDoc(`users/${uid}`, { memberNo, userType: 2, tilloShopCode: '816' }, { merge: true });
+  await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: cart.priced });
+  await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: cart.lines });
+  await page.goto(
+    `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
+      '&fromStart=true&fromLogin=false',
+  );
+  await expect(order(page).locator('.sub-title')).toContainText(`${SHOP_NAME}｜ご購入手続き`);
+  await expect(order(page).locator('.line-block')).toHaveCount(cart.priced.items.length);
+}
+
+/** Card payment with the lone card, the terms accepted: the pay button is ready. */
+async function readyToPay(page: Page): Promise<void> {
+  await order(page).locator('.method').click();
+  await expect(order(page).locator('.card-row.is-select')).toHaveCount(1);
+  await order(page).locator('.agreement').click();
+  await expect(payButton(page)).toBeVisible();
+}
+
+async function confirmPayment(page: Page): Promise<void> {
+  await payButton(page).click();
+  await page.locator('ion-alert button', { hasText: '完了する' }).click();
+}
+
+async function closeErrorDisplay(page: Page): Promise<void> {
+  await errorDisplay(page).locator('ion-button').click();
+  await expect(errorDisplay(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control.reset();
+  uid = await becomeQuietReturningUser(page);
+});
+
+test.describe('scan-and-pay order entry', () => {
+  test('chooses the lone card, places each coupon on its smaller code and totals the footer', async ({
+    page,
+  }) => {
+    await checkout(page, ONE_CARD);
+    await expect(order(page).locator('.card-row')).toHaveCount(0);
+    await order(page).locator('.method').click();
+    const card = order(page).locator('.card-row');
+    await expect(card).toHaveCount(1);
+    await expect(card).toHaveClass(/is-select/);
+    await expect(card.locator('.mask')).toHaveText('**** **** **** **42');
+    await expect(card.locator('.expire')).toHaveText('04/29');
+    await expect(order(page).locator('.use-points')).toHaveAttribute('aria-disabled', 'true');
+    await expect(order(page).locator('.points-text')).toHaveText(
+      'ポイントを利用する (ポイントがありません）',
+    );
+
+    const coupons = order(page).locator('.coupon-row');
+    await expect(coupons).toHaveCount(2);
+    await expect(coupons.nth(0).locator('.coupon-price')).toHaveText('100円オフ');
+    const details = await control.getDoc(`users/${uid}/tillo/tillo-cart-details`);
+    const stored = details.data?.['products'] as { itemCode: string; price: number }[];
+    // The garden coupon lists the hose and the reel: it lands on the reel, whose code is smaller.
+    expect(stored.map((each) => [each.itemCode, each.price])).toEqual([
+      [REEL, 2980],
+      [HOSE, 2480],
+      [GLOVES, 880],
+    ]);
+    const footer = order(page).locator('ion-footer');
+    await expect(footer.locator('.subtotal .value')).toHaveText('7,440 円(税込)');
+    await expect(footer.locator('.coupon .value')).toHaveText('-1,100 円');
+    await expect(footer.locator('.points-used .value')).toHaveText('利用なし');
+    await expect(footer.locator('.pay-amount .value')).toContainText('合計5点');
+    await expect(footer.locator('.pay-amount .value')).toContainText('6,340 円(税込)');
+    await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+    await order(page).locator('.agreement').click();
+    await expect(payButton(page)).toBeVisible();
+    await page.screenshot({ path: 'test-results/tillo-input-order.png', fullPage: true });
+  });
+
+  test('shows 12,345 points in two lines, caps an entry at the total and stops at five cards', async ({
+    page,
+  }) => {
+    await checkout(page, FIVE_CARDS);
+    const text = order(page).locator('.points-text');
+    await expect(text).toContainText('12,345ポイント利用可能');
+    expect(await text.innerHTML()).toContain('<br>');
+    await order(page).locator('.use-points').click();
+    const entry = order(page).locator('.point-entry input');
+    await entry.fill('99999');
+    await expect(entry).toHaveValue('6340');
+    const footer = order(page).locator('ion-footer');
+    await expect(footer.locator('.points-used .value')).toHaveText('-6,340 円');
+    await expect(footer.locator('.pay-amount .value')).toContainText('0 円(税込)');
+    await entry.fill('1.5');
+    await expect(order(page).locator('.point-error')).toHaveText('ポイントを正しく入力してください');
+    await entry.fill('0');
+    await expect(order(page).locator('.point-error')).toHaveText('1ポイント以上入力してください');
+
+    await order(page).locator('.method').click();
+    await expect(order(page).locator('.card-row')).toHaveCount(5);
+    await expect(order(page).locator('.card-row.is-select')).toHaveCount(0);
+    await order(page).locator('.add-card').click();
+    await expect(page.locator('ion-alert')).toContainText('クレジットカードの登録は最大5枚までです');
+    await page.locator('ion-alert button', { hasText: '閉じる' }).click();
+    await expect(page).toHaveURL(/tillo-input-order/);
+  });
+
+  test('a card added from the page comes back chosen, the cart and coupons kept', async ({ page }) => {
+    await checkout(page, TWO_CARDS);
+    await order(page).locator('.method').click();
+    await expect(order(page).locator('.card-row')).toHaveCount(2);
+    await expect(order(page).locator('.card-row.is-select')).toHaveCount(0);
+    await order(page).locator('.add-card').click();
+    await expect(page).toHaveURL(
+      /tillo-credit-card-add\?memberName=.*&isMemberRegistered=true&selectedCardIdx=$/,
+    );
+    await page.locator('#cc-number').pressSequentially('5555555555554444');
+    await page.locator('#cc-date').pressSequentially('1230');
+    await page.locator('#cc-code').pressSequentially('739');
+    await page.locator('ion-footer .add-button').click();
+    await expect(page).toHaveURL(/tillo-input-order\?fromAddCard=true&selectedCardIdx=3$/);
+    const rows = order(page).locator('.card-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(2)).toHaveClass(/is-select/);
+    await expect(rows.nth(2).locator('.mask')).toHaveText('**** **** **** **44');
+    await expect(order(page).locator('.sub-title')).toContainText(SHOP_NAME);
+    await expect(order(page).locator('.coupon-row')).toHaveCount(2);
+    await expect(order(page).locator('.line-block')).toHaveCount(3);
+  });
+
+  test('asks the age for alcohol: 19 keeps the button off, 20 allows it', async ({ page }) => {
+    const beer = {
+      salesType: 0,
+      productCode: BEER,
+      itemName: '缶ビール 350ml',
+      quantity: 1,
+      unitPrice: 218,
+      subtotalAmount: 218,
+    };
+    await checkout(page, ONE_CARD, {
+      priced: { items: [beer] },
+      lines: [line(BEER, '缶ビール 350ml', 218, 1, { isAlcoholic: 1, taxRate: 8 })],
+    });
+    await order(page).locator('.method').click();
+    await order(page).locator('.agreement').click();
+    await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+    const age = order(page).locator('#user-age');
+    await age.pressSequentially('1a9');
+    await expect(age).toHaveValue('19');
+    await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+    await age.fill('');
+    await age.pressSequentially('20');
+    await expect(payButton(page)).toBeVisible();
+  });
+});
+
+test.describe('scan-and-pay payment', () => {
+  test('pays, opens the completed page and the details, which a return turns red at once', async ({
+    page,
+  }) => {
+    await checkout(page, TWO_CARDS);
+    await order(page).locator('.method').click();
+    await order(page).locator('.card-row').nth(1).click();
+    await order(page).locator('.agreement').click();
+    await order(page).locator('.use-points').click();
+    await order(page).locator('.point-entry input').fill('300');
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+
+    const [request] = await control.requests(ORDER);
+    const data = request.data as Record<string, unknown>;
+    expect(data).toMatchObject({
+      storeCode: '816',
+      zirurEdozNumber: TWO_CARDS,
+      totalAmount: 6340,
+      paymentMethod: '1',
+      cardSequentialNumber: '2',
+      couponIds: ['TC20270101', 'TC20270102'],
+    });
+    const tilloItem = data['tilloItem'] as Record<string, unknown>;
+    expect(tilloItem).toMatchObject({
+      systemName: 'ShopApp',
+      storeName: SHOP_NAME,
+      totalItems: '5',
+      totalPrice: '6,340',
+      totalCouponDiscountedPrice: '1,100',
+      totalPriceBeforeDiscount: '7,440',
+      totalPointUsed: 300,
+      paymentTotalAmount1: 6340,
+      creditCardMaskNum: '**** **** **** **05',
+      creditCardExpireDate: '03/30',
+      creditCardType: 'master',
+    });
+    expect(
+      (tilloItem['products'] as { itemCode: string; price: number }[]).map((each) => each.price),
+    ).toEqual([2980, 2480, 880]);
+    expect(await control.charges(ORDER)).toMatchObject([{ orderId: data['orderId'], amount: 6040 }]);
+    // A paid cart is not offered again.
+    expect((await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['products']).toEqual([]);
+    await page.screenshot({ path: 'test-results/tillo-completed.png' });
+
+    await page.locator('app-tillo-completed-settlement .purchase-details').click();
+    const details = page.locator('app-tillo-purchase-details');
+    await expect(details.locator('.order-number')).toHaveText('T-7001');
+    await expect(details.locator('.total-amount')).toHaveText('6,040円');
+    await control.setDoc(
+      `users/${uid}/tillo/${data['orderId']}`,
+      { isReturned: true, returnedDate: { __timestamp: '2027-01-04T10:00:00+09:00' } },
+      { merge: true },
+    );
+    await expect(details.locator('.returned-tag')).toContainText('取消済み');
+    await expect(details.locator('.refund .figure')).toHaveText('6,040円');
+  });
+
+  test('a reply lost to the time-out: the second tap finds the paid order and charges nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.answerLate(ORDER, 60_000, { once: true });
+    await confirmPayment(page);
+    await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
+    await page.clock.fastForward(31_000);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
+    await closeErrorDisplay(page);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+
+  test('a request held back past the time-out finds the cart paid by the retry, and charges nothing', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.delay(ORDER, 8_000, { once: true });
+    await confirmPayment(page);
+    await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
+    await page.clock.fastForward(31_000);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await closeErrorDisplay(page);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    // The first request reaches the payment only now, and meets the emptied cart.
+    await page.waitForTimeout(8_000);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+
+  const failures: [string, string | null][] = [
+    ['APIError.8001', 'エラーが発生しました'],
+    ['APIError.8002', 'お支払い手続きができませんでした'],
+    ['APIError.8003', 'ポイントをご利用できませんでした'],
+    ['APIError.8004', 'エラーが発生しました'],
+    ['APIError.8005', 'エラーが発生しました'],
+    ['APIError.8006', 'エラーが発生しました'],
+    ['APIError.8007', 'エラーが発生しました'],
+    ['APIError.8008', null],
+  ];
+  test('each payment error has its display and keeps the way back locked', async ({ page }) => {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    for (const [message, title] of failures) {
+      if (message === 'APIError.8006') continue;
+      if (message === 'APIError.8007') continue;
+      await control.failWith(ORDER, message, { once: true });
+      const before = (await control.requests(ORDER)).length;
+      await confirmPayment(page);
+      await expect.poll(async () => (await control.requests(ORDER)).length).toBe(before + 1);
+      if (title) {
+        await expect(errorDisplay(page).locator('.title')).toHaveText(title);
+        await closeErrorDisplay(page);
+      }
+      await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
+      await expect(payButton(page)).toBeVisible();
+    }
+    const ids = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(await control.charges(ORDER)).toHaveLength(0);
+    const stored = await control.getDoc(`users/${uid}/tillo/${ids[1]}`);
+    expect(stored.data?.['paymentErrorCode']).toBe('APIError.8002');
+  });
+
+  for (const [message, description] of [
+    ['APIError.8006', '注文の情報を保存中に'],
+    ['APIError.8007', '注文番号の情報を保存中に'],
+  ]) {
+    test(`after ${message} the card was charged: the page pays no more`, async ({ page }) => {
+      await checkout(page, ONE_CARD);
+      await readyToPay(page);
+      await control.failWith(ORDER, message, { once: true });
+      await confirmPayment(page);
+      await expect(errorDisplay(page).locator('.description')).toContainText(description);
+      await closeErrorDisplay(page);
+      await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+      await order(page).locator('.agreement').click();
+      await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+      expect(await control.charges(ORDER)).toHaveLength(1);
+      expect(await control.requests(ORDER)).toHaveLength(1);
+    });
+  }
+
+  test('offline at 完了する: the network display, no request, and a first attempt once back', async ({
+    page,
+    context,
+  }) => {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await context.setOffline(true);
+    const network = errorDisplay(page).locator('.description');
+    await expect(network).toContainText('通信エラーが発生しました。');
+    await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
+    await closeErrorDisplay(page);
+    await confirmPayment(page);
+    await expect(network).toContainText('通信エラーが発生しました。');
+    await closeErrorDisplay(page);
+    expect(await control.requests(ORDER)).toHaveLength(0);
+    await context.setOffline(false);
+    await expect(order(page).locator('ion-button.go-back')).not.toHaveAttribute('disabled', /.*/);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement/);
+    const requests = await control.requests(ORDER);
+    expect(requests).toHaveLength(1);
+    const logs = (await control.requests('api-logForFrontEnd')).map((each) => JSON.stringify(each.data));
+    expect(logs.filter((text) => /LATEST_ORDER_NOT_FOUND|RETRYING_ORDER_PLACEMENT/.test(text))).toEqual([]);
+  });
+});

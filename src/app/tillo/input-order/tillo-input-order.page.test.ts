@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+
+import { pressBackButton } from '../../../testing/fake-back-button';
+import { renderPage } from '../../../testing/render-page';
+import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import type { TilloOrder } from '../../core/tillo';
+import { TilloInputOrderPage } from './tillo-input-order.page';
+
+const HOSE = '4900000000011';
+const MEMBER = '2000000000107';
+
+interface Options {
+  subtotal?: number;
+  latest?: TilloOrder;
+  previous?: TilloOrder;
+  deleteBrand?: () => Promise<void>;
+  payment?: unknown;
+}
+
+async function openOrder(options: Options = {}) {
+  const subtotal = options.subtotal ?? 2480;
+  const view = await renderPage(TilloInputOrderPage, {
+    path: 'app/tillo/tillo-input-order',
+    queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店', fromStart: 'true' },
+    user: { userId: 'u1', memberNo: MEMBER, userType: 2, userName: 'トルビ 花子' },
+    firestore: {
+      getTilloUserBasicInfo: async () => ({ memberNo: MEMBER, userName: 'トルビ 花子' }),
+      fetchTilloProducts: async () => ({
+        items: [{ salesType: 0, productCode: HOSE, quantity: 1, subtotalAmount: subtotal }],
+      }),
+      tilloCartProductDetails: async () => [
+        {
+          itemCode: HOSE,
+          itemName: 'ガーデンホース 20m',
+          imageUrlList: [''],
+          price: subtotal,
+          quantity: 1,
+          stock: 9,
+          taxRate: 10,
+        },
+      ],
+      setTilloCartProducts: async () => undefined,
+      setTilloCartDetailProducts: async () => undefined,
+      setTilloInCartProductsTotal: () => undefined,
+      setTilloInCartDetailProductsTotal: () => undefined,
+      searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
+      deleteCard: options.deleteBrand ?? (async () => undefined),
+      getLatestOrder: async () => options.latest,
+      getTilloOrder: async () => options.previous,
+      clearTilloCarts: async () => undefined,
+    },
+    answers: {
+      'api-getCouponList': { code: 0, coupons: [] },
+      'api-getVaviCreditList': [
+        { cardSequentialNumber: '1', cardNumber: '************1111', expirationDate: '2810', isDeleted: '0' },
+        { cardSequentialNumber: '2', cardNumber: '************0005', expirationDate: '3003', isDeleted: '0' },
+      ],
+      'api-getPoint': { total_point: 3000, expire_date: '20271231', expire_point: 0 },
+      'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 11, 28, 1, 0, 0) },
+      'api-logForFrontEnd': {},
+      'api-delVaviCredit': { result: 'ok' },
+      ...(options.payment === undefined ? {} : { 'api-creditVaviOrder': options.payment }),
+    },
+  });
+  await view.page.ionViewWillEnter();
+  view.page.ionViewDidEnter();
+  await view.settle();
+  onTestFinished(() => view.page.ionViewDidLeave());
+  return view;
+}
+
+type View = Awaited<ReturnType<typeof openOrder>>;
+
+async function ready(view: View): Promise<void> {
+  view.page.onChangePayMethodHandler('CreditPay');
+  view.page.onChangeCardHandler('2');
+  view.page.onChangeAgreeHandler(true);
+  await view.settle();
+  expect(view.page.enableNext()).toBe(true);
+}
+
+async function pay(view: View): Promise<void> {
+  void view.page.pushTilloOrder();
+  await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+  await view.alerts.top().choose('完了する');
+}
+
+const paymentCalls = (view: View) =>
+  view.functions.calls.filter((call) => call.name === 'api-creditVaviOrder');
+const lastDisplay = (view: View) => view.modals.created.at(-1)?.options.componentProps?.['alertTitle'];
+
+describe('TilloInputOrderPage', () => {
+  describe('the back key', () => {
+    it('closes the payment confirmation and brings the pay button back', async () => {
+      const view = await openOrder();
+      await ready(view);
+      void view.page.pushTilloOrder();
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      expect(view.page.enableNext()).toBe(false);
+      await pressBackButton();
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(0));
+      expect(view.page.enableNext()).toBe(true);
+      expect(paymentCalls(view)).toHaveLength(0);
+    });
+
+    it('leaves the network display open, and goes to the cart only before any attempt', async () => {
+      const view = await openOrder();
+      view.network.emit(false);
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+      await pressBackButton();
+      expect(view.modals.stack).toHaveLength(1);
+      await view.modals.stack[0].close();
+      view.network.emit(true);
+      await pressBackButton();
+      await view.waitFor(() =>
+        expect(view.url()).toContain('/app/tillo/tillo-cart?sourcePage=tilloInputOrder'),
+      );
+    });
+  });
+
+  describe('the network', () => {
+    it('releases an overlay level only when the page holds one', async () => {
+      const view = await openOrder();
+      const loading = TestBed.inject(LoadingModalProvider);
+      await loading.present();
+      view.network.emit(false);
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+      expect(loading.count).toBe(1);
+      expect(view.page.backDisabled()).toBe(true);
+      await loading.dismiss();
+    });
+  });
+
+  describe('paying', () => {
+    it('sends nothing for a cart that totals 0, and shows the price error', async () => {
+      const view = await openOrder({ subtotal: 0 });
+      view.page.onChangePayMethodHandler('CreditPay');
+      view.page.onChangeCardHandler('1');
+      view.page.onChangeAgreeHandler(true);
+      await pay(view);
+      await view.waitFor(() => expect(lastDisplay(view)).toBe('価格エラーです'));
+      expect(paymentCalls(view)).toHaveLength(0);
+    });
+
+    it('keeps the pay button off while an attempt runs, even after the network display closed', async () => {
+      const view = await openOrder();
+      await ready(view);
+      await pay(view);
+      await view.waitFor(() => expect(paymentCalls(view)).toHaveLength(1));
+      view.network.emit(false);
+      await view.waitFor(() => expect(view.modals.stack).toHaveLength(1));
+      await view.modals.stack[0].close();
+      view.network.emit(true);
+      await view.settle();
+      expect(view.page.enableNext()).toBe(false);
+      expect(view.page.backDisabled()).toBe(true);
+      paymentCalls(view)[0].answer({ status: '200', shortOrderId: 'T-0042' });
+      await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-0042'));
+    });
+
+    it('finds the previous attempt paid and opens the completed page without a call', async () => {
+      const previous: TilloOrder = { orderId: 'x', orderIdForCustomer: 'T-5501' };
+      const view = await openOrder({ previous, latest: previous });
+      await ready(view);
+      view.page.orderId = 'x';
+      await pay(view);
+      await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-5501'));
+      expect(paymentCalls(view)).toHaveLength(0);
+      expect(TestBed.inject(LoadingModalProvider).count).toBe(0);
+    });
+
+    it('re-reads an attempt that is still settling, then sends the shopper to staff without paying', async () => {
+      const previous: TilloOrder = { orderId: 'x' };
+      const view = await openOrder({ previous, latest: previous });
+      await ready(view);
+      view.page.orderId = 'x';
+      await pay(view);
+      await view.waitFor(() => expect(lastDisplay(view)).toBe('エラーが発生しました'), 5000);
+      expect(paymentCalls(view)).toHaveLength(0);
+      expect(view.page.backDisabled()).toBe(true);
+    }, 10_000);
+  });
+
+  describe('deleting a card', () => {
+    it('takes the row away even when its brand document stays', async () => {
+      const view = await openOrder({ deleteBrand: async () => Promise.reject(new Error('offline')) });
+      void view.page.deleteCard(new Event('click'), '2');
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      await view.alerts.top().choose('削除する');
+      await view.waitFor(() => expect(view.page.cardList().map((row) => row.creditCardIdx)).toEqual(['1']));
+    });
+  });
+});
