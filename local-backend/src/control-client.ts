@@ -1,7 +1,13 @@
 /** The /__control/ endpoint as tests (integration and end-to-end) use it. Only fetch, so it runs anywhere. */
 
+/** One request the back end received; `name`, `data` and `uid` are set for callables only. */
 export interface RecordedCall {
-  name: string;
+  name: string | null;
+  method: string;
+  /** Path and query. */
+  address: string;
+  /** The body as text, empty when there was none. */
+  body: string;
   data: unknown;
   uid: string | null;
   time: string;
@@ -12,6 +18,27 @@ export interface OverrideOptions {
   once?: boolean;
   /** Canonical status of the failure; the chain's back end uses INTERNAL. */
   status?: string;
+}
+
+export interface PickupOrderMove {
+  fixture?: 'card' | 'counter' | 'backOrder' | 'paymentError' | 'delivered';
+  status?: string;
+  place?: string;
+  reason?: string;
+  securedQty?: number[];
+  message?: string;
+  paymentErrorCode?: string;
+  paymentErrorMailSent?: string;
+  orderIdForCustomer?: string;
+  scheduledArrivalDate?: string;
+  secureCancelURL?: string;
+  expiredDate?: string;
+  createdAt?: string;
+}
+
+export interface MovedOrder {
+  orderId: string;
+  orderIdForCustomer: string;
 }
 
 /** The header that carries the back end's per-run control token. */
@@ -36,10 +63,29 @@ export class BackendControl {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { delayMs, ...options });
   }
 
+  /** The function runs at once, but its answer comes `answerDelayMs` later (past a caller's time-out). */
+  answerLate(name: string, answerDelayMs: number, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
+  }
+
+  /** The function runs, but answers `value` (for example a wrong echo). */
+  reply(name: string, value: unknown, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { reply: value, ...options });
+  }
+
+  /**
+   * Moves a user's pickup order as the shop system would (status, place, secured quantities, message,
+   * payment error...). With `fixture` a copy of that fixture order is made first under a fresh id.
+   */
+  moveOrder(uid: string, orderId: string | 'new', move: PickupOrderMove): Promise<MovedOrder> {
+    return this.send('PUT', `pickup-orders/${encodeURIComponent(uid)}/${encodeURIComponent(orderId)}`, move);
+  }
+
   clear(name?: string): Promise<void> {
     return this.send('DELETE', name === undefined ? 'functions' : `functions/${encodeURIComponent(name)}`);
   }
 
+  /** Every request received (callables, pages, scripts, Storage), or only the calls of one function. */
   async requests(name?: string): Promise<RecordedCall[]> {
     const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
     return ((await this.send('GET', `requests${query}`)) as { requests: RecordedCall[] }).requests;

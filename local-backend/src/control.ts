@@ -4,6 +4,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { CONTROL_TOKEN_HEADER } from './control-client';
 import { isCallableStatus } from './functions/types';
 import { HttpError, isRecord, readJson, sendJson } from './http';
+import { movePickupOrder } from './pickup-orders';
 import type { BackendState, QueuedScan } from './state';
 import { fromJson, toJson } from './values';
 
@@ -67,12 +68,16 @@ function queuedScans(body: unknown): QueuedScan[] {
 
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
- *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000, "once"?: true}
+ *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000,
+ *                                         "answerDelayMs"?: 40000, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
- *   GET    /__control/requests[?name=…]  {"requests": [{name, data, uid, time}]}
+ *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
+ *   PUT    /__control/pickup-orders/{uid}/{orderId|new}   moves an order as the shop system would
+ *                                         (pickup-orders.ts); answers {"orderId", "orderIdForCustomer"}
+ * A function override may also give {"reply": …}: the function runs and that value is answered instead.
  */
 export async function handleControl(
   req: IncomingMessage,
@@ -93,17 +98,22 @@ export async function handleControl(
     if (method !== 'PUT' || !name) throw new HttpError(405, 'PUT or DELETE /__control/functions/{name}');
     const body = await readJson(req);
     if (!isRecord(body)) throw new HttpError(400, 'body must be an object');
-    const { fail, status, once } = body;
+    const { fail, status, once, reply } = body;
     if (fail !== undefined && typeof fail !== 'string' && typeof fail !== 'number')
       throw new HttpError(400, 'fail must be an error code');
     if (status !== undefined && !isCallableStatus(status))
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
-    if (fail === undefined && delayMs === undefined) throw new HttpError(400, 'give fail, delayMs or both');
+    const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
+    const hasReply = Object.hasOwn(body, 'reply');
+    if (fail === undefined && delayMs === undefined && answerDelayMs === undefined && !hasReply)
+      throw new HttpError(400, 'give fail, delayMs, answerDelayMs or reply');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
       status,
       delayMs,
+      answerDelayMs,
+      ...(hasReply ? { reply: { value: reply } } : {}),
       once: once === true,
     });
     return sendJson(res, 200, { ok: true });
@@ -123,6 +133,24 @@ export async function handleControl(
     deps.state.reset();
     const reseeded = isRecord(body) && body['reseed'] === true ? await deps.reseed() : undefined;
     return sendJson(res, 200, { ok: true, reseeded });
+  }
+
+  if (route.startsWith('pickup-orders/') && method === 'PUT') {
+    const segments = route
+      .slice('pickup-orders/'.length)
+      .split('/')
+      .map((s) => decodeURIComponent(s));
+    const valid =
+      segments.length === 2 && segments.every((s) => s !== '' && s !== '.' && s !== '..' && !s.includes('/'));
+    if (!valid) throw new HttpError(400, 'PUT /__control/pickup-orders/{uid}/{orderId}');
+    const moved = await movePickupOrder(
+      requireDb(deps.db),
+      segments[0],
+      segments[1],
+      await readJson(req),
+      deps.origin,
+    );
+    return sendJson(res, 200, { ok: true, ...moved });
   }
 
   if (route.startsWith('firestore/')) {

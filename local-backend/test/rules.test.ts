@@ -135,4 +135,51 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       setDoc(doc(firestoreAs(other), `users/${other}`), { userType: 2, memberNo: MEMBER }, { merge: true }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
+  describe('an existing pickup order', () => {
+    let serial = 0;
+    const cancel = { pickupStatus: 'CancelledFromCustomer', totalItems: '0', totalPrice: '0' };
+    const orderCases: [Actor, string, object, 'allowed' | 'denied'][] = [
+      ['owner', 'Ordered', cancel, 'allowed'],
+      ['owner', 'Picking', cancel, 'allowed'],
+      ['owner', 'CustomerConfirming', cancel, 'allowed'],
+      ['owner', 'Notified', cancel, 'denied'],
+      ['owner', 'Delivered', cancel, 'denied'],
+      ['owner', 'Ordered', { ...cancel, totalPrice: '1,280' }, 'denied'],
+      ['owner', 'Ordered', { pickupStatus: 'Delivered' }, 'denied'],
+      ['owner', 'Notified', { mailConfirmFlag: true }, 'allowed'],
+      ['owner', 'Notified', { mailConfirmFlag: 'yes' }, 'denied'],
+      ['owner', 'Notified', { parkingNumber: 12 }, 'allowed'],
+      ['owner', 'Notified', { parkingNumber: '12' }, 'denied'],
+      ['owner', 'Ordered', { paymentErrorMailSent: 'MailSent' }, 'allowed'],
+      ['owner', 'Ordered', { paymentErrorCode: '' }, 'denied'],
+      ['owner', 'Notified', { parkingNumber: 12, orderIdForCustomer: 'X-1' }, 'denied'],
+      ['other', 'Ordered', cancel, 'denied'],
+      ['other', 'Notified', { parkingNumber: 12 }, 'denied'],
+      ['other', 'Notified', { mailConfirmFlag: true }, 'denied'],
+    ];
+
+    it.each(orderCases)('%s from %s: %j is %s', async (actor, status, change, expected) => {
+      const path = `users/${OWNER}/pickup/0101202612201030${String(++serial).padStart(5, '0')}`;
+      await control().setDoc(path, {
+        pickupStatus: status,
+        totalItems: '2',
+        totalPrice: '1,280',
+        orderIdForCustomer: 'A-0001',
+        paymentErrorCode: 'G12',
+        mailConfirmFlag: false,
+      });
+      expect(await attempt(actor, 'write', path, change)).toBe(expected);
+    });
+
+    it('may still be created, and is never deleted', async () => {
+      const path = `users/${OWNER}/pickup/010120261220103099999`;
+      expect(await attempt('owner', 'write', path, { pickupStatus: 'Ordered', totalItems: '1' })).toBe(
+        'allowed',
+      );
+      expect(await attempt('owner', 'delete', path, {})).toBe('denied');
+      expect(await attempt('other', 'write', `users/${OWNER}/pickup/010120261220103099998`, { a: 1 })).toBe(
+        'denied',
+      );
+    });
+  });
 });

@@ -164,8 +164,15 @@ const tabs: Routes = [
   { path: 'pickup-search', loadComponent: productSearchPage },
   page('pickup-input-info', 'PickupInputInfoPage'),
   page('pickup-input-order', 'PickupInputOrderPage'),
-  page('pickup-credit-card-add', 'PickupCreditCardAddPage'),
-  page('pickup-finished', 'PickupFinishedPage'),
+  {
+    path: 'pickup-credit-card-add',
+    loadComponent: () =>
+      import('./cards/pickup-add/pickup-credit-card-add.page').then((m) => m.PickupCreditCardAddPage),
+  },
+  {
+    path: 'pickup-finished',
+    loadComponent: () => import('./pickup/status/pickup-finished.page').then((m) => m.PickupFinishedPage),
+  },
   page('pickup-shop-select', 'PickupShopSelectPage'),
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
   page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
@@ -175,9 +182,19 @@ const tabs: Routes = [
   page('my-page', 'MyPagePage'),
   page('accountWizard/accountWizard', 'AccountWizardPage'),
   page('point-history', 'PointHistoryPage'),
-  page('credit-card-info', 'CreditCardInfoPage'),
-  page('credit-card-add', 'CreditCardAddPage'),
-  page('credit-card-complete', 'CreditCardCompletePage'),
+  {
+    path: 'credit-card-info',
+    loadComponent: () => import('./cards/info/credit-card-info.page').then((m) => m.CreditCardInfoPage),
+  },
+  {
+    path: 'credit-card-add',
+    loadComponent: () => import('./cards/mypage-add/credit-card-add.page').then((m) => m.CreditCardAddPage),
+  },
+  {
+    path: 'credit-card-complete',
+    loadComponent: () =>
+      import('./cards/complete/credit-card-complete.page').then((m) => m.CreditCardCompletePage),
+  },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
 ];
 
@@ -210,7 +227,11 @@ export const routes: Routes = [
             loadComponent: () => import('./tillo/cart/tillo-cart.page').then((m) => m.TilloCartPage),
           },
           page('tillo-input-order', 'TilloInputOrderPage'),
-          page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
+          {
+            path: 'tillo-credit-card-add',
+            loadComponent: () =>
+              import('./cards/tillo-add/tillo-credit-card-add.page').then((m) => m.TilloCreditCardAddPage),
+          },
           {
             path: 'tillo-completed-settlement',
             loadComponent: () =>
@@ -256,7 +277,11 @@ export const routes: Routes = [
     children: [
       page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
       page('pickup-receive-method', 'PickupReceiveMethodPage'),
-      page('pickup-parking-map', 'PickupParkingMapPage'),
+      {
+        path: 'pickup-parking-map',
+        loadComponent: () =>
+          import('./pickup/parking-map/pickup-parking-map.page').then((m) => m.PickupParkingMapPage),
+      },
     ],
   },
   { path: 'error', loadComponent: errorPage },

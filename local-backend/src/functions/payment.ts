@@ -6,18 +6,9 @@ import { CallableError, readFixture, type CallableContext, type HandlerGroup } f
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
 const CARD_NUMBER_FIELDS = ['cardNo', 'cardNumber', 'card_number', 'creditCardNumber', 'pan'];
 
-function refuseCardNumbers(data: unknown): void {
+export function refuseCardNumbers(data: unknown): void {
   if (CARD_NUMBER_FIELDS.some((name) => field(data, name) !== undefined))
     throw new CallableError('INVALID_ARGUMENT', 'card numbers are not taken; send the gateway token');
-}
-
-function cardRegistration(fixture: string, memberField: string) {
-  return async (data: unknown, ctx: CallableContext): Promise<unknown> => {
-    refuseCardNumbers(data);
-    await ownMemberNo(data, memberField, ctx);
-    requiredText(data, 'token');
-    return readFixture(fixture);
-  };
 }
 
 // The gateway's member id is the member number, so it must be the caller's own.
@@ -46,23 +37,29 @@ async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unk
   return readFixture('api-creditVaviOrder.json');
 }
 
+/** The order must be one of the caller's own, as the real back end checks before it contacts the shop. */
+async function ownOrderId(data: unknown, name: string, ctx: CallableContext): Promise<string> {
+  const orderId = documentId(data, name);
+  if (!ctx.db) return orderId;
+  if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
+  const order = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc(orderId).get();
+  if (!order.exists || orderId === 'pickup-items' || orderId === 'pickupRecord')
+    throw new CallableError('PERMISSION_DENIED', 'not your order');
+  return orderId;
+}
+
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
   'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
   'api-secureAuthId': withMember('api-secureAuthId.json', 'memberId'),
-  'api-mailError': (data) => (requiredText(data, 'orderID'), readFixture('api-mailError.json')),
+  'api-mailError': async (data, ctx) => (
+    await ownOrderId(data, 'orderID', ctx),
+    readFixture('api-mailError.json')
+  ),
   // The parking number comes back as it was sent.
-  'api-sendParkingInfo': (data) => (
-    requiredText(data, 'orderId'),
+  'api-sendParkingInfo': async (data, ctx) => (
+    await ownOrderId(data, 'orderId', ctx),
     { result: requiredText(data, 'parkingNo') }
   ),
-  'api-registCreditMemberId': withMember('api-registCreditMemberId.json', 'memberID'),
-  'api-searchCredit': withMember('api-searchCredit.json', 'memberID'),
-  'api-registCredit': cardRegistration('api-registCredit.json', 'memberID'),
-  'api-delCredit': withMember('api-delCredit.json', 'memberID'),
-  'api-registVaviCreditMemberId': withMember('api-registVaviCreditMemberId.json', 'memberId'),
-  'api-registVaviCredit': cardRegistration('api-registVaviCredit.json', 'memberId'),
-  'api-getVaviCreditList': withMember('api-getVaviCreditList.json', 'memberId'),
-  'api-delVaviCredit': withMember('api-delVaviCredit.json', 'memberId'),
   'api-creditVaviOrder': creditVaviOrder,
 };

@@ -17,6 +17,8 @@ export interface RunTimeConfig {
   crowdCount?: CrowdCountSettings;
   /** Local development only, and only beside `emulators`: a simulated indoor position. */
   devPositioning?: DevPositioningSettings;
+  /** The card gateway whose token script the card-add pages load. */
+  cardGateway?: CardGatewaySettings;
 }
 
 export interface DevPositioningSettings {
@@ -28,6 +30,14 @@ export interface DevPositioningSettings {
   /** The position answer of this step (from 1) carries `notice`. */
   noticeAt?: number;
   notice?: string;
+}
+
+export interface CardGatewaySettings {
+  /**
+   * The only origins the token script may come from: the gateway's https host in production, the
+   * stand-in's loopback origin in the local configuration. The script's address itself is a back-end setting.
+   */
+  tokenScriptOrigins: string[];
 }
 
 export interface CrowdCountSettings {

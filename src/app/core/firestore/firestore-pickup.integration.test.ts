@@ -435,6 +435,20 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       expect(copy).toMatchObject({ pickupStatus: 'CancelledFromCustomer', totalPrice: '0' });
     });
 
+    it('leaves an order the shop has made ready as it is', async () => {
+      const uid = asNewUser(`pickup-order-${suffix()}`);
+      const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, {
+        ...order(orderId, ''),
+        pickupStatus: 'Notified',
+      });
+      expect(await provider.cancelPickupOrder(uid, orderId)).toBe(false);
+      expect(await docData(`users/${uid}/pickup/${orderId}`)).toMatchObject({
+        pickupStatus: 'Notified',
+        totalPrice: '3,278',
+      });
+    });
+
     it('writes nothing for an order id without a document', async () => {
       const uid = asNewUser(`pickup-order-${suffix()}`);
       const orderId = `0101${Date.now()}0000`;

@@ -67,6 +67,13 @@ export function orderSegment(orderId: unknown, reserved: readonly string[]): str
 
 const RESERVED_PICKUP_IDS = [PickupPath.docCartName, PickupPath.docRecord];
 
+/** The statuses from which the customer may still cancel an order. */
+export const CANCELLABLE_STATUSES: readonly string[] = [
+  PickupStatus.ordered,
+  PickupStatus.picking,
+  PickupStatus.customerConfirming,
+];
+
 const CART_ORDERER_FIELDS = [
   PickupOrderField.customerName,
   PickupOrderField.customerKana,
@@ -387,22 +394,31 @@ export const pickupDocuments = {
     startBackup(this, userId, order.orderId);
   },
 
+  /**
+   * Cancels in one transaction, and only from a status the shop has not moved past: a cancel that
+   * crosses the shop's own change must not overwrite it. True only when the cancel was written.
+   */
   async cancelPickupOrder(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
     const ref = orderRef(this, userId, orderId);
-    if (!(await firestoreSdk().getDoc(ref)).exists()) return false;
-    await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(
-        ref,
-        {
-          [PickupOrderField.totalItems]: '0',
-          [PickupOrderField.totalPrice]: '0',
-          [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
-        },
-        { merge: true },
-      ),
+    const written = await boundedWrite(this.network, () =>
+      firestoreSdk().runTransaction(this.afs, async (transaction) => {
+        const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupOrder>()));
+        if (!snapshot.exists()) return false;
+        if (!CANCELLABLE_STATUSES.includes(String(snapshot.data().pickupStatus ?? ''))) return false;
+        transaction.set(
+          ref,
+          {
+            [PickupOrderField.totalItems]: '0',
+            [PickupOrderField.totalPrice]: '0',
+            [PickupOrderField.pickupStatus]: PickupStatus.cancelledFromCustomer,
+          },
+          { merge: true },
+        );
+        return true;
+      }),
     );
-    startBackup(this, userId, orderId);
-    return true;
+    if (written) startBackup(this, userId, orderId);
+    return written;
   },
 
   async sendErrorMail(this: FirestoreProvider, userId: string, orderId: string): Promise<boolean> {
