@@ -25,6 +25,23 @@ async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<un
   return readFixture('api-updateMyShopCode.json');
 }
 
+/**
+ * Member details only for the caller's own card number, read from the caller's user document; another
+ * number is refused, so no one reads a stranger's name by guessing numbers.
+ */
+async function memberInfo(data: unknown, ctx: CallableContext): Promise<unknown> {
+  await ownMemberNo(data, 'zirurEdozId', ctx);
+  if (!ctx.db || !ctx.uid) return readFixture('api-getMemberInfo.json');
+  const user = (await ctx.db.collection('users').doc(ctx.uid).get()).data() ?? {};
+  const text = (name: string) => (typeof user[name] === 'string' ? (user[name] as string) : '');
+  return {
+    userName: text('userName'),
+    userKana: text('userKana'),
+    userPhone: text('userPhone'),
+    userEmail: text('userEmail'),
+  };
+}
+
 /** The history rows of one page, as `offset` and `limit` ask. */
 async function pointHistory(data: unknown, ctx: CallableContext): Promise<unknown> {
   await ownMemberNo(data, 'memberNo', ctx);
@@ -62,7 +79,7 @@ export const accountHandlers: HandlerGroup = {
   ),
   'api-login': login,
   'api-getPointHistory': pointHistory,
-  'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
+  'api-getMemberInfo': memberInfo,
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
   'api-getServerTimestamp': () => ({
     ...(readFixture('api-getServerTimestamp.json') as object),
