@@ -34,6 +34,10 @@ import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
 import { CreditCardAddPage } from './cards/mypage-add/credit-card-add.page';
 import { PickupCreditCardAddPage } from './cards/pickup-add/pickup-credit-card-add.page';
+import { PickupInputInfoPage } from './pickup/input-info/pickup-input-info.page';
+import { PickupLoginConfirmationPage } from './pickup/login-confirmation/pickup-login-confirmation.page';
+import { PickupShopDetailPage } from './pickup/shop-detail/pickup-shop-detail.page';
+import { PickupShopSelectPage } from './pickup/shop-select/pickup-shop-select.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
@@ -115,7 +119,10 @@ describe('route table', () => {
     ['/app/tabs/pickup-credit-card-add', PickupCreditCardAddPage, {}],
     ['/app/tabs/credit-card-add', CreditCardAddPage, {}],
     ['/app/tillo/tillo-credit-card-add', TilloCreditCardAddPage, {}],
-    ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
+    ['/app/tabs/pickup-shop-detail/0101', PickupShopDetailPage, { shopCode: '0101' }],
+    ['/app/tabs/pickup-shop-select', PickupShopSelectPage, {}],
+    ['/app/tabs/pickup-input-info?userId=u1', PickupInputInfoPage, {}],
+    ['/pickup/pickup-login-confirmation?userId=u1', PickupLoginConfirmationPage, {}],
     ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', 'AccountWizardPage', {}],
