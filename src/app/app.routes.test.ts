@@ -38,6 +38,8 @@ import { PickupInputInfoPage } from './pickup/input-info/pickup-input-info.page'
 import { PickupLoginConfirmationPage } from './pickup/login-confirmation/pickup-login-confirmation.page';
 import { PickupShopDetailPage } from './pickup/shop-detail/pickup-shop-detail.page';
 import { PickupShopSelectPage } from './pickup/shop-select/pickup-shop-select.page';
+import { PickupParkingMapPage } from './pickup/parking-map/pickup-parking-map.page';
+import { PickupFinishedPage } from './pickup/status/pickup-finished.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
@@ -134,7 +136,8 @@ describe('route table', () => {
     ['/app/tillo/tillo-coupon-list', TilloCouponListPage, {}],
     ['/tutorialShop/search', ShopSearchPage, {}],
     ['/tutorialShop/0101', ShopDetailPage, { shopCode: '0101' }],
-    ['/pickup/pickup-parking-map', 'PickupParkingMapPage', {}],
+    ['/pickup/pickup-parking-map', PickupParkingMapPage, {}],
+    ['/app/tabs/pickup-finished?userId=u&orderId=o', PickupFinishedPage, {}],
     ['/error', ErrorPage, {}],
     ['/callback?code=x&state=y', ErrorPage, {}],
     ['/forceUpdate', ForceUpdatePage, {}],

@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 
 import { ShopNaviProvider } from '../../instore-map/shop-navi/shop-navi.provider';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
@@ -16,7 +16,7 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, type SliderOptions } from '../../shell/widgets/slider/slider.directive';
 
-addIcons({ rounded: closeCircleOutline });
+addIcons({ rounded: closeCircle });
 
 export interface ParkingMapSlide {
   imageUrl: string;

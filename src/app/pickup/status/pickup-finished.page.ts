@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, chevronDown, chevronForward, chevronUp, closeCircleOutline } from 'ionicons/icons';
+import { checkmarkCircle, chevronDown, chevronForward, chevronUp, closeCircle } from 'ionicons/icons';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
@@ -70,7 +70,7 @@ addIcons({
   'chevron-forward': chevronForward,
   'keyboard-arrow-down': chevronDown,
   'keyboard-arrow-up': chevronUp,
-  rounded: closeCircleOutline,
+  rounded: closeCircle,
   'settlement-checkmark': checkmarkCircle,
 });
 
@@ -208,6 +208,8 @@ export class PickupFinishedPage implements OnDestroy {
 
   ionViewWillEnter(): void {
     this.initDisplay();
+    // The failure toasts must show offline too, when no chunk can load any more.
+    void this.toastController.preload();
   }
 
   ionViewDidEnter(): void {
@@ -511,7 +513,7 @@ export class PickupFinishedPage implements OnDestroy {
         console.log(TAG + 'cancel failed', error);
       }
       // The live status shows what the shop holds; only a real cancel is reported as one.
-      await this.showToast(written ? 'Pickup.ToastMessage.Cancelled' : 'Pickup.ToastMessage.CancelFailed');
+      this.showToast(written ? 'Pickup.ToastMessage.Cancelled' : 'Pickup.ToastMessage.CancelFailed');
     } finally {
       this.busy.delete('cancel');
     }
@@ -543,7 +545,7 @@ export class PickupFinishedPage implements OnDestroy {
         return;
       }
       console.log('Sending Parking Number Failed');
-      await this.showToast(
+      this.showToast(
         null,
         this.translate.instant('Pickup.PickupParkingNoAlert.ParkingSentErrorMessage1') +
           '<br>' +
@@ -727,7 +729,12 @@ export class PickupFinishedPage implements OnDestroy {
     return Number(line.quantity) === Number(line.securedQty);
   }
 
-  private async showToast(key: string | null, text?: string): Promise<void> {
+  /** Shown without waiting: the control that led to it is free again at once. */
+  private showToast(key: string | null, text?: string): void {
+    void this.presentToast(key, text);
+  }
+
+  private async presentToast(key: string | null, text?: string): Promise<void> {
     try {
       const toast = await this.toastController.create({
         message: text ?? (this.translate.instant(key ?? '') as string),

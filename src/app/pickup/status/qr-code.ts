@@ -12,7 +12,9 @@ export const LOCKER_QR_OPTIONS = {
  */
 export async function lockerQrCode(text: string): Promise<string | null> {
   if (!text) return null;
-  const { toString } = await import('qrcode');
-  const svg = await toString(text, { ...LOCKER_QR_OPTIONS });
+  const loaded = await import('qrcode');
+  // The library is CommonJS: its functions may sit on the default export.
+  const library: Pick<typeof loaded, 'toString'> = loaded.default ?? loaded;
+  const svg = await library.toString(text, { ...LOCKER_QR_OPTIONS });
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }

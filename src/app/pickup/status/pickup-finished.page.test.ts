@@ -1,0 +1,151 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import type { OrderSnapshot } from '../../core/pickup';
+import { toPickupData } from '../../core/pickup';
+import { UserType } from '../../core/tables';
+import { RenderedPage, renderPage } from '../../../testing/render-page';
+import { PickupFinishedPage } from './pickup-finished.page';
+
+const USER = { userId: 'uid-signed-in', myShopCode: '0101', userType: UserType.Online };
+
+const line = (itemCode: string, fields: Record<string, unknown> = {}) => ({
+  itemCode,
+  itemName: '素焼き鉢 7号',
+  imageUrlList: [''],
+  price: 800,
+  quantity: 1,
+  securedQty: 1,
+  stock: 3,
+  taxRate: 10,
+  ...fields,
+});
+
+const snapshot = (fields: Record<string, unknown>): OrderSnapshot => ({
+  exists: () => true,
+  data: () => ({
+    orderId: '010120261228100000000',
+    storeCode: '0101',
+    storeName: 'トルビ 新宿店',
+    createdAt: '2026/12/25 10:00',
+    products: [line('4573000010141')],
+    ...fields,
+  }),
+});
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+interface Handle {
+  view: RenderedPage<PickupFinishedPage>;
+  handle: (order: OrderSnapshot) => Promise<void>;
+  calls: Record<string, unknown[][]>;
+}
+
+async function enter(
+  firestore: Record<string, (...args: never[]) => unknown> = {},
+  queryParams = { userId: 'uid-signed-in', orderId: '010120261228100000000' },
+): Promise<Handle> {
+  const calls: Record<string, unknown[][]> = {};
+  const record =
+    (name: string, answer: (...args: unknown[]) => unknown = () => undefined) =>
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (...args: unknown[]): any => {
+      (calls[name] ??= []).push(args);
+      return answer(...args);
+    };
+  const view = await renderPage(PickupFinishedPage, {
+    path: 'app/tabs/pickup-finished',
+    queryParams,
+    user: USER,
+    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', businessTime: '9:00～21:00' }],
+    firestore: {
+      mapFirestoreDocumentToPickupData: (doc: OrderSnapshot) => toPickupData(doc),
+      getParkingNo: record('getParkingNo', async () => ''),
+      setMailConfirmFlag: record('setMailConfirmFlag'),
+      backupOnePickupData: record('backupOnePickupData', async () => undefined),
+      getPickupShopCode: record('getPickupShopCode', async () => null),
+      cancelPickupOrder: record('cancelPickupOrder', async () => true),
+      ...(firestore as object),
+    },
+  });
+  const page = view.page as unknown as {
+    onSnapshot(order: OrderSnapshot, userId: string, orderId: string): Promise<void>;
+  };
+  return {
+    view,
+    calls,
+    handle: (order) => page.onSnapshot(order, queryParams.userId, queryParams.orderId),
+  };
+}
+
+describe('PickupFinishedPage', () => {
+  it('a snapshot whose handling resumes after a newer one began leaves the newer state', async () => {
+    const first = deferred<number | ''>();
+    const answers = [first.promise, Promise.resolve(7)];
+    const { view, handle } = await enter({ getParkingNo: () => answers.shift() });
+    const older = handle(snapshot({ pickupStatus: 'Notified', pickupPlace: '専用駐車場' }));
+    await handle(snapshot({ pickupStatus: 'Notified', pickupPlace: '専用駐車場', parkingNumber: 7 }));
+    expect(view.page.confirmedParkingNo()).toBe(7);
+    first.resolve('');
+    await older;
+    expect(view.page.confirmedParkingNo()).toBe(7);
+  });
+
+  it('lowers the areas an earlier status raised, and marks the shop message read once', async () => {
+    const { view, handle, calls } = await enter();
+    await handle(snapshot({ pickupStatus: 'CustomerConfirming', mailToCustomer: '数量をご確認ください' }));
+    expect(view.page.showConfirmation()).toBe(true);
+    await handle(
+      snapshot({ pickupStatus: 'Notified', pickupPlace: 'ロッカー', mailToCustomer: '数量をご確認ください' }),
+    );
+    expect(view.page.showConfirmation()).toBe(false);
+    expect(view.page.showQRCode()).toBe(true);
+    await handle(snapshot({ pickupStatus: 'Delivered', mailToCustomer: '数量をご確認ください' }));
+    expect(view.page.showQRCode()).toBe(false);
+    expect(calls['setMailConfirmFlag']).toHaveLength(1);
+  });
+
+  it('does not write the mail flag again once the order holds it', async () => {
+    const { handle, calls } = await enter();
+    await handle(
+      snapshot({
+        pickupStatus: 'Ordered',
+        mailToCustomer: 'ご来店お待ちしております',
+        mailConfirmFlag: true,
+      }),
+    );
+    expect(calls['setMailConfirmFlag']).toBeUndefined();
+  });
+
+  it('shows a mixed order with a back-ordered line its estimate, whatever the last line is', async () => {
+    const { view, handle } = await enter();
+    await handle(
+      snapshot({
+        pickupStatus: 'Ordered',
+        products: [line('a', { isBackOrder: 1 }), line('b')],
+      }),
+    );
+    expect(view.page.backOrderProductsList().map((l) => l.itemCode)).toEqual(['a']);
+    expect(view.page.showBackOrderEstimate()).toBe(true);
+    expect(view.page.schDate()).toBe('2027/01/04');
+  });
+
+  it('a cancel before the order is read does nothing', async () => {
+    const { view, calls } = await enter();
+    await view.page.cancelPickupOrder();
+    expect(view.alerts.created).toHaveLength(0);
+    expect(calls['cancelPickupOrder']).toBeUndefined();
+  });
+
+  it('follows no order of another user', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { view } = await enter({}, { userId: 'someone-else', orderId: '010120261228100000000' });
+    view.page.loadPickupDetail();
+    expect(log).toHaveBeenCalledWith(
+      'PickupFinishedPage: the order belongs to another user; nothing is shown',
+    );
+  });
+});
