@@ -91,6 +91,7 @@ export class PickupShopSelectPage extends ShopSearchBase {
   readonly shopSwitch = inject(PickupShopSwitch);
   private readonly scrollTarget: ScrollToTopPage;
   private shopListSubscription: Subscription | undefined;
+  private publication = 0;
 
   constructor() {
     super();
@@ -143,23 +144,25 @@ export class PickupShopSelectPage extends ShopSearchBase {
   checkShopsPickupSuppored(): void {
     if (this.shopListSubscription) return;
     this.shopListSubscription = this.shopSearchQuery.state$.subscribe((state) => {
-      const list: PickupShopEntry[] = state.nearestShopList.map((shop) => ({ ...shop }));
-      this.shopList.set(list);
-      list.forEach((entry) => void this.isPickupSupported(entry, list));
+      const publication = ++this.publication;
+      this.shopList.set(state.nearestShopList.map((shop) => ({ ...shop })));
+      state.nearestShopList.forEach(
+        (shop, index) => void this.isPickupSupported(shop.shopCode, index, publication),
+      );
     });
   }
 
-  async isPickupSupported(entry: PickupShopEntry, list: PickupShopEntry[]): Promise<void> {
+  /** A failed read keeps the entry as the search gave it; a newer publication has reads of its own. */
+  async isPickupSupported(shopCode: string, index: number, publication = this.publication): Promise<void> {
     let flags: PickupShopSupport;
     try {
-      flags = await this.firestoreProvider.checkIfPickupSupportedShop(entry.shopCode);
+      flags = await this.firestoreProvider.checkIfPickupSupportedShop(shopCode);
     } catch (error) {
-      console.log('pickup shop select: flags not read for ' + entry.shopCode, error);
+      console.log('pickup shop select: flags not read for ' + shopCode, error);
       return;
     }
-    Object.assign(entry, flags);
-    // A newer publication has its own reads; this one only refreshes the list it belongs to.
-    if (this.shopList() === list) this.shopList.set([...list]);
+    if (publication !== this.publication) return;
+    this.shopList.update((list) => list.map((entry, at) => (at === index ? { ...entry, ...flags } : entry)));
   }
 
   isPickupShop(entry: PickupShopEntry): boolean {
