@@ -87,8 +87,9 @@ beforeEach(async () => {
 
 beforeEach(async () => {
   await control().reset();
-  // The stand-ins keyed by a member number take only the caller's own.
-  if (hasFirestore()) await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+  // The stand-ins keyed by a member number take only the caller's own; the member details come from there.
+  const member = { userType: 2, memberNo: M, ...(fixture('api-getMemberInfo') as object) };
+  if (hasFirestore()) await control().setDoc(`users/${uid}`, member, { merge: true });
   // The order calls answer only for an order of the caller's own.
   if (hasFirestore()) await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
