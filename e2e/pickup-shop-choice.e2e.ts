@@ -168,8 +168,10 @@ test.describe('choosing the pickup shop', () => {
       const uid = await member(page);
       await storeCart(uid, [...products]);
       await openSelect(page);
-      const atMyShop = (await control.requests('api-getProductDetailByGoo')).map((call) => call.data);
-      expect(atMyShop).toContainEqual(expect.objectContaining({ shop_id: '0101', callInventoryFlg: false }));
+      await expect
+        .poll(async () => (await control.requests('api-getProductDetailByGoo')).map((call) => call.data))
+        .toContainEqual(expect.objectContaining({ shop_id: '0101', callInventoryFlg: false }));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
 
       await keyword(page).fill('名古屋港');
       await row(page, 'トルビ 名古屋港店').click();

@@ -17,7 +17,11 @@ import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
-import { PICKUP_LOGO, returnToPickupStart } from '../../shell/header/pickup-header.component';
+import {
+  PICKUP_LOGO,
+  type PickupStartState,
+  returnToPickupStart,
+} from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupShopComponent } from '../shop/pickup-shop.component';
@@ -84,6 +88,14 @@ export class PickupShopDetailPage {
   /** The user id the button passes is not needed: the checks read the user themselves. */
   selectPickupStore(_userId: string | null | undefined, shopCode: string): Promise<void> {
     return this.shopSwitch.selectPickupStore(shopCode);
+  }
+
+  showConfirmPickupPreorder(state: PickupStartState): Promise<void> {
+    return this.shopSwitch.showConfirmPickupPreorder(state, this.shop()?.shopName ?? '');
+  }
+
+  loadProductsInCart(): Promise<void> {
+    return this.shopSwitch.loadProductsInCart();
   }
 
   returnToPickupStart(): Promise<boolean> {

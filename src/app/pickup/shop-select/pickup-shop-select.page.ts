@@ -22,7 +22,11 @@ import type { PickupShopSupport } from '../../core/pickup';
 import type { ShopSearchResult } from '../../core/functions/records';
 import { ShopService } from '../../core/shop/shop.service';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
-import { PICKUP_LOGO, returnToPickupStart } from '../../shell/header/pickup-header.component';
+import {
+  PICKUP_LOGO,
+  type PickupStartState,
+  returnToPickupStart,
+} from '../../shell/header/pickup-header.component';
 import { ScrollToTopEventProvider, ScrollToTopPage } from '../../shell/scroll/scroll-to-top-event.provider';
 import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
 import { ImgComponent } from '../../shell/widgets/img.component';
@@ -179,6 +183,14 @@ export class PickupShopSelectPage extends ShopSearchBase {
 
   selectPickupStore(shopCode: string): Promise<void> {
     return this.shopSwitch.selectPickupStore(shopCode);
+  }
+
+  showConfirmPickupPreorder(state: PickupStartState): Promise<void> {
+    return this.shopSwitch.showConfirmPickupPreorder(state, this.pickupMyShop()?.shopName ?? '');
+  }
+
+  loadProductsInCart(): Promise<void> {
+    return this.shopSwitch.loadProductsInCart();
   }
 
   returnToPickupStart(): Promise<boolean> {
