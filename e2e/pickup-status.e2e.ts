@@ -158,6 +158,14 @@ test.describe('the pickup order status page', () => {
     await expect.poll(async () => (await order(uid, orderId))['parkingNumber']).toBe(12);
     expect(await control.requests('api-sendParkingInfo')).toHaveLength(1);
     await page.screenshot({ path: 'test-results/pickup-status-parking.png', fullPage: true });
+
+    // The parking map opens over the order and closes back to it.
+    await page.locator('.parking-area .map-link').click();
+    await expect(page).toHaveURL(/\/pickup\/pickup-parking-map\?shopCode=0101/);
+    await page.locator('.outline-button', { hasText: '次へ' }).click();
+    await page.locator('.outline-button', { hasText: '閉じる' }).click();
+    await expect(page).toHaveURL(new RegExp(`/app/tabs/pickup-finished\\?userId=${uid}&orderId=${orderId}`));
+    await expect(page.locator('.parking-number')).toHaveText('P12');
   });
 
   test('a wrong echo or an answer past the time-out shows the error toast; each resend carries the same number', async ({
