@@ -107,6 +107,7 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     ['api-searchCredit', 'memberID'],
     ['api-getVaviCreditList', 'memberId'],
     ['api-getCouponList', 'memberId'],
+    ['api-getMemberInfo', 'zirurEdozId'],
   ])('%s answers for the caller’s own number only', async (name, field) => {
     const { user } = await signInAnonymously(auth);
     await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: OWN });
@@ -166,5 +167,18 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     expect(await outcome(name, request('../x'))).toBe('functions/invalid-argument');
     await signOut(auth);
     expect(await outcome(name, request('010120261220104000000'))).toBe('functions/unauthenticated');
+  });
+
+  it('api-getMemberInfo answers from the caller’s own user document', async () => {
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, {
+      userType: 2,
+      memberNo: OWN,
+      userName: '山田 花子',
+      userKana: 'ヤマダ ハナコ',
+    });
+    const reply = await httpsCallable(functions, 'api-getMemberInfo')({ zirurEdozId: OWN });
+    expect(reply.data).toMatchObject({ userName: '山田 花子', userKana: 'ヤマダ ハナコ' });
+    await signOut(auth);
   });
 });

@@ -39,6 +39,10 @@ import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
 import { CreditCardAddPage } from './cards/mypage-add/credit-card-add.page';
 import { PickupCreditCardAddPage } from './cards/pickup-add/pickup-credit-card-add.page';
+import { PickupInputInfoPage } from './pickup/input-info/pickup-input-info.page';
+import { PickupLoginConfirmationPage } from './pickup/login-confirmation/pickup-login-confirmation.page';
+import { PickupShopDetailPage } from './pickup/shop-detail/pickup-shop-detail.page';
+import { PickupShopSelectPage } from './pickup/shop-select/pickup-shop-select.page';
 import { PickupParkingMapPage } from './pickup/parking-map/pickup-parking-map.page';
 import { PickupFinishedPage } from './pickup/status/pickup-finished.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
@@ -122,7 +126,10 @@ describe('route table', () => {
     ['/app/tabs/pickup-credit-card-add', PickupCreditCardAddPage, {}],
     ['/app/tabs/credit-card-add', CreditCardAddPage, {}],
     ['/app/tillo/tillo-credit-card-add', TilloCreditCardAddPage, {}],
-    ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
+    ['/app/tabs/pickup-shop-detail/0101', PickupShopDetailPage, { shopCode: '0101' }],
+    ['/app/tabs/pickup-shop-select', PickupShopSelectPage, {}],
+    ['/app/tabs/pickup-input-info?userId=u1', PickupInputInfoPage, {}],
+    ['/pickup/pickup-login-confirmation?userId=u1', PickupLoginConfirmationPage, {}],
     ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', AccountWizardPage, {}],

@@ -162,7 +162,11 @@ const tabs: Routes = [
     loadComponent: () => import('./pickup/start/pickup-start.page').then((m) => m.PickupStartPage),
   },
   { path: 'pickup-search', loadComponent: productSearchPage },
-  page('pickup-input-info', 'PickupInputInfoPage'),
+  {
+    path: 'pickup-input-info',
+    loadComponent: () =>
+      import('./pickup/input-info/pickup-input-info.page').then((m) => m.PickupInputInfoPage),
+  },
   page('pickup-input-order', 'PickupInputOrderPage'),
   {
     path: 'pickup-credit-card-add',
@@ -173,8 +177,16 @@ const tabs: Routes = [
     path: 'pickup-finished',
     loadComponent: () => import('./pickup/status/pickup-finished.page').then((m) => m.PickupFinishedPage),
   },
-  page('pickup-shop-select', 'PickupShopSelectPage'),
-  page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
+  {
+    path: 'pickup-shop-select',
+    loadComponent: () =>
+      import('./pickup/shop-select/pickup-shop-select.page').then((m) => m.PickupShopSelectPage),
+  },
+  {
+    path: 'pickup-shop-detail/:shopCode',
+    loadComponent: () =>
+      import('./pickup/shop-detail/pickup-shop-detail.page').then((m) => m.PickupShopDetailPage),
+  },
   page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
   page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
   {
@@ -308,7 +320,13 @@ export const routes: Routes = [
     path: 'pickup',
     canActivate: [ForceUpdateGuard],
     children: [
-      page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
+      {
+        path: 'pickup-login-confirmation',
+        loadComponent: () =>
+          import('./pickup/login-confirmation/pickup-login-confirmation.page').then(
+            (m) => m.PickupLoginConfirmationPage,
+          ),
+      },
       page('pickup-receive-method', 'PickupReceiveMethodPage'),
       {
         path: 'pickup-parking-map',

@@ -27,6 +27,23 @@ async function updateMyShopCode(data: unknown, ctx: CallableContext): Promise<un
 }
 
 /**
+ * Member details only for the caller's own card number, read from the caller's user document. Another
+ * member's details are never given out: that answer is no member at all.
+ */
+async function memberInfo(data: unknown, ctx: CallableContext): Promise<unknown> {
+  if (!(await isCallersMemberNo(requiredText(data, 'zirurEdozId'), ctx))) return null;
+  if (!ctx.db || !ctx.uid) return readFixture('api-getMemberInfo.json');
+  const user = (await ctx.db.collection('users').doc(ctx.uid).get()).data() ?? {};
+  const text = (name: string) => (typeof user[name] === 'string' ? (user[name] as string) : '');
+  return {
+    userName: text('userName'),
+    userKana: text('userKana'),
+    userPhone: text('userPhone'),
+    userEmail: text('userEmail'),
+  };
+}
+
+/**
  * Only a code the local member site issued, once; the caller's user document then shows the member, as
  * the real back end links it.
  */
@@ -46,11 +63,7 @@ export const accountHandlers: HandlerGroup = {
   'api-registUser': registUser,
   'api-updateMyShopCode': updateMyShopCode,
   'api-login': login,
-  // Another member's contact details are never given out: that answer is no member at all.
-  'api-getMemberInfo': async (data, ctx) =>
-    (await isCallersMemberNo(requiredText(data, 'zirurEdozId'), ctx))
-      ? readFixture('api-getMemberInfo.json')
-      : null,
+  'api-getMemberInfo': memberInfo,
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
   'api-getServerTimestamp': () => ({
     ...(readFixture('api-getServerTimestamp.json') as object),

@@ -99,9 +99,10 @@ beforeEach(async () => {
 
 beforeEach(async () => {
   await control().reset();
-  // The stand-ins keyed by a member number take only the caller's own.
+  // The stand-ins keyed by a member number take only the caller's own; the member details come from there.
+  const member = { userType: 2, memberNo: M, ...(fixture('api-getMemberInfo') as object) };
   if (hasFirestore()) {
-    await control().setDoc(`users/${uid}`, { userType: 2, memberNo: M }, { merge: true });
+    await control().setDoc(`users/${uid}`, member, { merge: true });
     // The stand-ins about an order act only on one under the caller's own user.
     await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [] });
   }

@@ -61,6 +61,9 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
   readonly searchType = signal<ShopSearchType | null>(null);
   currentLatLng: LatLng | null = null;
   readonly loadMoreButtonHeight = 80;
+  /** Set where a keyword typed while a position search still waits for its position should win. */
+  protected readonly keywordOvertakesPosition: boolean = false;
+  private searchGeneration = 0;
 
   readonly result = toSignal(this.shopSearchQuery.state$, { initialValue: initialShopSearchState() });
   readonly loading = toSignal(this.shopSearchQuery.isLoading$, { initialValue: false });
@@ -144,6 +147,7 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
   }
 
   async loadCurrentLocation(maximumAge = DEFAULT_MAXIMUM_AGE_MS): Promise<void> {
+    const generation = ++this.searchGeneration;
     this.shopSearchService.reset();
     this.shopSearchStore.setLoading(true);
     let position: LatLng | null = null;
@@ -153,6 +157,7 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
       console.log('shop search: no position', error);
     }
     this.currentLatLng = position ?? null;
+    if (this.keywordOvertakesPosition && generation !== this.searchGeneration) return;
     this.inputValue.set('');
     const request = this.createInitialRequest();
     if (position) {
@@ -166,6 +171,7 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
   }
 
   loadKeyword(latLng: LatLng | null, keyword: string): void {
+    this.searchGeneration++;
     this.inputValue.set(keyword);
     this.searchType.set(ShopSearchType.Text);
     const request: ShopSearchRequest = { ...this.createInitialRequest(), keyword };

@@ -1,0 +1,321 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { backendOrigin } from './support/env';
+import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+
+const SELECT = '/app/tabs/pickup-shop-select';
+const START = '/app/tabs/pickup-start';
+const ORDER = '/app/tabs/pickup-input-order';
+// The fixture member is 2000000000015; this is someone else's card.
+const OTHER_MEMBER_NO = '2000000000022';
+
+// Catalogue products given other forms at 0302 by the stand-in's detail variants.
+const LEAF_MOULD = ['4573000010912', '腐葉土 20L', 500] as const; // stock 1 at 0302
+const KANUMA = ['4573000010981', '鹿沼土 中粒 14L', 1018] as const; // not handled at 0302
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+
+const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock: 10,
+  stock_error: 0,
+  pickup_enabled: 1,
+  productUIType: 'パターン3 or 5',
+  regularPriceNull: false,
+  taxRate: 10,
+  isAlcoholic: false,
+});
+
+/** A returning member with the my shop 0101, nothing else over the page. */
+async function member(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
+  const uid = await becomeReturningUser(page, { notificationPopupAllow: false, ...fields });
+  await withoutHomeOffers(page);
+  await answerCallable(page, 'api-getVisitingShop', null);
+  return uid;
+}
+
+async function storeCart(uid: string, products: ReturnType<typeof item>[]): Promise<void> {
+  await control.setDoc(`users/${uid}/pickup/pickup-items`, { storeCode: '0101', storeName: '', products });
+  await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
+    annouceCheckedAt: { __timestamp: new Date().toISOString() },
+    productUpdatedAt: { __timestamp: new Date().toISOString() },
+  });
+}
+
+const shopRequests = async () =>
+  (await control.requests('api-getShops')).map((call) => call.data as Record<string, unknown>);
+const keyword = (page: Page) => page.locator('app-pickup-shop-select ion-input.keyword input');
+const row = (page: Page, name: string) =>
+  page.locator('app-pickup-shop-select ion-item.shop', { hasText: name });
+
+async function openSelect(page: Page): Promise<void> {
+  await page.goto(SELECT);
+  await expect(page.locator('app-pickup-shop-select .list-title')).toHaveText('現在地から近い順に表示します');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('choosing the pickup shop', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('the list: my store with four marks, only pickup shops, one search per keyword, paging', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await storeCart(uid, []);
+    await openSelect(page);
+    const myStore = page.locator('.my-store');
+    await expect(myStore.locator('.name')).toHaveText('トルビ 新宿店');
+    await expect(myStore.locator('.pickup-sv-icon')).toHaveCount(4);
+    await expect(page.locator('.shop-row')).toHaveCount(10);
+    // Shops without pickup keep an empty row.
+    await expect(page.locator('.shop-row ion-item')).not.toHaveCount(10);
+    await expect(row(page, 'トルビ 名古屋港店').locator('.pickup-sv-icon')).toHaveCount(4);
+    await page.screenshot({ path: 'test-results/pickup-shop-select.png' });
+
+    await page.locator('app-load-more ion-button, app-load-more button').first().click();
+    await expect.poll(async () => page.locator('.shop-row').count()).toBeGreaterThan(10);
+
+    const before = (await shopRequests()).length;
+    await keyword(page).pressSequentially('名古屋', { delay: 30 });
+    await expect(page.locator('.list-title')).toHaveText('「名古屋」の検索結果を表示します');
+    await expect.poll(async () => (await shopRequests()).length).toBe(before + 1);
+    expect((await shopRequests()).at(-1)).toMatchObject({ page: 1, keyword: '名古屋' });
+    await keyword(page).fill('名古屋');
+    await page.waitForTimeout(700);
+    expect((await shopRequests()).length).toBe(before + 1);
+
+    await keyword(page).fill('');
+    await expect(page.locator('.list-title')).toHaveText('現在地から近い順に表示します');
+    await expect.poll(async () => (await shopRequests()).length).toBe(before + 2);
+    expect((await shopRequests()).at(-1)).not.toHaveProperty('keyword');
+
+    await keyword(page).fill('<b>x</b>');
+    await expect(page.locator('app-no-items-display')).toContainText(
+      '「<b>x</b>」に該当する店舗が見つかりませんでした。',
+    );
+    await expect(page.locator('app-no-items-display b')).toHaveCount(0);
+  });
+
+  test('a failed first page shows the error dialog and the empty notice', async ({ page }) => {
+    const uid = await member(page);
+    await storeCart(uid, []);
+    await control.fail('api-getShops', 9999);
+    await page.goto(SELECT);
+    // The arrival and the page's own start each search by position; each failure says so.
+    await expect(page.locator('ion-alert').first()).toBeVisible();
+    while ((await page.locator('ion-alert').count()) > 0) {
+      await page.locator('ion-alert button').last().click();
+      await page.waitForTimeout(300);
+    }
+    await expect(page.locator('app-no-items-display')).toContainText(
+      'に該当する店舗が見つかりませんでした。',
+    );
+  });
+
+  test('a row opens the detail; back keeps the list; a shop without back orders is named', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await storeCart(uid, [item(LEAF_MOULD)]);
+    await openSelect(page);
+    await keyword(page).fill('横浜');
+    await expect(row(page, 'トルビ 横浜港北店')).toBeVisible();
+    const searches = (await shopRequests()).length;
+    await row(page, 'トルビ 横浜港北店').click();
+    await expect(page).toHaveURL('/app/tabs/pickup-shop-detail/0102');
+    const choose = page.locator('app-pickup-shop-detail ion-button.select-shop');
+    await expect(choose).toHaveText('この店舗で受取る');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/pickup-shop-detail.png' });
+
+    await page.locator('app-pickup-shop-detail app-back-button').click();
+    await expect(page).toHaveURL(SELECT);
+    await expect(keyword(page)).toHaveValue('横浜');
+    await expect(row(page, 'トルビ 横浜港北店')).toBeVisible();
+    expect((await shopRequests()).length).toBe(searches);
+
+    await row(page, 'トルビ 横浜港北店').click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('app-pickup-shop-detail ion-button.select-shop').click();
+    await expect(page.locator('ion-alert')).toContainText('トルビ 横浜港北店は”店舗取り寄せ”非対応です。');
+    await page.locator('ion-alert button', { hasText: '閉じる' }).click();
+    await expect(page).toHaveURL(START);
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}/pickup/pickup-items`)).data?.['storeCode'])
+      .toBe('0102');
+  });
+
+  for (const [name, products, dialog] of [
+    [
+      'a product not handled there',
+      [item(KANUMA), item(LEAF_MOULD, 2)],
+      '指定店舗で取り扱いのない商品が含まれます。確認してください。',
+    ],
+    [
+      'a product short there',
+      [item(LEAF_MOULD, 2)],
+      'トルビ 名古屋港店の在庫が不足しています。不足分はトルビ 名古屋港店に\u00a0“取り寄せ”\u00a0となります。',
+    ],
+  ] as const) {
+    test(`choosing 0302 with ${name} warns; the re-reads go to the right shop`, async ({ page }) => {
+      const uid = await member(page);
+      await storeCart(uid, [...products]);
+      await openSelect(page);
+      await expect
+        .poll(async () => (await control.requests('api-getProductDetailByGoo')).map((call) => call.data))
+        .toContainEqual(expect.objectContaining({ shop_id: '0101', callInventoryFlg: false }));
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await keyword(page).fill('名古屋港');
+      await row(page, 'トルビ 名古屋港店').click();
+      await expect(page).toHaveURL('/app/tabs/pickup-shop-detail/0302');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect
+        .poll(async () => (await control.requests('api-getProductDetailByGoo')).map((call) => call.data))
+        .toContainEqual(expect.objectContaining({ shop_id: '0302', callInventoryFlg: true }));
+      await page.locator('app-pickup-shop-detail ion-button.select-shop').click();
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(dialog);
+      if (name === 'a product short there') {
+        await page.locator('ion-alert button', { hasText: 'もどる' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expect(page).toHaveURL('/app/tabs/pickup-shop-detail/0302');
+      } else {
+        await page.locator('ion-alert button', { hasText: '閉じる' }).click();
+        await expect(page).toHaveURL(START);
+      }
+    });
+  }
+});
+
+test.describe('the login prompt and the orderer’s details', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  const prompt = (uid: string) =>
+    `/pickup/pickup-login-confirmation?userId=${uid}&pickupShopCode=0101&pickupShopName=${encodeURIComponent('トルビ 新宿店')}`;
+
+  test('as a card member: two sheets, the guest link, close, and a login that returns online', async ({
+    page,
+  }) => {
+    const uid = await member(page, { userType: 1 });
+    await storeCart(uid, []);
+    await page.goto(prompt(uid));
+    const sheet1 = page.locator('.sheet-1');
+    await expect(sheet1.locator('.sheet-title')).toHaveText('クレジットカード決済／店頭でのお支払い');
+    await page.screenshot({ path: 'test-results/pickup-login-sheet1.png' });
+    await sheet1.locator('ion-button.next').click();
+    const sheet2 = page.locator('.sheet-2');
+    await expect(sheet2).toBeInViewport();
+    await page.screenshot({ path: 'test-results/pickup-login-sheet2.png' });
+    await sheet2.locator('.dont-login').click();
+    await expect(page).toHaveURL(
+      `/app/tabs/pickup-input-info?userId=${uid}&pickupShopCode=0101&pickupShopName=${encodeURIComponent('トルビ 新宿店')}`,
+    );
+
+    await page.goto(prompt(uid));
+    await page.locator('.login-confirmation-header .close-button').click();
+    await expect(page).toHaveURL(START);
+
+    await page.goto(prompt(uid));
+    await page.locator('.sheet-1 ion-button.next').click();
+    await page.locator('.sheet-2 ion-button.login').click();
+    await page.waitForURL((url) => url.toString().startsWith(`${backendOrigin}/member-site/`));
+    await page.locator('#login').click();
+    await expect(page).toHaveURL(/\/app\/account$/);
+    await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(2);
+  });
+
+  test('as a guest: fill, save, hand on; unchanged details ask nothing; change mode closes with the old values', async ({
+    page,
+  }) => {
+    const uid = await member(page, { userType: 0, memberNo: null, memberType: null });
+    await storeCart(uid, []);
+    const info = `/app/tabs/pickup-input-info?userId=${uid}&pickupShopCode=0101&pickupShopName=${encodeURIComponent('トルビ 新宿店')}`;
+    await page.goto(info);
+    const next = page.locator('app-pickup-input-info ion-button.next');
+    await expect(next).toHaveClass(/disabled/);
+    await page.locator('ion-input.name input').fill('Torvi');
+    await expect(page.locator('.name-error')).toHaveText('氏名を正しく入力してください。');
+    await page.locator('ion-input.name input').fill('トルビ 太郎');
+    await page.locator('ion-input.phone input').fill('090-1234-5678');
+    await page.locator('ion-input.email input').fill('taro@example.com');
+    await page.screenshot({ path: 'test-results/pickup-input-info.png' });
+    await next.click();
+    await expect(page.locator('ion-alert')).toContainText('入力内容を保存しますか？');
+    await page.locator('ion-alert button', { hasText: /^保存$/ }).click();
+    await expect(page).toHaveURL(new RegExp(`^[^?]*${ORDER}\\?`));
+    const query = Object.fromEntries(new URL(page.url()).searchParams);
+    expect(query).toEqual({
+      userId: uid,
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+      inputName: 'トルビ 太郎',
+      inputPhone: '090-1234-5678',
+      inputEmail: 'taro@example.com',
+      inputCardNumber: '',
+      userKana: '',
+      fromInputInfo: 'true',
+    });
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}/pickup/pickup-items`)).data)
+      .toMatchObject({
+        customerName: 'トルビ 太郎',
+        customerKana: '',
+        customerPhone: '090-1234-5678',
+        customerMail: 'taro@example.com',
+        zirurEdozId: '',
+      });
+
+    await page.goto(info);
+    await expect(page.locator('ion-input.name input')).toHaveValue('トルビ 太郎');
+    await page.locator('ion-input.phone input').fill('090-1234-5678');
+    await next.click();
+    await expect(page).toHaveURL(new RegExp(`^[^?]*${ORDER}\\?`));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const opened = new URLSearchParams({
+      userId: uid,
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+      inputName: 'トルビ 太郎',
+      inputPhone: '090-1234-5678',
+      inputEmail: 'taro@example.com',
+      inputCardNumber: '',
+      userKana: '',
+      fromInputOrder: 'true',
+      fromInputOrderBack: 'false',
+    });
+    await page.goto(`/app/tabs/pickup-input-info?${opened}`);
+    await expect(next).toHaveText('変更する');
+    await page.locator('ion-input.name input').fill('トルビ 次郎');
+    await page.locator('.pickup-input-info-header .close-button').click();
+    await expect(page).toHaveURL(new RegExp(`^[^?]*${ORDER}\\?`));
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject({
+      inputName: 'トルビ 太郎',
+      fromInputInfoBack: 'true',
+      fromInputOrder: 'true',
+    });
+  });
+
+  test('an online member typing a number not their own sends no member lookup', async ({ page }) => {
+    const uid = await member(page);
+    await storeCart(uid, []);
+    await page.goto(`/app/tabs/pickup-input-info?userId=${uid}&pickupShopCode=0101&pickupShopName=x`);
+    await page.locator('ion-input.name input').fill('トルビ 太郎');
+    await page.locator('ion-input.phone input').fill('0312345678');
+    await page.locator('ion-input.email input').fill('taro@example.com');
+    await page.locator('ion-input.card input').fill(OTHER_MEMBER_NO);
+    await page.locator('app-pickup-input-info ion-button.next').click();
+    await page.locator('ion-alert button', { hasText: '保存しない' }).click();
+    await expect(page).toHaveURL(new RegExp(`^[^?]*${ORDER}\\?`));
+    expect(await control.requests('api-getMemberInfo')).toEqual([]);
+  });
+});
