@@ -112,8 +112,10 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
     this.fallbacks.update((shown) => ({ ...shown, [product.productCode]: picture }));
   }
 
+  // The hearts are disabled until the user is known: a favourite of nobody is refused by the back end.
   addFavoriteProduct(event: Event, user: UserState | null | undefined, product: MediaProduct): void {
     event.stopPropagation();
+    if (!user?.userId) return;
     void this.firebaseFunctionsProvider.addFavoriteProduct(
       user?.userId ?? '',
       product.productCode,
@@ -123,6 +125,7 @@ export class MediaProductsComponent implements OnInit, OnDestroy {
 
   removeFavoriteProduct(event: Event, user: UserState | null | undefined, product: MediaProduct): void {
     event.stopPropagation();
+    if (!user?.userId) return;
     void this.firebaseFunctionsProvider.removeFavoriteProduct(user?.userId ?? '', product.productCode);
   }
 }
