@@ -3,7 +3,7 @@ import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { CallableError, HTTP_STATUS, type CallableStatus, type HandlerGroup } from './functions/types';
 import { isRecord, readJson, sendJson } from './http';
-import type { BackendState } from './state';
+import type { BackendState, CallRecord } from './state';
 
 export interface CallableDeps {
   handlers: HandlerGroup;
@@ -11,6 +11,19 @@ export interface CallableDeps {
   auth: Auth;
   db: Firestore | null;
   origin?: string;
+}
+
+/** A request as the log keeps it, before a callable names itself. */
+export function requestRecord(req: IncomingMessage, body: string): CallRecord {
+  return {
+    name: null,
+    method: req.method ?? 'GET',
+    address: req.url ?? '/',
+    body,
+    data: undefined,
+    uid: null,
+    time: new Date().toISOString(),
+  };
 }
 
 function sendError(res: ServerResponse, status: CallableStatus, message: string): void {
@@ -35,12 +48,14 @@ export async function handleCallable(
   req: IncomingMessage,
   res: ServerResponse,
   deps: CallableDeps,
+  entry?: CallRecord,
 ): Promise<void> {
   try {
     const body = await readJson(req).catch(() => undefined);
     if (!isRecord(body) || !('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'Bad Request');
     const uid = await callerUid(req, deps.auth);
-    deps.state.record({ name, data: body['data'], uid, time: new Date().toISOString() });
+    const record = entry ?? deps.state.record(requestRecord(req, ''));
+    Object.assign(record, { name, data: body['data'], uid });
 
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
     const override = deps.state.takeOverride(name);
@@ -49,7 +64,13 @@ export async function handleCallable(
       throw new CallableError(override.status ?? 'INTERNAL', `ApiError.${override.failCode}`);
     if (!handler) throw new CallableError('NOT_FOUND', `function ${name} has no stand-in`);
 
-    const result = await handler(body['data'], { uid, db: deps.db, origin: deps.origin });
+    const result = await handler(body['data'], {
+      uid,
+      db: deps.db,
+      origin: deps.origin,
+      cards: deps.state.cards,
+    });
+    if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
     sendJson(res, 200, { result: result ?? null });
   } catch (error) {
     if (error instanceof CallableError) {

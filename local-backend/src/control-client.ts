@@ -1,7 +1,13 @@
 /** The /__control/ endpoint as tests (integration and end-to-end) use it. Only fetch, so it runs anywhere. */
 
+/** One request the back end received; `name`, `data` and `uid` are set for callables only. */
 export interface RecordedCall {
-  name: string;
+  name: string | null;
+  method: string;
+  /** Path and query. */
+  address: string;
+  /** The body as text, empty when there was none. */
+  body: string;
   data: unknown;
   uid: string | null;
   time: string;
@@ -36,10 +42,16 @@ export class BackendControl {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { delayMs, ...options });
   }
 
+  /** The function runs at once, but its answer comes `answerDelayMs` later (past a caller's time-out). */
+  answerLate(name: string, answerDelayMs: number, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
+  }
+
   clear(name?: string): Promise<void> {
     return this.send('DELETE', name === undefined ? 'functions' : `functions/${encodeURIComponent(name)}`);
   }
 
+  /** Every request received (callables, pages, scripts, Storage), or only the calls of one function. */
   async requests(name?: string): Promise<RecordedCall[]> {
     const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
     return ((await this.send('GET', `requests${query}`)) as { requests: RecordedCall[] }).requests;

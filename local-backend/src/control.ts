@@ -67,9 +67,10 @@ function queuedScans(body: unknown): QueuedScan[] {
 
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
- *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000, "once"?: true}
+ *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000,
+ *                                         "answerDelayMs"?: 40000, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
- *   GET    /__control/requests[?name=…]  {"requests": [{name, data, uid, time}]}
+ *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
@@ -99,11 +100,14 @@ export async function handleControl(
     if (status !== undefined && !isCallableStatus(status))
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
-    if (fail === undefined && delayMs === undefined) throw new HttpError(400, 'give fail, delayMs or both');
+    const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
+    if (fail === undefined && delayMs === undefined && answerDelayMs === undefined)
+      throw new HttpError(400, 'give fail, delayMs or answerDelayMs');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
       status,
       delayMs,
+      answerDelayMs,
       once: once === true,
     });
     return sendJson(res, 200, { ok: true });

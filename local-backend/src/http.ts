@@ -66,15 +66,29 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 
 const MAX_BODY = 10 * 1024 * 1024;
 
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_BODY) throw new HttpError(413, 'request body too large');
-    chunks.push(chunk);
+const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
+/** The whole body, read once: the request log and the route that answers both see it. */
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  let body = bodies.get(req);
+  if (!body) {
+    body = (async () => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of req as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size > MAX_BODY) throw new HttpError(413, 'request body too large');
+        chunks.push(chunk);
+      }
+      return Buffer.concat(chunks);
+    })();
+    bodies.set(req, body);
   }
-  const text = Buffer.concat(chunks).toString('utf8');
+  return body;
+}
+
+export async function readJson(req: IncomingMessage): Promise<unknown> {
+  const text = (await readBody(req)).toString('utf8');
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError } from './http';
+import { HttpError, readBody } from './http';
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -40,12 +40,8 @@ const MAX_FORM = 64 * 1024;
 /** A POSTed form (application/x-www-form-urlencoded); a GET gives its query instead. */
 export async function formFields(req: IncomingMessage, url: URL): Promise<URLSearchParams> {
   if (req.method !== 'POST') return url.searchParams;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_FORM) throw new HttpError(413, 'form too large');
-    chunks.push(chunk);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+  // Read through the request log's copy: the stream itself has been read by then.
+  const body = await readBody(req);
+  if (body.length > MAX_FORM) throw new HttpError(413, 'form too large');
+  return new URLSearchParams(body.toString('utf8'));
 }

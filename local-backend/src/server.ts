@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { handleCallable, type CallableDeps } from './callable';
+import { handleCardGatewayScript, isCardGatewayScript } from './card-gateway';
+import { handleCallable, requestRecord, type CallableDeps } from './callable';
 import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
-import { HttpError, isLoopbackHost, isLoopbackOrigin, sendJson, setCors } from './http';
+import { HttpError, isLoopbackHost, isLoopbackOrigin, readBody, sendJson, setCors } from './http';
 import { handleOutsidePage, isOutsidePage } from './outside-pages';
 import { handleStaticMap, isStaticMap } from './static-map';
 import { handleStorage } from './storage';
@@ -43,18 +44,23 @@ export function createBackendServer(deps: ServerDeps): Server {
     // The control endpoint is for test processes, never for pages: no CORS, so no browser page can call it.
     const isControl = url.pathname.startsWith('/__control/');
     if (!isControl) setCors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(isControl ? 403 : 204);
-      res.end();
-      return;
-    }
     const route = async () => {
+      // Every request but the tests' own is logged, so a test can show what never reached the back end.
+      const entry = isControl
+        ? undefined
+        : deps.state.record(requestRecord(req, (await readBody(req)).toString('utf8')));
+      if (req.method === 'OPTIONS') {
+        res.writeHead(isControl ? 403 : 204);
+        res.end();
+        return;
+      }
       const callable = CALLABLE.exec(url.pathname);
       if (callable && req.method === 'POST')
-        return handleCallable(decodeURIComponent(callable[1]), req, res, deps);
+        return handleCallable(decodeURIComponent(callable[1]), req, res, deps, entry);
       if (isControl) return handleControl(req, res, url, deps);
       if (url.pathname === DEV_NEXT_SCAN && req.method === 'POST') return nextScan(req, res, deps);
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
+      if (isCardGatewayScript(url.pathname)) return handleCardGatewayScript(req, res);
       if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
       if (isStaticMap(url.pathname)) return handleStaticMap(req, res, url);
       throw new HttpError(404, 'Not Found');

@@ -1,7 +1,15 @@
+import { CardStores } from './card-stores';
 import type { CallableStatus } from './functions/types';
 
+/** One request received, whatever it asked for; a callable's carries its name, data and caller. */
 export interface CallRecord {
-  name: string;
+  /** The callable's name; null for any other request (pages, scripts, Storage, preflights). */
+  name: string | null;
+  method: string;
+  /** Path and query. */
+  address: string;
+  /** The body as received, as text (empty when there was none). */
+  body: string;
   data: unknown;
   uid: string | null;
   time: string;
@@ -12,6 +20,8 @@ export interface Override {
   failCode?: string;
   status?: CallableStatus;
   delayMs?: number;
+  /** The function runs at once and its answer is held back this long, as a reply lost to a time-out. */
+  answerDelayMs?: number;
   once: boolean;
 }
 
@@ -22,13 +32,20 @@ export interface QueuedScan {
   cancelled?: boolean;
 }
 
+/** A long `npm start` session keeps only the newest requests; a test resets long before this. */
+const MAX_RECORDS = 5000;
+
 export class BackendState {
   private records: CallRecord[] = [];
   private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
+  readonly cards = new CardStores();
 
-  record(entry: CallRecord): void {
+  /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
+  record(entry: CallRecord): CallRecord {
     this.records.push(entry);
+    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
+    return entry;
   }
 
   requests(name?: string): CallRecord[] {
@@ -63,5 +80,6 @@ export class BackendState {
     this.records = [];
     this.scans = [];
     this.overrides.clear();
+    this.cards.reset();
   }
 }

@@ -32,6 +32,9 @@ import { ShopDetailPage } from './shops/detail/shop-detail.page';
 import { ShopSearchMycardPage } from './shops/search-mycard/shop-search-mycard.page';
 import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
+import { CreditCardAddPage } from './cards/mypage-add/credit-card-add.page';
+import { PickupCreditCardAddPage } from './cards/pickup-add/pickup-credit-card-add.page';
+import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
 import { TilloStartPage } from './tillo/start/tillo-start.page';
@@ -109,8 +112,9 @@ describe('route table', () => {
     ['/app/tabs/shops/0101/flyers/c1/filtered', CampaignDetailPage, { shopCode: '0101', campaignId: 'c1' }],
     ['/app/tabs/shops/0101/flyers/c1/products/49/stock', StockNearShopsPage, { productCode: '49' }],
     ['/app/tabs/pickup-search', ProductSearchPage, {}],
-    ['/app/tabs/pickup-credit-card-add', 'PickupCreditCardAddPage', {}],
-    ['/app/tabs/credit-card-add', 'CreditCardAddPage', {}],
+    ['/app/tabs/pickup-credit-card-add', PickupCreditCardAddPage, {}],
+    ['/app/tabs/credit-card-add', CreditCardAddPage, {}],
+    ['/app/tillo/tillo-credit-card-add', TilloCreditCardAddPage, {}],
     ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
     ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],

@@ -158,7 +158,11 @@ const tabs: Routes = [
   { path: 'pickup-search', loadComponent: productSearchPage },
   page('pickup-input-info', 'PickupInputInfoPage'),
   page('pickup-input-order', 'PickupInputOrderPage'),
-  page('pickup-credit-card-add', 'PickupCreditCardAddPage'),
+  {
+    path: 'pickup-credit-card-add',
+    loadComponent: () =>
+      import('./cards/pickup-add/pickup-credit-card-add.page').then((m) => m.PickupCreditCardAddPage),
+  },
   page('pickup-finished', 'PickupFinishedPage'),
   page('pickup-shop-select', 'PickupShopSelectPage'),
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
@@ -169,9 +173,19 @@ const tabs: Routes = [
   page('my-page', 'MyPagePage'),
   page('accountWizard/accountWizard', 'AccountWizardPage'),
   page('point-history', 'PointHistoryPage'),
-  page('credit-card-info', 'CreditCardInfoPage'),
-  page('credit-card-add', 'CreditCardAddPage'),
-  page('credit-card-complete', 'CreditCardCompletePage'),
+  {
+    path: 'credit-card-info',
+    loadComponent: () => import('./cards/info/credit-card-info.page').then((m) => m.CreditCardInfoPage),
+  },
+  {
+    path: 'credit-card-add',
+    loadComponent: () => import('./cards/mypage-add/credit-card-add.page').then((m) => m.CreditCardAddPage),
+  },
+  {
+    path: 'credit-card-complete',
+    loadComponent: () =>
+      import('./cards/complete/credit-card-complete.page').then((m) => m.CreditCardCompletePage),
+  },
   { path: '', pathMatch: 'full', redirectTo: 'home' },
 ];
 
@@ -204,7 +218,11 @@ export const routes: Routes = [
             loadComponent: () => import('./tillo/cart/tillo-cart.page').then((m) => m.TilloCartPage),
           },
           page('tillo-input-order', 'TilloInputOrderPage'),
-          page('tillo-credit-card-add', 'TilloCreditCardAddPage'),
+          {
+            path: 'tillo-credit-card-add',
+            loadComponent: () =>
+              import('./cards/tillo-add/tillo-credit-card-add.page').then((m) => m.TilloCreditCardAddPage),
+          },
           {
             path: 'tillo-completed-settlement',
             loadComponent: () =>

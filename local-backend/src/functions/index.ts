@@ -1,4 +1,5 @@
 import { accountHandlers } from './account';
+import { cardHandlers } from './cards';
 import { contentHandlers } from './content';
 import { logHandlers } from './log';
 import { paymentHandlers } from './payment';
@@ -19,6 +20,7 @@ export const handlers = mergeGroups(
   productHandlers,
   contentHandlers,
   paymentHandlers,
+  cardHandlers,
   visitingShopHandlers,
   shopHandlers,
   tilloHandlers,

@@ -6,18 +6,9 @@ import { CallableError, readFixture, type CallableContext, type HandlerGroup } f
 // The app sends the card gateway's tokens only; a request that carries a card number is refused.
 const CARD_NUMBER_FIELDS = ['cardNo', 'cardNumber', 'card_number', 'creditCardNumber', 'pan'];
 
-function refuseCardNumbers(data: unknown): void {
+export function refuseCardNumbers(data: unknown): void {
   if (CARD_NUMBER_FIELDS.some((name) => field(data, name) !== undefined))
     throw new CallableError('INVALID_ARGUMENT', 'card numbers are not taken; send the gateway token');
-}
-
-function cardRegistration(fixture: string, memberField: string) {
-  return async (data: unknown, ctx: CallableContext): Promise<unknown> => {
-    refuseCardNumbers(data);
-    await ownMemberNo(data, memberField, ctx);
-    requiredText(data, 'token');
-    return readFixture(fixture);
-  };
 }
 
 // The gateway's member id is the member number, so it must be the caller's own.
@@ -56,13 +47,5 @@ export const paymentHandlers: HandlerGroup = {
     requiredText(data, 'orderId'),
     { result: requiredText(data, 'parkingNo') }
   ),
-  'api-registCreditMemberId': withMember('api-registCreditMemberId.json', 'memberID'),
-  'api-searchCredit': withMember('api-searchCredit.json', 'memberID'),
-  'api-registCredit': cardRegistration('api-registCredit.json', 'memberID'),
-  'api-delCredit': withMember('api-delCredit.json', 'memberID'),
-  'api-registVaviCreditMemberId': withMember('api-registVaviCreditMemberId.json', 'memberId'),
-  'api-registVaviCredit': cardRegistration('api-registVaviCredit.json', 'memberId'),
-  'api-getVaviCreditList': withMember('api-getVaviCreditList.json', 'memberId'),
-  'api-delVaviCredit': withMember('api-delVaviCredit.json', 'memberId'),
   'api-creditVaviOrder': creditVaviOrder,
 };

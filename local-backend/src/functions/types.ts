@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
+import type { CardStores } from '../card-stores';
 import { FIXTURES_DIR } from '../config';
 
 export interface CallableContext {
@@ -10,6 +11,8 @@ export interface CallableContext {
   readonly db: Firestore | null;
   /** The stand-in's own address, for the download addresses of the pictures it names. */
   readonly origin?: string;
+  /** The two card stores of the stand-in's state. */
+  readonly cards?: CardStores;
 }
 
 export type Handler = (data: unknown, ctx: CallableContext) => unknown;

@@ -15,6 +15,16 @@ export interface RunTimeConfig {
   emulators?: EmulatorSettings;
   /** The outside crowd-count service of the shop screen. */
   crowdCount?: CrowdCountSettings;
+  /** The card gateway whose token script the card-add pages load. */
+  cardGateway?: CardGatewaySettings;
+}
+
+export interface CardGatewaySettings {
+  /**
+   * The only origins the token script may come from: the gateway's https host in production, the
+   * stand-in's loopback origin in the local configuration. The script's address itself is a back-end setting.
+   */
+  tokenScriptOrigins: string[];
 }
 
 export interface CrowdCountSettings {

@@ -23,3 +23,11 @@ export function dialogText(
 export function dialogValue(value: DialogTextValue): string {
   return escapeHtml(value);
 }
+
+/**
+ * A message that is markup already, made from catalogue texts with every outside value escaped (for
+ * example by `dialogText`); a plain text message is escaped by the dialog instead.
+ */
+export class DialogMarkup {
+  constructor(readonly html: string) {}
+}

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import type { WebViewProvider } from '../browsers/web-view.provider';
 import { DialogHandle } from './dialog-handle';
-import { dialogText, dialogValue } from './dialog-text';
+import { DialogMarkup, dialogText, dialogValue } from './dialog-text';
 
 const HOME_TAB_PATH = ['app', 'tabs', 'home'];
 
@@ -24,7 +24,7 @@ export interface GateDialogHost {
 export interface GateDialogs {
   showNetworkError(): Promise<true>;
   showTimeoutError(): Promise<true>;
-  showAppError(header?: string | null, message?: string | null): Promise<true | void>;
+  showAppError(header?: string | null, message?: string | DialogMarkup | null): Promise<true | void>;
   showVersionUpAlert(): Promise<void>;
   showOptinalVersionUpAlert(): Promise<void>;
   closeVersionUpAlert(): Promise<boolean>;
@@ -101,11 +101,15 @@ export const gateDialogs: {
   },
 
   /** Without a header nothing is shown over the home tab, and the promise resolves with no value. */
-  async showAppError(this: Gate, header?: string | null, message?: string | null): Promise<true | void> {
+  async showAppError(
+    this: Gate,
+    header?: string | null,
+    message?: string | DialogMarkup | null,
+  ): Promise<true | void> {
     if (!header && isOnHomeTab(this.router)) return;
     return untilClosed(this, {
       header: header || this.translate.instant('Error.App'),
-      message: message ? dialogValue(message) : undefined,
+      message: message instanceof DialogMarkup ? message.html : message ? dialogValue(message) : undefined,
     });
   },
 

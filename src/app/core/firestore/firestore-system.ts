@@ -23,6 +23,7 @@ import type {
   CreditCardBrand,
   CreditCardBrandDocument,
   CreditCardRecord,
+  CardStore,
   DogRunDocument,
   DogrunAccesskeyInfo,
   GmoConfig,
@@ -280,6 +281,7 @@ export const systemDocuments = {
     );
   },
 
+  /** Under "vavi_{seq}": the two stores number their cards apart, so a bare id would mix their brands. */
   async registerCardFromVavi(
     this: FirestoreProvider,
     memberNo: string,
@@ -287,24 +289,49 @@ export const systemDocuments = {
     brand: string,
   ): Promise<void> {
     const document: CreditCardBrandDocument = { ccSeq: cardSeq, ccdType: brand };
-    await boundedWrite(this.network, () => firestoreSdk().setDoc(cardRef(this, memberNo, cardSeq), document));
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(cardRef(this, memberNo, cardDocumentId(cardSeq, 'vavi')), document),
+    );
   },
 
-  async searchCard(this: FirestoreProvider, memberNo: string): Promise<CreditCardBrand[]> {
+  /**
+   * The brands of one store's cards. The account store's documents written before they had their own ids
+   * sit under the bare sequence number: they count where no "vavi_" document names the same card.
+   */
+  async searchCard(
+    this: FirestoreProvider,
+    memberNo: string,
+    store: CardStore = 'pickup',
+  ): Promise<CreditCardBrand[]> {
     const cards = firestoreSdk().collection(
       this.afs,
       ContentPath.members,
       segment(memberNo, 'member number'),
       ContentPath.creditCards,
     );
-    return (await firestoreSdk().getDocs(cards)).docs.map((document) => {
-      const brand = document.data() as CreditCardBrandDocument;
-      return { creditCardIdx: brand.ccSeq, creditCardType: brand.ccdType };
-    });
+    const documents = (await firestoreSdk().getDocs(cards)).docs.map((document) => ({
+      isVavi: document.id.startsWith(VAVI_CARD_PREFIX),
+      brand: document.data() as CreditCardBrandDocument,
+    }));
+    const bare = documents.filter((document) => !document.isVavi);
+    const vavi = documents.filter((document) => document.isVavi);
+    const vaviSeqs = new Set(vavi.map((document) => String(document.brand.ccSeq)));
+    const chosen =
+      store === 'pickup'
+        ? bare
+        : [...bare.filter((document) => !vaviSeqs.has(String(document.brand.ccSeq))), ...vavi];
+    return chosen.map(({ brand }) => ({ creditCardIdx: brand.ccSeq, creditCardType: brand.ccdType }));
   },
 
-  async deleteCard(this: FirestoreProvider, memberNo: string, cardSeq: string): Promise<void> {
-    await boundedWrite(this.network, () => firestoreSdk().deleteDoc(cardRef(this, memberNo, cardSeq)));
+  async deleteCard(
+    this: FirestoreProvider,
+    memberNo: string,
+    cardSeq: string,
+    store: CardStore = 'pickup',
+  ): Promise<void> {
+    await boundedWrite(this.network, () =>
+      firestoreSdk().deleteDoc(cardRef(this, memberNo, cardDocumentId(cardSeq, store))),
+    );
   },
 
   fetchIndividualAnnouncement(this: FirestoreProvider, userId: string): Observable<AnnouncementDocument[]> {
@@ -365,6 +392,13 @@ async function readCategory(
   );
   const data = (await firestoreSdk().getDoc(ref)).data();
   return isEmptyDocument(data) ? null : (data as CategoryDocument);
+}
+
+const VAVI_CARD_PREFIX = 'vavi_';
+
+function cardDocumentId(cardSeq: string, store: CardStore): string {
+  const seq = segment(String(cardSeq), 'card sequence number');
+  return store === 'vavi' ? VAVI_CARD_PREFIX + seq : seq;
 }
 
 function cardRef(provider: FirestoreProvider, memberNo: string, cardSeq: string) {

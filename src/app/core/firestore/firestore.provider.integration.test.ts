@@ -425,7 +425,7 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
       );
     });
 
-    it('card brands: none at first, in id order, replaced on a second registration, and deleted', async () => {
+    it('card brands: none at first, each store apart, replaced on a second registration, and deleted', async () => {
       // The member area is the signed-in online member's own.
       const memberNo = `h5a${suffix()}`;
       await control().setDoc(`users/${await newAnonymousUser()}`, { userType: 2, memberNo });
@@ -436,18 +436,36 @@ describe.skipIf(!hasFirestore())('FirestoreProvider against the Firestore emulat
         creditCardMaskNum: '*1234',
       });
       await provider.registerCardFromVavi(memberNo, '1', 'jcb');
+      await provider.registerCardFromVavi(memberNo, '2', 'visa');
       await provider.registerCard(memberNo, { creditCardIdx: '2', creditCardType: 'master' });
+      // An account-store brand written before it had its own id, under the bare number.
+      await control().setDoc(`members/${memberNo}/cc/3`, { ccSeq: '3', ccdType: 'visa' });
       await expect(provider.searchCard(memberNo)).resolves.toEqual([
-        { creditCardIdx: '1', creditCardType: 'jcb' },
         { creditCardIdx: '2', creditCardType: 'master' },
+        { creditCardIdx: '3', creditCardType: 'visa' },
+      ]);
+      await expect(provider.searchCard(memberNo, 'vavi')).resolves.toEqual([
+        { creditCardIdx: '3', creditCardType: 'visa' },
+        { creditCardIdx: '1', creditCardType: 'jcb' },
+        { creditCardIdx: '2', creditCardType: 'visa' },
       ]);
       expect((await control().getDoc(`members/${memberNo}/cc/2`)).data).toEqual({
         ccSeq: '2',
         ccdType: 'master',
       });
-      await provider.deleteCard(memberNo, '1');
+      expect((await control().getDoc(`members/${memberNo}/cc/vavi_2`)).data).toEqual({
+        ccSeq: '2',
+        ccdType: 'visa',
+      });
+      await provider.deleteCard(memberNo, '2', 'vavi');
+      await provider.deleteCard(memberNo, '3');
       await expect(provider.searchCard(memberNo)).resolves.toEqual([
         { creditCardIdx: '2', creditCardType: 'master' },
+      ]);
+      // Only the account store's own document went; the bare one is the pickup card's.
+      await expect(provider.searchCard(memberNo, 'vavi')).resolves.toEqual([
+        { creditCardIdx: '2', creditCardType: 'master' },
+        { creditCardIdx: '1', creditCardType: 'jcb' },
       ]);
       await expect(provider.deleteCard(memberNo, '../x')).rejects.toThrow();
     });

@@ -223,7 +223,12 @@ export interface CreditCardRecord {
   creditCardMaskNum?: string;
   creditCardType: string;
   creditCardExpireDate?: string;
+  /** "1" for the row chosen on a card list. */
+  selected?: string;
 }
+
+/** Whose brand documents: the pickup card store's, or the account ("vavi") store's. */
+export type CardStore = 'pickup' | 'vavi';
 
 /** What `searchCard` gives per stored brand document. */
 export type CreditCardBrand = Pick<CreditCardRecord, 'creditCardIdx' | 'creditCardType'>;

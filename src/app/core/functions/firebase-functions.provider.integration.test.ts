@@ -54,6 +54,8 @@ let loginCode = '';
 let uid: string;
 
 const M = '2000000000015';
+/** A token as the local gateway script hands them out, for a card ending in 1881. */
+const STUB_TOKEN = 'tok_abcdefghijklmnop_1881';
 const suffix = () => Math.random().toString(36).slice(2, 10);
 
 beforeAll(async () => {
@@ -582,7 +584,8 @@ const rows: Row[] = [
     name: FunctionName.registCreditMemberId,
     run: (p) => p.registCreditMemberId(M),
     sent: () => ({ memberID: M }),
-    gives: () => fixture('api-registCreditMemberId'),
+    // The fixture member is known to the store already, which counts as registered.
+    gives: () => ({ result: 'ok' }),
     onFailure: 'rejects',
   },
   {
@@ -590,23 +593,25 @@ const rows: Row[] = [
     name: FunctionName.searchCredit,
     run: (p) => p.searchCredit(M),
     sent: () => ({ memberID: M }),
-    gives: () => fixture('api-searchCredit'),
+    gives: () => ({
+      cardSeq: '1|2|3',
+      deleteFlag: '0|1|0',
+      cardNo: '************1111|************0004|************4444',
+      expire: '2908|2703|2711',
+    }),
     onFailure: 'rejects',
   },
   {
     wrapper: 'registCredit',
     name: FunctionName.registCredit,
-    run: (p) => p.registCredit(M, 'gateway-token', '2812'),
-    sent: () => ({ memberID: M, token: 'gateway-token' }),
-    gives: () => {
-      const { cardSeq, cardNo } = fixture('api-registCredit') as { cardSeq: string; cardNo: string };
-      return {
-        creditCardIdx: cardSeq,
-        creditCardMaskNum: cardNo,
-        creditCardType: '',
-        creditCardExpireDate: '2812',
-      };
-    },
+    run: (p) => p.registCredit(M, STUB_TOKEN, '2812'),
+    sent: () => ({ memberID: M, token: STUB_TOKEN }),
+    gives: () => ({
+      creditCardIdx: '4',
+      creditCardMaskNum: '************1881',
+      creditCardType: '',
+      creditCardExpireDate: '2812',
+    }),
     onFailure: 'rejects',
   },
   {
@@ -614,7 +619,7 @@ const rows: Row[] = [
     name: FunctionName.delCredit,
     run: (p) => p.delCredit(M, '1'),
     sent: () => ({ memberID: M, cardSeq: '1' }),
-    gives: () => fixture('api-delCredit'),
+    gives: () => ({ result: 'ok', cardSeq: '1' }),
     onFailure: 'rejects',
   },
   {
@@ -622,15 +627,15 @@ const rows: Row[] = [
     name: FunctionName.registVaviCreditMemberId,
     run: (p) => p.registVaviCreditMemberId(M),
     sent: () => ({ memberId: M }),
-    gives: () => fixture('api-registVaviCreditMemberId'),
+    gives: () => ({ result: 'ok' }),
     onFailure: 'rejects',
   },
   {
     wrapper: 'registVaviCredit',
     name: FunctionName.registVaviCredit,
-    run: (p) => p.registVaviCredit(M, 'gateway-token'),
-    sent: () => ({ memberId: M, token: 'gateway-token' }),
-    gives: () => fixture('api-registVaviCredit'),
+    run: (p) => p.registVaviCredit(M, STUB_TOKEN),
+    sent: () => ({ memberId: M, token: STUB_TOKEN }),
+    gives: () => ({ status: '201', cardSequentialNumber: '4' }),
     onFailure: 'rejects',
   },
   {
@@ -638,15 +643,19 @@ const rows: Row[] = [
     name: FunctionName.getVaviCreditList,
     run: (p) => p.getVaviCreditList(M, false),
     sent: () => ({ memberId: M }),
-    gives: () => fixture('api-getVaviCreditList'),
+    gives: () => [
+      { cardSequentialNumber: '1', cardNumber: '************1111', expirationDate: '2908', isDeleted: '0' },
+      { cardSequentialNumber: '2', cardNumber: '************0004', expirationDate: '2612', isDeleted: '1' },
+      { cardSequentialNumber: '3', cardNumber: '************0000', expirationDate: '2805', isDeleted: '0' },
+    ],
     onFailure: 'rejects',
   },
   {
     wrapper: 'delVaviCredit',
     name: FunctionName.delVaviCredit,
-    run: (p) => p.delVaviCredit(M, '2'),
-    sent: () => ({ memberId: M, cardSeq: '2' }),
-    gives: () => fixture('api-delVaviCredit'),
+    run: (p) => p.delVaviCredit(M, '3'),
+    sent: () => ({ memberId: M, cardSeq: '3' }),
+    gives: () => ({ status: '200' }),
     onFailure: 'rejects',
   },
   {

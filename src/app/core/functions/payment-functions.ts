@@ -66,7 +66,7 @@ export const paymentFunctions = {
     amount: number | string,
     method: number | string,
     memberId: string,
-    cardSeq: string,
+    cardSeq: number | string,
     isBackOrder = false,
     retUrl?: string,
   ): Promise<ResultReply> {
@@ -111,7 +111,7 @@ export const paymentFunctions = {
   async sendParkingInfo(
     this: FirebaseFunctionsProvider,
     orderId: string,
-    parkingNo: string,
+    parkingNo: number | string,
   ): Promise<ResultReply> {
     return (await this.callWithLoading<ResultReply>(FunctionName.SendParkingInfo, { orderId, parkingNo }))
       .data;
