@@ -60,6 +60,8 @@ export async function handleCallable(
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
     const override = deps.state.takeOverride(name);
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
+    if (override?.message !== undefined)
+      throw new CallableError(override.status ?? 'INTERNAL', override.message);
     if (override?.failCode !== undefined)
       throw new CallableError(override.status ?? 'INTERNAL', `ApiError.${override.failCode}`);
     if (!handler) throw new CallableError('NOT_FOUND', `function ${name} has no stand-in`);
@@ -69,6 +71,7 @@ export async function handleCallable(
       db: deps.db,
       origin: deps.origin,
       cards: deps.state.cards,
+      state: deps.state,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
     sendJson(res, 200, { result: result ?? null });

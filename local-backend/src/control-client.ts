@@ -18,6 +18,19 @@ export interface OverrideOptions {
   once?: boolean;
   /** Canonical status of the failure; the chain's back end uses INTERNAL. */
   status?: string;
+  /** Let this many calls pass first. */
+  skip?: number;
+}
+
+/** One amount taken from a card. */
+export interface ChargeRecord {
+  function: string;
+  orderId: string;
+  memberNo: string;
+  cardSeq: string;
+  amount: number;
+  uid: string | null;
+  time: string;
 }
 
 /** The header that carries the back end's per-run control token. */
@@ -45,6 +58,20 @@ export class BackendControl {
   /** The function runs at once, but its answer comes `answerDelayMs` later (past a caller's time-out). */
   answerLate(name: string, answerDelayMs: number, options: OverrideOptions = {}): Promise<void> {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
+  }
+
+  /** The function fails with exactly this message. */
+  failWith(name: string, message: string, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { message, ...options });
+  }
+
+  async charges(): Promise<ChargeRecord[]> {
+    return ((await this.send('GET', 'charges')) as { charges: ChargeRecord[] }).charges;
+  }
+
+  /** Pins the back end's clock (null frees it). */
+  pinClock(ms: number | null): Promise<void> {
+    return this.send('PUT', 'clock', { ms });
   }
 
   clear(name?: string): Promise<void> {

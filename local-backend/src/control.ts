@@ -68,11 +68,14 @@ function queuedScans(body: unknown): QueuedScan[] {
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
  *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000,
- *                                         "answerDelayMs"?: 40000, "once"?: true}
+ *                                         "answerDelayMs"?: 40000, "message"?: "…", "skip"?: 1,
+ *                                         "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
+ *   GET    /__control/charges             {"charges": [{function, orderId, memberNo, cardSeq, amount, uid, time}]}
+ *   PUT    /__control/clock               {"ms": 1716166800000} pins the back end's clock; {"ms": null} frees it
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
  */
 export async function handleControl(
@@ -101,13 +104,20 @@ export async function handleControl(
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
     const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
-    if (fail === undefined && delayMs === undefined && answerDelayMs === undefined)
-      throw new HttpError(400, 'give fail, delayMs or answerDelayMs');
+    const { message, skip } = body;
+    if (message !== undefined && typeof message !== 'string')
+      throw new HttpError(400, 'message must be a text');
+    if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0))
+      throw new HttpError(400, 'skip must be a whole number of calls');
+    if (fail === undefined && message === undefined && delayMs === undefined && answerDelayMs === undefined)
+      throw new HttpError(400, 'give fail, message, delayMs or answerDelayMs');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
       status,
       delayMs,
       answerDelayMs,
+      message,
+      skip,
       once: once === true,
     });
     return sendJson(res, 200, { ok: true });
@@ -115,6 +125,19 @@ export async function handleControl(
 
   if (route === 'scans' && method === 'PUT') {
     deps.state.queueScans(queuedScans(await readJson(req)));
+    return sendJson(res, 200, { ok: true });
+  }
+
+  if (route === 'charges' && method === 'GET') {
+    return sendJson(res, 200, { charges: deps.state.charges() });
+  }
+
+  if (route === 'clock' && method === 'PUT') {
+    const body = await readJson(req);
+    const ms = isRecord(body) ? body['ms'] : undefined;
+    if (ms !== null && (typeof ms !== 'number' || !Number.isFinite(ms)))
+      throw new HttpError(400, 'body must be {"ms": milliseconds since the epoch, or null}');
+    deps.state.pinClock(ms);
     return sendJson(res, 200, { ok: true });
   }
 

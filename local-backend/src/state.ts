@@ -1,4 +1,5 @@
 import { CardStores } from './card-stores';
+import { PickupPayments } from './pickup-payments';
 import type { CallableStatus } from './functions/types';
 
 /** One request received, whatever it asked for; a callable's carries its name, data and caller. */
@@ -22,7 +23,22 @@ export interface Override {
   delayMs?: number;
   /** The function runs at once and its answer is held back this long, as a reply lost to a time-out. */
   answerDelayMs?: number;
+  /** The exact failure message, in place of "ApiError." and the code. */
+  message?: string;
+  /** This many calls pass untouched before the override applies. */
+  skip?: number;
   once: boolean;
+}
+
+/** One amount taken from a card, whichever function took it. */
+export interface Charge {
+  function: string;
+  orderId: string;
+  memberNo: string;
+  cardSeq: string;
+  amount: number;
+  uid: string | null;
+  time: string;
 }
 
 /** One queued answer of the browser build's scanner. */
@@ -39,7 +55,10 @@ export class BackendState {
   private records: CallRecord[] = [];
   private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
+  private chargeList: Charge[] = [];
+  private pinnedClock: number | null = null;
   readonly cards = new CardStores();
+  readonly payments = new PickupPayments();
 
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
   record(entry: CallRecord): CallRecord {
@@ -64,8 +83,29 @@ export class BackendState {
   /** The override that applies to this call; a one-time override is used up by it. */
   takeOverride(name: string): Override | undefined {
     const override = this.overrides.get(name);
+    if (override?.skip) {
+      override.skip -= 1;
+      return undefined;
+    }
     if (override?.once) this.overrides.delete(name);
     return override;
+  }
+
+  charge(entry: Omit<Charge, 'time'>): void {
+    this.chargeList.push({ ...entry, time: new Date(this.now()).toISOString() });
+  }
+
+  charges(): Charge[] {
+    return [...this.chargeList];
+  }
+
+  /** The back end's clock: pinned by the tests, else the machine's. */
+  now(): number {
+    return this.pinnedClock ?? Date.now();
+  }
+
+  pinClock(ms: number | null): void {
+    this.pinnedClock = ms;
   }
 
   queueScans(scans: QueuedScan[]): void {
@@ -80,6 +120,9 @@ export class BackendState {
     this.records = [];
     this.scans = [];
     this.overrides.clear();
+    this.chargeList = [];
+    this.pinnedClock = null;
     this.cards.reset();
+    this.payments.reset();
   }
 }

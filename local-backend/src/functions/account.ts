@@ -62,10 +62,14 @@ export const accountHandlers: HandlerGroup = {
   ),
   'api-login': login,
   'api-getPointHistory': pointHistory,
-  'api-getMemberInfo': (data) => (requiredText(data, 'zirurEdozId'), readFixture('api-getMemberInfo.json')),
+  // Only the caller's own member is told.
+  'api-getMemberInfo': async (data, ctx) => (
+    await ownMemberNo(data, 'zirurEdozId', ctx),
+    readFixture('api-getMemberInfo.json')
+  ),
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
-  'api-getServerTimestamp': () => ({
+  'api-getServerTimestamp': (_data, ctx) => ({
     ...(readFixture('api-getServerTimestamp.json') as object),
-    milliseconds: Date.now(),
+    milliseconds: ctx.state?.now() ?? Date.now(),
   }),
 };

@@ -3,6 +3,7 @@ import { cardHandlers } from './cards';
 import { contentHandlers } from './content';
 import { logHandlers } from './log';
 import { paymentHandlers } from './payment';
+import { pickupPaymentHandlers } from './pickup-payment';
 import { pointHandlers } from './point';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
@@ -20,6 +21,7 @@ export const handlers = mergeGroups(
   productHandlers,
   contentHandlers,
   paymentHandlers,
+  pickupPaymentHandlers,
   cardHandlers,
   visitingShopHandlers,
   shopHandlers,

@@ -39,8 +39,6 @@ async function creditVaviOrder(data: unknown, ctx: CallableContext): Promise<unk
 
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': withMember('api-creditOrder.json', 'memberID'),
-  'api-execAuthId': withMember('api-execAuthId.json', 'memberId'),
-  'api-secureAuthId': withMember('api-secureAuthId.json', 'memberId'),
   'api-mailError': (data) => (requiredText(data, 'orderID'), readFixture('api-mailError.json')),
   // The parking number comes back as it was sent.
   'api-sendParkingInfo': (data) => (

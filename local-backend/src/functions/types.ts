@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Firestore } from 'firebase-admin/firestore';
 import type { CardStores } from '../card-stores';
+import type { BackendState } from '../state';
 import { FIXTURES_DIR } from '../config';
 
 export interface CallableContext {
@@ -13,6 +14,8 @@ export interface CallableContext {
   readonly origin?: string;
   /** The two card stores of the stand-in's state. */
   readonly cards?: CardStores;
+  /** The rest of the stand-in's state: clock, charges, pickup authorisations. */
+  readonly state?: BackendState;
 }
 
 export type Handler = (data: unknown, ctx: CallableContext) => unknown;
