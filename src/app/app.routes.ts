@@ -157,7 +157,10 @@ const tabs: Routes = [
   },
   { path: 'pickup-search', loadComponent: productSearchPage },
   page('pickup-input-info', 'PickupInputInfoPage'),
-  page('pickup-input-order', 'PickupInputOrderPage'),
+  {
+    path: 'pickup-input-order',
+    loadComponent: () => import('./pickup/order/pickup-input-order.page').then((m) => m.PickupInputOrderPage),
+  },
   {
     path: 'pickup-credit-card-add',
     loadComponent: () =>
@@ -166,8 +169,20 @@ const tabs: Routes = [
   page('pickup-finished', 'PickupFinishedPage'),
   page('pickup-shop-select', 'PickupShopSelectPage'),
   page('pickup-shop-detail/:shopCode', 'PickupShopDetailPage'),
-  page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
-  page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
+  {
+    path: 'pickup-settlement/completed-settlement',
+    loadComponent: () =>
+      import('./pickup/order/settlement/pickup-completed-settlement.page').then(
+        (m) => m.PickupCompletedSettlementPage,
+      ),
+  },
+  {
+    path: 'pickup-settlement/uncompleted-settlement',
+    loadComponent: () =>
+      import('./pickup/order/settlement/pickup-uncompleted-settlement.page').then(
+        (m) => m.PickupUncompletedSettlementPage,
+      ),
+  },
   page('announcement/announcement-list', 'AnnouncementListPage'),
   page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
   page('my-page', 'MyPagePage'),
@@ -267,7 +282,13 @@ export const routes: Routes = [
     canActivate: [ForceUpdateGuard],
     children: [
       page('pickup-login-confirmation', 'PickupLoginConfirmationPage'),
-      page('pickup-receive-method', 'PickupReceiveMethodPage'),
+      {
+        path: 'pickup-receive-method',
+        loadComponent: () =>
+          import('./pickup/order/receive-method/pickup-receive-method.page').then(
+            (m) => m.PickupReceiveMethodPage,
+          ),
+      },
       page('pickup-parking-map', 'PickupParkingMapPage'),
     ],
   },
