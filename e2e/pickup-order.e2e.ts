@@ -256,6 +256,89 @@ test.describe('pickup order entry and payment', () => {
     expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
   });
 
+  for (const fault of [
+    {
+      name: 'a back-end code from the authorisation',
+      card: READY_CARD,
+      log: 'ERROR_FLOW',
+      api: 'api-execAuthId',
+    },
+    { name: 'an authorisation reply without "ok"', card: READY_CARD, log: 'ERROR_FLOW', api: null },
+    {
+      name: 'a back-end code from the completion',
+      card: SECURE_CARD,
+      log: 'SecureAuthId_FAIL',
+      api: 'api-secureAuthId',
+    },
+  ]) {
+    test(`${fault.name}: its error record, the dialog, the uncompleted page, no record`, async ({ page }) => {
+      const uid = await member(page);
+      await openOrder(page, uid, [SOIL]);
+      await fillForm(page, fault.card);
+      if (fault.api) await control.fail(fault.api, '1035', { once: true });
+      // The cart's price changed behind the page: the card service refuses the amount.
+      else
+        await control.setDoc(
+          `users/${uid}/pickup/pickup-items`,
+          { products: [{ ...SOIL, price: 1100 }] },
+          { merge: true },
+        );
+      await place(page, '完了する');
+      if (fault.card === SECURE_CARD)
+        await page
+          .frameLocator('.secure-auth-frame iframe')
+          .locator('button', { hasText: '認証する' })
+          .click();
+      await expect(authError(page)).toBeVisible();
+      await closeAlert(page, '閉じる');
+      await expect(page).toHaveURL(/uncompleted-settlement/);
+      const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+      const last = (await control.requests('api-logForFrontEnd')).at(-1)?.data as {
+        request: Record<string, unknown>;
+      };
+      expect(last.request).toMatchObject({ message: fault.log, orderId, amount: 2000, memberId: MEMBER });
+      expect(last.request['errorResponse']).toBeDefined();
+      expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
+      expect(await control.charges()).toEqual([]);
+    });
+  }
+
+  test('the form fades what cannot be chosen yet and checks comment and age', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [
+      SOIL,
+      {
+        ...GLOVES,
+        itemCode: '4573000099999',
+        itemName: '国産ビール 6缶',
+        isAlcoholic: 1 as unknown as boolean,
+      },
+    ]);
+    const order = page.locator('app-pickup-input-order');
+    await expect(order.locator('.place-body')).toHaveClass(/is-disabled/);
+    await expect(order.locator('.in-stock-group .product-list')).toHaveClass(/is-disabled/);
+    await order.locator('.cash-pay').click();
+    await closeAlert(page, 'OK');
+    await expect(order.locator('.place-body')).not.toHaveClass(/is-disabled/);
+    await expect(order.locator('.place-locker')).toContainText('ご利用にはクレジット決済が必要です');
+    await expect(order.locator('.place-locker')).toBeDisabled();
+    await order.locator('.place-inside').click();
+    await order.locator('.consent-mark').click();
+    await order.locator('.comment-box').fill('あ'.repeat(1001));
+    await expect(order.locator('.comment-error')).toHaveText('1,000文字以内で入力してください。');
+    await expect(order.locator('.goto-next-button-disabled')).toBeVisible();
+    await order.locator('.comment-box').fill('あ'.repeat(1000));
+    await expect(order.locator('.comment-error')).toHaveCount(0);
+    const age = order.locator('#user-age');
+    await age.pressSequentially('1a9');
+    await expect(age).toHaveValue('19');
+    await expect(order.locator('.goto-next-button-disabled')).toBeVisible();
+    await age.fill('');
+    await age.pressSequentially('20');
+    await expect(order.locator('.goto-next-button')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/pickup-order-filled.png' });
+  });
+
   test('a double tap on 完了する makes one authorisation and one record', async ({ page }) => {
     const uid = await member(page);
     await openOrder(page, uid, [SOIL]);
