@@ -75,6 +75,8 @@ export class FakeFunctionsBackend {
   }
 
   private fetch(input: string | URL, init?: RequestInit): Promise<FakeResponse> {
+    // An asset the UI kit fetches by a relative address (an icon file) is no back-end call.
+    if (!URL.canParse(String(input))) return Promise.resolve({ status: 404, json: async () => ({}) });
     const url = new URL(String(input));
     if (url.hostname !== FAKE_HOST) return Promise.reject(new TypeError(`unexpected request to ${url.host}`));
     const name = decodeURIComponent(url.pathname.split('/').at(-1) ?? '');
