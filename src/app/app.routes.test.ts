@@ -34,6 +34,10 @@ import { ShopSearchPage } from './shops/search/shop-search.page';
 import { TutorialPage } from './tutorial/tutorial.page';
 import { CreditCardAddPage } from './cards/mypage-add/credit-card-add.page';
 import { PickupCreditCardAddPage } from './cards/pickup-add/pickup-credit-card-add.page';
+import { PickupInputOrderPage } from './pickup/order/pickup-input-order.page';
+import { PickupReceiveMethodPage } from './pickup/order/receive-method/pickup-receive-method.page';
+import { PickupCompletedSettlementPage } from './pickup/order/settlement/pickup-completed-settlement.page';
+import { PickupUncompletedSettlementPage } from './pickup/order/settlement/pickup-uncompleted-settlement.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
@@ -116,7 +120,10 @@ describe('route table', () => {
     ['/app/tabs/credit-card-add', CreditCardAddPage, {}],
     ['/app/tillo/tillo-credit-card-add', TilloCreditCardAddPage, {}],
     ['/app/tabs/pickup-shop-detail/0101', 'PickupShopDetailPage', { shopCode: '0101' }],
-    ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
+    ['/app/tabs/pickup-settlement/uncompleted-settlement', PickupUncompletedSettlementPage, {}],
+    ['/app/tabs/pickup-settlement/completed-settlement', PickupCompletedSettlementPage, {}],
+    ['/app/tabs/pickup-input-order', PickupInputOrderPage, {}],
+    ['/pickup/pickup-receive-method', PickupReceiveMethodPage, {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', 'AccountWizardPage', {}],
     ['/app/product-image', ProductImagePage, {}],
