@@ -211,6 +211,8 @@ test.describe('pickup order entry and payment', () => {
     await place(page, '完了する');
     await expect(frame.locator('button', { hasText: '認証する' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/pickup-3ds.png' });
+    // The opening is reported without waiting: let it land before the customer acts.
+    await expect.poll(logMessages).toEqual(['3DS_FLOW', 'InAppBrowser_OPENED']);
     await page.locator('.secure-auth-frame-close').click();
     await expect(page.locator('.secure-auth-frame')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -218,6 +220,7 @@ test.describe('pickup order entry and payment', () => {
 
     // Passed: one charge, then the record.
     await place(page, '完了する');
+    await expect.poll(async () => (await logMessages()).length).toBe(5);
     await frame.locator('button', { hasText: '認証する' }).click();
     await expect(page).toHaveURL(/completed-settlement/);
     const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
@@ -293,11 +296,12 @@ test.describe('pickup order entry and payment', () => {
       await closeAlert(page, '閉じる');
       await expect(page).toHaveURL(/uncompleted-settlement/);
       const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
-      const last = (await control.requests('api-logForFrontEnd')).at(-1)?.data as {
-        request: Record<string, unknown>;
-      };
-      expect(last.request).toMatchObject({ message: fault.log, orderId, amount: 2000, memberId: MEMBER });
-      expect(last.request['errorResponse']).toBeDefined();
+      const records = (await control.requests('api-logForFrontEnd')).map(
+        (call) => (call.data as { request: Record<string, unknown> }).request,
+      );
+      const error = records.find((entry) => entry['message'] === fault.log);
+      expect(error).toMatchObject({ orderId, amount: 2000, memberId: MEMBER, api: expect.any(String) });
+      expect(error?.['errorResponse']).toBeDefined();
       expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
       expect(await control.charges()).toEqual([]);
     });
@@ -386,7 +390,8 @@ test.describe('pickup order entry and payment', () => {
     await expect(page).toHaveURL(/uncompleted-settlement/);
     expect(await control.charges()).toHaveLength(1);
     await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
-
+    // The first order's push offer is still open over the page.
+    await closeAlert(page, '許可しない');
     await page.locator('.order-page-row').click();
     await expect(page).toHaveURL(/pickup-input-order/);
     await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('11,940');
