@@ -425,6 +425,7 @@ test.describe('pickup order entry and payment', () => {
     const slides = page.locator('.guide-slide');
     await expect(slides).toHaveCount(3);
     await expect(slides.first().locator('img')).toHaveAttribute('src', /pickup-locker-come\.png/);
+    await expect(slides.nth(1)).not.toBeInViewport();
     await page.screenshot({ path: 'test-results/screens/pickup-guide.png' });
     await page.locator('.guide-next').click();
     await page.locator('.guide-next').click();

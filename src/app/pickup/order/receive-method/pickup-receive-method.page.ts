@@ -79,7 +79,7 @@ const START_PAGE = '/app/tabs/pickup-start';
     SliderDirective,
   ],
   templateUrl: './pickup-receive-method.page.html',
-  styleUrl: './pickup-receive-method.page.scss',
+  styleUrls: ['./pickup-receive-method.page.scss', '../../../shell/widgets/slider/slider.scss'],
 })
 export class PickupReceiveMethodPage {
   private readonly route = inject(ActivatedRoute);
