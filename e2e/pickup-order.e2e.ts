@@ -415,6 +415,30 @@ test.describe('pickup order entry and payment', () => {
     expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
   });
 
+  test('returning from the card-add page keeps the choices and selects the new card', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    const order = page.locator('app-pickup-input-order');
+    await fillForm(page, READY_CARD);
+    await order.locator('.comment-box').fill('駐車場側の入口で受け取ります');
+    await order.locator('.add-card').click();
+    await expect(page).toHaveURL(/pickup-credit-card-add\?isMemberRegistered=true&selectedCardIdx=1/);
+    await page.locator('#cc-number').pressSequentially('4111111111111111');
+    await page.locator('#cc-date').pressSequentially('0529');
+    await page.locator('#cc-code').pressSequentially('582');
+    await page.locator('ion-footer .add-button').click();
+    await expect(page).toHaveURL(/pickup-input-order\?fromAddCard=true&selectedCardIdx=4$/);
+    await expect(order.locator('.card-row')).toHaveCount(3);
+    await expect(
+      order.locator('.card-row', { hasText: '************1111' }).last().locator('.mark'),
+    ).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.card-row .mark[name="checkmark-on"]')).toHaveCount(1);
+    await expect(order.locator('.credit-pay .mark')).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.place-inside .mark')).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.comment-box')).toHaveValue('駐車場側の入口で受け取ります');
+    await expect(order.locator('.goto-next-button')).toBeVisible();
+  });
+
   test('the locker guide: slides from storage, then back to the order page', async ({ page }) => {
     const uid = await member(page);
     await openOrder(page, uid, [SOIL]);
