@@ -383,7 +383,7 @@ test.describe('pickup order entry and payment', () => {
     await openOrder(page, uid, [SOIL, HOSE]);
     await expect(page.locator('.receive-pickup .mark')).toHaveAttribute('name', 'checkmark-on');
     await fillForm(page, READY_CARD);
-    await control.failWith('api-execAuthId', 'ApiError.8101', { skip: 1, once: true });
+    await control.failWith('api-execAuthId', 'ApiError.8101', { skipCalls: 1, once: true });
     await place(page, '完了する');
     await expect(authError(page)).toBeVisible();
     await closeAlert(page, '閉じる');

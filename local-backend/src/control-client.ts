@@ -18,19 +18,19 @@ export interface OverrideOptions {
   once?: boolean;
   /** Canonical status of the failure; the chain's back end uses INTERNAL. */
   status?: string;
-  /** Let this many calls pass first. */
-  skip?: number;
+  /** Let this many calls pass untouched first. */
+  skipCalls?: number;
 }
 
-/** One amount taken from a card. */
-export interface ChargeRecord {
-  function: string;
+/** One charge booked by a payment function of the stand-in. */
+export interface RecordedCharge {
+  name: string;
   orderId: string;
   memberNo: string;
   cardSeq: string;
   amount: number;
-  uid: string | null;
   time: string;
+  [field: string]: unknown;
 }
 
 /** The header that carries the back end's per-run control token. */
@@ -60,13 +60,15 @@ export class BackendControl {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
   }
 
-  /** The function fails with exactly this message. */
+  /** The function fails with exactly this message (e.g. "APIError.8002"). */
   failWith(name: string, message: string, options: OverrideOptions = {}): Promise<void> {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { message, ...options });
   }
 
-  async charges(): Promise<ChargeRecord[]> {
-    return ((await this.send('GET', 'charges')) as { charges: ChargeRecord[] }).charges;
+  /** The charges the payment functions booked since the last reset, or those of one function. */
+  async charges(name?: string): Promise<RecordedCharge[]> {
+    const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
+    return ((await this.send('GET', `charges${query}`)) as { charges: RecordedCharge[] }).charges;
   }
 
   /** Pins the back end's clock (null frees it). */

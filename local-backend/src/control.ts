@@ -67,14 +67,13 @@ function queuedScans(body: unknown): QueuedScan[] {
 
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
- *   PUT    /__control/functions/{name}   {"fail"?: "1035", "status"?: "INTERNAL", "delayMs"?: 3000,
- *                                         "answerDelayMs"?: 40000, "message"?: "…", "skip"?: 1,
- *                                         "once"?: true}
+ *   PUT    /__control/functions/{name}   {"fail"?: "1035", "message"?: "APIError.8002", "status"?: "INTERNAL",
+ *                                         "delayMs"?: 3000, "answerDelayMs"?: 40000, "skipCalls"?: 1, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
+ *   GET    /__control/charges[?name=…]   {"charges": [{name, orderId, memberNo, cardSeq, amount, time, …}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
- *   GET    /__control/charges             {"charges": [{function, orderId, memberNo, cardSeq, amount, uid, time}]}
  *   PUT    /__control/clock               {"ms": 1716166800000} pins the back end's clock; {"ms": null} frees it
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
  */
@@ -97,27 +96,30 @@ export async function handleControl(
     if (method !== 'PUT' || !name) throw new HttpError(405, 'PUT or DELETE /__control/functions/{name}');
     const body = await readJson(req);
     if (!isRecord(body)) throw new HttpError(400, 'body must be an object');
-    const { fail, status, once } = body;
+    const { fail, status, once, message } = body;
     if (fail !== undefined && typeof fail !== 'string' && typeof fail !== 'number')
       throw new HttpError(400, 'fail must be an error code');
+    if (message !== undefined && (typeof message !== 'string' || message === ''))
+      throw new HttpError(400, 'message must be a text');
     if (status !== undefined && !isCallableStatus(status))
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
     const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
-    const { message, skip } = body;
-    if (message !== undefined && typeof message !== 'string')
-      throw new HttpError(400, 'message must be a text');
-    if (skip !== undefined && (typeof skip !== 'number' || !Number.isInteger(skip) || skip < 0))
-      throw new HttpError(400, 'skip must be a whole number of calls');
+    const skipCalls = body['skipCalls'];
+    if (
+      skipCalls !== undefined &&
+      (typeof skipCalls !== 'number' || !Number.isInteger(skipCalls) || skipCalls < 0)
+    )
+      throw new HttpError(400, 'skipCalls must be a whole number of calls');
     if (fail === undefined && message === undefined && delayMs === undefined && answerDelayMs === undefined)
       throw new HttpError(400, 'give fail, message, delayMs or answerDelayMs');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
+      message,
       status,
       delayMs,
       answerDelayMs,
-      message,
-      skip,
+      skipCalls,
       once: once === true,
     });
     return sendJson(res, 200, { ok: true });
@@ -129,7 +131,7 @@ export async function handleControl(
   }
 
   if (route === 'charges' && method === 'GET') {
-    return sendJson(res, 200, { charges: deps.state.charges() });
+    return sendJson(res, 200, { charges: deps.state.charges(url.searchParams.get('name') ?? undefined) });
   }
 
   if (route === 'clock' && method === 'PUT') {

@@ -19,26 +19,15 @@ export interface CallRecord {
 /** What the tests made of a function: answer late, fail, or both (delay first). */
 export interface Override {
   failCode?: string;
+  /** The failure's message as given, instead of "ApiError.<failCode>". */
+  message?: string;
   status?: CallableStatus;
   delayMs?: number;
   /** The function runs at once and its answer is held back this long, as a reply lost to a time-out. */
   answerDelayMs?: number;
-  /** The exact failure message, in place of "ApiError." and the code. */
-  message?: string;
   /** This many calls pass untouched before the override applies. */
-  skip?: number;
+  skipCalls?: number;
   once: boolean;
-}
-
-/** One amount taken from a card, whichever function took it. */
-export interface Charge {
-  function: string;
-  orderId: string;
-  memberNo: string;
-  cardSeq: string;
-  amount: number;
-  uid: string | null;
-  time: string;
 }
 
 /** One queued answer of the browser build's scanner. */
@@ -48,6 +37,19 @@ export interface QueuedScan {
   cancelled?: boolean;
 }
 
+/** One charge of a card, as the payment gateway would book it. */
+export interface ChargeEntry {
+  /** The callable that charged. */
+  name: string;
+  orderId: string;
+  memberNo: string;
+  cardSeq: string;
+  /** Yen charged to the card. */
+  amount: number;
+  time: string;
+  [field: string]: unknown;
+}
+
 /** A long `npm start` session keeps only the newest requests; a test resets long before this. */
 const MAX_RECORDS = 5000;
 
@@ -55,7 +57,7 @@ export class BackendState {
   private records: CallRecord[] = [];
   private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
-  private chargeList: Charge[] = [];
+  private chargeBook: ChargeEntry[] = [];
   private pinnedClock: number | null = null;
   readonly cards = new CardStores();
   readonly payments = new PickupPayments();
@@ -83,20 +85,22 @@ export class BackendState {
   /** The override that applies to this call; a one-time override is used up by it. */
   takeOverride(name: string): Override | undefined {
     const override = this.overrides.get(name);
-    if (override?.skip) {
-      override.skip -= 1;
+    if (override?.skipCalls) {
+      override.skipCalls -= 1;
       return undefined;
     }
     if (override?.once) this.overrides.delete(name);
     return override;
   }
 
-  charge(entry: Omit<Charge, 'time'>): void {
-    this.chargeList.push({ ...entry, time: new Date(this.now()).toISOString() });
+  /** Booked at once, before the caller's next await, so that two calls for one order cannot both charge. */
+  charge(entry: ChargeEntry): ChargeEntry {
+    this.chargeBook.push(entry);
+    return entry;
   }
 
-  charges(): Charge[] {
-    return [...this.chargeList];
+  charges(name?: string): ChargeEntry[] {
+    return this.chargeBook.filter((entry) => name === undefined || entry.name === name);
   }
 
   /** The back end's clock: pinned by the tests, else the machine's. */
@@ -120,7 +124,7 @@ export class BackendState {
     this.records = [];
     this.scans = [];
     this.overrides.clear();
-    this.chargeList = [];
+    this.chargeBook = [];
     this.pinnedClock = null;
     this.cards.reset();
     this.payments.reset();

@@ -104,9 +104,7 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
       expect(await call('api-secureAuthId', { orderId: 'o-1', amount: 2500, memberId: MEMBER })).toEqual({
         result: 'ok',
       });
-    expect((await control().charges()).map((c) => [c.function, c.amount])).toEqual([
-      ['api-secureAuthId', 2500],
-    ]);
+    expect((await control().charges()).map((c) => [c.name, c.amount])).toEqual([['api-secureAuthId', 2500]]);
   });
 
   it('a cancelled challenge is a refusal that stays', async () => {
@@ -141,7 +139,7 @@ describe('test control of the clock and of failures', () => {
   });
 
   it('lets calls pass before failing with an exact message', async () => {
-    await control().failWith('api-getServerTimestamp', 'ApiError.Custom', { skip: 1, once: true });
+    await control().failWith('api-getServerTimestamp', 'ApiError.Custom', { skipCalls: 1, once: true });
     const ts = () => httpsCallable(functions, 'api-getServerTimestamp')({});
     await expect(ts()).resolves.toBeDefined();
     await expect(ts()).rejects.toMatchObject({ message: expect.stringContaining('ApiError.Custom') });

@@ -63,6 +63,8 @@ async function allowedAmounts(ctx: CallableContext, isBackOrder: boolean): Promi
   return isBackOrder ? [sum(short)] : [sum(ready), sum(lines)];
 }
 
+const chargeTime = (state: { now(): number }) => new Date(state.now()).toISOString();
+
 function sameRequest(entry: Authorisation, memberNo: string, amount: number): boolean {
   return entry.memberNo === memberNo && entry.amount === amount;
 }
@@ -101,7 +103,15 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
   const entry = state.payments.add({ orderId, memberNo, cardSeq, amount, isBackOrder, state: 'challenge' });
   if (card.secure === true) return { redirectUrl: challengeAddress(ctx.origin, orderId) };
   entry.state = 'authorised';
-  state.charge({ function: 'api-execAuthId', orderId, memberNo, cardSeq, amount, uid: ctx.uid });
+  state.charge({
+    name: 'api-execAuthId',
+    orderId,
+    memberNo,
+    cardSeq,
+    amount,
+    time: chargeTime(state),
+    uid: ctx.uid,
+  });
   return { result: 'ok' };
 }
 
@@ -115,7 +125,8 @@ async function secureAuthId(data: unknown, ctx: CallableContext): Promise<unknow
   if (entry.state === 'passed') {
     entry.state = 'authorised';
     state.charge({
-      function: 'api-secureAuthId',
+      name: 'api-secureAuthId',
+      time: chargeTime(state),
       orderId,
       memberNo,
       cardSeq: entry.cardSeq,
