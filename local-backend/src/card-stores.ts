@@ -12,6 +12,8 @@ export interface StoredCard {
   /** YYMM. */
   expire: string;
   deleted: boolean;
+  /** The issuer asks for 3-D Secure on every payment with this card. */
+  secure?: boolean;
 }
 
 type FixtureCard = Omit<StoredCard, 'deleted'> & { deleted?: boolean };

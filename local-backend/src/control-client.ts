@@ -20,6 +20,8 @@ export interface OverrideOptions {
   status?: string;
   /** Fail before the function does anything, even one that models what its failures leave behind. */
   skip?: boolean;
+  /** Let this many calls pass untouched first. */
+  skipCalls?: number;
 }
 
 /** One charge booked by a payment function of the stand-in. */
@@ -97,6 +99,22 @@ export class BackendControl {
    */
   moveOrder(uid: string, orderId: string | 'new', move: PickupOrderMove): Promise<MovedOrder> {
     return this.send('PUT', `pickup-orders/${encodeURIComponent(uid)}/${encodeURIComponent(orderId)}`, move);
+  }
+
+  /** The function fails with exactly this message (e.g. "APIError.8002"). */
+  failWith(name: string, message: string, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { message, ...options });
+  }
+
+  /** The charges the payment functions booked since the last reset, or those of one function. */
+  async charges(name?: string): Promise<RecordedCharge[]> {
+    const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
+    return ((await this.send('GET', `charges${query}`)) as { charges: RecordedCharge[] }).charges;
+  }
+
+  /** Pins the back end's clock (null frees it). */
+  pinClock(ms: number | null): Promise<void> {
+    return this.send('PUT', 'clock', { ms });
   }
 
   clear(name?: string): Promise<void> {

@@ -69,12 +69,14 @@ function queuedScans(body: unknown): QueuedScan[] {
 /**
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
  *   PUT    /__control/functions/{name}   {"fail"?: "1035", "message"?: "APIError.8002", "status"?: "INTERNAL",
- *                                         "skip"?: true, "delayMs"?: 3000, "answerDelayMs"?: 40000, "once"?: true}
+ *                                         "skip"?: true, "delayMs"?: 3000, "answerDelayMs"?: 40000, "skipCalls"?: 1,
+ *                                         "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
  *   GET    /__control/charges[?name=…]   {"charges": [{name, orderId, memberNo, cardSeq, amount, time, …}]}
  *   POST   /__control/reset               {"reseed"?: true} clears records, overrides and scans (and restores the fixtures)
  *   PUT    /__control/scans               {"scans": [{"text", "format"?, "cancelled"?}]} queues scanner answers
+ *   PUT    /__control/clock               {"ms": 1716166800000} pins the back end's clock; {"ms": null} frees it
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
  *   PUT    /__control/pickup-orders/{uid}/{orderId|new}   moves an order as the shop system would
  *                                         (pickup-orders.ts); answers {"orderId", "orderIdForCustomer"}
@@ -110,6 +112,12 @@ export async function handleControl(
       throw new HttpError(400, 'status must be a canonical callable status');
     const delayMs = optionalNumber(body['delayMs'], 'delayMs');
     const answerDelayMs = optionalNumber(body['answerDelayMs'], 'answerDelayMs');
+    const skipCalls = body['skipCalls'];
+    if (
+      skipCalls !== undefined &&
+      (typeof skipCalls !== 'number' || !Number.isInteger(skipCalls) || skipCalls < 0)
+    )
+      throw new HttpError(400, 'skipCalls must be a whole number of calls');
     const hasReply = Object.hasOwn(body, 'reply');
     if (
       fail === undefined &&
@@ -126,6 +134,7 @@ export async function handleControl(
       status,
       delayMs,
       answerDelayMs,
+      skipCalls,
       ...(hasReply ? { reply: { value: reply } } : {}),
       once: once === true,
     });
@@ -139,6 +148,15 @@ export async function handleControl(
 
   if (route === 'charges' && method === 'GET') {
     return sendJson(res, 200, { charges: deps.state.charges(url.searchParams.get('name') ?? undefined) });
+  }
+
+  if (route === 'clock' && method === 'PUT') {
+    const body = await readJson(req);
+    const ms = isRecord(body) ? body['ms'] : undefined;
+    if (ms !== null && (typeof ms !== 'number' || !Number.isFinite(ms)))
+      throw new HttpError(400, 'body must be {"ms": milliseconds since the epoch, or null}');
+    deps.state.pinClock(ms);
+    return sendJson(res, 200, { ok: true });
   }
 
   if (route === 'requests' && method === 'GET') {

@@ -5,6 +5,7 @@ import { PROJECT_ID, REGION } from './config';
 import { handleControl, type ControlDeps } from './control';
 import { HttpError, isLoopbackHost, isLoopbackOrigin, readBody, sendJson, setCors } from './http';
 import { handleOutsidePage, isOutsidePage } from './outside-pages';
+import { handleSecurePage, isSecurePage } from './secure-pages';
 import { handleStaticMap, isStaticMap } from './static-map';
 import { handleStorage } from './storage';
 
@@ -62,6 +63,7 @@ export function createBackendServer(deps: ServerDeps): Server {
       if (url.pathname.startsWith('/v0/b/')) return handleStorage(req, res, url);
       if (isCardGatewayScript(url.pathname)) return handleCardGatewayScript(req, res);
       if (isOutsidePage(url)) return handleOutsidePage(req, res, url, deps.origin);
+      if (isSecurePage(url.pathname)) return handleSecurePage(req, res, url, deps.state.payments);
       if (isStaticMap(url.pathname)) return handleStaticMap(req, res, url);
       throw new HttpError(404, 'Not Found');
     };

@@ -1,4 +1,5 @@
 import { CardStores } from './card-stores';
+import { PickupPayments } from './pickup-payments';
 import type { CallableStatus } from './functions/types';
 
 /** One request received, whatever it asked for; a callable's carries its name, data and caller. */
@@ -31,6 +32,8 @@ export interface Override {
   answerDelayMs?: number;
   /** Answered in place of what the function gives, as a back end that echoes the wrong value. */
   reply?: { value: unknown };
+  /** This many calls pass untouched before the override applies. */
+  skipCalls?: number;
   once: boolean;
 }
 
@@ -63,7 +66,9 @@ export class BackendState {
   private readonly overrides = new Map<string, Override>();
   private chargeBook: ChargeEntry[] = [];
   private shortNumbers = 0;
+  private pinnedClock: number | null = null;
   readonly cards = new CardStores();
+  readonly payments = new PickupPayments();
 
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
   record(entry: CallRecord): CallRecord {
@@ -88,6 +93,10 @@ export class BackendState {
   /** The override that applies to this call; a one-time override is used up by it. */
   takeOverride(name: string): Override | undefined {
     const override = this.overrides.get(name);
+    if (override?.skipCalls) {
+      override.skipCalls -= 1;
+      return undefined;
+    }
     if (override?.once) this.overrides.delete(name);
     return override;
   }
@@ -112,6 +121,15 @@ export class BackendState {
     return `T-${String(7000 + this.shortNumbers).padStart(4, '0')}`;
   }
 
+  /** The back end's clock: pinned by the tests, else the machine's. */
+  now(): number {
+    return this.pinnedClock ?? Date.now();
+  }
+
+  pinClock(ms: number | null): void {
+    this.pinnedClock = ms;
+  }
+
   queueScans(scans: QueuedScan[]): void {
     this.scans.push(...scans);
   }
@@ -126,6 +144,8 @@ export class BackendState {
     this.overrides.clear();
     this.chargeBook = [];
     this.shortNumbers = 0;
+    this.pinnedClock = null;
     this.cards.reset();
+    this.payments.reset();
   }
 }

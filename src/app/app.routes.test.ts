@@ -45,6 +45,10 @@ import { PickupShopDetailPage } from './pickup/shop-detail/pickup-shop-detail.pa
 import { PickupShopSelectPage } from './pickup/shop-select/pickup-shop-select.page';
 import { PickupParkingMapPage } from './pickup/parking-map/pickup-parking-map.page';
 import { PickupFinishedPage } from './pickup/status/pickup-finished.page';
+import { PickupInputOrderPage } from './pickup/order/pickup-input-order.page';
+import { PickupReceiveMethodPage } from './pickup/order/receive-method/pickup-receive-method.page';
+import { PickupCompletedSettlementPage } from './pickup/order/settlement/pickup-completed-settlement.page';
+import { PickupUncompletedSettlementPage } from './pickup/order/settlement/pickup-uncompleted-settlement.page';
 import { TilloCreditCardAddPage } from './cards/tillo-add/tillo-credit-card-add.page';
 import { TilloCartPage } from './tillo/cart/tillo-cart.page';
 import { TilloCouponListPage } from './tillo/coupon-list/tillo-coupon-list.page';
@@ -130,7 +134,10 @@ describe('route table', () => {
     ['/app/tabs/pickup-shop-select', PickupShopSelectPage, {}],
     ['/app/tabs/pickup-input-info?userId=u1', PickupInputInfoPage, {}],
     ['/pickup/pickup-login-confirmation?userId=u1', PickupLoginConfirmationPage, {}],
-    ['/app/tabs/pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage', {}],
+    ['/app/tabs/pickup-settlement/uncompleted-settlement', PickupUncompletedSettlementPage, {}],
+    ['/app/tabs/pickup-settlement/completed-settlement', PickupCompletedSettlementPage, {}],
+    ['/app/tabs/pickup-input-order', PickupInputOrderPage, {}],
+    ['/pickup/pickup-receive-method', PickupReceiveMethodPage, {}],
     ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', AccountWizardPage, {}],
     ['/app/tabs/my-page', MyPagePage, {}],

@@ -167,7 +167,10 @@ const tabs: Routes = [
     loadComponent: () =>
       import('./pickup/input-info/pickup-input-info.page').then((m) => m.PickupInputInfoPage),
   },
-  page('pickup-input-order', 'PickupInputOrderPage'),
+  {
+    path: 'pickup-input-order',
+    loadComponent: () => import('./pickup/order/pickup-input-order.page').then((m) => m.PickupInputOrderPage),
+  },
   {
     path: 'pickup-credit-card-add',
     loadComponent: () =>
@@ -187,8 +190,20 @@ const tabs: Routes = [
     loadComponent: () =>
       import('./pickup/shop-detail/pickup-shop-detail.page').then((m) => m.PickupShopDetailPage),
   },
-  page('pickup-settlement/completed-settlement', 'PickupCompletedSettlementPage'),
-  page('pickup-settlement/uncompleted-settlement', 'PickupUncompletedSettlementPage'),
+  {
+    path: 'pickup-settlement/completed-settlement',
+    loadComponent: () =>
+      import('./pickup/order/settlement/pickup-completed-settlement.page').then(
+        (m) => m.PickupCompletedSettlementPage,
+      ),
+  },
+  {
+    path: 'pickup-settlement/uncompleted-settlement',
+    loadComponent: () =>
+      import('./pickup/order/settlement/pickup-uncompleted-settlement.page').then(
+        (m) => m.PickupUncompletedSettlementPage,
+      ),
+  },
   {
     path: 'announcement/announcement-list',
     loadComponent: () =>
@@ -327,7 +342,13 @@ export const routes: Routes = [
             (m) => m.PickupLoginConfirmationPage,
           ),
       },
-      page('pickup-receive-method', 'PickupReceiveMethodPage'),
+      {
+        path: 'pickup-receive-method',
+        loadComponent: () =>
+          import('./pickup/order/receive-method/pickup-receive-method.page').then(
+            (m) => m.PickupReceiveMethodPage,
+          ),
+      },
       {
         path: 'pickup-parking-map',
         loadComponent: () =>

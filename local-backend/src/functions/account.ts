@@ -65,8 +65,8 @@ export const accountHandlers: HandlerGroup = {
   'api-login': login,
   'api-getMemberInfo': memberInfo,
   // The fixture gives the shape; the clock is the stand-in's own, as the pages compute times from it.
-  'api-getServerTimestamp': () => ({
+  'api-getServerTimestamp': (_data, ctx) => ({
     ...(readFixture('api-getServerTimestamp.json') as object),
-    milliseconds: Date.now(),
+    milliseconds: ctx.state?.now() ?? Date.now(),
   }),
 };

@@ -4,6 +4,7 @@ import { contentHandlers } from './content';
 import { logHandlers } from './log';
 import { memberAccountHandlers } from './member-accounts';
 import { paymentHandlers } from './payment';
+import { pickupPaymentHandlers } from './pickup-payment';
 import { productHandlers } from './product';
 import { sessionHandlers } from './session';
 import { shopHandlers } from './shops';
@@ -19,6 +20,7 @@ export const handlers = mergeGroups(
   productHandlers,
   contentHandlers,
   paymentHandlers,
+  pickupPaymentHandlers,
   cardHandlers,
   visitingShopHandlers,
   shopHandlers,

@@ -20,8 +20,6 @@ const asOnlineMember =
 
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': asOnlineMember('api-creditOrder.json', 'memberID'),
-  'api-execAuthId': asOnlineMember('api-execAuthId.json', 'memberId'),
-  'api-secureAuthId': asOnlineMember('api-secureAuthId.json', 'memberId'),
   'api-mailError': async (data, ctx) => (
     await callersOrder(data, 'orderID', 'pickup', ctx),
     readFixture('api-mailError.json')

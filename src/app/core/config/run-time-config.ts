@@ -107,6 +107,8 @@ export interface AppLinkSettings {
   pickupHelpPlace?: string;
   pickupHelpDate?: string;
   pickupHelpDeal?: string;
+  /** Where the card service sends the 3-D Secure window when the authentication is over. */
+  pickupSecureReturnUrl?: string;
   /** The top page of the chain's reservation site (DIY workshops, tool rental). */
   reserveTopUrl?: string;
   /** Origins of the outside site-search service: word suggestions and search logs. */

@@ -18,6 +18,7 @@ import {
   type PickupData,
   type PickupOrder,
   type PickupOrderer,
+  type PendingAuthorisation,
   type PickupProductInput,
   type PickupRecord,
   type PickupSettings,
@@ -381,6 +382,25 @@ export const pickupDocuments = {
       }),
     );
     return written ?? [];
+  },
+
+  /** The card payment whose outcome is not known yet, or authorised but not written; null clears it. */
+  async setPendingAuthorisation(
+    this: FirestoreProvider,
+    userId: string,
+    pending: PendingAuthorisation | null,
+  ): Promise<void> {
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(cartRef(this, userId), { pendingAuthorisation: pending }, { merge: true }),
+    );
+  },
+
+  async getPendingAuthorisation(
+    this: FirestoreProvider,
+    userId: string,
+  ): Promise<PendingAuthorisation | null> {
+    const snapshot = await read<PickupCart>(cartRef(this, userId));
+    return (snapshot.exists() && snapshot.data().pendingAuthorisation) || null;
   },
 
   // Orders: users/{userId}/pickup/{orderId}.

@@ -584,7 +584,8 @@ const rows: Row[] = [
       isBackOrder: true,
       retUrl: 'https://app.example.com/return',
     }),
-    gives: () => fixture('api-execAuthId'),
+    // The caller's cart is empty, so the card service refuses any amount; its answer is no throw.
+    gives: () => ({ result: expect.stringContaining('ErrCode=') }),
     onFailure: 'rejects',
   },
   {
@@ -592,7 +593,8 @@ const rows: Row[] = [
     name: FunctionName.SecureAuthId,
     run: (p) => p.secureAuthId(orderId, 2480, M),
     sent: () => ({ orderId, amount: 2480, memberId: M }),
-    gives: () => fixture('api-secureAuthId'),
+    // No authorisation waits under that id.
+    gives: () => ({ result: expect.stringContaining('ErrCode=') }),
     onFailure: 'rejects',
   },
   {

@@ -66,6 +66,19 @@ export interface PickupCart extends Partial<PickupOrderer> {
   pickDesiredDate?: string;
   pickupPlace?: string;
   scheduledArrivalDate?: string;
+  pendingAuthorisation?: PendingAuthorisation | null;
+}
+
+/**
+ * A card payment part whose outcome is not known (the reply was lost) or that was authorised without its
+ * record: the next placement asks again under the same id, or only writes.
+ */
+export interface PendingAuthorisation {
+  orderId: string;
+  amount: number;
+  isBackOrder: boolean;
+  itemCodes: string[];
+  authorised: boolean;
 }
 
 /** users/{userId}/pickup/{orderId}; the shop side adds and changes fields after creation. */

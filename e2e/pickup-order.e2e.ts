@@ -1,0 +1,460 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+
+const SHOP = '0101';
+const SHOP_NAME = 'トルビ 新宿店';
+const MEMBER = '2000000000015';
+const READY_CARD = '************1111';
+const SECURE_CARD = '************4444';
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+
+const item = (itemCode: string, itemName: string, price: number, quantity: number, stock = 5) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock,
+  stock_error: 0,
+  pickup_enabled: 1,
+  productUIType: 'パターン3 or 5',
+  regularPriceNull: false,
+  taxRate: 10,
+  isAlcoholic: false,
+});
+
+const SOIL = item('4573000010776', '観葉植物の土 5L', 1000, 2);
+const GLOVES = item('4573000010912', '園芸用手袋 M', 480, 1);
+/** Three wanted, one on the shelf: the short part of a split order. */
+const HOSE = item('4573000011827', 'ホースリール 20m', 3980, 3, 1);
+
+async function member(page: Page): Promise<string> {
+  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
+  await withoutHomeOffers(page);
+  await answerCallable(page, 'api-getVisitingShop', null);
+  return uid;
+}
+
+async function openOrder(page: Page, uid: string, products: ReturnType<typeof item>[]): Promise<void> {
+  await control.setDoc(`users/${uid}/pickup/pickup-items`, {
+    storeCode: SHOP,
+    storeName: SHOP_NAME,
+    products,
+  });
+  const query = new URLSearchParams({
+    userId: uid,
+    pickupShopCode: SHOP,
+    pickupShopName: SHOP_NAME,
+    fromStart: 'true',
+    fromLogin: 'false',
+  });
+  await page.goto(`/app/tabs/pickup-input-order?${query}`);
+  await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+}
+
+/** Closes the dialog that has this button; the push offer of a completed order may stand beside it. */
+async function closeAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const authError = (page: Page) =>
+  page.locator('ion-alert', { hasText: 'クレジットカードの認証が失敗しました。' });
+
+async function fillForm(page: Page, card: string | null): Promise<void> {
+  const order = page.locator('app-pickup-input-order');
+  await order.locator(card ? '.credit-pay' : '.cash-pay').click();
+  await closeAlert(page, 'OK');
+  if (card) await order.locator('.card-row', { hasText: card }).click();
+  await order.locator('.place-inside').click();
+  await order.locator('.consent-mark').click();
+  await expect(order.locator('.goto-next-button')).toBeVisible();
+}
+
+async function place(page: Page, confirm: '注文する' | '完了する'): Promise<void> {
+  await page.locator('app-pickup-input-order .goto-next-button').click();
+  await closeAlert(page, confirm);
+}
+
+const orderIds = async (uid: string) => {
+  const calls = await control.requests('api-execAuthId');
+  return calls.map((call) => (call.data as { orderId: string }).orderId).filter((id) => id.length > 0 && uid);
+};
+
+const logMessages = async () =>
+  (await control.requests('api-logForFrontEnd')).map(
+    (call) => (call.data as { request: { message: string } }).request.message,
+  );
+
+async function record(uid: string, orderId: string) {
+  return (await control.getDoc(`users/${uid}/pickup/${orderId}`)).data;
+}
+
+async function cartProducts(uid: string): Promise<string[]> {
+  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+  return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
+}
+
+test.describe('pickup order entry and payment', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('at the counter: the record field by field; the cart emptied, the orderer kept', async ({ page }) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
+      customerName: 'トルビ 花子',
+      customerKana: 'トルビ ハナコ',
+      customerPhone: '09000000000',
+      customerMail: 'hanako@example.com',
+      zirurEdozId: MEMBER,
+    });
+    await openOrder(page, uid, [SOIL, GLOVES]);
+    await control.setDoc(
+      `users/${uid}/pickup/pickup-items`,
+      {
+        customerName: 'トルビ 花子',
+        customerKana: 'トルビ ハナコ',
+        customerPhone: '09000000000',
+        customerMail: 'hanako@example.com',
+        zirurEdozId: MEMBER,
+      },
+      { merge: true },
+    );
+    await page.reload();
+    await expect(page.locator('.user-name')).toHaveText('トルビ 花子 様');
+    await expect(page.locator('.pay-amount-detail')).toContainText('合計3点');
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('2,480');
+    await page.screenshot({ path: 'test-results/screens/pickup-order.png', fullPage: true });
+    await fillForm(page, null);
+    await place(page, '注文する');
+    await expect(page).toHaveURL(
+      /pickup-settlement\/completed-settlement\?userId=.*&orderId=0101\d{17}&isNewOrder=true/,
+    );
+    await page.screenshot({ path: 'test-results/screens/pickup-completed.png' });
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    const written = await record(uid, orderId);
+    expect(written).toMatchObject({
+      systemName: 'ShopApp',
+      storeCode: SHOP,
+      storeName: SHOP_NAME,
+      orderId,
+      customerName: 'トルビ 花子',
+      customerKana: 'トルビ ハナコ',
+      customerPhone: '09000000000',
+      customerMail: 'hanako@example.com',
+      customerComment: '',
+      zirurEdozId: MEMBER,
+      totalItems: '3',
+      totalPrice: '2,480',
+      taxAmount10: 225,
+      taxedPrice10: 2480,
+      taxAmount8: null,
+      taxedPrice8: null,
+      totalNonTaxedPrice: null,
+      pointGranted: 11,
+      paymentCode1: null,
+      paymentTotalAmount1: null,
+      paymentCode2: null,
+      paymentTotalAmount2: null,
+      pickupStatus: 'Ordered',
+      pickDesiredPlace: 'Inside',
+      pickupPlace: '確認中',
+      paymentMethod: 'CashPay',
+      paymentStatus: 'Unpaid',
+      creditCardType: '',
+      creditCardMaskNum: '',
+      creditCardExpireDate: '',
+      paymentErrorCode: '',
+      paymentErrorMailSent: '',
+      paymentUsingMemberNo: MEMBER,
+    });
+    expect(written?.['createdAt']).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+    expect(written?.['expiredDate']).toMatch(/^\d{4}\/\d{2}\/\d{2}\([日月火水木金土]\) 21:00$/);
+    expect(written?.['pickDesiredDate']).toMatch(/^\d{4}\/\d{2}\/\d{2}\([日月火水木金土]\)$/);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+    const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+    expect(cart.data).toMatchObject({ customerName: 'トルビ 花子', zirurEdozId: MEMBER });
+    expect(await control.charges()).toEqual([]);
+  });
+
+  test('card 1 is authorised at once: paid, code 84, one charge', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    expect(await record(uid, orderId)).toMatchObject({
+      paymentStatus: 'Paid',
+      paymentCode1: 84,
+      paymentTotalAmount1: 2000,
+      creditCardMaskNum: READY_CARD,
+      creditCardExpireDate: '08/29',
+      creditCardType: 'visa',
+    });
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[orderId, 2000]]);
+    expect(await logMessages()).toEqual(['NON_3DS_FLOW']);
+  });
+
+  test('the challenge in the frame: passed, cancelled, closed', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, SECURE_CARD);
+    const frame = page.frameLocator('.secure-auth-frame iframe');
+
+    // Closed: no dialog, nothing charged, the next tap asks under a new id.
+    await place(page, '完了する');
+    await expect(frame.locator('button', { hasText: '認証する' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/pickup-3ds.png' });
+    // The opening is reported without waiting: let it land before the customer acts.
+    await expect.poll(logMessages).toEqual(['3DS_FLOW', 'InAppBrowser_OPENED']);
+    await page.locator('.secure-auth-frame-close').click();
+    await expect(page.locator('.secure-auth-frame')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(logMessages).toEqual(['3DS_FLOW', 'InAppBrowser_OPENED', 'InAppBrowser_EXIT']);
+
+    // Passed: one charge, then the record.
+    await place(page, '完了する');
+    await expect.poll(async () => (await logMessages()).length).toBe(5);
+    await frame.locator('button', { hasText: '認証する' }).click();
+    await expect(page).toHaveURL(/completed-settlement/);
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    const ids = await orderIds(uid);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(ids[1]).toBe(orderId);
+    expect((await logMessages()).slice(3)).toEqual([
+      '3DS_FLOW',
+      'InAppBrowser_OPENED',
+      'InAppBrowser_CALLBACK_RECEIVED',
+      'SecureAuthId_SUCCESS',
+    ]);
+    expect(await record(uid, orderId)).toMatchObject({ paymentStatus: 'Paid', paymentTotalAmount1: 2000 });
+    expect(await control.charges()).toHaveLength(1);
+    const logged = JSON.stringify((await control.requests('api-logForFrontEnd')).map((c) => c.data));
+    expect(logged).not.toContain('?orderId=');
+  });
+
+  test('a cancelled challenge: the error dialog, the uncompleted page, no record, no charge', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, SECURE_CARD);
+    await place(page, '完了する');
+    await page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: 'キャンセル' }).click();
+    await expect(authError(page)).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/uncompleted-settlement/);
+    await page.screenshot({ path: 'test-results/screens/pickup-uncompleted.png' });
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    expect((await logMessages()).at(-1)).toBe('SecureAuthId_FAIL');
+    expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
+    expect(await control.charges()).toEqual([]);
+    expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
+  });
+
+  for (const fault of [
+    {
+      name: 'a back-end code from the authorisation',
+      card: READY_CARD,
+      log: 'ERROR_FLOW',
+      api: 'api-execAuthId',
+    },
+    { name: 'an authorisation reply without "ok"', card: READY_CARD, log: 'ERROR_FLOW', api: null },
+    {
+      name: 'a back-end code from the completion',
+      card: SECURE_CARD,
+      log: 'SecureAuthId_FAIL',
+      api: 'api-secureAuthId',
+    },
+  ]) {
+    test(`${fault.name}: its error record, the dialog, the uncompleted page, no record`, async ({ page }) => {
+      const uid = await member(page);
+      await openOrder(page, uid, [SOIL]);
+      await fillForm(page, fault.card);
+      if (fault.api) await control.fail(fault.api, '1035', { once: true });
+      // The cart's price changed behind the page: the card service refuses the amount.
+      else
+        await control.setDoc(
+          `users/${uid}/pickup/pickup-items`,
+          { products: [{ ...SOIL, price: 1100 }] },
+          { merge: true },
+        );
+      await place(page, '完了する');
+      if (fault.card === SECURE_CARD)
+        await page
+          .frameLocator('.secure-auth-frame iframe')
+          .locator('button', { hasText: '認証する' })
+          .click();
+      await expect(authError(page)).toBeVisible();
+      await closeAlert(page, '閉じる');
+      await expect(page).toHaveURL(/uncompleted-settlement/);
+      const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+      const records = (await control.requests('api-logForFrontEnd')).map(
+        (call) => (call.data as { request: Record<string, unknown> }).request,
+      );
+      const error = records.find((entry) => entry['message'] === fault.log);
+      expect(error).toMatchObject({ orderId, amount: 2000, memberId: MEMBER, api: expect.any(String) });
+      expect(error?.['errorResponse']).toBeDefined();
+      expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
+      expect(await control.charges()).toEqual([]);
+    });
+  }
+
+  test('the form fades what cannot be chosen yet and checks comment and age', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [
+      SOIL,
+      {
+        ...GLOVES,
+        itemCode: '4573000099999',
+        itemName: '国産ビール 6缶',
+        isAlcoholic: 1 as unknown as boolean,
+      },
+    ]);
+    const order = page.locator('app-pickup-input-order');
+    await expect(order.locator('.place-body')).toHaveClass(/is-disabled/);
+    await expect(order.locator('.in-stock-group .product-list')).toHaveClass(/is-disabled/);
+    await order.locator('.cash-pay').click();
+    await closeAlert(page, 'OK');
+    await expect(order.locator('.place-body')).not.toHaveClass(/is-disabled/);
+    await expect(order.locator('.place-locker')).toContainText('ご利用にはクレジット決済が必要です');
+    await expect(order.locator('.place-locker')).toBeDisabled();
+    await order.locator('.place-inside').click();
+    await order.locator('.consent-mark').click();
+    await order.locator('.comment-box').fill('あ'.repeat(1001));
+    await expect(order.locator('.comment-error')).toHaveText('1,000文字以内で入力してください。');
+    await expect(order.locator('.goto-next-button-disabled')).toBeVisible();
+    await order.locator('.comment-box').fill('あ'.repeat(1000));
+    await expect(order.locator('.comment-error')).toHaveCount(0);
+    const age = order.locator('#user-age');
+    await age.pressSequentially('1a9');
+    await expect(age).toHaveValue('19');
+    await expect(order.locator('.goto-next-button-disabled')).toBeVisible();
+    await age.fill('');
+    await age.pressSequentially('20');
+    await expect(order.locator('.goto-next-button')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/pickup-order-filled.png' });
+  });
+
+  test('a double tap on 完了する makes one authorisation and one record', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await page.locator('.goto-next-button').click();
+    await page.locator('ion-alert button', { hasText: '完了する' }).dblclick();
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect(await control.requests('api-execAuthId')).toHaveLength(1);
+    expect(await control.charges()).toHaveLength(1);
+  });
+
+  test('a lost reply: the time-out dialog, and the next tap asks again under the same id', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await control.answerLate('api-execAuthId', 60_000, { once: true });
+    await place(page, '完了する');
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
+    await page.clock.runFor(31_000);
+    await expect(page.locator('ion-alert')).toContainText('通信');
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/pickup-input-order/);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    const ids = await orderIds(uid);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(await control.charges()).toHaveLength(1);
+  });
+
+  test('a split order whose second payment is refused pays only the short lines on retry', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL, HOSE]);
+    await expect(page.locator('.receive-pickup .mark')).toHaveAttribute('name', 'checkmark-on');
+    await fillForm(page, READY_CARD);
+    await control.failWith('api-execAuthId', 'ApiError.8101', { skipCalls: 1, once: true });
+    await place(page, '完了する');
+    await expect(authError(page)).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/uncompleted-settlement/);
+    expect(await control.charges()).toHaveLength(1);
+    await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
+    // The first order's push offer is still open over the page.
+    await closeAlert(page, '許可しない');
+    await page.locator('.order-page-row').click();
+    await expect(page).toHaveURL(/pickup-input-order/);
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('11,940');
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect((await control.charges()).map((c) => c.amount)).toEqual([2000, 11940]);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+  });
+
+  test('offline, nothing reaches the stand-in and the cart stays', async ({ page, context }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await context.setOffline(true);
+    await closeAlert(page, '閉じる');
+    await place(page, '完了する');
+    await expect(authError(page)).toBeVisible();
+    await context.setOffline(false);
+    expect(await control.requests('api-execAuthId')).toEqual([]);
+    expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
+  });
+
+  test('returning from the card-add page keeps the choices and selects the new card', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    const order = page.locator('app-pickup-input-order');
+    await fillForm(page, READY_CARD);
+    await order.locator('.comment-box').fill('駐車場側の入口で受け取ります');
+    await order.locator('.add-card').click();
+    await expect(page).toHaveURL(/pickup-credit-card-add\?isMemberRegistered=true&selectedCardIdx=1/);
+    await page.locator('#cc-number').pressSequentially('4111111111111111');
+    await page.locator('#cc-date').pressSequentially('0529');
+    await page.locator('#cc-code').pressSequentially('582');
+    await page.locator('ion-footer .add-button').click();
+    await expect(page).toHaveURL(/pickup-input-order\?fromAddCard=true&selectedCardIdx=4$/);
+    await expect(order.locator('.card-row')).toHaveCount(3);
+    await expect(
+      order.locator('.card-row', { hasText: '************1111' }).last().locator('.mark'),
+    ).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.card-row .mark[name="checkmark-on"]')).toHaveCount(1);
+    await expect(order.locator('.credit-pay .mark')).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.place-inside .mark')).toHaveAttribute('name', 'checkmark-on');
+    await expect(order.locator('.comment-box')).toHaveValue('駐車場側の入口で受け取ります');
+    await expect(order.locator('.goto-next-button')).toBeVisible();
+  });
+
+  test('the locker guide: slides from storage, then back to the order page', async ({ page }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await page.locator('.place-locker').click();
+    await closeAlert(page, '店外ロッカーの受け取り方法');
+    await expect(page).toHaveURL(/pickup-receive-method\?displayType=locker/);
+    const slides = page.locator('.guide-slide');
+    await expect(slides).toHaveCount(3);
+    await expect(slides.first().locator('img')).toHaveAttribute('src', /pickup-locker-come\.png/);
+    await expect(slides.nth(1)).not.toBeInViewport();
+    await page.screenshot({ path: 'test-results/screens/pickup-guide.png' });
+    await page.locator('.guide-next').click();
+    await page.locator('.guide-next').click();
+    await page.locator('.guide-close').click();
+    await expect(page).toHaveURL(/pickup-input-order/);
+    await expect(page.locator('ion-alert')).toContainText('「店外ロッカー」指定の商品お受け取りのご注意');
+  });
+});

@@ -1,0 +1,170 @@
+import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { renderPage } from '../../../testing/render-page';
+import { SECURE_AUTH_WINDOW } from '../../core/browsers';
+import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../../core/pickup';
+import { PickupInputOrderPage } from './pickup-input-order.page';
+
+const RETURN = 'https://www.torvi.example/pickup/3ds-return';
+const ISSUER = 'https://acs.example/challenge?orderId=1';
+const MEMBER = '2000000000015';
+
+const line = (itemCode: string, price: number, quantity: number, stock = 5): PickupCartItem => ({
+  itemCode,
+  itemName: '品目' + itemCode,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock,
+  pickup_enabled: 1,
+  taxRate: 10,
+});
+
+const snapshot = (data: unknown) => ({ exists: () => data !== undefined, data: () => data });
+
+async function render(lines: PickupCartItem[], pending: PendingAuthorisation | null = null) {
+  const browser = new FakeInAppBrowser();
+  const written: PickupOrder[] = [];
+  const stored: (PendingAuthorisation | null)[] = [];
+  const view = await renderPage(PickupInputOrderPage, {
+    path: 'app/tabs/pickup-input-order',
+    queryParams: {
+      userId: 'uid-1',
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+      fromStart: 'true',
+    },
+    user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
+    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' }],
+    providers: [{ provide: SECURE_AUTH_WINDOW, useValue: browser }],
+    config: { app: { pickupSecureReturnUrl: RETURN } as never },
+    firestore: {
+      getUserBasicInfo: async () => ({
+        userName: '山田 花子',
+        userPhone: '09011112222',
+        userEmail: 'h@example.jp',
+        userKana: 'ヤマダ ハナコ',
+        memberNo: MEMBER,
+      }),
+      loadLastPickupInfo: async () => ({}),
+      fetchPickupProducts: async () => lines.map((l) => ({ ...l })),
+      getPendingAuthorisation: async () => pending,
+      setPendingAuthorisation: async (_uid: string, value: PendingAuthorisation | null) =>
+        void stored.push(value),
+      getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
+      getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
+      getPickupBusinessTime: async () => '9:00～20:00',
+      searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
+      placeNewPickupOrder: async (_uid: string, order: PickupOrder) => void written.push(order),
+      removePickupProducts: async () => [],
+      clearPickupCart: async () => undefined,
+    },
+    answers: {
+      'api-searchCredit': { cardSeq: '1', deleteFlag: '0', cardNo: '************1111', expire: '2908' },
+      'api-getMemberInfo': {},
+      'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
+      'api-logForFrontEnd': {},
+    },
+  });
+  await view.page.ionViewWillEnter();
+  await view.settle();
+  const page = view.page;
+  page.onChangePayMethodHandler('CreditPay');
+  page.onChangeCardHandler('1');
+  page.onChangePlaceHandler('Inside');
+  page.onChangeAgreeHandler(true);
+  const logs = () =>
+    view.functions.calls
+      .filter((call) => call.name === 'api-logForFrontEnd')
+      .map((call) => (call.data as { request: { message: string } }).request.message);
+  const execCalls = () => view.functions.calls.filter((call) => call.name === 'api-execAuthId');
+  return { view, page, browser, written, stored, logs, execCalls };
+}
+
+describe('the card placement', () => {
+  it('takes the 3-D Secure path when the reply also says ok, and returns only on the return address', async () => {
+    const { view, page, browser, written, logs } = await render([line('A', 1000, 1)]);
+    view.functions.answers.set('api-execAuthId', { redirectUrl: ISSUER, result: 'ok' });
+    view.functions.answers.set('api-secureAuthId', { result: 'ok' });
+    const placing = page.authenticateAndResolveCreditCardOrder();
+    await view.waitFor(() => expect(browser.last?.url).toBe(ISSUER));
+    const window = browser.last!;
+    window.emit('loadstart', ISSUER);
+    // The issuer may carry the return address in its own query: that is no return.
+    window.emit('loadstart', 'https://acs.example/next?ret=' + encodeURIComponent(RETURN));
+    expect(window.closed).toBe(0);
+    window.emit('loadstart', RETURN + '?orderId=1');
+    await placing;
+    expect(window.closed).toBe(1);
+    expect(window.listenerCount('loadstart')).toBe(0);
+    expect(logs()).toEqual([
+      '3DS_FLOW',
+      'InAppBrowser_OPENED',
+      'InAppBrowser_CALLBACK_RECEIVED',
+      'SecureAuthId_SUCCESS',
+    ]);
+    expect(written).toHaveLength(1);
+    expect(written[0]).toMatchObject({ paymentStatus: 'Paid', paymentCode1: 84, paymentTotalAmount1: 1000 });
+  });
+
+  it('a lost reply keeps the attempt; the next placement asks under the same id and amount', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const { view, page, written, stored, execCalls } = await render([line('A', 1000, 1)]);
+      const first = page.authenticateAndResolveCreditCardOrder();
+      await vi.advanceTimersByTimeAsync(30_001);
+      await view.waitFor(() => expect(view.alerts.top()).toBeDefined());
+      await view.alerts.top().choose('閉じる');
+      await first;
+      expect(written).toHaveLength(0);
+      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, authorised: false });
+      const firstId = (execCalls()[0].data as { orderId: string }).orderId;
+
+      view.functions.answers.set('api-execAuthId', { result: 'ok' });
+      await vi.advanceTimersByTimeAsync(5);
+      await page.authenticateAndResolveCreditCardOrder();
+      expect(execCalls().map((call) => (call.data as { orderId: string }).orderId)).toEqual([
+        firstId,
+        firstId,
+      ]);
+      expect(written.map((order) => order.orderId)).toEqual([firstId]);
+      expect(stored.at(-1)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a kept authorised attempt writes on the next tap without paying again', async () => {
+    const pending = {
+      orderId: '010120260408100000000',
+      amount: 1000,
+      isBackOrder: false,
+      itemCodes: ['A'],
+      authorised: true,
+    };
+    const { page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    await page.authenticateAndResolveCreditCardOrder();
+    expect(execCalls()).toHaveLength(0);
+    expect(written.map((order) => order.orderId)).toEqual([pending.orderId]);
+  });
+
+  it('a split order pays each part under its own id, the short part as a back order', async () => {
+    const { view, page, written, execCalls } = await render([line('A', 1000, 1), line('B', 500, 3, 1)]);
+    view.functions.answers.set('api-execAuthId', { result: 'ok' });
+    await page.assignInputDesiredDate();
+    await page.authenticateAndResolveCreditCardOrder();
+    const sent = execCalls().map(
+      (call) => call.data as { orderId: string; amount: number; isBackOrder: boolean },
+    );
+    expect(sent.map((d) => [d.amount, d.isBackOrder])).toEqual([
+      [1000, false],
+      [1500, true],
+    ]);
+    expect(new Set(sent.map((d) => d.orderId)).size).toBe(2);
+    expect(written.map((order) => order.pickDesiredDate)).toEqual([
+      expect.stringMatching(/^\d{4}\/\d{2}\/\d{2}\([日月火水木金土]\)$/),
+      'backOrder',
+    ]);
+    expect(written[1].products[0].isBackOrder).toBe(true);
+  });
+});

@@ -1,0 +1,1198 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Platform } from '@ionic/angular/platform';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  cardOutline,
+  checkmarkCircle,
+  chevronForward,
+  ellipseOutline,
+  storefrontOutline,
+  trashOutline,
+  warning,
+} from 'ionicons/icons';
+import { Subscription, firstValueFrom } from 'rxjs';
+
+import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
+import { SECURE_AUTH_WINDOW, SYSTEM_BROWSER, secureAuthWindowOptions } from '../../core/browsers';
+import type { BrowserWindowEvent, InAppBrowserWindow } from '../../core/browsers';
+import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { AppConfigService } from '../../core/config/app-config.service';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
+import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import { LazyAlertController, LazyLoadingController } from '../../core/dialogs/overlay-controllers';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import type { CreditCardRecord, ShopDocument } from '../../core/firestore/records';
+import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
+import { ShopQuery } from '../../core/shop/shop.query';
+import { StorageProvider } from '../../core/storage/storage.provider';
+import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
+import type { UserState } from '../../core/user/user-state';
+import { UserQuery } from '../../core/user/user.query';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { ImgComponent } from '../../shell/widgets/img.component';
+import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
+import { PickupCreditService } from '../../cards/pickup-credit.service';
+import { PickupPaymentService, type PaymentErrorRecord } from '../../cards/pickup-payment.service';
+import {
+  getOpenTime,
+  getParsedOpenDates,
+  getPickupDateTime,
+  getPickupDateDescription,
+  getPickupTime,
+  isPickupTimeHintOn,
+} from '../cart/pickup-time-rules';
+import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
+import {
+  BACK_ORDER_DATE,
+  buildPickupOrder,
+  expireDate as computeExpireDate,
+  generatePickupCreatedAt,
+  generatePickupOrderId,
+  isShortLine,
+  localDateWithWeekday,
+  orderTotals,
+} from './pickup-order-record';
+import {
+  MAX_CARDS,
+  cartGroups,
+  helpAddress,
+  initialReceiveMethod,
+  isUserNameMatching,
+  isValidComment,
+  onlyDigits,
+  orderInputPasses,
+  pickupEntry,
+  type PickupInputOrderParams,
+} from './pickup-order-rules';
+import { isSecureReturn, loggedAddress } from './secure-return';
+
+addIcons({
+  'arrow-back': arrowBack,
+  shop: storefrontOutline,
+  'credit-card': cardOutline,
+  'pickup-counter': 'assets/icons/pickup/md-pickup-sv-counter.svg',
+  'md-outdoor-locker': 'assets/icons/pickup/md-pickup-sv-out-locker.svg',
+  'md-parking': 'assets/icons/pickup/md-pickup-sv-parking.svg',
+  'checkmark-on': checkmarkCircle,
+  'checkmark-off': ellipseOutline,
+  delete: trashOutline,
+  'ios-arrow-forward': chevronForward,
+  'ios-warning': warning,
+});
+
+const TAG = 'PickupInputOrderPage: ';
+const SCROLL_MARK_OFFSET = 20;
+const CLICK_TIMEOUT_MS = 200;
+const SPINNER_LIMIT_MS = 5000;
+/** Above the shell's own handler, which still closes the dialog afterwards. */
+const BACK_KEY_PRIORITY = 10000;
+const PAYMENT_SPINNER = 'pickup-payment-loading-class';
+const INFO_SPINNER = 'pickup-loading-class';
+const TIMEOUT_ERROR = 'ApiError.Timeout';
+const CREDIT_PAY_METHOD = '1';
+
+type HelpKind = 'PAY' | 'PAYMENT-METHOD' | 'PLACE' | 'DATE' | 'TERMS';
+const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupHelpDate' | 'termsOfService'> =
+  {
+    PAY: 'pickupHelpPay',
+    'PAYMENT-METHOD': 'pickupHelpPay',
+    PLACE: 'pickupHelpPlace',
+    DATE: 'pickupHelpDate',
+    TERMS: 'termsOfService',
+  };
+
+/** How one card authorisation ended. */
+type AuthOutcome = 'ok' | 'failed' | 'stay';
+
+interface BrowserOutcome {
+  isCallBackReceived: boolean;
+  event: BrowserWindowEvent;
+}
+
+/** The order form of a pickup order: choices, checks, the card payment and the record. */
+@Component({
+  selector: 'app-pickup-input-order',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    TranslatePipe,
+    ImgComponent,
+  ],
+  templateUrl: './pickup-input-order.page.html',
+  styleUrl: './pickup-input-order.page.scss',
+})
+export class PickupInputOrderPage {
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly translate = inject(TranslateService);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly alertCtrl = inject(LazyAlertController);
+  private readonly loadingCtrl = inject(LazyLoadingController);
+  private readonly appConfig = inject(AppConfigService);
+  private readonly routingHistory = inject(RoutingHistoryService);
+  private readonly tagManager = inject(GoogleTagmanagerProvider);
+  private readonly functions = inject(FirebaseFunctionsProvider);
+  private readonly extendedFunctions = inject(ExtendedFirebaseFunctionsProvider);
+  private readonly firestore = inject(FirestoreProvider);
+  private readonly userQuery = inject(UserQuery);
+  private readonly shopQuery = inject(ShopQuery);
+  private readonly creditService = inject(PickupCreditService);
+  private readonly paymentService = inject(PickupPaymentService);
+  private readonly cipher = inject(CipherProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly platform = inject(Platform);
+  private readonly secureWindow = inject(SECURE_AUTH_WINDOW);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly loadingModal = inject(LoadingModalProvider);
+  private readonly extendedAlert = inject(ExtendedAlertProvider);
+
+  readonly PickupPaymentMethod = PickupPaymentMethod;
+  readonly PickupDesiredPlace = PickupDesiredPlace;
+  readonly ReceiveMethod = ReceiveMethod;
+  readonly isOnlineMember = isOnlineMember;
+
+  readonly pageContent = viewChild(IonContent);
+  readonly userAgeField = viewChild<ElementRef<HTMLInputElement>>('userAgeField');
+  readonly userInfoLabel = viewChild<ElementRef<HTMLElement>>('userInfoLabel');
+
+  userId = '';
+  pickupShopCode = '';
+  pickupShopName = '';
+  readonly inputName = signal('');
+  readonly inputPhone = signal('');
+  readonly inputEmail = signal('');
+  readonly inputCardNumber = signal('');
+  readonly userKana = signal('');
+  readonly savedMemberNo = signal<string | null>(null);
+  readonly productsInCart = signal<PickupCartItem[] | null>(null);
+  readonly totalItems = signal(0);
+  readonly totalPrice = signal(0);
+  readonly showConsentWarning = signal(false);
+  readonly inputPayMethod = signal('');
+  readonly inputDesiredPlace = signal('');
+  readonly receiveMethod = signal<ReceiveMethod>(ReceiveMethod.afterAll);
+  readonly isBackOrder = signal(false);
+  inputDesiredDate = '';
+  readonly inputComment = signal('');
+  readonly errorComment = signal<string | null>(null);
+  readonly inputAgree = signal(false);
+  readonly age = signal('');
+  readonly cardList = signal<CreditCardRecord[]>([]);
+  isMemberRegistered = false;
+  readonly enableNext = signal(false);
+  enableOutsideLockerAlert = true;
+  enableParkingAlert = true;
+  enablePickupPriceAlert = true;
+  showAlert = true;
+  pickupDate = '';
+  readonly pickupReceiveDateString = signal('');
+  readonly pickupReceiveTime = signal<string | null>(null);
+  expireDate = '';
+  orderId = '';
+  readonly user = signal<UserState | undefined>(undefined);
+  readonly shop = signal<ShopDocument | undefined>(undefined);
+  readonly headerScrolled = signal(false);
+
+  isPickupButtonClickable = true;
+  clickTimeout = true;
+  creditPayAmount = 0;
+  creditPayMethod = CREDIT_PAY_METHOD;
+  creditPayCard: CreditCardRecord | null = null;
+  creditPayCardSeq = 0;
+  creditPayMemberID = '';
+  instockPrice = 0;
+  backStockPrice = 0;
+  /** The attempt kept across placements when its outcome was not known, or its record not written. */
+  pendingAuthorisation: PendingAuthorisation | null = null;
+
+  private browser: InAppBrowserWindow | null = null;
+  private browserSubscriptions: Subscription[] = [];
+  private backButtonListener: Subscription | null = null;
+  private shopSubscription: Subscription | null = null;
+  private expiry: Promise<void> = Promise.resolve();
+  /** True once a completed page of this placement is in the history. */
+  private completedShown = false;
+
+  readonly inputCredit = computed(
+    () =>
+      this.cardList()
+        .filter((card) => card.selected === '1')
+        .at(-1) ?? null,
+  );
+  readonly groups = computed(() => cartGroups(this.productsInCart() ?? []));
+  readonly productsInCartDefault = computed(() => this.groups().defaults);
+  readonly productsInCartStockShortage = computed(() => this.groups().shortages);
+  readonly totalproductsInCart = computed(() => [...this.groups().defaults, ...this.groups().shortages]);
+  readonly hasBothKinds = computed(
+    () => this.productsInCartDefault().length > 0 && this.productsInCartStockShortage().length > 0,
+  );
+  readonly online = computed(() => {
+    const user = this.user();
+    return !!user && isOnlineMember(user);
+  });
+  readonly creditUnavailable = computed(() => this.shop()?.supportCredit !== '1');
+  /** The place section and the ready lines wait for a payment (and a card when paying by card). */
+  readonly placeDisabled = computed(
+    () =>
+      this.inputPayMethod() === '' ||
+      (this.inputPayMethod() === PickupPaymentMethod.creditPay && !this.inputCredit()),
+  );
+  readonly inStockDisabled = computed(() => this.placeDisabled() || this.inputDesiredPlace() === '');
+  readonly memberMismatch = computed(() => {
+    const saved = this.savedMemberNo();
+    return !!saved && saved !== this.inputCardNumber();
+  });
+  readonly totalPriceText = computed(() => insertCommaDelimiter(String(this.totalPrice())));
+
+  /** The warning of an outside row: the first that applies, or null when it can be chosen. */
+  outsideWarning(kind: 'locker' | 'parking'): string | null {
+    const prefix = 'Pickup.OrderProcedure.DesiredPlace.';
+    if (!this.online()) return prefix + 'NeedLogin';
+    const flag = kind === 'locker' ? this.shop()?.supportPickupPlace : this.shop()?.supportPickupPlaceParking;
+    if (flag !== '1') return prefix + (kind === 'locker' ? 'UnableOutside' : 'UnableOutsideParking');
+    if (this.inputPayMethod() !== PickupPaymentMethod.creditPay) return prefix + 'NeedSelectCreditPay';
+    return null;
+  }
+
+  creditWarning(): string | null {
+    if (!this.online()) return 'Pickup.OrderProcedure.PayMethod.NeedLogin';
+    if (this.creditUnavailable()) return 'Pickup.OrderProcedure.PayMethod.UnableCreditPay';
+    return null;
+  }
+
+  // Entry.
+
+  async ionViewWillEnter(): Promise<void> {
+    const params = this.route.snapshot.queryParams as PickupInputOrderParams;
+    const entry = pickupEntry(params);
+    if (entry.kind === 'addCard') {
+      await this.getCreditCardList();
+      if (entry.selectedCardIdx) this.onChangeCardHandler(entry.selectedCardIdx);
+      this.checkInput();
+      return;
+    }
+    if (entry.kind === 'inputInfoKeep' || entry.kind === 'inputInfoFresh') {
+      this.takeRouteShop(params);
+      this.inputName.set(params.inputName ?? '');
+      this.inputPhone.set(params.inputPhone ?? '');
+      this.inputEmail.set(params.inputEmail ?? '');
+      this.inputCardNumber.set(params.inputCardNumber ?? '');
+      this.userKana.set(params.userKana ?? '');
+      if (entry.kind === 'inputInfoKeep') {
+        this.checkInput();
+        return;
+      }
+    }
+    if (entry.kind === 'start') {
+      this.takeRouteShop(params);
+      await this.loadUserInfo(params.fromLogin === 'true');
+    }
+    await this.freshStart();
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    await this.checkPickupTime();
+    this.showAlert = true;
+    this.backButtonListener?.unsubscribe();
+    this.backButtonListener = this.platform.backButton.subscribeWithPriority(BACK_KEY_PRIORITY, (next) => {
+      void this.onBackKey().finally(next);
+    });
+  }
+
+  ionViewDidLeave(): void {
+    this.backButtonListener?.unsubscribe();
+    this.backButtonListener = null;
+  }
+
+  private takeRouteShop(params: PickupInputOrderParams): void {
+    this.userId = params.userId ?? '';
+    this.pickupShopCode = params.pickupShopCode ?? '';
+    this.pickupShopName = params.pickupShopName ?? '';
+  }
+
+  private async freshStart(): Promise<void> {
+    void this.pageContent()?.scrollToTop(0);
+    this.inputPayMethod.set('');
+    this.inputDesiredPlace.set('');
+    this.inputDesiredDate = '';
+    this.pickupDate = '';
+    this.inputComment.set('');
+    this.errorComment.set(null);
+    this.orderId = '';
+    this.expireDate = '';
+    this.inputAgree.set(false);
+    this.productsInCart.set(null);
+    this.totalItems.set(0);
+    this.totalPrice.set(0);
+    this.enableNext.set(false);
+    this.enableOutsideLockerAlert = true;
+    this.enableParkingAlert = true;
+    this.enablePickupPriceAlert = true;
+    this.age.set('');
+    const field = this.userAgeField()?.nativeElement;
+    if (field) field.value = '';
+
+    const user = await firstValueFrom(this.userQuery.user$);
+    this.user.set(user);
+    // A failed card list leaves the form usable for counter payment; a new entry asks again.
+    if (isOnlineMember(user)) await this.getCreditCardList();
+    this.shopSubscription?.unsubscribe();
+    this.shopSubscription = this.shopQuery
+      .selectEntity(this.pickupShopCode)
+      .subscribe((shop) => this.shop.set(shop));
+    await this.calculateOrderSummery();
+    this.pendingAuthorisation = await this.firestore.getPendingAuthorisation(this.userId).catch(() => null);
+    this.expiry = this.generateDesiredDates();
+    try {
+      const stored = await this.storage.memberCardNo();
+      this.savedMemberNo.set(stored ? this.cipher.decrypt(stored) || null : null);
+    } catch {
+      this.savedMemberNo.set(null);
+    }
+    const { receiveMethod, isBackOrder } = initialReceiveMethod(this.groups());
+    this.receiveMethod.set(receiveMethod);
+    this.isBackOrder.set(isBackOrder);
+    this.checkInput();
+  }
+
+  async loadUserInfo(fromLogin: boolean): Promise<void> {
+    const [basicInfo, last] = await Promise.all([
+      this.firestore.getUserBasicInfo(this.userId).catch(() => undefined),
+      this.firestore.loadLastPickupInfo(this.userId).catch(() => ({})),
+    ]);
+    const basic = basicInfo ? texts(basicInfo) : undefined;
+    const saved = texts(last);
+    if (fromLogin && basic) {
+      this.inputName.set(basic['userName']);
+      this.inputPhone.set(basic['userPhone']);
+      this.inputEmail.set(basic['userEmail']);
+      this.inputCardNumber.set(basic['memberNo']);
+      this.userKana.set(basic['userKana']);
+      return;
+    }
+    if (saved['customerName']) {
+      this.inputName.set(saved['customerName']);
+      this.inputPhone.set(saved['customerPhone']);
+      this.inputEmail.set(saved['customerMail']);
+      this.inputCardNumber.set(saved['zirurEdozId']);
+      if (saved['customerKana']) this.userKana.set(saved['customerKana']);
+      else if (basic?.['userKana'] && isUserNameMatching(basic['userName'], saved['customerName']))
+        this.userKana.set(basic['userKana']);
+      else this.userKana.set(await this.memberKana(basic?.['memberNo'] ?? '', saved['customerName']));
+      return;
+    }
+    const user = await firstValueFrom(this.userQuery.user$);
+    if (!isOnlineMember(user)) return;
+    void this.loadOnlineMemberInfo(basic, user);
+  }
+
+  private async memberKana(memberNo: string, name: string): Promise<string> {
+    await this.presentLoading(INFO_SPINNER);
+    try {
+      const info = await this.functions.getMemberInfo({ zirurEdozId: memberNo });
+      return isUserNameMatching(info.userName, name) ? (info.userKana ?? '') : '';
+    } catch (error) {
+      console.log('failed to get member info: ', error);
+      return '';
+    } finally {
+      await this.dismissLoading();
+    }
+  }
+
+  private async loadOnlineMemberInfo(
+    basic: Record<string, string> | undefined,
+    user: UserState,
+  ): Promise<void> {
+    if (basic?.['userName'] && basic['userPhone'] && basic['userEmail'] && basic['userKana']) {
+      this.inputName.set(basic['userName']);
+      this.inputPhone.set(basic['userPhone']);
+      this.inputEmail.set(basic['userEmail']);
+      this.userKana.set(basic['userKana']);
+    } else {
+      try {
+        const info = await this.functions.getMemberInfo({ zirurEdozId: user.memberNo ?? '' });
+        this.inputName.set(info.userName ?? '');
+        this.inputPhone.set(info.userPhone ?? '');
+        this.inputEmail.set(info.userEmail ?? '');
+        this.userKana.set(info.userKana ?? '');
+      } catch (error) {
+        console.log('failed to get member info: ', error);
+      }
+    }
+    if (!this.inputName()) this.inputName.set(user.userName ?? '');
+    this.inputCardNumber.set(user.memberNo ?? '');
+    this.checkInput();
+  }
+
+  // Cards.
+
+  async getCreditCardList(): Promise<void> {
+    this.cardList.set([]);
+    const memberNo = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
+    try {
+      const entries = pickupCardEntries(await this.creditService.callSearchCredit(memberNo));
+      if (!entries) return;
+      this.isMemberRegistered = true;
+      const rows = buildCardRows(entries);
+      if (rows.length > 0) mergeCardBrands(rows, await this.firestore.searchCard(memberNo).catch(() => []));
+      this.cardList.set(rows);
+    } catch (error) {
+      console.log(TAG + 'card list failed', error);
+    }
+  }
+
+  async deleteCard(event: Event, creditCardIdx: string): Promise<boolean> {
+    event.stopPropagation();
+    if (!(await this.alertProvider.showConfirmDeleteCreditCard())) return false;
+    const memberNo = this.user()?.memberNo ?? '';
+    try {
+      await this.creditService.callDeleteCredit(memberNo, creditCardIdx);
+      await this.firestore
+        .deleteCard(memberNo, creditCardIdx)
+        .catch((error: unknown) => console.log(TAG, error));
+      this.cardList.update((cards) => cards.filter((card) => card.creditCardIdx !== creditCardIdx));
+      this.checkInput();
+    } catch (error) {
+      console.log(TAG + 'card not deleted', error);
+    }
+    return false;
+  }
+
+  async moveToAddCard(): Promise<void> {
+    if (this.cardList().length >= MAX_CARDS) {
+      await this.alertProvider.showMaxCreditCard();
+      return;
+    }
+    await this.router.navigate(['/app/tabs/pickup-credit-card-add'], {
+      queryParams: {
+        isMemberRegistered: this.cardList().length > 0 || this.isMemberRegistered,
+        selectedCardIdx: this.inputCredit()?.creditCardIdx ?? '',
+      },
+    });
+  }
+
+  // Choices.
+
+  checkInput(): boolean {
+    const passes = orderInputPasses({
+      inputPayMethod: this.inputPayMethod(),
+      hasSelectedCard: !!this.inputCredit(),
+      inputDesiredPlace: this.inputDesiredPlace(),
+      lineCount: (this.productsInCart() ?? []).length,
+      inputAgree: this.inputAgree(),
+      inputComment: this.inputComment(),
+      showConsentWarning: this.showConsentWarning(),
+      age: this.age(),
+      savedMemberNo: this.savedMemberNo(),
+      inputCardNumber: this.inputCardNumber(),
+    });
+    this.enableNext.set(passes);
+    return passes;
+  }
+
+  onChangePayMethodHandler(method: string): void {
+    this.inputPayMethod.set(method);
+    if (
+      method === PickupPaymentMethod.cashPay &&
+      (this.inputDesiredPlace() === PickupDesiredPlace.outsideLocker ||
+        this.inputDesiredPlace() === PickupDesiredPlace.parking)
+    )
+      this.inputDesiredPlace.set('');
+    if (this.enablePickupPriceAlert) {
+      this.enablePickupPriceAlert = false;
+      void this.alertProvider.showPickupPriceAlert();
+    }
+    this.checkInput();
+  }
+
+  onChangeCardHandler(creditCardIdx: string): void {
+    this.cardList.update((cards) =>
+      cards.map((card) => ({ ...card, selected: card.creditCardIdx === creditCardIdx ? '1' : '' })),
+    );
+    this.checkInput();
+  }
+
+  onChangePlaceHandler(place: string): void {
+    this.inputDesiredPlace.set(place);
+    if (place === PickupDesiredPlace.outsideLocker && this.enableOutsideLockerAlert) {
+      this.enableOutsideLockerAlert = false;
+      void this.alertProvider.showPickupOutsideAlert().then((answer) => {
+        if (answer === 'locker') void this.openReceiveMethod('locker');
+      });
+    } else if (place === PickupDesiredPlace.parking && this.enableParkingAlert) {
+      this.enableParkingAlert = false;
+      void this.alertProvider.showPickupOutsideParkingAlert().then((answer) => {
+        if (answer === 'parking') void this.openReceiveMethod('parking');
+      });
+    }
+    this.checkInput();
+  }
+
+  private openReceiveMethod(displayType: 'locker' | 'parking'): Promise<boolean> {
+    return this.router.navigate(['/pickup/pickup-receive-method'], {
+      queryParams: { displayType, fromPopUp: true },
+    });
+  }
+
+  onChangeReceieveHandler(method: ReceiveMethod): void {
+    this.receiveMethod.set(method);
+    this.isBackOrder.set(method === ReceiveMethod.afterAll);
+    if (this.showAlert) {
+      this.showAlert = false;
+      void this.alertProvider.showReceiveMethodAlert();
+    }
+    this.checkInput();
+  }
+
+  onChangeAgreeHandler(agree: boolean): void {
+    this.inputAgree.set(agree);
+    this.checkInput();
+  }
+
+  onChangeCommentHandler(event: Event): void {
+    this.inputComment.set((event.target as HTMLTextAreaElement).value);
+    this.checkCommentInput();
+    this.checkInput();
+  }
+
+  validateComment(): boolean {
+    if (!isValidComment(this.inputComment())) {
+      this.errorComment.set(this.translate.instant('Pickup.UserInfo.ErrorCommentChar'));
+      return false;
+    }
+    this.errorComment.set(null);
+    return true;
+  }
+
+  checkCommentInput(): void {
+    if (!this.validateComment()) this.enableNext.set(false);
+  }
+
+  allowOnlyNumbers(event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const digits = onlyDigits(input.value);
+    input.value = digits;
+    this.age.set(digits);
+    this.checkInput();
+  }
+
+  async moveToHelp(kind: HelpKind): Promise<void> {
+    const app = this.appConfig.config.app;
+    const address = helpAddress(app[HELP_KEYS[kind]], app.domainTorviCoJp);
+    if (address) await this.systemBrowser.openUrl(address);
+  }
+
+  scrollToUserInfo(): void {
+    this.userInfoLabel()?.nativeElement.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
+    this.headerScrolled.set((event.detail?.scrollTop ?? 0) >= SCROLL_MARK_OFFSET);
+  }
+
+  /** The spans of the catalogue texts pass their taps to the hidden buttons. */
+  onMarkupTap(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    if (target?.closest('.terms')) void this.moveToHelp('TERMS');
+    else if (target?.closest('.user-info')) this.scrollToUserInfo();
+  }
+
+  // Ways back.
+
+  async moveToInputUserInfo(back: boolean): Promise<void> {
+    await this.router.navigate(['/app/tabs/pickup-input-info'], {
+      queryParams: {
+        userId: this.userId,
+        pickupShopCode: this.pickupShopCode,
+        pickupShopName: this.pickupShopName,
+        inputName: this.inputName(),
+        inputPhone: this.inputPhone(),
+        inputEmail: this.inputEmail(),
+        inputCardNumber: this.inputCardNumber() || '',
+        userKana: this.userKana() || '',
+        fromInputOrderBack: back,
+        fromInputOrder: true,
+      },
+    });
+  }
+
+  async moveToBack(): Promise<void> {
+    const params = this.route.snapshot.queryParams as PickupInputOrderParams;
+    if (params.fromInputInfo === 'true' && params.fromInputInfoBack !== 'true') {
+      await this.moveToInputUserInfo(true);
+      return;
+    }
+    this.routingHistory.reset();
+    await this.router.navigate(['/app/tabs/pickup-start'], { state: { displayMode: 'newOrder' } });
+  }
+
+  /** The order confirmations closed by the back key give no answer: the placement is dropped. */
+  private async onBackKey(): Promise<void> {
+    const top = await this.alertCtrl.getTop();
+    const header = top?.header;
+    if (
+      header === this.translate.instant('Pickup.PaymentAlert.Title') ||
+      header === this.translate.instant('Pickup.ConfirmPickupOrderAlert.Title')
+    )
+      this.isPickupButtonClickable = true;
+  }
+
+  // Totals, time rules, expiry.
+
+  async calculateOrderSummery(refresh = true): Promise<void> {
+    if (refresh) {
+      const lines = await this.firestore.fetchPickupProducts(this.userId).catch(() => undefined);
+      this.productsInCart.set(lines ?? []);
+    }
+    const lines = this.productsInCart() ?? [];
+    if (lines.length === 0) return;
+    const totals = orderTotals(lines);
+    this.totalItems.set(totals.totalItems);
+    this.totalPrice.set(totals.totalPrice);
+    this.showConsentWarning.set(totals.showConsentWarning);
+  }
+
+  calculateOrderAmount(lines: readonly PickupCartItem[]): number {
+    return orderTotals(lines).totalPrice;
+  }
+
+  async checkPickupTime(): Promise<void> {
+    try {
+      const [businessTime, settings] = await Promise.all([
+        this.firestore.getPickupBusinessTime(this.pickupShopCode),
+        this.firestore.getPickupSettingData(),
+      ]);
+      if (typeof businessTime !== 'string' || businessTime === '') throw new Error('no business time');
+      const now = new Date();
+      const openDates = getParsedOpenDates(getOpenTime(businessTime, now), now);
+      if (!isPickupTimeHintOn(settings.data()?.orderTimeDescription)) {
+        this.pickupReceiveTime.set(null);
+        return;
+      }
+      const { pickupDateTime, pickupDay } = getPickupDateTime(openDates, now);
+      this.pickupDate = localDateWithWeekday(pickupDateTime);
+      this.pickupReceiveDateString.set(
+        getPickupDateDescription(pickupDay, pickupDateTime, {
+          today: this.translate.instant('Pickup.TimeDescription.Today'),
+          tomorrow: this.translate.instant('Pickup.TimeDescription.Tomorrow'),
+        }),
+      );
+      this.pickupReceiveTime.set(getPickupTime(pickupDateTime));
+    } catch (error) {
+      console.log(TAG + 'pickup time', error);
+      this.pickupReceiveTime.set(null);
+    }
+  }
+
+  private async serverNow(): Promise<number> {
+    try {
+      return (await this.functions.getServerTimestamp()).milliseconds;
+    } catch {
+      return Date.now();
+    }
+  }
+
+  async generateDesiredDates(): Promise<void> {
+    const [settings, now, shop] = await Promise.all([
+      this.firestore.getPickupSettingData().then(
+        (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
+        () => undefined,
+      ),
+      this.serverNow(),
+      this.firestore.getPickupShowInfo(this.pickupShopCode).then(
+        (snapshot) => snapshot.data(),
+        () => undefined,
+      ),
+    ]);
+    this.expireDate = computeExpireDate(now, settings, shop?.businessTime);
+  }
+
+  // Placement.
+
+  async pushPickupOrder(): Promise<void> {
+    if (!this.isPickupButtonClickable) return;
+    this.isPickupButtonClickable = false;
+    try {
+      if (!this.checkInput()) {
+        console.log('input error');
+        return;
+      }
+      await this.assignInputDesiredDate();
+      this.expiry = this.generateDesiredDates();
+      if (this.inputPayMethod() === PickupPaymentMethod.creditPay) {
+        const card = this.inputCredit();
+        this.creditPayAmount = this.totalPrice();
+        this.creditPayMethod = CREDIT_PAY_METHOD;
+        this.creditPayCard = card;
+        this.creditPayCardSeq = Number(card?.creditCardIdx);
+        this.creditPayMemberID = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
+        const confirmed = await this.alertProvider.showConfirmPickupPaymentOrder().catch(() => false);
+        if (!confirmed || !this.clickTimeout) return;
+        this.setClickTimeout();
+        await this.authenticateAndResolveCreditCardOrder();
+      } else {
+        const confirmed = await this.alertProvider.showConfirmPickupOrder().catch(() => false);
+        if (!confirmed || !this.clickTimeout) return;
+        this.setClickTimeout();
+        await this.resolveOverTheCounterOrder();
+      }
+    } catch (error) {
+      console.log(TAG + 'placement ended', error);
+    } finally {
+      this.isPickupButtonClickable = true;
+    }
+  }
+
+  setClickTimeout(): void {
+    this.clickTimeout = false;
+    setTimeout(() => (this.clickTimeout = true), CLICK_TIMEOUT_MS);
+  }
+
+  async assignInputDesiredDate(): Promise<void> {
+    if (this.isBackOrder()) {
+      this.inputDesiredDate = BACK_ORDER_DATE;
+      return;
+    }
+    this.pickupDate = '';
+    await this.checkPickupTime();
+    this.inputDesiredDate = this.pickupDate;
+  }
+
+  private parts(): { ready: PickupCartItem[]; short: PickupCartItem[] } {
+    const lines = this.productsInCart() ?? [];
+    return { ready: lines.filter((line) => !isShortLine(line)), short: lines.filter(isShortLine) };
+  }
+
+  async resolveOverTheCounterOrder(): Promise<void> {
+    this.completedShown = false;
+    if (this.receiveMethod() === ReceiveMethod.afterAll) {
+      this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
+      if (!(await this.sendPickupOrder(this.productsInCart() ?? []))) return;
+    } else {
+      const { ready, short } = this.parts();
+      if (ready.length > 0) {
+        this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
+        if (!(await this.sendPickupOrder(ready))) return;
+      }
+      if (short.length > 0) {
+        this.inputDesiredDate = BACK_ORDER_DATE;
+        this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
+        if (!(await this.sendPickupOrder(short))) return;
+      }
+    }
+    await this.clearCart();
+  }
+
+  async authenticateAndResolveCreditCardOrder(): Promise<void> {
+    this.completedShown = false;
+    if (this.receiveMethod() === ReceiveMethod.afterAll) {
+      const lines = this.productsInCart() ?? [];
+      if ((await this.payAndWrite(lines, this.totalPrice(), false)) !== 'ok') return;
+    } else {
+      const { ready, short } = this.parts();
+      if (ready.length > 0) {
+        this.instockPrice = this.calculateOrderAmount(ready);
+        if ((await this.payAndWrite(ready, this.instockPrice, false)) !== 'ok') return;
+      }
+      if (short.length > 0) {
+        this.backStockPrice = this.calculateOrderAmount(short);
+        if ((await this.payAndWrite(short, this.backStockPrice, true)) !== 'ok') return;
+      }
+    }
+    await this.clearCart();
+  }
+
+  /** One part: authorised (or found authorised before), then written under its id. */
+  private async payAndWrite(
+    lines: PickupCartItem[],
+    amount: number,
+    isBackOrder: boolean,
+  ): Promise<AuthOutcome> {
+    const pending = this.pendingAuthorisation?.isBackOrder === isBackOrder ? this.pendingAuthorisation : null;
+    if (!pending?.authorised) {
+      const outcome = await this.isPaymentSuccessful(amount, isBackOrder, lines);
+      if (outcome !== 'ok') return outcome;
+    } else {
+      this.orderId = pending.orderId;
+      this.creditPayAmount = pending.amount;
+    }
+    if (isBackOrder) this.inputDesiredDate = BACK_ORDER_DATE;
+    return (await this.sendPickupOrder(lines)) ? 'ok' : 'stay';
+  }
+
+  /** One authorisation; a kept attempt of the same part is asked again under its id and amount. */
+  async isPaymentSuccessful(
+    amount: number,
+    isBackOrder: boolean,
+    lines: PickupCartItem[],
+  ): Promise<AuthOutcome> {
+    const pending = this.pendingAuthorisation?.isBackOrder === isBackOrder ? this.pendingAuthorisation : null;
+    const reply = pending
+      ? await this.resendExecAuthId(pending)
+      : await this.execAuthIdApiCall(amount, isBackOrder, lines);
+    if (isTimeout(reply)) return this.unknownOutcome();
+    const record = reply as { redirectUrl?: string; result?: string; error?: unknown };
+    if (record.redirectUrl) {
+      await this.callLogForFrontEndApi('3DS_FLOW', 'api-execAuthId', {
+        ...record,
+        redirectUrl: loggedAddress(record.redirectUrl),
+      });
+      const browser = await this.openInAppBrowser(record.redirectUrl);
+      if (!browser.isCallBackReceived) {
+        await this.callLogForFrontEndApi(
+          'InAppBrowser_EXIT',
+          'exit event-device back button pressed',
+          loggedEvent(browser.event),
+        );
+        // Closed by the customer: nothing was charged, and the next tap asks under a new id.
+        await this.dropPending();
+        return 'stay';
+      }
+      await this.callLogForFrontEndApi(
+        'InAppBrowser_CALLBACK_RECEIVED',
+        'loadstart event',
+        loggedEvent(browser.event),
+      );
+      const result = await this.paymentService.callSecureAuthId(
+        this.orderId,
+        this.creditPayAmount,
+        this.creditPayMemberID,
+      );
+      if (isTimeout(result)) return this.unknownOutcome();
+      if (result === 'ok') {
+        await this.callLogForFrontEndApi('SecureAuthId_SUCCESS', 'api-secureAuthId', result);
+        await this.markAuthorised();
+        return 'ok';
+      }
+      await this.dropPending();
+      await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
+      return 'failed';
+    }
+    if (record.result === 'ok') {
+      await this.callLogForFrontEndApi('NON_3DS_FLOW', 'api-execAuthId', reply);
+      await this.markAuthorised();
+      return 'ok';
+    }
+    await this.dropPending();
+    await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', reply);
+    return 'failed';
+  }
+
+  async execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
+    this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
+    this.creditPayAmount = amount;
+    this.pendingAuthorisation = {
+      orderId: this.orderId,
+      amount,
+      isBackOrder,
+      itemCodes: lines.map((line) => line.itemCode),
+      authorised: false,
+    };
+    void this.storePending();
+    return this.paymentService.callExecAuthId(
+      this.orderId,
+      this.creditPayAmount,
+      this.creditPayMethod,
+      this.creditPayMemberID,
+      this.creditPayCardSeq,
+      isBackOrder,
+      this.returnUrl(),
+    );
+  }
+
+  private resendExecAuthId(pending: PendingAuthorisation): Promise<unknown> {
+    this.orderId = pending.orderId;
+    this.creditPayAmount = pending.amount;
+    return this.paymentService.callExecAuthId(
+      pending.orderId,
+      pending.amount,
+      this.creditPayMethod,
+      this.creditPayMemberID,
+      this.creditPayCardSeq,
+      pending.isBackOrder,
+      this.returnUrl(),
+    );
+  }
+
+  private returnUrl(): string {
+    return this.appConfig.config.app.pickupSecureReturnUrl ?? '';
+  }
+
+  /** A lost reply may have charged: the attempt stays, and the customer may tap again. */
+  private async unknownOutcome(): Promise<AuthOutcome> {
+    await this.alertProvider.showTimeoutError();
+    return 'stay';
+  }
+
+  private async markAuthorised(): Promise<void> {
+    if (!this.pendingAuthorisation) return;
+    this.pendingAuthorisation = { ...this.pendingAuthorisation, authorised: true };
+    await this.storePending();
+  }
+
+  private async dropPending(): Promise<void> {
+    this.pendingAuthorisation = null;
+    await this.storePending();
+  }
+
+  private async storePending(): Promise<void> {
+    await this.firestore
+      .setPendingAuthorisation(this.userId, this.pendingAuthorisation)
+      .catch((error: unknown) => console.log(TAG + 'attempt not stored', error));
+  }
+
+  openInAppBrowser(url: string): Promise<BrowserOutcome> {
+    return new Promise<BrowserOutcome>((resolve) => {
+      let settled = false;
+      const settle = (outcome: BrowserOutcome) => {
+        if (settled) return;
+        settled = true;
+        this.closeInAppBrowser();
+        resolve(outcome);
+      };
+      const returnUrl = this.returnUrl();
+      const browser = this.secureWindow.create(url, secureAuthWindowOptions(this.platformName()));
+      this.browser = browser;
+      this.browserSubscriptions = [
+        browser.on('loadstart').subscribe((event) => {
+          if (event.url === url)
+            void this.callLogForFrontEndApi('InAppBrowser_OPENED', 'loadstart event', loggedEvent(event));
+          if (isSecureReturn(event.url, returnUrl)) settle({ isCallBackReceived: true, event });
+        }),
+        browser.on('loaderror').subscribe((event) => {
+          void this.callLogForFrontEndApi('InAppBrowser_LOAD_ERROR', 'loaderror event', loggedEvent(event));
+        }),
+        browser.on('exit').subscribe((event) => settle({ isCallBackReceived: false, event })),
+      ];
+    });
+  }
+
+  closeInAppBrowser(): void {
+    for (const subscription of this.browserSubscriptions) subscription.unsubscribe();
+    this.browserSubscriptions = [];
+    this.browser?.close();
+    this.browser = null;
+  }
+
+  private platformName(): string {
+    if (this.platform.is('android')) return 'android';
+    if (this.platform.is('ios')) return 'ios';
+    return 'web';
+  }
+
+  async callLogForFrontEndApi(message: string, source: string, response: unknown): Promise<void> {
+    await this.sendLog({ message, source, response, ...this.attemptFields() });
+  }
+
+  async handleCreditCardPaymentError(message: string, api: string, reply: unknown): Promise<void> {
+    const failure = reply as PaymentErrorRecord | undefined;
+    await this.sendLog({ message, api, errorResponse: failure?.error ?? reply, ...this.attemptFields() });
+    await this.alertProvider.showCreditCardAuthErrorAlert();
+    await this.moveToUncompletedSettlement(this.userId, this.orderId);
+  }
+
+  private attemptFields() {
+    return {
+      orderId: this.orderId,
+      amount: this.creditPayAmount,
+      memberId: this.creditPayMemberID,
+      cardSeq: this.creditPayCardSeq,
+    };
+  }
+
+  private async sendLog(record: Record<string, unknown>): Promise<void> {
+    await this.presentOverlay();
+    try {
+      await this.extendedFunctions.logForFrontEnd(record);
+    } catch (error) {
+      console.log(TAG + 'log record not sent', error);
+    } finally {
+      await this.dismissOverlay();
+    }
+  }
+
+  /** Writes one order; false leaves the placement on this page with everything kept. */
+  async sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
+    if (!this.checkInput()) {
+      console.log('input error');
+      return false;
+    }
+    await this.presentLoading(PAYMENT_SPINNER);
+    const byCard = this.inputPayMethod() === PickupPaymentMethod.creditPay;
+    await this.expiry;
+    const user = await firstValueFrom(this.userQuery.user$);
+    const createdAt = generatePickupCreatedAt({ milliseconds: await this.serverNow() });
+    const order = buildPickupOrder({
+      orderId: this.orderId,
+      storeCode: this.pickupShopCode,
+      storeName: this.pickupShopName,
+      customerName: this.inputName(),
+      customerKana: this.userKana(),
+      customerPhone: this.inputPhone(),
+      customerMail: this.inputEmail(),
+      customerComment: this.inputComment(),
+      zirurEdozId: this.inputCardNumber(),
+      lines,
+      createdAt,
+      expireDate: this.expireDate,
+      pickDesiredDate: this.inputDesiredDate,
+      pickDesiredPlace: this.inputDesiredPlace() as PickupDesiredPlace,
+      paymentMethod: (byCard
+        ? PickupPaymentMethod.creditPay
+        : PickupPaymentMethod.cashPay) as PickupPaymentMethod,
+      card: byCard ? this.creditPayCard : null,
+      paymentUsingMemberNo: isOnlineMember(user) ? (user.memberNo ?? '') : '',
+    });
+    if (!(await this.writeOrder(order, byCard))) {
+      await this.dismissLoading();
+      return false;
+    }
+    if (byCard) await this.dropPending();
+    // Written lines leave the cart, so that a later refusal leaves only what is still to pay.
+    await this.firestore
+      .removePickupProducts(
+        this.userId,
+        lines.map((line) => line.itemCode),
+      )
+      .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
+    this.tagManager.sendEvent('app.pickupComplete', {
+      transactionParams: {
+        orderId: order.orderId,
+        pickDesiredDate: order.pickDesiredDate,
+        shop: order.storeCode,
+        products: order.products.map((line) => ({
+          productCode: line.itemCode,
+          productName: line.itemName,
+          price: line.price,
+          quantity: line.quantity,
+          securedQty: line.securedQty,
+        })),
+      } as never,
+    });
+    const basic = await this.firestore.getUserBasicInfo(this.userId).catch(() => undefined);
+    if (!(basic?.notificationAllow && basic.notificationPopupAllow))
+      void this.alertProvider.showPickupPushConfig();
+    await this.dismissLoading();
+    await this.moveToCompletedSettlement(this.userId, order.orderId);
+    return true;
+  }
+
+  /** A card order is retried once under its id; a second failure is told, and the next tap only writes. */
+  private async writeOrder(order: ReturnType<typeof buildPickupOrder>, byCard: boolean): Promise<boolean> {
+    const attempts = byCard ? 2 : 1;
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      try {
+        await this.firestore.placeNewPickupOrder(this.userId, order);
+        return true;
+      } catch (error) {
+        console.log(TAG + 'order not written', error);
+      }
+    }
+    if (byCard) {
+      await this.sendLog({
+        message: 'ORDER_WRITE_FAILED',
+        api: 'placeNewPickupOrder',
+        errorResponse: 'write failed',
+        ...this.attemptFields(),
+      });
+      await this.dismissLoading();
+      await this.extendedAlert.showApiErrorWithoutCode({
+        errMsg: this.translate.instant('Pickup.OrderProcedure.OrderWriteFailed', { orderId: order.orderId }),
+      });
+    }
+    return false;
+  }
+
+  private async clearCart(): Promise<void> {
+    await this.firestore
+      .clearPickupCart(this.userId)
+      .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
+  }
+
+  async moveToCompletedSettlement(userId: string, orderId: string): Promise<void> {
+    this.routingHistory.reset();
+    this.completedShown = true;
+    await this.router.navigate(['/app/tabs/pickup-settlement/completed-settlement'], {
+      queryParams: { userId, orderId, isNewOrder: 'true' },
+    });
+  }
+
+  async moveToUncompletedSettlement(userId: string, orderId: string): Promise<void> {
+    this.routingHistory.reset();
+    // After a first part's completed page, going back must reach the order page, not that page.
+    await this.router.navigate(['/app/tabs/pickup-settlement/uncompleted-settlement'], {
+      queryParams: { userId, orderId, isNewOrder: 'true' },
+      replaceUrl: this.completedShown,
+    });
+  }
+
+  // Spinners.
+
+  private loading: HTMLIonLoadingElement | null = null;
+
+  async presentLoading(cssClass: string): Promise<void> {
+    await this.dismissLoading();
+    const loading = await this.loadingCtrl.create({
+      spinner: 'crescent',
+      cssClass,
+      duration: SPINNER_LIMIT_MS,
+    });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  async dismissLoading(): Promise<void> {
+    const loading = this.loading;
+    this.loading = null;
+    await loading?.dismiss().catch(() => undefined);
+  }
+
+  private presentOverlay(): Promise<void> {
+    return this.loadingModal.present();
+  }
+
+  private dismissOverlay(): Promise<void> {
+    return this.loadingModal.dismiss();
+  }
+}
+
+/** Stored texts as texts; anything else as "". */
+function texts(record: object): Record<string, string> {
+  return new Proxy(record as Record<string, unknown>, {
+    get: (target, name) => {
+      const value = target[name as string];
+      return typeof value === 'string' ? value : '';
+    },
+  }) as unknown as Record<string, string>;
+}
+
+function isTimeout(reply: unknown): boolean {
+  return (reply as PaymentErrorRecord | undefined)?.error?.message === TIMEOUT_ERROR;
+}
+
+/** The event as the log keeps it: the address without its query and fragment. */
+function loggedEvent(event: BrowserWindowEvent): BrowserWindowEvent {
+  return { ...event, url: loggedAddress(event.url) };
+}
