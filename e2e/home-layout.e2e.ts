@@ -71,6 +71,8 @@ test.describe('the my-shop card on an iPhone', () => {
       const { line, change, tabsTop } = await storeCardAndTabs(page);
       expect(line).toBeLessThanOrEqual(tabsTop);
       expect(change).toBeLessThanOrEqual(tabsTop);
+      const { headerBottom, slideTop } = await headerAndSlide(page);
+      expect(slideTop).toBeGreaterThanOrEqual(headerBottom);
     });
   }
 });
