@@ -1,7 +1,7 @@
 import { onlineMemberCaller } from './caller';
 import { ownMemberNo } from './fields';
-import { datedFromNow } from '../values';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
+import { datedFromNow } from '../values';
 
 function field(data: unknown, name: string): unknown {
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
