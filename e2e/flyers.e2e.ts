@@ -14,6 +14,15 @@ const cards = (page: Page) => list(page).locator('li.flyer');
 // The fixture terms are dates in Japan; the phone shows them in its own zone.
 test.use({ timezoneId: 'Asia/Tokyo' });
 
+/** M/D of the Japan-time day that many days from now. */
+function day(days: number): string {
+  const date = new Date(Date.now() + days * 86_400_000 + 9 * 3_600_000);
+  return `${date.getUTCMonth() + 1}/${date.getUTCDate()}`;
+}
+
+/** A term as the pages show it for a flyer the stand-in dates from the call: from the day after its start. */
+const term = (startDays: number, stopDays: number): string => `${day(startDays + 1)} 〜 ${day(stopDays)}`;
+
 test.describe('the flyer list', () => {
   test.beforeEach(async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -26,10 +35,10 @@ test.describe('the flyer list', () => {
     await expect(list(page).locator('ion-title')).toHaveText(/^チラシ：トルビ/);
     await expect(cards(page)).toHaveCount(4);
     await expect(cards(page).locator('.title')).toHaveText([
-      '夏のガーデニングフェア 7/2 〜 7/31',
-      '梅雨の住まい応援チラシ 6/16 〜 7/15',
-      '週末限定 工具セール 7/3 〜 7/9',
-      '夏の快適生活 家電・寝具 6/21 〜 7/20',
+      `夏のガーデニングフェア ${term(-2, 28)}`,
+      `梅雨の住まい応援チラシ ${term(-18, 12)}`,
+      `週末限定 工具セール ${term(-1, 6)}`,
+      `夏の快適生活 家電・寝具 ${term(-13, 17)}`,
     ]);
     await expect(cards(page).nth(0).locator('.label-new')).toHaveText('NEW!');
     await expect(cards(page).nth(1).locator('.label-new')).toHaveCount(0);
@@ -97,7 +106,7 @@ test.describe('a flyer', () => {
     await cards(page).first().click();
     await expect(page).toHaveURL(/\/app\/tabs\/shop\/flyers\/C20260701$/);
     const view = detail(page);
-    await expect(view.locator('ion-title')).toHaveText(/^7\/2 〜 7\/31 ：トルビ/);
+    await expect(view.locator('ion-title')).toHaveText(new RegExp(`^${term(-2, 28)} ：トルビ`));
     const front = view.locator('img.flyer-image.front');
     await expect(front).toHaveAttribute('src', /C20260701-front\.svg/);
     await expect(front).toHaveAttribute('style', /scale3d\(2, 2, 1\)/);
@@ -203,7 +212,7 @@ test.describe('a flyer', () => {
     await cards(page).nth(2).click();
     await expect(page).toHaveURL(/\/app\/tabs\/shops\/0303\/flyers\/C20260702$/);
     const view = detail(page).last();
-    await expect(view.locator('ion-title')).toHaveText(/^7\/3 〜 7\/9 ：トルビ 名古屋千種店$/);
+    await expect(view.locator('ion-title')).toHaveText(`${term(-1, 6)} ：トルビ 名古屋千種店`);
     await view.locator('ion-segment-button', { hasText: '商品一覧' }).click();
     await view.locator('.product-card').first().click();
     await expect(page).toHaveURL(/\/app\/tabs\/shops\/0303\/flyers\/C20260702\/products\/\d+$/);

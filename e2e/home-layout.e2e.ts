@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, devices, expect, test } from '@playwright/test';
 
 import { VISITED_SHOP, becomeReturningUser, withoutHomeOffers } from './support/returning-user';
 
@@ -27,6 +27,50 @@ test.describe('the home header', () => {
       await expect(page).toHaveURL(/\/app\/tabs\/home$/);
       await expect(page.locator('app-home ion-header .shop-name').first()).toBeVisible();
       await page.waitForTimeout(500);
+      const { headerBottom, slideTop } = await headerAndSlide(page);
+      expect(slideTop).toBeGreaterThanOrEqual(headerBottom);
+    });
+  }
+});
+
+/** The lowest points of the my-shop card's business line and change button, and the top of the tabs. */
+function storeCardAndTabs(page: Page) {
+  return page.evaluate(() => {
+    const header = document.querySelector('app-home ion-header')!;
+    const bottom = (selector: string) =>
+      Math.round(header.querySelector(selector)!.getBoundingClientRect().bottom);
+    return {
+      line: bottom('.mystorecard .business-line'),
+      change: bottom('.mystorecard ion-button.change'),
+      tabsTop: Math.round(header.querySelector('.headertabs')!.getBoundingClientRect().top),
+    };
+  });
+}
+
+test.describe('the my-shop card on an iPhone', () => {
+  // The kit's iOS buttons are taller than its Android ones; a phone of this size picks them.
+  const { defaultBrowserType: _browser, ...iphone } = devices['iPhone 13'];
+  test.use(iphone);
+
+  for (const [name, fields, sheet] of [
+    ['outside the my shop', {}, true],
+    ['in the my shop', { myShopCode: VISITED_SHOP }, false],
+  ] as const) {
+    test(`keeps the business line and the change button above the tabs ${name}, with the menu button shown`, async ({
+      page,
+    }) => {
+      await becomeReturningUser(page, { notificationPopupAllow: false, ...fields });
+      await withoutHomeOffers(page);
+      await page.reload();
+      const card = page.locator('app-home ion-header .mystorecard');
+      await expect(card.locator('.business-line')).toBeVisible();
+      // The visiting-shop sheet hides the menu button; the fault showed once no dialog was open.
+      if (sheet) await page.locator('app-my-shop-setting ion-button.close').click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(card.locator('app-menu-button ion-button')).toBeVisible();
+      const { line, change, tabsTop } = await storeCardAndTabs(page);
+      expect(line).toBeLessThanOrEqual(tabsTop);
+      expect(change).toBeLessThanOrEqual(tabsTop);
       const { headerBottom, slideTop } = await headerAndSlide(page);
       expect(slideTop).toBeGreaterThanOrEqual(headerBottom);
     });

@@ -9,12 +9,33 @@ const RELATIVE: Record<string, (days: number, now: number) => unknown> = {
   // The Japan-time day as YYYY-MM-DD text, and as an ISO time of that day.
   __dayTextFromNow: (days, now) => new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 10),
   __isoFromNow: (days, now) => new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 19) + '+09:00',
+  // The Japan-time day as YYYYMMDD, as the chain's back end writes a flyer's term.
+  __dayDigitsFromNow: (days, now) =>
+    new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 10).replaceAll('-', ''),
 };
+
+function relative(kind: string, days: unknown, now: number): unknown {
+  if (typeof days !== 'number') throw new Error(`not a number of days: ${String(days)}`);
+  return RELATIVE[kind](days, now);
+}
+
+/** The relative values of a callable's fixture, resolved at the time of the call; nothing else changes. */
+export function datedFromNow(value: unknown, now = Date.now()): unknown {
+  if (Array.isArray(value)) return value.map((item) => datedFromNow(item, now));
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const keys = Object.keys(record);
+    if (keys.length === 1 && Object.hasOwn(RELATIVE, keys[0])) return relative(keys[0], record[keys[0]], now);
+    return Object.fromEntries(keys.map((key) => [key, datedFromNow(record[key], now)]));
+  }
+  return value;
+}
 
 /**
  * Fixtures and the control endpoint speak JSON, which has no timestamps; `{"__timestamp": "<ISO time>"}` stands for one,
- * and `{"__timestampFromNow": days}`, `{"__dayTextFromNow": days}`, `{"__isoFromNow": days}` for a time, a
- * YYYY-MM-DD text or an ISO time text that many days from now.
+ * and `{"__timestampFromNow": days}`, `{"__dayTextFromNow": days}`, `{"__isoFromNow": days}` and
+ * `{"__dayDigitsFromNow": days}` for a time, a YYYY-MM-DD text, an ISO time text or a YYYYMMDD text that many
+ * days from now.
  * Strings may name `{{origin}}`, the stand-in server's own address, so fixture links work on any port.
  */
 export function fromJson(value: unknown, origin: string, now = Date.now()): unknown {
@@ -28,11 +49,7 @@ export function fromJson(value: unknown, origin: string, now = Date.now()): unkn
       if (Number.isNaN(millis)) throw new Error(`not a time: ${String(record['__timestamp'])}`);
       return Timestamp.fromMillis(millis);
     }
-    if (keys.length === 1 && Object.hasOwn(RELATIVE, keys[0])) {
-      const days = record[keys[0]];
-      if (typeof days !== 'number') throw new Error(`not a number of days: ${String(days)}`);
-      return RELATIVE[keys[0]](days, now);
-    }
+    if (keys.length === 1 && Object.hasOwn(RELATIVE, keys[0])) return relative(keys[0], record[keys[0]], now);
     return Object.fromEntries(keys.map((key) => [key, fromJson(record[key], origin, now)]));
   }
   return value;

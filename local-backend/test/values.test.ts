@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { fromJson } from '../src/values';
+import { datedFromNow, fromJson } from '../src/values';
 
 describe('fixture values', () => {
   // 2026-12-28 20:00 in Japan, 11:00 UTC.
@@ -25,7 +25,26 @@ describe('fixture values', () => {
     expect((value['fixed'] as Timestamp).toDate().toISOString()).toBe('2024-03-31T15:00:00.000Z');
   });
 
+  it("dates a callable's answer from the call, as the back end's own texts, and leaves the rest", () => {
+    expect(
+      datedFromNow(
+        [
+          {
+            start: { __isoFromNow: -2 },
+            stop: { __dayDigitsFromNow: 4 },
+            fixed: '20260701',
+            link: '{{origin}}',
+          },
+        ],
+        now,
+      ),
+    ).toEqual([
+      { start: '2026-12-26T20:00:00+09:00', stop: '20270101', fixed: '20260701', link: '{{origin}}' },
+    ]);
+  });
+
   it('refuses a relative time that is not a number of days', () => {
     expect(() => fromJson({ day: { __dayTextFromNow: 'yesterday' } }, '', now)).toThrow(/number of days/);
+    expect(() => datedFromNow([{ stop: { __dayDigitsFromNow: 'soon' } }], now)).toThrow(/number of days/);
   });
 });

@@ -1,5 +1,6 @@
 import { field, requiredText } from './fields';
 import { PAGE_SIZE, catalogue, inOrder, item, matchesKeyword, pageOffset } from './product-search';
+import { datedFromNow } from '../values';
 import { CallableError, readFixture, type CallableContext } from './types';
 
 /** A flyer as "api-getCampaignDetail" gives it, without the id and shop that the request names. */
@@ -10,7 +11,7 @@ interface FlyerFixture {
 
 function flyer(data: unknown, idField: string): { id: string; fixture: FlyerFixture } {
   const id = requiredText(data, idField);
-  const flyers = readFixture('api-getCampaignDetail.json') as Record<string, FlyerFixture>;
+  const flyers = datedFromNow(readFixture('api-getCampaignDetail.json')) as Record<string, FlyerFixture>;
   if (!Object.hasOwn(flyers, id)) throw new CallableError('NOT_FOUND', 'no such flyer');
   return { id, fixture: flyers[id] };
 }

@@ -1,5 +1,6 @@
 import { onlineMemberCaller } from './caller';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
+import { datedFromNow } from '../values';
 
 function field(data: unknown, name: string): unknown {
   return data !== null && typeof data === 'object' ? (data as Record<string, unknown>)[name] : undefined;
@@ -18,10 +19,10 @@ function requiredText(data: unknown, name: string): string {
  */
 function campaignList(data: unknown): unknown {
   const shopCode = requiredText(data, 'shop_id');
-  const lists = readFixture('campaign-lists.json') as Record<string, unknown[]>;
+  const lists = datedFromNow(readFixture('campaign-lists.json')) as Record<string, unknown[]>;
   const campaigns = Object.hasOwn(lists, shopCode)
     ? lists[shopCode]
-    : (readFixture('api-getCampaignList.json') as unknown[]);
+    : (datedFromNow(readFixture('api-getCampaignList.json')) as unknown[]);
   const limit = field(data, 'limit');
   return typeof limit === 'number' && Number.isInteger(limit) && limit > 0
     ? campaigns.slice(0, limit)

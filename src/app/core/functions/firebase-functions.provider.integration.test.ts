@@ -441,6 +441,9 @@ const rows: Row[] = [
       campaign_id: 'C20260701',
       shop_id: '0301',
       ...products('api-getCampaignDetail')['C20260701'],
+      // Dated from the call by the stand-in.
+      campaign_start: expect.stringMatching(/^\d{8}$/),
+      campaign_stop: expect.stringMatching(/^\d{8}$/),
     }),
     onFailure: 'rejects',
   },

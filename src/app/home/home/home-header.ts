@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import type { ShopDocument } from '../../core/firestore/records';
@@ -6,12 +6,13 @@ import { isNotTrading } from '../../core/shop/shop-closed-type';
 import { ShopService } from '../../core/shop/shop.service';
 import { UserQuery } from '../../core/user/user.query';
 import { BusinessLine, businessLine, nextOpeningTime } from './home-rules';
+import { HomeVisitMode } from './home-visit-mode';
 
 /** The home header: its height for the slides' spacer, its collapse on scroll and the my-shop card's line. */
 @Injectable()
 export class HomeHeader {
   /** In-shop mode: the header then neither collapses nor leaves a spacer. */
-  readonly isInShop = signal(false);
+  readonly isInShop = inject(HomeVisitMode).isInShop;
 
   private readonly userQuery = inject(UserQuery);
   private readonly shopService = inject(ShopService);

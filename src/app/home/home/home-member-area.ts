@@ -9,6 +9,7 @@ import { SystemQuery } from '../../core/system/system.query';
 import { isCardMember } from '../../core/tables';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
 import { validVersion } from '../../core/utils/version';
 import { loyaltyJudgingTerm } from './home-rules';
 
@@ -27,7 +28,13 @@ export class HomeMemberArea {
   private readonly systemQuery = inject(SystemQuery);
   private readonly firestoreProvider = inject(FirestoreProvider);
   private readonly userQuery = inject(UserQuery);
+  private readonly userService = inject(UserService);
   private tilloUserSub: Subscription | null = null;
+
+  /** The back end's copies of the member's scan-and-pay orders, asked for at each enter. */
+  recoverHistory(): void {
+    void this.userService.recoverTilloHistory().catch(() => undefined);
+  }
 
   /** Ends the follow of the scan-and-pay button. */
   releaseTillo(): void {

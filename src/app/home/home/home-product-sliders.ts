@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
@@ -35,10 +36,24 @@ export class HomeProductSliders {
 
   private readonly firestoreProvider = inject(FirestoreProvider);
   private readonly firebaseFunctionsProvider = inject(FirebaseFunctionsProvider);
+  private readonly translate = inject(TranslateService);
   private host: ProductsHost = { knownUser: () => new Promise(() => undefined) };
 
   attach(host: ProductsHost): void {
     this.host = host;
+  }
+
+  /** The favourite and recently viewed sliders of the user of this enter. */
+  takeUser(user: UserState): void {
+    this.initFavoriteProducts.set(user.favoritedProducts ?? []);
+    this.favouriteProducts.set({
+      title: this.translate.instant('Home.FavoriteProducts'),
+      products: this.initFavoriteProducts() as BroadcastedProducts['products'],
+    });
+    this.recentVisitedProducts.set({
+      title: this.translate.instant('Home.ProductRecentViewed'),
+      products: (user.recentViewedProducts ?? []) as BroadcastedProducts['products'],
+    });
   }
 
   async loadBroadcastProductsInfos(): Promise<void> {

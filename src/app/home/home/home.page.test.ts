@@ -74,7 +74,13 @@ async function render(
       ...(extra as never[]),
     ],
   });
-  return { view, userService, logout, pickup: (docs: OrderSnapshot[]) => pickupNext?.(docs) };
+  return {
+    view,
+    userService,
+    logout,
+    pickup: (docs: OrderSnapshot[]) => pickupNext?.(docs),
+    listening: () => pickupNext !== null,
+  };
 }
 
 describe('HomePage', () => {
@@ -113,9 +119,9 @@ describe('HomePage', () => {
   });
 
   it('follows the live orders in rank order and stops the listener when the page leaves', async () => {
-    const { view, pickup } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+    const { view, pickup, listening } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
     await view.page.ionViewWillEnter();
-    await view.waitFor(() => expect(view.page['stopPickupListener' as keyof HomePage]).toBeTruthy());
+    await view.waitFor(() => expect(listening()).toBe(true));
     pickup([
       order('20261227100000000', 'Ordered'),
       order('20261226100000000', 'Notified'),
@@ -127,7 +133,7 @@ describe('HomePage', () => {
     );
     expect(ids).toEqual(['20261225', '20261226', '20261227']);
     view.page.ionViewWillLeave();
-    expect(view.page['stopPickupListener' as keyof HomePage]).toBeNull();
+    expect(listening()).toBe(false);
   });
 
   it('a carousel tap on an announcement records it as opened, then opens it; a flyer tap records nothing', async () => {

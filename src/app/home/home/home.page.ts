@@ -28,18 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, location, storefrontOutline } from 'ionicons/icons';
-import {
-  Observable,
-  Subscription,
-  concat,
-  distinctUntilChanged,
-  filter,
-  firstValueFrom,
-  map,
-  of,
-  skip,
-  take,
-} from 'rxjs';
+import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
@@ -63,7 +52,7 @@ import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemQuery } from '../../core/system/system.query';
-import { MemberType, UserType, isMember, isOnlineMember } from '../../core/tables';
+import { isMember, isOnlineMember } from '../../core/tables';
 import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
@@ -71,47 +60,37 @@ import { UserService } from '../../core/user/user.service';
 import { NavDirection } from '../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ModalProvider } from '../../shell/modal/modal.provider';
 import { PushProvider } from '../../shell/push/push.provider';
 import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
 import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
 import { SearchBarComponent } from '../../shell/search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
-import { MyShopSettingComponent } from '../../shell/visiting-shop/my-shop-setting.component';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
-import {
-  AnnouncementsListComponent,
-  SlideType,
-  entriesOf,
-} from '../announcements-list/announcements-list.component';
+import { AnnouncementsListComponent, SlideType } from '../announcements-list/announcements-list.component';
 import { CardNoComponent } from '../card-no/card-no.component';
 import { CarouselSlideComponent } from '../../shell/widgets/carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent } from '../../shell/widgets/carousel/carousel-type';
-import { FeedService } from '../feeds/feed.service';
-import { BroadcastedProducts, MediaProductsComponent } from '../media-products/media-products.component';
+import { MediaProductsComponent } from '../media-products/media-products.component';
 import { OrumiListComponent } from '../orumi-list/orumi-list.component';
 import { YoutubeListComponent } from '../youtube-list/youtube-list.component';
 import {
   BusinessLine,
   LOYALTY_ICONS,
-  SLIDE_ORDER,
   STAGE_UNSET_ICON,
   SlideDisplayMode,
-  TAB_PAGE_VIEWS,
-  badgeText,
-  countDatedAfter,
-  countStartedAfter,
   nextTermMonth,
-  pickupOrdersShown,
   stageLine,
-  type PickupOrderDocument,
 } from './home-rules';
 import { HomeHeader } from './home-header';
 import { HomeMemberArea } from './home-member-area';
 import { HomeProductSliders } from './home-product-sliders';
-import { HomeShopServices, PICKUP_START } from './home-shop-services';
+import { HomeFeedTabs } from './home-feed-tabs';
+import { HomePickupSection } from './home-pickup-section';
+import { HomeSavedUser } from './home-saved-user';
+import { HomeShopServices } from './home-shop-services';
+import { HomeVisitMode } from './home-visit-mode';
 import { HomeStartupOffers } from './home-startup-offers';
 
 export { SlideDisplayMode } from './home-rules';
@@ -127,7 +106,17 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   // The page's regions, one instance per page.
-  providers: [HomeHeader, HomeMemberArea, HomeStartupOffers, HomeProductSliders, HomeShopServices],
+  providers: [
+    HomeHeader,
+    HomeVisitMode,
+    HomeFeedTabs,
+    HomeMemberArea,
+    HomeSavedUser,
+    HomePickupSection,
+    HomeStartupOffers,
+    HomeProductSliders,
+    HomeShopServices,
+  ],
   imports: [
     AsyncPipe,
     NgTemplateOutlet,
@@ -165,34 +154,55 @@ export class HomePage implements OnInit, OnDestroy {
   readonly isMember = isMember;
   readonly isOnlineMember = isOnlineMember;
 
+  private readonly header = inject(HomeHeader);
+  private readonly member = inject(HomeMemberArea);
+  private readonly saved = inject(HomeSavedUser);
+  private readonly visit = inject(HomeVisitMode);
+  private readonly pickup = inject(HomePickupSection);
+  private readonly sliders = inject(HomeProductSliders);
+  private readonly services = inject(HomeShopServices);
+  private readonly tabs = inject(HomeFeedTabs);
+  private readonly offers = inject(HomeStartupOffers);
+
   readonly user$: Observable<UserState>;
   readonly isUserLoading$: Observable<boolean>;
   readonly myShop$: Observable<ShopDocument | undefined>;
   readonly visitShop$: Observable<ShopDocument | undefined>;
-  readonly allAnnouncements$;
-  readonly allCampaignsList$;
-  readonly campaignsList$;
-  readonly savedUser$ = signal<Observable<UserState> | null>(null);
+  readonly allAnnouncements$ = this.tabs.allAnnouncements$;
+  readonly allCampaignsList$ = this.tabs.allCampaignsList$;
+  readonly campaignsList$ = this.tabs.campaignsList$;
 
   readonly user;
   readonly isUserLoading;
   readonly myShop;
   readonly visitShop;
 
-  readonly displayMode = signal<SlideDisplayMode>(SlideDisplayMode.Home);
-  readonly announcementTimeBadge = signal(0);
-  readonly campaignTimeBadge = signal(0);
-  readonly orumiTimeBadge = signal(0);
-  readonly tvTimeBadge = signal(0);
-  readonly isPortrait = signal(true);
-  private readonly header = inject(HomeHeader);
-  readonly isInShop = this.header.isInShop;
-  readonly showCampaignSlides = signal(false);
-  readonly savedMyStore = signal<string | null>(null);
-  readonly savedMemberNo = signal<string | null | undefined>(undefined);
-  readonly savedPoint = signal<number | null | undefined>(undefined);
-  userId = '';
-  private readonly sliders = inject(HomeProductSliders);
+  // Header, tabs and feeds.
+  readonly isInShop = this.visit.isInShop;
+  readonly displayMode = this.tabs.displayMode;
+  readonly announcementTimeBadge = this.tabs.announcementTimeBadge;
+  readonly campaignTimeBadge = this.tabs.campaignTimeBadge;
+  readonly orumiTimeBadge = this.tabs.orumiTimeBadge;
+  readonly tvTimeBadge = this.tabs.tvTimeBadge;
+  readonly supportYoutube = this.tabs.supportYoutube;
+  readonly openedAnnouncementId = this.tabs.openedAnnouncementId;
+  readonly tabLabels = this.tabs.tabLabels;
+
+  // Member card area.
+  readonly savedUser$ = this.saved.savedUser$;
+  readonly savedMyStore = this.saved.savedMyStore;
+  readonly savedMemberNo = this.saved.savedMemberNo;
+  readonly savedPoint = this.saved.savedPoint;
+  readonly isJudgingPeriod = this.member.isJudgingPeriod;
+  readonly judgingTerm = this.member.judgingTerm;
+  readonly isMemberFlag = signal(false);
+  userLoaded = false;
+  readonly maxBrightnessFlag = this.member.maxBrightnessFlag;
+  readonly showTilloButton = this.member.showTilloButton;
+  readonly isQrPaymentEnable = signal(false);
+
+  // Body sections.
+  readonly pickupHistoryList = this.pickup.pickupHistoryList;
   readonly initFavoriteProducts = this.sliders.initFavoriteProducts;
   readonly favouriteProducts = this.sliders.favouriteProducts;
   readonly recentVisitedProducts = this.sliders.recentVisitedProducts;
@@ -200,21 +210,11 @@ export class HomePage implements OnInit, OnDestroy {
   readonly broadcastProductPrices = this.sliders.broadcastProductPrices;
   readonly recentViewedProductPrices = this.sliders.recentViewedProductPrices;
   readonly favoritedProductPrices = this.sliders.favoritedProductPrices;
-  readonly pickupHistoryList = signal<unknown[]>([]);
-  readonly openedAnnouncementId = signal<string[]>([]);
-  readonly isQrPaymentEnable = signal(false);
   readonly isBroadcastProductsEnable = this.sliders.isBroadcastProductsEnable;
-  readonly supportYoutube = signal(false);
-  private readonly member = inject(HomeMemberArea);
-  readonly isJudgingPeriod = this.member.isJudgingPeriod;
-  readonly judgingTerm = this.member.judgingTerm;
-  readonly isMemberFlag = signal(false);
-  userLoaded = false;
-  readonly maxBrightnessFlag = this.member.maxBrightnessFlag;
-  readonly adsInner = signal('');
-  readonly showTilloButton = this.member.showTilloButton;
-  private readonly services = inject(HomeShopServices);
+  readonly isPortrait = signal(true);
   readonly shopServices = this.services.shopServices;
+  readonly showCampaignSlides = signal(false);
+  readonly adsInner = signal('');
 
   readonly smallSliderOpts: SliderOptions = {
     zoom: false,
@@ -248,17 +248,20 @@ export class HomePage implements OnInit, OnDestroy {
     return this.contentRef() ?? null;
   }
 
+  /** The user of the last enter, for whom the tab times are written. */
+  get userId(): string {
+    return this.tabs.userId;
+  }
+
+  set userId(userId: string) {
+    this.tabs.userId = userId;
+  }
+
   private readonly pageSubs = new Subscription();
   private enterSubs: Subscription | null = null;
-  private stopPickupListener: (() => void) | null = null;
   private appStateListener: (() => void) | null = null;
-  private badgeRefs: { announcements: unknown; campaigns: unknown } = {
-    announcements: null,
-    campaigns: null,
-  };
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private readonly offers = inject(HomeStartupOffers);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -276,7 +279,6 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly storageProvider: StorageProvider,
     private readonly translate: TranslateService,
     private readonly modalController: LazyModalController,
-    private readonly modalProvider: ModalProvider,
     private readonly firestoreProvider: FirestoreProvider,
     private readonly routingHistoryService: RoutingHistoryService,
     private readonly routingHistoryQuery: RoutingHistoryQuery,
@@ -293,22 +295,16 @@ export class HomePage implements OnInit, OnDestroy {
     private readonly brightnessProvider: BrightnessProvider,
     private readonly appVersionProvider: AppVersionProvider,
     private readonly host: ElementRef<HTMLElement>,
-    private readonly feedService: FeedService,
   ) {
     this.user$ = this.userQuery.user$;
     this.isUserLoading$ = this.userQuery.isLoading$;
     this.myShop$ = this.shopQuery.myShop$;
     this.visitShop$ = this.shopQuery.visitShop$;
-    this.allAnnouncements$ = this.announcementQuery
-      .selectAll()
-      .pipe(map((list) => entriesOf(list, SlideType.announcement)));
-    this.allCampaignsList$ = this.announcementQuery
-      .selectAll()
-      .pipe(map((list) => entriesOf(list, SlideType.promotion)));
-    this.campaignsList$ = this.allCampaignsList$.pipe(map((list) => list.slice(0, 4)));
     afterNextRender(() => this.header.follow(this.host.nativeElement));
     this.sliders.attach({ knownUser: () => this.knownUser() });
     this.offers.attach({ savedMyStore: () => this.savedMyStore(), isDestroyed: () => this.destroyed });
+    this.visit.attach({ reenter: () => void this.ionViewWillEnter() });
+    this.tabs.attach({ contentSlides: () => this.contentSlides(), root: () => this.host.nativeElement });
     this.user = toSignal(this.user$);
     this.isUserLoading = toSignal(this.isUserLoading$, { initialValue: true });
     this.myShop = toSignal(this.myShop$);
@@ -321,7 +317,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
-    void this.knownUser().then(() => this.announcementService.subscribe());
+    this.tabs.listenAnnouncements();
     this.pageSubs.add(
       this.screenOrientationProvider.onChange().subscribe(async () => {
         if (!(await this.screenOrientationProvider.isPortrait())) return;
@@ -329,34 +325,10 @@ export class HomePage implements OnInit, OnDestroy {
         this.later(300, () => this.zone.run(() => this.isPortrait.set(true)));
       }),
     );
-    this.pageSubs.add(
-      this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null)),
-    );
+    this.pageSubs.add(this.saved.followLogout());
     this.pageSubs.add(this.myShop$.subscribe((shop) => this.getShopServicePics(shop)));
-    this.pageSubs.add(this.followVisitedShop());
+    this.pageSubs.add(this.visit.follow());
     void this.getOpenedAnnouncementId();
-  }
-
-  /**
-   * A visiting-shop check that ends while the page is shown records its shop as a visit (in-shop on);
-   * the in-shop judgement of the enter is made again then, so the card's text, its switch and the floor
-   * guide keep to one state. The switch itself changes only `inshop`, which is left alone here.
-   */
-  private followVisitedShop(): Subscription {
-    return this.user$
-      .pipe(
-        filter((user) => !!user.userId),
-        map((user) => `${user.location?.shopCode ?? ''}|${user.myShopCode ?? ''}`),
-        distinctUntilChanged(),
-        skip(1),
-      )
-      .subscribe(() => {
-        const user = this.userQuery.getValue();
-        const myShopCode = user.myShopCode ?? '';
-        const inshop = !!user.location?.shopCode && user.location.shopCode === myShopCode;
-        this.userService.setLocationInshop(inshop);
-        this.isInShop.set(inshop && myShopCode !== '');
-      });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -397,8 +369,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     void this.restoreDefaultBrightness();
-    this.stopPickupListener?.();
-    this.stopPickupListener = null;
+    this.pickup.stop();
   }
 
   ionViewDidLeave(): void {
@@ -409,116 +380,45 @@ export class HomePage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.header.release();
     this.offers.detach();
+    this.tabs.release();
     this.scrollToTopEventProvider.unsubscribe(this);
     this.pageSubs.unsubscribe();
     this.enterSubs?.unsubscribe();
     this.member.releaseTillo();
-    this.stopPickupListener?.();
+    this.pickup.stop();
     this.appStateListener?.();
     for (const timer of this.timers) clearTimeout(timer);
   }
 
   // Enter work.
 
+  /** Each region takes the user of this enter; the in-shop judgement before the card is stored. */
   private async userStep(user: UserState): Promise<void> {
     if (this.destroyed) return;
-    this.initFavoriteProducts.set(user.favoritedProducts ?? []);
+    this.sliders.takeUser(user);
     this.userId = user.userId ?? '';
     this.loadPickupHistoryList(this.userId);
-    void this.userService.recoverPickupHistory().catch(() => undefined);
-    void this.userService.recoverTilloHistory().catch(() => undefined);
-    const myShopCode = user.myShopCode ?? '';
-    this.favouriteProducts.set({
-      title: this.translate.instant('Home.FavoriteProducts'),
-      products: this.initFavoriteProducts() as BroadcastedProducts['products'],
-    });
-    this.recentVisitedProducts.set({
-      title: this.translate.instant('Home.ProductRecentViewed'),
-      products: (user.recentViewedProducts ?? []) as BroadcastedProducts['products'],
-    });
-    const visited = await firstValueFrom(this.visitShop$.pipe(take(1)), { defaultValue: undefined });
-    const inshop = !!visited && visited.shopCode === myShopCode;
-    this.userService.setLocationInshop(inshop);
-    this.isInShop.set(inshop && myShopCode !== '');
-    if (user.memberNo) {
-      const encrypted = this.cipherProvider.encrypt(user.memberNo);
-      void this.storageProvider.setMemberCardNo(encrypted);
-      this.analyticsService.setUserId(encrypted);
-    } else {
-      this.storageProvider.removeMemberCardNo();
-      this.storageProvider.removeRefreshToken();
-      this.storageProvider.removeUserPoint();
-    }
-    if (myShopCode) void this.storageProvider.setMyStore(myShopCode);
-    else this.storageProvider.removeMyStore();
+    this.pickup.recoverHistory();
+    this.member.recoverHistory();
+    await this.visit.judge(user);
+    this.saved.keep(user);
   }
 
-  /** The saved member card, read before this enter's user step writes the key again. */
-  async initSavedUserInfo(): Promise<void> {
-    void this.storageProvider
-      .myStore()
-      .catch(() => null)
-      .then((code) => this.savedMyStore.set(code || null));
-    const stored = await this.storageProvider.memberCardNo().catch(() => null);
-    if (!stored) {
-      this.savedMemberNo.set(undefined);
-      return;
-    }
-    let memberNo = '';
-    try {
-      memberNo = this.cipherProvider.decrypt(stored);
-    } catch {
-      memberNo = '';
-    }
-    this.savedMemberNo.set(memberNo || undefined);
-    if (!memberNo) return;
-    const point = await this.storageProvider.userPoint().catch(() => null);
-    if (point) this.savedPoint.set(point.totalPoint);
-    const userId = await this.storageProvider.userId().catch(() => null);
-    const saved = {
-      userType: point ? UserType.Online : UserType.Card,
-      memberType: point ? MemberType.Ordinaly : MemberType.Pro,
-      userId,
-      memberNo,
-      point: point ?? null,
-    } as unknown as UserState;
-    this.savedUser$.set(concat(of(saved), this.user$));
+  initSavedUserInfo(): Promise<void> {
+    return this.saved.initSavedUserInfo();
   }
 
   async checkHistoryBack(): Promise<void> {
     try {
       const direction = this.routingHistoryQuery.getValue().direction;
-      if (direction === NavDirection.Forward || direction === NavDirection.Root) {
-        this.displayMode.set(SlideDisplayMode.Home);
-        this.changeSlides(0);
-      }
+      if (direction === NavDirection.Forward || direction === NavDirection.Root) this.tabs.showHomeSlide();
     } catch {
       // The slide the user left stays.
     }
   }
 
   loadPickupHistoryList(userId: string): void {
-    if (this.stopPickupListener || !userId) return;
-    try {
-      this.stopPickupListener = this.firestoreProvider.listenPickupOrders(
-        userId,
-        (docs) => {
-          const limit = this.firestoreProvider.generateOldestOrderIdLitmit();
-          const list = pickupOrdersShown(
-            docs.map((doc) => ({ doc, ...((doc.data() ?? {}) as PickupOrderDocument) })),
-            limit,
-            (entry) => this.firestoreProvider.mapFirestoreDocumentToPickupData(entry.doc),
-          );
-          this.pickupHistoryList.set(list);
-        },
-        (error) => {
-          console.log('home: the pickup listener failed', error);
-          this.stopPickupListener = null;
-        },
-      );
-    } catch (error) {
-      console.log('home: the pickup listener did not start', error);
-    }
+    this.pickup.loadPickupHistoryList(userId);
   }
 
   loadBroadcastProductsInfos(): Promise<void> {
@@ -542,28 +442,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   checkSupportYoutube(): void {
-    this.systemQuery.select$
-      .pipe(take(1))
-      .subscribe((system) => this.supportYoutube.set(system.supportYoutube === true));
+    this.tabs.checkSupportYoutube();
   }
 
-  async getOpenedAnnouncementId(): Promise<void> {
-    try {
-      const user = await firstValueFrom(this.user$);
-      const announcements = user.openedAnnouncementId;
-      const notifications = user.openedNotificationId;
-      if (!announcements && !notifications) this.openedAnnouncementId.set(['0']);
-      else this.openedAnnouncementId.set([...(announcements ?? []), ...(notifications ?? [])]);
-    } catch {
-      this.openedAnnouncementId.set(['0']);
-    }
+  getOpenedAnnouncementId(): Promise<void> {
+    return this.tabs.getOpenedAnnouncementId();
   }
 
-  async copyOpenedAnnounceData(): Promise<void> {
-    const user = await this.knownUser();
-    if (user.openedAnnouncements && !user.openedAnnouncementId && user.userId) {
-      await this.userService.setOpenedAnnouncements(user.userId).catch(() => undefined);
-    }
+  copyOpenedAnnounceData(): Promise<void> {
+    return this.tabs.copyOpenedAnnounceData();
   }
 
   // Member card area.
@@ -622,158 +509,48 @@ export class HomePage implements OnInit, OnDestroy {
     else this.userService.resetCampaigns();
   }
 
-  // Header tabs and slides.
+  // Header tabs, slides and badges.
 
   changeSlides(index: number): void {
-    try {
-      this.initHeader();
-      this.contentSlides()?.slideTo(index, 500);
-    } catch (error) {
-      console.log('changeSlides is error', error);
-    }
+    this.tabs.changeSlides(index);
   }
 
   onSlideChangeStart(index: number): void {
-    try {
-      void this.restoreDefaultBrightness();
-      this.initHeader();
-      const mode = SLIDE_ORDER[index] ?? SlideDisplayMode.Home;
-      this.displayMode.set(mode);
-      if ((index === 0 || index === 4) && this.supportYoutube()) {
-        this.host.nativeElement
-          .querySelector(index === 0 ? '#segment-btn-Home' : '#segment-btn-TorviTv')
-          ?.scrollIntoView({ behavior: 'auto', block: 'start', inline: 'nearest' });
-      }
-      this.segmentChanged(mode);
-    } catch (error) {
-      console.log('onSlideChangeStart is error', error);
-    }
+    this.tabs.onSlideChangeStart(index);
   }
 
-  /** A tap on a tab button: the header comes back and the slides move; the slide change sets the tab. */
   tapTab(mode: SlideDisplayMode): void {
-    const index = SLIDE_ORDER.indexOf(mode);
-    if (mode !== this.displayMode()) {
-      this.displayMode.set(mode);
-      this.segmentChanged(mode);
-    }
-    this.changeSlides(index);
+    this.tabs.tapTab(mode);
   }
-
-  private lastSegment: SlideDisplayMode | null = null;
 
   segmentChanged(mode: SlideDisplayMode): void {
-    if (mode === this.lastSegment) return;
-    this.lastSegment = mode;
-    this.displayMode.set(mode);
-    void this.getOpenedAnnouncementId();
-    if (this.userId) void this.userService.updateBadgeTime(this.userId, mode);
-    this.badgeOf(mode)?.set(0);
-    this.sendTabEvent();
+    this.tabs.segmentChanged(mode);
   }
 
   sendTabEvent(): void {
-    const mode = this.displayMode();
-    this.later(1000, () => {
-      const page = TAB_PAGE_VIEWS[mode];
-      if (this.displayMode() === mode && page)
-        this.tagManager.sendEvent('app.home.tab', { homeTabParams: page });
-    });
+    this.tabs.sendTabEvent();
   }
 
   moveToNotices(mode: SlideDisplayMode): void {
-    if (mode === SlideDisplayMode.Announcements || mode === SlideDisplayMode.Promotion) {
-      this.displayMode.set(mode);
-      this.changeSlides(mode === SlideDisplayMode.Announcements ? 1 : 2);
-    }
+    this.tabs.moveToNotices(mode);
   }
 
-  readonly tabLabels: Readonly<Record<SlideDisplayMode, string>> = {
-    [SlideDisplayMode.Home]: 'Home.HeaderTabs.Home',
-    [SlideDisplayMode.Announcements]: 'Home.HeaderTabs.Announcement',
-    [SlideDisplayMode.Promotion]: 'Home.HeaderTabs.Campaign',
-    [SlideDisplayMode.Orumi]: 'Home.HeaderTabs.Column',
-    [SlideDisplayMode.TorviTv]: 'Home.HeaderTabs.TV',
-  };
-
-  /** The header's tabs: the fifth only with the video switch. */
   tabModes(): readonly SlideDisplayMode[] {
-    return this.supportYoutube() ? SLIDE_ORDER : SLIDE_ORDER.slice(0, 4);
+    return this.tabs.tabModes();
   }
 
   badgeOfMode(mode: SlideDisplayMode): string | null {
-    return badgeText(this.badgeOf(mode)?.() ?? 0);
+    return this.tabs.badgeOfMode(mode);
+  }
+
+  showBadge(): Promise<void> {
+    return this.tabs.showBadge();
   }
 
   /** Shop names from outside go into catalogue texts that are shown as markup. */
   escape(text: string | null | undefined): string {
     return escapeHtml(text);
   }
-
-  private badgeOf(mode: SlideDisplayMode): ReturnType<typeof signal<number>> | null {
-    switch (mode) {
-      case SlideDisplayMode.Announcements:
-        return this.announcementTimeBadge;
-      case SlideDisplayMode.Promotion:
-        return this.campaignTimeBadge;
-      case SlideDisplayMode.Orumi:
-        return this.orumiTimeBadge;
-      case SlideDisplayMode.TorviTv:
-        return this.tvTimeBadge;
-      default:
-        return null;
-    }
-  }
-
-  async showBadge(): Promise<void> {
-    try {
-      const user = await this.knownUser();
-      this.badgeRefs = {
-        announcements: user.lastCheckAnnouncementTime,
-        campaigns: user.lastCheckCampaignTime,
-      };
-      if (!this.pageSubs.closed && !this.badgeSubscribed) {
-        this.badgeSubscribed = true;
-        this.pageSubs.add(
-          this.allAnnouncements$.subscribe((list) =>
-            this.announcementTimeBadge.set(countStartedAfter(list, this.badgeRefs.announcements)),
-          ),
-        );
-        this.pageSubs.add(
-          this.allCampaignsList$.subscribe((list) =>
-            this.campaignTimeBadge.set(countStartedAfter(list, this.badgeRefs.campaigns)),
-          ),
-        );
-      } else {
-        this.announcementTimeBadge.set(
-          countStartedAfter(await firstValueFrom(this.allAnnouncements$), this.badgeRefs.announcements),
-        );
-        this.campaignTimeBadge.set(
-          countStartedAfter(await firstValueFrom(this.allCampaignsList$), this.badgeRefs.campaigns),
-        );
-      }
-      const articles = await this.feedService.latestArticles();
-      this.orumiTimeBadge.set(
-        countDatedAfter(
-          articles.map((article) => article.data['date']),
-          user.lastCheckOrumiTime,
-        ),
-      );
-      if (this.supportYoutube()) {
-        const videos = await this.feedService.latestVideos();
-        this.tvTimeBadge.set(
-          countDatedAfter(
-            videos.map((video) => video.data['publishedAt']),
-            user.lastCheckTvTime,
-          ),
-        );
-      }
-    } catch (error) {
-      console.log('showBadge is error', error);
-    }
-  }
-
-  private badgeSubscribed = false;
 
   // Header.
 
@@ -800,22 +577,7 @@ export class HomePage implements OnInit, OnDestroy {
   // Visit mode.
 
   toggleIsVisit(on: boolean, shop: ShopDocument | undefined, user: UserState): void {
-    this.isInShop.set(on);
-    if (!shop?.shopCode) return;
-    if (on && shop.shopCode !== user.myShopCode) {
-      void this.modalProvider
-        .presentModal(
-          { page: MyShopSettingComponent, didDismiss: () => void this.ionViewWillEnter() },
-          undefined,
-          false,
-        )
-        .then((modal) => {
-          if (!modal) void this.ionViewWillEnter();
-        })
-        .catch(() => void this.ionViewWillEnter());
-      return;
-    }
-    this.userService.setInshop(on, shop.shopCode);
+    this.visit.toggleIsVisit(on, shop, user);
   }
 
   // Carousel taps.
@@ -824,21 +586,12 @@ export class HomePage implements OnInit, OnDestroy {
     if (event.carouselType === CarouselType.campaign && 'itemId' in event)
       this.moveToFlyer(String(event.itemId));
     else if (event.carouselType === CarouselType.announcement && 'itemId' in event) {
-      this.recordOpenedAnnouncement(String(event.itemId));
+      this.tabs.recordOpenedAnnouncement(String(event.itemId));
       this.moveToNotice(String(event.itemId));
     } else if (event.carouselType === CarouselType.floorGuide && 'index' in event) {
       const list = shop?.floorGuideList ?? [];
       if (event.index >= 0 && event.index < list.length) this.openFloorGuide(list[event.index]);
     }
-  }
-
-  /** Written to the user document, so the unread mark stays away after the next tab change. */
-  private recordOpenedAnnouncement(announcementId: string): void {
-    const userId = this.userQuery.getValue().userId;
-    if (!userId) return;
-    this.userService
-      .setOpenedAnnouncements(userId, { announcementId })
-      .catch((error: unknown) => console.log('home: the opened announcement was not recorded', error));
   }
 
   // Loyalty.
@@ -942,12 +695,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   moveToPickup(user: UserState): void {
-    this.routingHistoryService.reset();
-    this.go([PICKUP_START], { state: { user, displayMode: 'newOrder' } });
+    this.pickup.moveToPickup(user);
   }
 
   moveToPickupList(user: UserState): void {
-    this.go([PICKUP_START], { state: { user, displayMode: 'orderList' } });
+    this.pickup.moveToPickupList(user);
   }
 
   moveToMyPage(): void {
