@@ -101,17 +101,6 @@ export class BackendControl {
     return this.send('PUT', `pickup-orders/${encodeURIComponent(uid)}/${encodeURIComponent(orderId)}`, move);
   }
 
-  /** The function fails with exactly this message (e.g. "APIError.8002"). */
-  failWith(name: string, message: string, options: OverrideOptions = {}): Promise<void> {
-    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { message, ...options });
-  }
-
-  /** The charges the payment functions booked since the last reset, or those of one function. */
-  async charges(name?: string): Promise<RecordedCharge[]> {
-    const query = name === undefined ? '' : `?${new URLSearchParams({ name })}`;
-    return ((await this.send('GET', `charges${query}`)) as { charges: RecordedCharge[] }).charges;
-  }
-
   /** Pins the back end's clock (null frees it). */
   pinClock(ms: number | null): Promise<void> {
     return this.send('PUT', 'clock', { ms });
