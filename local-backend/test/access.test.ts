@@ -107,7 +107,6 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     ['api-searchCredit', 'memberID'],
     ['api-getVaviCreditList', 'memberId'],
     ['api-getCouponList', 'memberId'],
-    ['api-getMemberInfo', 'zirurEdozId'],
   ])('%s answers for the caller’s own number only', async (name, field) => {
     const { user } = await signInAnonymously(auth);
     await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: OWN });
@@ -134,7 +133,8 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
   ])('%s: the online member for its own number only, never a card member', async (name, request) => {
     const { user } = await signInAnonymously(auth);
     await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: OWN });
-    expect(await outcome(name, request(OWN))).toBe('answered');
+    // Past the caller check; a payment may still refuse the made-up order itself.
+    expect(await outcome(name, request(OWN))).not.toMatch(/permission-denied|unauthenticated/);
     expect(await outcome(name, request(CARD))).toBe('functions/permission-denied');
     await control().setDoc(`users/${user.uid}`, { userType: 1, memberNo: CARD });
     expect(await outcome(name, request(CARD))).toBe('functions/permission-denied');

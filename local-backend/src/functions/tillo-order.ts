@@ -2,6 +2,7 @@ import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 import type { ChargeEntry } from '../state';
 import { documentId, field, ownMemberNo, requiredText } from './fields';
+import { onlineMemberCaller } from './caller';
 import { refuseCardNumbers } from './payment';
 import { pointBalance } from './member-accounts';
 import { CallableError, readFixture, type CallableContext, type Handler } from './types';
@@ -136,6 +137,8 @@ function answer(outcome: Outcome): unknown {
  */
 const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Promise<unknown> => {
   refuseCardNumbers(data);
+  // Paying is the logged-in member's own: a card member has only typed a number.
+  await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
   const orderId = documentId(data, 'orderId');
   requiredText(data, 'storeCode');
   const order = field(data, 'tilloItem');
