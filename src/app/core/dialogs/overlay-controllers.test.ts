@@ -12,6 +12,17 @@ class OverlayTestPage {
 }
 
 describe('the lazy modal and pop-over controllers', () => {
+  // The kit's real overlays in the window that every test file shares: start from an empty one.
+  beforeEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body
+      .querySelectorAll(
+        'ion-modal, ion-popover, ion-alert, ion-loading, ion-toast, ion-action-sheet, ion-picker',
+      )
+      .forEach((overlay) => overlay.remove());
+  });
+
   afterEach(() => document.querySelectorAll('ion-modal, ion-popover').forEach((overlay) => overlay.remove()));
 
   it.each([
