@@ -526,7 +526,7 @@ const rows: Row[] = [
     name: FunctionName.GetOrumiArticleInfo,
     run: (p) => p.getOrumiArticleInfo('a-100'),
     sent: () => 'a-100',
-    gives: () => fixture('api-getOrumiArticleInfo'),
+    gives: () => (fixture('api-getOrumiArticleInfo') as Record<string, unknown>)['a-100'],
     onFailure: 'resolves with the error',
   },
   {
@@ -541,7 +541,7 @@ const rows: Row[] = [
     sent: () => ({ webUrl: 'https://www.example.com/page' }),
     gives: () => ({
       origin: backend().backendOrigin,
-      pathname: `/v0/b/${BUCKET}/o/${fixture('api-getWebPageThumbnail') as string}`,
+      pathname: `/v0/b/${BUCKET}/o/${(fixture('api-getWebPageThumbnail') as Record<string, string>)['https://www.example.com/page']}`,
     }),
     onFailure: 'resolves with ""',
   },
