@@ -182,7 +182,11 @@ const tabs: Routes = [
     loadComponent: () =>
       import('./account/announcements/list/announcement-list.page').then((m) => m.AnnouncementListPage),
   },
-  page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
+  {
+    path: 'announcement/announcement-detail/:id',
+    loadComponent: () =>
+      import('./account/announcements/detail/announcement-detail.page').then((m) => m.AnnouncementDetailPage),
+  },
   {
     path: 'my-page',
     loadComponent: () => import('./account/my-page/my-page.page').then((m) => m.MyPagePage),
