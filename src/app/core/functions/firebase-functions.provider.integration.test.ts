@@ -524,9 +524,9 @@ const rows: Row[] = [
   {
     wrapper: 'getOrumiArticleInfo',
     name: FunctionName.GetOrumiArticleInfo,
-    run: (p) => p.getOrumiArticleInfo('a-100'),
-    sent: () => 'a-100',
-    gives: () => (fixture('api-getOrumiArticleInfo') as Record<string, unknown>)['a-100'],
+    run: (p) => p.getOrumiArticleInfo('/a-100'),
+    sent: () => '/a-100',
+    gives: () => (fixture('api-getOrumiArticleInfo') as Record<string, unknown>)['/a-100'],
     onFailure: 'resolves with the error',
   },
   {

@@ -187,6 +187,20 @@ describe('AnnouncementDetailPage', () => {
     expect(pages).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves an article picture grey when the second answer names the address that failed', async () => {
+    const { view, page } = await render([
+      record({ postUrlList: [{ url: `${ORUMI}a-430`, introduction: '収納' }] }),
+    ]);
+    const articles = vi
+      .spyOn(TestBed.inject(FirebaseFunctionsProvider), 'getOrumiArticleInfo')
+      .mockResolvedValue({ titleImageUrl: 'https://img.torvi.test/removed.svg' } as OrumiArticleInfo);
+    await page.prepareLinks();
+    await view.settle();
+    view.query('.post img')!.dispatchEvent(new Event('error'));
+    await view.waitFor(() => expect(view.query('.post img')?.getAttribute('src')).toBe(NO_IMAGE_GREY));
+    expect(articles).toHaveBeenCalledTimes(2);
+  });
+
   it('makes no call for a record without posts', async () => {
     const { view, page } = await render([record({ postUrlList: undefined })]);
     const functions = TestBed.inject(FirebaseFunctionsProvider);

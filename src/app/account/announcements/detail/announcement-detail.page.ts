@@ -181,7 +181,8 @@ export class AnnouncementDetailPage {
     } catch (error) {
       console.log('noImagePush: no other picture', error);
     }
-    this.setThumbnail(index, image || NO_IMAGE_GREY);
+    // The address that just failed would not be loaded again: the same answer means grey.
+    this.setThumbnail(index, image && image !== this.thumbnailUrls()[index] ? image : NO_IMAGE_GREY);
   }
 
   async open(url: string): Promise<void> {
