@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { sendPage } from './outside-html';
+import { escapeHtml, sendPage } from './outside-html';
 
 /** Pages of the chain's web site that the member pages open in a browser. */
 const PAGES: Readonly<Record<string, { title: string; body: string }>> = {
@@ -18,11 +18,49 @@ const PAGES: Readonly<Record<string, { title: string; body: string }>> = {
   },
 };
 
+/** Pages below a path, as the announcement posts link to them: the online shop's products, articles, news. */
+const PAGE_FAMILIES: readonly { prefix: string; page: (rest: string) => { title: string; body: string } }[] =
+  [
+    {
+      prefix: '/web/online-shop/product/',
+      page: (code) => ({
+        title: 'トルヴィ オンラインショップ',
+        body: `<p>商品コード ${escapeHtml(code)}</p><p>オンラインショップでご購入いただけます。</p>`,
+      }),
+    },
+    {
+      prefix: '/web/orumi/',
+      page: (key) => ({
+        title: 'くらしの読みもの',
+        body: `<p>記事 ${escapeHtml(key)}</p><p>暮らしと住まいのアイデアをお届けします。</p>`,
+      }),
+    },
+    {
+      prefix: '/web/news/',
+      page: (slug) => ({
+        title: 'トルヴィからのお知らせ',
+        body: `<p>${escapeHtml(slug)}</p><p>詳しくは店舗スタッフにおたずねください。</p>`,
+      }),
+    },
+  ];
+
+function familyPage(path: string): { title: string; body: string } | null {
+  const family = PAGE_FAMILIES.find(({ prefix }) => path.startsWith(prefix) && path.length > prefix.length);
+  if (!family) return null;
+  const rest = path.slice(family.prefix.length);
+  try {
+    return family.page(decodeURIComponent(rest));
+  } catch {
+    return family.page(rest);
+  }
+}
+
 export function isWebSitePage(path: string): boolean {
-  return Object.hasOwn(PAGES, path);
+  return Object.hasOwn(PAGES, path) || familyPage(path) !== null;
 }
 
 export function handleWebSitePage(_req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const page = PAGES[url.pathname];
+  const page = Object.hasOwn(PAGES, url.pathname) ? PAGES[url.pathname] : familyPage(url.pathname);
+  if (!page) return sendPage(res, 404, 'ページが見つかりません', '');
   sendPage(res, 200, page.title, page.body);
 }

@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 
+import { AnnouncementDetailPage } from './account/announcements/detail/announcement-detail.page';
 import { LoyaltyGoldPage } from './account/loyalty/gold/loyalty-gold.page';
 import { LoyaltyPage } from './account/loyalty/loyalty.page';
 import { AccountPage } from './account/member-card/account.page';
@@ -138,7 +139,7 @@ describe('route table', () => {
     ['/app/tabs/pickup-settlement/completed-settlement', PickupCompletedSettlementPage, {}],
     ['/app/tabs/pickup-input-order', PickupInputOrderPage, {}],
     ['/pickup/pickup-receive-method', PickupReceiveMethodPage, {}],
-    ['/app/tabs/announcement/announcement-detail/a1', 'AnnouncementDetailPage', { id: 'a1' }],
+    ['/app/tabs/announcement/announcement-detail/a1', AnnouncementDetailPage, { id: 'a1' }],
     ['/app/tabs/accountWizard/accountWizard', AccountWizardPage, {}],
     ['/app/tabs/my-page', MyPagePage, {}],
     ['/app/account', AccountPage, {}],

@@ -5,8 +5,7 @@ import { ForceUpdateGuard } from './shell/guards/force-update.guard';
 import { TutorialGuard } from './shell/guards/tutorial.guard';
 import { harnessRoutes } from './harness/harness.routes';
 
-// Every page is lazy-loaded. Pages that are not built yet show the placeholder, which names the page class.
-const placeholder = () => import('./shell/placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+// Every page is lazy-loaded.
 const errorPage = () => import('./shell/error/error.page').then((m) => m.ErrorPage);
 const tabsPage = () => import('./shell/tabs/tabs.page').then((m) => m.TabsPage);
 const forceUpdatePage = () => import('./shell/force-update/force-update.page').then((m) => m.ForceUpdatePage);
@@ -28,10 +27,6 @@ const campaignSearchConditionPage = () =>
     (m) => m.CampaignSearchConditionPage,
   );
 const productList: Route = { path: '', loadComponent: productListPage };
-
-function page(path: string, pageName: string, extra: Partial<Route> = {}): Route {
-  return { path, loadComponent: placeholder, data: { page: pageName }, ...extra };
-}
 
 const productDetailPage = () =>
   import('./products/detail/product-detail/product-detail.page').then((m) => m.ProductDetailPage);
@@ -209,7 +204,11 @@ const tabs: Routes = [
     loadComponent: () =>
       import('./account/announcements/list/announcement-list.page').then((m) => m.AnnouncementListPage),
   },
-  page('announcement/announcement-detail/:id', 'AnnouncementDetailPage'),
+  {
+    path: 'announcement/announcement-detail/:id',
+    loadComponent: () =>
+      import('./account/announcements/detail/announcement-detail.page').then((m) => m.AnnouncementDetailPage),
+  },
   {
     path: 'my-page',
     loadComponent: () => import('./account/my-page/my-page.page').then((m) => m.MyPagePage),

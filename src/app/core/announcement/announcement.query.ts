@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, distinctUntilChanged, map } from 'rxjs';
 
 import { PropsQuery } from '../state/props-store';
 import { AnnouncementRecord } from './announcement.model';
@@ -14,5 +14,14 @@ export class AnnouncementQuery extends PropsQuery<AnnouncementState> {
   /** The list in store order. */
   selectAll(): Observable<AnnouncementRecord[]> {
     return this.selectField('announcements');
+  }
+
+  /** The first record of the id in store order; a text id finds the numeric one. */
+  selectEntity(id: number | string): Observable<AnnouncementRecord | undefined> {
+    const key = String(id);
+    return this.selectAll().pipe(
+      map((list) => list.find((record) => String(record.announcementId) === key)),
+      distinctUntilChanged(),
+    );
   }
 }

@@ -535,9 +535,9 @@ const rows: Row[] = [
   {
     wrapper: 'getOrumiArticleInfo',
     name: FunctionName.GetOrumiArticleInfo,
-    run: (p) => p.getOrumiArticleInfo('a-100'),
-    sent: () => 'a-100',
-    gives: () => fixture('api-getOrumiArticleInfo'),
+    run: (p) => p.getOrumiArticleInfo('/a-100'),
+    sent: () => '/a-100',
+    gives: () => (fixture('api-getOrumiArticleInfo') as Record<string, unknown>)['/a-100'],
     onFailure: 'resolves with the error',
   },
   {
@@ -552,7 +552,7 @@ const rows: Row[] = [
     sent: () => ({ webUrl: 'https://www.example.com/page' }),
     gives: () => ({
       origin: backend().backendOrigin,
-      pathname: `/v0/b/${BUCKET}/o/${fixture('api-getWebPageThumbnail') as string}`,
+      pathname: `/v0/b/${BUCKET}/o/${(fixture('api-getWebPageThumbnail') as Record<string, string>)['https://www.example.com/page']}`,
     }),
     onFailure: 'resolves with ""',
   },
