@@ -253,7 +253,9 @@ test.describe('pickup order entry and payment', () => {
     await expect(page).toHaveURL(/uncompleted-settlement/);
     await page.screenshot({ path: 'test-results/screens/pickup-uncompleted.png' });
     const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
-    expect((await logMessages()).at(-1)).toBe('SecureAuthId_FAIL');
+    // The window's OPENED record is sent without waiting, so it may land after the outcome's.
+    await expect.poll(logMessages).toContain('SecureAuthId_FAIL');
+    expect(await logMessages()).not.toContain('SecureAuthId_SUCCESS');
     expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
     expect(await control.charges()).toEqual([]);
     expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
