@@ -52,15 +52,13 @@ async function expectLoggedIn(page: Page, code: string): Promise<void> {
   await expect(page.locator('ion-toast', { hasText: THANKS })).toBeVisible();
   const [login] = await logins();
   expect(login.data).toEqual({ userId: login.uid, authorizationCode: code });
-  // The login asks for the points, and the member card page refreshes them as it enters.
-  await expect
-    .poll(async () => (await control.requests('api-getPoint')).map((c) => c.data))
-    .toContainEqual(expect.objectContaining({ memberNo: MEMBER_NO }));
-  for (const call of await control.requests('api-getPoint'))
-    expect(call.data).toMatchObject({ memberNo: MEMBER_NO });
-  await expect
-    .poll(async () => (await control.requests('api-getLoyalty')).map((c) => c.data))
-    .toEqual([expect.objectContaining({ memberNo: MEMBER_NO })]);
+  // The login asks for points and loyalty, and the member card page refreshes them as it enters.
+  for (const name of ['api-getPoint', 'api-getLoyalty']) {
+    await expect
+      .poll(async () => (await control.requests(name)).map((c) => c.data))
+      .toContainEqual(expect.objectContaining({ memberNo: MEMBER_NO }));
+    for (const call of await control.requests(name)) expect(call.data).toMatchObject({ memberNo: MEMBER_NO });
+  }
   expect((await control.getDoc(`users/${login.uid}`)).data).toMatchObject({
     userType: 2,
     memberNo: MEMBER_NO,

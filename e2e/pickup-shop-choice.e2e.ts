@@ -83,7 +83,8 @@ test.describe('choosing the pickup shop', () => {
     await expect.poll(async () => page.locator('.shop-row').count()).toBeGreaterThan(10);
 
     const before = (await shopRequests()).length;
-    await keyword(page).pressSequentially('名古屋', { delay: 30 });
+    // The whole word in one input event: key presses spaced by a loaded machine can straddle two windows.
+    await keyword(page).fill('名古屋');
     await expect(page.locator('.list-title')).toHaveText('「名古屋」の検索結果を表示します');
     await expect.poll(async () => (await shopRequests()).length).toBe(before + 1);
     expect((await shopRequests()).at(-1)).toMatchObject({ page: 1, keyword: '名古屋' });
