@@ -35,9 +35,11 @@ describe('the lazy modal and pop-over controllers', () => {
       TestBed.configureTestingModule({ providers: [provideUiKit({ animated: false })] });
       const controller = TestBed.inject<LazyModalController | LazyPopoverController>(lazy);
 
+      // Without animation whatever kit configuration an earlier file of this worker left: jsdom never ends one.
       const overlay = await controller.create({
         component: OverlayTestPage,
         componentProps: { shopCode: '0301' },
+        animated: false,
       });
       expect(overlay.tagName.toLowerCase()).toBe(tag);
       void overlay.present();
