@@ -19,6 +19,11 @@ describe('FirstScreen.shown', () => {
     const events = new Subject<unknown>();
     const frames: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    // The UI kit's render queue of the shared window also waits for frames: none may stay parked here.
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+      frames.splice(0).forEach((run) => run());
+    });
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events } },
@@ -41,7 +46,6 @@ describe('FirstScreen.shown', () => {
     await vi.waitFor(() => expect(shown).toBe(true));
     // Later navigations change nothing: the one promise stays resolved.
     expect(events.observed).toBe(false);
-    vi.unstubAllGlobals();
   });
 });
 
