@@ -131,6 +131,32 @@ describe('ShopNaviService', () => {
     expect(store.getValue().svgs).toEqual(['<svg>1f</svg>']);
   });
 
+  it('holds the loading flag from the watch on until the newest snapshot is judged', async () => {
+    const { store, service } = setUp();
+    service.load('u1');
+    // A map page opened before the first snapshot waits instead of finding no floors.
+    expect(store.getLoading()).toBe(true);
+    service.next({ myShopCode: '0301', favoritedProducts: favourites('A') });
+    await settle();
+    expect(store.getLoading()).toBe(false);
+
+    // Another field: nothing to renew, the flag stays clear.
+    service.next({ myShopCode: '0301', favoritedProducts: favourites('A'), point: 2 });
+    expect(store.getLoading()).toBe(false);
+    // A new favourite makes the held floors stale at once.
+    service.next({ myShopCode: '0301', favoritedProducts: favourites('A', 'B') });
+    expect(store.getLoading()).toBe(true);
+    await settle();
+    expect(store.getLoading()).toBe(false);
+    expect(store.getValue().favoritedProducts).toEqual(['A', 'B']);
+
+    // A listener error before any snapshot does not leave the pages waiting.
+    service.load('u2');
+    expect(store.getLoading()).toBe(true);
+    service.fail(new Error('permission-denied'));
+    expect(store.getLoading()).toBe(false);
+  });
+
   it.each([
     [
       'the call fails',

@@ -58,6 +58,8 @@ function storagePath(mapUrl: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class ShopNaviService implements OnDestroy {
   private watch: UserWatch | null = null;
+  /** A list is being made, for this watch or for one stopped during its run. */
+  private making = false;
 
   constructor(
     public shopNaviStore: ShopNaviStore,
@@ -72,18 +74,24 @@ export class ShopNaviService implements OnDestroy {
     this.stopWatching();
     const watch: UserWatch = { stop: () => undefined, stopped: false, pending: null, draining: false };
     this.watch = watch;
+    // Until the first snapshot is judged, the store cannot tell whether its floors are this user's,
+    // and a map page opened meanwhile would take the empty store for "no floors".
+    this.shopNaviStore.setLoading(true);
     try {
       watch.stop = this.watchUser(
         uid,
         (data) => this.receive(watch, naviRequestOf(data)),
         (error) => {
           console.log('shop-navi: the user watch ended', error);
-          if (!watch.stopped) this.reset();
+          if (watch.stopped) return;
+          this.reset();
+          if (!watch.draining) this.shopNaviStore.setLoading(false);
         },
       );
     } catch (error) {
       console.log('shop-navi: cannot watch the user', error);
       this.reset();
+      this.shopNaviStore.setLoading(false);
     }
   }
 
@@ -133,6 +141,8 @@ export class ShopNaviService implements OnDestroy {
   private receive(watch: UserWatch, request: NaviRequest): void {
     if (watch.stopped) return;
     watch.pending = request;
+    // The floors held are out of date from the snapshot on, not only once their renewal starts.
+    if (this.differsFromStore(request)) this.shopNaviStore.setLoading(true);
     if (!watch.draining) void this.drain(watch);
   }
 
@@ -140,32 +150,37 @@ export class ShopNaviService implements OnDestroy {
     watch.draining = true;
     try {
       while (watch.pending && !watch.stopped) {
-        while (this.shopNaviStore.getLoading()) await delay(NAVI_LOADING_POLL_MS);
+        while (this.making) await delay(NAVI_LOADING_POLL_MS);
         const request = watch.pending;
         watch.pending = null;
         if (request && !watch.stopped) await this.apply(watch, request);
       }
     } finally {
       watch.draining = false;
+      if (!watch.stopped) this.shopNaviStore.setLoading(false);
     }
   }
 
-  private async apply(watch: UserWatch, request: NaviRequest): Promise<void> {
+  private differsFromStore(request: NaviRequest): boolean {
     const state = this.shopNaviStore.getValue();
-    const shopChanged = (state.myShopCode || null) !== request.myShopCode;
     const made = state.favoritedProducts;
+    const shopChanged = (state.myShopCode || null) !== request.myShopCode;
     const favouritesChanged = !(
       Array.isArray(made) &&
       made.length === request.productCodes.length &&
       made.every((code) => request.productCodes.includes(code))
     );
-    if (!shopChanged && !favouritesChanged) return;
+    return shopChanged || favouritesChanged;
+  }
+
+  private async apply(watch: UserWatch, request: NaviRequest): Promise<void> {
+    if (!this.differsFromStore(request)) return;
     if (!request.myShopCode || request.productCodes.length === 0) {
       this.reset();
       return;
     }
 
-    this.shopNaviStore.setLoading(true);
+    this.making = true;
     try {
       const result = await this.firebaseFunctionsProvider.getNavigation(
         request.myShopCode,
@@ -186,7 +201,7 @@ export class ShopNaviService implements OnDestroy {
       console.log('shop-navi: the navigation could not be made', error);
       if (!watch.stopped) this.reset();
     } finally {
-      this.shopNaviStore.setLoading(false);
+      this.making = false;
     }
   }
 }
