@@ -250,6 +250,8 @@ describe('HomePage', () => {
       idle[0]();
       await view.waitFor(() => expect(view.query('.pickup-section')).not.toBeNull());
       expect(view.queryAll('app-announcements-list')).toHaveLength(2);
+      // The scroll-to-top channel still reaches the carousel drawn later.
+      expect(view.page.pickupSlides()).toBeDefined();
       // A later enter keeps what is drawn.
       await view.page.ionViewWillEnter();
       expect(idle).toHaveLength(1);
