@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { firstValueFrom, of } from 'rxjs';
 
 import type { ShopDocument } from '../../core/firestore/records';
@@ -14,10 +14,22 @@ export class HomeHeader {
   /** In-shop mode: the header then neither collapses nor leaves a spacer. */
   readonly isInShop = inject(HomeVisitMode).isInShop;
 
+  /**
+   * The outside-the-shop bars slid up by a scroll (class "hide" on both). A change of layout starts them
+   * shown again, as freshly built bars would be.
+   */
+  readonly collapsed = signal(false);
+
   private readonly userQuery = inject(UserQuery);
   private readonly shopService = inject(ShopService);
   private headerObserver: ResizeObserver | null = null;
-  private root: HTMLElement | null = null;
+
+  constructor() {
+    effect(() => {
+      this.isInShop();
+      untracked(() => this.collapsed.set(false));
+    });
+  }
 
   /**
    * The header's bars change with the my shop, its document and the in-shop mode; the slides' spacer takes
@@ -25,7 +37,6 @@ export class HomeHeader {
    * without changing that height.
    */
   follow(host: HTMLElement): void {
-    this.root = host;
     const header = host.querySelector('ion-header');
     if (!header || typeof ResizeObserver === 'undefined') return;
     this.headerObserver = new ResizeObserver(() => {
@@ -39,10 +50,9 @@ export class HomeHeader {
     try {
       const user = await firstValueFrom(this.userQuery.user$);
       if (!user.myShopCode || this.isInShop()) return;
-      const top = (event.target as HTMLElement).scrollTop;
-      for (const element of this.dynamicParts()) element.classList.toggle('hide', top >= 10);
+      this.collapsed.set((event.target as HTMLElement).scrollTop >= 10);
     } catch {
-      // No such header.
+      // The header stays as it is.
     }
   }
 
@@ -50,19 +60,10 @@ export class HomeHeader {
     try {
       const user = this.userQuery.getValue();
       if (!user.myShopCode || this.isInShop()) return;
-      for (const element of this.dynamicParts()) element.classList.remove('hide');
+      this.collapsed.set(false);
     } catch {
-      // No such header.
+      // The header stays as it is.
     }
-  }
-
-  private dynamicParts(): HTMLElement[] {
-    const root = this.root;
-    if (!root) return [];
-    return [
-      root.querySelector<HTMLElement>('.dynamic-storecard'),
-      root.querySelector<HTMLElement>('.dynamic-headertabs'),
-    ].filter((element): element is HTMLElement => !!element);
   }
 
   /** The business line of the my-shop card, chosen afresh on each render. */

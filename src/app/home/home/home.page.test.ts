@@ -221,4 +221,77 @@ describe('HomePage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws the blocks below the card only after the painted card, at an idle moment; a feed slide shown before then is drawn at once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const { view, pickup } = await render(null);
+      const storage = TestBed.inject(StorageProvider);
+      await storage.setMemberCardNo(TestBed.inject(CipherProvider).encrypt(MEMBER_NO));
+      TestBed.inject(UserStore).setLoading(false);
+      view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+      await view.page.ionViewWillEnter();
+      await view.waitFor(() => expect(idle).toHaveLength(1));
+      pickup([order('20261227100000000', 'Ordered')]);
+      await view.settle();
+      // The card and the cards beside it are there; the sections below them and the feed lists wait.
+      expect(view.query('app-card-no.saved-card')).not.toBeNull();
+      expect(view.query('.no-my-shop-card')).not.toBeNull();
+      expect(view.page.pickupHistoryList()).toHaveLength(1);
+      expect(view.query('.pickup-section')).toBeNull();
+      expect(view.queryAll('.content-slides > .swiper-wrapper > .swiper-slide')).toHaveLength(4);
+      expect(view.query('app-announcements-list')).toBeNull();
+
+      view.page.displayMode.set(SlideDisplayMode.Orumi);
+      await view.waitFor(() => expect(view.query('app-orumi-list')).not.toBeNull());
+      expect(view.query('app-announcements-list')).toBeNull();
+
+      idle[0]();
+      await view.waitFor(() => expect(view.query('.pickup-section')).not.toBeNull());
+      expect(view.queryAll('app-announcements-list')).toHaveLength(2);
+      // The scroll-to-top channel still reaches the carousel drawn later.
+      expect(view.page.pickupSlides()).toBeDefined();
+      // A later enter keeps what is drawn.
+      await view.page.ionViewWillEnter();
+      expect(idle).toHaveLength(1);
+      expect(view.query('.pickup-section')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps one segment through the change to the in-shop header, and a collapse does not outlive it', async () => {
+    const location = (shopCode: string | null) => ({
+      shopCode,
+      shopName: '',
+      floorGuideList: [],
+      inshop: !!shopCode,
+    });
+    const { view } = await render({ userId: 'uid-1', myShopCode: '0101', location: location(null) });
+    await view.waitFor(() => expect(view.query('ion-header .dynamic-storecard')).not.toBeNull());
+    const segment = view.query('ion-header ion-segment');
+    expect(view.queryAll('ion-header ion-segment')).toHaveLength(1);
+
+    const scrolled = (scrollTop: number) => ({ target: { scrollTop } }) as unknown as Event;
+    await view.page.onScroll(scrolled(10));
+    await view.settle();
+    expect(view.query('ion-header .dynamic-storecard')?.classList.contains('hide')).toBe(true);
+    expect(view.query('ion-header .dynamic-headertabs')?.classList.contains('hide')).toBe(true);
+    await view.page.onScroll(scrolled(9));
+    await view.settle();
+    expect(view.query('ion-header .hide')).toBeNull();
+    await view.page.onScroll(scrolled(40));
+
+    view.setUser({ location: location('0101') });
+    await view.waitFor(() => expect(view.query('ion-header .inshopbar')).not.toBeNull());
+    expect(view.queryAll('ion-header ion-segment')).toHaveLength(1);
+    expect(view.query('ion-header ion-segment')).toBe(segment);
+    expect(view.query('ion-header .dynamic-headertabs')).toBeNull();
+    expect(view.query('ion-header .hide')).toBeNull();
+    // Inside the shop a scroll moves nothing.
+    await view.page.onScroll(scrolled(40));
+    await view.settle();
+    expect(view.query('ion-header .hide')).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 import {
   Component,
   ElementRef,
+  Injector,
   NgZone,
   OnDestroy,
   OnInit,
@@ -66,6 +67,7 @@ import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event
 import { SearchBarComponent } from '../../shell/search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { ImgComponent } from '../../shell/widgets/img.component';
+import { SafeHtmlPipe } from '../../shell/widgets/safe-html.pipe';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';
 import { AnnouncementsListComponent, SlideType } from '../announcements-list/announcements-list.component';
@@ -121,6 +123,7 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
     AsyncPipe,
     NgTemplateOutlet,
     TranslatePipe,
+    SafeHtmlPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -215,6 +218,13 @@ export class HomePage implements OnInit, OnDestroy {
   readonly shopServices = this.services.shopServices;
   readonly showCampaignSlides = signal(false);
   readonly adsInner = signal('');
+  /**
+   * The blocks below the fold and the other slides' lists are drawn once the first screen (the member card
+   * from storage, when one is held) has been painted and the main thread is idle: drawn with it, they held
+   * the card back. Their data loads as before; only the drawing waits.
+   */
+  readonly bodyReady = signal(false);
+  readonly headerCollapsed = this.header.collapsed;
 
   readonly smallSliderOpts: SliderOptions = {
     zoom: false,
@@ -262,6 +272,8 @@ export class HomePage implements OnInit, OnDestroy {
   private appStateListener: (() => void) | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private bodyScheduled = false;
+  private readonly injector = inject(Injector);
 
   constructor(
     private readonly alertProvider: AlertProvider,
@@ -334,7 +346,7 @@ export class HomePage implements OnInit, OnDestroy {
   async ionViewWillEnter(): Promise<void> {
     this.judgeTilloButtonDisplay();
     this.brightnessLevel = await this.brightnessProvider.getBrightness().catch(() => this.brightnessLevel);
-    void this.initSavedUserInfo();
+    void this.initSavedUserInfo().finally(() => this.revealBodyAfterPaint());
     void this.checkHistoryBack();
     void this.showBadge();
     void this.knownUser().then((user) => this.userStep(user));
@@ -745,6 +757,22 @@ export class HomePage implements OnInit, OnDestroy {
   /** The user once known: at once when the state has a user id, else on the first document. */
   private knownUser(): Promise<UserState> {
     return firstValueFrom(this.user$.pipe(filter((user) => !!user.userId)));
+  }
+
+  /** After the render that shows the saved card (or shows that none is held), at the next idle moment. */
+  private revealBodyAfterPaint(): void {
+    if (this.bodyScheduled || this.destroyed) return;
+    this.bodyScheduled = true;
+    afterNextRender(
+      () => {
+        const reveal = (): void => {
+          if (!this.destroyed) this.bodyReady.set(true);
+        };
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(reveal);
+        else this.later(0, reveal);
+      },
+      { injector: this.injector },
+    );
   }
 
   private later(ms: number, run: () => void): void {
