@@ -80,3 +80,64 @@ export function liveQuery<T = DocumentData>(query: Query, path: string): Observa
     ),
   );
 }
+
+/**
+ * A live follow whose first value may come from a first read started ahead of it (`FirstReads`). The live
+ * stream is subscribed at once, as without the read. The read's value is passed on when it arrives before the
+ * live stream's first value, and is dropped when it arrives after; the live stream's first value, which the
+ * server gives at or after the read, is then passed on too, unless it is the same plain data (no second
+ * evaluation of the same switches, no second redraw). A failed read leaves the live stream alone.
+ */
+export function aheadOfLive<T>(
+  first: Promise<T | undefined> | null,
+  live: Observable<T | undefined>,
+  path: string,
+): Observable<T | undefined> {
+  if (!first) return live;
+  return new Observable<T | undefined>((subscriber) => {
+    let liveArrived = false;
+    let read: { value: T | undefined } | null = null;
+    first.then(
+      (value) => {
+        if (liveArrived || subscriber.closed) return;
+        console.log('first read ' + path + ' <-', loggableData(value));
+        read = { value };
+        subscriber.next(value);
+      },
+      // Already logged where it was started; the live follow brings the value.
+      () => undefined,
+    );
+    return live.subscribe({
+      next: (value) => {
+        const repeat = !liveArrived && read !== null && samePlainData(read.value, value);
+        liveArrived = true;
+        if (!repeat) subscriber.next(value);
+      },
+      error: (error: unknown) => subscriber.error(error),
+      complete: () => subscriber.complete(),
+    });
+  });
+}
+
+/**
+ * Equal plain data: texts, numbers, flags, null, arrays and plain objects. Anything else (a timestamp, a
+ * reference) counts as different, so that the live value, with the full SDK's own classes, replaces it.
+ */
+function samePlainData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (!Array.isArray(a) && (!isPlainObject(a) || !isPlainObject(b))) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.hasOwn(b, key) &&
+      samePlainData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
