@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import type { DocumentData } from 'firebase/firestore/lite';
 
 import { AppConfigService } from '../config/app-config.service';
@@ -39,35 +39,3 @@ export const FIRST_READ = new InjectionToken<FirstRead>('FIRST_READ', {
     };
   },
 });
-
-/**
- * First reads started ahead of the live follows that will want them: the start routine begins them as soon as
- * the user is signed in, and the service that follows the document takes its read when it starts its follow,
- * so that its first value need not wait for the full SDK's listen channel.
- */
-@Injectable({ providedIn: 'root' })
-export class FirstReads {
-  private readonly injector = inject(Injector);
-  private readonly started = new Map<string, Promise<DocumentData | undefined>>();
-  /** Documents whose follow has begun: a read started for them now would be of no use. */
-  private readonly followed = new Set<string>();
-
-  /** Starts the read of collection/id, once; a failed read is left to the live follow. */
-  start(collection: string, id: string): void {
-    const key = collection + '/' + id;
-    if (this.started.has(key) || this.followed.has(key)) return;
-    const pending = this.injector.get(FIRST_READ)(collection, id);
-    // Whoever takes it may come late: its failure must not go unhandled meanwhile.
-    pending.catch((error: unknown) => console.log('first read of ' + key + ' failed', error));
-    this.started.set(key, pending);
-  }
-
-  /** The read started for collection/id, handed out once, when its follow begins; later follows read live only. */
-  take(collection: string, id: string): Promise<DocumentData | undefined> | null {
-    const key = collection + '/' + id;
-    const pending = this.started.get(key) ?? null;
-    this.started.delete(key);
-    this.followed.add(key);
-    return pending;
-  }
-}

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { FirstReads } from '../firestore/first-read';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { SystemQuery } from './system.query';
 import { SystemService } from './system.service';
@@ -54,21 +53,6 @@ describe('SystemService and SystemQuery', () => {
 
     expect(seen.map((s) => s.maintenanceFlag)).toEqual([false, true]);
     expect(seen[1].tilloUsableVersion).toBe('3.5.0');
-  });
-
-  it('takes the first read started at sign-in: the gate sees its state once, then the live changes', async () => {
-    const { service, store, document$, seen } = setup();
-    const first = { version: '3.4.10', maintenanceFlag: false };
-    vi.spyOn(TestBed.inject(FirstReads), 'take').mockReturnValueOnce(Promise.resolve(first));
-
-    service.load();
-    expect(document$.observed).toBe(true);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    expect(store.getLoading()).toBe(false);
-
-    document$.next({ ...first });
-    document$.next({ ...first, maintenanceFlag: true });
-    expect(seen.map((state) => state.maintenanceFlag)).toEqual([false, true]);
   });
 
   it('keeps the last state when the stream fails', () => {

@@ -1,8 +1,6 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { FirstReads } from '../firestore/first-read';
-import { aheadOfLive } from '../firestore/firestore-streams';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { FirestoreCollection } from '../tables';
 import { SystemState, SystemStore } from './system.store';
@@ -12,40 +10,29 @@ const SYSTEM_DOCUMENT_ID = 'system';
 @Injectable({ providedIn: 'root' })
 export class SystemService implements OnDestroy {
   private follow: Subscription | null = null;
-  private readonly firstReads = inject(FirstReads);
 
   constructor(
     private readonly firestoreProvider: FirestoreProvider,
     private readonly systemStore: SystemStore,
   ) {}
 
-  /**
-   * Follows system/system live; called once per app run. A first read started at sign-in gives the first
-   * value, when it comes before the live one: the update gate and the route wait for it.
-   */
+  /** Follows system/system live; called once per app run. */
   load(): void {
     this.follow?.unsubscribe();
     this.systemStore.setLoading(true);
-    this.follow = aheadOfLive(
-      this.firstReads.take(FirestoreCollection.System, SYSTEM_DOCUMENT_ID) as Promise<
-        Partial<SystemState> | undefined
-      > | null,
-      this.firestoreProvider.fetchDataById<Partial<SystemState>>(
-        FirestoreCollection.System,
-        SYSTEM_DOCUMENT_ID,
-      ),
-      FirestoreCollection.System + ':' + SYSTEM_DOCUMENT_ID,
-    ).subscribe({
-      next: (document) => {
-        this.systemStore.setLoading(false);
-        // Fields the document no longer has keep their last value.
-        if (document) {
-          this.systemStore.update(document);
-        }
-      },
-      // The state keeps its last values; readers waiting for a version keep waiting.
-      error: (error: unknown) => console.log('system/system: the follow ended', error),
-    });
+    this.follow = this.firestoreProvider
+      .fetchDataById<Partial<SystemState>>(FirestoreCollection.System, SYSTEM_DOCUMENT_ID)
+      .subscribe({
+        next: (document) => {
+          this.systemStore.setLoading(false);
+          // Fields the document no longer has keep their last value.
+          if (document) {
+            this.systemStore.update(document);
+          }
+        },
+        // The state keeps its last values; readers waiting for a version keep waiting.
+        error: (error: unknown) => console.log('system/system: the follow ended', error),
+      });
   }
 
   ngOnDestroy(): void {

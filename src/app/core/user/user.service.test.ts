@@ -10,7 +10,6 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
 import { AppVersionProvider } from '../device/app-version.provider';
 import { FIREBASE_STORAGE } from '../firebase/firebase.providers';
-import { FirstReads } from '../firestore/first-read';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { SystemStore } from '../system/system.store';
@@ -225,36 +224,6 @@ describe('load', () => {
     expect(store.getValue().memberNo).toBe(MEMBER_NO);
     firestore.emit(USER_PATH, { memberNo: '9999999999999' });
     expect(store.getValue().memberNo).toBe(MEMBER_NO);
-  });
-});
-
-describe('load after a first read of the user document', () => {
-  it('merges the read first, then every live value but a first one equal to it; the fill-ins run once', async () => {
-    const first = { userType: UserType.Online, memberNo: MEMBER_NO, openedOrumiId: ['a1'] };
-    storage.values = { userId: UID, userName: 'トルビ 太郎', userPoint: STORED_POINT };
-    const take = vi.spyOn(TestBed.inject(FirstReads), 'take').mockReturnValueOnce(Promise.resolve(first));
-    const update = vi.spyOn(store, 'update');
-    const merged = () =>
-      update.mock.calls.flatMap(([patch]) => (typeof patch === 'object' && 'userId' in patch ? [patch] : []));
-
-    await service.subscribe();
-    await vi.waitFor(() => expect(merged()).toHaveLength(1));
-    expect(store.getLoading()).toBe(false);
-    expect(take).toHaveBeenCalledExactlyOnceWith('users', UID);
-    expect(merged()[0]).toEqual({ ...first, userId: UID });
-
-    // The listener's first value is the server's newer state: a change made after the read is not lost.
-    firestore.emit(USER_PATH, first);
-    firestore.emit(USER_PATH, { ...first, myShopCode: '0101' });
-    expect(merged()).toEqual([
-      { ...first, userId: UID },
-      { ...first, myShopCode: '0101', userId: UID },
-    ]);
-
-    await vi.waitFor(() => expect(calls('api-getLoyalty')).toHaveLength(1));
-    await settle();
-    expect(calls('api-getPoint')).toHaveLength(1);
-    expect(calls('api-getLoyalty')).toHaveLength(1);
   });
 });
 

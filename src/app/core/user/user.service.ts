@@ -1,4 +1,4 @@
-import { Inject, Injectable, inject } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import type { DocumentData, DocumentReference } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
@@ -10,8 +10,6 @@ import { inshopEventName } from '../analytics/tag-manager-events';
 import { AppVersionProvider } from '../device/app-version.provider';
 import { FIREBASE_STORAGE, LazyClient } from '../firebase/firebase.providers';
 import { ContentPath, segment } from '../firestore/firestore-paths';
-import { FirstReads } from '../firestore/first-read';
-import { aheadOfLive } from '../firestore/firestore-streams';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { errorMessageOf } from '../functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../functions/extended-firebase-functions.provider';
@@ -116,7 +114,6 @@ function started(write: Promise<unknown>, what: string): void {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private userSubscription: Subscription | null = null;
-  private readonly firstReads = inject(FirstReads);
 
   constructor(
     public userStore: UserStore,
@@ -162,22 +159,19 @@ export class UserService {
 
     // A load that started meanwhile may have begun its own follow; only one may stay.
     this.endFollow();
-    // The start's first read of this document, if one was made, gives the first value sooner.
-    this.userSubscription = aheadOfLive(
-      this.firstReads.take(FirestoreCollection.User, storedId),
-      this.firestoreProvider.fetchDataById<DocumentData>(FirestoreCollection.User, storedId),
-      FirestoreCollection.User + ':' + storedId,
-    ).subscribe({
-      next: (document) => {
-        this.userStore.update({ ...(document ?? {}), userId: storedId });
-        this.userStore.setLoading(false);
-      },
-      error: (error: unknown) => {
-        console.log('user document follow ended', errorMessageOf(error) ?? error);
-        // No value will come: readers must not wait on the flag for ever.
-        this.userStore.setLoading(false);
-      },
-    });
+    this.userSubscription = this.firestoreProvider
+      .fetchDataById<DocumentData>(FirestoreCollection.User, storedId)
+      .subscribe({
+        next: (document) => {
+          this.userStore.update({ ...(document ?? {}), userId: storedId });
+          this.userStore.setLoading(false);
+        },
+        error: (error: unknown) => {
+          console.log('user document follow ended', errorMessageOf(error) ?? error);
+          // No value will come: readers must not wait on the flag for ever.
+          this.userStore.setLoading(false);
+        },
+      });
     return true;
   }
 

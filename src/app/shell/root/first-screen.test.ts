@@ -9,7 +9,7 @@ import {
 import { Subject } from 'rxjs';
 
 import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
-import { FIRST_READ, FirstReads } from '../../core/firestore/first-read';
+import { FIRST_READ } from '../../core/firestore/first-read';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemStore } from '../../core/system/system.store';
 import { FirstScreen } from './first-screen';
@@ -92,43 +92,5 @@ describe('FirstScreen.preload of the tutorial', () => {
     signIn();
     await done;
     expect(store.getValue().version).toBe('3.7.0');
-  });
-});
-
-describe('FirstScreen.preload of the home tab', () => {
-  it.each([
-    { stored: 'uid-1', reads: ['system/system', 'users/uid-1'] },
-    // Another installation's id: the user service sends the user to the tutorial, nothing is read for it.
-    { stored: 'uid-of-an-earlier-install', reads: ['system/system'] },
-  ])('reads $reads once the user is signed in, for the follows to take', async ({ stored, reads }) => {
-    let signIn: () => void = () => undefined;
-    const auth = {
-      currentUser: null as { uid: string } | null,
-      onAuthStateChanged: (next: (user: { uid: string } | null) => void) => {
-        signIn = () => next((auth.currentUser = { uid: 'uid-1' }));
-        next(null);
-        return () => undefined;
-      },
-    };
-    const read = vi.fn(async (collection: string, id: string) => ({ path: `${collection}/${id}` }));
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Router, useValue: { events: new Subject() } },
-        { provide: StorageProvider, useValue: { didTutorial: async () => true, userId: async () => stored } },
-        { provide: FIREBASE_AUTH, useValue: auth },
-        { provide: FIRST_READ, useValue: read },
-      ],
-    });
-    const done = TestBed.inject(FirstScreen).preload();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(read).not.toHaveBeenCalled();
-
-    signIn();
-    await done;
-    expect(read.mock.calls.map((call) => call.join('/'))).toEqual(reads);
-    const firstReads = TestBed.inject(FirstReads);
-    await expect(firstReads.take('system', 'system')).resolves.toEqual({ path: 'system/system' });
-    // Nothing reaches a store here: the follows take the reads at their place after the sign-in.
-    expect(TestBed.inject(SystemStore).getValue().version).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 
 import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
-import { FIRST_READ, FirstReads, loadLiteClient } from '../../core/firestore/first-read';
+import { FIRST_READ, loadLiteClient } from '../../core/firestore/first-read';
 import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
@@ -51,7 +51,6 @@ export class FirstScreen {
               import('../tabs/tabs.page'),
               import('../../home/home/home.page'),
               loadFirestoreSdk(),
-              this.readHomeFirst(),
             ]);
           } else {
             await Promise.all([import('../../tutorial/tutorial.page'), this.readSystemFirst()]);
@@ -76,23 +75,6 @@ export class FirstScreen {
     const store = this.injector.get(SystemStore);
     // The live follow answered first: its value is the newer one.
     if (document && !store.getValue().version) store.update(document as Partial<SystemState>);
-  }
-
-  /**
-   * The home tab opens once system/system is known, and its member card draws from users/{uid}. Both are
-   * read once through the lite client as soon as the sign-in is done, beside the full SDK's load; the
-   * services take the reads when they start their live follows, at their usual place after the sign-in, so
-   * that nothing reaches the full SDK before it has loaded. The user document only for the signed-in user's
-   * own stored id: for any other the user service sends the user to the tutorial instead.
-   */
-  private async readHomeFirst(): Promise<void> {
-    // Its chunk loads beside the sign-in; the reads load it again if this fails.
-    loadLiteClient().catch(() => undefined);
-    const auth = this.injector.get(FIREBASE_AUTH);
-    const [storedId] = await Promise.all([this.storageProvider.userId(), signedIn(auth)]);
-    const reads = this.injector.get(FirstReads);
-    reads.start(FirestoreCollection.System, SYSTEM_DOCUMENT_ID);
-    if (storedId && storedId === auth.currentUser?.uid) reads.start(FirestoreCollection.User, storedId);
   }
 
   /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
