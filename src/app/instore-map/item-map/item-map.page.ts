@@ -1,4 +1,4 @@
-import { Component, ElementRef, Inject, OnDestroy, Signal, computed, signal, viewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, Signal, computed, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -39,14 +38,10 @@ const favoriteEntry = (entry: UserProductEntry): FavoriteEntry => ({
 import { UserQuery } from '../../core/user/user.query';
 import { escapeHtml } from '../../core/utils/escape-html';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
-import {
-  ButtonFullComponent,
-  EllipsizeDirective,
-  ImgComponent,
-  NoItemsDisplayComponent,
-} from '../../shell/widgets';
+import { ButtonFullComponent, EllipsizeDirective, ImgComponent } from '../../shell/widgets';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import { geomagneticConsentRule } from '../positioning/geomagnetic-consent-rule';
+import { FloorMapComponent } from '../floor-map/floor-map.component';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
 import { checkClosedType, findProductFloor } from '../shop-navi-page/map-page-rules';
 import { FLOOR_SWITCH_MS } from '../shop-navi-page/shop-navi.page';
@@ -82,11 +77,10 @@ let canToggleFavorite = true;
     IonIcon,
     IonContent,
     IonFooter,
-    IonSpinner,
     TranslatePipe,
+    FloorMapComponent,
     MenuButtonComponent,
     ButtonFullComponent,
-    NoItemsDisplayComponent,
     ImgComponent,
     EllipsizeDirective,
     SliderDirective,
@@ -128,7 +122,7 @@ export class ItemMapPage implements OnDestroy {
   readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
   readonly countParams = computed(() => ({ count: this.allIndex() }));
   readonly session: GeomagnetismSession;
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  private readonly floorMap = viewChild(FloorMapComponent);
   private readonly slider = viewChild(SliderDirective);
   private visit = 0;
 
@@ -434,7 +428,7 @@ export class ItemMapPage implements OnDestroy {
   }
 
   private area(): HTMLElement {
-    const area = this.mapArea()?.nativeElement;
+    const area = this.floorMap()?.area();
     if (!area) throw new Error('item-map: no map area');
     return area;
   }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, computed, signal, viewChild } from '@angular/core';
+import { Component, OnDestroy, computed, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -22,7 +21,8 @@ import { ShopService } from '../../core/shop/shop.service';
 import { escapeHtml } from '../../core/utils/escape-html';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { EllipsizeDirective, ImgComponent, NoItemsDisplayComponent } from '../../shell/widgets';
+import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+import { FloorMapComponent } from '../floor-map/floor-map.component';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
 import { ShopFloor, mapName } from '../shop-navi/shop-floor';
 import { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
@@ -53,11 +53,10 @@ export interface ShopNaviParams {
     IonIcon,
     IonContent,
     IonFooter,
-    IonSpinner,
     TranslatePipe,
-    EllipsizeDirective,
+    FloorMapComponent,
     ImgComponent,
-    NoItemsDisplayComponent,
+    EllipsizeDirective,
   ],
   templateUrl: './shop-navi.page.html',
   styleUrl: './shop-navi.page.scss',
@@ -81,7 +80,7 @@ export class ShopNaviPage implements OnDestroy {
   );
   readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
   readonly session: GeomagnetismSession;
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  private readonly floorMap = viewChild(FloorMapComponent);
   /** Each entry is a visit; a load of an earlier visit that ends late changes nothing. */
   private visit = 0;
 
@@ -238,7 +237,7 @@ export class ShopNaviPage implements OnDestroy {
   }
 
   private area(): HTMLElement {
-    const area = this.mapArea()?.nativeElement;
+    const area = this.floorMap()?.area();
     if (!area) throw new Error('shop-navi: no map area');
     return area;
   }
