@@ -66,18 +66,12 @@ const APP_DIR = `${APP_OUTPUT}/browser`;
 const REFERENCE_DIR = '.bench/reference';
 
 /**
- * What counts as each first screen. The new user's is the tutorial's first slide (the placeholder page while
- * the tutorial is not built); the returning member's is the member card's barcode drawn on the home tab, or the tab
- * bar when no home tab shows one.
+ * What counts as each first screen. The new user's is the tutorial's first slide; the returning member's is the
+ * member card's barcode drawn on the home tab, or the tab bar when no home tab shows one.
  */
 const SCREENS = {
   reference: ['.bench-ready'],
-  newUser: [
-    'app-tutorial swiper-slide',
-    'app-tutorial .swiper-slide',
-    'app-tutorial ion-content',
-    '.placeholder-page[data-page="TutorialPage"]',
-  ],
+  newUser: ['app-tutorial swiper-slide', 'app-tutorial .swiper-slide', 'app-tutorial ion-content'],
   home: ['app-home app-member-barcode svg.barcode rect'],
   tabBar: ['ion-tab-bar'],
 };

@@ -66,7 +66,7 @@ describe('route table', () => {
   let router: Router;
 
   // The first lazy import pulls in the UI kit, which can outlast a test's own time limit on a busy machine.
-  beforeAll(() => import('./shell/placeholder/placeholder.page'), 60_000);
+  beforeAll(() => import('./shell/error/error.page'), 60_000);
 
   beforeEach(() => {
     TestBed.configureTestingModule({

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -47,6 +48,7 @@ type SlideParams = Extract<TagRegisterParams, { slideId: string }>;
     IonTitle,
     IonContent,
     IonIcon,
+    NgTemplateOutlet,
     TranslatePipe,
     MenuButtonComponent,
     ButtonFullComponent,

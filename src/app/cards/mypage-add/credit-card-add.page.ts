@@ -1,23 +1,14 @@
 import { Component } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { CardAddPage } from '../entry/card-add-page';
+import { CARD_ADD_PAGE_IMPORTS, CardAddKind, CardAddPage } from '../entry/card-add-page';
 import { CreditCardEntryForm } from '../entry/credit-card-entry-form';
-import { CreditCardFieldsComponent } from '../entry/credit-card-fields.component';
 import { TilloCreditService } from '../tillo-credit.service';
 import { accountStoreRegistration } from '../account-store-registration';
 
@@ -27,23 +18,14 @@ export const CREDIT_CARD_COMPLETE = '/app/tabs/credit-card-complete';
 /** Adds a card at the account card store from my page; it never stays behind the page that follows. */
 @Component({
   selector: 'app-credit-card-add',
-  templateUrl: './credit-card-add.page.html',
+  templateUrl: '../entry/card-add-page.html',
   styleUrl: '../entry/card-add-page.scss',
   providers: [CreditCardEntryForm],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    CreditCardFieldsComponent,
-  ],
+  imports: CARD_ADD_PAGE_IMPORTS,
 })
 export class CreditCardAddPage extends CardAddPage {
+  readonly kind: CardAddKind = 'mypage';
+
   constructor(
     readonly route: ActivatedRoute,
     private readonly router: Router,
@@ -56,6 +38,10 @@ export class CreditCardAddPage extends CardAddPage {
     private readonly routingHistoryService: RoutingHistoryService,
   ) {
     super();
+  }
+
+  back(): void {
+    this.moveToCreditCardListPage();
   }
 
   registerCard(token: string): Promise<void> {

@@ -1,23 +1,14 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { UserQuery } from '../../core/user/user.query';
-import { ImgComponent } from '../../shell/widgets';
-import { CardAddPage } from '../entry/card-add-page';
+import { CARD_ADD_PAGE_IMPORTS, CardAddKind, CardAddPage } from '../entry/card-add-page';
 import { toGatewayExpire } from '../entry/card-entry-rules';
 import { CreditCardEntryForm } from '../entry/credit-card-entry-form';
-import { CreditCardFieldsComponent } from '../entry/credit-card-fields.component';
 import { PickupCreditService } from '../pickup-credit.service';
 
 export const PICKUP_INPUT_ORDER = '/app/tabs/pickup-input-order';
@@ -25,23 +16,14 @@ export const PICKUP_INPUT_ORDER = '/app/tabs/pickup-input-order';
 /** Adds a card at the pickup card store in the middle of a pickup order, and returns it selected. */
 @Component({
   selector: 'app-credit-card-add',
-  templateUrl: './pickup-credit-card-add.page.html',
+  templateUrl: '../entry/card-add-page.html',
   styleUrl: '../entry/card-add-page.scss',
   providers: [CreditCardEntryForm],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    ImgComponent,
-    CreditCardFieldsComponent,
-  ],
+  imports: CARD_ADD_PAGE_IMPORTS,
 })
 export class PickupCreditCardAddPage extends CardAddPage {
+  readonly kind: CardAddKind = 'pickup';
+
   constructor(
     private readonly router: Router,
     readonly userQuery: UserQuery,
@@ -52,6 +34,10 @@ export class PickupCreditCardAddPage extends CardAddPage {
     readonly alertProvider: AlertProvider,
   ) {
     super();
+  }
+
+  back(): void {
+    this.moveToInputOrder();
   }
 
   registerCard(token: string): Promise<void> {

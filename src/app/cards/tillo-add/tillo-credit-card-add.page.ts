@@ -1,21 +1,11 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { UserQuery } from '../../core/user/user.query';
-import { ImgComponent } from '../../shell/widgets';
-import { CardAddPage } from '../entry/card-add-page';
+import { CARD_ADD_PAGE_IMPORTS, CardAddKind, CardAddPage } from '../entry/card-add-page';
 import { CreditCardEntryForm } from '../entry/credit-card-entry-form';
-import { CreditCardFieldsComponent } from '../entry/credit-card-fields.component';
 import { accountStoreRegistration } from '../account-store-registration';
 import { TilloCreditService } from '../tillo-credit.service';
 
@@ -24,23 +14,14 @@ export const TILLO_INPUT_ORDER = '/app/tillo/tillo-input-order';
 /** Adds a card at the account card store during a Tillo payment, and returns it selected. */
 @Component({
   selector: 'app-tillo-credit-card-add',
-  templateUrl: './tillo-credit-card-add.page.html',
+  templateUrl: '../entry/card-add-page.html',
   styleUrl: '../entry/card-add-page.scss',
   providers: [CreditCardEntryForm],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFooter,
-    TranslatePipe,
-    ImgComponent,
-    CreditCardFieldsComponent,
-  ],
+  imports: CARD_ADD_PAGE_IMPORTS,
 })
 export class TilloCreditCardAddPage extends CardAddPage {
+  readonly kind: CardAddKind = 'tillo';
+
   constructor(
     readonly userQuery: UserQuery,
     readonly firestoreProvider: FirestoreProvider,
@@ -49,6 +30,10 @@ export class TilloCreditCardAddPage extends CardAddPage {
     private readonly router: Router,
   ) {
     super();
+  }
+
+  back(): void {
+    this.moveToInputOrder();
   }
 
   registerCard(token: string): Promise<void> {

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, Inject, OnInit, Signal, computed, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -23,7 +22,7 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { BROWSER_VIEW, BrowserViewApi } from '../../shell/menu/browser-view';
 import { ImgComponent, LoadMoreComponent, NoItemsDisplayComponent } from '../../shell/widgets';
-import { isOpened, termDate, withQuery } from '../feeds/feed-rules';
+import { announcementPeriod, isOpened, withQuery } from '../feeds/feed-rules';
 
 /** Which of the two announcement tabs a list shows. */
 export enum SlideType {
@@ -127,12 +126,7 @@ export class AnnouncementsListComponent implements OnInit {
   }
 
   term(entry: AnnouncementRecord): string | null {
-    const from = termDate(entry.announcementStartDate);
-    const to = termDate(entry.announcementEndDate);
-    if (!from && !to) return null;
-    const pattern = this.translate.instant('DateTemplate.DatePadding');
-    const day = (date: Date | null) => (date ? formatDate(date, pattern, 'en-US') : '');
-    return this.translate.instant('DateTemplate.FromTo', { from: day(from), to: day(to) });
+    return announcementPeriod(this.translate, entry);
   }
 
   async addOpenedAnnouncement(announcement: AnnouncementRecord): Promise<void> {

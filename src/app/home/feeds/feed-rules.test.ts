@@ -1,4 +1,12 @@
-import { articleAddress, feedEntry, isOpened, newThreshold, termDate, withQuery } from './feed-rules';
+import {
+  announcementPeriod,
+  articleAddress,
+  feedEntry,
+  isOpened,
+  newThreshold,
+  termDate,
+  withQuery,
+} from './feed-rules';
 
 describe('feed entries', () => {
   const threshold = newThreshold(new Date(2021, 3, 10, 15, 30));
@@ -57,6 +65,23 @@ describe('addresses', () => {
   ])('the term day %j', (value, day) => {
     const date = termDate(value);
     expect(date && `${date.getFullYear()}-04-0${date.getDate()}`).toBe(day);
+  });
+});
+
+describe('the announcement period', () => {
+  const catalogue = {
+    instant: (key: string, params?: Record<string, unknown>) =>
+      key === 'DateTemplate.DatePadding' ? 'yyyy/MM/dd' : `${params?.['from']} 〜 ${params?.['to']}`,
+  };
+
+  it.each<[unknown, unknown, string | null]>([
+    ['2024-04-01', '2024-04-30', '2024/04/01 〜 2024/04/30'],
+    ['2024-04-01', undefined, '2024/04/01 〜 '],
+    [undefined, 'いつか', null],
+  ])('from %j to %j reads %j', (start, end, line) => {
+    expect(announcementPeriod(catalogue, { announcementStartDate: start, announcementEndDate: end })).toBe(
+      line,
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { formatDate } from '@angular/common';
+
 import { parseYmd } from '../../core/utils/date-helpers';
 export { isOpened } from '../../shell/widgets/carousel/carousel-rules';
 
@@ -67,4 +69,25 @@ export function termDate(value: unknown): Date | null {
     date = new Date(/^\d{4}-\d{2}-\d{2}$/.test(value) ? value.replace(/-/g, '/') : value);
   else if (typeof value === 'number') date = new Date(value);
   return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** The catalogue's `instant`, all that the period line needs of the translate service. */
+export interface InstantTranslator {
+  instant(key: string, params?: Record<string, unknown>): string;
+}
+
+/**
+ * An announcement's term as the lists and the detail show it ("DateTemplate.FromTo" of padded days);
+ * null when neither day is readable, an open end left blank.
+ */
+export function announcementPeriod(
+  translate: InstantTranslator,
+  record: { announcementStartDate?: unknown; announcementEndDate?: unknown },
+): string | null {
+  const from = termDate(record.announcementStartDate);
+  const to = termDate(record.announcementEndDate);
+  if (!from && !to) return null;
+  const pattern = translate.instant('DateTemplate.DatePadding');
+  const day = (date: Date | null) => (date ? formatDate(date, pattern, 'en-US') : '');
+  return translate.instant('DateTemplate.FromTo', { from: day(from), to: day(to) });
 }

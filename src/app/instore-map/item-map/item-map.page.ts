@@ -1,4 +1,4 @@
-import { Component, ElementRef, Inject, OnDestroy, Signal, computed, signal, viewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, Signal, computed, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,14 +7,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FirebaseStorage, getDownloadURL, ref } from 'firebase/storage';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, location, star, starOutline, warning } from 'ionicons/icons';
-import { BehaviorSubject, firstValueFrom, of, switchMap } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
@@ -37,20 +36,13 @@ const favoriteEntry = (entry: UserProductEntry): FavoriteEntry => ({
   thumbnailUrl: typeof entry['thumbnailUrl'] === 'string' ? entry['thumbnailUrl'] : '',
 });
 import { UserQuery } from '../../core/user/user.query';
-import { escapeHtml } from '../../core/utils/escape-html';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
-import {
-  ButtonFullComponent,
-  EllipsizeDirective,
-  ImgComponent,
-  NoItemsDisplayComponent,
-} from '../../shell/widgets';
+import { ButtonFullComponent, EllipsizeDirective, ImgComponent } from '../../shell/widgets';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import { geomagneticConsentRule } from '../positioning/geomagnetic-consent-rule';
+import { FloorMapComponent } from '../floor-map/floor-map.component';
+import { FloorMapPage } from '../floor-map/floor-map-page';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
-import { checkClosedType, findProductFloor } from '../shop-navi-page/map-page-rules';
-import { FLOOR_SWITCH_MS } from '../shop-navi-page/shop-navi.page';
-import { ShopFloor, mapName } from '../shop-navi/shop-floor';
 import { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
 
 addIcons({
@@ -82,11 +74,10 @@ let canToggleFavorite = true;
     IonIcon,
     IonContent,
     IonFooter,
-    IonSpinner,
     TranslatePipe,
+    FloorMapComponent,
     MenuButtonComponent,
     ButtonFullComponent,
-    NoItemsDisplayComponent,
     ImgComponent,
     EllipsizeDirective,
     SliderDirective,
@@ -94,7 +85,8 @@ let canToggleFavorite = true;
   templateUrl: './item-map.page.html',
   styleUrls: ['./item-map.page.scss', '../../shell/widgets/slider/slider.scss'],
 })
-export class ItemMapPage implements OnDestroy {
+export class ItemMapPage extends FloorMapPage implements OnDestroy {
+  protected readonly logName = 'item-map';
   readonly ColorTypes = ColorType;
   readonly hasMyShop = signal(true);
   readonly hasFavorites = signal(true);
@@ -106,29 +98,15 @@ export class ItemMapPage implements OnDestroy {
   readonly slideIsBeginning = signal(true);
   readonly slideIsEnd = signal(false);
   readonly slideOpts: SliderOptions = { slidesPerView: 1.5, centeredSlides: true };
-  readonly shopSvgs = signal<string[]>([]);
-  readonly shopMapInvalid = signal(false);
-  readonly shopFloors = signal<ShopFloor[]>([]);
-  readonly floorName = signal('');
-  mapName = '';
-  readonly isLoading = signal(true);
-  readonly isValid = signal(false);
-  readonly isReLoading = signal(false);
   readonly productMapInvalid = signal(false);
   readonly showAgreement = signal(false);
   readonly videoUrl = signal<string | null>(null);
   readonly announceTitles = signal<string[]>([]);
   readonly announceDescriptions = signal<string[]>([]);
 
-  private readonly shopCode$ = new BehaviorSubject<string>('');
-  readonly shop = toSignal(
-    this.shopCode$.pipe(switchMap((code) => (code ? this.shopQuery.selectEntity(code) : of(undefined)))),
-  );
   readonly user: Signal<UserState | undefined>;
-  readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
   readonly countParams = computed(() => ({ count: this.allIndex() }));
   readonly session: GeomagnetismSession;
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private readonly slider = viewChild(SliderDirective);
   private visit = 0;
 
@@ -137,7 +115,7 @@ export class ItemMapPage implements OnDestroy {
     private readonly userQuery: UserQuery,
     private readonly shopQuery: ShopQuery,
     private readonly shopService: ShopService,
-    private readonly shopNaviProvider: ShopNaviProvider,
+    protected readonly shopNaviProvider: ShopNaviProvider,
     private readonly firestoreProvider: FirestoreProvider,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly tagManager: GoogleTagmanagerProvider,
@@ -145,6 +123,9 @@ export class ItemMapPage implements OnDestroy {
     @Inject(FIREBASE_STORAGE) private readonly afStorage: LazyClient<FirebaseStorage>,
     sessions: GeomagnetismSessionFactory,
   ) {
+    super();
+    // The page opens on its spinner until the favourites are known.
+    this.isLoading.set(true);
     this.user = toSignal(userQuery.user$);
     this.session = sessions.create({
       marker: 'MAP',
@@ -232,24 +213,6 @@ export class ItemMapPage implements OnDestroy {
     await this.showProductCodeSvg(floors, productCode);
   }
 
-  async showProductCodeSvg(floors: ShopFloor[], productCode: string): Promise<void> {
-    const [floor] = findProductFloor(floors, productCode);
-    try {
-      if (floor) this.setSvgMapName(floor.map);
-      await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
-      this.floorName.set(floor.name);
-    } catch (error) {
-      if (!this.floorName() && floors[0]) this.floorName.set(floors[0].name);
-      throw error;
-    }
-  }
-
-  async showFloorNameSvg(floors: ShopFloor[], productCode: string, floorName: string): Promise<void> {
-    const floor = floors.find((entry) => entry.name === floorName);
-    if (floor) this.setSvgMapName(floor.map);
-    await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
-  }
-
   async slideWillChange(index: number): Promise<void> {
     this.isValid.set(true);
     if (!this.hasFavorites()) return;
@@ -281,18 +244,6 @@ export class ItemMapPage implements OnDestroy {
   slideNext(): void {
     const slider = this.slider();
     slider?.slideTo(slider.activeIndex() + 1);
-  }
-
-  segmentSelected(floor: ShopFloor): void {
-    if (floor.name === this.floorName()) return;
-    this.floorName.set(floor.name);
-    this.isReLoading.set(true);
-    this.isValid.set(true);
-    setTimeout(() => void this.drawChosenFloor(), FLOOR_SWITCH_MS);
-  }
-
-  segmentIsChecked(floor: ShopFloor): boolean {
-    return floor.name === this.floorName();
   }
 
   isFavorite(product: FavoriteEntry): boolean {
@@ -357,10 +308,6 @@ export class ItemMapPage implements OnDestroy {
     await this.load(visit);
   }
 
-  checkClosedType(type: string | null | undefined): boolean {
-    return checkClosedType(type);
-  }
-
   checkIfGeomagnetismAnnouncement(): void {
     this.firestoreProvider.getGeomagneticData().then(
       (snapshot) => {
@@ -406,17 +353,6 @@ export class ItemMapPage implements OnDestroy {
     this.shopMapInvalid.set(svgs.length === 0);
   }
 
-  private async drawChosenFloor(): Promise<void> {
-    this.session.pauseAndResume();
-    try {
-      await this.showFloorNameSvg(this.shopFloors(), this.productCode, this.floorName());
-    } catch (error) {
-      console.log('catch:', error);
-      this.isValid.set(false);
-    }
-    this.isReLoading.set(false);
-  }
-
   private async toggleFavorite(event: Event, call: () => Promise<unknown>): Promise<void> {
     if (!canToggleFavorite) return;
     canToggleFavorite = false;
@@ -428,14 +364,11 @@ export class ItemMapPage implements OnDestroy {
     }
   }
 
-  private setSvgMapName(map: string): void {
-    this.mapName = mapName(map);
-    console.log('item-map_mapName:', this.mapName);
+  protected chosenProductCode(): string {
+    return this.productCode;
   }
 
-  private area(): HTMLElement {
-    const area = this.mapArea()?.nativeElement;
-    if (!area) throw new Error('item-map: no map area');
-    return area;
+  protected override beforeFloorSwitch(): void {
+    this.session.pauseAndResume();
   }
 }

@@ -1,5 +1,4 @@
-import { Component, ElementRef, OnDestroy, computed, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, OnDestroy, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,31 +6,27 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, location, warning } from 'ionicons/icons';
-import { BehaviorSubject, of, switchMap } from 'rxjs';
 
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
-import { escapeHtml } from '../../core/utils/escape-html';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { EllipsizeDirective, ImgComponent, NoItemsDisplayComponent } from '../../shell/widgets';
+import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+import { FloorMapComponent } from '../floor-map/floor-map.component';
+import { FloorMapPage } from '../floor-map/floor-map-page';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
-import { ShopFloor, mapName } from '../shop-navi/shop-floor';
+import type { ShopFloor } from '../shop-navi/shop-floor';
 import { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
-import { checkClosedType, findProductFloor } from './map-page-rules';
 
 addIcons({ rounded: closeCircle, pin: location, 'ios-warning': warning });
 
-/** The floor switch draws this much later, the floor chosen by then. */
-export const FLOOR_SWITCH_MS = 300;
 const HOME_URL = '/app/tabs/home';
 
 export interface ShopNaviParams {
@@ -53,35 +48,21 @@ export interface ShopNaviParams {
     IonIcon,
     IonContent,
     IonFooter,
-    IonSpinner,
     TranslatePipe,
-    EllipsizeDirective,
+    FloorMapComponent,
     ImgComponent,
-    NoItemsDisplayComponent,
+    EllipsizeDirective,
   ],
   templateUrl: './shop-navi.page.html',
   styleUrl: './shop-navi.page.scss',
 })
-export class ShopNaviPage implements OnDestroy {
+export class ShopNaviPage extends FloorMapPage implements OnDestroy {
+  protected readonly logName = 'shop-navi';
   readonly hasMyShop = signal(false);
   readonly products = signal<{ productCode: string; productName: string; thumbnailUrl: string }[]>([]);
-  readonly shopSvgs = signal<string[]>([]);
-  readonly shopMapInvalid = signal(false);
-  readonly shopFloors = signal<ShopFloor[]>([]);
-  readonly floorName = signal('');
-  mapName = '';
-  readonly isLoading = signal(false);
-  readonly isValid = signal(false);
-  readonly isReLoading = signal(false);
   readonly isFooterHide = signal(true);
 
-  private readonly shopCode$ = new BehaviorSubject<string>('');
-  readonly shop = toSignal(
-    this.shopCode$.pipe(switchMap((code) => (code ? this.shopQuery.selectEntity(code) : of(undefined)))),
-  );
-  readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
   readonly session: GeomagnetismSession;
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   /** Each entry is a visit; a load of an earlier visit that ends late changes nothing. */
   private visit = 0;
 
@@ -89,7 +70,7 @@ export class ShopNaviPage implements OnDestroy {
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly navController: NavController,
-    private readonly shopNaviProvider: ShopNaviProvider,
+    protected readonly shopNaviProvider: ShopNaviProvider,
     private readonly shopQuery: ShopQuery,
     private readonly shopService: ShopService,
     private readonly tagManager: GoogleTagmanagerProvider,
@@ -97,6 +78,7 @@ export class ShopNaviPage implements OnDestroy {
     private readonly routingHistoryService: RoutingHistoryService,
     sessions: GeomagnetismSessionFactory,
   ) {
+    super();
     this.session = sessions.create({
       marker: 'NAVI',
       logPrefix: 'Navi_component_Page -',
@@ -182,40 +164,6 @@ export class ShopNaviPage implements OnDestroy {
     return this.shopNaviProvider.getSvg(shopCode, products);
   }
 
-  async showProductCodeSvg(floors: ShopFloor[], productCode: string): Promise<void> {
-    const [floor] = findProductFloor(floors, productCode);
-    try {
-      if (floor) this.mapName = mapName(floor.map);
-      await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
-      this.floorName.set(floor.name);
-    } catch (error) {
-      if (!this.floorName() && floors[0]) this.floorName.set(floors[0].name);
-      throw error;
-    }
-  }
-
-  async showFloorNameSvg(floors: ShopFloor[], productCode: string, floorName: string): Promise<void> {
-    const floor = floors.find((entry) => entry.name === floorName);
-    if (floor) this.mapName = mapName(floor.map);
-    await this.shopNaviProvider.shopNavi(this.area(), floor, productCode);
-  }
-
-  segmentSelected(floor: ShopFloor): void {
-    if (floor.name === this.floorName()) return;
-    this.floorName.set(floor.name);
-    this.isReLoading.set(true);
-    this.isValid.set(true);
-    setTimeout(() => void this.drawChosenFloor(), FLOOR_SWITCH_MS);
-  }
-
-  segmentIsChecked(floor: ShopFloor): boolean {
-    return floor.name === this.floorName();
-  }
-
-  checkClosedType(type: string | null | undefined): boolean {
-    return checkClosedType(type);
-  }
-
   dismiss(): void {
     const { prevUrl } = this.routingHistoryQuery.getValue();
     if (prevUrl) {
@@ -227,19 +175,7 @@ export class ShopNaviPage implements OnDestroy {
     void this.navController.navigateRoot([HOME_URL]);
   }
 
-  private async drawChosenFloor(): Promise<void> {
-    try {
-      await this.showFloorNameSvg(this.shopFloors(), this.params().productCode, this.floorName());
-    } catch (error) {
-      console.log('catch:', error);
-      this.isValid.set(false);
-    }
-    this.isReLoading.set(false);
-  }
-
-  private area(): HTMLElement {
-    const area = this.mapArea()?.nativeElement;
-    if (!area) throw new Error('shop-navi: no map area');
-    return area;
+  protected chosenProductCode(): string {
+    return this.params().productCode;
   }
 }

@@ -33,33 +33,31 @@ import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { DogRunProvider } from '../../core/dogrun/dogrun.provider';
-import type { ShopDocument, ShopFloorGuide, ShopTelNumber } from '../../core/firestore/records';
+import type { ShopDocument } from '../../core/firestore/records';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
-import { escapeHtml } from '../../core/utils/escape-html';
 import { CarouselSlideComponent } from '../../shell/widgets/carousel/carousel-slide.component';
-import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../shell/widgets/carousel/carousel-type';
+import { singleSliderOpts } from '../../shell/widgets/carousel/carousel-type';
 import { CallNumberProvider } from '../../products/detail/map-apps/call-number.provider';
 import { IconWithLabelComponent } from '../../products/search/icon-with-label/icon-with-label.component';
 import { PICKUP_START_URL } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
+import { ShopBasicInfoComponent } from '../../shell/widgets/shop-basic-info/shop-basic-info.component';
 import { GoogleMapProvider } from '../map/google-map.provider';
 import type { CampaignListParams } from '../flyers/list/campaign-list.rules';
 import { CrowdCountStream } from './crowd-count-stream';
+import { ShopBody, ShopInfoSegment } from './shop-body';
 import { MyShopRegistrationService } from './my-shop-registration.service';
 import {
   PICKUP_FLAGS,
   SERVICE_FLAGS,
   ShopFlagName,
   anyFlagOn,
-  closedFlagKey,
   isFlagOn,
   serviceAddress,
-  shopWebAddress,
   showsCrowdCard,
   showsVisitingNumber,
   withMemberParams,
@@ -75,15 +73,10 @@ addIcons({
   'heart-outline': heartOutline,
 });
 
-export enum ShopInfoSegment {
-  ShopMap = 'shop-map',
-  FloorGuide = 'floor-guide',
-}
+export { FLOOR_MAP_ROUTE, NO_IMAGE_WIDE, ShopInfoSegment } from './shop-body';
 
-export const NO_IMAGE_WIDE = 'assets/images/no_image_wide.png';
 export const NO_IMAGE_GREY = 'assets/images/no_image_grey.svg';
 export const SHOP_IMAGES_PATH = 'torvi/images/';
-export const FLOOR_MAP_ROUTE = ['app', 'floorMap'];
 const CUTTING_PATH = '/store_cutting/';
 
 /** The five service pictures, in the order they are fetched. */
@@ -165,18 +158,16 @@ const SERVICE_CARDS: ServiceCard[] = [
     TranslatePipe,
     CarouselSlideComponent,
     IconWithLabelComponent,
-    ButtonFullComponent,
+    ShopBasicInfoComponent,
   ],
   templateUrl: './shop.component.html',
   styleUrl: './shop.component.scss',
 })
-export class ShopComponent implements OnInit {
-  readonly shop = input<ShopDocument | null | undefined>(undefined);
-  readonly user = input<UserState | null | undefined>(undefined);
+export class ShopComponent extends ShopBody implements OnInit {
+  protected readonly logName = 'shop';
   /** Handed on to the flyer list; the my-shop tab passes the text "true". */
   readonly canBack = input<boolean | string>(false);
 
-  readonly segment = signal<ShopInfoSegment>(ShopInfoSegment.ShopMap);
   readonly didtutorial = signal(false);
   readonly pictures = signal<Partial<Record<ServicePicture, string>>>({});
   /** The latest count of the crowd stream, e.g. "42人". */
@@ -184,21 +175,10 @@ export class ShopComponent implements OnInit {
   readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   readonly crowdFrame = viewChild<ElementRef<HTMLIFrameElement>>('crowdFrame');
 
-  readonly ShopInfoSegment = ShopInfoSegment;
-  readonly CarouselType = CarouselType;
   readonly sliderOpts = singleSliderOpts;
-  readonly noImageWide = NO_IMAGE_WIDE;
   readonly noImageGrey = NO_IMAGE_GREY;
 
-  readonly closedFlag = computed(() => closedFlagKey(this.shop()?.closedType));
-  readonly floorGuides = computed(() => this.shop()?.floorGuideList ?? []);
   readonly isMyShop = computed(() => this.checkIsMyShop(this.user(), this.shop()));
-  readonly postalCodeMarkup = computed(() =>
-    this.translate.instant('ShopDetail.PostalCode', {
-      numberClass: 'alphanumeric',
-      postalCode: escapeHtml(this.shop()?.postalCode ?? ''),
-    }),
-  );
   readonly showCrowd = computed(() => showsCrowdCard(this.shop(), this.didtutorial()));
   readonly pickupCells = computed(() => PICKUP_CELLS.filter((cell) => isFlagOn(this.shop(), cell.flag)));
   readonly showPickupSection = computed(() => !!this.user() && anyFlagOn(this.shop(), PICKUP_FLAGS));
@@ -232,17 +212,18 @@ export class ShopComponent implements OnInit {
     private readonly userService: UserService,
     private readonly storageProvider: StorageProvider,
     private readonly myShopRegistration: MyShopRegistrationService,
-    private readonly callNumberProvider: CallNumberProvider,
+    protected readonly callNumberProvider: CallNumberProvider,
     private readonly googleMapProvider: GoogleMapProvider,
-    private readonly webViewProvider: WebViewProvider,
+    protected readonly webViewProvider: WebViewProvider,
     private readonly dogRunProvider: DogRunProvider,
     private readonly cipherProvider: CipherProvider,
     private readonly appConfigService: AppConfigService,
     private readonly routingHistoryService: RoutingHistoryService,
-    private readonly router: Router,
+    protected readonly router: Router,
     private readonly route: ActivatedRoute,
     private readonly translate: TranslateService,
   ) {
+    super();
     this.crowd = new CrowdCountStream((count) => this.visitingNumber.set(count));
     inject(DestroyRef).onDestroy(() => this.crowd.close());
 
@@ -287,15 +268,6 @@ export class ShopComponent implements OnInit {
     return !!user?.myShopCode && !!shop && user.myShopCode === shop.shopCode;
   }
 
-  segmentChanged(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-    if (value === ShopInfoSegment.ShopMap || value === ShopInfoSegment.FloorGuide) this.segment.set(value);
-  }
-
-  judgeSegment(value: ShopInfoSegment): boolean {
-    return this.segment() === value;
-  }
-
   getSegmentType(): typeof ShopInfoSegment {
     return ShopInfoSegment;
   }
@@ -305,20 +277,6 @@ export class ShopComponent implements OnInit {
     this.googleMapProvider
       .staticMap(area, { lat: shop.latitude, lng: shop.longitude })
       .catch((error: unknown) => console.log('shop: the map was not drawn', error));
-  }
-
-  ontappedOnSlideEvent(event: SlideTapEvent): void {
-    if (!('index' in event)) return;
-    const guides = this.floorGuides();
-    if (event.index >= 0 && event.index < guides.length) this.openFloorGuide(guides[event.index]);
-  }
-
-  openFloorGuide(floorGuide: ShopFloorGuide): void {
-    this.router
-      .navigate(FLOOR_MAP_ROUTE, {
-        queryParams: { imageUrl: floorGuide.floorGuideUrl, imageName: floorGuide.floorGuideName },
-      })
-      .catch((error: unknown) => console.log('shop: the floor guide did not open', error));
   }
 
   selectMyStore(shopCode: string): Promise<void> {
@@ -340,20 +298,6 @@ export class ShopComponent implements OnInit {
         queryParams: { canBack: this.canBack() } satisfies CampaignListParams,
       })
       .catch((error: unknown) => console.log('shop: the flyer list did not open', error));
-  }
-
-  callTel(entry: ShopTelNumber): void {
-    this.callNumberProvider
-      .callTel(entry.telNumber)
-      .catch((error: unknown) => console.log('shop: the call did not start', error));
-  }
-
-  openWebSite(shop: ShopDocument): void {
-    const address = shopWebAddress(shop['webUrl']);
-    if (!address) return;
-    this.webViewProvider
-      .openSystemBrowser(address)
-      .catch((error: unknown) => console.log('shop: the web page did not open', error));
   }
 
   // Services.

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, Inject, OnDestroy, computed, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -126,6 +127,7 @@ interface Closable {
     IonFooter,
     IonIcon,
     IonCheckbox,
+    NgTemplateOutlet,
     TranslatePipe,
     ImgComponent,
     EllipsizeDirective,

@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { Component, Signal, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -34,7 +33,7 @@ import { FirestoreProvider } from '../../../core/firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../../../core/functions/firebase-functions.provider';
 import { UserQuery } from '../../../core/user/user.query';
 import { UserService } from '../../../core/user/user.service';
-import { termDate } from '../../../home/feeds/feed-rules';
+import { announcementPeriod } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ImgComponent } from '../../../shell/widgets/img.component';
@@ -227,12 +226,7 @@ export class AnnouncementDetailPage {
   }
 
   period(record: AnnouncementRecord): string | null {
-    const from = termDate(record.announcementStartDate);
-    const to = termDate(record.announcementEndDate);
-    if (!from && !to) return null;
-    const pattern = this.translate.instant('DateTemplate.DatePadding');
-    const day = (date: Date | null) => (date ? formatDate(date, pattern, 'en-US') : '');
-    return this.translate.instant('DateTemplate.FromTo', { from: day(from), to: day(to) });
+    return announcementPeriod(this.translate, record);
   }
 
   private async openProductAs(mode: ProductDisplayMode, code: string, url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { AsyncPipe, formatDate } from '@angular/common';
+import { AsyncPipe } from '@angular/common';
 import { Component, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +23,7 @@ import {
 import { AnnouncementQuery } from '../../../core/announcement/announcement.query';
 import { AnnouncementService } from '../../../core/announcement/announcement.service';
 import { UserQuery } from '../../../core/user/user.query';
-import { isOpened, termDate } from '../../../home/feeds/feed-rules';
+import { announcementPeriod, isOpened } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ColorType, MenuButtonComponent } from '../../../shell/tabs/menu-button.component';
@@ -153,11 +153,6 @@ export class AnnouncementListPage {
   }
 
   period(record: AnnouncementRecord): string | null {
-    const from = termDate(record.announcementStartDate);
-    const to = termDate(record.announcementEndDate);
-    if (!from && !to) return null;
-    const pattern = this.translate.instant('DateTemplate.DatePadding');
-    const day = (date: Date | null) => (date ? formatDate(date, pattern, 'en-US') : '');
-    return this.translate.instant('DateTemplate.FromTo', { from: day(from), to: day(to) });
+    return announcementPeriod(this.translate, record);
   }
 }
