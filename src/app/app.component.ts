@@ -43,6 +43,7 @@ import type { BackKeyService } from './shell/back-key/back-key.service';
 import { SystemGateService } from './shell/gate/system-gate.service';
 import { routeContains } from './shell/gate/route-path';
 import { MODAL_URL } from './shell/history/routing-history.state';
+import { StartupOffer, StartupOfferQueue } from './shell/modal/startup-offers';
 import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuComponent } from './shell/menu/side-menu.component';
@@ -127,6 +128,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private pauses = 0;
   private destroyed = false;
   private readonly firstScreen = inject(FirstScreen);
+  private readonly startupOffers = inject(StartupOfferQueue);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -353,16 +355,23 @@ export class AppComponent implements OnInit, OnDestroy {
     this.systemGate.appVersionCheck();
     this.step(StartUpStep.ResumeGate);
 
-    if (!(await this.storageProvider.didTutorial())) return;
-    // The home tab reads the visit check's result when it enters, so the check does not wait for it.
-    const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
-    // Paused again meanwhile: the next resume arms.
-    if (this.pauses !== pausesBefore || this.destroyed) return;
+    // The visit check's sheet is expected from here, before the flag is read and the check's chunk has
+    // loaded, so that a pop-up decided meanwhile waits for it; the check declares its own offers as it starts.
+    this.startupOffers.expect(StartupOffer.VisitingShop);
+    try {
+      if (!(await this.storageProvider.didTutorial())) return;
+      // The home tab reads the visit check's result when it enters, so the check does not wait for it.
+      const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
+      // Paused again meanwhile: the next resume arms.
+      if (this.pauses !== pausesBefore || this.destroyed) return;
 
-    visitingShopProvider
-      .updateAndShowMessage()
-      .catch((error: unknown) => console.log('app-component : visiting-shop check', error));
-    this.step(StartUpStep.VisitingShop);
+      visitingShopProvider
+        .updateAndShowMessage()
+        .catch((error: unknown) => console.log('app-component : visiting-shop check', error));
+      this.step(StartUpStep.VisitingShop);
+    } finally {
+      this.startupOffers.settle(StartupOffer.VisitingShop);
+    }
 
     this.myShopClosed.arm();
     this.step(StartUpStep.MyShopClosedHandler);
