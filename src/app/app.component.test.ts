@@ -17,6 +17,7 @@ import { FirebaseFunctionsProvider } from './core/functions/firebase-functions.p
 import { EventName, EventsService } from './core/navigation/events.service';
 import { GlobalNaviCategoryService } from './core/navigation/global-navi-category.service';
 import { ShopNaviService } from './core/navigation/shop-navi.service';
+import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
@@ -379,6 +380,17 @@ describe('AppComponent start-up', () => {
     await settle();
     expect(TestBed.inject(PushProvider).subscribe).toHaveBeenCalledTimes(1);
     expect(t.backKey.registrations).toBe(1);
+  });
+
+  it('holds the floor-map preload as loading from the first user on, while its start waits for the first screen', async () => {
+    const t = await setUp({ firstScreenLater: true });
+    await t.start();
+    const store = TestBed.inject(ShopNaviStore);
+    expect(TestBed.inject(ShopNaviService).load).not.toHaveBeenCalled();
+    expect(store.getLoading()).toBe(true);
+    t.painted.resolve();
+    await settle();
+    expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
   });
 
   it('before the tutorial arms no visiting-shop check, closed-shop handler, back key or push', async () => {

@@ -33,6 +33,7 @@ import { FirestoreProvider } from './core/firestore/firestore.provider';
 import { NetworkStatusSource } from './core/functions/functions-transport';
 import { NETWORK_STATUS } from './core/functions/network-status';
 import { GlobalNaviCategoryService } from './core/navigation/global-navi-category.service';
+import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
@@ -129,6 +130,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private destroyed = false;
   private readonly firstScreen = inject(FirstScreen);
   private readonly startupOffers = inject(StartupOfferQueue);
+  private readonly shopNaviStore = inject(ShopNaviStore);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -334,7 +336,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private async afterFirstUser(): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
     const userId = user.userId as string;
-    (await this.service(loadShopNaviService)).load(userId);
+    // The preload itself waits for the first screen; a floor map opened meanwhile waits for it too, instead
+    // of taking the store, empty so far, for a shop without floors.
+    this.shopNaviStore.setLoading(true);
+    try {
+      (await this.service(loadShopNaviService)).load(userId);
+    } catch (error) {
+      this.shopNaviStore.setLoading(false);
+      throw error;
+    }
     this.step(StartUpStep.ShopNaviLoad);
     // Compared with the version itself, never with the empty text it starts as.
     const running = await (this.versionArrived ?? this.appVersionProvider.getVersionNumber());
