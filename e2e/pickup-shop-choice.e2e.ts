@@ -109,15 +109,17 @@ test.describe('choosing the pickup shop', () => {
     await storeCart(uid, []);
     await control.fail('api-getShops', 9999);
     await page.goto(SELECT);
-    // The arrival and the page's own start each search by position; each failure says so.
-    await expect(page.locator('ion-alert').first()).toBeVisible();
-    while ((await page.locator('ion-alert').count()) > 0) {
-      await page.locator('ion-alert button').last().click();
-      await page.waitForTimeout(300);
-    }
+    // One search by position for the arrival, so one dialog.
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.locator('ion-alert button').last().click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('app-no-items-display')).toContainText(
       'に該当する店舗が見つかりませんでした。',
     );
+    // Past the keyword window, in which a second search of the same arrival would have gone out.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await shopRequests()).toHaveLength(1);
   });
 
   test('a row opens the detail; back keeps the list; a shop without back orders is named', async ({

@@ -152,6 +152,20 @@ test.describe('the product list', () => {
   test('offline, a sort tells the user and the list keeps what it shows', async ({ page, context }) => {
     await page.goto(keywordList('ドライバー'));
     await expect(cards(page)).toHaveCount(20);
+    // A card picture that fails asks the back end for its fallback, and that call fails offline with a
+    // network dialog of its own: the connection goes only once every picture has loaded.
+    await expect
+      .poll(() =>
+        cards(page)
+          .locator('app-img img')
+          .evaluateAll((pictures) =>
+            pictures.every(
+              (picture) =>
+                (picture as HTMLImageElement).complete && (picture as HTMLImageElement).naturalWidth > 0,
+            ),
+          ),
+      )
+      .toBe(true);
     const networkError = page.locator('ion-alert', {
       hasText: '通信エラーが発生しました。電波状況をお確かめください。',
     });

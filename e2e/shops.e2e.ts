@@ -41,11 +41,10 @@ test.describe('the shops tab', () => {
     await expect(search.locator('.list-title')).toHaveText('現在地から近い順に表示します');
     await expect(search.locator('.my-store .name')).toHaveText('トルビ 名古屋熱田店');
     await expect(rows(page)).toHaveCount(10);
-    // The search at creation and the one the arrival by a root move starts.
-    await expect.poll(async () => (await shopRequests()).length).toBe(2);
-    const [first] = await shopRequests();
-    expect(first).toEqual({ page: 1, latitude: 35.122043, longitude: 136.91919929999995 });
-    await page.waitForTimeout(400);
+    // One search for the arrival, even once the history has recorded it (past the keyword window).
+    await expect.poll(async () => (await shopRequests()).length).toBe(1);
+    await page.waitForTimeout(700);
+    expect(await shopRequests()).toEqual([{ page: 1, latitude: 35.122043, longitude: 136.91919929999995 }]);
     await page.screenshot({ path: 'test-results/screens/shop-search.png' });
 
     await control.reset();

@@ -17,6 +17,7 @@ import { FirebaseFunctionsProvider } from './core/functions/firebase-functions.p
 import { EventName, EventsService } from './core/navigation/events.service';
 import { GlobalNaviCategoryService } from './core/navigation/global-navi-category.service';
 import { ShopNaviService } from './core/navigation/shop-navi.service';
+import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
@@ -25,6 +26,7 @@ import { UserStore } from './core/user/user.store';
 import { BackKeyService } from './shell/back-key/back-key.service';
 import { SystemGateService } from './shell/gate/system-gate.service';
 import { MODAL_URL } from './shell/history/routing-history.state';
+import { StartupOffer, StartupOfferQueue } from './shell/modal/startup-offers';
 import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuService } from './shell/menu/side-menu.service';
@@ -380,6 +382,17 @@ describe('AppComponent start-up', () => {
     expect(t.backKey.registrations).toBe(1);
   });
 
+  it('holds the floor-map preload as loading from the first user on, while its start waits for the first screen', async () => {
+    const t = await setUp({ firstScreenLater: true });
+    await t.start();
+    const store = TestBed.inject(ShopNaviStore);
+    expect(TestBed.inject(ShopNaviService).load).not.toHaveBeenCalled();
+    expect(store.getLoading()).toBe(true);
+    t.painted.resolve();
+    await settle();
+    expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
+  });
+
   it('before the tutorial arms no visiting-shop check, closed-shop handler, back key or push', async () => {
     const t = await setUp({ didTutorial: false });
     await t.start();
@@ -418,6 +431,39 @@ describe('AppComponent resume and pause', () => {
     await settle();
     expect(t.alerts.showMyShopClosed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['done', true],
+    ['not done', false],
+  ])(
+    'a pop-up asked for while the start reads the tutorial flag (%s) waits for the visit check',
+    async (_case, didTutorial) => {
+      const t = await setUp({ didTutorial });
+      Object.assign(t.router, { currentNavigation: () => null });
+      const queue = TestBed.inject(StartupOfferQueue);
+      const flag = deferred<boolean>();
+      t.storage.didTutorial.mockReturnValue(flag.promise);
+      // Like the real check: its offers are declared as it is called, its sheet decided later.
+      let sheetDecided = (): void => undefined;
+      t.visitingShop.updateAndShowMessage.mockImplementation(async () => {
+        queue.expect(StartupOffer.VisitingShop);
+        sheetDecided = () => queue.settle(StartupOffer.VisitingShop);
+        return null;
+      });
+      await t.start();
+      let popupShown = false;
+      void queue.turn(StartupOffer.Popup).then(() => (popupShown = true));
+      await settle();
+      expect(popupShown).toBe(false);
+
+      flag.resolve(didTutorial);
+      await settle();
+      expect(popupShown).toBe(!didTutorial);
+      sheetDecided();
+      await settle();
+      expect(popupShown).toBe(true);
+    },
+  );
 
   it('arms nothing when the app is paused again before the resume has read the tutorial flag', async () => {
     const t = await setUp();

@@ -33,6 +33,7 @@ import { FirestoreProvider } from './core/firestore/firestore.provider';
 import { NetworkStatusSource } from './core/functions/functions-transport';
 import { NETWORK_STATUS } from './core/functions/network-status';
 import { GlobalNaviCategoryService } from './core/navigation/global-navi-category.service';
+import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
@@ -43,6 +44,7 @@ import type { BackKeyService } from './shell/back-key/back-key.service';
 import { SystemGateService } from './shell/gate/system-gate.service';
 import { routeContains } from './shell/gate/route-path';
 import { MODAL_URL } from './shell/history/routing-history.state';
+import { StartupOffer, StartupOfferQueue } from './shell/modal/startup-offers';
 import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuComponent } from './shell/menu/side-menu.component';
@@ -127,6 +129,8 @@ export class AppComponent implements OnInit, OnDestroy {
   private pauses = 0;
   private destroyed = false;
   private readonly firstScreen = inject(FirstScreen);
+  private readonly startupOffers = inject(StartupOfferQueue);
+  private readonly shopNaviStore = inject(ShopNaviStore);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -332,7 +336,15 @@ export class AppComponent implements OnInit, OnDestroy {
   private async afterFirstUser(): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
     const userId = user.userId as string;
-    (await this.service(loadShopNaviService)).load(userId);
+    // The preload itself waits for the first screen; a floor map opened meanwhile waits for it too, instead
+    // of taking the store, empty so far, for a shop without floors.
+    this.shopNaviStore.setLoading(true);
+    try {
+      (await this.service(loadShopNaviService)).load(userId);
+    } catch (error) {
+      this.shopNaviStore.setLoading(false);
+      throw error;
+    }
     this.step(StartUpStep.ShopNaviLoad);
     // Compared with the version itself, never with the empty text it starts as.
     const running = await (this.versionArrived ?? this.appVersionProvider.getVersionNumber());
@@ -353,16 +365,23 @@ export class AppComponent implements OnInit, OnDestroy {
     this.systemGate.appVersionCheck();
     this.step(StartUpStep.ResumeGate);
 
-    if (!(await this.storageProvider.didTutorial())) return;
-    // The home tab reads the visit check's result when it enters, so the check does not wait for it.
-    const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
-    // Paused again meanwhile: the next resume arms.
-    if (this.pauses !== pausesBefore || this.destroyed) return;
+    // The visit check's sheet is expected from here, before the flag is read and the check's chunk has
+    // loaded, so that a pop-up decided meanwhile waits for it; the check declares its own offers as it starts.
+    this.startupOffers.expect(StartupOffer.VisitingShop);
+    try {
+      if (!(await this.storageProvider.didTutorial())) return;
+      // The home tab reads the visit check's result when it enters, so the check does not wait for it.
+      const visitingShopProvider = await this.service(loadVisitingShopProvider, false);
+      // Paused again meanwhile: the next resume arms.
+      if (this.pauses !== pausesBefore || this.destroyed) return;
 
-    visitingShopProvider
-      .updateAndShowMessage()
-      .catch((error: unknown) => console.log('app-component : visiting-shop check', error));
-    this.step(StartUpStep.VisitingShop);
+      visitingShopProvider
+        .updateAndShowMessage()
+        .catch((error: unknown) => console.log('app-component : visiting-shop check', error));
+      this.step(StartUpStep.VisitingShop);
+    } finally {
+      this.startupOffers.settle(StartupOffer.VisitingShop);
+    }
 
     this.myShopClosed.arm();
     this.step(StartUpStep.MyShopClosedHandler);

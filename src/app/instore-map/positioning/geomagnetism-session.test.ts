@@ -285,6 +285,25 @@ describe('GeomagnetismSession', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it.each([
+      ['the app pauses', (s: ReturnType<typeof setUp>) => s.appState.pause.next()],
+      ['the page is left', (s: ReturnType<typeof setUp>) => s.session.leave()],
+    ])('a tick under way when %s asks the finalized SDK nothing more', async (_case, stop) => {
+      const s = setUp({ agreement: true, sonyId: 'sony-1', readings: ['1200,640'] });
+      await start(s);
+      let giveDetails: (value: PluginValue) => void = () => undefined;
+      vi.mocked(s.plugin.getMapDetails).mockImplementationOnce(
+        () => new Promise((resolve) => (giveDetails = resolve)),
+      );
+      await vi.advanceTimersByTimeAsync(POSITION_POLL_MS);
+      stop(s);
+      expect(s.calls.at(-1)).toBe('finalizeSdk:finalizeSdk');
+      giveDetails({ value: { cmapName: '0101_2F.svg' } });
+      await vi.advanceTimersByTimeAsync(POSITION_POLL_MS * 2);
+      expect(s.calls.at(-1)).toBe('finalizeSdk:finalizeSdk');
+      expect(s.positions).toEqual([]);
+    });
+
     it.each<[string, Options]>([
       ['a stored false', { agreement: false }],
       ['no stored answer', {}],

@@ -322,6 +322,8 @@ export class GeomagnetismSession {
     const { plugin, shopNaviProvider } = this.deps;
     try {
       const details = await plugin.getMapDetails({ value: 'getMapDetails from Sdk' });
+      // A tick under way when the page is left or the app paused asks the finalized SDK nothing more.
+      if (!this.live(epoch)) return;
       const position = await plugin.getUserPosition({ value: 'getUserPositionFromSDK' });
       if (!this.live(epoch)) return;
       const reading = parsePositionReading(position?.value);

@@ -1,8 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+
 import type { LatLng } from '../../core/device/geolocation.provider';
 import type { ShopDocument } from '../../core/firestore/records';
 import { FunctionName } from '../../core/functions/function-name';
 import type { PickupShopSupport } from '../../core/pickup';
 import { ShopService } from '../../core/shop/shop.service';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { KEYWORD_WINDOW_MS } from '../../shops/search/keyword-input';
 import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { PickupShopSelectPage } from './pickup-shop-select.page';
@@ -114,5 +118,20 @@ describe('PickupShopSelectPage', () => {
     expect(shopCalls(view)).toEqual([{ page: 1, keyword: '名古屋' }]);
     expect(view.page.inputValue()).toBe('名古屋');
     expect(view.text('.list-title')).toBe('「名古屋」の検索結果を表示します');
+  });
+
+  it('the arrival the history records after the page was made starts no second search nor dialog', async () => {
+    const positions: ((position: LatLng | null) => void)[] = [];
+    const view = await render({ position: () => new Promise((resolve) => positions.push(resolve)) });
+    view.functions.failing.set(FunctionName.GetShops, 'Timeout');
+    TestBed.inject(RoutingHistoryService).push('/app/tabs/pickup-shop-select');
+    await new Promise((resolve) => setTimeout(resolve, KEYWORD_WINDOW_MS * 2));
+    positions.forEach((resolve) => resolve(POSITION));
+    await view.waitFor(() => expect(view.alerts.created).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, KEYWORD_WINDOW_MS));
+    await view.settle();
+    expect(positions).toHaveLength(1);
+    expect(shopCalls(view)).toHaveLength(1);
+    expect(view.alerts.created).toHaveLength(1);
   });
 });

@@ -64,6 +64,11 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
   /** Set where a keyword typed while a position search still waits for its position should win. */
   protected readonly keywordOvertakesPosition: boolean = false;
   private searchGeneration = 0;
+  /**
+   * The page searches by position as it is made; the history's record of that same arrival comes
+   * later and must not start a second search (a second visit check, a second error dialog).
+   */
+  private arrivalSearched = false;
 
   readonly result = toSignal(this.shopSearchQuery.state$, { initialValue: initialShopSearchState() });
   readonly loading = toSignal(this.shopSearchQuery.isLoading$, { initialValue: false });
@@ -103,6 +108,7 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
         else this.loadKeyword(this.currentLatLng, text);
       }),
     );
+    this.arrivalSearched = true;
     void this.loadCurrentLocation();
     this.subscriptions.add(this.routingHistoryQuery.history$.subscribe((state) => this.onHistory(state)));
   }
@@ -114,6 +120,10 @@ export abstract class ShopSearchBase implements OnInit, OnDestroy {
   /** Arriving by a forward or root move searches by position again; a back move keeps the list. */
   protected onHistory(state: RoutingHistoryState): void {
     const onThisPage = state.currentRoute?.url === this.pageUrl;
+    if (onThisPage && this.arrivalSearched) {
+      this.arrivalSearched = false;
+      return;
+    }
     if (!onThisPage && state.direction === NavDirection.Root) {
       this.inputValue.set(null);
     } else if (

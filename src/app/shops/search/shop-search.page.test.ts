@@ -1,10 +1,13 @@
 import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 
 import { renderPage } from '../../../testing/render-page';
 import type { LatLng } from '../../core/device/geolocation.provider';
 import { FunctionName } from '../../core/functions/function-name';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { VisitingShopProvider } from '../../shell/visiting-shop/visiting-shop.provider';
 import { ShopSearchMycardPage } from '../search-mycard/shop-search-mycard.page';
+import { KEYWORD_WINDOW_MS } from './keyword-input';
 import type { ShopSearchBase } from './shop-search-base';
 import { ShopSearchPage } from './shop-search.page';
 
@@ -19,10 +22,16 @@ const SHOPS = {
 
 function render(
   path: string,
-  options: { position?: LatLng | null; user?: object; answer?: unknown; mycard?: boolean } = {},
+  options: {
+    position?: LatLng | null | (() => Promise<LatLng | null>);
+    user?: object;
+    answer?: unknown;
+    mycard?: boolean;
+  } = {},
 ) {
+  const { position } = options;
   const updateAndShowMessage = vi.fn(async () =>
-    options.position === undefined ? POSITION : options.position,
+    typeof position === 'function' ? position() : position === undefined ? POSITION : position,
   );
   const page: Type<ShopSearchBase> = options.mycard ? ShopSearchMycardPage : ShopSearchPage;
   return renderPage(page, {
@@ -98,5 +107,31 @@ describe('ShopSearchPage', () => {
     expect(view.text('ion-title')).toBe('マイストアを変更');
     await view.click('button.my-store');
     await view.waitFor(() => expect(view.url()).toBe('/app/tabs/shop'));
+  });
+
+  it('an arrival searches once: one visit check, one request, one dialog when it fails; a later arrival again', async () => {
+    const url = '/app/tabs/shops/search/list';
+    let givePosition: ((position: LatLng) => void) | null = null;
+    const view = await render(url.slice(1), {
+      user: { userId: 'u1' },
+      position: () =>
+        givePosition ? Promise.resolve(POSITION) : new Promise((give) => (givePosition = give)),
+    });
+    view.functions.failing.set(FunctionName.GetShops, 'Timeout');
+    const history = TestBed.inject(RoutingHistoryService);
+    // The history records the arrival once its navigation has ended, after the page was made.
+    history.push(url);
+    await new Promise((resolve) => setTimeout(resolve, KEYWORD_WINDOW_MS * 2));
+    givePosition!(POSITION);
+    await view.waitFor(() => expect(view.alerts.created).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, KEYWORD_WINDOW_MS * 2));
+    await view.settle();
+    expect(view.alerts.created).toHaveLength(1);
+    expect(requests(view)).toHaveLength(1);
+
+    view.functions.failing.clear();
+    history.push('/app/tabs/shops/0301');
+    history.push(url);
+    await view.waitFor(() => expect(requests(view)).toHaveLength(2));
   });
 });
