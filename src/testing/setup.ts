@@ -2,12 +2,20 @@ import '@angular/compiler';
 
 import { loadLazyLibraries } from './lazy-libraries';
 
+// jsdom runs animation frames on the window's own timers, so a test that fakes the clock while the UI kit
+// renders would hold the kit's render-queue frame on the faked clock; restoring the clock drops it, and no
+// kit component of the window that every file shares renders again. Frames run on the real clock instead.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+globalThis.requestAnimationFrame = (run: FrameRequestCallback): number =>
+  realSetTimeout(() => run(performance.now()), 16) as unknown as number;
+globalThis.cancelAnimationFrame = (handle: number): void => realClearTimeout(handle);
+
 // Tests that render the UI kit's real components in jsdom can take seconds when every file runs at once.
 vi.setConfig({
   testTimeout: 20_000,
   hookTimeout: 30_000,
-  // Animation frames stay real: the UI kit's render queue of the window every file shares waits for one, and
-  // a frame queued on a faked clock is dropped when the clock is restored, which stalls every later render.
+  // Animation frames stay real (see above).
   fakeTimers: {
     toFake: [
       'setTimeout',
