@@ -12,18 +12,15 @@ import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
 import { FIRST_READ } from '../../core/firestore/first-read';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemStore } from '../../core/system/system.store';
+import { parkAnimationFrames } from '../../../testing/parked-frames';
 import { FirstScreen } from './first-screen';
 
 describe('FirstScreen.shown', () => {
   it('waits past a redirect for the navigation that ends, then for a painted frame', async () => {
     const events = new Subject<unknown>();
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
-    // The UI kit's render queue of the shared window also waits for frames: none may stay parked here.
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-      frames.splice(0).forEach((run) => run());
-    });
+    const parked = parkAnimationFrames();
+    const { frames } = parked;
+    onTestFinished(() => parked.release());
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { events } },

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { ParkedFrames, parkAnimationFrames } from '../../../testing/parked-frames';
 import { AutoShrinkDirective } from './auto-shrink.directive';
 import { EllipsizeDirective } from './ellipsize.directive';
 
@@ -48,15 +49,15 @@ function fakeLayout(
  * runs the next frame.
  */
 const observers: { fit: () => void }[] = [];
-const frames: (() => void)[] = [];
+let frames: ParkedFrames;
 const resize = () => {
   observers.forEach((observer) => observer.fit());
-  frames.splice(0).forEach((run) => run());
+  frames.runAll();
 };
 
 beforeEach(() => {
   observers.length = 0;
-  frames.length = 0;
+  frames = parkAnimationFrames();
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -67,10 +68,12 @@ beforeEach(() => {
       disconnect(): void {}
     },
   );
-  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
   vi.stubGlobal('cancelAnimationFrame', () => undefined);
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  frames.release();
+});
 
 describe('appEllipsize', () => {
   @Component({
