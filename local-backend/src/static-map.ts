@@ -1,6 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError } from './http';
-import { escapeHtml } from './outside-html';
 
 const PATH = '/maps/api/staticmap';
 const SIZE = /^(\d{2,4})x(\d{2,4})$/;
@@ -27,14 +26,12 @@ export function handleStaticMap(req: IncomingMessage, res: ServerResponse, url: 
     streets.push(`<rect x="${x}" y="0" width="14" height="${height}"/>`);
   for (let y = shift - 60; y < height; y += 95)
     streets.push(`<rect x="0" y="${y}" width="${width}" height="12"/>`);
-  const label = escapeHtml(`${center[0].toFixed(4)}, ${center[1].toFixed(4)}`);
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <rect width="${width}" height="${height}" fill="#eceae4"/>
 <rect x="${width * 0.08}" y="${height * 0.62}" width="${width * 0.22}" height="${height * 0.25}" fill="#cfe6c2"/>
 <path d="M0 ${height * 0.3} C ${width * 0.3} ${height * 0.2}, ${width * 0.6} ${height * 0.45}, ${width} ${height * 0.35}" stroke="#a9cfe8" stroke-width="18" fill="none"/>
 <g fill="#fff">${streets.join('')}</g>
 <rect x="${width / 2 - 70}" y="${height / 2 - 40}" width="140" height="80" fill="#d9d3c7"/>
-<text x="8" y="${height - 10}" font-family="sans-serif" font-size="14" fill="#8a8a8a">${label}</text>
 </svg>`;
   res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': Buffer.byteLength(svg) });
   res.end(req.method === 'HEAD' ? undefined : svg);
