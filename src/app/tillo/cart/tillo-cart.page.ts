@@ -17,7 +17,6 @@ import { chevronDown } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';
-import { cartInErrorMessage } from '../../core/analytics/analytics-events';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
@@ -25,12 +24,9 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type { Product } from '../../core/product/product';
-import { mapCamelProductResponse } from '../../core/product/product-mapper';
 import type { DiscountedCart, TilloCartItem } from '../../core/tillo';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
-import { formatLogTime, japanNow } from '../../core/utils/date-helpers';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { ImgComponent } from '../../shell/widgets/img.component';
@@ -38,13 +34,12 @@ import { ErrorDisplayComponent } from '../error-display/error-display.component'
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';
 import { TilloRoute } from '../tillo-values';
 import { PICKER_DONE, TilloNumberPickerComponent } from './number-picker.component';
+import { INVALID_PRODUCT_ERRORS, TilloCartScan } from './tillo-cart-scan';
 import {
   CartLine,
-  DiscountSticker,
   PlaceKind,
   PricedCart,
   PricedItem,
-  QUANTITY_LIMIT,
   RefreshReason,
   StickerFields,
   applyDiscount,
@@ -55,8 +50,6 @@ import {
   hasPriceError,
   insertCommaDelimiter,
   isRefreshDue,
-  isUsableSticker,
-  readScannedText,
   refreshReason,
   remainingAfterRemoval,
   storedPricedCart,
@@ -65,12 +58,8 @@ import {
 
 addIcons({ 'chevron-down': chevronDown });
 
-/** The product errors that mean scan-and-pay does not sell the product (not found, price in error). */
-const INVALID_PRODUCT_ERRORS = new Set(['ApiError.17002', 'ApiError.17009']);
 /** Above the shell's own handler, which leaves this page alone. */
 const BACK_KEY_PRIORITY = 10000;
-
-type ScanSticker = StickerFields;
 
 interface Closable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -113,6 +102,7 @@ export class TilloCartPage {
   _cameraLock = false;
   backButtonListener: Subscription | null = null;
   private userSubscription: Subscription | null = null;
+  private readonly scan: TilloCartScan;
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -123,15 +113,26 @@ export class TilloCartPage {
     private readonly userQuery: UserQuery,
     private readonly firestoreProvider: FirestoreProvider,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
-    private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
-    private readonly barcodeScanner: BarcodeScannerProvider,
+    extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
+    barcodeScanner: BarcodeScannerProvider,
     private readonly loadingModalProvider: LoadingModalProvider,
     private readonly alertProvider: AlertProvider,
     private readonly alertController: AlertController,
     private readonly modalController: LazyModalController,
     private readonly routingHistoryService: RoutingHistoryService,
-    private readonly analyticsService: AnalyticsService,
-  ) {}
+    analyticsService: AnalyticsService,
+  ) {
+    this.scan = new TilloCartScan(
+      this,
+      translate,
+      firebaseFunctionsProvider,
+      extendedFirebaseFunctionsProvider,
+      barcodeScanner,
+      loadingModalProvider,
+      alertProvider,
+      analyticsService,
+    );
+  }
 
   // Entry and leaving.
 
@@ -226,162 +227,42 @@ export class TilloCartPage {
     }
   }
 
-  // Scanning.
+  // Scanning: the road itself lives in TilloCartScan.
 
-  async scanBarcode(): Promise<void> {
-    if (this._cameraLock) return;
-    this._cameraLock = true;
-    try {
-      const result = await this.barcodeScanner.scan({
-        title: this.translate.instant('Tillo.ScanBarcode.Title'),
-        prompt: this.translate.instant('Tillo.ScanBarcode.Detail'),
-        overlayXib: 'scannerOverlay',
-      });
-      if (!result?.text || result.cancelled) return;
-      const { code, sticker } = readScannedText(result.text);
-      if (sticker && !isUsableSticker(sticker)) {
-        // A method the pricing cannot apply would store amounts that are not numbers.
-        await this.showInvalidProductScannedAlert();
-        return;
-      }
-      if (sticker && this.isSameDiscountStickerScanned(code)) {
-        await this.showUnwantedDiscountStickerAlert();
-        return;
-      }
-      await this.loadingModalProvider.present();
-      try {
-        await this.productSearch(code, sticker);
-      } finally {
-        this.sendScanLog(code, sticker);
-      }
-    } catch (error) {
-      console.log('tillo scan failed', error);
-    } finally {
-      this._cameraLock = false;
-    }
+  scanBarcode(): Promise<void> {
+    return this.scan.scanBarcode();
   }
 
-  private sendScanLog(code: string, sticker: ScanSticker | undefined): void {
-    this.extendedFirebaseFunctionsProvider
-      .logForFrontEnd({
-        type: 'TilloCart_ScanBarcode',
-        timestamp: formatLogTime(japanNow()),
-        userId: this.user?.userId,
-        barcodeData: code,
-        ...(sticker ? { code128DiscountDetails: { ...sticker, count: 1 } } : {}),
-      })
-      .catch(() => undefined);
-  }
-
-  /** Called with the scan's overlay shown; closes it exactly once. */
-  async productSearch(code: string, sticker?: ScanSticker): Promise<void> {
-    let product: Product;
-    try {
-      product = await this.lookUp(code);
-    } catch (error) {
-      await this.loadingModalProvider.dismiss();
-      const message = errorMessageOf(error) ?? '';
-      if (INVALID_PRODUCT_ERRORS.has(message)) await this.handleInvalidScannedProduct(code, message);
-      return;
-    }
-    let overlayClosed = false;
-    const existing = this.lineOf(code);
-    if (!existing) {
-      this.productsInCart = [
-        this.newLine(product, 1, sticker ? { ...sticker, count: 1 } : null),
-        ...this.productsInCart,
-      ];
-    } else if (existing.quantity < QUANTITY_LIMIT) {
-      await this.loadingModalProvider.dismiss();
-      overlayClosed = true;
-      const confirmed = await this.alertProvider
-        .showConfirmChangeQuantity(product.productName, 'scan')
-        .catch(() => false);
-      if (!confirmed) return;
-      const kept = existing.code128DiscountDetails ?? (sticker ? { ...sticker, count: 1 } : null);
-      this.productsInCart = [
-        this.newLine(product, existing.quantity + 1, kept),
-        ...this.productsInCart.filter((line) => line !== existing),
-      ];
-    }
-    try {
-      await this.getDiscountedPrice();
-    } finally {
-      if (!overlayClosed) await this.loadingModalProvider.dismiss();
-    }
-    this.setCartDetailsInFirestore();
-  }
-
-  private lookUp(code: string): Promise<Product> {
-    return this.firebaseFunctionsProvider
-      .getProductDetailForTillo(
-        {
-          productCode: code,
-          shopId: this.tilloShopCode,
-          isDetail: true,
-          userId: this.user?.userId ?? '',
-          recordHistory: false,
-        },
-        false,
-        true,
-      )
-      .then((response) =>
-        mapCamelProductResponse({ response, shopCode: this.tilloShopCode, isDetail: true }, false),
-      );
-  }
-
-  private newLine(product: Product, quantity: number, sticker: DiscountSticker | null): CartLine {
-    return {
-      itemCode: product.productCode ?? '',
-      itemName: product.productName ?? '',
-      imageUrlList: product.imageUrlList && product.imageUrlList.length > 0 ? product.imageUrlList : [''],
-      price: unitPriceOf(product),
-      quantity,
-      stock: product.stock ?? 0,
-      stockError: product.stockError ?? 0,
-      productUIType: product.productUIType,
-      taxRate: product.taxRate ?? 0,
-      isAlcoholic: product.isAlcoholic as boolean | undefined,
-      code128DiscountDetails: sticker,
-    };
-  }
-
-  private lineOf(code: string): CartLine | undefined {
-    return this.productsInCart.find((line) => line.itemCode === code);
+  productSearch(code: string, sticker?: StickerFields): Promise<void> {
+    return this.scan.productSearch(code, sticker);
   }
 
   isSameDiscountStickerScanned(code: string): boolean {
-    return !!this.lineOf(code)?.code128DiscountDetails;
+    return this.scan.isSameDiscountStickerScanned(code);
   }
 
-  isUnwantedDiscountSticker(code: string, sticker: ScanSticker): boolean {
-    const held = this.lineOf(code)?.code128DiscountDetails;
-    return (
-      !!held &&
-      (held.discountMethod !== sticker.discountMethod || held.discountValue !== sticker.discountValue)
-    );
+  isUnwantedDiscountSticker(code: string, sticker: StickerFields): boolean {
+    return this.scan.isUnwantedDiscountSticker(code, sticker);
   }
 
   isInvalidProductAlreadyInCart(code: string): { found: boolean; line: CartLine | undefined } {
-    const line = this.lineOf(code);
-    return { found: !!line, line };
+    return this.scan.isInvalidProductAlreadyInCart(code);
   }
 
   removeInvalidProductFromCart(code: string): void {
-    this.productsInCart = this.productsInCart.filter((line) => line.itemCode !== code);
+    this.scan.removeInvalidProductFromCart(code);
   }
 
-  async handleInvalidScannedProduct(code: string, error: string): Promise<void> {
-    const { found, line } = this.isInvalidProductAlreadyInCart(code);
-    if (found && line) {
-      this.removeInvalidProductFromCart(code);
-      this.analyticsInvalidPrdRemoval(line, error);
-      await this.showInvalidProductRemovalAlert();
-      await this.onCartUpdate();
-      return;
-    }
-    this.analyticsScanError(error, code);
-    await this.showInvalidProductScannedAlert();
+  handleInvalidScannedProduct(code: string, error: string): Promise<void> {
+    return this.scan.handleInvalidScannedProduct(code, error);
+  }
+
+  analyticsScanError(error: string, code: string): void {
+    this.scan.analyticsScanError(error, code);
+  }
+
+  analyticsInvalidPrdRemoval(line: CartLine, error: string): void {
+    this.scan.analyticsInvalidPrdRemoval(line, error);
   }
 
   /** Looks every line up again at once; lines the back end no longer sells leave the cart. */
@@ -393,9 +274,9 @@ export class TilloCartPage {
       const lines = [...this.productsInCart];
       const answers = await Promise.allSettled(
         lines.map((line) =>
-          this.lookUp(line.itemCode).catch(async (error: unknown) => {
+          this.scan.lookUp(line.itemCode).catch(async (error: unknown) => {
             const message = errorMessageOf(error) ?? '';
-            if (INVALID_PRODUCT_ERRORS.has(message) && this.lineOf(line.itemCode)) {
+            if (INVALID_PRODUCT_ERRORS.has(message) && this.scan.lineOf(line.itemCode)) {
               this.removeInvalidProductFromCart(line.itemCode);
               this.analyticsInvalidPrdRemoval(line, message);
               if (!removalShown) {
@@ -425,28 +306,6 @@ export class TilloCartPage {
     } finally {
       await this.loadingModalProvider.dismiss();
     }
-  }
-
-  analyticsScanError(error: string, code: string): void {
-    this.analyticsService.sendEvent('cart_in_error', {
-      shop_code: this.tilloShopCode,
-      shop_name: this.tilloShopName(),
-      item_id: code,
-      item_name: '-',
-      code: error,
-      message: cartInErrorMessage(error),
-    });
-  }
-
-  analyticsInvalidPrdRemoval(line: CartLine, error: string): void {
-    this.analyticsService.sendEvent('cart_in_error', {
-      shop_code: this.tilloShopCode,
-      shop_name: this.tilloShopName(),
-      item_id: line.itemCode,
-      item_name: line.itemName,
-      code: error,
-      message: cartInErrorMessage(error),
-    });
   }
 
   // Pricing and totals.
@@ -555,7 +414,7 @@ export class TilloCartPage {
       return;
     }
     if (chosen === undefined || chosen === quantity) return;
-    if (chosen > quantity && this.lineOf(code)?.code128DiscountDetails) {
+    if (chosen > quantity && this.scan.lineOf(code)?.code128DiscountDetails) {
       await this.showUnwantedDiscountStickerAlert();
       return;
     }
@@ -564,7 +423,7 @@ export class TilloCartPage {
   }
 
   async changeProductNumber(code: string, quantity: number, kind: PlaceKind): Promise<void> {
-    const line = this.lineOf(code);
+    const line = this.scan.lineOf(code);
     if (!line) return;
     line.quantity = changedQuantity(code, quantity, kind, this.itemList());
     this.productsInCart = [line, ...this.productsInCart.filter((entry) => entry !== line)];
@@ -695,18 +554,15 @@ export class TilloCartPage {
   }
 
   showInvalidProductScannedAlert(): Promise<void> {
-    return this.showApiErrorModal(alertContentOf(this.translate, 'Tillo.InvalidProductAlert'), false);
+    return this.scan.showInvalidProductScannedAlert();
   }
 
   showInvalidProductRemovalAlert(): Promise<void> {
-    return this.showApiErrorModal(alertContentOf(this.translate, 'Tillo.RemoveInvalidProductAlert'), true);
+    return this.scan.showInvalidProductRemovalAlert();
   }
 
   showUnwantedDiscountStickerAlert(): Promise<void> {
-    return this.showApiErrorModal(
-      alertContentOf(this.translate, 'Tillo.UnwantedDiscountStickerAlert'),
-      false,
-    );
+    return this.scan.showUnwantedDiscountStickerAlert();
   }
 
   showDiscountAPIFailureAlert(): Promise<void> {
