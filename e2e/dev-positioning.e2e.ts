@@ -48,7 +48,7 @@ function sdkLog(page: Page): string[] {
 }
 
 /** An agreed member of 0101 with the driver and the hose as favourites. */
-async function agreedMember(page: Page) {
+async function agreedMember(page: Page, positioning: Record<string, unknown> = {}) {
   await becomeReturningUser(page, {
     myShopCode: '0101',
     notificationPopupAllow: false,
@@ -59,7 +59,7 @@ async function agreedMember(page: Page) {
   });
   await withoutHomeOffers(page);
   await answerCallable(page, 'api-getVisitingShop', null);
-  await withSimulatedPosition(page);
+  await withSimulatedPosition(page, positioning);
 }
 
 const naviMap = (page: Page) =>
@@ -100,7 +100,9 @@ test.describe('with the simulated position', () => {
     page,
   }) => {
     const log = sdkLog(page);
-    await agreedMember(page);
+    // No notice: whether the third answer comes before the close button is tapped depends on the timing,
+    // and the notice's popover would cover the button.
+    await agreedMember(page, { notice: '' });
     await naviMap(page);
     await expect
       .poll(() => log.filter((line) => line.startsWith('getUserPosition SDK')).length)
@@ -126,7 +128,8 @@ test.describe('with the simulated position', () => {
 
   test('a card change of the item map pauses and resumes the positioning', async ({ page }) => {
     const log = sdkLog(page);
-    await agreedMember(page);
+    // No notice, whose popover could cover the arrow, as above.
+    await agreedMember(page, { notice: '' });
     await page.goto('/app/tabs/item-map');
     await expect(page.locator('app-item-map .position')).toHaveText('1/2');
     await expect.poll(() => log).toContain('Initialize SDK');
