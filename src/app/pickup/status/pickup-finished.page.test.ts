@@ -133,6 +133,23 @@ describe('PickupFinishedPage', () => {
     expect(view.page.schDate()).toBe('2027/01/04');
   });
 
+  it('keeps one payment-error dialog open per order and code, and asks again once it is closed', async () => {
+    const { view, handle } = await enter();
+    const failed = snapshot({ pickupStatus: 'Ordered', paymentErrorCode: 'G12' });
+    // The first snapshot, the one the page's own mail-flag write brings and a later shop edit.
+    await handle(failed);
+    await handle({ ...failed });
+    await handle(snapshot({ pickupStatus: 'Picking', paymentErrorCode: 'G12' }));
+    await view.settle();
+    expect(view.alerts.stack).toHaveLength(1);
+    expect(String(view.alerts.top().options.message)).toContain('G12');
+
+    await view.alerts.top().choose('閉じる');
+    await handle(failed);
+    await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+    expect(view.alerts.created).toHaveLength(2);
+  });
+
   it('a cancel before the order is read does nothing', async () => {
     const { view, calls } = await enter();
     await view.page.cancelPickupOrder();

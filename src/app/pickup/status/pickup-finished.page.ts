@@ -180,6 +180,7 @@ export class PickupFinishedPage implements OnDestroy {
   private shopCodeFollowed: string | undefined;
   private snapshotSeq = 0;
   private mailConfirmAsked = new Set<string>();
+  private paymentErrorShown = new Set<string>();
   private busy = new Set<'cancel' | 'parking' | 'mail'>();
 
   constructor(
@@ -596,9 +597,22 @@ export class PickupFinishedPage implements OnDestroy {
     return this.showErrorAlert(code, orderIdForCustomer, mailSent);
   }
 
+  /**
+   * Every snapshot of a failed payment asks again, but while the dialog for this order and code is open
+   * a later snapshot (the page's own mail-flag write, a shop edit) adds no second one over it. The mark
+   * goes with the dialog, so the snapshot of the mail sent from it opens the dialog's processing form.
+   */
   async showErrorAlert(code: string, orderIdForCustomer: string, mailSent: string): Promise<boolean> {
+    const shown = JSON.stringify([this.params.orderId ?? '', code]);
+    if (this.paymentErrorShown.has(shown)) return false;
     try {
-      const choice = await this.alertProvider.showPickupErrorAlert(code, mailSent);
+      this.paymentErrorShown.add(shown);
+      let choice: string;
+      try {
+        choice = await this.alertProvider.showPickupErrorAlert(code, mailSent);
+      } finally {
+        this.paymentErrorShown.delete(shown);
+      }
       if (choice === 'MAIL') {
         const { userId, orderId } = this.params;
         if (!userId || !orderId || this.busy.has('mail')) return false;
