@@ -40,6 +40,8 @@ interface Setup {
   toCheck?: string[];
   user?: RenderPageOptions['user'];
   orders?: OrderSnapshot[];
+  /** The read of the announcement that fails. */
+  failingRead?: 'getPickupAnnouceCheckedTime' | 'getPickupAnnoucementData';
 }
 
 /** The page after its first entry, over a stored cart at `shop` with prices just read. */
@@ -97,6 +99,10 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
     },
     providers: [{ provide: UserService, useValue: { recoverPickupHistory: async () => undefined } }],
   });
+  if (setup.failingRead)
+    view.firestore[setup.failingRead].mockRejectedValue(
+      Object.assign(new Error('unavailable'), { code: 'unavailable' }),
+    );
   view.page.ionViewWillEnter();
   await view.settle();
   return view;
@@ -217,6 +223,19 @@ describe('PickupStartPage', () => {
     const before = view.firestore.changePickupQuantity.mock.calls.length;
     await view.click('app-pickup-cart-row .increase.inert');
     expect(view.firestore.changePickupQuantity.mock.calls.length).toBe(before);
+  });
+
+  it.each([
+    ['the agreement time', 'getPickupAnnouceCheckedTime', null],
+    ['the notice', 'getPickupAnnoucementData', null],
+  ] as const)('a failed read of %s is told, then the cart is shown', async (_case, failingRead, checkedAt) => {
+    const view = await enter({ failingRead, checkedAt, products: [item({})] });
+    await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+    expect(view.query('app-pickup-cart-row')).toBeNull();
+    const dialog = view.alerts.top();
+    await dialog.choose(String(dialog.buttons[0].text));
+    await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L']));
+    expect(view.query('.agreementSelectionCard')).toBeNull();
   });
 
   it('the notice agrees only with all three items ticked, and a tab switch unticks them', async () => {
