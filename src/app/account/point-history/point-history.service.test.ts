@@ -106,10 +106,11 @@ describe('PointHistoryService', () => {
       calls[0].resolve(rows);
       await settle();
     }
-    expect(state().list?.map((entry) => entry.date).slice(page === 'further' ? 1 : 0)).toEqual([
-      '2026/11/30',
-      '2026/12/01',
-    ]);
+    expect(
+      state()
+        .list?.map((entry) => entry.date)
+        .slice(page === 'further' ? 1 : 0),
+    ).toEqual(['2026/11/30', '2026/12/01']);
     expect(state()).toMatchObject({ loading: false, error: false });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('left out'), 'soon');
   });

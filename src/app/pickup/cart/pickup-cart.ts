@@ -226,7 +226,9 @@ export class PickupCart {
     };
     let outcome = await step(false);
     if (outcome.asks) {
-      const added = await this.alertProvider.showConfirmPickupPreorder(shop.shopName ?? '').catch(() => false);
+      const added = await this.alertProvider
+        .showConfirmPickupPreorder(shop.shopName ?? '')
+        .catch(() => false);
       if (!added) return;
       outcome = await step(true);
     }

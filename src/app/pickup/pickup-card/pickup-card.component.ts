@@ -30,7 +30,12 @@ export class PickupCardComponent extends PickupCardBase {
   readonly products = input<PickupCartItem[]>([]);
 
   readonly status = computed<OrderCardStatus>(() =>
-    mapOrderCardStatus(this.pickupStatus(), this.pickupPlace(), this.expireDate(), this.scheduledArrivalDate()),
+    mapOrderCardStatus(
+      this.pickupStatus(),
+      this.pickupPlace(),
+      this.expireDate(),
+      this.scheduledArrivalDate(),
+    ),
   );
   readonly estimate = computed<BackOrderEstimate>(() =>
     settingScheduledArrivalDate(this.products(), this.scheduledArrivalDate(), this.createdAt()),

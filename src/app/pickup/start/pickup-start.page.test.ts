@@ -177,7 +177,8 @@ describe('PickupStartPage', () => {
 
   describe('quick taps on the steps', () => {
     const tap = (view: RenderedPage<PickupStartPage>, taps: string) => {
-      for (const step of taps) view.query(`app-pickup-cart-row .${step === '+' ? 'increase' : 'decrease'}`)?.click();
+      for (const step of taps)
+        view.query(`app-pickup-cart-row .${step === '+' ? 'increase' : 'decrease'}`)?.click();
     };
     const shown = (view: RenderedPage<PickupStartPage>) => view.text('app-pickup-cart-row .quantity');
     const storedQuantity = (view: RenderedPage<PickupStartPage>) =>
@@ -228,15 +229,18 @@ describe('PickupStartPage', () => {
   it.each([
     ['the agreement time', 'getPickupAnnouceCheckedTime', null],
     ['the notice', 'getPickupAnnoucementData', null],
-  ] as const)('a failed read of %s is told, then the cart is shown', async (_case, failingRead, checkedAt) => {
-    const view = await enter({ failingRead, checkedAt, products: [item({})] });
-    await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
-    expect(view.query('app-pickup-cart-row')).toBeNull();
-    const dialog = view.alerts.top();
-    await dialog.choose(String(dialog.buttons[0].text));
-    await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L']));
-    expect(view.query('.agreementSelectionCard')).toBeNull();
-  });
+  ] as const)(
+    'a failed read of %s is told, then the cart is shown',
+    async (_case, failingRead, checkedAt) => {
+      const view = await enter({ failingRead, checkedAt, products: [item({})] });
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      expect(view.query('app-pickup-cart-row')).toBeNull();
+      const dialog = view.alerts.top();
+      await dialog.choose(String(dialog.buttons[0].text));
+      await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L']));
+      expect(view.query('.agreementSelectionCard')).toBeNull();
+    },
+  );
 
   it('the notice agrees only with all three items ticked, and a tab switch unticks them', async () => {
     const view = await enter({ checkedAt: null, toCheck: ['一つ目', '二つ目', '三つ目'] });
