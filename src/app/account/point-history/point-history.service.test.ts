@@ -77,7 +77,6 @@ describe('PointHistoryService', () => {
   it.each<[string, unknown, unknown]>([
     ['an empty first page is no history', [], null],
     ['a failed first page leaves the list empty', new Error('ApiError.Network'), []],
-    ['an unreadable date fails the page', [record('0101', { date: 'soon' })], []],
   ])('%s', async (_, answer, list) => {
     const { service, calls, user, settle, state } = setup();
     await service.load(user);
@@ -87,6 +86,41 @@ describe('PointHistoryService', () => {
     expect(state().list).toEqual(list);
     expect(state().loading).toBe(false);
     expect(state().error).toEqual(list === null ? false : { text: 'unable to load data' });
+  });
+
+  it.each<[string, 'first' | 'further']>([
+    ['the first page', 'first'],
+    ['a further page', 'further'],
+  ])('one unreadable booking date on %s leaves out (and logs) that row only', async (_, page) => {
+    const { service, calls, user, settle, state } = setup();
+    const log = vi.spyOn(console, 'log');
+    const rows = [record('0101', { date: '2026-11-30' }), record('888', { date: 'soon' }), record('0101')];
+    await service.load(user);
+    if (page === 'further') {
+      calls[0].resolve([record('888', { date: '2026-11-01' })]);
+      await settle();
+      const more = service.fetchMorePointHistories();
+      calls[1].resolve(rows);
+      await more;
+    } else {
+      calls[0].resolve(rows);
+      await settle();
+    }
+    expect(
+      state()
+        .list?.map((entry) => entry.date)
+        .slice(page === 'further' ? 1 : 0),
+    ).toEqual(['2026/11/30', '2026/12/01']);
+    expect(state()).toMatchObject({ loading: false, error: false });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('left out'), 'soon');
+  });
+
+  it('a first page of unreadable rows only is no history', async () => {
+    const { service, calls, user, settle, state } = setup();
+    await service.load(user);
+    calls[0].resolve([record('0101', { date: 'soon' })]);
+    await settle();
+    expect(state()).toMatchObject({ list: null, loading: false, error: false });
   });
 
   it.each<[string, unknown]>([

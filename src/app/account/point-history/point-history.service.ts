@@ -93,9 +93,13 @@ export class PointHistoryService {
     };
   }
 
-  /** Maps every record at once; the entries keep the answer's order. */
-  createPointHistory(records: readonly PointHistoryRecord[]): Promise<PointHistoryEntry[]> {
-    return Promise.all(records.map((record) => this.createEntry(record)));
+  /**
+   * Maps every record at once; the entries keep the answer's order. A record that cannot be read is
+   * left out (and logged), so one bad row never costs the page its others.
+   */
+  async createPointHistory(records: readonly PointHistoryRecord[]): Promise<PointHistoryEntry[]> {
+    const entries = await Promise.all(records.map((record) => this.createEntry(record)));
+    return entries.filter((entry): entry is PointHistoryEntry => entry !== null);
   }
 
   addPointHistory(entries: PointHistoryEntry[]): void {
@@ -146,7 +150,8 @@ export class PointHistoryService {
       } else {
         const entries = await this.createPointHistory(records);
         if (this.request !== request) return;
-        this.addPointHistory(entries);
+        if (entries.length === 0) this.userStore.update({ pointHistory: null });
+        else this.addPointHistory(entries);
       }
       this.userStore.setLoading(false);
     } catch (error) {
@@ -157,7 +162,14 @@ export class PointHistoryService {
     }
   }
 
-  private async createEntry(record: PointHistoryRecord): Promise<PointHistoryEntry> {
+  private async createEntry(record: PointHistoryRecord): Promise<PointHistoryEntry | null> {
+    let date: string;
+    try {
+      date = getDate(record.date);
+    } catch {
+      console.log('point history: a booking left out, its date unreadable:', record.date);
+      return null;
+    }
     const storeCode = String(record.storeCode ?? '');
     const pointType = String(record.pointType ?? '');
     const cashRegisterNumber = String(record.cashRegisterNumber ?? '');
@@ -165,7 +177,7 @@ export class PointHistoryService {
       cashRegisterNumber,
       pointType,
       icon: getIcon(storeCode, pointType),
-      date: getDate(record.date),
+      date,
       description: await this.getDescription(
         storeCode,
         pointType,

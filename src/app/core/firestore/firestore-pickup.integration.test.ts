@@ -256,7 +256,9 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
           productName: '軍手',
           regularPrice: 198,
         }),
-        provider.changePickupQuantity(uid, '4900000000017', 3),
+        // Two steps of one from 1: each starts from the stored quantity, not from what its caller saw.
+        provider.changePickupQuantity(uid, '4900000000017', (item) => item.quantity + 1),
+        provider.changePickupQuantity(uid, '4900000000017', (item) => item.quantity + 1),
         provider.removePickupProduct(uid, '4900000000024'),
       ]);
 
@@ -325,7 +327,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       ['clearPickupCart', (p: FirestoreProvider, uid: string) => p.clearPickupCart(uid)],
       [
         'changePickupQuantity',
-        (p: FirestoreProvider, uid: string) => p.changePickupQuantity(uid, '4900000000017', 5),
+        (p: FirestoreProvider, uid: string) => p.changePickupQuantity(uid, '4900000000017', () => 5),
       ],
       [
         'removePickupProduct',

@@ -313,18 +313,26 @@ export const pickupDocuments = {
     });
   },
 
-  /** The cart keeps the pieces to secure equal to the pieces wanted. Gives the stored list after it. */
+  /**
+   * Sets the first stored item of the code to the quantity `next` makes of it, inside the transaction,
+   * so a step always starts from what is stored; the pieces to secure follow. `next` may run more than
+   * once (a transaction is retried on a conflict) and gives null to leave the cart unwritten. Gives the
+   * stored list after it, or null when nothing was written.
+   */
   async changePickupQuantity(
     this: FirestoreProvider,
     userId: string,
     itemCode: string,
-    quantity: number,
+    next: (stored: Readonly<PickupCartItem>) => number | null,
   ): Promise<PickupCartItem[] | null> {
-    return editCartProducts(this, userId, (products) =>
-      products.map((item) =>
-        item.itemCode === itemCode ? { ...item, quantity, securedQty: quantity } : item,
-      ),
-    );
+    return editCartProducts(this, userId, (products) => {
+      const index = products.findIndex((item) => item.itemCode === itemCode);
+      if (index < 0) return null;
+      const quantity = next(products[index]);
+      if (quantity === null) return null;
+      products[index] = { ...products[index], quantity, securedQty: quantity };
+      return products;
+    });
   },
 
   async removePickupProduct(

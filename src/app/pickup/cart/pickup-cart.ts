@@ -53,6 +53,7 @@ export class PickupCart {
   readonly productsInCartNotDeal = computed(() => this.byState().productsInCartNotDeal);
 
   private context: PickupCartContext | undefined;
+  private edits: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly firestoreProvider: FirestoreProvider,
@@ -198,41 +199,49 @@ export class PickupCart {
     this.isUnderLimitPrice(this.productsInCart() ?? []);
   }
 
+  /**
+   * One more piece of the stored quantity. The step just beyond the stock of a back-order shop asks
+   * first; when the stored quantity reaches that step only inside the write, the write is left out, the
+   * question asked and the step made again.
+   */
   async increasePickupNumber(productCode: string): Promise<void> {
     const userId = this.userId();
     if (this.context?.showLoading() || !userId) return;
-    let quantity: number;
-    try {
-      const shop = this.context?.pickupShop();
-      if (!shop) throw new Error('the pickup shop is not loaded');
-      const item = this.productsInCart()?.find((entry) => entry.itemCode === productCode);
-      if (!item) throw new Error('no item ' + productCode);
-      const step = increaseStep(item, takesBackOrders(shop));
-      if (step.kind === 'ask') {
-        const added = await this.alertProvider
-          .showConfirmPickupPreorder(shop.shopName ?? '')
-          .catch(() => false);
-        if (!added) return;
-      }
-      quantity = step.quantity;
-    } catch (error) {
-      console.log(TAG + 'increase failed', error);
+    const shop = this.context?.pickupShop();
+    if (!shop) {
+      console.log(TAG + 'increase failed: the pickup shop is not loaded');
       return;
     }
-    const changed = await this.edit(() =>
-      this.firestoreProvider.changePickupQuantity(userId, productCode, quantity),
-    );
-    if (changed) this.isUnderLimitPrice(this.productsInCart() ?? []);
+    const backOrder = takesBackOrders(shop);
+    const step = async (confirmed: boolean): Promise<{ asks: boolean; changed: boolean }> => {
+      let asks = false;
+      const changed = await this.edit(() =>
+        this.firestoreProvider.changePickupQuantity(userId, productCode, (stored) => {
+          const next = increaseStep(stored, backOrder);
+          asks = next.kind === 'ask' && !confirmed;
+          return asks ? null : next.quantity;
+        }),
+      );
+      return { asks, changed };
+    };
+    let outcome = await step(false);
+    if (outcome.asks) {
+      const added = await this.alertProvider
+        .showConfirmPickupPreorder(shop.shopName ?? '')
+        .catch(() => false);
+      if (!added) return;
+      outcome = await step(true);
+    }
+    if (outcome.changed) this.isUnderLimitPrice(this.productsInCart() ?? []);
   }
 
   async decreasePickupNumber(productCode: string): Promise<void> {
     const userId = this.userId();
     if (this.context?.showLoading() || !userId) return;
-    const item = this.productsInCart()?.find((entry) => entry.itemCode === productCode);
-    if (!item) return;
-    const quantity = Math.max(0, item.quantity - 1);
     const changed = await this.edit(() =>
-      this.firestoreProvider.changePickupQuantity(userId, productCode, quantity),
+      this.firestoreProvider.changePickupQuantity(userId, productCode, (stored) =>
+        Math.max(0, stored.quantity - 1),
+      ),
     );
     if (changed) this.isUnderLimitPrice(this.productsInCart() ?? [], false);
   }
@@ -294,9 +303,19 @@ export class PickupCart {
 
   /**
    * Runs one stored edit and shows its result. A failed edit shows the transport's dialog and the cart
-   * is read again, so the page never shows a change that was not stored.
+   * is read again, so the page never shows a change that was not stored. Edits run one after the
+   * other, so the list shown is always the one the latest edit stored.
    */
-  private async edit(write: () => Promise<PickupCartItem[] | null>): Promise<boolean> {
+  private edit(write: () => Promise<PickupCartItem[] | null>): Promise<boolean> {
+    const done = this.edits.then(() => this.editNow(write));
+    this.edits = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  }
+
+  private async editNow(write: () => Promise<PickupCartItem[] | null>): Promise<boolean> {
     try {
       const written = await write();
       if (written) this.productsInCart.set(written);

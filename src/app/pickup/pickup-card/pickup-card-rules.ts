@@ -55,7 +55,11 @@ export function mapOrderCardStatus(
       return row(statusView('pickup-detail-card-delivered', 3, 'お渡し完了', ''));
     case PickupStatus.cancelledFromCustomer:
     case PickupStatus.cancelled:
-      return row(statusView('pickup-detail-card-cancelled', 'cancelled', 'キャンセル', ''));
+      // A cancelled back order still lists its date; it says which date that was.
+      return row(
+        statusView('pickup-detail-card-cancelled', 'cancelled', 'キャンセル', ''),
+        scheduledArrivalDate ? SCHEDULED : ESTIMATE,
+      );
     default:
       return row({ ...INITIAL_PICKUP_STATUS_VIEW });
   }

@@ -22,6 +22,7 @@ import { PickupCardComponent } from './pickup-card.component';
         [mailToCustomer]="mail()"
         [mailConfirmFlag]="read()"
         [products]="products()"
+        [scheduledArrivalDate]="arrival()"
       />
     }
   `,
@@ -32,6 +33,7 @@ class HostComponent {
   mail = signal('');
   read = signal(false);
   products = signal<PickupCartItem[]>([{ isBackOrder: true } as PickupCartItem]);
+  arrival = signal('');
 }
 
 describe('app-pickup-card', () => {
@@ -63,6 +65,31 @@ describe('app-pickup-card', () => {
     view.page.read.set(read);
     await view.settle();
     expect(!!view.query('.message-mark')).toBe(shown);
+  });
+
+  it('follows its inputs while it stays the same card: a date the shop sets, a status it moves to', async () => {
+    const view = await renderPage(HostComponent);
+    expect(view.text('.schedule-date')).toBe('2027/01/04');
+    view.page.arrival.set('2026/12/20');
+    await view.settle();
+    expect(view.text('.estimate th')).toBe('お受け取り予定日');
+    expect(view.text('.schedule-date')).toBe('2026/12/20');
+    view.page.status.set('Notified');
+    await view.settle();
+    expect(view.text('.pickup-status-title')).toBe('店舗へお越しください');
+    expect(view.query('.pickup-detail-card-notified')).not.toBeNull();
+  });
+
+  it.each([
+    ['a cancelled back order labels its date', 'Cancelled', 'キャンセル', 'お受け取りの目安'],
+    ['a status with no look of its own has no title row', 'Expired', null, null],
+  ])('%s', async (_case, status, title, label) => {
+    const view = await renderPage(HostComponent);
+    view.page.status.set(status);
+    await view.settle();
+    expect(view.text('.pickup-status-title')).toBe(title);
+    if (label) expect(view.text('.estimate th')).toBe(label);
+    expect(view.text('.schedule-date')).toBe('2027/01/04');
   });
 
   it('a cancelled order shows no current point and no filled bar', async () => {

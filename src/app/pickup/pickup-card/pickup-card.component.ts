@@ -1,4 +1,4 @@
-import { Component, OnInit, input, signal } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -6,7 +6,6 @@ import type { PickupCartItem } from '../../core/pickup';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupCardBase } from '../../shell/widgets/pickup-card/pickup-card-base';
 import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
-import { INITIAL_PICKUP_STATUS_VIEW } from '../../shell/widgets/pickup-status/pickup-status-view';
 import {
   BackOrderEstimate,
   OrderCardStatus,
@@ -17,8 +16,8 @@ import {
 export const PICKUP_FINISHED_URL = '/app/tabs/pickup-finished';
 
 /**
- * One order of the pickup history. Its look is decided once, when the card is made: the list makes new
- * cards from every snapshot, so a changed status shows through a new card.
+ * One order of the pickup history. Its look, texts and estimate follow its inputs: the list may keep a
+ * card while the shop changes the order under it (a scheduled date set while the status stays).
  */
 @Component({
   selector: 'app-pickup-card',
@@ -26,35 +25,27 @@ export const PICKUP_FINISHED_URL = '/app/tabs/pickup-finished';
   templateUrl: './pickup-card.component.html',
   styleUrl: './pickup-card.component.scss',
 })
-export class PickupCardComponent extends PickupCardBase implements OnInit {
+export class PickupCardComponent extends PickupCardBase {
   readonly scheduledArrivalDate = input('');
   readonly products = input<PickupCartItem[]>([]);
 
-  readonly status = signal<OrderCardStatus>({
-    ...INITIAL_PICKUP_STATUS_VIEW,
-    estimatedPickUpDescription: '',
-  });
-  readonly estimate = signal<BackOrderEstimate>({ isBackOrder: false, date: '' });
+  readonly status = computed<OrderCardStatus>(() =>
+    mapOrderCardStatus(
+      this.pickupStatus(),
+      this.pickupPlace(),
+      this.expireDate(),
+      this.scheduledArrivalDate(),
+    ),
+  );
+  readonly estimate = computed<BackOrderEstimate>(() =>
+    settingScheduledArrivalDate(this.products(), this.scheduledArrivalDate(), this.createdAt()),
+  );
 
   constructor(
     private readonly router: Router,
     protected readonly translate: TranslateService,
   ) {
     super();
-  }
-
-  ngOnInit(): void {
-    this.estimate.set(
-      settingScheduledArrivalDate(this.products(), this.scheduledArrivalDate(), this.createdAt()),
-    );
-    this.status.set(
-      mapOrderCardStatus(
-        this.pickupStatus(),
-        this.pickupPlace(),
-        this.expireDate(),
-        this.scheduledArrivalDate(),
-      ),
-    );
   }
 
   moveToPickupDetail(userId: string, orderId: string): void {

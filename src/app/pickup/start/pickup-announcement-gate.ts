@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import {
   AgreementItem,
   EMPTY_ANNOUNCEMENT,
@@ -27,7 +28,10 @@ export class PickupAnnouncementGate {
   // Only the newest check may decide: an older one that answers late is dropped.
   private checks = 0;
 
-  constructor(private readonly firestoreProvider: FirestoreProvider) {}
+  constructor(
+    private readonly firestoreProvider: FirestoreProvider,
+    private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
+  ) {}
 
   async checkIfPickupAnnouncement(userId: string | null | undefined): Promise<void> {
     if (!userId) return;
@@ -54,8 +58,11 @@ export class PickupAnnouncementGate {
       this.apply(decision.content);
       this.showAnnoucement.set(decision.showAnnoucement);
     } catch (error) {
-      // Undecided until the tab is entered again.
+      // An undecided tab would stay blank: the failure is told, then the cart is shown.
       console.log(TAG + 'read failed', error);
+      if (check !== this.checks) return;
+      await this.firebaseFunctionsProvider.showError(error);
+      if (check === this.checks) this.showAnnoucement.set(false);
     }
   }
 

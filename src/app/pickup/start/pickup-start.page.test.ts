@@ -40,6 +40,8 @@ interface Setup {
   toCheck?: string[];
   user?: RenderPageOptions['user'];
   orders?: OrderSnapshot[];
+  /** The read of the announcement that fails. */
+  failingRead?: 'getPickupAnnouceCheckedTime' | 'getPickupAnnoucementData';
 }
 
 /** The page after its first entry, over a stored cart at `shop` with prices just read. */
@@ -72,8 +74,20 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
         ({ exists: () => true, data: () => ({ orderTimeDescription: 'on' }) }) as never,
       setInCartProductsTotal: () => undefined,
       setPickupAnnouceCheckedTime: () => undefined,
-      changePickupQuantity: async (_uid: string, code: string, quantity: number) =>
-        edit((list) => list.map((entry) => (entry.itemCode === code ? { ...entry, quantity } : entry)))(),
+      // As a transaction: the stored item is read and written in one step, after the call returned.
+      changePickupQuantity: async (
+        _uid: string,
+        code: string,
+        next: (stored: PickupCartItem) => number | null,
+      ) => {
+        await new Promise((resolve) => setTimeout(resolve));
+        const current = stored.find((entry) => entry.itemCode === code);
+        const quantity = current ? next(current) : null;
+        if (quantity === null) return null;
+        return edit((list) =>
+          list.map((entry) => (entry === current ? { ...entry, quantity, securedQty: quantity } : entry)),
+        )();
+      },
       removePickupProduct: async (_uid: string, code: string) =>
         edit((list) => list.filter((entry) => entry.itemCode !== code))(),
       generateOldestOrderIdLitmit: () => oldestOrderIdLimit(),
@@ -85,6 +99,10 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
     },
     providers: [{ provide: UserService, useValue: { recoverPickupHistory: async () => undefined } }],
   });
+  if (setup.failingRead)
+    view.firestore[setup.failingRead].mockRejectedValue(
+      Object.assign(new Error('unavailable'), { code: 'unavailable' }),
+    );
   view.page.ionViewWillEnter();
   await view.settle();
   return view;
@@ -157,6 +175,42 @@ describe('PickupStartPage', () => {
     expect(view.query('.product-frame-no-stock')).toBeNull();
   });
 
+  describe('quick taps on the steps', () => {
+    const tap = (view: RenderedPage<PickupStartPage>, taps: string) => {
+      for (const step of taps)
+        view.query(`app-pickup-cart-row .${step === '+' ? 'increase' : 'decrease'}`)?.click();
+    };
+    const shown = (view: RenderedPage<PickupStartPage>) => view.text('app-pickup-cart-row .quantity');
+    const storedQuantity = (view: RenderedPage<PickupStartPage>) =>
+      view.firestore.fetchPickupProducts('uid-1').then((list) => list?.[0]?.quantity);
+
+    it.each([
+      ['two "+" from 1', 1, 5, '++', 3],
+      ['"+" then "−" from 2', 2, 5, '+-', 2],
+      ['three "+" from 1 with 2 in stock stop at the stock', 1, 2, '+++', 2],
+      ['two "−" from 1 stop at 0', 1, 5, '--', 0],
+    ])('%s: each tap moves the stored quantity by one', async (_case, quantity, stock, taps, expected) => {
+      const view = await enter({ products: [item({ quantity, stock })] });
+      await view.waitFor(() => expect(shown(view)).toBe(String(quantity)));
+      tap(view, taps);
+      await view.waitFor(() => expect(shown(view)).toBe(String(expected)));
+      await view.settle();
+      expect(shown(view)).toBe(String(expected));
+      expect(await storedQuantity(view)).toBe(expected);
+    });
+
+    it('at a back-order shop, a second quick "+" that reaches one past the stock asks first', async () => {
+      const view = await enter({ shop: BACK_ORDER_SHOP, products: [item({ quantity: 1, stock: 2 })] });
+      await view.waitFor(() => expect(shown(view)).toBe('1'));
+      tap(view, '++');
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      expect(shown(view)).toBe('2');
+      await view.alerts.top().choose('追加する');
+      await view.waitFor(() => expect(shown(view)).toBe('3'));
+      expect(await storedQuantity(view)).toBe(3);
+    });
+  });
+
   it('a cart over the limit names the group and greys the order button; a not-dealt item is inert', async () => {
     const view = await enter({
       products: [
@@ -171,6 +225,22 @@ describe('PickupStartPage', () => {
     await view.click('app-pickup-cart-row .increase.inert');
     expect(view.firestore.changePickupQuantity.mock.calls.length).toBe(before);
   });
+
+  it.each([
+    ['the agreement time', 'getPickupAnnouceCheckedTime', null],
+    ['the notice', 'getPickupAnnoucementData', null],
+  ] as const)(
+    'a failed read of %s is told, then the cart is shown',
+    async (_case, failingRead, checkedAt) => {
+      const view = await enter({ failingRead, checkedAt, products: [item({})] });
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      expect(view.query('app-pickup-cart-row')).toBeNull();
+      const dialog = view.alerts.top();
+      await dialog.choose(String(dialog.buttons[0].text));
+      await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L']));
+      expect(view.query('.agreementSelectionCard')).toBeNull();
+    },
+  );
 
   it('the notice agrees only with all three items ticked, and a tab switch unticks them', async () => {
     const view = await enter({ checkedAt: null, toCheck: ['一つ目', '二つ目', '三つ目'] });

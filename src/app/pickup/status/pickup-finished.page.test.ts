@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type { ShopDocument } from '../../core/firestore/records';
 import type { OrderSnapshot } from '../../core/pickup';
 import { toPickupData } from '../../core/pickup';
 import { UserType } from '../../core/tables';
@@ -44,9 +45,12 @@ interface Handle {
   calls: Record<string, unknown[][]>;
 }
 
+const SHOP = { shopCode: '0101', shopName: 'トルビ 新宿店', businessTime: '9:00～21:00' } as ShopDocument;
+
 async function enter(
   firestore: Record<string, (...args: never[]) => unknown> = {},
   queryParams = { userId: 'uid-signed-in', orderId: '010120261228100000000' },
+  shops: ShopDocument[] = [SHOP],
 ): Promise<Handle> {
   const calls: Record<string, unknown[][]> = {};
   const record =
@@ -60,7 +64,7 @@ async function enter(
     path: 'app/tabs/pickup-finished',
     queryParams,
     user: USER,
-    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', businessTime: '9:00～21:00' }],
+    shops,
     firestore: {
       mapFirestoreDocumentToPickupData: (doc: OrderSnapshot) => toPickupData(doc),
       getParkingNo: record('getParkingNo', async () => ''),
@@ -131,6 +135,59 @@ describe('PickupFinishedPage', () => {
     expect(view.page.backOrderProductsList().map((l) => l.itemCode)).toEqual(['a']);
     expect(view.page.showBackOrderEstimate()).toBe(true);
     expect(view.page.schDate()).toBe('2027/01/04');
+  });
+
+  it('keeps one payment-error dialog open per order and code, and asks again once it is closed', async () => {
+    const { view, handle } = await enter();
+    const failed = snapshot({ pickupStatus: 'Ordered', paymentErrorCode: 'G12' });
+    // The first snapshot, the one the page's own mail-flag write brings and a later shop edit.
+    await handle(failed);
+    await handle({ ...failed });
+    await handle(snapshot({ pickupStatus: 'Picking', paymentErrorCode: 'G12' }));
+    await view.settle();
+    expect(view.alerts.stack).toHaveLength(1);
+    expect(String(view.alerts.top().options.message)).toContain('G12');
+
+    await view.alerts.top().choose('閉じる');
+    await handle(failed);
+    await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+    expect(view.alerts.created).toHaveLength(2);
+  });
+
+  describe('the parking hand-over judges the hours once the order and the shop are both known', () => {
+    const atParking = snapshot({ pickupStatus: 'Notified', pickupPlace: '専用駐車場' });
+    const area = (view: RenderedPage<PickupFinishedPage>) => ({
+      field: view.query('.parking-area .parking-input') !== null,
+      closed: view.text('.parking-area .disabled-button') === '営業時間外です',
+    });
+
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['at 22:00, the shop known first', 22, 'first', { field: false, closed: true }],
+      ['at 22:00, the shop read after the parking number', 22, 'late', { field: false, closed: true }],
+      ['at 14:00, the shop read after the parking number', 14, 'late', { field: true, closed: false }],
+    ] as const)('%s', async (_case, hour, shopComes, expected) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, hour, 0) });
+      const { view, handle } = await enter({}, undefined, shopComes === 'first' ? [SHOP] : []);
+      await handle(atParking);
+      await view.settle();
+      if (shopComes === 'late') {
+        // Neither the field nor the closed notice before the hours are known.
+        expect(area(view)).toEqual({ field: false, closed: false });
+        view.setShop(SHOP);
+      }
+      await view.waitFor(() => expect(area(view)).toEqual(expected));
+    });
+
+    it('judges again when the shop changes its hours', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 28, 22, 0) });
+      const { view, handle } = await enter();
+      await handle(atParking);
+      await view.waitFor(() => expect(area(view)).toEqual({ field: false, closed: true }));
+      view.setShop({ ...SHOP, businessTime: '9:00～23:00' });
+      await view.waitFor(() => expect(area(view)).toEqual({ field: true, closed: false }));
+    });
   });
 
   it('a cancel before the order is read does nothing', async () => {

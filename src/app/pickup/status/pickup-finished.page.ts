@@ -129,6 +129,7 @@ export class PickupFinishedPage implements OnDestroy {
   readonly isBackOrder = signal(false);
   readonly isParkingMapExists = signal(true);
   readonly isOpenTime = signal(true);
+  readonly openTimeJudged = signal(false);
   readonly confirmedParkingNo = signal<number | string | undefined>(undefined);
   readonly inputedParkingNo = signal<number | null>(null);
   readonly orderIdForCustomer = signal(ORDER_NUMBER_PENDING);
@@ -180,6 +181,8 @@ export class PickupFinishedPage implements OnDestroy {
   private shopCodeFollowed: string | undefined;
   private snapshotSeq = 0;
   private mailConfirmAsked = new Set<string>();
+  private paymentErrorShown = new Set<string>();
+  private parkingNoRead = false;
   private busy = new Set<'cancel' | 'parking' | 'mail'>();
 
   constructor(
@@ -240,6 +243,8 @@ export class PickupFinishedPage implements OnDestroy {
     this.showCustomerInfo.set(false);
     this.isLoading.set(true);
     this.inputedParkingNo.set(null);
+    this.parkingNoRead = false;
+    this.openTimeJudged.set(false);
     this.orderIdForCustomer.set(ORDER_NUMBER_PENDING);
     for (const text of [
       this.pickupCreatedAt,
@@ -363,10 +368,8 @@ export class PickupFinishedPage implements OnDestroy {
     if (!current()) return;
     this.confirmedParkingNo.set(parkingNo ?? '');
 
-    if (this.isParking() && !this.confirmedParkingNo()) {
-      const hours = this.shopService.extractBusinessTime(this.shop$);
-      if (hours) this.isOpenTime.set(this.shopService.compareBusinessTime(hours[0]));
-    }
+    this.parkingNoRead = true;
+    this.judgeOpenTime();
 
     if (order.pickupStatus === PickupStatus.delivered) {
       let user: UserState;
@@ -393,7 +396,23 @@ export class PickupFinishedPage implements OnDestroy {
     void this.shopService.load(code);
     this.shop$ = this.shopQuery.selectEntity(code);
     this.shopSubscription?.unsubscribe();
-    this.shopSubscription = this.shop$.subscribe((shop) => this.shop.set(shop));
+    this.shopSubscription = this.shop$.subscribe((shop) => {
+      this.shop.set(shop);
+      this.judgeOpenTime();
+    });
+  }
+
+  /**
+   * The hours of the hand-over are judged once both the order's parking number and the shop are known,
+   * whichever comes last, and again whenever the shop document changes; until then neither the field
+   * nor the closed notice is shown.
+   */
+  private judgeOpenTime(): void {
+    const shop = this.shop();
+    if (!this.parkingNoRead || !shop || !this.isParking() || this.confirmedParkingNo()) return;
+    const hours = this.shopService.extractBusinessTime(of(shop));
+    if (hours) this.isOpenTime.set(this.shopService.compareBusinessTime(hours[0]));
+    this.openTimeJudged.set(true);
   }
 
   updatePickupStatus(): void {
@@ -596,9 +615,22 @@ export class PickupFinishedPage implements OnDestroy {
     return this.showErrorAlert(code, orderIdForCustomer, mailSent);
   }
 
+  /**
+   * Every snapshot of a failed payment asks again, but while the dialog for this order and code is open
+   * a later snapshot (the page's own mail-flag write, a shop edit) adds no second one over it. The mark
+   * goes with the dialog, so the snapshot of the mail sent from it opens the dialog's processing form.
+   */
   async showErrorAlert(code: string, orderIdForCustomer: string, mailSent: string): Promise<boolean> {
+    const shown = JSON.stringify([this.params.orderId ?? '', code]);
+    if (this.paymentErrorShown.has(shown)) return false;
     try {
-      const choice = await this.alertProvider.showPickupErrorAlert(code, mailSent);
+      this.paymentErrorShown.add(shown);
+      let choice: string;
+      try {
+        choice = await this.alertProvider.showPickupErrorAlert(code, mailSent);
+      } finally {
+        this.paymentErrorShown.delete(shown);
+      }
       if (choice === 'MAIL') {
         const { userId, orderId } = this.params;
         if (!userId || !orderId || this.busy.has('mail')) return false;
