@@ -48,6 +48,8 @@ async function openOrder(options: Options = {}) {
       getLatestOrder: async () => options.latest,
       getTilloOrder: async () => options.previous,
       clearTilloCarts: async () => undefined,
+      getTilloPaymentAttempt: async () => null,
+      setTilloPaymentAttempt: async () => undefined,
     },
     answers: {
       'api-getCouponList': { code: 0, coupons: [] },
@@ -169,7 +171,7 @@ describe('TilloInputOrderPage', () => {
       expect(TestBed.inject(LoadingModalProvider).count).toBe(0);
     });
 
-    it('re-reads an attempt that is still settling, then sends the shopper to staff without paying', async () => {
+    it('re-reads an attempt that is still settling, then stops this cart with the way out to the cart', async () => {
       const previous: TilloOrder = { orderId: 'x' };
       const view = await openOrder({ previous, latest: previous });
       await ready(view);
@@ -177,7 +179,13 @@ describe('TilloInputOrderPage', () => {
       await pay(view);
       await view.waitFor(() => expect(lastDisplay(view)).toBe('エラーが発生しました'), 5000);
       expect(paymentCalls(view)).toHaveLength(0);
-      expect(view.page.backDisabled()).toBe(true);
+      expect(view.page.paymentStop()).toBe('settling');
+      expect(view.page.backDisabled()).toBe(false);
+      await view.settle();
+      expect(view.text('.payment-stopped .stopped-text')).toContain(
+        '前回のお支払いの結果をまだ確認できません',
+      );
+      expect(view.page.enableNext()).toBe(false);
     }, 10_000);
   });
 
