@@ -14,6 +14,7 @@ import {
   type Sticker,
 } from './tillo-pricing';
 import { pointBalance } from './member-accounts';
+import { datedFromNow } from '../values';
 import { CallableError, readFixture, type CallableContext, type Handler } from './types';
 
 const NAME = 'api-creditVaviOrder';
@@ -115,7 +116,7 @@ async function check(data: unknown, ctx: CallableContext, memberNo: string): Pro
   const couponIds = field(data, 'couponIds');
   if (!Array.isArray(couponIds) || couponIds.some((id) => typeof id !== 'string')) throw orderError(8001);
   if (new Set(couponIds).size !== couponIds.length) throw orderError(8001);
-  const owned = (readFixture('api-getCouponList.json') as { coupons: Coupon[] }).coupons;
+  const owned = (datedFromNow(readFixture('api-getCouponList.json')) as { coupons: Coupon[] }).coupons;
   const now = Date.now();
   const used: Coupon[] = [];
   for (const id of couponIds as string[]) {

@@ -3,6 +3,7 @@ import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
 import { priceLines } from './tillo-pricing';
+import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
@@ -84,7 +85,10 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
 
 async function couponList(data: unknown, ctx: CallableContext): Promise<unknown> {
   const memberNo = await ownMemberNo(data, 'memberId', ctx);
-  const reply = readFixture('api-getCouponList.json') as { code: number; coupons: Record<string, unknown>[] };
+  const reply = datedFromNow(readFixture('api-getCouponList.json')) as {
+    code: number;
+    coupons: Record<string, unknown>[];
+  };
   const origin = ctx.origin ?? 'http://127.0.0.1';
   return {
     code: reply.code,
