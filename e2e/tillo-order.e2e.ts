@@ -401,3 +401,108 @@ test.describe('scan-and-pay payment', () => {
     expect(logs.filter((text) => /LATEST_ORDER_NOT_FOUND|RETRYING_ORDER_PLACEMENT/.test(text))).toEqual([]);
   });
 });
+
+test.describe('a payment attempt kept with the cart', () => {
+  const orderAddress = () =>
+    `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
+    '&fromStart=true&fromLogin=false';
+
+  /** Leaves the order page for the cart inside the running app, then comes back through its purchase button. */
+  async function reopenInApp(page: Page): Promise<void> {
+    await page.evaluate(
+      (address) => {
+        window.history.pushState({}, '', address);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      },
+      `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+    );
+    await expect(page.locator('app-tillo-cart ion-button.purchase')).toBeVisible();
+    await page.locator('app-tillo-cart ion-button.purchase').click();
+    await expect(page).toHaveURL(/tillo-input-order\?.*fromStart=true/);
+  }
+
+  async function restart(page: Page): Promise<void> {
+    await page.goto(orderAddress());
+  }
+
+  const kept = async () =>
+    (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as
+      { orderId: string; outcome: string } | undefined;
+
+  for (const [name, leave] of [
+    ['reopened', reopenInApp],
+    ['after a restart', restart],
+  ] as const) {
+    test(`a lost answer: the page ${name} finds the paid order and charges nothing more`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await checkout(page, ONE_CARD);
+      await readyToPay(page);
+      await control.answerLate(ORDER, 60_000, { once: true });
+      await confirmPayment(page);
+      await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
+      await page.clock.fastForward(31_000);
+      await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+      await closeErrorDisplay(page);
+      expect((await kept())?.outcome).toBe('unknown');
+
+      await leave(page);
+      await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+      expect(await control.requests(ORDER)).toHaveLength(1);
+      expect(await control.charges(ORDER)).toHaveLength(1);
+      // The paid cart is emptied, and its attempt with it.
+      await expect.poll(kept).toBeUndefined();
+    });
+
+    for (const [message, description] of [
+      ['APIError.8006', '注文の情報を保存中に'],
+      ['APIError.8007', '注文番号の情報を保存中に'],
+    ]) {
+      test(`after ${message} the page ${name} never pays that cart again, and shows the way out`, async ({
+        page,
+      }) => {
+        await checkout(page, ONE_CARD);
+        await readyToPay(page);
+        await control.failWith(ORDER, message, { once: true });
+        await confirmPayment(page);
+        await expect(errorDisplay(page).locator('.description')).toContainText(description);
+        await closeErrorDisplay(page);
+        const stopped = order(page).locator('.payment-stopped');
+        await expect(stopped).toContainText('お支払いは行われましたが');
+        // The way out is open at once, on the same page.
+        await expect(order(page).locator('ion-button.go-back')).not.toHaveAttribute('disabled', /.*/);
+        expect((await kept())?.outcome).toBe('charged');
+
+        await leave(page);
+        await expect(stopped).toContainText('このカートではお支払いできません');
+        await order(page).locator('.method').click();
+        await expect(order(page).locator('.card-row.is-select')).toHaveCount(1);
+        await order(page).locator('.agreement').click();
+        await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+        if (message === 'APIError.8006' && name === 'reopened')
+          await page.screenshot({ path: 'test-results/tillo-order-stopped.png' });
+        await expect(payButton(page)).toHaveCount(0);
+        expect(await control.requests(ORDER)).toHaveLength(1);
+        expect(await control.charges(ORDER)).toHaveLength(1);
+
+        await stopped.locator('ion-button.to-cart').click();
+        await expect(page).toHaveURL(/tillo-cart\?sourcePage=tilloInputOrder/);
+        // The cart is as the charge left it, for the staff to see.
+        await expect(page.locator('app-tillo-cart .cards .card')).toHaveCount(3);
+      });
+    }
+  }
+
+  test('the way out home ends the visit without a payment', async ({ page }) => {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.failWith(ORDER, 'APIError.8006', { once: true });
+    await confirmPayment(page);
+    await closeErrorDisplay(page);
+    await order(page).locator('.payment-stopped ion-button.to-home').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home/);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/tillo-order-home-after-stop.png' });
+  });
+});
