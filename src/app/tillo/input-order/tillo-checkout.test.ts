@@ -173,6 +173,21 @@ describe('TilloCheckout', () => {
     expect(checkout.phase()).toBe('paid');
   });
 
+  it('takes no tap while the kept attempt is still being read', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['lost'];
+    const { checkout } = checkoutOver(backend);
+    const page = pageOver();
+    await checkout.resume(page);
+    await tap(checkout, page);
+    const reopened = pageOver();
+    const resuming = checkout.resume(reopened);
+    expect(checkout.canStart()).toBe(false);
+    await checkout.pushTilloOrder(reopened);
+    expect(await resuming).toBe('paid');
+    expect(backend.requests).toHaveLength(1);
+  });
+
   it('sends one request for a double tap', async () => {
     const backend = new FakeTilloBackend();
     const { checkout } = checkoutOver(backend);

@@ -39,7 +39,7 @@ const REFUSALS = new Set<string>([
  */
 export type TilloPaymentStop = 'charged' | 'settling';
 
-export type TilloCheckoutPhase = 'ready' | 'confirming' | 'paying' | 'stopped' | 'paid';
+export type TilloCheckoutPhase = 'resuming' | 'ready' | 'confirming' | 'paying' | 'stopped' | 'paid';
 
 /** What one attempt sends, built by the page under a fresh order id. */
 export interface TilloPaymentRequest {
@@ -110,7 +110,8 @@ export class TilloCheckout {
   async resume(host: TilloCheckoutHost): Promise<TilloCheckoutPhase> {
     // An attempt of an earlier page is still out: its answer decides, not a second request.
     if (this.phase() === 'paying' && this.payingFor === host.userId) return 'paying';
-    this.phase.set('ready');
+    // No tap may make a new order id before the kept attempt is read.
+    this.phase.set('resuming');
     this.stop.set(null);
     this.orderId = '';
     this.orderIdForCustomer = '';
@@ -122,7 +123,7 @@ export class TilloCheckout {
     } catch (error) {
       console.log('tillo kept attempt not read', error);
     }
-    if (!kept?.orderId) return 'ready';
+    if (!kept?.orderId) return this.ready();
     this.attempt = kept;
     this.orderId = kept.orderId;
     if (kept.outcome === 'charged') return this.stopWith('charged');
@@ -133,6 +134,11 @@ export class TilloCheckout {
       return 'paid';
     }
     if (decision?.kind === 'settling') return this.stopWith('settling');
+    return this.ready();
+  }
+
+  private ready(): TilloCheckoutPhase {
+    this.phase.set('ready');
     return 'ready';
   }
 
