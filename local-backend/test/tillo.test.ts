@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { tilloHandlers } from '../src/functions/tillo';
 import { CallableError } from '../src/functions/types';
@@ -79,6 +79,10 @@ describe('the scan-and-pay stand-in', () => {
   });
 
   it('offers coupons that are valid on the day of the call, whatever the day', async () => {
+    // Half a year on, as a long-lived checkout of the project would be.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => vi.useRealTimers());
+    vi.setSystemTime(new Date('2027-06-30T03:00:00Z'));
     const now = Date.now();
     const answer = (await tilloHandlers['api-getCouponList']({ memberId: '2000000000107' }, ctx)) as {
       coupons: { available_from: string; available_to: string }[];
