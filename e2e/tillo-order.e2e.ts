@@ -7,7 +7,7 @@ const ONE_CARD = '2000000000091'; // 0 points
 const TWO_CARDS = '2000000000107'; // 3,000 points
 const FIVE_CARDS = '2000000000084'; // 12,345 points
 
-const REEL = '4573000010707';
+const SOIL = '4573000010707';
 const HOSE = '4900000000011';
 const GLOVES = '4900000000042';
 const BEER = '4900000000035';
@@ -20,11 +20,11 @@ const priced = {
   items: [
     {
       salesType: 0,
-      productCode: REEL,
-      itemName: 'ホースリール 30m',
+      productCode: SOIL,
+      itemName: '花と野菜の培養土 14L',
       quantity: 1,
-      unitPrice: 3980,
-      subtotalAmount: 3980,
+      unitPrice: 1280,
+      subtotalAmount: 1280,
     },
     {
       salesType: 0,
@@ -64,7 +64,7 @@ const line = (itemCode: string, itemName: string, price: number, quantity: numbe
   ...extra,
 });
 const lines = [
-  line(REEL, 'ホースリール 30m', 3980, 1),
+  line(SOIL, '花と野菜の培養土 14L', 1280, 1),
   line(HOSE, 'ガーデンホース 20m', 2480, 1),
   line(GLOVES, '作業用手袋 すべり止め付', 398, 3),
 ];
@@ -132,18 +132,18 @@ test.describe('scan-and-pay order entry', () => {
     await expect(coupons.nth(0).locator('.coupon-price')).toHaveText('100円オフ');
     const details = await control.getDoc(`users/${uid}/tillo/tillo-cart-details`);
     const stored = details.data?.['products'] as { itemCode: string; price: number }[];
-    // The garden coupon lists the hose and the reel: it lands on the reel, whose code is smaller.
+    // The garden coupon lists the hose and the soil: it lands on the soil, whose code is smaller.
     expect(stored.map((each) => [each.itemCode, each.price])).toEqual([
-      [REEL, 2980],
+      [SOIL, 280],
       [HOSE, 2480],
       [GLOVES, 880],
     ]);
     const footer = order(page).locator('ion-footer');
-    await expect(footer.locator('.subtotal .value')).toHaveText('7,440 円(税込)');
+    await expect(footer.locator('.subtotal .value')).toHaveText('4,740 円(税込)');
     await expect(footer.locator('.coupon .value')).toHaveText('-1,100 円');
     await expect(footer.locator('.points-used .value')).toHaveText('利用なし');
     await expect(footer.locator('.pay-amount .value')).toContainText('合計5点');
-    await expect(footer.locator('.pay-amount .value')).toContainText('6,340 円(税込)');
+    await expect(footer.locator('.pay-amount .value')).toContainText('3,640 円(税込)');
     await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
     await order(page).locator('.agreement').click();
     await expect(payButton(page)).toBeVisible();
@@ -160,9 +160,9 @@ test.describe('scan-and-pay order entry', () => {
     await order(page).locator('.use-points').click();
     const entry = order(page).locator('.point-entry input');
     await entry.fill('99999');
-    await expect(entry).toHaveValue('6340');
+    await expect(entry).toHaveValue('3640');
     const footer = order(page).locator('ion-footer');
-    await expect(footer.locator('.points-used .value')).toHaveText('-6,340 円');
+    await expect(footer.locator('.points-used .value')).toHaveText('-3,640 円');
     await expect(footer.locator('.pay-amount .value')).toContainText('0 円(税込)');
     await entry.fill('1.5');
     await expect(order(page).locator('.point-error')).toHaveText('ポイントを正しく入力してください');
@@ -245,7 +245,7 @@ test.describe('scan-and-pay payment', () => {
     expect(data).toMatchObject({
       storeCode: '816',
       zirurEdozNumber: TWO_CARDS,
-      totalAmount: 6340,
+      totalAmount: 3640,
       paymentMethod: '1',
       cardSequentialNumber: '2',
       couponIds: ['TC20270101', 'TC20270102'],
@@ -255,19 +255,19 @@ test.describe('scan-and-pay payment', () => {
       systemName: 'ShopApp',
       storeName: SHOP_NAME,
       totalItems: '5',
-      totalPrice: '6,340',
+      totalPrice: '3,640',
       totalCouponDiscountedPrice: '1,100',
-      totalPriceBeforeDiscount: '7,440',
+      totalPriceBeforeDiscount: '4,740',
       totalPointUsed: 300,
-      paymentTotalAmount1: 6340,
+      paymentTotalAmount1: 3640,
       creditCardMaskNum: '**** **** **** **05',
       creditCardExpireDate: '03/30',
       creditCardType: 'master',
     });
     expect(
       (tilloItem['products'] as { itemCode: string; price: number }[]).map((each) => each.price),
-    ).toEqual([2980, 2480, 880]);
-    expect(await control.charges(ORDER)).toMatchObject([{ orderId: data['orderId'], amount: 6040 }]);
+    ).toEqual([280, 2480, 880]);
+    expect(await control.charges(ORDER)).toMatchObject([{ orderId: data['orderId'], amount: 3340 }]);
     // A paid cart is not offered again.
     expect((await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['products']).toEqual([]);
     await page.screenshot({ path: 'test-results/tillo-completed.png' });
@@ -275,14 +275,14 @@ test.describe('scan-and-pay payment', () => {
     await page.locator('app-tillo-completed-settlement .purchase-details').click();
     const details = page.locator('app-tillo-purchase-details');
     await expect(details.locator('.order-number')).toHaveText('T-7001');
-    await expect(details.locator('.total-amount')).toHaveText('6,040円');
+    await expect(details.locator('.total-amount')).toHaveText('3,340円');
     await control.setDoc(
       `users/${uid}/tillo/${data['orderId']}`,
       { isReturned: true, returnedDate: { __timestamp: '2027-01-04T10:00:00+09:00' } },
       { merge: true },
     );
     await expect(details.locator('.returned-tag')).toContainText('取消済み');
-    await expect(details.locator('.refund .figure')).toHaveText('6,040円');
+    await expect(details.locator('.refund .figure')).toHaveText('3,340円');
   });
 
   test('a reply lost to the time-out: the second tap finds the paid order and charges nothing', async ({
@@ -399,5 +399,110 @@ test.describe('scan-and-pay payment', () => {
     expect(requests).toHaveLength(1);
     const logs = (await control.requests('api-logForFrontEnd')).map((each) => JSON.stringify(each.data));
     expect(logs.filter((text) => /LATEST_ORDER_NOT_FOUND|RETRYING_ORDER_PLACEMENT/.test(text))).toEqual([]);
+  });
+});
+
+test.describe('a payment attempt kept with the cart', () => {
+  const orderAddress = () =>
+    `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
+    '&fromStart=true&fromLogin=false';
+
+  /** Leaves the order page for the cart inside the running app, then comes back through its purchase button. */
+  async function reopenInApp(page: Page): Promise<void> {
+    await page.evaluate(
+      (address) => {
+        window.history.pushState({}, '', address);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      },
+      `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+    );
+    await expect(page.locator('app-tillo-cart ion-button.purchase')).toBeVisible();
+    await page.locator('app-tillo-cart ion-button.purchase').click();
+    await expect(page).toHaveURL(/tillo-input-order\?.*fromStart=true/);
+  }
+
+  async function restart(page: Page): Promise<void> {
+    await page.goto(orderAddress());
+  }
+
+  const kept = async () =>
+    (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as
+      { orderId: string; outcome: string } | undefined;
+
+  for (const [name, leave] of [
+    ['reopened', reopenInApp],
+    ['after a restart', restart],
+  ] as const) {
+    test(`a lost answer: the page ${name} finds the paid order and charges nothing more`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await checkout(page, ONE_CARD);
+      await readyToPay(page);
+      await control.answerLate(ORDER, 60_000, { once: true });
+      await confirmPayment(page);
+      await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
+      await page.clock.fastForward(31_000);
+      await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+      await closeErrorDisplay(page);
+      expect((await kept())?.outcome).toBe('unknown');
+
+      await leave(page);
+      await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+      expect(await control.requests(ORDER)).toHaveLength(1);
+      expect(await control.charges(ORDER)).toHaveLength(1);
+      // The paid cart is emptied, and its attempt with it.
+      await expect.poll(kept).toBeUndefined();
+    });
+
+    for (const [message, description] of [
+      ['APIError.8006', '注文の情報を保存中に'],
+      ['APIError.8007', '注文番号の情報を保存中に'],
+    ]) {
+      test(`after ${message} the page ${name} never pays that cart again, and shows the way out`, async ({
+        page,
+      }) => {
+        await checkout(page, ONE_CARD);
+        await readyToPay(page);
+        await control.failWith(ORDER, message, { once: true });
+        await confirmPayment(page);
+        await expect(errorDisplay(page).locator('.description')).toContainText(description);
+        await closeErrorDisplay(page);
+        const stopped = order(page).locator('.payment-stopped');
+        await expect(stopped).toContainText('お支払いは行われましたが');
+        // The way out is open at once, on the same page.
+        await expect(order(page).locator('ion-button.go-back')).not.toHaveAttribute('disabled', /.*/);
+        expect((await kept())?.outcome).toBe('charged');
+
+        await leave(page);
+        await expect(stopped).toContainText('このカートではお支払いできません');
+        await order(page).locator('.method').click();
+        await expect(order(page).locator('.card-row.is-select')).toHaveCount(1);
+        await order(page).locator('.agreement').click();
+        await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
+        if (message === 'APIError.8006' && name === 'reopened')
+          await page.screenshot({ path: 'test-results/tillo-order-stopped.png' });
+        await expect(payButton(page)).toHaveCount(0);
+        expect(await control.requests(ORDER)).toHaveLength(1);
+        expect(await control.charges(ORDER)).toHaveLength(1);
+
+        await stopped.locator('ion-button.to-cart').click();
+        await expect(page).toHaveURL(/tillo-cart\?sourcePage=tilloInputOrder/);
+        // The cart is as the charge left it, for the staff to see.
+        await expect(page.locator('app-tillo-cart .cards .card')).toHaveCount(3);
+      });
+    }
+  }
+
+  test('the way out home ends the visit without a payment', async ({ page }) => {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.failWith(ORDER, 'APIError.8006', { once: true });
+    await confirmPayment(page);
+    await closeErrorDisplay(page);
+    await order(page).locator('.payment-stopped ion-button.to-home').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home/);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/tillo-order-home-after-stop.png' });
   });
 });

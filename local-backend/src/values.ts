@@ -12,7 +12,14 @@ const RELATIVE: Record<string, (days: number, now: number) => unknown> = {
   // The Japan-time day as YYYYMMDD, as the chain's back end writes a flyer's term.
   __dayDigitsFromNow: (days, now) =>
     new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 10).replaceAll('-', ''),
+  // The first and last second of that Japan-time day as "yyyy/MM/dd HH:mm:ss", as coupon terms are written.
+  __dayStartFromNow: (days, now) => `${slashDay(days, now)} 00:00:00`,
+  __dayEndFromNow: (days, now) => `${slashDay(days, now)} 23:59:59`,
 };
+
+function slashDay(days: number, now: number): string {
+  return new Date(now + days * DAY_MS + JAPAN_MS).toISOString().slice(0, 10).replaceAll('-', '/');
+}
 
 function relative(kind: string, days: unknown, now: number): unknown {
   if (typeof days !== 'number') throw new Error(`not a number of days: ${String(days)}`);
@@ -35,7 +42,8 @@ export function datedFromNow(value: unknown, now = Date.now()): unknown {
  * Fixtures and the control endpoint speak JSON, which has no timestamps; `{"__timestamp": "<ISO time>"}` stands for one,
  * and `{"__timestampFromNow": days}`, `{"__dayTextFromNow": days}`, `{"__isoFromNow": days}` and
  * `{"__dayDigitsFromNow": days}` for a time, a YYYY-MM-DD text, an ISO time text or a YYYYMMDD text that many
- * days from now.
+ * days from now; `{"__dayStartFromNow": days}` and `{"__dayEndFromNow": days}` for the first and last second of
+ * that day as "yyyy/MM/dd HH:mm:ss".
  * Strings may name `{{origin}}`, the stand-in server's own address, so fixture links work on any port.
  */
 export function fromJson(value: unknown, origin: string, now = Date.now()): unknown {

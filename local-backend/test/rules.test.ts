@@ -112,7 +112,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     ['owner', 'write', `members/${MEMBER}`, { name: 'x' }, 'denied'],
     ['owner', 'write', `members/${MEMBER}/other/x`, { a: 1 }, 'denied'],
     ['owner', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'allowed'],
-    ['owner', 'write', `members/${MEMBER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'allowed'],
+    ['owner', 'write', `members/${MEMBER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'denied'],
     ['card member', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'denied'],
     // Scan-and-pay: the carts and record are the app's, an order only comes back from its member copy.
     ['owner', 'write', `${user}/tillo/tillo-items`, { products: [] }, 'allowed'],
@@ -218,6 +218,104 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       expect(await attempt('other', 'write', `users/${OWNER}/pickup/010120261220103099998`, { a: 1 })).toBe(
         'denied',
       );
+    });
+  });
+
+  describe('scan-and-pay orders and their member copies', () => {
+    const orders = `users/${OWNER}/tillo`;
+    const copies = `members/${MEMBER}/tillo`;
+    const PAID = { orderId: '010120261220103000042', orderIdForCustomer: 'T-9999', totalPrice: '1' };
+    const cases: [string, Actor, Operation, string, object, 'allowed' | 'denied'][] = [
+      ['the member reads its copies back', 'owner', 'list', copies, {}, 'allowed'],
+      ['the member reads one copy', 'owner', 'read', `${copies}/${TILLO_ORDER}`, {}, 'allowed'],
+      ['a card member reads none', 'card member', 'list', copies, {}, 'denied'],
+      [
+        'a copy loses its payment error',
+        'owner',
+        'write',
+        `${copies}/${TILLO_ORDER}`,
+        { paymentErrorCode: '' },
+        'denied',
+      ],
+      [
+        'a copy gets a short number',
+        'owner',
+        'write',
+        `${copies}/${TILLO_ORDER}`,
+        { orderIdForCustomer: 'T-9999' },
+        'denied',
+      ],
+      [
+        'a copy gets a total of 1 yen',
+        'owner',
+        'write',
+        `${copies}/${TILLO_ORDER}`,
+        { totalPrice: '1' },
+        'denied',
+      ],
+      ['a paid copy is made up', 'owner', 'write', `${copies}/${PAID.orderId}`, PAID, 'denied'],
+      ['a copy is deleted', 'owner', 'delete', `${copies}/${TILLO_ORDER}`, {}, 'denied'],
+      [
+        'an order loses its payment error',
+        'owner',
+        'write',
+        `${orders}/${TILLO_ORDER}`,
+        { paymentErrorCode: '' },
+        'denied',
+      ],
+      [
+        'an order gets a short number',
+        'owner',
+        'write',
+        `${orders}/${TILLO_ORDER}`,
+        { orderIdForCustomer: 'T-9999' },
+        'denied',
+      ],
+      ['a paid order is made up', 'owner', 'write', `${orders}/${PAID.orderId}`, PAID, 'denied'],
+      [
+        'the priced cart says it was paid',
+        'owner',
+        'write',
+        `${orders}/tillo-items`,
+        { orderIdForCustomer: 'T-9999' },
+        'denied',
+      ],
+      [
+        'the priced cart poses as the newest order',
+        'owner',
+        'write',
+        `${orders}/tillo-items`,
+        { creditOrderProcessedTime: 1 },
+        'denied',
+      ],
+      [
+        'the cart lines say they were paid',
+        'owner',
+        'write',
+        `${orders}/tillo-cart-details`,
+        { orderIdForCustomer: 'T-9999' },
+        'denied',
+      ],
+      [
+        'the priced cart keeps its payment attempt',
+        'owner',
+        'write',
+        `${orders}/tillo-items`,
+        { paymentAttempt: { orderId: PAID.orderId, amount: 2480, outcome: 'sent' } },
+        'allowed',
+      ],
+      [
+        'a lost order comes back from its copy unchanged',
+        'owner',
+        'write',
+        `${orders}/${LOST_ORDER}`,
+        TILLO_ORDER_DATA,
+        'allowed',
+      ],
+    ];
+
+    it.each(cases)('%s: %s %s %s', async (_name, actor, operation, path, data, expected) => {
+      expect(await attempt(actor, operation, path, data)).toBe(expected);
     });
   });
 });

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 
 import { tilloHandlers } from '../src/functions/tillo';
 import { CallableError } from '../src/functions/types';
+import { validVersion } from '../../src/app/core/utils/version';
+
+/** The version the browser build reports (the app's off-device version provider). */
+const BROWSER_BUILD_VERSION = /mockVersionNumber: '([^']+)'/.exec(
+  readFileSync(new URL('../../src/app/core/device/app-version.provider.ts', import.meta.url), 'utf8'),
+)?.[1];
 
 const ctx = { uid: 'u1', db: null, origin: 'http://127.0.0.1:5001' };
 const price = (productsInfoList: { productCode: string; quantity: number }[]) =>
@@ -61,5 +68,30 @@ describe('the scan-and-pay stand-in', () => {
     expect(failure(() => price([{ productCode: '4900000000011', quantity: 0 }]))).toBe(
       'each line needs a productCode and a quantity',
     );
+  });
+
+  it('seeds a scan-and-pay version that the browser build passes, so the entries show under npm start', () => {
+    const seeded = JSON.parse(
+      readFileSync(new URL('../fixtures/firestore/system.json', import.meta.url), 'utf8'),
+    ) as Record<string, { tilloUsableVersion?: string }>;
+    expect(BROWSER_BUILD_VERSION).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(validVersion(BROWSER_BUILD_VERSION, seeded['system/system'].tilloUsableVersion)).toBe(true);
+  });
+
+  it('offers coupons that are valid on the day of the call, whatever the day', async () => {
+    // Half a year on, as a long-lived checkout of the project would be.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => vi.useRealTimers());
+    vi.setSystemTime(new Date('2027-06-30T03:00:00Z'));
+    const now = Date.now();
+    const answer = (await tilloHandlers['api-getCouponList']({ memberId: '2000000000107' }, ctx)) as {
+      coupons: { available_from: string; available_to: string }[];
+    };
+    expect(answer.coupons.length).toBeGreaterThan(0);
+    const japan = (text: string) => Date.parse(text.replace(' ', 'T').replaceAll('/', '-') + '+09:00');
+    for (const coupon of answer.coupons) {
+      expect(japan(coupon.available_from)).toBeLessThanOrEqual(now);
+      expect(japan(coupon.available_to)).toBeGreaterThan(now + 7 * 86_400_000);
+    }
   });
 });

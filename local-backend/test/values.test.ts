@@ -43,6 +43,17 @@ describe('fixture values', () => {
     ]);
   });
 
+  it('writes the first and last second of a day as coupon terms are written, in Japan time', () => {
+    // 2026-12-28 20:00 in Japan: 16 hours later it is already the 30th there.
+    expect(datedFromNow({ from: { __dayStartFromNow: -27 }, to: { __dayEndFromNow: 34 } }, now)).toEqual({
+      from: '2026/12/01 00:00:00',
+      to: '2027/01/31 23:59:59',
+    });
+    expect(datedFromNow({ to: { __dayEndFromNow: 1 } }, now + 16 * 3_600_000)).toEqual({
+      to: '2026/12/30 23:59:59',
+    });
+  });
+
   it('refuses a relative time that is not a number of days', () => {
     expect(() => fromJson({ day: { __dayTextFromNow: 'yesterday' } }, '', now)).toThrow(/number of days/);
     expect(() => datedFromNow([{ stop: { __dayDigitsFromNow: 'soon' } }], now)).toThrow(/number of days/);

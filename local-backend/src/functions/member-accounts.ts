@@ -1,4 +1,5 @@
 import { field, ownMemberNo, ownUserId } from './fields';
+import type { BackendState } from '../state';
 import { apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 interface MemberAccounts {
@@ -43,13 +44,23 @@ function pointAnswer(memberNo: string): Record<string, unknown> {
   return typeof own === 'number' ? { ...answer, total_point: own } : answer;
 }
 
-/** What the member may spend, as the payment stand-ins check it. */
-export function pointBalance(memberNo: string): number {
-  return Number(pointAnswer(memberNo)['total_point'] ?? 0);
+/** The points the member spent in scan-and-pay orders of this run: each charge (one per order id) once. */
+function spentPoints(memberNo: string, state: BackendState | undefined): number {
+  return (state?.charges('api-creditVaviOrder') ?? [])
+    .filter((entry) => entry.memberNo === memberNo)
+    .reduce((sum, entry) => sum + (typeof entry['pointsUsed'] === 'number' ? entry['pointsUsed'] : 0), 0);
+}
+
+/** What the member may spend now: the fixture's balance less what its orders took off. */
+export function pointBalance(memberNo: string, state?: BackendState): number {
+  return Math.max(0, Number(pointAnswer(memberNo)['total_point'] ?? 0) - spentPoints(memberNo, state));
 }
 
 async function point(data: unknown, ctx: CallableContext): Promise<unknown> {
-  return pointAnswer(await ownMemberNo(data, 'memberNo', ctx));
+  const memberNo = await ownMemberNo(data, 'memberNo', ctx);
+  const answer = pointAnswer(memberNo);
+  if (spentPoints(memberNo, ctx.state) === 0) return answer;
+  return { ...answer, total_point: pointBalance(memberNo, ctx.state) };
 }
 
 /** Whether a 13-digit text ends in its EAN-13 check digit, as a printed member card does. */

@@ -1,10 +1,20 @@
-import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue } from 'firebase-admin/firestore';
 
 import type { ChargeEntry } from '../state';
-import { documentId, field, ownMemberNo, requiredText } from './fields';
+import { documentId, field, requiredText } from './fields';
 import { onlineMemberCaller } from './caller';
 import { refuseCardNumbers } from './payment';
+import {
+  applyStickers,
+  couponDiscounts,
+  isSoundSticker,
+  priceLines,
+  type PricedCoupon,
+  type PricedEntry,
+  type Sticker,
+} from './tillo-pricing';
 import { pointBalance } from './member-accounts';
+import { datedFromNow } from '../values';
 import { CallableError, readFixture, type CallableContext, type Handler } from './types';
 
 const NAME = 'api-creditVaviOrder';
@@ -14,32 +24,10 @@ const LEAVES_EFFECTS = new Set(['APIError.8002', 'APIError.8006', 'APIError.8007
 
 const orderError = (code: number) => new CallableError('INTERNAL', `APIError.${code}`);
 
-type Priced = Record<string, unknown>;
-interface Coupon {
-  id: string;
-  discount_price: number;
-  product_ids: string[];
+interface Coupon extends PricedCoupon {
   available_from?: string;
   available_to?: string;
   available_times?: number;
-}
-
-const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-/** The coupon's yen off the entry with the smallest product code among its products; none without one. */
-function couponDiscount(coupon: Coupon, items: Priced[]): number | undefined {
-  let best: { code: number; own: number } | undefined;
-  for (const item of items) {
-    const subItems = item['subItems'];
-    const places = Array.isArray(subItems)
-      ? (subItems as Priced[]).map((sub) => ({ code: sub['productCode'], own: amount(sub['salesAmount']) }))
-      : [{ code: item['productCode'], own: amount(item['subtotalAmount']) }];
-    for (const place of places) {
-      if (typeof place.code !== 'string' || !coupon.product_ids.includes(place.code)) continue;
-      if (!best || Number(place.code) < best.code) best = { code: Number(place.code), own: place.own };
-    }
-  }
-  return best === undefined ? undefined : Math.max(0, Math.min(coupon.discount_price, best.own));
 }
 
 /** Coupon days are the shop's local times "yyyy/MM/dd HH:mm:ss" (Japan). */
@@ -56,12 +44,6 @@ function validCoupon(coupon: Coupon, now: number): boolean {
   return (from === undefined || from <= now) && (to === undefined || now <= to);
 }
 
-async function pricedItems(db: Firestore, uid: string): Promise<Priced[]> {
-  const cart = await db.collection('users').doc(uid).collection('tillo').doc('tillo-items').get();
-  const items = (cart.get('products') as { items?: unknown } | undefined)?.items;
-  return Array.isArray(items) ? (items as Priced[]) : [];
-}
-
 interface Checked {
   memberNo: string;
   cardSeq: string;
@@ -70,46 +52,93 @@ interface Checked {
   charged: number;
 }
 
+const isWhole = (value: unknown, least: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= least;
+
 /**
- * What the card is charged, recomputed from the stored priced cart and the member's own coupons and
- * points: the app's figures are only compared with it.
+ * The record's lines, priced again from the chain's own tables with their stickers: what the client
+ * stored as a price is never read. A line that cannot be priced refuses the whole order.
  */
-async function check(data: unknown, ctx: CallableContext, db: Firestore, uid: string): Promise<Checked> {
-  const memberNo = await ownMemberNo(data, 'zirurEdozNumber', ctx);
+function pricedRecord(order: unknown): { entries: PricedEntry[]; lines: Record<string, unknown>[] } {
+  const lines = field(order, 'products');
+  if (!Array.isArray(lines) || lines.length === 0) throw orderError(8001);
+  const asked: { productCode: string; quantity: number }[] = [];
+  const stickers = new Map<string, Sticker>();
+  for (const line of lines as Record<string, unknown>[]) {
+    const code = line['itemCode'];
+    if (typeof code !== 'string' || !isWhole(line['quantity'], 1) || !isWhole(line['price'], 0))
+      throw orderError(8001);
+    if (asked.some((each) => each.productCode === code)) throw orderError(8001);
+    asked.push({ productCode: code, quantity: line['quantity'] });
+    const sticker = line['code128DiscountDetails'];
+    if (sticker !== null && sticker !== undefined) {
+      if (!isSoundSticker(sticker) || sticker.count > line['quantity']) throw orderError(8001);
+      stickers.set(code, sticker);
+    }
+  }
+  const entries = applyStickers(priceLines(asked), stickers);
+  const pieces = (code: string) =>
+    entries.reduce(
+      (sum, entry) =>
+        sum +
+        (entry.subItems
+          ? entry.subItems.filter((sub) => sub.productCode === code).reduce((n, sub) => n + sub.quantity, 0)
+          : entry.productCode === code
+            ? (entry.quantity ?? 0)
+            : 0),
+      0,
+    );
+  // A product the chain does not sell here, or a sticker worth more than its piece, prices nothing sound.
+  if (asked.some((line) => pieces(line.productCode) !== line.quantity)) throw orderError(8001);
+  const negative = entries.some(
+    (entry) => entry.subtotalAmount < 0 || (entry.subItems ?? []).some((sub) => sub.salesAmount < 0),
+  );
+  if (negative) throw orderError(8001);
+  return { entries, lines: lines as Record<string, unknown>[] };
+}
+
+const yen = (text: unknown): number | undefined =>
+  typeof text === 'string' && /^\d{1,3}(,\d{3})*$|^\d+$/.test(text)
+    ? Number(text.replaceAll(',', ''))
+    : undefined;
+
+/**
+ * What the card is charged, priced from the stand-in's own tables, the member's own coupons and its
+ * points left: the app's figures are only compared with it, and the record must say the same.
+ */
+async function check(data: unknown, ctx: CallableContext, memberNo: string): Promise<Checked> {
   const cardSeq = String(field(data, 'cardSequentialNumber') ?? '');
   const card = ctx.cards?.cards('account', memberNo).find((each) => each.seq === cardSeq && !each.deleted);
   if (!card) throw orderError(8002);
-  const items = await pricedItems(db, uid);
-  const total = items.reduce((sum, item) => sum + amount(item['subtotalAmount']), 0);
+  const order = field(data, 'tilloItem');
+  const { entries, lines } = pricedRecord(order);
+  const total = entries.reduce((sum, entry) => sum + entry.subtotalAmount, 0);
   const couponIds = field(data, 'couponIds');
   if (!Array.isArray(couponIds) || couponIds.some((id) => typeof id !== 'string')) throw orderError(8001);
   if (new Set(couponIds).size !== couponIds.length) throw orderError(8001);
-  const owned = (readFixture('api-getCouponList.json') as { coupons: Coupon[] }).coupons;
+  const owned = (datedFromNow(readFixture('api-getCouponList.json')) as { coupons: Coupon[] }).coupons;
   const now = Date.now();
-  let discount = 0;
+  const used: Coupon[] = [];
   for (const id of couponIds as string[]) {
     const coupon = owned.find((each) => each.id === id);
     if (!coupon || !validCoupon(coupon, now)) throw orderError(8001);
-    const used = ctx.state
+    const spent = ctx.state
       ?.charges(NAME)
       .filter((entry) => entry.memberNo === memberNo && (entry['couponIds'] as string[]).includes(id)).length;
-    if ((used ?? 0) >= (coupon.available_times ?? 1)) throw orderError(8001);
-    const off = couponDiscount(coupon, items);
-    if (off === undefined) throw orderError(8001);
-    discount += off;
+    if ((spent ?? 0) >= (coupon.available_times ?? 1)) throw orderError(8001);
+    used.push(coupon);
   }
+  const offs = couponDiscounts(used, entries);
+  if (offs.some((off) => off === undefined)) throw orderError(8001);
+  const discount = offs.reduce<number>((sum, off) => sum + (off ?? 0), 0);
   const afterCoupons = total - discount;
-  if (items.length === 0 || afterCoupons <= 0 || field(data, 'totalAmount') !== afterCoupons)
-    throw orderError(8001);
-  const pointsUsed = field(field(data, 'tilloItem'), 'totalPointUsed') ?? 0;
-  if (
-    typeof pointsUsed !== 'number' ||
-    !Number.isInteger(pointsUsed) ||
-    pointsUsed < 0 ||
-    pointsUsed > afterCoupons ||
-    pointsUsed > pointBalance(memberNo)
-  )
-    throw orderError(8003);
+  const totalAmount = field(data, 'totalAmount');
+  if (afterCoupons <= 0 || !isWhole(totalAmount, 1) || totalAmount !== afterCoupons) throw orderError(8001);
+  // The record says what is charged: its lines and its total agree with the pricing.
+  const lineSum = lines.reduce((sum, line) => sum + (line['price'] as number), 0);
+  if (lineSum !== afterCoupons || yen(field(order, 'totalPrice')) !== afterCoupons) throw orderError(8001);
+  const pointsUsed = field(order, 'totalPointUsed') ?? 0;
+  if (!isWhole(pointsUsed, 0) || pointsUsed > afterCoupons) throw orderError(8003);
   return {
     memberNo,
     cardSeq,
@@ -125,6 +154,12 @@ interface Outcome {
   failure?: string;
 }
 
+/** A known order id is answered only to the member who paid it. */
+function answerPayer(entry: ChargeEntry, memberNo: string): unknown {
+  if (entry.memberNo !== memberNo) throw orderError(8001);
+  return answer(entry['outcome'] as Outcome);
+}
+
 function answer(outcome: Outcome): unknown {
   if (outcome.failure) throw new CallableError('INTERNAL', outcome.failure);
   return { status: '200', shortOrderId: outcome.shortOrderId };
@@ -138,7 +173,7 @@ function answer(outcome: Outcome): unknown {
 const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Promise<unknown> => {
   refuseCardNumbers(data);
   // Paying is the logged-in member's own: a card member has only typed a number.
-  await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
+  const memberNo = await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
   const orderId = documentId(data, 'orderId');
   requiredText(data, 'storeCode');
   const order = field(data, 'tilloItem');
@@ -149,13 +184,15 @@ const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Pr
   const { db, state, uid } = ctx;
 
   const booked = state.chargeOf(NAME, orderId);
-  if (booked) return answer(booked['outcome'] as Outcome);
+  if (booked) return answerPayer(booked, memberNo);
   const injected = ctx.injected?.message;
   if (injected && !LEAVES_EFFECTS.has(injected)) throw ctx.injected;
-  const checked = await check(data, ctx, db, uid);
-  // Another call for this order may have been booked while this one read the cart.
+  const checked = await check(data, ctx, memberNo);
+  // Another call for this order may have been booked while this one was checked.
   const raced = state.chargeOf(NAME, orderId);
-  if (raced) return answer(raced['outcome'] as Outcome);
+  if (raced) return answerPayer(raced, memberNo);
+  // Read and booked with no wait between, so that two orders cannot both spend the same points.
+  if (checked.pointsUsed > pointBalance(memberNo, state)) throw orderError(8003);
 
   const stored = {
     ...(order as Record<string, unknown>),

@@ -2,6 +2,8 @@ import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
+import { priceLines } from './tillo-pricing';
+import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
@@ -13,14 +15,6 @@ type TilloProduct = Record<string, unknown> & {
   promotionPrice?: number;
   __failsWith?: string;
 };
-
-interface Offer {
-  mixMatchCode: string;
-  salesType: 2 | 3;
-  productCode: string;
-  size: number;
-  price: number;
-}
 
 function storageUrl(name: string, origin: string): string {
   const url = new URL(`/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, origin);
@@ -68,23 +62,13 @@ function productDetailForTillo(data: unknown, ctx: CallableContext): unknown {
   return reply;
 }
 
-const unitPrice = (product: TilloProduct): number =>
-  product.promotionPrice ? product.promotionPrice : (product.regularPrice ?? 0);
-
-/**
- * Prices the asked lines as the back end does in form: full sets of an offer become bundles (sales type 2
- * or 3), the other pieces one single item per product (sales type 0). Codes it does not sell are left out.
- */
+/** Prices the asked lines from the chain's own tables (`priceLines`). */
 function discountedPrice(data: unknown, ctx: CallableContext): unknown {
   ownUserId(data, 'userId', ctx);
   requiredText(data, 'shopId');
   const list = field(data, 'productsInfoList');
   if (!Array.isArray(list)) throw new CallableError('INVALID_ARGUMENT', 'productsInfoList is required');
-  const offers = (readFixture('tillo-offers.json') as { offers: Offer[] }).offers;
-  const origin = ctx.origin ?? 'http://127.0.0.1';
-  const singles: Record<string, unknown>[] = [];
-  const bundles: Record<string, unknown>[] = [];
-  for (const entry of list) {
+  const lines = list.map((entry) => {
     const code = field(entry, 'productCode');
     const quantity = field(entry, 'quantity');
     if (
@@ -94,36 +78,17 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
       quantity < 1
     )
       throw new CallableError('INVALID_ARGUMENT', 'each line needs a productCode and a quantity');
-    const product = tilloProduct(code, origin);
-    if (!product || product.__failsWith) continue;
-    const price = unitPrice(product);
-    let rest = quantity;
-    const offer = offers.find((each) => each.productCode === code);
-    if (offer) {
-      for (; rest >= offer.size; rest -= offer.size) {
-        bundles.push({
-          salesType: offer.salesType,
-          mixMatchCode: offer.mixMatchCode,
-          subtotalAmount: offer.price,
-          subItems: [{ productCode: code, quantity: offer.size, unitPrice: price, salesAmount: offer.price }],
-        });
-      }
-    }
-    if (rest > 0)
-      singles.push({
-        salesType: 0,
-        productCode: code,
-        quantity: rest,
-        unitPrice: price,
-        subtotalAmount: price * rest,
-      });
-  }
-  return { items: [...singles, ...bundles] };
+    return { productCode: code, quantity };
+  });
+  return { items: priceLines(lines) };
 }
 
 async function couponList(data: unknown, ctx: CallableContext): Promise<unknown> {
   const memberNo = await ownMemberNo(data, 'memberId', ctx);
-  const reply = readFixture('api-getCouponList.json') as { code: number; coupons: Record<string, unknown>[] };
+  const reply = datedFromNow(readFixture('api-getCouponList.json')) as {
+    code: number;
+    coupons: Record<string, unknown>[];
+  };
   const origin = ctx.origin ?? 'http://127.0.0.1';
   return {
     code: reply.code,

@@ -207,7 +207,12 @@ export const systemDocuments = {
         return undefined;
       }
       const shop = first.data() as ShopDocument;
-      return { shopName: shop.shopName, shopCode: shop.shopCode, shopAddress: shop.address };
+      return {
+        shopName: shop.shopName,
+        shopCode: shop.shopCode,
+        shopAddress: shop.address,
+        supportTillo: shop.supportTillo,
+      };
     } catch (error) {
       console.log("Couldn't fetch Shop Details (" + shopCode + ') from Firestore, error: ', error);
       return undefined;

@@ -18,6 +18,7 @@ import {
   type TilloCartProducts,
   type TilloData,
   type TilloOrder,
+  type TilloPaymentAttempt,
   type TilloRecord,
   type TilloUserBasicInfo,
 } from '../tillo';
@@ -214,6 +215,22 @@ export const tilloDocuments = {
       true,
       'Failed to clear tillo-cart-details: ',
     );
+  },
+
+  /** The payment attempt kept with the priced cart; null clears it. */
+  async setTilloPaymentAttempt(
+    this: FirestoreProvider,
+    userId: string,
+    attempt: TilloPaymentAttempt | null,
+  ): Promise<void> {
+    await boundedWrite(this.network, () =>
+      firestoreSdk().setDoc(itemsRef(this, userId), { paymentAttempt: attempt }, { merge: true }),
+    );
+  },
+
+  async getTilloPaymentAttempt(this: FirestoreProvider, userId: string): Promise<TilloPaymentAttempt | null> {
+    const snapshot = await read<TilloCart>(itemsRef(this, userId));
+    return (snapshot.exists() && snapshot.data().paymentAttempt) || null;
   },
 
   // Check-in and record: users/{userId}/tillo/tilloRecord and `tilloShopCode` of the user document.

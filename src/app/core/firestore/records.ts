@@ -158,6 +158,8 @@ export interface ShopDetails {
   shopName: string | undefined;
   shopCode: string | undefined;
   shopAddress: string | undefined;
+  /** "1" when the shop offers scan-and-pay. */
+  supportTillo?: string;
 }
 
 /** products/{productCode}, as far as the app reads it. */

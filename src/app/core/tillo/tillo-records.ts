@@ -64,6 +64,21 @@ export interface TilloCart {
   creditCardType?: string;
   creditCardMaskNum?: string;
   creditCardExpireDate?: string;
+  /** The payment attempt of this cart, kept until the cart is emptied. */
+  paymentAttempt?: TilloPaymentAttempt | null;
+}
+
+/**
+ * One payment attempt of a scan-and-pay cart: "sent" before the request leaves, "unknown" without an
+ * answer, "failed" when refused without a charge, "charged" when charged without an order or its short
+ * number, "paid".
+ */
+export interface TilloPaymentAttempt {
+  orderId: string;
+  /** Yen asked for, after coupons and before points. */
+  amount: number;
+  outcome: 'sent' | 'unknown' | 'failed' | 'charged' | 'paid';
+  errorCode?: string;
 }
 
 /** users/{userId}/tillo/tilloRecord. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { pressBackButton } from '../../../testing/fake-back-button';
 import { renderPage } from '../../../testing/render-page';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
-import type { TilloOrder } from '../../core/tillo';
+import type { TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
 import { TilloInputOrderPage } from './tillo-input-order.page';
 
 const HOSE = '4900000000011';
@@ -15,6 +15,7 @@ interface Options {
   previous?: TilloOrder;
   deleteBrand?: () => Promise<void>;
   payment?: unknown;
+  kept?: TilloPaymentAttempt | null;
 }
 
 async function openOrder(options: Options = {}) {
@@ -48,6 +49,8 @@ async function openOrder(options: Options = {}) {
       getLatestOrder: async () => options.latest,
       getTilloOrder: async () => options.previous,
       clearTilloCarts: async () => undefined,
+      getTilloPaymentAttempt: async () => options.kept ?? null,
+      setTilloPaymentAttempt: async () => undefined,
     },
     answers: {
       'api-getCouponList': { code: 0, coupons: [] },
@@ -169,7 +172,7 @@ describe('TilloInputOrderPage', () => {
       expect(TestBed.inject(LoadingModalProvider).count).toBe(0);
     });
 
-    it('re-reads an attempt that is still settling, then sends the shopper to staff without paying', async () => {
+    it('re-reads an attempt that is still settling, then stops this cart with the way out to the cart', async () => {
       const previous: TilloOrder = { orderId: 'x' };
       const view = await openOrder({ previous, latest: previous });
       await ready(view);
@@ -177,8 +180,46 @@ describe('TilloInputOrderPage', () => {
       await pay(view);
       await view.waitFor(() => expect(lastDisplay(view)).toBe('エラーが発生しました'), 5000);
       expect(paymentCalls(view)).toHaveLength(0);
-      expect(view.page.backDisabled()).toBe(true);
+      expect(view.page.paymentStop()).toBe('settling');
+      expect(view.page.backDisabled()).toBe(false);
+      await view.settle();
+      expect(view.text('.payment-stopped .stopped-text')).toContain(
+        '前回のお支払いの結果をまだ確認できません',
+      );
+      expect(view.page.enableNext()).toBe(false);
     }, 10_000);
+  });
+
+  describe('a kept attempt', () => {
+    it('a cart charged without a record opens stopped: no pay button, the way back open', async () => {
+      const kept: TilloPaymentAttempt = {
+        orderId: '081620261228100000001',
+        amount: 2480,
+        outcome: 'charged',
+      };
+      const view = await openOrder({ kept });
+      view.page.onChangePayMethodHandler('CreditPay');
+      view.page.onChangeCardHandler('2');
+      view.page.onChangeAgreeHandler(true);
+      await view.settle();
+      expect(view.page.enableNext()).toBe(false);
+      expect(view.page.orderId).toBe(kept.orderId);
+      expect(view.text('.payment-stopped .stopped-text')).toContain('お支払いは行われましたが');
+      expect(view.page.backDisabled()).toBe(false);
+      await view.click('.payment-stopped ion-button.to-cart');
+      await view.waitFor(() =>
+        expect(view.url()).toContain('/app/tillo/tillo-cart?sourcePage=tilloInputOrder'),
+      );
+      expect(paymentCalls(view)).toHaveLength(0);
+    });
+
+    it('a kept attempt that was paid opens the completed page on entry', async () => {
+      const previous: TilloOrder = { orderId: '081620261228100000001', orderIdForCustomer: 'T-7001' };
+      const kept: TilloPaymentAttempt = { orderId: previous.orderId, amount: 2480, outcome: 'unknown' };
+      const view = await openOrder({ kept, previous, latest: previous });
+      await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-7001'));
+      expect(paymentCalls(view)).toHaveLength(0);
+    });
   });
 
   describe('deleting a card', () => {

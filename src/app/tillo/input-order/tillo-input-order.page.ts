@@ -31,15 +31,12 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { sameCardSeq } from '../../cards/card-rows';
 import { TilloCreditService } from '../../cards/tillo-credit.service';
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
-import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
-import { AppVersionProvider } from '../../core/device/app-version.provider';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import type { CreditCardRecord } from '../../core/firestore/records';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { NetworkStatusSource } from '../../core/functions/functions-transport';
@@ -84,8 +81,13 @@ import {
   pointsCap,
   replaceQuanityAndPrice,
 } from './tillo-order-record';
-import { doublePaymentLog, failureAction, isPaid, retryDecision } from './tillo-payment-rules';
-import { TilloPaymentService } from './tillo-payment.service';
+import {
+  NETWORK_DISPLAY,
+  SYSTEM_DISPLAY,
+  TilloCheckout,
+  TilloCheckoutHost,
+  TilloPaymentRequest,
+} from './tillo-checkout';
 
 addIcons({
   'arrow-back': arrowBack,
@@ -103,10 +105,8 @@ const UNCOMPLETED_SETTLEMENT = 'app/tillo/tillo-uncompleted-settlement';
 const CARD_ADD = '/app/tillo/tillo-credit-card-add';
 const BACK_KEY_PRIORITY = 10000;
 const PAYMENT_ALERT_TITLE = 'Pickup.PaymentAlert.Title';
-const NETWORK_ALERT = 'Tillo.NetworkErrorAlert';
-/** How long a stored attempt without outcome is given to settle before the shopper is sent to staff. */
-const SETTLE_READS = 3;
-const SETTLE_PAUSE_MS = 1000;
+const NETWORK_ALERT = NETWORK_DISPLAY;
+const TILLO_HOME = '/app/tabs/home';
 
 interface Closable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -184,19 +184,21 @@ export class TilloInputOrderPage implements OnDestroy {
   readonly totalPrice = signal(0);
   readonly displayPrice = signal(0);
 
-  readonly backDisabled = signal(false);
+  /** The connection is lost. */
+  private readonly networkDown = signal(false);
+  /** A payment was attempted on this page. */
+  private readonly attemptLocked = signal(false);
+  /** The way back: off while offline and after an attempt, open again once this cart can no longer be paid. */
+  readonly backDisabled = computed(
+    () => this.networkDown() || (this.attemptLocked() && this.checkout.stop() === null),
+  );
+  /** Why this cart can no longer be paid here; the page then offers the way out. */
+  readonly paymentStop = computed(() => this.checkout.stop());
   readonly headerHidden = signal(false);
 
-  orderId = '';
   newTilloItem: TilloOrder | undefined;
-  orderIdForCustomer = '';
-  isPaymentConfirmationBtnClicked = false;
-  /** The back end charged without keeping the order or its number: another tap would charge again. */
-  private paymentStopped = false;
   /** Overlay levels this page presented and has not released. */
   private overlaysHeld = 0;
-  /** An attempt is running: a tap now, after the network display closed, would pay in parallel. */
-  private paying = false;
   private displaysOpen = 0;
 
   readonly userAgeField = viewChild<ElementRef<HTMLInputElement>>('userAge');
@@ -217,10 +219,8 @@ export class TilloInputOrderPage implements OnDestroy {
     private readonly firestoreProvider: FirestoreProvider,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
     private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
-    private readonly tilloPaymentService: TilloPaymentService,
     private readonly tilloCreditService: TilloCreditService,
-    private readonly cipherProvider: CipherProvider,
-    private readonly appVersionProvider: AppVersionProvider,
+    private readonly checkout: TilloCheckout,
     private readonly appConfigService: AppConfigService,
     private readonly webViewProvider: WebViewProvider,
     private readonly loadingModalProvider: LoadingModalProvider,
@@ -262,6 +262,31 @@ export class TilloInputOrderPage implements OnDestroy {
     await this.loadProductsInCart();
     this.calculateOrderSummary();
     this.checkInput();
+    await this.resumeCheckout();
+  }
+
+  /** A kept attempt of this cart is settled before anything can be paid again. */
+  private async resumeCheckout(): Promise<void> {
+    this.attemptLocked.set(false);
+    const phase = await this.checkout.resume(this.host);
+    if (phase === 'paying') this.attemptLocked.set(true);
+    this.checkInput();
+  }
+
+  get orderId(): string {
+    return this.checkout.orderId;
+  }
+
+  set orderId(value: string) {
+    this.checkout.orderId = value;
+  }
+
+  get orderIdForCustomer(): string {
+    return this.checkout.orderIdForCustomer;
+  }
+
+  get isPaymentConfirmationBtnClicked(): boolean {
+    return this.checkout.isPaymentConfirmationBtnClicked;
   }
 
   ionViewDidEnter(): void {
@@ -587,8 +612,7 @@ export class TilloInputOrderPage implements OnDestroy {
 
   checkInput(): boolean {
     const enabled =
-      !this.paymentStopped &&
-      !this.paying &&
+      this.checkout.canStart() &&
       this.displaysOpen === 0 &&
       !this.creditCardListError() &&
       canPay({
@@ -662,176 +686,68 @@ export class TilloInputOrderPage implements OnDestroy {
     });
   }
 
-  async pushTilloOrder(): Promise<void> {
-    if (!this.enableNext()) return;
-    this.enableNext.set(false);
-    let confirmed: boolean;
-    try {
-      confirmed = await this.alertProvider.showConfirmTilloPaymentOrder(this.userId);
-    } catch (error) {
-      console.log('payment confirmation not shown', error);
-      await this.showSystemErrorAlert();
-      return;
-    }
-    if (!confirmed) {
-      this.checkInput();
-      return;
-    }
-    await this.showOverlay();
-    try {
-      if (!(await this.isConnected())) {
-        await this.releaseOverlay();
-        await this.showNetworkErrorAlert();
-        return;
-      }
-      this.isPaymentConfirmationBtnClicked = true;
-      this.backDisabled.set(true);
-      this.paying = true;
-      const attempt = this.orderId ? this.retryExistingOrderPlacement() : this.placeNewOrder();
-      attempt
-        .catch(async (error: unknown) => {
-          console.log('tillo payment failed unexpectedly', error);
-          await this.releaseOverlay();
-          await this.showSystemErrorAlert();
-        })
-        .finally(() => {
-          this.paying = false;
-          this.checkInput();
-        });
-    } catch (error) {
-      console.log('tillo payment not started', error);
-      await this.releaseOverlay();
-      await this.showSystemErrorAlert();
-    }
+  /** What the checkout drives: the dialogs, the overlay, the displays and the way out of this page. */
+  private readonly host: TilloCheckoutHost = this.checkoutHost();
+
+  private checkoutHost(): TilloCheckoutHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    return {
+      get userId() {
+        return page.userId;
+      },
+      ...this.checkoutActions(),
+    };
   }
 
-  async placeNewOrder(): Promise<void> {
-    try {
-      await this.generateOrderInformation();
-      if (this.totalItems() <= 0 || this.totalPrice() <= 0) {
-        // Nothing sound to charge: the shop staff must look at the cart first.
-        await this.releaseOverlay();
-        await this.showApiErrorModal(this.content('Tillo.PriceError'));
-        return;
-      }
-      await this.tradeRegistrationConfirmation();
-    } finally {
-      await this.releaseOverlay();
-    }
+  private checkoutActions(): Omit<TilloCheckoutHost, 'userId'> {
+    return {
+      confirm: () => this.alertProvider.showConfirmTilloPaymentOrder(this.userId),
+      buildOrder: async () => {
+        await this.generateOrderInformation();
+        return this.paymentRequest();
+      },
+      isConnected: () => this.isConnected(),
+      showOverlay: () => this.showOverlay(),
+      releaseOverlay: () => this.releaseOverlay(),
+      showDisplay: (prefix) => this.showApiErrorModal(this.content(prefix)),
+      checkInput: () => void this.checkInput(),
+      disablePay: () => this.enableNext.set(false),
+      lockBack: () => this.attemptLocked.set(true),
+      completed: (orderId, orderIdForCustomer) =>
+        this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer),
+    };
   }
 
-  async tradeRegistrationConfirmation(): Promise<void> {
-    const appVer = await this.appVersionProvider.getVersionNumber();
-    const couponIds = this.appliedCoupons().map((coupon) => String(coupon['id'] ?? ''));
-    const memberNo = this.inputCardNumber || this.memberNo;
-    const order = this.newTilloItem as TilloOrder;
-    let reply: Awaited<ReturnType<TilloPaymentService['callCreditVaviOrder']>>;
-    try {
-      reply = await this.tilloPaymentService.callCreditVaviOrder(
-        this.orderId,
-        this.tilloShopCode,
-        memberNo,
-        this.cipherProvider.encrypt(memberNo),
-        this.totalPrice(),
-        '1',
-        this.inputCredit()?.creditCardIdx ?? '',
-        couponIds,
-        appVer,
-        order,
-      );
-    } catch (error) {
-      await this.answerFailure(errorMessageOf(error));
-      return;
-    }
-    if (isPaid(reply?.status)) {
-      this.orderIdForCustomer = String(reply?.shortOrderId ?? '');
-      this.paid(this.orderId, this.orderIdForCustomer);
-      return;
-    }
-    // A reply that is neither paid nor a failure leaves the outcome to the staff, not to silence.
-    await this.releaseOverlay();
-    await this.showSystemErrorAlert();
+  /** The request of the record last built. */
+  private paymentRequest(): TilloPaymentRequest {
+    return {
+      orderId: this.orderId,
+      storeCode: this.tilloShopCode,
+      memberNo: this.inputCardNumber || this.memberNo,
+      amount: this.totalPrice(),
+      totalItems: this.totalItems(),
+      cardSeq: this.inputCredit()?.creditCardIdx ?? '',
+      couponIds: this.appliedCoupons().map((coupon) => String(coupon['id'] ?? '')),
+      record: this.newTilloItem as TilloOrder,
+    };
   }
 
-  private async answerFailure(message: string | undefined): Promise<void> {
-    const online = await this.isConnected().catch(() => false);
-    const action = failureAction(message, online);
-    if (action.stopsPayment) this.paymentStopped = true;
-    await this.releaseOverlay();
-    if (action.display) {
-      await this.showApiErrorModal(
-        this.createModalAlertContent(
-          `${action.display}.Title`,
-          `${action.display}.Description`,
-          action.buttonKey ?? 'Tillo.SystemErrorAlert.ButtonText',
-        ),
-      );
-    } else {
-      this.checkInput();
-    }
+  pushTilloOrder(): Promise<void> {
+    if (!this.enableNext()) return Promise.resolve();
+    return this.checkout.pushTilloOrder(this.host);
   }
 
-  async retryExistingOrderPlacement(): Promise<void> {
-    const previousId = this.orderId;
-    let decision = await this.readRetryDecision(previousId);
-    for (let read = 1; decision?.kind === 'settling' && read < SETTLE_READS; read++) {
-      await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
-      decision = await this.readRetryDecision(previousId);
-    }
-    if (!decision || decision.kind === 'settling') {
-      await this.releaseOverlay();
-      await this.showSystemErrorAlert();
-      return;
-    }
-    if (decision.kind === 'paid') {
-      this.extendedFirebaseFunctionsProvider
-        .logForFrontEnd(doublePaymentLog(decision.order, this.userId))
-        .catch(() => undefined);
-      this.paid(decision.order.orderId, decision.order.orderIdForCustomer ?? '');
-      await this.releaseOverlay();
-      return;
-    }
-    if (decision.log === 'LATEST_ORDER_NOT_FOUND') {
-      await this.placeNewOrder();
-      this.extendedFirebaseFunctionsProvider
-        .logForFrontEnd({ message: 'LATEST_ORDER_NOT_FOUND', orderId: this.orderId, userId: this.userId })
-        .catch(() => undefined);
-      return;
-    }
-    this.extendedFirebaseFunctionsProvider
-      .logForFrontEnd({
-        message: 'RETRYING_ORDER_PLACEMENT',
-        latestOrderId: previousId,
-        userId: this.userId,
-        orderIdMatch: decision.latest?.orderId === previousId,
-        isLatestPaymentSuccessful: !!decision.latest?.orderIdForCustomer,
-      })
-      .catch(() => undefined);
-    await this.placeNewOrder();
+  placeNewOrder(): Promise<void> {
+    return this.checkout.placeNewOrder(this.host);
   }
 
-  /** Nothing when the orders cannot be read: paying blind could charge twice. */
-  private async readRetryDecision(
-    previousId: string,
-  ): Promise<(ReturnType<typeof retryDecision> & { latest?: TilloOrder }) | undefined> {
-    try {
-      const [latest, previous] = await Promise.all([
-        this.firestoreProvider.getLatestOrder(this.userId),
-        this.firestoreProvider.getTilloOrder(this.userId, previousId),
-      ]);
-      return { ...retryDecision(previousId, latest, previous), latest };
-    } catch (error) {
-      console.log('tillo orders not read for the retry', error);
-      return undefined;
-    }
+  tradeRegistrationConfirmation(): Promise<void> {
+    return this.checkout.tradeRegistrationConfirmation(this.host, this.paymentRequest());
   }
 
-  /** A paid cart is never continued: both cart documents are emptied before the completed page. */
-  private paid(orderId: string, orderIdForCustomer: string): void {
-    this.firestoreProvider
-      .clearTilloCarts(this.userId)
-      .catch((error: unknown) => console.log('paid tillo cart not cleared', error));
-    this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer);
+  retryExistingOrderPlacement(): Promise<void> {
+    return this.checkout.retryExistingOrderPlacement(this.host);
   }
 
   moveToCompletedSettlement(userId: string, orderId: string, orderIdForCustomer: string): void {
@@ -848,6 +764,12 @@ export class TilloInputOrderPage implements OnDestroy {
       },
       replaceUrl: true,
     });
+  }
+
+  /** The way out once this cart can no longer be paid: home, the visit ended. */
+  quitToHome(): void {
+    this.routingHistoryService.reset();
+    void this.router.navigate([TILLO_HOME], { replaceUrl: true });
   }
 
   moveToUncompletedSettlement(userId: string, orderId: string): void {
@@ -896,7 +818,7 @@ export class TilloInputOrderPage implements OnDestroy {
       return;
     }
     if (await this.loadingModalProvider.isLoadingModalPresent()) return;
-    if (this.isPaymentConfirmationBtnClicked) return;
+    if (this.backDisabled()) return;
     if (await this.isConnected()) this.moveToBack();
   }
 
@@ -918,10 +840,10 @@ export class TilloInputOrderPage implements OnDestroy {
 
   private async onNetworkStatus(status: ConnectionStatus): Promise<void> {
     if (status.connected) {
-      if (!this.isPaymentConfirmationBtnClicked) this.backDisabled.set(false);
+      this.networkDown.set(false);
       return;
     }
-    this.backDisabled.set(true);
+    this.networkDown.set(true);
     await this.releaseOverlay();
     try {
       const alert = await this.alertController.getTop();
@@ -1010,6 +932,6 @@ export class TilloInputOrderPage implements OnDestroy {
   }
 
   showSystemErrorAlert(): Promise<void> {
-    return this.showApiErrorModal(this.content('Tillo.SystemErrorAlert'));
+    return this.showApiErrorModal(this.content(SYSTEM_DISPLAY));
   }
 }

@@ -140,6 +140,64 @@ describe('the coupons', () => {
   });
 });
 
+describe('coupons, lines and totals from one computation', () => {
+  const line = (itemCode: string, price: number, extra: Partial<CartLine> = {}) =>
+    ({ itemCode, price, quantity: 1, ...extra }) as CartLine;
+
+  it.each<[string, PricedItem[], TilloCoupon[], number, number[]]>([
+    [
+      'two 400-yen coupons on one 500-yen entry take 500, not 800',
+      [single('4900000000042', 500), single('4900000000011', 600)],
+      [coupon('TC1', 400, ['4900000000042']), coupon('TC2', 400, ['4900000000042'])],
+      500,
+      [0, 600],
+    ],
+    [
+      'a third coupon on an exhausted entry is not applied',
+      [single('4900000000042', 500)],
+      [coupon('TC1', 500, ['4900000000042']), coupon('TC2', 100, ['4900000000042'])],
+      500,
+      [0],
+    ],
+    [
+      'coupons on different entries each take their own',
+      [single('4900000000042', 500), single('4900000000011', 600)],
+      [coupon('TC1', 100, ['4900000000042']), coupon('TC2', 200, ['4900000000011'])],
+      300,
+      [400, 400],
+    ],
+  ])('%s', (_name, items, coupons, discount, linePrices) => {
+    const before = items.reduce((sum, item) => sum + item.subtotalAmount, 0);
+    const { totalDiscount, appliedCoupons } = applyCoupons(items, coupons);
+    const lines = carryCouponDiscounts(
+      items.map((item) => line(item.productCode ?? '', item.subtotalAmount)),
+      items,
+    );
+    expect(totalDiscount).toBe(discount);
+    expect(lines.map((each) => each.price)).toEqual(linePrices);
+    // What is charged, the lines and the applied coupons' share always agree.
+    expect(lines.reduce((sum, each) => sum + each.price, 0)).toBe(before - totalDiscount);
+    const onEntries = items.reduce((sum, item) => sum + (Number(item['discountPriceFromCoupon']) || 0), 0);
+    expect(onEntries).toBe(totalDiscount);
+    expect(appliedCoupons.length).toBeLessThanOrEqual(coupons.length);
+  });
+
+  it('drops coupon fields left from an earlier visit when no coupon applies now', () => {
+    const items = [
+      { ...single('4900000000042', 500), discountPriceFromCoupon: 100, couponDiscountedPrice: 400 },
+    ];
+    const { totalDiscount } = applyCoupons(items, []);
+    const [gloves] = carryCouponDiscounts(
+      [line('4900000000042', 500, { discountPriceFromCoupon: 100 })],
+      items,
+    );
+    expect(totalDiscount).toBe(0);
+    expect(items[0]['discountPriceFromCoupon']).toBeUndefined();
+    expect(items[0]['couponDiscountedPrice']).toBeUndefined();
+    expect(gloves).toEqual(line('4900000000042', 500));
+  });
+});
+
 describe('the pay button', () => {
   const card = { creditCardIdx: '1', creditCardType: 'visa', selected: '1' };
   const ready: PayInputs = {

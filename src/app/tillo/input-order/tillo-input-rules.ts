@@ -57,11 +57,20 @@ type Place = PricedItem | PricedSubItem;
 const amountOf = (place: Place, sub: boolean): number =>
   Number(sub ? (place as PricedSubItem).salesAmount : (place as PricedItem).subtotalAmount) || 0;
 
+const COUPON_FIELDS = ['discountPriceFromCoupon', 'couponDiscountedPrice'] as const;
+
+const placesOf = (item: PricedItem): [Place, boolean][] =>
+  Array.isArray(item.subItems) ? item.subItems.map((sub) => [sub, true]) : [[item, false]];
+
 /**
  * Each coupon id once, on the entry with the smallest product code among its products (first in item order
- * on equal codes). A discount larger than the entry is cut to it, so no line is ever priced below 0.
+ * on equal codes). The coupons of one entry together take at most its amount, and a coupon that would take
+ * nothing is not applied, so the lines, their sum and the charge always agree. Coupon fields stored on an
+ * earlier visit are dropped first: only the coupons applied now discount anything.
  */
 export function applyCoupons(items: readonly PricedItem[], coupons: readonly TilloCoupon[]): AppliedCoupons {
+  for (const item of items)
+    for (const [place] of placesOf(item)) for (const key of COUPON_FIELDS) delete place[key];
   const appliedIds = new Set<string>();
   const appliedCoupons: TilloCoupon[] = [];
   let totalDiscount = 0;
@@ -71,10 +80,7 @@ export function applyCoupons(items: readonly PricedItem[], coupons: readonly Til
     const codes = new Set((Array.isArray(coupon['product_ids']) ? coupon['product_ids'] : []).map(String));
     let best: { place: Place; sub: boolean; code: number } | undefined;
     for (const item of items) {
-      const places: [Place, boolean][] = Array.isArray(item.subItems)
-        ? item.subItems.map((sub) => [sub, true])
-        : [[item, false]];
-      for (const [place, sub] of places) {
+      for (const [place, sub] of placesOf(item)) {
         const code = String(place.productCode ?? '');
         if (!codes.has(code)) continue;
         if (!best || Number(code) < best.code) best = { place, sub, code: Number(code) };
@@ -82,9 +88,11 @@ export function applyCoupons(items: readonly PricedItem[], coupons: readonly Til
     }
     if (!best) continue;
     const own = amountOf(best.place, best.sub);
-    const discount = Math.max(0, Math.min(Number(coupon['discount_price']) || 0, own));
-    best.place['discountPriceFromCoupon'] = discount;
-    best.place['couponDiscountedPrice'] = own - discount;
+    const taken = Number(best.place['discountPriceFromCoupon']) || 0;
+    const discount = Math.max(0, Math.min(Number(coupon['discount_price']) || 0, own - taken));
+    if (discount <= 0) continue;
+    best.place['discountPriceFromCoupon'] = taken + discount;
+    best.place['couponDiscountedPrice'] = own - taken - discount;
     totalDiscount += discount;
     appliedIds.add(id);
     appliedCoupons.push(coupon);
@@ -92,22 +100,24 @@ export function applyCoupons(items: readonly PricedItem[], coupons: readonly Til
   return { appliedCoupons, totalDiscount };
 }
 
-/** Each cart line's amount less the coupons that landed on its product in the priced cart. */
+/**
+ * Each cart line's amount less every coupon that landed on its product in the priced cart; a line whose
+ * product carries none now loses a coupon field left from an earlier visit.
+ */
 export function carryCouponDiscounts(lines: CartLine[], items: readonly PricedItem[]): CartLine[] {
   return lines.map((line) => {
-    let price = line.price;
-    let discountPriceFromCoupon: number | undefined;
+    let discount = 0;
     for (const item of items) {
-      const places: Place[] = Array.isArray(item.subItems) ? item.subItems : [item];
-      for (const place of places) {
+      for (const [place] of placesOf(item)) {
         if (place.productCode !== line.itemCode) continue;
-        if (!place['couponDiscountedPrice'] && !place['discountPriceFromCoupon']) continue;
-        const discount = Number(place['discountPriceFromCoupon']) || 0;
-        price -= discount;
-        discountPriceFromCoupon = discount;
+        discount += Number(place['discountPriceFromCoupon']) || 0;
       }
     }
-    return discountPriceFromCoupon === undefined ? line : { ...line, price, discountPriceFromCoupon };
+    const { discountPriceFromCoupon: _stale, ...rest } = line as CartLine & {
+      discountPriceFromCoupon?: unknown;
+    };
+    void _stale;
+    return discount > 0 ? { ...rest, price: line.price - discount, discountPriceFromCoupon: discount } : rest;
   });
 }
 

@@ -4,9 +4,14 @@ import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provi
 import { TilloHistoryService } from './tillo-history.service';
 import { TilloStartPage } from './tillo-start.page';
 
-const SHOP = { shopCode: '816', shopName: 'トルビ 刈谷ハイウェイ店', shopAddress: '愛知県刈谷市' };
+const SHOP = {
+  shopCode: '816',
+  shopName: 'トルビ 刈谷ハイウェイ店',
+  shopAddress: '愛知県刈谷市',
+  supportTillo: '1',
+};
 
-async function openStart(current: { code: string | undefined; known: boolean }) {
+async function openStart(current: { code: string | undefined; known: boolean; supportTillo?: string }) {
   const scanner = {
     scan: vi.fn(async () => ({
       text: 'https://www.torvi.example/c?shopcode=0816',
@@ -22,7 +27,10 @@ async function openStart(current: { code: string | undefined; known: boolean }) 
       getTilloCheckInTime: async () => new Date(Date.now() - 3_600_000),
       fetchTilloProducts: async () => ({ items: [] }),
       getCurrentTilloShopCode: async () => current.code,
-      getShopDetails: async (code: string) => (code === '816' && current.known ? SHOP : undefined),
+      getShopDetails: async (code: string) =>
+        code === '816' && current.known
+          ? { ...SHOP, supportTillo: current.supportTillo ?? SHOP.supportTillo }
+          : undefined,
       clearTilloCarts: async () => undefined,
       setTilloCheckInTime: () => undefined,
       setCurrentTilloShopCode: async () => undefined,
@@ -62,4 +70,20 @@ describe('TilloStartPage', () => {
       params: { shop_code: '816', shop_name: SHOP.shopName },
     });
   });
+
+  it.each([
+    ['0', '読み込みができませんでした'],
+    ['', '読み込みができませんでした'],
+  ])(
+    'refuses the QR of a shop whose scan-and-pay flag is "%s", with the invalid-shop display',
+    async (flag, title) => {
+      const { view, scanner } = await openStart({ code: undefined, known: true, supportTillo: flag });
+      await view.page.startShopping();
+      expect(scanner.scan).toHaveBeenCalled();
+      await view.waitFor(() => expect(view.modals.created).toHaveLength(1));
+      expect(view.modals.created[0].componentProps).toMatchObject({ alertTitle: title, quitTillo: false });
+      expect(view.firestore.clearTilloCarts).not.toHaveBeenCalled();
+      expect(view.url()).not.toContain('tillo-cart');
+    },
+  );
 });

@@ -229,7 +229,8 @@ export class TilloStartPage {
   async moveToCartWithCheckedInTilloShop(): Promise<void> {
     const outcome = await this.getScannedShopDetails(true);
     if (outcome === TilloScanOutcome.Cancelled) return;
-    if (outcome?.shopCode && outcome.shopName) {
+    // A shop that does not offer scan-and-pay is no place to check in, whatever its QR says.
+    if (outcome?.shopCode && outcome.shopName && outcome.supportTillo === '1') {
       try {
         await this.firestoreProvider.clearTilloCarts(this.user?.userId ?? '');
       } catch (error) {
