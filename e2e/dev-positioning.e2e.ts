@@ -1,4 +1,4 @@
-import { ConsoleMessage, Page, expect, test } from '@playwright/test';
+import { ConsoleMessage, Page, expect, test } from './support/test';
 
 import { e2eConfigText } from './support/env';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
