@@ -16,6 +16,10 @@ export interface PolicyHosts {
   tokenScript: string;
   /** Other services the app calls: site search, the crowd-count stream, the local scan queue. */
   services: string[];
+  /** The in-store notice pages that the positioning readings name, which the notice pop-up fetches. */
+  notices: string[];
+  /** Pictures that content documents name outside Storage. */
+  pictures: string[];
   /** Analytics: the script its SDK adds and the hosts it sends to (none where the configuration has emulators). */
   analytics: { scripts: string[]; connect: string[] };
   /** Pages the app frames: the 3-D Secure pages, the video player, the crowd-count widget, the member site. */
@@ -28,6 +32,8 @@ export const CONFIGURATIONS = ['development', 'e2e', 'production'] as const;
 export type PolicyConfiguration = (typeof CONFIGURATIONS)[number];
 
 const VIDEO_PLAYER = 'https://www.youtube.com/embed/';
+/** The picture that the Firestore SDK loads to tell a lost network from a refused connection. */
+const FIRESTORE_NETWORK_PROBE = 'https://www.google.com/images/cleardot.gif';
 
 /**
  * The local back end of `src/assets/config.json`: the emulators and the stand-in on its fixed ports. The
@@ -46,6 +52,8 @@ const local: PolicyHosts = {
     `${STAND_IN}/crowd/`,
     `${STAND_IN}/__dev/next-scan`,
   ],
+  notices: [`${STAND_IN}/geo-notices/`],
+  pictures: [`${STAND_IN}/images/`, FIRESTORE_NETWORK_PROBE],
   analytics: { scripts: [], connect: [] },
   frames: [`${STAND_IN}/3ds/`, VIDEO_PLAYER, `${STAND_IN}/crowd/`, `${STAND_IN}/member-site/`],
   forms: [`${STAND_IN}/dogrun/`, `${STAND_IN}/member-site/`],
@@ -67,6 +75,8 @@ const production: PolicyHosts = {
     'https://log.site-search.example/torvi/',
     'https://crowd.torvi.example/',
   ],
+  notices: ['https://notice.torvi.example/'],
+  pictures: [FIRESTORE_NETWORK_PROBE],
   analytics: {
     scripts: ['https://www.googletagmanager.com/gtag/js'],
     connect: [
@@ -81,6 +91,7 @@ const production: PolicyHosts = {
 
 export const POLICY_HOSTS: Readonly<Record<PolicyConfiguration, PolicyHosts>> = {
   development: local,
-  e2e: local,
+  // The end-to-end tests also serve notice pages of an outside host of their own.
+  e2e: { ...local, notices: [...local.notices, 'https://notice.torvi.test/'] },
   production,
 };

@@ -41,11 +41,13 @@ describe("each configuration's page", () => {
           hosts.functions,
           hosts.storage,
           ...hosts.services,
+          ...hosts.notices,
           ...hosts.analytics.connect,
         ]),
       ]),
     );
-    expect(hostsOf('img-src')).toEqual(sorted([hosts.storage, hosts.staticMap]));
+    expect(hostsOf('img-src')).toEqual(sorted([hosts.storage, hosts.staticMap, ...hosts.pictures]));
+    expect(policy.get('media-src')).toEqual(["'self'", hosts.storage]);
     expect(sorted(policy.get('frame-src'))).toEqual(sorted(hosts.frames));
     expect(sorted(policy.get('form-action'))).toEqual(sorted(hosts.forms));
     // A policy in a meta element rules only what follows it.

@@ -67,12 +67,15 @@ export function policyText(
         hosts.functions,
         hosts.storage,
         ...hosts.services,
+        ...hosts.notices,
         ...hosts.analytics.connect,
         ...socket,
       ],
     ],
     // The QR code and the tab and menu icons are drawn as data addresses.
-    ['img-src', ["'self'", 'data:', hosts.storage, hosts.staticMap]],
+    ['img-src', ["'self'", 'data:', hosts.storage, hosts.staticMap, ...hosts.pictures]],
+    // The home pop-up's and the item map's films are Storage files.
+    ['media-src', ["'self'", hosts.storage]],
     ['frame-src', hosts.frames],
     ['form-action', hosts.forms],
     ['object-src', ["'none'"]],

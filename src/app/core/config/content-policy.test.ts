@@ -80,6 +80,7 @@ describe('addressesOutsidePolicy', () => {
     `script-src 'self' ${S}/card-gateway/token.js`,
     `connect-src 'self' http://127.0.0.1:8085 http://127.0.0.1:9099 ${S}/demo-torvi/asia-northeast1/ ${S}/v0/b/demo-torvi.appspot.com/ ${S}/crowd/`,
     `img-src 'self' data: ${S}/v0/b/demo-torvi.appspot.com/ ${S}/maps/api/staticmap`,
+    `media-src 'self' ${S}/v0/b/demo-torvi.appspot.com/`,
     `frame-src ${S}/crowd/ ${S}/member-site/`,
     `form-action ${S}/dogrun/ ${S}/member-site/`,
   ].join('; ');
@@ -117,7 +118,7 @@ describe('addressesOutsidePolicy', () => {
     [
       'the production back end',
       { emulators: undefined },
-      ['firebase.projectId', 'firebase.storageBucket', 'firebase.storageBucket'],
+      ['firebase.projectId', 'firebase.storageBucket', 'firebase.storageBucket', 'firebase.storageBucket'],
     ],
   ])('names %s', (_, change, settings) => {
     const changed = { ...config, ...change } as RunTimeConfig;

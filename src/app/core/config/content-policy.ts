@@ -109,7 +109,8 @@ export function configuredAddresses(config: RunTimeConfig): ConfiguredAddress[] 
     const functions = `http://${emulators.functions}/${projectId}/${FUNCTIONS_REGION}/`;
     entries.push(['emulators.functions', 'connect-src', functions]);
     const storage = `http://${emulators.storage}/v0/b/${bucket}/o`;
-    entries.push(['emulators.storage', 'connect-src', storage], ['emulators.storage', 'img-src', storage]);
+    for (const directive of ['connect-src', 'img-src', 'media-src'])
+      entries.push(['emulators.storage', directive, storage]);
   } else {
     entries.push([
       'firebase.projectId',
@@ -117,10 +118,8 @@ export function configuredAddresses(config: RunTimeConfig): ConfiguredAddress[] 
       `https://${FUNCTIONS_REGION}-${projectId}.cloudfunctions.net/`,
     ]);
     const storage = `https://firebasestorage.googleapis.com/v0/b/${bucket}/o`;
-    entries.push(
-      ['firebase.storageBucket', 'connect-src', storage],
-      ['firebase.storageBucket', 'img-src', storage],
-    );
+    for (const directive of ['connect-src', 'img-src', 'media-src'])
+      entries.push(['firebase.storageBucket', directive, storage]);
   }
   entries.push(['google.staticMapHost', 'img-src', under(google?.staticMapHost, 'maps/api/staticmap')]);
   entries.push(['app.gssSuggestHost', 'connect-src', under(app?.gssSuggestHost, 'suggest')]);
