@@ -1,6 +1,6 @@
 import { readFileSync, readdirSync } from 'node:fs';
 
-import { BrowserContext, Page, expect, test } from '@playwright/test';
+import { BrowserContext, Page, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 import { becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';

@@ -1,4 +1,4 @@
-import { ConsoleMessage, Page, expect, test } from '@playwright/test';
+import { ConsoleMessage, INLINE_HANDLER_REFUSED, Page, expect, test } from './support/test';
 
 import { e2eConfigText } from './support/env';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
@@ -73,6 +73,9 @@ async function setHidden(page: Page, hidden: boolean) {
 }
 
 test.describe('with the simulated position', () => {
+  // The notice page names its link in an onclick attribute, which the pop-up reads as text from the parsed page.
+  test.use({ policyViolationsAllowed: INLINE_HANDLER_REFUSED });
+
   test('the red pin stands at the reported point, hides on another floor, and the notice opens once', async ({
     page,
   }) => {

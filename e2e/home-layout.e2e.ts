@@ -1,4 +1,4 @@
-import { Page, devices, expect, test } from '@playwright/test';
+import { Page, devices, expect, test } from './support/test';
 
 import { VISITED_SHOP, becomeReturningUser, withoutHomeOffers } from './support/returning-user';
 

@@ -1,4 +1,4 @@
-import { CDPSession, Page, expect, test } from '@playwright/test';
+import { CDPSession, INLINE_HANDLER_REFUSED, Page, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 import { becomeQuietReturningUser } from './support/returning-user';
@@ -165,6 +165,9 @@ test.describe('the floor map', () => {
 });
 
 test.describe('the notice popover', () => {
+  // A notice page names its link in an onclick attribute, which the pop-up reads as text from the parsed page.
+  test.use({ policyViolationsAllowed: INLINE_HANDLER_REFUSED });
+
   /** The notice addresses are outside ones: the stand-in serves their pages. */
   async function serveNotices(page: Page) {
     await page.route('https://notice.torvi.test/**', async (route) => {

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 
 import { RecordedCall } from '../local-backend/src/control-client';
 import { backendControl, backendOrigin, webOrigin } from './support/env';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 
 import { GaugeDraw, becomeMember, gaugeDraws, routeGauge } from './support/members';
 import { control, setSystem } from './support/returning-user';

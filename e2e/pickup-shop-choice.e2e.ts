@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';

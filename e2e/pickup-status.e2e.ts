@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { toString as qrSvg } from 'qrcode';
 
 import type { PickupOrderMove } from '../local-backend/src/control-client';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { INLINE_HANDLER_REFUSED, Page, expect, test } from './support/test';
 
 import {
   VISITED_SHOP,
@@ -222,18 +222,22 @@ test.describe('the product detail', () => {
     await page.screenshot({ path: 'test-results/product-detail-pickup.png' });
   });
 
-  test('hostile markup runs nothing and opens no script link', async ({ page }) => {
-    await open(page, HOSTILE);
-    const view = detail(page);
-    await expect(view.locator('.description-body')).toContainText('鉢皿です。');
-    await expect(view.locator('.caution-body')).toContainText('ご注意ください。');
-    await view.locator('.description-body a').click();
-    await view.locator('.caution-body a').click();
-    await view.locator('.caution-body p').hover();
-    expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined();
-    await expect(view.locator('iframe')).toHaveCount(0);
-    await expect(view.locator('[onclick], [onerror], [onmouseover], script, style')).toHaveCount(0);
-    await expect(page).toHaveURL(new RegExp(`${HOSTILE}$`));
+  test.describe('with hostile markup', () => {
+    test.use({ policyViolationsAllowed: INLINE_HANDLER_REFUSED });
+
+    test('hostile markup runs nothing and opens no script link', async ({ page }) => {
+      await open(page, HOSTILE);
+      const view = detail(page);
+      await expect(view.locator('.description-body')).toContainText('鉢皿です。');
+      await expect(view.locator('.caution-body')).toContainText('ご注意ください。');
+      await view.locator('.description-body a').click();
+      await view.locator('.caution-body a').click();
+      await view.locator('.caution-body p').hover();
+      expect(await page.evaluate(() => (window as { __hostile?: string }).__hostile)).toBeUndefined();
+      await expect(view.locator('iframe')).toHaveCount(0);
+      await expect(view.locator('[onclick], [onerror], [onmouseover], script, style')).toHaveCount(0);
+      await expect(page).toHaveURL(new RegExp(`${HOSTILE}$`));
+    });
   });
 
   test('a failed load goes back to the list it came from', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './support/test';
 
 import { VISITED_SHOP, becomeReturningUser, control, putPlainValue } from './support/returning-user';
 

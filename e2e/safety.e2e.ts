@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 
@@ -38,6 +38,9 @@ const hostileAnimation = {
 };
 
 test.describe('script the app did not ship', () => {
+  // The refusals these provoke are what they check.
+  test.use({ policyViolationsAllowed: true });
+
   test('an injected inline script and eval are refused by the host page', async ({ page }) => {
     // A script of the app's own origin that tries eval, as a library of the build would.
     await page.route('**/probe-eval.js', (route) =>

@@ -395,14 +395,23 @@ function printTable(rows: [string, Summary][], bundle: BundleReport): void {
 async function main(): Promise<void> {
   if (!args['no-build']) {
     run('npx', ['tsx', 'scripts/licenses.ts']);
-    run('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', APP_OUTPUT]);
+    // The production build with the local back end's hosts in its page's policy (the e2e configuration).
+    run('npx', [
+      'ng',
+      'build',
+      '--configuration',
+      'production,e2e',
+      '--stats-json',
+      '--output-path',
+      APP_OUTPUT,
+    ]);
     run('npx', ['ng', 'build', 'bench-reference']);
   }
   const bundle = bundleReport(APP_DIR, `${APP_OUTPUT}/stats.json`);
 
   const { startLocalBackend } = await import('../local-backend/src/index');
   const { serveBuild } = await import('../e2e/support/static-server');
-  const { e2eConfigText } = await import('../e2e/support/env');
+  const { e2eConfigText, withWorkerPorts } = await import('../e2e/support/env');
   const backend = await startLocalBackend({
     firestorePort: ports.firestore,
     authPort: ports.auth,
@@ -415,7 +424,7 @@ async function main(): Promise<void> {
   const profiles = mkdtempSync(join(tmpdir(), 'torvi-bench-'));
   const samples: Record<Kind, Sample[]> = { reference: [], newUser: [], returningMember: [] };
   try {
-    servers.push(await serveBuild(APP_DIR, ports.app, e2eConfigText()));
+    servers.push(await serveBuild(APP_DIR, ports.app, e2eConfigText(), withWorkerPorts));
     servers.push(await serveBuild(REFERENCE_DIR, ports.reference, e2eConfigText()));
     const appOrigin = `http://127.0.0.1:${ports.app}`;
     const referenceOrigin = `http://127.0.0.1:${ports.reference}`;

@@ -53,6 +53,17 @@ export function backendControl(): BackendControl {
 }
 
 /**
+ * Text that names the local back end's fixed ports (`src/assets/config.json`, and the page's content policy
+ * that the build writes from the same hosts) with this worker's ports in their place.
+ */
+export function withWorkerPorts(text: string, ports = e2ePorts): string {
+  return text
+    .replaceAll('127.0.0.1:5001', `127.0.0.1:${ports.backend}`)
+    .replaceAll('127.0.0.1:8085', `127.0.0.1:${ports.firestore}`)
+    .replaceAll('127.0.0.1:9099', `127.0.0.1:${ports.auth}`);
+}
+
+/**
  * The local configuration, pointed at this worker's emulators and stand-in; `production` false keeps the
  * debug lines that the logger otherwise silences.
  */
@@ -65,8 +76,7 @@ export function e2eConfigText(production = true): string {
     functions: `127.0.0.1:${e2ePorts.backend}`,
     storage: `127.0.0.1:${e2ePorts.backend}`,
   };
-  const text = JSON.stringify(config).replaceAll('127.0.0.1:5001', `127.0.0.1:${e2ePorts.backend}`);
-  return text;
+  return withWorkerPorts(JSON.stringify(config));
 }
 
 /** Chromium's flags for the end-to-end run and the bench alike: no background traffic or GPU work to skew them. */

@@ -1,32 +1,27 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import { scriptOrigins, withGatewayOrigins } from './static-server';
+import { e2ePortsOf, withWorkerPorts } from './env';
 
-const page = (sources: string) =>
-  `<meta http-equiv="Content-Security-Policy" content="script-src ${sources}; object-src 'none'" />`;
-
-describe('the host page policy', () => {
-  it('names the token-script origins of the configuration the build ships with', () => {
-    const config = JSON.parse(readFileSync('src/assets/config.json', 'utf8'));
-    expect(scriptOrigins(readFileSync('src/index.html', 'utf8'))).toEqual(
-      config.cardGateway.tokenScriptOrigins,
-    );
+describe("the served page's policy follows the worker's back end", () => {
+  const ports = e2ePortsOf(2, {
+    TORVI_E2E_BACKEND_PORT: '32202',
+    TORVI_E2E_FIRESTORE_PORT: '32206',
+    TORVI_E2E_AUTH_PORT: '32208',
   });
 
   it.each([
     [
-      'another stand-in port',
-      ['http://127.0.0.1:32202'],
-      "script-src 'self' 'sha256-x' http://127.0.0.1:32202;",
+      'the stand-in, path kept',
+      'http://127.0.0.1:5001/card-gateway/token.js',
+      'http://127.0.0.1:32222/card-gateway/token.js',
     ],
-    ['no gateway at all', [], "script-src 'self' 'sha256-x';"],
-  ])('is served with the origins of the served configuration: %s', (_, origins, expected) => {
-    const served = withGatewayOrigins(
-      page("'self' 'sha256-x' http://127.0.0.1:5001"),
-      JSON.stringify({ cardGateway: { tokenScriptOrigins: origins } }),
+    ['the Firestore emulator', 'http://127.0.0.1:8085', 'http://127.0.0.1:32226'],
+    ['the Auth emulator', 'http://127.0.0.1:9099', 'http://127.0.0.1:32228'],
+    ['an outside host', 'https://www.youtube.com/embed/', 'https://www.youtube.com/embed/'],
+  ])('%s', (_, built, served) => {
+    const page = `<meta http-equiv="Content-Security-Policy" content="script-src 'self' ${built}; object-src 'none'">`;
+    expect(withWorkerPorts(page, ports)).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="script-src 'self' ${served}; object-src 'none'">`,
     );
-    expect(served).toContain(expected);
-    expect(served).toContain("object-src 'none'");
   });
 });

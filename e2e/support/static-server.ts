@@ -16,30 +16,17 @@ const types: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The script origins of the host page's Content-Security-Policy, its keywords and hashes left out. */
-export function scriptOrigins(html: string): string[] {
-  const sources = /script-src ([^;"]*)/.exec(html)?.[1] ?? '';
-  return sources.split(/\s+/).filter((source) => source !== '' && !source.startsWith("'"));
-}
-
-/**
- * The build's policy names the gateway origins of the configuration it ships with; a served configuration
- * (another port of the stand-in) names its own, and the token script must come from there.
- */
-export function withGatewayOrigins(html: string, configText: string): string {
-  const config = JSON.parse(configText) as { cardGateway?: { tokenScriptOrigins?: string[] } };
-  const origins = config.cardGateway?.tokenScriptOrigins ?? [];
-  return html.replace(/script-src ([^;"]*)/, (_, sources: string) => {
-    const keywords = sources.split(/\s+/).filter((source) => source.startsWith("'"));
-    return `script-src ${[...keywords, ...origins].join(' ')}`;
-  });
-}
-
 /**
  * Serves a production build the way a web view would load it: files as they are, every other path
- * answered with index.html, and the run-time configuration replaced by the one given.
+ * answered with index.html (passed through `page`, which moves its policy's hosts where the served
+ * configuration's are), and the run-time configuration replaced by the one given.
  */
-export function serveBuild(root: string, port: number, configText: string): Promise<Server> {
+export function serveBuild(
+  root: string,
+  port: number,
+  configText: string,
+  page: (html: string) => string = (html) => html,
+): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -62,7 +49,7 @@ export function serveBuild(root: string, port: number, configText: string): Prom
     }
     if (file === join(base, 'index.html')) {
       res.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-store' });
-      res.end(withGatewayOrigins(readFileSync(file, 'utf8'), configText));
+      res.end(page(readFileSync(file, 'utf8')));
       return;
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });

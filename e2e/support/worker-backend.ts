@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { CONTROL_TOKEN_ENV } from '../../local-backend/src/control-client';
 import { startLocalBackend } from '../../local-backend/src/index';
-import { e2eConfigText, e2ePorts } from './env';
+import { e2eConfigText, e2ePorts, withWorkerPorts } from './env';
 import { serveBuild } from './static-server';
 
 /** With this heap, six workers' emulators fit in 24 GB beside their browsers. */
@@ -29,5 +29,5 @@ export async function startWorkerBackend(): Promise<void> {
     logDir,
     firestoreMaxHeap: FIRESTORE_MAX_HEAP,
   });
-  await serveBuild('www', e2ePorts.web, e2eConfigText());
+  await serveBuild('www', e2ePorts.web, e2eConfigText(), withWorkerPorts);
 }

@@ -7,9 +7,9 @@ import type { FirebaseStorage } from 'firebase/storage';
 
 import { AppConfigService } from '../config/app-config.service';
 import { firestoreSdk } from '../firestore/firestore-sdk';
+import { FUNCTIONS_REGION } from './functions-region';
 
-/** The region of the chain's callable functions. */
-export const FUNCTIONS_REGION = 'asia-northeast1';
+export { FUNCTIONS_REGION };
 
 export const FIREBASE_APP = new InjectionToken<FirebaseApp>('FIREBASE_APP');
 export const FIREBASE_AUTH = new InjectionToken<Auth>('FIREBASE_AUTH');

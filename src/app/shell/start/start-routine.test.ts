@@ -1,5 +1,12 @@
 import { RunTimeConfig, publishRunTimeConfig, runTimeConfig } from '../../core/config/run-time-config';
-import { StartDeps, deepCopy, fetchAndStart, nativeStartDeps, startRoutine } from './start-routine';
+import {
+  StartDeps,
+  deepCopy,
+  documentPolicy,
+  fetchAndStart,
+  nativeStartDeps,
+  startRoutine,
+} from './start-routine';
 
 const SECRET = 'cipher-key-SECRET-0042';
 
@@ -24,6 +31,7 @@ function fakeDeps(over: Partial<StartDeps> = {}) {
     hasDevtoolsExtension: vi.fn(() => false),
     connectDevtools: vi.fn(),
     installLogger: vi.fn((_production: boolean) => undefined),
+    pagePolicy: vi.fn((): { text: string; origin: string } | null => null),
     bootstrap: vi.fn(async () => undefined),
     ...over,
   };
@@ -211,6 +219,59 @@ describe('startRoutine: modes', () => {
       expect(extension.connect).toHaveBeenCalledTimes(connected ? 1 : 0);
       expect(deps.bootstrap).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe("startRoutine: the configuration's hosts and the page's policy", () => {
+  const withCrowd = {
+    crowdCount: {
+      widgetHost: 'https://crowd.example.test',
+      streamHost: 'https://crowd.example.test',
+      spaceId: 's',
+    },
+  };
+  const policy =
+    "default-src 'self'; frame-src https://crowd.example.test/; connect-src 'self' https://crowd.example.test/";
+
+  it('says which setting names a host that the policy leaves out, and still starts', async () => {
+    const deps = fakeDeps({
+      pagePolicy: vi.fn(() => ({ text: "default-src 'self'", origin: 'http://127.0.0.1:8100' })),
+    });
+    await startRoutine(plain(withCrowd), deps);
+
+    const warnings = vi.mocked(console.warn).mock.calls.map((args) => args.join(' '));
+    expect(warnings).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/crowdCount\.widgetHost \(https:\/\/crowd\.example\.test\/\).*frame-src/),
+        expect.stringMatching(/crowdCount\.streamHost .*connect-src/),
+      ]),
+    );
+    expect(logged()).not.toContain(SECRET);
+    expect(deps.bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, { text: string; origin: string } | null]>([
+    ['hosts inside the policy', { text: policy, origin: 'http://127.0.0.1:8100' }],
+    ['a page without a policy', null],
+  ])('is silent for %s', async (_, pagePolicy) => {
+    const deps = fakeDeps({ pagePolicy: vi.fn(() => pagePolicy) });
+    await startRoutine(plain(withCrowd), deps);
+    expect(
+      vi
+        .mocked(console.warn)
+        .mock.calls.map((args) => args.join(' '))
+        .join('\n'),
+    ).not.toMatch(/crowdCount/);
+  });
+
+  it("reads the policy of the page's meta element", () => {
+    const doc = document.implementation.createHTMLDocument('page');
+    expect(documentPolicy(doc)).toBeNull();
+    const meta = doc.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = policy;
+    doc.head.append(meta);
+    expect(documentPolicy(doc)?.text).toBe(policy);
   });
 });
 

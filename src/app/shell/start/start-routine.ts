@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { enableElfProdMode } from '@ngneat/elf';
 import { devTools } from '@ngneat/elf-devtools';
 
+import { addressesOutsidePolicy } from '../../core/config/content-policy';
 import { RunTimeConfig, publishRunTimeConfig } from '../../core/config/run-time-config';
 import { installLogger } from '../../core/logging/logger';
 import { markStart } from '../../core/logging/start-mark';
@@ -25,7 +26,16 @@ export interface StartDeps {
   connectDevtools(): void;
   /** Puts the one logger in front of the console; `production` silences the debug lines. */
   installLogger(production: boolean): void;
+  /** The page's content policy as the build wrote it, and the page's origin; null when it has none. */
+  pagePolicy(): { text: string; origin: string } | null;
   bootstrap(): Promise<unknown>;
+}
+
+/** The policy of the page's own meta element. */
+export function documentPolicy(doc: Document = document): { text: string; origin: string } | null {
+  const meta = doc.querySelector('meta[http-equiv="Content-Security-Policy"]');
+  const text = meta?.getAttribute('content');
+  return text ? { text, origin: (doc.location ?? globalThis.location).origin } : null;
 }
 
 export function nativeStartDeps(bootstrap: () => Promise<unknown>): StartDeps {
@@ -40,6 +50,7 @@ export function nativeStartDeps(bootstrap: () => Promise<unknown>): StartDeps {
       !!(window as { __REDUX_DEVTOOLS_EXTENSION__?: unknown }).__REDUX_DEVTOOLS_EXTENSION__,
     connectDevtools: () => devTools(),
     installLogger: (production) => installLogger(console, production),
+    pagePolicy: () => documentPolicy(),
     bootstrap,
   };
 }
@@ -65,6 +76,20 @@ export function deepCopy<T>(value: T): T {
     return Object.fromEntries(Object.keys(value).map((key) => [key, deepCopy((value as never)[key])])) as T;
   }
   return value;
+}
+
+/**
+ * A configuration that names a host the build's policy leaves out starts anyway; the browser then refuses
+ * that host's requests, and this line says why.
+ */
+function warnOfAddressesOutsidePolicy(
+  cfg: RunTimeConfig,
+  policy: { text: string; origin: string } | null,
+): void {
+  if (!policy) return;
+  for (const { setting, directive, address } of addressesOutsidePolicy(cfg, policy.text, policy.origin)) {
+    console.warn(`${TAG} ${setting} (${address}) is outside the page's content policy (${directive})`);
+  }
 }
 
 /** Fetches the configuration and starts the app; a failed fetch starts nothing. */
@@ -130,6 +155,7 @@ export async function startRoutine(text: string, deps: StartDeps): Promise<void>
   const cfg = deepCopy(parsed) as RunTimeConfig;
   deps.installLogger(cfg.production === true);
   deps.publish(cfg);
+  warnOfAddressesOutsidePolicy(cfg, deps.pagePolicy());
 
   if (cfg.production === true) {
     deps.enableProdMode();
