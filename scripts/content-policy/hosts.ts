@@ -69,7 +69,7 @@ const production: PolicyHosts = {
   functions: `https://asia-northeast1-${PROJECT}.cloudfunctions.net/`,
   storage: `https://firebasestorage.googleapis.com/v0/b/${PROJECT}.appspot.com/`,
   staticMap: 'https://maps.googleapis.com/maps/api/staticmap',
-  tokenScript: 'https://static.mul-pay.jp/ext/js/token.js',
+  tokenScript: 'https://token.card-gateway.example/js/token.js',
   services: [
     'https://suggest.site-search.example/suggest',
     'https://log.site-search.example/torvi/',
