@@ -207,12 +207,20 @@ test('the detail: post thumbnails in order, links with "u" only on the chain sit
   await expect.poll(async () => (await dataLayerIds(page)).at(-1)).toBeNull();
 });
 
-test('hostile markup in an announcement shows as text and runs nothing', async ({ page }) => {
+test('an announcement’s markup takes effect, sanitised: no tag shows as text and nothing hostile runs', async ({
+  page,
+}) => {
   await becomeReader(page);
   await openFromHome(page, '/app/tabs/announcement/announcement-detail/3002');
   const text = page.locator('app-announcement-detail .text');
-  await expect(text).toContainText('トルヴィを名乗る不審なメールが届いています。');
-  await expect(text).toContainText('<script>');
-  await expect(text.locator('script, img')).toHaveCount(0);
+  await expect(text).toHaveText(
+    'トルヴィを名乗る不審なメールが届いています。メール内のリンクは開かないでください。',
+  );
+  await expect(text.locator('b')).toHaveText('トルヴィを名乗る不審なメール');
+  await expect(text.locator('br')).toHaveCount(1);
+  await expect(text.locator('script, [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __hostileRan?: number }).__hostileRan)).toBeUndefined();
+  await page.screenshot({
+    path: `${process.env['TORVI_E2E_SCREENS'] ?? 'test-results'}/announcement-3002.png`,
+  });
 });

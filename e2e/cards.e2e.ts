@@ -255,17 +255,24 @@ test.describe('the order pages’ card-add pages', () => {
     expect(sent.flatMap((text) => holdsCardData(text, refused))).toEqual([]);
   });
 
-  test('the gateway refusing the card shows its code in the plain message box', async ({ page }) => {
+  test('the gateway refusing the card shows its code in the app’s card error dialog, never a native box', async ({
+    page,
+  }) => {
     await asMember(THREE_CARDS);
     await page.goto('/app/tabs/pickup-credit-card-add?isMemberRegistered=true&selectedCardIdx=');
-    const messages: string[] = [];
+    const nativeBoxes: string[] = [];
     page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
+      nativeBoxes.push(dialog.message());
       void dialog.accept();
     });
     await fillCard(page, { number: '4000000000000101', expiry: '05/29', code: '582' });
     await addButton(page).click();
-    await expect.poll(() => messages).toEqual(['541']);
+    await expect(alert(page).locator('.alert-title')).toHaveText('カードを追加できませんでした。');
+    await expect(alert(page).locator('.alert-message')).toHaveText('エラーコード:541');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/screens/card-add-gateway-refused.png' });
+    await closeAlert(page);
+    expect(nativeBoxes).toEqual([]);
     expect(await control.requests('api-registCredit')).toEqual([]);
     await expect(page.locator('#cc-number')).toHaveValue('4000 0000 0000 0101');
   });
@@ -284,6 +291,9 @@ test.describe('the order pages’ card-add pages', () => {
     await page.screenshot({ path: 'test-results/screens/card-add-tillo.png' });
     const depth = await page.evaluate(() => history.length);
     await fillCard(page, CARD);
+    // The code shows as typed here, unlike on my page.
+    await expect(page.locator('#cc-code')).toHaveAttribute('type', 'text');
+    await page.screenshot({ path: 'test-results/screens/card-add-tillo-filled.png' });
     await addButton(page).click();
     await expect(page).toHaveURL(/\/app\/tillo\/tillo-input-order\?fromAddCard=true&selectedCardIdx=1$/);
     expect(await page.evaluate(() => history.length)).toBe(depth);

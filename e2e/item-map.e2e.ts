@@ -76,6 +76,45 @@ test.describe('the item map', () => {
     await shot(page, 'item-map-not-on-map');
   });
 
+  test('over the notice of a favourite on no floor, the floor buttons stay whole and a tap shows that floor', async ({
+    page,
+  }) => {
+    await openItemMap(page, {
+      myShopCode: '0101',
+      favoritedProducts: [FAVOURITES[2], FAVOURITES[0]],
+      geomagneticAgreement: false,
+      geomagneticConfirmationDate: new Date().toISOString(),
+    });
+    const view = itemMap(page);
+    const notice = view.locator('.notice.no-item');
+    await expect(notice).toBeVisible();
+    await expect(view.locator('.floor')).toHaveText(['1F', '2F']);
+    await shot(page, 'item-map-floor-over-notice');
+
+    // Neither button lies under the notice, and each label shows whole inside its button.
+    const noticeBox = (await notice.boundingBox())!;
+    for (const floor of await view.locator('.floor').all()) {
+      const button = (await floor.boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(noticeBox.y + 0.5);
+      const label = (await floor.locator('span').boundingBox())!;
+      expect(label.y).toBeGreaterThanOrEqual(button.y);
+      expect(label.y + label.height).toBeLessThanOrEqual(button.y + button.height);
+    }
+
+    // A real tap (it fails when anything covers the button), then the loading state, then the floor.
+    await view.locator('.floor', { hasText: '2F' }).click();
+    await expect(view.locator('.floor.selected')).toHaveText('2F');
+    // While the switch is pending the map area is the spinner alone: neither the notice nor the old floor.
+    const switching = view.locator('.stage .spinner.reloading');
+    await expect(switching).toBeVisible();
+    await shot(page, 'item-map-floor-switching');
+    await expect(switching).toHaveCount(0);
+    await expect(notice).toHaveCount(0);
+    await expect(view.locator('#map-area #G2-03')).toBeVisible();
+    await expect(view.locator('.pin.invalid')).toHaveCount(2);
+    await shot(page, 'item-map-floor-after-tap');
+  });
+
   test('without favourites: the prompt and the still picture', async ({ page }) => {
     await openItemMap(page, { myShopCode: '0101', favoritedProducts: [] });
     const view = itemMap(page);
@@ -115,7 +154,11 @@ test.describe('the item map', () => {
       geomagneticConfirmationDate: new Date().toISOString(),
     });
     const view = itemMap(page);
-    await expect(view.locator('app-no-items-display .label')).toContainText('<b>改装工事</b>');
+    await expect(view.locator('app-no-items-display .label')).toHaveText(
+      '改装工事のため休業中です。再開は6月を予定しております。',
+    );
+    await expect(view.locator('app-no-items-display .label b')).toHaveText('改装工事');
+    await shot(page, 'item-map-closed');
     await expect(view.locator('.floors')).toHaveCount(0);
     await expect(view.locator('.position')).toHaveText('1/3');
   });

@@ -297,6 +297,20 @@ test.describe('the member card page', () => {
     await expect(page.locator('app-account .member-no')).toHaveText('会員番号：未登録');
   });
 
+  test('the loyalty pages opened by their address right after a start wait for the record, not zeros', async ({
+    page,
+  }) => {
+    await becomeMember(page, 'online-regular');
+    await page.goto('/app/loyalty');
+    const stage = page.locator('app-loyalty .stage');
+    await expect(stage).toContainText('レギュラー');
+    await expect(stage.locator('.rate')).toHaveText('1.0%付与');
+    await expect(page.locator('app-loyalty .caption')).toHaveText('累計購入額（7～9月）');
+    await page.goto('/app/loyalty/gold');
+    await expect(page.locator('app-loyalty-gold .rank')).toHaveText('レギュラー');
+    await expect(page.locator('app-loyalty-gold .rate')).toHaveText('1.0%付与');
+  });
+
   test('the gold route reads the record at each entry; its back arrow leads to the member card', async ({
     page,
   }) => {

@@ -61,13 +61,15 @@ test.describe('the shop navigation page', () => {
     expect(button.width).toBeCloseTo(bar.width, 0);
   });
 
-  test('a closed shop shows only its message, markup as text', async ({ page }) => {
+  test('a closed shop shows only its message, its markup in effect', async ({ page }) => {
     await naviMap(page, '0198');
     const navi = page.locator('app-shop-navi');
     await expect(navi.locator('app-no-items-display .label')).toHaveText(
-      '<b>改装工事</b>のため休業中です。<br>再開は6月を予定しております。',
+      '改装工事のため休業中です。再開は6月を予定しております。',
     );
-    await expect(navi.locator('app-no-items-display b')).toHaveCount(0);
+    await expect(navi.locator('app-no-items-display .label b')).toHaveText('改装工事');
+    await expect(navi.locator('app-no-items-display .label br')).toHaveCount(1);
+    await shot(page, 'shop-navi-closed');
     await expect(navi.locator('.floors')).toHaveCount(0);
     await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
   });

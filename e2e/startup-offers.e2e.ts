@@ -1,6 +1,11 @@
 import { Locator, Page, expect, test } from './support/test';
 
-import { becomeReturningUser, control } from './support/returning-user';
+import {
+  becomeQuietReturningUser,
+  becomeReturningUser,
+  control,
+  withoutHomeOffers,
+} from './support/returning-user';
 
 const shot = (name: string) => ({ path: `test-results/screens/offers-${name}.png` });
 
@@ -101,5 +106,18 @@ test.describe('the start-up offers, one at a time', () => {
     await expect(offers(page).toast).toContainText('いらっしゃいませ');
 
     await secondLaunch(page, true);
+  });
+
+  test('the welcome goes with the page it greeted: a move to another page takes it down at once', async ({
+    page,
+  }) => {
+    await becomeQuietReturningUser(page);
+    await withoutHomeOffers(page);
+    await page.goto('/app/tabs/home');
+    await expect(offers(page).toast).toBeVisible();
+    await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
+    // Well within its 3000 ms: the toast must not lie over the next page's footer.
+    await expect(offers(page).toast).toHaveCount(0, { timeout: 1500 });
+    await expect(page).not.toHaveURL(/\/app\/tabs\/home$/);
   });
 });

@@ -95,6 +95,10 @@ test.describe('scan-and-pay check-in', () => {
       await expect(errorDisplay(page).locator('.description')).toHaveText(
         'もう一度店舗のQRコードを読み込んでください。',
       );
+      // The picture stands centred under the centred title.
+      const card = (await errorDisplay(page).locator('.card').boundingBox())!;
+      const picture = (await errorDisplay(page).locator('.picture img').boundingBox())!;
+      expect(picture.x + picture.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
       await closeErrorDisplay(page);
       await expect(page).toHaveURL(/tillo-start\/shopping$/);
     }

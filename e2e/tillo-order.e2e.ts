@@ -385,6 +385,9 @@ test.describe('scan-and-pay payment', () => {
     await context.setOffline(true);
     const network = errorDisplay(page).locator('.description');
     await expect(network).toContainText('通信エラーが発生しました。');
+    // Offline the browser build cannot fetch the picture: no empty space is held for it.
+    await expect(errorDisplay(page).locator('.picture')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/tillo-network-error.png' });
     await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
     await closeErrorDisplay(page);
     await confirmPayment(page);

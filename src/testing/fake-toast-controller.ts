@@ -4,6 +4,7 @@ import { ToastController, ToastOptions } from '@ionic/angular';
 /** One toast of the fake controller. */
 export class FakeToast {
   presented = false;
+  dismissedByCode = false;
   private dismissed!: () => void;
   private readonly dismissal = new Promise<void>((resolve) => (this.dismissed = resolve));
 
@@ -14,6 +15,7 @@ export class FakeToast {
   }
 
   async dismiss(): Promise<boolean> {
+    this.dismissedByCode = true;
     this.dismissed();
     return true;
   }

@@ -13,6 +13,8 @@ interface BackCase {
   url: string;
   replaceUrl: boolean;
   pops: number;
+  /** Only the my-page page masks the security code; the payment flows show it as typed. */
+  codeType: 'text' | 'password';
 }
 
 const CASES: [string, BackCase][] = [
@@ -25,6 +27,7 @@ const CASES: [string, BackCase][] = [
       url: '/app/tabs/pickup-input-order?fromAddCard=true&selectedCardIdx=3',
       replaceUrl: false,
       pops: 0,
+      codeType: 'text',
     },
   ],
   [
@@ -36,6 +39,7 @@ const CASES: [string, BackCase][] = [
       url: '/app/tabs/credit-card-info',
       replaceUrl: true,
       pops: 1,
+      codeType: 'password',
     },
   ],
   [
@@ -47,6 +51,7 @@ const CASES: [string, BackCase][] = [
       url: '/app/tillo/tillo-input-order?fromAddCard=true&selectedCardIdx=',
       replaceUrl: true,
       pops: 0,
+      codeType: 'text',
     },
   ],
 ];
@@ -75,18 +80,21 @@ describe('the card-add pages', () => {
     expect(view.functions.calls).toEqual([]);
   });
 
-  it.each(CASES)('the %s page masks the code and turns autofill off', async (_name, spec) => {
-    const view = await renderPage(spec.page, {
-      path: spec.path,
-      firestore: { getGmoConfig: async () => ({ gmoTokenUrl: '', gmoShopId: '' }) },
-    });
-    const code = view.query<HTMLInputElement>('#cc-code');
-    expect(code?.type).toBe('password');
-    expect(code?.inputMode).toBe('numeric');
-    expect(view.queryAll('input').map((input) => input.getAttribute('autocomplete'))).toEqual([
-      'off',
-      'off',
-      'off',
-    ]);
-  });
+  it.each(CASES)(
+    'the %s page masks the code or shows it as typed, and turns autofill off',
+    async (_name, spec) => {
+      const view = await renderPage(spec.page, {
+        path: spec.path,
+        firestore: { getGmoConfig: async () => ({ gmoTokenUrl: '', gmoShopId: '' }) },
+      });
+      const code = view.query<HTMLInputElement>('#cc-code');
+      expect(code?.type).toBe(spec.codeType);
+      expect(code?.inputMode).toBe('numeric');
+      expect(view.queryAll('input').map((input) => input.getAttribute('autocomplete'))).toEqual([
+        'off',
+        'off',
+        'off',
+      ]);
+    },
+  );
 });

@@ -1,6 +1,9 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
 
 import type { UserLoyalty, UserState } from '../../core/user/user-state';
+import { UserService } from '../../core/user/user.service';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { renderPage } from '../../../testing/render-page';
 import { LoyaltyGoldPage } from './gold/loyalty-gold.page';
@@ -39,14 +42,14 @@ class FakeDonut {
   }
 }
 
-async function render(loyalty: UserLoyalty | null, month = 12) {
+async function render(loyalty: UserLoyalty | null, month = 12, providers: Provider[] = []) {
   vi.useFakeTimers({
     now: new Date(2026, month - 1, 15, 10),
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
   FakeDonut.made = [];
   vi.stubGlobal('Donut', FakeDonut);
-  const view = await renderPage(LoyaltyPage, { path: 'app/loyalty', user: user(loyalty) });
+  const view = await renderPage(LoyaltyPage, { path: 'app/loyalty', user: user(loyalty), providers });
   const script = [...document.head.querySelectorAll('script')]
     .filter((s) => s.getAttribute('src') === GAUGE_SCRIPT)
     .at(-1);
@@ -190,5 +193,56 @@ describe('LoyaltyGoldPage', () => {
     expect(view.webView.openSystemBrowser).toHaveBeenCalledWith('https://www.example.test/step-up');
     await view.click('.back');
     expect(view.url()).toBe('/app/account');
+  });
+});
+
+describe('the loyalty pages opened while the start’s loyalty load is under way', () => {
+  const whileLoading = () => {
+    const loading = new BehaviorSubject(true);
+    return { loading, providers: [{ provide: UserService, useValue: { loyaltyLoading$: loading } }] };
+  };
+
+  it.each<[string, UserLoyalty | null, string, string]>([
+    ['the record comes', REGULAR, '7～9月のステージレギュラー1.0%付与', '/20,000'],
+    ['the load ends without one', null, 'のステージ0.0%付与', '/0'],
+  ])(
+    'LoyaltyPage: its spinner instead of the zero defaults, until %s',
+    async (_, loyalty, stage, maximum) => {
+      const { loading, providers } = whileLoading();
+      const { view, page } = await render(null, 12, providers);
+      const entered = page.ionViewDidEnter();
+      await view.settle();
+      expect(view.query('.loading ion-spinner')).not.toBeNull();
+      expect(view.query('.stage')).toBeNull();
+      expect(view.query('.gauge')).toBeNull();
+
+      if (loyalty) view.setUser({ loyalty });
+      loading.next(false);
+      await entered;
+      await vi.advanceTimersByTimeAsync(700);
+      await view.settle();
+      expect(view.query('.loading')).toBeNull();
+      expect(squash(view.text('.stage'))).toBe(stage);
+      expect(view.text('.maximum')).toBe(maximum);
+    },
+  );
+
+  it.each<[string, UserLoyalty | null, string]>([
+    ['the record comes', REGULAR, '1.0'],
+    ['the load ends without one', null, '0.0'],
+  ])('LoyaltyGoldPage: its spinner instead of the defaults, until %s', async (_, loyalty, rate) => {
+    const { loading, providers } = whileLoading();
+    const view = await renderPage(LoyaltyGoldPage, { path: 'app/loyalty/gold', user: user(null), providers });
+    const entered = view.page.ionViewDidEnter();
+    await view.settle();
+    expect(view.query('.loading ion-spinner')).not.toBeNull();
+    expect(view.query('.rate')).toBeNull();
+
+    if (loyalty) view.setUser({ loyalty });
+    loading.next(false);
+    await entered;
+    await view.settle();
+    expect(view.query('.loading')).toBeNull();
+    expect(view.text('.rate b')).toBe(rate);
   });
 });

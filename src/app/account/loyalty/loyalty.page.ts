@@ -6,21 +6,23 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { WebViewProvider } from '../../core/browsers/web-view.provider';
 import { UserLoyalty } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
+import { UserService } from '../../core/user/user.service';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { countUp, drawDonut, drawWhenLoaded, loadGaugeScript } from './gauge';
+import { knownLoyalty } from './known-loyalty';
 import {
   LoyaltyRank,
   STAGE_UNSET_ICON,
@@ -47,6 +49,7 @@ const GAUGE_ANGLE = 0.25;
     IonTitle,
     IonContent,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     ButtonFullComponent,
   ],
@@ -65,6 +68,8 @@ export class LoyaltyPage {
   readonly totalShown = signal('0');
   readonly judging = computed(() => this.isJudgingPeriod() && this.nextTerm() !== '');
   readonly Rank = LoyaltyRank;
+  /** False until the member's record (or that there is none) is known; the page shows its spinner meanwhile. */
+  readonly ready = signal(false);
   isScriptGaugeLoaded = false;
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('gauge');
@@ -74,6 +79,7 @@ export class LoyaltyPage {
     private readonly router: Router,
     private readonly navCtrl: NavController,
     private readonly userQuery: UserQuery,
+    private readonly userService: UserService,
     private readonly routingHistoryQuery: RoutingHistoryQuery,
     private readonly routingHistoryService: RoutingHistoryService,
     private readonly webViewProvider: WebViewProvider,
@@ -115,10 +121,11 @@ export class LoyaltyPage {
   }
 
   async getMemberTerm(): Promise<void> {
-    const user = await firstValueFrom(this.userQuery.user$);
-    if (!user.loyalty) return;
-    this.isJudgingPeriod.set(this.isLoyaltyJudgingPeriod(user.loyalty.term));
-    this.loyalty.set(user.loyalty);
+    const loyalty = await knownLoyalty(this.userQuery.user$, this.userService.loyaltyLoading$);
+    this.ready.set(true);
+    if (!loyalty) return;
+    this.isJudgingPeriod.set(this.isLoyaltyJudgingPeriod(loyalty.term));
+    this.loyalty.set(loyalty);
   }
 
   isLoyaltyJudgingPeriod(term: string): boolean {

@@ -63,7 +63,6 @@ describe('the card entry form', () => {
   let gatewayAnswer: GatewayTokenResult;
   let gatewayLoaded: boolean;
   let form: CreditCardEntryForm;
-  const plainAlert = vi.fn();
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -71,7 +70,6 @@ describe('the card entry form', () => {
     showAppError = vi.fn(async () => true);
     gatewayAnswer = { resultCode: '000', tokenObject: { token: ['tok_abc_1111'] } };
     gatewayLoaded = true;
-    plainAlert.mockReset();
     const gatewayScript = {
       gateway: () =>
         gatewayLoaded
@@ -89,7 +87,6 @@ describe('the card entry form', () => {
       { showAppError } as never,
       translate,
       { user$: of({ userId: 'uid-1', memberNo: '2000000000015' }) } as never,
-      { defaultView: { alert: plainAlert } } as unknown as Document,
     );
     form.changeInputCardNum('5555 5555 5555 4444');
     form.changeInputValidDate('12/30');
@@ -197,14 +194,20 @@ describe('the card entry form', () => {
     expect(form.busy()).toBe(false);
   });
 
-  it('a refusal of the gateway shows its code in the plain message box and registers nothing', async () => {
-    gatewayAnswer = { resultCode: '541' };
-    const register = vi.fn(async () => undefined);
-    await form.getToken(register);
-    expect(plainAlert).toHaveBeenCalledWith('541');
-    expect(register).not.toHaveBeenCalled();
-    expect(form.inputCardNum()).toBe('5555555555554444');
-  });
+  it.each(['541', '002'])(
+    'a refusal of the gateway with %s shows its code in the card error dialog and registers nothing',
+    async (code) => {
+      gatewayAnswer = { resultCode: code };
+      const register = vi.fn(async () => undefined);
+      await form.getToken(register);
+      expect(showAppError).toHaveBeenCalledTimes(1);
+      expect(showAppError.mock.calls[0][0]).toBe('カードを追加できませんでした。');
+      // "002" lies inside a registration code of the catalogue's list; its text must not be taken.
+      expect(shownMessage()).toBe(`エラーコード:${code}`);
+      expect(register).not.toHaveBeenCalled();
+      expect(form.inputCardNum()).toBe('5555555555554444');
+    },
+  );
 
   it('a script that never loaded shows the default error instead of doing nothing', async () => {
     gatewayLoaded = false;

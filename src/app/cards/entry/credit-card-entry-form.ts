@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { Inject, Injectable, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -65,6 +64,21 @@ export function cardRegistrationErrorMessage(
   };
 }
 
+/**
+ * The dialog for card data the gateway's token script refused: its result code on the code line under the
+ * card error title. The gateway's registration texts are not matched: their codes are of another kind, and a
+ * three-digit result code would be found inside them by accident.
+ */
+export function gatewayRefusalMessage(
+  code: string,
+  translate: TranslateService,
+): { title: string; message: string } {
+  return {
+    title: translate.instant('CreditCardAdd.ErrorTitle') as string,
+    message: dialogText(translate, 'Error.Code', { code }),
+  };
+}
+
 /** A member number in a log line: its last four digits only. */
 export function maskedMemberNo(memberNo: string | null | undefined): string {
   const text = String(memberNo ?? '');
@@ -103,7 +117,6 @@ export class CreditCardEntryForm {
     private readonly alertProvider: AlertProvider,
     private readonly translate: TranslateService,
     private readonly userQuery: UserQuery,
-    @Inject(DOCUMENT) private readonly document: Document,
   ) {
     this.env = this.appConfigService.config.env;
   }
@@ -235,8 +248,9 @@ export class CreditCardEntryForm {
     if (!this.enableNext() || this.busy()) return;
     this.busy.set(true);
     try {
-      const token = await this.requestToken();
-      if (token !== null) await registerCard(token);
+      const answer = await this.requestToken();
+      if (typeof answer === 'string') await registerCard(answer);
+      else await this.showGatewayRefusal(answer.refusedWith);
     } catch (error) {
       console.log('card token: the gateway script is not usable', (error as Error)?.name);
       await this.showDefaultError();
@@ -245,8 +259,8 @@ export class CreditCardEntryForm {
     }
   }
 
-  /** The gateway's token, or null when it refused the card (shown in the plain message box). */
-  private requestToken(): Promise<string | null> {
+  /** The gateway's token, or the result code with which it refused the card data. */
+  private requestToken(): Promise<string | { refusedWith: string }> {
     const gateway = this.gatewayScript.gateway();
     if (!gateway) throw new Error('the gateway script has not loaded');
     const card: GatewayCard = {
@@ -255,15 +269,14 @@ export class CreditCardEntryForm {
       securitycode: this.inputSecureCode(),
       tokennumber: 1,
     };
-    return new Promise<string | null>((resolve, reject) => {
+    return new Promise<string | { refusedWith: string }>((resolve, reject) => {
       gateway.init(this.gmo.gmoShopId);
       gateway.getToken(card, (result: GatewayTokenResult) => {
         // The card record is the gateway's to read once; nothing keeps its values afterwards.
         card.cardno = card.expire = card.securitycode = '';
         const token = result?.resultCode === GATEWAY_OK ? result.tokenObject?.token?.[0] : undefined;
         if (result?.resultCode !== GATEWAY_OK) {
-          this.document.defaultView?.alert(String(result?.resultCode ?? ''));
-          resolve(null);
+          resolve({ refusedWith: String(result?.resultCode ?? '') });
         } else if (typeof token === 'string' && token !== '') {
           resolve(token);
         } else {
@@ -325,6 +338,12 @@ export class CreditCardEntryForm {
       console.log('card registration failed', error);
     }
     const { title, message } = cardRegistrationErrorMessage(error, this.translate);
+    await this.alertProvider.showAppError(title, new DialogMarkup(message));
+  }
+
+  /** The app's card error dialog around the gateway's code; the catalogue has no text of its own for these codes. */
+  private async showGatewayRefusal(code: string): Promise<void> {
+    const { title, message } = gatewayRefusalMessage(code, this.translate);
     await this.alertProvider.showAppError(title, new DialogMarkup(message));
   }
 

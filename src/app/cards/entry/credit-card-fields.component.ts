@@ -20,6 +20,8 @@ addIcons({ warning });
 })
 export class CreditCardFieldsComponent implements AfterViewInit, OnDestroy {
   readonly codeHelp = input<'label' | 'below'>('label');
+  /** Whether the security code is masked while typed. */
+  readonly maskCode = input(false);
 
   private readonly ccNumberField = viewChild.required<ElementRef<HTMLInputElement>>('ccNumberField');
   private readonly ccDateField = viewChild.required<ElementRef<HTMLInputElement>>('ccDateField');

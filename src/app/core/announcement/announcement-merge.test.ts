@@ -69,7 +69,7 @@ describe('mergeAnnouncements', () => {
     expect(labels).toEqual(expected);
   });
 
-  it('escapes the back end’s texts before backslash-n becomes a line break; a real line break stays', () => {
+  it('keeps the back end’s markup for the sanitised binding, backslash-n made a line break; a real line break stays', () => {
     const source = announcement(1, 15, 20, {
       text: '<b>セール</b>\\n"本日" & 明日\nまで',
       postUrlList: [
@@ -80,9 +80,9 @@ describe('mergeAnnouncements', () => {
 
     const [merged] = mergeAnnouncements([[source], [announcement(2, 14, 20)]], false, NOW);
 
-    expect(merged.text).toBe('&lt;b&gt;セール&lt;/b&gt;<br>&quot;本日&quot; &amp; 明日\nまで');
+    expect(merged.text).toBe('<b>セール</b><br>"本日" & 明日\nまで');
     expect(merged.postUrlList).toEqual([
-      { url: 'https://www.example.com/a', introduction: 'こちら<br>&lt;img src=x onerror=alert(1)&gt;' },
+      { url: 'https://www.example.com/a', introduction: 'こちら<br><img src=x onerror=alert(1)>' },
       { url: 'u' },
     ]);
     expect(source.text).toBe('<b>セール</b>\\n"本日" & 明日\nまで');

@@ -1,15 +1,15 @@
-import { escapeHtml } from '../utils/escape-html';
 import { isSameOrEarlierDate, isWithinDays, storedDate } from '../utils/date-helpers';
 import { AnnouncementPost, AnnouncementRecord } from './announcement.model';
 
 const NEW_WITHIN_DAYS = 2;
 
 /**
- * The back end's texts reach the pages as markup, so they are escaped before the two-character
- * sequence backslash-n becomes a line break; a real line-break character is left alone.
+ * The back end's texts are markup: the two-character sequence backslash-n becomes a line break, a real
+ * line-break character is left alone. The pages bind them as HTML through Angular's sanitizer, which keeps the
+ * formatting and drops scripts and handlers.
  */
 export function announcementMarkup(text: string): string {
-  return escapeHtml(text).replaceAll('\\n', '<br>');
+  return text.replaceAll('\\n', '<br>');
 }
 
 function withMarkup(announcement: AnnouncementRecord, start: Date): AnnouncementRecord {

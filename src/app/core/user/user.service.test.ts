@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { combineLatest } from 'rxjs';
 
 import { FakeAnalyticsService } from '../../../testing/fake-analytics-service';
 import { FakeFirestoreProvider } from '../../../testing/fake-firestore-provider';
@@ -251,6 +252,27 @@ describe('subscribe', () => {
   });
 
   it.each([
+    ['an online member', { userType: UserType.Online, memberNo: MEMBER_NO }, true],
+    ['a non-member', { userType: UserType.NotMember }, false],
+  ])(
+    'counts the loyalty as on its way from the start until %s is filled in, for readers that came first',
+    async (_, document, gotOne) => {
+      storage.values = { userId: UID };
+      // A page that asks before the session has begun: it must not take the empty state for the answer.
+      const seen: [boolean, boolean][] = [];
+      const watch = combineLatest([query.user$, service.loyaltyLoading$]).subscribe(([user, loading]) =>
+        seen.push([loading, user.loyalty !== null]),
+      );
+      await service.subscribe();
+      firestore.emit(USER_PATH, document);
+      await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(false));
+      watch.unsubscribe();
+      expect(seen[0]).toEqual([true, false]);
+      expect(seen.at(-1)).toEqual([false, gotOne]);
+    },
+  );
+
+  it.each([
     ['a card member', { userType: UserType.Card, memberNo: MEMBER_NO }, {}],
     ['a non-member', { userType: UserType.NotMember }, {}],
     [
@@ -302,6 +324,30 @@ describe('loadLoyalty', () => {
 
     system.update({ version: '3.0.0' });
     await vi.waitFor(() => expect(calls('api-getLoyalty')).toHaveLength(1));
+  });
+
+  it.each([
+    ['the record is stored', '3.5.0', 'loyalty'],
+    ['the version is too old and none is kept', '9.0.0', null],
+  ])('tells a load under way from its start until %s', async (_, supported, held) => {
+    vi.spyOn(TestBed.inject(AppVersionProvider), 'getVersionNumber').mockResolvedValue('3.5.26');
+    TestBed.inject(SystemStore).update({ supportLoyaltyVersion: supported });
+    const seen: [boolean, boolean][] = [];
+    const watch = service.loyaltyLoading$.subscribe((loading) =>
+      seen.push([loading, store.getValue().loyalty !== null]),
+    );
+
+    await service.loadLoyalty(MEMBER_NO);
+    // Under way at once, before the version check has answered.
+    expect(seen.at(-1)).toEqual([true, false]);
+    await vi.waitFor(() => expect(seen.at(-1)?.[0]).toBe(false));
+    watch.unsubscribe();
+    // The record is in the store by the time the load counts as ended.
+    expect(seen).toEqual([
+      [false, false],
+      [true, false],
+      [false, held !== null],
+    ]);
   });
 
   it('keeps the loyalty stage when the call fails', async () => {

@@ -2,7 +2,7 @@ import { Inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import type { DocumentData, DocumentReference } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, Subscription, distinctUntilChanged, firstValueFrom, map } from 'rxjs';
 
 import { AnalyticsService } from '../analytics/analytics.service';
 import { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
@@ -114,6 +114,12 @@ function started(write: Promise<unknown>, what: string): void {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private userSubscription: Subscription | null = null;
+  private readonly loyaltyLoads = new BehaviorSubject(0);
+  /** Whether a loyalty stage may be on its way: from the start of the session until the user is filled in, and while one loads. */
+  readonly loyaltyLoading$: Observable<boolean> = this.loyaltyLoads.pipe(
+    map((count) => count > 0),
+    distinctUntilChanged(),
+  );
 
   constructor(
     public userStore: UserStore,
@@ -177,10 +183,21 @@ export class UserService {
 
   /** `load`, then an online member's name, point and loyalty stage; resolves without waiting for them. */
   async subscribe(): Promise<void> {
-    if (!(await this.load())) return;
+    // Until the user is known and filled in, an online member's loyalty stage may still be on its way.
+    this.loyaltyLoads.next(this.loyaltyLoads.value + 1);
+    const filledIn = () => this.loyaltyLoads.next(this.loyaltyLoads.value - 1);
+    let loaded: boolean;
+    try {
+      loaded = await this.load();
+    } catch (error) {
+      filledIn();
+      throw error;
+    }
+    if (!loaded) return filledIn();
     firstValueFrom(this.userQuery.user$)
       .then((user) => this.fillInOnlineMember(user))
-      .catch((error: unknown) => console.log('user state at start', error));
+      .catch((error: unknown) => console.log('user state at start', error))
+      .finally(filledIn);
   }
 
   /** Rejects with the back end's error, and then keeps every stored and in-memory member field. */
@@ -482,6 +499,8 @@ export class UserService {
   }
 
   private async loyaltyByVersion(memberNo: string, showLoading: boolean): Promise<void> {
+    // Counted from the call on, before its first wait, so that a page asking at once sees it under way.
+    this.loyaltyLoads.next(this.loyaltyLoads.value + 1);
     try {
       const [appVersion, system] = await Promise.all([
         this.appVersionProvider.getVersionNumber(),
@@ -494,6 +513,8 @@ export class UserService {
       }
     } catch (error) {
       console.log('loyalty version check', error);
+    } finally {
+      this.loyaltyLoads.next(this.loyaltyLoads.value - 1);
     }
     this.resetLoyalty();
   }

@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { BehaviorSubject, of, switchMap } from 'rxjs';
 
 import { ShopQuery } from '../../core/shop/shop.query';
-import { escapeHtml } from '../../core/utils/escape-html';
 import { checkClosedType, findProductFloor } from '../shop-navi-page/map-page-rules';
 import { ShopFloor, mapName } from '../shop-navi/shop-floor';
 import type { ShopNaviProvider } from '../shop-navi/shop-navi.provider';
@@ -32,7 +31,8 @@ export abstract class FloorMapPage {
   readonly shop = toSignal(
     this.shopCode$.pipe(switchMap((code) => (code ? this.shops.selectEntity(code) : of(undefined)))),
   );
-  readonly closedMessage = computed(() => escapeHtml(this.shop()?.closedMessage ?? ''));
+  /** The shop's own markup: the notice binds it as HTML through Angular's sanitizer, which drops anything active. */
+  readonly closedMessage = computed(() => this.shop()?.closedMessage ?? '');
 
   private readonly floorMap = viewChild(FloorMapComponent);
 

@@ -23,7 +23,7 @@ addIcons({ error: alertCircle, 'ios-warning': warning });
 })
 export class FloorMapComponent {
   readonly closed = input(false);
-  /** Already escaped. */
+  /** Markup, shown sanitised. */
   readonly closedMessage = input('');
   readonly floors = input<readonly ShopFloor[]>([]);
   readonly floorName = input('');

@@ -39,7 +39,7 @@ import { UserQuery } from '../../core/user/user.query';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { ButtonFullComponent, EllipsizeDirective, ImgComponent } from '../../shell/widgets';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
-import { geomagneticConsentRule } from '../positioning/geomagnetic-consent-rule';
+import { GeomagneticConsentRule } from '../positioning/geomagnetic-consent-rule';
 import { FloorMapComponent } from '../floor-map/floor-map.component';
 import { FloorMapPage } from '../floor-map/floor-map-page';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
@@ -122,6 +122,7 @@ export class ItemMapPage extends FloorMapPage implements OnDestroy {
     private readonly devicePlatform: DevicePlatform,
     @Inject(FIREBASE_STORAGE) private readonly afStorage: LazyClient<FirebaseStorage>,
     sessions: GeomagnetismSessionFactory,
+    private readonly consentRule: GeomagneticConsentRule,
   ) {
     super();
     // The page opens on its spinner until the favourites are known.
@@ -282,7 +283,7 @@ export class ItemMapPage extends FloorMapPage implements OnDestroy {
   }
 
   async switchGeomagnetismAgreeent(showOnly: boolean, user: UserState, answer: boolean): Promise<void> {
-    const outcome = await geomagneticConsentRule(this.firestoreProvider, {
+    const outcome = await this.consentRule.decide({
       shop: this.shopQuery.getEntity(user.myShopCode),
       userId: user.userId ?? '',
       showOnly,

@@ -1,6 +1,6 @@
 import type { DevPositioningSettings } from '../../core/config/run-time-config';
 import type { GeoMagneticSetting } from './geomagnetic-setting';
-import type { IndoorPositioningPluginApi, PluginValue } from './indoor-positioning-plugins';
+import type { IndoorPositioningPluginApi, MapDetails, PluginValue } from './indoor-positioning-plugins';
 
 /**
  * A stand-in for the positioning SDK in local development: it walks the configured track, one point per
@@ -23,7 +23,7 @@ export class SimulatedPositioningPlugin implements IndoorPositioningPluginApi {
     return { value: 'simulated' };
   }
 
-  async getMapDetails(options: PluginValue<string>): Promise<PluginValue> {
+  async getMapDetails(options: PluginValue<string>): Promise<PluginValue<MapDetails>> {
     console.log('getMapDetails SDK', options);
     return { value: { cmapName: this.settings.track[this.index].map } };
   }

@@ -1,7 +1,7 @@
 import type { DocumentData, DocumentSnapshot } from 'firebase/firestore';
 
 import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { ConsentOutcome, consentDue, geomagneticConsentRule } from './geomagnetic-consent-rule';
+import { ConsentOutcome, GeomagneticConsentRule, consentDue } from './geomagnetic-consent-rule';
 
 const snapshot = (data: Record<string, unknown>) =>
   ({ get: (field: string) => data[field] }) as unknown as DocumentSnapshot<DocumentData>;
@@ -59,7 +59,13 @@ describe('GeomagneticConsentRule', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const firestore = reads(user);
     expect(
-      await geomagneticConsentRule(firestore, { shop: SHOP, userId: 'u1', showOnly, answer: true, now }),
+      await new GeomagneticConsentRule(firestore).decide({
+        shop: SHOP,
+        userId: 'u1',
+        showOnly,
+        answer: true,
+        now,
+      }),
     ).toBe(outcome);
     // Stored without waiting: the write above never ends.
     expect(firestore.setGeomagneticAgreementValue.mock.calls).toEqual(
@@ -77,7 +83,7 @@ describe('GeomagneticConsentRule', () => {
     );
     const later = new Date(2036, 0, 1);
     expect(
-      await geomagneticConsentRule(firestore, {
+      await new GeomagneticConsentRule(firestore).decide({
         shop: SHOP,
         userId: 'u1',
         showOnly: true,
@@ -88,7 +94,12 @@ describe('GeomagneticConsentRule', () => {
     const untouched = reads({});
     for (const shop of [{ supportGeomagnetism: '0' }, undefined])
       expect(
-        await geomagneticConsentRule(untouched, { shop, userId: 'u1', showOnly: false, answer: true }),
+        await new GeomagneticConsentRule(untouched).decide({
+          shop,
+          userId: 'u1',
+          showOnly: false,
+          answer: true,
+        }),
       ).toBe('pass');
     expect(untouched.getGeomagneticAgreementValue).not.toHaveBeenCalled();
   });

@@ -1,4 +1,6 @@
-import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { Inject, Injectable } from '@angular/core';
+
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument } from '../../core/firestore/records';
 
 /** ask: the panel must show; store: the answer was stored; pass: no panel, nothing stored; none: no outcome. */
@@ -47,42 +49,54 @@ export function consentDue(confirmedAt: unknown, days: number, now: Date): boole
   return due.getTime() <= now.getTime();
 }
 
-/** Whether a page must ask for positioning consent, or stores the answer a panel button gave. */
-export async function geomagneticConsentRule(
-  firestore: ConsentReads,
-  { shop, userId, showOnly, answer, now = new Date() }: ConsentRequest,
-): Promise<ConsentOutcome> {
-  if (shop?.supportGeomagnetism !== '1') return 'pass';
-  const store = (): ConsentOutcome => {
-    // Merged with the server time; the page goes on without waiting for the write.
-    firestore
-      .setGeomagneticAgreementValue(userId, answer)
-      .catch((error: unknown) => console.log('consent: the answer was not stored', error));
-    return 'store';
-  };
-  let stored: unknown;
-  let confirmedAt: unknown;
-  try {
-    const snapshot = await firestore.getGeomagneticAgreementValue(userId);
-    stored = snapshot.get('geomagneticAgreement');
-    confirmedAt = snapshot.get('geomagneticConfirmationDate');
-  } catch (error) {
-    console.log('consent: the stored answer could not be read', error);
-    return 'none';
+/**
+ * Decides whether a page must ask for positioning consent, or stores the answer a panel button gave. The
+ * pages that ask (product detail, item map) run it; what follows an outcome is theirs.
+ */
+@Injectable({ providedIn: 'root' })
+export class GeomagneticConsentRule {
+  constructor(@Inject(FirestoreProvider) private readonly firestore: ConsentReads) {}
+
+  async decide({
+    shop,
+    userId,
+    showOnly,
+    answer,
+    now = new Date(),
+  }: ConsentRequest): Promise<ConsentOutcome> {
+    const firestore = this.firestore;
+    if (shop?.supportGeomagnetism !== '1') return 'pass';
+    const store = (): ConsentOutcome => {
+      // Merged with the server time; the page goes on without waiting for the write.
+      firestore
+        .setGeomagneticAgreementValue(userId, answer)
+        .catch((error: unknown) => console.log('consent: the answer was not stored', error));
+      return 'store';
+    };
+    let stored: unknown;
+    let confirmedAt: unknown;
+    try {
+      const snapshot = await firestore.getGeomagneticAgreementValue(userId);
+      stored = snapshot.get('geomagneticAgreement');
+      confirmedAt = snapshot.get('geomagneticConfirmationDate');
+    } catch (error) {
+      console.log('consent: the stored answer could not be read', error);
+      return 'none';
+    }
+    if (stored === undefined || stored === null) return showOnly ? 'ask' : store();
+    if (stored !== true && stored !== false) {
+      console.log('Some issue in geomagneticAgreement');
+      return 'none';
+    }
+    let days: number;
+    try {
+      const settings = await firestore.getGeomagneticAccountInforamtion();
+      days = Number(settings.get(stored ? 'daysOfReconfirmationTrue' : 'daysOfReconfirmationFalse') ?? 0);
+    } catch (error) {
+      console.log('consent: the settings could not be read', error);
+      return 'none';
+    }
+    if (!consentDue(confirmedAt, days, now)) return 'pass';
+    return showOnly ? 'ask' : store();
   }
-  if (stored === undefined || stored === null) return showOnly ? 'ask' : store();
-  if (stored !== true && stored !== false) {
-    console.log('Some issue in geomagneticAgreement');
-    return 'none';
-  }
-  let days: number;
-  try {
-    const settings = await firestore.getGeomagneticAccountInforamtion();
-    days = Number(settings.get(stored ? 'daysOfReconfirmationTrue' : 'daysOfReconfirmationFalse') ?? 0);
-  } catch (error) {
-    console.log('consent: the settings could not be read', error);
-    return 'none';
-  }
-  if (!consentDue(confirmedAt, days, now)) return 'pass';
-  return showOnly ? 'ask' : store();
 }

@@ -9,7 +9,7 @@ import {
   checkGeoMagneticSetting,
   parseNotification,
 } from './geomagnetism-session';
-import type { IndoorPositioningPluginApi, PluginValue } from './indoor-positioning-plugins';
+import type { IndoorPositioningPluginApi, MapDetails, PluginValue } from './indoor-positioning-plugins';
 
 const SETTINGS_DOC = {
   paramAccountId: 'acc-01',
@@ -33,16 +33,18 @@ interface Options {
   native?: boolean;
   shop?: { shopCode: string; supportGeomagnetism: string };
   readings?: string[];
-  mapDetails?: unknown;
+  mapDetails?: MapDetails;
 }
 
 function setUp(options: Options = {}) {
   const calls: string[] = [];
   const readings = [...(options.readings ?? [])];
-  const answer = (name: string, value: unknown) => async (sent: PluginValue) => {
-    calls.push(`${name}:${typeof sent.value === 'string' ? sent.value : 'settings'}`);
-    return { value };
-  };
+  const answer =
+    <T>(name: string, value: T) =>
+    async (sent: PluginValue): Promise<PluginValue<T>> => {
+      calls.push(`${name}:${typeof sent.value === 'string' ? sent.value : 'settings'}`);
+      return { value };
+    };
   const plugin: IndoorPositioningPluginApi = {
     initializeSdk: vi.fn(answer('initializeSdk', 'v1.0')),
     getMapDetails: vi.fn(answer('getMapDetails', options.mapDetails ?? { cmapName: '0101_2F.svg' })),
@@ -232,7 +234,7 @@ describe('GeomagnetismSession', () => {
   });
 
   describe('ticks', () => {
-    it.each<[string, string, unknown, unknown[][]]>([
+    it.each<[string, string, MapDetails, unknown[][]]>([
       [
         'a position on the floor drawn',
         '1200,640',
@@ -291,7 +293,7 @@ describe('GeomagnetismSession', () => {
     ])('a tick under way when %s asks the finalized SDK nothing more', async (_case, stop) => {
       const s = setUp({ agreement: true, sonyId: 'sony-1', readings: ['1200,640'] });
       await start(s);
-      let giveDetails: (value: PluginValue) => void = () => undefined;
+      let giveDetails: (value: PluginValue<MapDetails>) => void = () => undefined;
       vi.mocked(s.plugin.getMapDetails).mockImplementationOnce(
         () => new Promise((resolve) => (giveDetails = resolve)),
       );

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 
 import type { GeoMagneticSetting } from './geomagnetic-setting';
-import type { IndoorPositioningPluginApi, PluginValue } from './indoor-positioning-plugins';
+import type { IndoorPositioningPluginApi, MapDetails, PluginValue } from './indoor-positioning-plugins';
 
 // Where the bridge has no native plugin (the browser build): each call is written to the console and echoed.
 export class GetVersionWeb extends WebPlugin implements IndoorPositioningPluginApi {
@@ -26,7 +26,7 @@ export class GetVersionWeb extends WebPlugin implements IndoorPositioningPluginA
     return options;
   }
 
-  async getMapDetails(options: PluginValue<string>): Promise<PluginValue> {
+  async getMapDetails(options: PluginValue<string>): Promise<PluginValue<MapDetails>> {
     console.log('getMapDetails SDK', options);
     return options;
   }

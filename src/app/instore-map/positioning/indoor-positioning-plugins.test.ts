@@ -5,6 +5,7 @@ import { GetVersionWeb } from './indoor-positioning-plugin.web';
 import {
   INDOOR_POSITIONING_PLUGIN,
   hasPosition,
+  MapDetails,
   parseMapName,
   parsePositionReading,
 } from './indoor-positioning-plugins';
@@ -23,8 +24,8 @@ const SETTING: GeoMagneticSetting = {
 };
 
 describe('indoor positioning plugin', () => {
-  it.each<[string, unknown, string]>([
-    ['an object', { cmapName: '0101_2F.svg', other: 1 }, '0101_2F.svg'],
+  it.each<[string, MapDetails | undefined, string]>([
+    ['an object', { cmapName: '0101_2F.svg', other: 1 } as MapDetails, '0101_2F.svg'],
     ['name=value pieces, the first holding cmapName', 'id=7,cmapName=0101_1F=a,cmapName=x', '0101_1F=a'],
     ['pieces without it', 'id=7,floor=2', ''],
     ['nothing', undefined, ''],

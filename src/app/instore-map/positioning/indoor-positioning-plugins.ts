@@ -11,10 +11,16 @@ export interface PluginValue<T = unknown> {
   value: T;
 }
 
+/**
+ * What `getMapDetails` answers: an object whose `cmapName` names the floor map the user is on, or a text of
+ * comma-separated "name=value" pieces, one of them `cmapName`. The name may end in ".svg".
+ */
+export type MapDetails = { cmapName?: unknown } | string;
+
 /** The app's own plugin around the vendor's geomagnetic positioning SDK; its native side is not ours to build. */
 export interface IndoorPositioningPluginApi {
   initializeSdk(options: PluginValue<GeoMagneticSetting>): Promise<PluginValue>;
-  getMapDetails(options: PluginValue<string>): Promise<PluginValue>;
+  getMapDetails(options: PluginValue<string>): Promise<PluginValue<MapDetails>>;
   getUserPosition(options: PluginValue<string>): Promise<PluginValue>;
   pause(options: PluginValue<string>): Promise<PluginValue>;
   resume(options: PluginValue<string>): Promise<PluginValue>;
@@ -96,10 +102,10 @@ export function hasPosition(reading: PositionReading): boolean {
 }
 
 /**
- * The floor map the user is on, from `MapDetails`: an object with `cmapName`, or a text of "name=value" pieces
- * where the first piece holding `cmapName` gives the text after its first "=". "" when there is none.
+ * The floor map the user is on, from `MapDetails`: the object's `cmapName`, or in the text the first piece
+ * holding `cmapName`, the part after its first "=". "" when there is none (or the answer is neither form).
  */
-export function parseMapName(value: unknown): string {
+export function parseMapName(value: MapDetails | null | undefined): string {
   if (value && typeof value === 'object') {
     const name = (value as { cmapName?: unknown }).cmapName;
     return name === undefined || name === null ? '' : String(name);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 
 import standInShop from '../../../../local-backend/fixtures/functions/api-getVisitingShop.json';
 import { catalogueText } from '../../../testing/catalogue';
@@ -191,6 +192,20 @@ describe('the visiting-shop check', () => {
     await provider.updateAndShowMessage(asked);
 
     expect(geolocation.mock.calls).toEqual([[used]]);
+  });
+
+  it('takes the welcome down as soon as the user moves to another page, and only then', async () => {
+    user({ location: OTHER_SHOP, myShopCode: standInShop.shopCode });
+    needPopup.mockResolvedValue(false);
+    await provider.updateAndShowMessage();
+    await settle();
+    const [welcome] = inshopToasts();
+    expect(welcome.dismissedByCode).toBe(false);
+
+    await TestBed.inject(Router)
+      .navigateByUrl('/app/tillo/tillo-start/shopping')
+      .catch(() => undefined);
+    expect(welcome.dismissedByCode).toBe(true);
   });
 
   it('after a failed look-up inside the shop, the next answer naming it is no new visit', async () => {

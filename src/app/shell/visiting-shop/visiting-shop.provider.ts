@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { NavigationStart, Router } from '@angular/router';
+import { filter, firstValueFrom, take } from 'rxjs';
 
 import { GeolocationProvider, LatLng } from '../../core/device/geolocation.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
@@ -35,6 +36,7 @@ export class VisitingShopProvider {
     private readonly modalProvider: ModalProvider,
     private readonly pushProvider: PushProvider,
     private readonly startupOffers: StartupOfferQueue = inject(StartupOfferQueue),
+    private readonly router: Router = inject(Router),
   ) {}
 
   /**
@@ -104,7 +106,27 @@ export class VisitingShopProvider {
       if (!shown) return;
     }
     if (newVisit) {
-      await this.firebaseFunctionsProvider.showToast(INSHOP_TOAST_KEY);
+      await this.showWelcome();
+    }
+  }
+
+  /**
+   * The welcome greets the page it opens over: a move to another page takes it down at once, so that it
+   * does not lie for its full time over the next page's own buttons (the scan-and-pay pages' footers).
+   */
+  private async showWelcome(): Promise<void> {
+    try {
+      const toast = await this.firebaseFunctionsProvider.createToast(INSHOP_TOAST_KEY);
+      const moves = this.router.events
+        .pipe(
+          filter((event) => event instanceof NavigationStart),
+          take(1),
+        )
+        .subscribe(() => void toast.dismiss().catch((error: unknown) => console.log('toast failed', error)));
+      void toast.onDidDismiss().then(() => moves.unsubscribe());
+      await toast.present();
+    } catch (error) {
+      console.log('toast failed', error);
     }
   }
 

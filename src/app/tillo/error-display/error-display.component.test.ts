@@ -58,6 +58,15 @@ describe('ErrorDisplayComponent', () => {
     expect(view.modals.stack).toHaveLength(0);
   });
 
+  it('shows the picture between title and text; one that cannot load leaves no space for itself', async () => {
+    const { view } = await show(false);
+    expect(view.query('.title + .picture + .description')).not.toBeNull();
+    view.query('.picture img')!.dispatchEvent(new Event('error'));
+    await view.settle();
+    expect(view.query('.picture')).toBeNull();
+    expect(view.query('.title + .description')).not.toBeNull();
+  });
+
   it('closes as a backdrop tap beside the card, without the quit', async () => {
     const { view, reset } = await show(true);
     const closed = view.modals.stack[0].onWillDismiss();

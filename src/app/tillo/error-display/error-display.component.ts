@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +22,13 @@ export const TILLO_HOME_URL = '/app/tabs/home';
     >
       <div class="card" role="alertdialog" aria-modal="true">
         <h2 class="title">{{ alertTitle | translate }}</h2>
-        <app-img class="picture" imgSrc="assets/images/Alert-error.svg"></app-img>
+        @if (!pictureMissing()) {
+          <app-img
+            class="picture"
+            imgSrc="assets/images/Alert-error.svg"
+            (noImageAction)="pictureMissing.set(true)"
+          ></app-img>
+        }
         <p class="description" [innerHTML]="alertDescription | translate"></p>
         <ion-button class="button" expand="block" fill="outline" (click)="dismiss()">
           {{ alertButtonText | translate }}
@@ -58,11 +64,13 @@ export const TILLO_HOME_URL = '/app/tabs/home';
       margin: 0 auto 16px;
     }
     .picture ::ng-deep img {
+      width: 100%;
       height: 100px;
-      width: auto;
+      object-fit: contain;
     }
     .description {
       margin: 0 0 20px;
+      text-wrap: balance;
       font-size: 14px;
       line-height: 1.6;
       color: #333;
@@ -85,6 +93,8 @@ export class ErrorDisplayComponent {
   @Input() alertDescription = '';
   @Input() alertButtonText = '';
   @Input() quitTillo?: boolean;
+  /** A picture that cannot be had (the browser build offline) leaves no empty space above the text. */
+  readonly pictureMissing = signal(false);
 
   constructor(
     private readonly modalController: LazyModalController,

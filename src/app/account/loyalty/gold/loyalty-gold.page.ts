@@ -5,17 +5,19 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 
 import { WebViewProvider } from '../../../core/browsers/web-view.provider';
 import { UserLoyalty } from '../../../core/user/user-state';
 import { UserQuery } from '../../../core/user/user.query';
+import { UserService } from '../../../core/user/user.service';
 import { ButtonFullComponent } from '../../../shell/widgets/button-full.component';
+import { knownLoyalty } from '../known-loyalty';
 import { GOLD_ICON, LoyaltyRank, defaultLoyalty } from '../loyalty-rules';
 
 addIcons({ 'chevron-back': chevronBack });
@@ -31,6 +33,7 @@ addIcons({ 'chevron-back': chevronBack });
     IonTitle,
     IonContent,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     ButtonFullComponent,
   ],
@@ -39,16 +42,20 @@ addIcons({ 'chevron-back': chevronBack });
 })
 export class LoyaltyGoldPage {
   readonly loyalty = signal<UserLoyalty>({ ...defaultLoyalty(), rankName: LoyaltyRank.Gold });
+  /** False until the member's record (or that there is none) is known; the page shows its spinner meanwhile. */
+  readonly ready = signal(false);
 
   constructor(
     private readonly router: Router,
     private readonly userQuery: UserQuery,
     private readonly webViewProvider: WebViewProvider,
+    private readonly userService: UserService,
   ) {}
 
   async ionViewDidEnter(): Promise<void> {
-    const user = await firstValueFrom(this.userQuery.user$);
-    if (user.loyalty) this.loyalty.set(user.loyalty);
+    const loyalty = await knownLoyalty(this.userQuery.user$, this.userService.loyaltyLoading$);
+    if (loyalty) this.loyalty.set(loyalty);
+    this.ready.set(true);
   }
 
   moveToAccountPage(): void {

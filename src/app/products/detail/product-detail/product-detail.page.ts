@@ -45,7 +45,7 @@ import { UserQuery } from '../../../core/user/user.query';
 import { escapeHtml } from '../../../core/utils/escape-html';
 import { CarouselSlideComponent } from '../../../shell/widgets/carousel/carousel-slide.component';
 import { CarouselType, SlideTapEvent, singleSliderOpts } from '../../../shell/widgets/carousel/carousel-type';
-import { geomagneticConsentRule } from '../../../instore-map/positioning/geomagnetic-consent-rule';
+import { GeomagneticConsentRule } from '../../../instore-map/positioning/geomagnetic-consent-rule';
 import { BackButtonComponent, PICKUP_LOGO, PICKUP_START_URL, SHOP_SEARCH_URL } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
@@ -170,6 +170,7 @@ export class ProductDetailPage implements OnDestroy {
   private readonly shopService = inject(ShopService);
   private readonly systemQuery = inject(SystemQuery);
   private readonly firestoreProvider = inject(FirestoreProvider);
+  private readonly consentRule = inject(GeomagneticConsentRule);
   private readonly functions = inject(FirebaseFunctionsProvider);
   private readonly tagManager = inject(GoogleTagmanagerProvider);
   private readonly alertProvider = inject(AlertProvider);
@@ -533,7 +534,7 @@ export class ProductDetailPage implements OnDestroy {
     product: Product,
     answer: boolean,
   ): Promise<void> {
-    const outcome = await geomagneticConsentRule(this.firestoreProvider, {
+    const outcome = await this.consentRule.decide({
       shop: this.shop(),
       userId: user.userId ?? '',
       showOnly: showPanel,
