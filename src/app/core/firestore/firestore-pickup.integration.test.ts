@@ -390,7 +390,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       // another number can only be there from elsewhere, and its copy is still left out.
       if (copied) await provider.placeNewPickupOrder(uid, order(orderId, paidBy(memberNo), '3278'));
       else {
-        await control().setDoc(`users/${uid}/pickup/${orderId}`, order(orderId, paidBy(memberNo)));
+        await control().setDoc(`users/${uid}/pickup/${orderId}`, { ...order(orderId, paidBy(memberNo)) });
         await provider.backupOnePickupData(uid, orderId);
       }
 

@@ -117,7 +117,7 @@ describe('the card placement', () => {
       await view.alerts.top().choose('閉じる');
       await first;
       expect(written).toHaveLength(0);
-      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, authorised: false });
+      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, itemCodes: ['A'] });
       const firstId = (execCalls()[0].data as { orderId: string }).orderId;
 
       view.functions.answers.set('api-execAuthId', { result: 'ok' });
@@ -134,7 +134,7 @@ describe('the card placement', () => {
     }
   });
 
-  it('a kept authorised attempt writes on the next tap without paying again', async () => {
+  it('a kept attempt marked authorised is confirmed under its id before its record is written', async () => {
     const pending = {
       orderId: '010120260408100000000',
       amount: 1000,
@@ -142,9 +142,12 @@ describe('the card placement', () => {
       itemCodes: ['A'],
       authorised: true,
     };
-    const { page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    const { view, page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    view.functions.answers.set('api-execAuthId', { result: 'ok' });
     await page.authenticateAndResolveCreditCardOrder();
-    expect(execCalls()).toHaveLength(0);
+    expect(execCalls().map((call) => call.data)).toEqual([
+      expect.objectContaining({ orderId: pending.orderId, amount: 1000 }),
+    ]);
     expect(written.map((order) => order.orderId)).toEqual([pending.orderId]);
   });
 
