@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -120,6 +121,7 @@ const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupH
     IonContent,
     IonFooter,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     ImgComponent,
   ],
@@ -247,6 +249,8 @@ export class PickupInputOrderPage {
     const saved = this.savedMemberNo();
     return !!saved && saved !== this.inputCardNumber();
   });
+  /** The cart's lines and the pickup shop are read; until then the page shows its loading state. */
+  readonly orderRead = computed(() => this.productsInCart() !== null && this.shop() !== undefined);
   readonly totalPriceText = computed(() => insertCommaDelimiter(String(this.totalPrice())));
 
   /** The warning of an outside row: the first that applies, or null when it can be chosen. */
@@ -345,6 +349,12 @@ export class PickupInputOrderPage {
       .selectEntity(this.pickupShopCode)
       .subscribe((shop) => this.shop.set(shop));
     await this.calculateOrderSummery();
+    if (this.productsInCart() === null) {
+      // Nothing may be ordered over lines that were never read: told, and back to the cart.
+      await this.alertProvider.showTimeoutError();
+      await this.moveToBack();
+      return;
+    }
     await this.checkout.load();
     this.checkout.expiry = this.generateDesiredDates();
     try {
@@ -645,8 +655,12 @@ export class PickupInputOrderPage {
 
   async calculateOrderSummery(refresh = true): Promise<void> {
     if (refresh) {
-      const lines = await this.firestore.fetchPickupProducts(this.userId).catch(() => undefined);
-      this.productsInCart.set(lines ?? []);
+      // A cart that cannot be read leaves the lines unread (null), never an empty order.
+      const lines = await this.firestore.fetchPickupProducts(this.userId).then(
+        (read) => read ?? [],
+        (error: unknown) => (console.log(TAG + 'cart not read', error), null),
+      );
+      this.productsInCart.set(lines);
     }
     const lines = this.productsInCart() ?? [];
     if (lines.length === 0) return;
