@@ -383,6 +383,17 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       expect(await attempt(actor, 'write', `users/${owner}/pickup/${id}`, build(id))).toBe(expected);
     });
 
+    it('takes back the member copy of an order unchanged, and nothing else under its id', async () => {
+      const id = newId();
+      const copy = { ...cardOrder(id), pickupStatus: 'Delivered', orderIdForCustomer: 'A-0001' };
+      await control().setDoc(`members/${MEMBER}/pickup/${id}`, copy);
+      expect(
+        await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, { ...copy, paymentTotalAmount1: 9 }),
+      ).toBe('denied');
+      expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, copy)).toBe('allowed');
+      expect(await attempt('card member', 'write', `users/${CARD}/pickup/${id}`, copy)).toBe('denied');
+    });
+
     it('takes no document under a name that is no order id', async () => {
       expect(await attempt('owner', 'write', `users/${OWNER}/pickup/theirs`, counterOrder('theirs'))).toBe(
         'denied',
