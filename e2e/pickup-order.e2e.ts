@@ -554,6 +554,38 @@ test.describe('pickup order entry and payment', () => {
     await expectOneRecordPerCharge(uid);
   });
 
+  test('on a slow connection the order page waits for its cart: no empty order, no order button', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
+      storeCode: SHOP,
+      storeName: SHOP_NAME,
+      products: [SOIL],
+    });
+    await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
+      annouceCheckedAt: { __timestamp: new Date().toISOString() },
+    });
+    await page.goto('/app/tabs/pickup-start');
+    await expect(page.locator('app-pickup-start .pickup-select-button')).toBeEnabled();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Every Firestore answer from now on comes late, as on a slow line.
+    let slow = true;
+    await page.route('**/google.firestore.v1.Firestore/**', async (route) => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.locator('app-pickup-start .pickup-select-button').click();
+    const order = page.locator('app-pickup-input-order');
+    await expect(order.locator('.order-loading ion-spinner')).toBeVisible();
+    await expect(order.locator('.goto-next-button, .goto-next-button-disabled')).toBeHidden();
+    await expect(page.locator('.pay-amount-detail')).toHaveCount(0);
+    slow = false;
+    await expect(order.locator('.product-name')).toHaveText(SOIL.itemName);
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('2,000');
+    await expect(order.locator('.order-loading')).toHaveCount(0);
+  });
+
   test('offline, nothing reaches the stand-in and the cart stays', async ({ page, context }) => {
     const uid = await member(page);
     await openOrder(page, uid, [SOIL]);
