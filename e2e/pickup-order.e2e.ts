@@ -28,8 +28,8 @@ const item = (itemCode: string, itemName: string, price: number, quantity: numbe
 
 const SOIL = item('4573000010776', '観葉植物の土 5L', 1000, 2);
 const GLOVES = item('4573000010912', '園芸用手袋 M', 480, 1);
-/** Three wanted, one on the shelf: the short part of a split order. */
-const HOSE = item('4573000011827', 'ホースリール 20m', 3980, 3, 1);
+/** Three wanted, one on the shelf: the short part of a split order (4,450 yen each in the stand-in's table). */
+const HOSE = item('4573000021413', 'ホースリール 30m コンパクト', 4450, 3, 1);
 
 async function member(page: Page): Promise<string> {
   const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
@@ -53,6 +53,29 @@ async function openOrder(page: Page, uid: string, products: ReturnType<typeof it
   });
   await page.goto(`/app/tabs/pickup-input-order?${query}`);
   await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+}
+
+/** The order page opened again on the cart as it is now (nothing written into it). */
+async function reopenOrder(page: Page, uid: string): Promise<void> {
+  const query = new URLSearchParams({
+    userId: uid,
+    pickupShopCode: SHOP,
+    pickupShopName: SHOP_NAME,
+    fromStart: 'true',
+    fromLogin: 'false',
+  });
+  await page.goto(`/app/tabs/pickup-input-order?${query}`);
+  await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+}
+
+/** Each charge of the ledger has exactly one record under its id, which states that charge's amount. */
+async function expectOneRecordPerCharge(uid: string): Promise<void> {
+  const charges = await control.charges();
+  expect(new Set(charges.map((charge) => charge.orderId)).size).toBe(charges.length);
+  for (const charge of charges) {
+    const order = await record(uid, charge.orderId);
+    expect(order).toMatchObject({ paymentStatus: 'Paid', paymentTotalAmount1: charge.amount });
+  }
 }
 
 /** Closes the dialog that has this button; the push offer of a completed order may stand beside it. */
@@ -281,11 +304,11 @@ test.describe('pickup order entry and payment', () => {
       await openOrder(page, uid, [SOIL]);
       await fillForm(page, fault.card);
       if (fault.api) await control.fail(fault.api, '1035', { once: true });
-      // The cart's price changed behind the page: the card service refuses the amount.
+      // The cart changed behind the page: the card service prices it anew and refuses the amount.
       else
         await control.setDoc(
           `users/${uid}/pickup/pickup-items`,
-          { products: [{ ...SOIL, price: 1100 }] },
+          { products: [{ ...SOIL, quantity: 3, securedQty: 3 }] },
           { merge: true },
         );
       await place(page, '完了する');
@@ -396,12 +419,171 @@ test.describe('pickup order entry and payment', () => {
     await closeAlert(page, '許可しない');
     await page.locator('.order-page-row').click();
     await expect(page).toHaveURL(/pickup-input-order/);
-    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('11,940');
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('13,350');
     await fillForm(page, READY_CARD);
     await place(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
-    expect((await control.charges()).map((c) => c.amount)).toEqual([2000, 11940]);
+    expect((await control.charges()).map((c) => c.amount)).toEqual([2000, 13350]);
     await expect.poll(() => cartProducts(uid)).toEqual([]);
+  });
+
+  test('a split order whose short part lost its answer: the page reopened pays nothing twice', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL, HOSE]);
+    await fillForm(page, READY_CARD);
+    // The short part is booked, but its answer comes only after the app has given up.
+    await control.answerLate('api-execAuthId', 60_000, { skipCalls: 1, once: true });
+    await place(page, '完了する');
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(2);
+    await page.clock.runFor(31_000);
+    await expect(page.locator('ion-alert', { hasText: '通信' })).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
+
+    await reopenOrder(page, uid);
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('13,350');
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+
+    const ids = await orderIds(uid);
+    expect(ids).toHaveLength(3);
+    expect(ids[2]).toBe(ids[1]);
+    expect((await control.charges()).map((c) => c.amount)).toEqual([2000, 13350]);
+    await expectOneRecordPerCharge(uid);
+    expect((await record(uid, ids[2]))?.['pickDesiredDate']).toBe('backOrder');
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+  });
+
+  test('an "authorised" flag written into the cart is no payment: the back end is asked under its id', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await control.answerLate('api-execAuthId', 60_000, { once: true });
+    await place(page, '完了する');
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
+    await page.clock.runFor(31_000);
+    await closeAlert(page, '閉じる');
+    const [keptId] = await orderIds(uid);
+    // The customer's own cart is writable: the kept attempt is marked authorised there.
+    const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+    await control.setDoc(
+      `users/${uid}/pickup/pickup-items`,
+      { pendingAuthorisation: { ...(cart.data?.['pendingAuthorisation'] as object), authorised: true } },
+      { merge: true },
+    );
+
+    await reopenOrder(page, uid);
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect(await orderIds(uid)).toEqual([keptId, keptId]);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[keptId, 2000]]);
+    await expectOneRecordPerCharge(uid);
+  });
+
+  test('a forged "authorised" attempt that the back end never booked writes no record', async ({ page }) => {
+    const uid = await member(page);
+    const forged = `${SHOP}20261220103000000`;
+    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
+      storeCode: SHOP,
+      storeName: SHOP_NAME,
+      products: [SOIL],
+      pendingAuthorisation: {
+        orderId: forged,
+        amount: 2000,
+        isBackOrder: false,
+        itemCodes: [SOIL.itemCode],
+        authorised: true,
+      },
+    });
+    await reopenOrder(page, uid);
+    await fillForm(page, READY_CARD);
+    await control.fail('api-execAuthId', '8101', { once: true });
+    await place(page, '完了する');
+    await expect(authError(page)).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/uncompleted-settlement/);
+    expect(await orderIds(uid)).toEqual([forged]);
+    expect(await control.charges()).toEqual([]);
+    expect((await control.getDoc(`users/${uid}/pickup/${forged}`)).exists).toBe(false);
+    expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
+  });
+
+  test('the record write failing after the charge: told, and the next tap writes without a new charge', async ({
+    page,
+    context,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    // The charge is booked, and the connection drops before the record can be written.
+    await page.route(
+      '**/api-execAuthId',
+      async (route) => {
+        const response = await route.fetch();
+        await context.setOffline(true);
+        await route.fulfill({ response });
+      },
+      { times: 1 },
+    );
+    await place(page, '完了する');
+    const told = page.locator('ion-alert', { hasText: 'ご注文を登録できませんでした' });
+    await expect(told).toBeVisible();
+    await context.setOffline(false);
+    // The app's own offline notice may stand beside it.
+    const alerts = page.locator('ion-alert');
+    for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+      await alerts.last().locator('button', { hasText: '閉じる' }).click();
+      await expect(alerts).toHaveCount(open - 1);
+    }
+    await expect(page).toHaveURL(/pickup-input-order/);
+    const [chargedId] = (await control.charges()).map((c) => c.orderId);
+    expect((await control.getDoc(`users/${uid}/pickup/${chargedId}`)).exists).toBe(false);
+
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect(await orderIds(uid)).toEqual([chargedId, chargedId]);
+    expect(await control.charges()).toHaveLength(1);
+    await expectOneRecordPerCharge(uid);
+  });
+
+  test('on a slow connection the order page waits for its cart: no empty order, no order button', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
+      storeCode: SHOP,
+      storeName: SHOP_NAME,
+      products: [SOIL],
+    });
+    await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
+      annouceCheckedAt: { __timestamp: new Date().toISOString() },
+    });
+    await page.goto('/app/tabs/pickup-start');
+    await expect(page.locator('app-pickup-start .pickup-select-button')).toBeEnabled();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // Every Firestore answer from now on comes late, as on a slow line.
+    let slow = true;
+    await page.route('**/google.firestore.v1.Firestore/**', async (route) => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.locator('app-pickup-start .pickup-select-button').click();
+    const order = page.locator('app-pickup-input-order');
+    await expect(order.locator('.order-loading ion-spinner')).toBeVisible();
+    await expect(order.locator('.goto-next-button, .goto-next-button-disabled')).toBeHidden();
+    await expect(page.locator('.pay-amount-detail')).toHaveCount(0);
+    slow = false;
+    await expect(order.locator('.product-name')).toHaveText(SOIL.itemName);
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('2,000');
+    await expect(order.locator('.order-loading')).toHaveCount(0);
   });
 
   test('offline, nothing reaches the stand-in and the cart stays', async ({ page, context }) => {

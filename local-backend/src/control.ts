@@ -184,6 +184,8 @@ export async function handleControl(
       segments[1],
       await readJson(req),
       deps.origin,
+      undefined,
+      deps.state.payments,
     );
     return sendJson(res, 200, { ok: true, ...moved });
   }

@@ -3,6 +3,7 @@ import type { Firestore } from 'firebase-admin/firestore';
 import { catalogue, pictureOf } from './functions/product-search';
 import { readFixture } from './functions/types';
 import { HttpError, isRecord } from './http';
+import type { PickupPayments } from './pickup-payments';
 
 /**
  * Moves a user's pickup order as the shop system would. The body names the new status and what comes
@@ -18,6 +19,7 @@ export async function movePickupOrder(
   body: unknown,
   origin: string,
   now = Date.now(),
+  payments?: PickupPayments,
 ): Promise<{ orderId: string; orderIdForCustomer: string }> {
   if (!isRecord(body)) throw new HttpError(400, 'body must be an object');
   const orderRef = (id: string) => db.collection('users').doc(uid).collection('pickup').doc(id);
@@ -35,6 +37,20 @@ export async function movePickupOrder(
     const fixture = structuredClone(fixtures[fixtureName]) as Record<string, unknown>;
     orderId = freshOrderId(String(fixture['storeCode'] ?? '0101'), now);
     order = await fromFixture(db, uid, orderId, fixture, origin, now);
+    // The shop system's own orders were paid before the run: their charges stand booked.
+    if (order['paymentMethod'] === 'CreditPay') {
+      const amount = Number(String(order['totalPrice']).replace(/,/g, ''));
+      order['paymentTotalAmount1'] ??= amount;
+      payments?.add({
+        orderId,
+        memberNo: String(order['paymentUsingMemberNo'] ?? ''),
+        cardSeq: '',
+        amount,
+        isBackOrder: false,
+        state: 'authorised',
+        uid,
+      });
+    }
   } else {
     const snapshot = await orderRef(orderId).get();
     if (!snapshot.exists) throw new HttpError(404, `no order ${orderId} under ${uid}`);

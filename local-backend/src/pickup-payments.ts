@@ -19,10 +19,30 @@ export interface Authorisation {
   amount: number;
   isBackOrder: boolean;
   state: AuthorisationState;
+  /** The signed-in user who asked for it. */
+  uid?: string | null;
 }
 
 export class PickupPayments {
   private readonly byOrder = new Map<string, Authorisation>();
+  /** The tail of the requests queued under each order id. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  /**
+   * Runs the requests of one order id one after the other, so that a check and the booking it allows are
+   * one step: a second request under that id sees what the first one booked.
+   */
+  async serialised<T>(orderId: string, run: () => Promise<T>): Promise<T> {
+    const before = this.queues.get(orderId) ?? Promise.resolve();
+    const mine = before.then(run, run);
+    const tail = mine.catch(() => undefined);
+    this.queues.set(orderId, tail);
+    try {
+      return await mine;
+    } finally {
+      if (this.queues.get(orderId) === tail) this.queues.delete(orderId);
+    }
+  }
 
   get(orderId: string): Authorisation | undefined {
     return this.byOrder.get(orderId);

@@ -161,12 +161,17 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     await control().setDoc(`users/${other}/pickup/010120261220103000000`, { orderId: 'theirs' });
     await signOut(auth);
     const { user } = await signInAnonymously(auth);
-    await control().setDoc(`users/${user.uid}/pickup/010120261220104000000`, { orderId: 'mine' });
-    expect(await outcome(name, request('010120261220104000000'))).toBe('answered');
+    const mine = '0101' + Date.now() + '0000';
+    await control().setDoc(`users/${user.uid}/pickup/${mine}`, {
+      orderId: mine,
+      pickupStatus: 'Ordered',
+      paymentMethod: 'CashPay',
+    });
+    expect(await outcome(name, request(mine))).toBe('answered');
     expect(await outcome(name, request('010120261220103000000'))).toBe('functions/permission-denied');
     expect(await outcome(name, request('../x'))).toBe('functions/invalid-argument');
     await signOut(auth);
-    expect(await outcome(name, request('010120261220104000000'))).toBe('functions/unauthenticated');
+    expect(await outcome(name, request(mine))).toBe('functions/unauthenticated');
   });
 
   it('api-getMemberInfo answers from the caller’s own user document', async () => {

@@ -6,6 +6,13 @@ import { backend, callableClient, closeApp, control, hasFirestore } from './supp
 
 const MEMBER = '2000000000015';
 const OTHER = '2000000000039';
+/** The stand-in's product table holds 1,000 yen for the soil, 500 for the leaf mould, 500,000 for the saw. */
+const SOIL = '4573000010776';
+const LEAF_MOULD = '4573000010912';
+const SAW = '4573000011827';
+
+/** Documents outlive a reset, and an order id is unique across users: each case takes its own. */
+const freshOrderId = () => '0101' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
 
 const line = (itemCode: string, price: number, quantity: number, stock: number) => ({
   itemCode,
@@ -23,6 +30,7 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
   let app: FirebaseApp;
   let auth: Auth;
   let functions: Functions;
+  let uid = '';
   const call = async (name: string, data: unknown) => (await httpsCallable(functions, name)(data)).data;
   const auth1 = (orderId: string, amount: number, cardSeq = 1, isBackOrder = false) =>
     call('api-execAuthId', {
@@ -44,10 +52,12 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
     await control().reset();
     await signOut(auth);
     const { user } = await signInAnonymously(auth);
+    uid = user.uid;
     await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
     // 1,000 ready and 1,500 short (3 wanted, 1 held).
     await control().setDoc(`users/${user.uid}/pickup/pickup-items`, {
-      products: [line('A', 1000, 1, 5), line('B', 500, 3, 1)],
+      storeCode: '0101',
+      products: [line(SOIL, 1000, 1, 5), line(LEAF_MOULD, 500, 3, 1)],
     });
   });
 
@@ -77,6 +87,61 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
       call('api-execAuthId', { orderId: 'o-3', amount: 1000, method: '1', memberId: OTHER, cardSeq: 1 }),
     ).rejects.toMatchObject({ code: 'functions/permission-denied' });
     expect(await control().charges()).toHaveLength(1);
+  });
+
+  it.each([
+    ['ten', 10],
+    ['five', 5],
+  ])('books one charge when %s requests under one id come at once', async (_n, count) => {
+    const replies = await Promise.all(Array.from({ length: count }, () => auth1('o-1', 1000)));
+    expect(replies).toEqual(Array.from({ length: count }, () => ({ result: 'ok' })));
+    expect((await control().charges()).map((c) => [c.orderId, c.amount])).toEqual([['o-1', 1000]]);
+  });
+
+  it('books one charge when completions of a passed challenge come at once', async () => {
+    await auth1('o-1', 2500, 3);
+    await fetch(`${backend().backendOrigin}/3ds/challenge`, {
+      method: 'POST',
+      body: new URLSearchParams({ orderId: 'o-1', answer: 'pass' }),
+      redirect: 'manual',
+    });
+    const complete = () => call('api-secureAuthId', { orderId: 'o-1', amount: 2500, memberId: MEMBER });
+    expect(await Promise.all([complete(), complete(), complete(), complete(), complete()])).toEqual(
+      Array.from({ length: 5 }, () => ({ result: 'ok' })),
+    );
+    expect(await control().charges()).toHaveLength(1);
+  });
+
+  describe('prices from its own product table, not from the cart', () => {
+    const cart = (products: unknown[]) =>
+      control().setDoc(`users/${uid}/pickup/pickup-items`, { storeCode: '0101', products });
+
+    it.each([
+      ['the saw rewritten at 1 yen', [line(SAW, 1, 1, 5)], 1],
+      ['the soil rewritten at 1 yen, amount at the cart price', [line(SOIL, 1, 2, 5)], 2],
+      ['a product the table does not hold', [line('4999999999999', 100, 1, 5)], 100],
+      ['a fractional quantity', [{ ...line(SOIL, 1000, 1, 5), quantity: 1.5 }], 1500],
+      ['a negative line beside a real one', [line(SOIL, 1000, 2, 5), line(SAW, 500000, -1, 5)], 2000],
+    ])('refuses %s with the refusal code, no charge', async (_case, products, amount) => {
+      await cart(products);
+      expect(await auth1('o-1', amount)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      expect(await control().charges()).toEqual([]);
+    });
+
+    it('charges the table price whatever price the cart states', async () => {
+      await cart([line(SAW, 1, 1, 5)]);
+      expect(await auth1('o-1', 500000)).toEqual({ result: 'ok' });
+      expect((await control().charges()).map((c) => c.amount)).toEqual([500000]);
+    });
+
+    it.each([
+      ['a negative amount', -1000],
+      ['a fractional amount', 999.5],
+      ['no amount at all', 0],
+    ])('rejects %s as an invalid request', async (_case, amount) => {
+      await expect(auth1('o-1', amount)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      expect(await control().charges()).toEqual([]);
+    });
   });
 
   it('asks for 3-D Secure on the secure card and charges once after a passed challenge', async () => {
@@ -119,6 +184,105 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
     });
     expect(await auth1('o-1', 1000, 3)).not.toEqual({ result: 'ok' });
     expect(await control().charges()).toEqual([]);
+  });
+});
+
+describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
+  let app: FirebaseApp;
+  let auth: Auth;
+  let functions: Functions;
+  const outcome = (name: string, data: unknown) =>
+    httpsCallable(
+      functions,
+      name,
+    )(data).then(
+      () => 'answered',
+      (error: { code?: string }) => error.code,
+    );
+  const record = (orderId: string, fields: Record<string, unknown>) => ({
+    orderId,
+    pickupStatus: 'Ordered',
+    paymentMethod: 'CreditPay',
+    paymentStatus: 'Paid',
+    paymentUsingMemberNo: MEMBER,
+    paymentTotalAmount1: 1000,
+    totalPrice: '1,000',
+    ...fields,
+  });
+
+  beforeAll(() => {
+    ({ app, auth, functions } = callableClient());
+  });
+  afterAll(() => closeApp(app));
+
+  async function signedInMember(): Promise<string> {
+    await signOut(auth);
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
+    await control().setDoc(`users/${user.uid}/pickup/pickup-items`, {
+      storeCode: '0101',
+      products: [line(SOIL, 1000, 1, 5)],
+    });
+    return user.uid;
+  }
+
+  beforeEach(() => control().reset());
+
+  it.each([
+    ['a placed counter order', {}, false, 'answered'],
+    ['a card order whose charge is booked', {}, true, 'answered'],
+    ['a card order without a charge', {}, false, 'functions/permission-denied'],
+    [
+      'a card order stating more than was charged',
+      { paymentTotalAmount1: 500000, totalPrice: '500,000' },
+      true,
+      'functions/permission-denied',
+    ],
+    [
+      'a card order under another member number',
+      { paymentUsingMemberNo: OTHER },
+      true,
+      'functions/permission-denied',
+    ],
+    ['a document that was never placed', { pickupStatus: '' }, true, 'functions/permission-denied'],
+  ])('%s', async (name, fields, charged, expected) => {
+    const uid = await signedInMember();
+    const orderId = freshOrderId();
+    if (charged)
+      await httpsCallable(
+        functions,
+        'api-execAuthId',
+      )({ orderId, amount: 1000, method: '1', memberId: MEMBER, cardSeq: 1 });
+    const counter = name.includes('counter')
+      ? { paymentMethod: 'CashPay', paymentStatus: 'Unpaid', paymentTotalAmount1: null }
+      : {};
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, record(orderId, { ...counter, ...fields }));
+    expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe(expected);
+    expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(expected);
+  });
+
+  it("refuses another user's order id copied under the caller", async () => {
+    const other = await signedInMember();
+    const orderId = freshOrderId();
+    await httpsCallable(
+      functions,
+      'api-execAuthId',
+    )({ orderId, amount: 1000, method: '1', memberId: MEMBER, cardSeq: 1 });
+    await control().setDoc(`users/${other}/pickup/${orderId}`, record(orderId, {}));
+    expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe('answered');
+    const uid = await signedInMember();
+    const copy = record(orderId, {
+      paymentMethod: 'CashPay',
+      paymentStatus: 'Unpaid',
+      paymentTotalAmount1: null,
+    });
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, copy);
+    expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe(
+      'functions/permission-denied',
+    );
+    expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(
+      'functions/permission-denied',
+    );
   });
 });
 

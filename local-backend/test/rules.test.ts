@@ -209,11 +209,12 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       expect(await attempt(actor, 'write', path, change)).toBe(expected);
     });
 
-    it('may still be created, and is never deleted', async () => {
+    it('is not created from a few fields, and is never deleted', async () => {
       const path = `users/${OWNER}/pickup/010120261220103099999`;
       expect(await attempt('owner', 'write', path, { pickupStatus: 'Ordered', totalItems: '1' })).toBe(
-        'allowed',
+        'denied',
       );
+      await control().setDoc(path, { pickupStatus: 'Ordered', totalItems: '1' });
       expect(await attempt('owner', 'delete', path, {})).toBe('denied');
       expect(await attempt('other', 'write', `users/${OWNER}/pickup/010120261220103099998`, { a: 1 })).toBe(
         'denied',
@@ -316,6 +317,195 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
 
     it.each(cases)('%s: %s %s %s', async (_name, actor, operation, path, data, expected) => {
       expect(await attempt(actor, operation, path, data)).toBe(expected);
+    });
+  });
+
+  describe('a new pickup order', () => {
+    let serial = 0;
+    const newId = () => `0101202612201040${String(++serial).padStart(5, '0')}`;
+    const line = {
+      itemCode: '4573000010776',
+      itemName: '観葉植物の土 5L',
+      price: 1000,
+      quantity: 2,
+      securedQty: 2,
+    };
+    const counterOrder = (orderId: string, paymentUsingMemberNo = '') => ({
+      systemName: 'ShopApp',
+      storeCode: '0101',
+      storeName: 'トルビ 新宿店',
+      orderId,
+      customerName: 'トルビ 花子',
+      customerKana: '',
+      customerPhone: '09000000123',
+      customerMail: 'hanako@example.com',
+      customerComment: '',
+      zirurEdozId: '',
+      products: [line],
+      totalItems: '2',
+      totalPrice: '2,000',
+      createdAt: '2026/12/20 10:40',
+      taxAmount10: 181,
+      taxedPrice10: 2000,
+      taxAmount8: null,
+      taxedPrice8: null,
+      totalNonTaxedPrice: null,
+      pointGranted: 9,
+      paymentCode1: null,
+      paymentTotalAmount1: null,
+      paymentCode2: null,
+      paymentTotalAmount2: null,
+      expiredDate: '2026/12/26(土) 20:00',
+      pickupStatus: 'Ordered',
+      pickDesiredDate: '2026/12/20(日)',
+      pickDesiredPlace: 'Inside',
+      pickupPlace: '確認中',
+      paymentMethod: 'CashPay',
+      paymentStatus: 'Unpaid',
+      creditCardType: '',
+      creditCardMaskNum: '',
+      creditCardExpireDate: '',
+      paymentErrorCode: '',
+      paymentErrorMailSent: '',
+      paymentUsingMemberNo,
+    });
+    const cardOrder = (orderId: string, memberNo = MEMBER) => ({
+      ...counterOrder(orderId, memberNo),
+      paymentCode1: 84,
+      paymentTotalAmount1: 2000,
+      paymentMethod: 'CreditPay',
+      paymentStatus: 'Paid',
+      creditCardType: 'visa',
+      creditCardMaskNum: '************1111',
+      creditCardExpireDate: '12/29',
+    });
+    type Order = ReturnType<typeof counterOrder>;
+    const without = (order: Order, name: keyof Order) => {
+      const copy: Partial<Order> = { ...order };
+      delete copy[name];
+      return copy;
+    };
+
+    const createCases: [string, Actor, (id: string) => object, 'allowed' | 'denied'][] = [
+      ['a counter order as the page writes it', 'owner', (id) => counterOrder(id), 'allowed'],
+      ['a counter order of the online member', 'owner', (id) => counterOrder(id, MEMBER), 'allowed'],
+      ['a card order under its own member number', 'owner', (id) => cardOrder(id), 'allowed'],
+      ['a card order of a card member', 'card member', (id) => cardOrder(id), 'denied'],
+      ['a card order under another member number', 'owner', (id) => cardOrder(id, '2000000000039'), 'denied'],
+      [
+        'a counter order marked paid',
+        'owner',
+        (id) => ({ ...counterOrder(id), paymentStatus: 'Paid' }),
+        'denied',
+      ],
+      [
+        'a counter order with a card amount',
+        'owner',
+        (id) => ({ ...counterOrder(id), paymentTotalAmount1: 2000 }),
+        'denied',
+      ],
+      [
+        'a counter order at the outside locker',
+        'owner',
+        (id) => ({ ...counterOrder(id), pickDesiredPlace: 'Outside' }),
+        'denied',
+      ],
+      [
+        'a card order marked unpaid',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentStatus: 'Unpaid' }),
+        'denied',
+      ],
+      [
+        'a card order of a fractional amount',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentTotalAmount1: 1999.5 }),
+        'denied',
+      ],
+      [
+        'a card order of a negative amount',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentTotalAmount1: -2000 }),
+        'denied',
+      ],
+      [
+        'a card order with another payment code',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentCode1: 85 }),
+        'denied',
+      ],
+      [
+        'a second payment',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentCode2: 84, paymentTotalAmount2: 1 }),
+        'denied',
+      ],
+      [
+        'an order past its first status',
+        'owner',
+        (id) => ({ ...counterOrder(id), pickupStatus: 'Delivered' }),
+        'denied',
+      ],
+      [
+        'an order with a payment error set',
+        'owner',
+        (id) => ({ ...cardOrder(id), paymentErrorCode: 'G12' }),
+        'denied',
+      ],
+      [
+        'an order with the place already set',
+        'owner',
+        (id) => ({ ...counterOrder(id), pickupPlace: 'ロッカー' }),
+        'denied',
+      ],
+      [
+        'a field the shop system sets',
+        'owner',
+        (id) => ({ ...counterOrder(id), orderIdForCustomer: 'A-0001' }),
+        'denied',
+      ],
+      ['a field left out', 'owner', (id) => without(counterOrder(id), 'paymentStatus'), 'denied'],
+      ['an order without lines', 'owner', (id) => ({ ...counterOrder(id), products: [] }), 'denied'],
+      [
+        'another order id than its own',
+        'owner',
+        (id) => counterOrder(id.slice(0, -1) + (id.endsWith('9') ? '8' : '9')),
+        'denied',
+      ],
+      ['under another user', 'other', (id) => counterOrder(id), 'denied'],
+    ];
+
+    it.each(createCases)('%s: %s', async (_case, actor, build, expected) => {
+      const id = newId();
+      const owner = actor === 'card member' ? CARD : OWNER;
+      expect(await attempt(actor, 'write', `users/${owner}/pickup/${id}`, build(id))).toBe(expected);
+    });
+
+    it('takes back the member copy of an order unchanged, and nothing else under its id', async () => {
+      const id = newId();
+      const copy = { ...cardOrder(id), pickupStatus: 'Delivered', orderIdForCustomer: 'A-0001' };
+      await control().setDoc(`members/${MEMBER}/pickup/${id}`, copy);
+      expect(
+        await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, { ...copy, paymentTotalAmount1: 9 }),
+      ).toBe('denied');
+      expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, copy)).toBe('allowed');
+      expect(await attempt('card member', 'write', `users/${CARD}/pickup/${id}`, copy)).toBe('denied');
+    });
+
+    it('takes no document under a name that is no order id', async () => {
+      expect(await attempt('owner', 'write', `users/${OWNER}/pickup/theirs`, counterOrder('theirs'))).toBe(
+        'denied',
+      );
+    });
+
+    it('lets the same record be written again, and nothing in it changed', async () => {
+      const id = newId();
+      const path = `users/${OWNER}/pickup/${id}`;
+      expect(await attempt('owner', 'write', path, cardOrder(id))).toBe('allowed');
+      expect(await attempt('owner', 'write', path, cardOrder(id))).toBe('allowed');
+      expect(await attempt('owner', 'write', path, { ...cardOrder(id), paymentTotalAmount1: 500000 })).toBe(
+        'denied',
+      );
     });
   });
 });

@@ -81,7 +81,9 @@ describe('the scan-and-pay stand-in', () => {
   it('offers coupons that are valid on the day of the call, whatever the day', async () => {
     // Half a year on, as a long-lived checkout of the project would be.
     vi.useFakeTimers({ toFake: ['Date'] });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     vi.setSystemTime(new Date('2027-06-30T03:00:00Z'));
     const now = Date.now();
     const answer = (await tilloHandlers['api-getCouponList']({ memberId: '2000000000107' }, ctx)) as {

@@ -42,6 +42,8 @@ export class FakeFunctionsBackend {
   autoAnswer?: (name: string, data: unknown) => unknown;
   /** Answers the calls of a function at once: a result, or a function of the call's data giving one. */
   readonly answers = new Map<string, unknown>();
+  /** Functions that handle their calls themselves (answer, fail or leave open), before everything else. */
+  readonly handlers = new Map<string, (call: FakeCall) => void>();
   /** Functions that fail at once with the code given, before `answers` and `autoAnswer` are asked. */
   readonly failing = new Map<string, string | number>();
   readonly app: FirebaseApp;
@@ -95,7 +97,9 @@ export class FakeFunctionsBackend {
       };
       this.calls.push(call);
       const code = this.failing.get(name);
-      if (code !== undefined) call.failWith(code);
+      const handler = this.handlers.get(name);
+      if (handler) handler(call);
+      else if (code !== undefined) call.failWith(code);
       else if (this.answers.has(name)) {
         const answer = this.answers.get(name);
         call.answer(typeof answer === 'function' ? (answer as (data: unknown) => unknown)(data) : answer);

@@ -1,4 +1,5 @@
-import { callersOrder, onlineMemberCaller } from './caller';
+import { onlineMemberCaller } from './caller';
+import { callersPlacedPickupOrder } from './pickup-handover';
 import { field, requiredText } from './fields';
 import { CallableError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -21,12 +22,12 @@ const asOnlineMember =
 export const paymentHandlers: HandlerGroup = {
   'api-creditOrder': asOnlineMember('api-creditOrder.json', 'memberID'),
   'api-mailError': async (data, ctx) => (
-    await callersOrder(data, 'orderID', 'pickup', ctx),
+    await callersPlacedPickupOrder(data, 'orderID', ctx),
     readFixture('api-mailError.json')
   ),
   // The parking number comes back as it was sent.
   'api-sendParkingInfo': async (data, ctx) => (
-    await callersOrder(data, 'orderId', 'pickup', ctx),
+    await callersPlacedPickupOrder(data, 'orderId', ctx),
     { result: requiredText(data, 'parkingNo') }
   ),
 };

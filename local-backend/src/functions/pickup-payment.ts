@@ -2,6 +2,7 @@ import type { Authorisation } from '../pickup-payments';
 import { SECURE_CHALLENGE_PATH } from '../secure-pages';
 import { documentId, field, requiredText } from './fields';
 import { refuseCardNumbers } from './payment';
+import { pickupUnitPrice } from './product';
 import { CallableError, type CallableContext, type HandlerGroup } from './types';
 
 const ONLINE_MEMBER = 2;
@@ -11,7 +12,7 @@ const UNKNOWN_CARD = 'ErrCode=E01&ErrInfo=E01240002';
 const NOT_AUTHENTICATED = 'ErrCode=E01&ErrInfo=E01230007';
 
 interface CartLine {
-  price?: unknown;
+  itemCode?: unknown;
   quantity?: unknown;
   stock?: unknown;
   pickup_enabled?: unknown;
@@ -47,20 +48,32 @@ function amountOf(data: unknown): number {
 const num = (value: unknown) => (typeof value === 'number' ? value : Number(value ?? 0)) || 0;
 
 /**
- * The amounts that the caller's cart allows, at the cart's own prices: a part of ready lines or the whole
- * cart without the back-order flag, the short lines with it.
+ * The amounts that the caller's cart allows, each line priced from the back end's own product table at the
+ * cart's shop (the cart's prices are the client's and count for nothing): a part of ready lines or the whole
+ * cart without the back-order flag, the short lines with it. Null when the cart holds a line that cannot be
+ * priced (an unknown product, a quantity that is not a whole number of pieces) nothing is allowed; without
+ * the Firestore emulator there is no cart to price, and null leaves the amount unchecked.
  */
 async function allowedAmounts(ctx: CallableContext, isBackOrder: boolean): Promise<number[] | null> {
   if (!ctx.db || !ctx.uid) return null;
   const cart = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc('pickup-items').get();
+  const shopCode = String(cart.get('storeCode') ?? '');
   const lines = ((cart.get('products') as CartLine[] | undefined) ?? []).filter(
     (line) => num(line.pickup_enabled) === 1,
   );
-  const sum = (part: CartLine[]) =>
-    part.reduce((total, line) => total + num(line.price) * num(line.quantity), 0);
-  const short = lines.filter((line) => num(line.quantity) > num(line.stock));
-  const ready = lines.filter((line) => num(line.quantity) <= num(line.stock));
-  return isBackOrder ? [sum(short)] : [sum(ready), sum(lines)];
+  const priced: { amount: number; short: boolean }[] = [];
+  for (const line of lines) {
+    const quantity = line.quantity;
+    const price =
+      typeof line.itemCode === 'string' ? pickupUnitPrice(line.itemCode, shopCode, ctx) : undefined;
+    if (price === undefined || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0)
+      return [];
+    priced.push({ amount: price * quantity, short: quantity > num(line.stock) });
+  }
+  const sum = (part: typeof priced) => part.reduce((total, line) => total + line.amount, 0);
+  const short = priced.filter((line) => line.short);
+  const ready = priced.filter((line) => !line.short);
+  return isBackOrder ? [sum(short)] : [sum(ready), sum(priced)];
 }
 
 const chargeTime = (state: { now(): number }) => new Date(state.now()).toISOString();
@@ -89,30 +102,42 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
   const isBackOrder = field(data, 'isBackOrder') === true;
   const state = backend(ctx);
 
-  const known = state.payments.get(orderId);
-  if (known)
-    return sameRequest(known, memberNo, amount)
-      ? knownAnswer(known, ctx.origin)
-      : { result: AMOUNT_MISMATCH };
+  return state.payments.serialised(orderId, async () => {
+    const known = state.payments.get(orderId);
+    if (known)
+      return sameRequest(known, memberNo, amount)
+        ? knownAnswer(known, ctx.origin)
+        : { result: AMOUNT_MISMATCH };
 
-  const card = state.cards.cards('pickup', memberNo).find((entry) => entry.seq === cardSeq && !entry.deleted);
-  if (!card) return { result: UNKNOWN_CARD };
-  const allowed = await allowedAmounts(ctx, isBackOrder);
-  if (allowed && !allowed.includes(amount)) return { result: AMOUNT_MISMATCH };
+    const card = state.cards
+      .cards('pickup', memberNo)
+      .find((entry) => entry.seq === cardSeq && !entry.deleted);
+    if (!card) return { result: UNKNOWN_CARD };
+    const allowed = await allowedAmounts(ctx, isBackOrder);
+    if (allowed && !allowed.includes(amount)) return { result: AMOUNT_MISMATCH };
 
-  const entry = state.payments.add({ orderId, memberNo, cardSeq, amount, isBackOrder, state: 'challenge' });
-  if (card.secure === true) return { redirectUrl: challengeAddress(ctx.origin, orderId) };
-  entry.state = 'authorised';
-  state.charge({
-    name: 'api-execAuthId',
-    orderId,
-    memberNo,
-    cardSeq,
-    amount,
-    time: chargeTime(state),
-    uid: ctx.uid,
+    const entry = state.payments.add({
+      orderId,
+      memberNo,
+      cardSeq,
+      amount,
+      isBackOrder,
+      state: 'challenge',
+      uid: ctx.uid,
+    });
+    if (card.secure === true) return { redirectUrl: challengeAddress(ctx.origin, orderId) };
+    entry.state = 'authorised';
+    state.charge({
+      name: 'api-execAuthId',
+      orderId,
+      memberNo,
+      cardSeq,
+      amount,
+      time: chargeTime(state),
+      uid: ctx.uid,
+    });
+    return { result: 'ok' };
   });
-  return { result: 'ok' };
 }
 
 async function secureAuthId(data: unknown, ctx: CallableContext): Promise<unknown> {
@@ -120,6 +145,18 @@ async function secureAuthId(data: unknown, ctx: CallableContext): Promise<unknow
   const orderId = documentId(data, 'orderId');
   const amount = amountOf(data);
   const state = backend(ctx);
+  return state.payments.serialised(orderId, async () =>
+    completeChallenge(state, orderId, memberNo, amount, ctx),
+  );
+}
+
+function completeChallenge(
+  state: ReturnType<typeof backend>,
+  orderId: string,
+  memberNo: string,
+  amount: number,
+  ctx: CallableContext,
+): unknown {
   const entry = state.payments.get(orderId);
   if (!entry || !sameRequest(entry, memberNo, amount)) return { result: AMOUNT_MISMATCH };
   if (entry.state === 'passed') {
@@ -137,7 +174,7 @@ async function secureAuthId(data: unknown, ctx: CallableContext): Promise<unknow
   return entry.state === 'authorised' ? { result: 'ok' } : { result: NOT_AUTHENTICATED };
 }
 
-/** Pickup card payment: one authorisation per order id, amounts checked against the caller's cart. */
+/** Pickup card payment: one authorisation per order id, amounts priced from the back end's own table. */
 export const pickupPaymentHandlers: HandlerGroup = {
   'api-execAuthId': execAuthId,
   'api-secureAuthId': secureAuthId,

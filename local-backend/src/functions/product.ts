@@ -104,6 +104,26 @@ function productDetail(data: unknown, ctx: CallableContext): unknown {
   return catalogueDetail(listed, typeof shopId === 'string' ? shopId : '', ctx);
 }
 
+/**
+ * The price a pickup line of this product costs at the shop, from the back end's own product table (as
+ * "api-getProductDetailByGoo" answers it): the promotion price when there is one, else the regular price.
+ * Undefined for a product the table does not hold or holds without a price.
+ */
+export function pickupUnitPrice(code: string, shopId: string, ctx: CallableContext): number | undefined {
+  const products = snakeProducts();
+  let detail: Record<string, unknown> | undefined;
+  if (Object.hasOwn(products, code)) detail = products[code];
+  else {
+    const listed = catalogue().find((entry) => entry.product_code === code);
+    if (listed) detail = catalogueDetail(listed, shopId, ctx);
+  }
+  if (!detail) return undefined;
+  const price = [detail['promotion_price'], detail['regular_price']]
+    .map((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value))
+    .find((value) => typeof value === 'number' && value > 0);
+  return typeof price === 'number' && Number.isInteger(price) ? price : undefined;
+}
+
 /** By code, else the fixture products' own, else the catalogue's default. */
 function productDescription(data: unknown): unknown {
   if (typeof data !== 'string' || data === '') throw apiError('3051');

@@ -384,11 +384,17 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
     ])('%s', async (_case, paidBy, copied) => {
       const uid = asNewUser(`pickup-order-${suffix()}`);
       const memberNo = memberNumber();
-      const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
+      const orderId = `0101${Date.now()}${String(Math.random()).slice(2, 6)}`;
       await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
       const log = vi.spyOn(console, 'log');
 
-      await provider.placeNewPickupOrder(uid, order(orderId, paidBy(memberNo), '3278'));
+      // The rules let the app create a card order only under the member's own number; one paid under
+      // another number can only be there from elsewhere, and its copy is still left out.
+      if (copied) await provider.placeNewPickupOrder(uid, order(orderId, paidBy(memberNo), '3278'));
+      else {
+        await control().setDoc(`users/${uid}/pickup/${orderId}`, { ...order(orderId, paidBy(memberNo)) });
+        await provider.backupOnePickupData(uid, orderId);
+      }
 
       const stored = await docData(`users/${uid}/pickup/${orderId}`);
       expect(stored).toMatchObject({

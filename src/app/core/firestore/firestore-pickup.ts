@@ -399,7 +399,12 @@ export const pickupDocuments = {
     pending: PendingAuthorisation | null,
   ): Promise<void> {
     await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(cartRef(this, userId), { pendingAuthorisation: pending }, { merge: true }),
+      // The field is replaced whole: a merge would keep the keys of an earlier attempt beside the new ones.
+      firestoreSdk().setDoc(
+        cartRef(this, userId),
+        { pendingAuthorisation: pending },
+        { mergeFields: ['pendingAuthorisation'] },
+      ),
     );
   },
 

@@ -103,8 +103,13 @@ beforeEach(async () => {
   const member = { userType: 2, memberNo: M, ...(fixture('api-getMemberInfo') as object) };
   if (hasFirestore()) {
     await control().setDoc(`users/${uid}`, member, { merge: true });
-    // The stand-ins about an order act only on one under the caller's own user.
-    await control().setDoc(`users/${uid}/pickup/${orderId}`, { orderId, products: [] });
+    // The stand-ins about an order act only on a placed one of the caller's own.
+    await control().setDoc(`users/${uid}/pickup/${orderId}`, {
+      orderId,
+      products: [],
+      pickupStatus: 'Ordered',
+      paymentMethod: 'CashPay',
+    });
   }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -70,15 +70,17 @@ export interface PickupCart extends Partial<PickupOrderer> {
 }
 
 /**
- * A card payment part whose outcome is not known (the reply was lost) or that was authorised without its
- * record: the next placement asks again under the same id, or only writes.
+ * A card payment attempt kept in the cart while its outcome is not known or its record is not written. It
+ * proves nothing: the next placement sends it again under its own id and amount, and only the back end's
+ * answer counts.
  */
 export interface PendingAuthorisation {
   orderId: string;
   amount: number;
   isBackOrder: boolean;
   itemCodes: string[];
-  authorised: boolean;
+  /** The lines as they were paid for, written as the record's lines once the back end confirms the id. */
+  lines?: PickupCartItem[];
 }
 
 /** users/{userId}/pickup/{orderId}; the shop side adds and changes fields after creation. */

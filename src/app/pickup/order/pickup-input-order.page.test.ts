@@ -117,7 +117,7 @@ describe('the card placement', () => {
       await view.alerts.top().choose('閉じる');
       await first;
       expect(written).toHaveLength(0);
-      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, authorised: false });
+      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, itemCodes: ['A'] });
       const firstId = (execCalls()[0].data as { orderId: string }).orderId;
 
       view.functions.answers.set('api-execAuthId', { result: 'ok' });
@@ -134,7 +134,7 @@ describe('the card placement', () => {
     }
   });
 
-  it('a kept authorised attempt writes on the next tap without paying again', async () => {
+  it('a kept attempt marked authorised is confirmed under its id before its record is written', async () => {
     const pending = {
       orderId: '010120260408100000000',
       amount: 1000,
@@ -142,9 +142,12 @@ describe('the card placement', () => {
       itemCodes: ['A'],
       authorised: true,
     };
-    const { page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    const { view, page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    view.functions.answers.set('api-execAuthId', { result: 'ok' });
     await page.authenticateAndResolveCreditCardOrder();
-    expect(execCalls()).toHaveLength(0);
+    expect(execCalls().map((call) => call.data)).toEqual([
+      expect.objectContaining({ orderId: pending.orderId, amount: 1000 }),
+    ]);
     expect(written.map((order) => order.orderId)).toEqual([pending.orderId]);
   });
 
@@ -166,5 +169,71 @@ describe('the card placement', () => {
       'backOrder',
     ]);
     expect(written[1].products[0].isBackOrder).toBe(true);
+  });
+});
+
+describe('the order page before its cart is read', () => {
+  async function renderSlow(read: () => Promise<PickupCartItem[] | undefined>) {
+    const view = await renderPage(PickupInputOrderPage, {
+      path: 'app/tabs/pickup-input-order',
+      queryParams: {
+        userId: 'uid-1',
+        pickupShopCode: '0101',
+        pickupShopName: 'トルビ 新宿店',
+        fromStart: 'true',
+      },
+      user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
+      shops: [
+        { shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' },
+      ],
+      firestore: {
+        getUserBasicInfo: async () => undefined,
+        loadLastPickupInfo: async () => ({}),
+        fetchPickupProducts: read,
+        getPendingAuthorisation: async () => null,
+        getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
+        getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
+        getPickupBusinessTime: async () => '9:00～20:00',
+        searchCard: async () => [],
+      },
+      answers: {
+        'api-searchCredit': {},
+        'api-getMemberInfo': {},
+        'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
+      },
+    });
+    const entering = view.page.ionViewWillEnter();
+    return { view, entering };
+  }
+
+  it('shows its spinner, no totals and no order button until the lines arrive', async () => {
+    let arrive!: (lines: PickupCartItem[]) => void;
+    const { view, entering } = await renderSlow(() => new Promise((resolve) => (arrive = resolve)));
+    await view.waitFor(() => expect(view.query('.order-loading ion-spinner')).not.toBeNull());
+    view.page.onChangePayMethodHandler('CashPay');
+    view.page.onChangePlaceHandler('Inside');
+    view.page.onChangeAgreeHandler(true);
+    await view.settle();
+    expect(view.query('.pay-amount-detail')).toBeNull();
+    expect(view.query('.goto-next-button')).toBeNull();
+    expect(view.page.checkInput()).toBe(false);
+
+    arrive([line('A', 1000, 1)]);
+    await entering;
+    await view.settle();
+    expect(view.query('.order-loading')).toBeNull();
+    expect(view.text('.pay-amount-detail')).toContain('1,000');
+    expect(view.text('.product-name')).toBe('品目A');
+  });
+
+  it('tells a failed read and goes back, never showing an empty order', async () => {
+    const { view, entering } = await renderSlow(async () => {
+      throw new Error('unavailable');
+    });
+    await view.waitFor(() => expect(view.alerts.stack.length).toBe(1));
+    expect(view.query('.pay-amount-detail')).toBeNull();
+    await view.alerts.top().choose(view.alerts.top().buttons.at(-1)!.text!);
+    await entering;
+    await view.waitFor(() => expect(view.url()).toContain('pickup-start'));
   });
 });

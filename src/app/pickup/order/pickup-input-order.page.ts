@@ -7,6 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
@@ -25,8 +26,7 @@ import {
 import { Subscription, firstValueFrom } from 'rxjs';
 
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
-import { SECURE_AUTH_WINDOW, SYSTEM_BROWSER, secureAuthWindowOptions } from '../../core/browsers';
-import type { BrowserWindowEvent, InAppBrowserWindow } from '../../core/browsers';
+import { SECURE_AUTH_WINDOW, SYSTEM_BROWSER } from '../../core/browsers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
@@ -37,7 +37,7 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { CreditCardRecord, ShopDocument } from '../../core/firestore/records';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
+import type { PickupCartItem } from '../../core/pickup';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
@@ -47,7 +47,7 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
 import { PickupCreditService } from '../../cards/pickup-credit.service';
-import { PickupPaymentService, type PaymentErrorRecord } from '../../cards/pickup-payment.service';
+import { PickupPaymentService } from '../../cards/pickup-payment.service';
 import {
   getOpenTime,
   getParsedOpenDates,
@@ -59,11 +59,7 @@ import {
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 import {
   BACK_ORDER_DATE,
-  buildPickupOrder,
   expireDate as computeExpireDate,
-  generatePickupCreatedAt,
-  generatePickupOrderId,
-  isShortLine,
   localDateWithWeekday,
   orderTotals,
 } from './pickup-order-record';
@@ -79,7 +75,7 @@ import {
   pickupEntry,
   type PickupInputOrderParams,
 } from './pickup-order-rules';
-import { isSecureReturn, loggedAddress } from './secure-return';
+import { type AuthOutcome, type BrowserOutcome, PickupCheckout } from './pickup-checkout';
 
 addIcons({
   'arrow-back': arrowBack,
@@ -97,14 +93,10 @@ addIcons({
 
 const TAG = 'PickupInputOrderPage: ';
 const SCROLL_MARK_OFFSET = 20;
-const CLICK_TIMEOUT_MS = 200;
 const SPINNER_LIMIT_MS = 5000;
 /** Above the shell's own handler, which still closes the dialog afterwards. */
 const BACK_KEY_PRIORITY = 10000;
-const PAYMENT_SPINNER = 'pickup-payment-loading-class';
 const INFO_SPINNER = 'pickup-loading-class';
-const TIMEOUT_ERROR = 'ApiError.Timeout';
-const CREDIT_PAY_METHOD = '1';
 
 type HelpKind = 'PAY' | 'PAYMENT-METHOD' | 'PLACE' | 'DATE' | 'TERMS';
 const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupHelpDate' | 'termsOfService'> =
@@ -115,14 +107,6 @@ const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupH
     DATE: 'pickupHelpDate',
     TERMS: 'termsOfService',
   };
-
-/** How one card authorisation ended. */
-type AuthOutcome = 'ok' | 'failed' | 'stay';
-
-interface BrowserOutcome {
-  isCallBackReceived: boolean;
-  event: BrowserWindowEvent;
-}
 
 /** The order form of a pickup order: choices, checks, the card payment and the record. */
 @Component({
@@ -137,6 +121,7 @@ interface BrowserOutcome {
     IonContent,
     IonFooter,
     IonIcon,
+    IonSpinner,
     TranslatePipe,
     ImgComponent,
   ],
@@ -210,30 +195,30 @@ export class PickupInputOrderPage {
   readonly pickupReceiveDateString = signal('');
   readonly pickupReceiveTime = signal<string | null>(null);
   expireDate = '';
-  orderId = '';
   readonly user = signal<UserState | undefined>(undefined);
   readonly shop = signal<ShopDocument | undefined>(undefined);
   readonly headerScrolled = signal(false);
 
-  isPickupButtonClickable = true;
-  clickTimeout = true;
-  creditPayAmount = 0;
-  creditPayMethod = CREDIT_PAY_METHOD;
-  creditPayCard: CreditCardRecord | null = null;
-  creditPayCardSeq = 0;
-  creditPayMemberID = '';
-  instockPrice = 0;
-  backStockPrice = 0;
-  /** The attempt kept across placements when its outcome was not known, or its record not written. */
-  pendingAuthorisation: PendingAuthorisation | null = null;
-
-  private browser: InAppBrowserWindow | null = null;
-  private browserSubscriptions: Subscription[] = [];
   private backButtonListener: Subscription | null = null;
   private shopSubscription: Subscription | null = null;
-  private expiry: Promise<void> = Promise.resolve();
-  /** True once a completed page of this placement is in the history. */
-  private completedShown = false;
+  private readonly checkout = new PickupCheckout(
+    this,
+    this.router,
+    this.translate,
+    this.alertProvider,
+    this.extendedAlert,
+    this.appConfig,
+    this.routingHistory,
+    this.tagManager,
+    this.functions,
+    this.extendedFunctions,
+    this.firestore,
+    this.userQuery,
+    this.paymentService,
+    this.secureWindow,
+    this.platform,
+    this.loadingModal,
+  );
 
   readonly inputCredit = computed(
     () =>
@@ -264,6 +249,8 @@ export class PickupInputOrderPage {
     const saved = this.savedMemberNo();
     return !!saved && saved !== this.inputCardNumber();
   });
+  /** The cart's lines and the pickup shop are read; until then the page shows its loading state. */
+  readonly orderRead = computed(() => this.productsInCart() !== null && this.shop() !== undefined);
   readonly totalPriceText = computed(() => insertCommaDelimiter(String(this.totalPrice())));
 
   /** The warning of an outside row: the first that applies, or null when it can be chosen. */
@@ -340,7 +327,6 @@ export class PickupInputOrderPage {
     this.pickupDate = '';
     this.inputComment.set('');
     this.errorComment.set(null);
-    this.orderId = '';
     this.expireDate = '';
     this.inputAgree.set(false);
     this.productsInCart.set(null);
@@ -363,8 +349,14 @@ export class PickupInputOrderPage {
       .selectEntity(this.pickupShopCode)
       .subscribe((shop) => this.shop.set(shop));
     await this.calculateOrderSummery();
-    this.pendingAuthorisation = await this.firestore.getPendingAuthorisation(this.userId).catch(() => null);
-    this.expiry = this.generateDesiredDates();
+    if (this.productsInCart() === null) {
+      // Nothing may be ordered over lines that were never read: told, and back to the cart.
+      await this.alertProvider.showTimeoutError();
+      await this.moveToBack();
+      return;
+    }
+    await this.checkout.load();
+    this.checkout.expiry = this.generateDesiredDates();
     try {
       const stored = await this.storage.memberCardNo();
       this.savedMemberNo.set(stored ? this.cipher.decrypt(stored) || null : null);
@@ -656,15 +648,19 @@ export class PickupInputOrderPage {
       header === this.translate.instant('Pickup.PaymentAlert.Title') ||
       header === this.translate.instant('Pickup.ConfirmPickupOrderAlert.Title')
     )
-      this.isPickupButtonClickable = true;
+      this.checkout.releaseGuard();
   }
 
   // Totals, time rules, expiry.
 
   async calculateOrderSummery(refresh = true): Promise<void> {
     if (refresh) {
-      const lines = await this.firestore.fetchPickupProducts(this.userId).catch(() => undefined);
-      this.productsInCart.set(lines ?? []);
+      // A cart that cannot be read leaves the lines unread (null), never an empty order.
+      const lines = await this.firestore.fetchPickupProducts(this.userId).then(
+        (read) => read ?? [],
+        (error: unknown) => (console.log(TAG + 'cart not read', error), null),
+      );
+      this.productsInCart.set(lines);
     }
     const lines = this.productsInCart() ?? [];
     if (lines.length === 0) return;
@@ -706,21 +702,13 @@ export class PickupInputOrderPage {
     }
   }
 
-  private async serverNow(): Promise<number> {
-    try {
-      return (await this.functions.getServerTimestamp()).milliseconds;
-    } catch {
-      return Date.now();
-    }
-  }
-
   async generateDesiredDates(): Promise<void> {
     const [settings, now, shop] = await Promise.all([
       this.firestore.getPickupSettingData().then(
         (snapshot) => (snapshot.exists() ? snapshot.data() : undefined),
         () => undefined,
       ),
-      this.serverNow(),
+      this.checkout.serverNow(),
       this.firestore.getPickupShowInfo(this.pickupShopCode).then(
         (snapshot) => snapshot.data(),
         () => undefined,
@@ -729,45 +717,14 @@ export class PickupInputOrderPage {
     this.expireDate = computeExpireDate(now, settings, shop?.businessTime);
   }
 
-  // Placement.
+  // Placement: the checkout owns the attempt from the first tap to the cleared cart.
 
-  async pushPickupOrder(): Promise<void> {
-    if (!this.isPickupButtonClickable) return;
-    this.isPickupButtonClickable = false;
-    try {
-      if (!this.checkInput()) {
-        console.log('input error');
-        return;
-      }
-      await this.assignInputDesiredDate();
-      this.expiry = this.generateDesiredDates();
-      if (this.inputPayMethod() === PickupPaymentMethod.creditPay) {
-        const card = this.inputCredit();
-        this.creditPayAmount = this.totalPrice();
-        this.creditPayMethod = CREDIT_PAY_METHOD;
-        this.creditPayCard = card;
-        this.creditPayCardSeq = Number(card?.creditCardIdx);
-        this.creditPayMemberID = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
-        const confirmed = await this.alertProvider.showConfirmPickupPaymentOrder().catch(() => false);
-        if (!confirmed || !this.clickTimeout) return;
-        this.setClickTimeout();
-        await this.authenticateAndResolveCreditCardOrder();
-      } else {
-        const confirmed = await this.alertProvider.showConfirmPickupOrder().catch(() => false);
-        if (!confirmed || !this.clickTimeout) return;
-        this.setClickTimeout();
-        await this.resolveOverTheCounterOrder();
-      }
-    } catch (error) {
-      console.log(TAG + 'placement ended', error);
-    } finally {
-      this.isPickupButtonClickable = true;
-    }
+  pushPickupOrder(): Promise<void> {
+    return this.checkout.pushPickupOrder();
   }
 
   setClickTimeout(): void {
-    this.clickTimeout = false;
-    setTimeout(() => (this.clickTimeout = true), CLICK_TIMEOUT_MS);
+    this.checkout.setClickTimeout();
   }
 
   async assignInputDesiredDate(): Promise<void> {
@@ -780,372 +737,60 @@ export class PickupInputOrderPage {
     this.inputDesiredDate = this.pickupDate;
   }
 
-  private parts(): { ready: PickupCartItem[]; short: PickupCartItem[] } {
-    const lines = this.productsInCart() ?? [];
-    return { ready: lines.filter((line) => !isShortLine(line)), short: lines.filter(isShortLine) };
+  resolveOverTheCounterOrder(): Promise<void> {
+    return this.checkout.resolveOverTheCounterOrder();
   }
 
-  async resolveOverTheCounterOrder(): Promise<void> {
-    this.completedShown = false;
-    if (this.receiveMethod() === ReceiveMethod.afterAll) {
-      this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
-      if (!(await this.sendPickupOrder(this.productsInCart() ?? []))) return;
-    } else {
-      const { ready, short } = this.parts();
-      if (ready.length > 0) {
-        this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
-        if (!(await this.sendPickupOrder(ready))) return;
-      }
-      if (short.length > 0) {
-        this.inputDesiredDate = BACK_ORDER_DATE;
-        this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
-        if (!(await this.sendPickupOrder(short))) return;
-      }
-    }
-    await this.clearCart();
+  authenticateAndResolveCreditCardOrder(): Promise<void> {
+    return this.checkout.authenticateAndResolveCreditCardOrder();
   }
 
-  async authenticateAndResolveCreditCardOrder(): Promise<void> {
-    this.completedShown = false;
-    if (this.receiveMethod() === ReceiveMethod.afterAll) {
-      const lines = this.productsInCart() ?? [];
-      if ((await this.payAndWrite(lines, this.totalPrice(), false)) !== 'ok') return;
-    } else {
-      const { ready, short } = this.parts();
-      if (ready.length > 0) {
-        this.instockPrice = this.calculateOrderAmount(ready);
-        if ((await this.payAndWrite(ready, this.instockPrice, false)) !== 'ok') return;
-      }
-      if (short.length > 0) {
-        this.backStockPrice = this.calculateOrderAmount(short);
-        if ((await this.payAndWrite(short, this.backStockPrice, true)) !== 'ok') return;
-      }
-    }
-    await this.clearCart();
+  isPaymentSuccessful(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<AuthOutcome> {
+    return this.checkout.isPaymentSuccessful(amount, isBackOrder, lines);
   }
 
-  /** One part: authorised (or found authorised before), then written under its id. */
-  private async payAndWrite(
-    lines: PickupCartItem[],
-    amount: number,
-    isBackOrder: boolean,
-  ): Promise<AuthOutcome> {
-    const pending = this.pendingAuthorisation?.isBackOrder === isBackOrder ? this.pendingAuthorisation : null;
-    if (!pending?.authorised) {
-      const outcome = await this.isPaymentSuccessful(amount, isBackOrder, lines);
-      if (outcome !== 'ok') return outcome;
-    } else {
-      this.orderId = pending.orderId;
-      this.creditPayAmount = pending.amount;
-    }
-    if (isBackOrder) this.inputDesiredDate = BACK_ORDER_DATE;
-    return (await this.sendPickupOrder(lines)) ? 'ok' : 'stay';
-  }
-
-  /** One authorisation; a kept attempt of the same part is asked again under its id and amount. */
-  async isPaymentSuccessful(
-    amount: number,
-    isBackOrder: boolean,
-    lines: PickupCartItem[],
-  ): Promise<AuthOutcome> {
-    const pending = this.pendingAuthorisation?.isBackOrder === isBackOrder ? this.pendingAuthorisation : null;
-    const reply = pending
-      ? await this.resendExecAuthId(pending)
-      : await this.execAuthIdApiCall(amount, isBackOrder, lines);
-    if (isTimeout(reply)) return this.unknownOutcome();
-    const record = reply as { redirectUrl?: string; result?: string; error?: unknown };
-    if (record.redirectUrl) {
-      await this.callLogForFrontEndApi('3DS_FLOW', 'api-execAuthId', {
-        ...record,
-        redirectUrl: loggedAddress(record.redirectUrl),
-      });
-      const browser = await this.openInAppBrowser(record.redirectUrl);
-      if (!browser.isCallBackReceived) {
-        await this.callLogForFrontEndApi(
-          'InAppBrowser_EXIT',
-          'exit event-device back button pressed',
-          loggedEvent(browser.event),
-        );
-        // Closed by the customer: nothing was charged, and the next tap asks under a new id.
-        await this.dropPending();
-        return 'stay';
-      }
-      await this.callLogForFrontEndApi(
-        'InAppBrowser_CALLBACK_RECEIVED',
-        'loadstart event',
-        loggedEvent(browser.event),
-      );
-      const result = await this.paymentService.callSecureAuthId(
-        this.orderId,
-        this.creditPayAmount,
-        this.creditPayMemberID,
-      );
-      if (isTimeout(result)) return this.unknownOutcome();
-      if (result === 'ok') {
-        await this.callLogForFrontEndApi('SecureAuthId_SUCCESS', 'api-secureAuthId', result);
-        await this.markAuthorised();
-        return 'ok';
-      }
-      await this.dropPending();
-      await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
-      return 'failed';
-    }
-    if (record.result === 'ok') {
-      await this.callLogForFrontEndApi('NON_3DS_FLOW', 'api-execAuthId', reply);
-      await this.markAuthorised();
-      return 'ok';
-    }
-    await this.dropPending();
-    await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', reply);
-    return 'failed';
-  }
-
-  async execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
-    this.orderId = generatePickupOrderId(this.pickupShopCode, new Date());
-    this.creditPayAmount = amount;
-    this.pendingAuthorisation = {
-      orderId: this.orderId,
-      amount,
-      isBackOrder,
-      itemCodes: lines.map((line) => line.itemCode),
-      authorised: false,
-    };
-    void this.storePending();
-    return this.paymentService.callExecAuthId(
-      this.orderId,
-      this.creditPayAmount,
-      this.creditPayMethod,
-      this.creditPayMemberID,
-      this.creditPayCardSeq,
-      isBackOrder,
-      this.returnUrl(),
-    );
-  }
-
-  private resendExecAuthId(pending: PendingAuthorisation): Promise<unknown> {
-    this.orderId = pending.orderId;
-    this.creditPayAmount = pending.amount;
-    return this.paymentService.callExecAuthId(
-      pending.orderId,
-      pending.amount,
-      this.creditPayMethod,
-      this.creditPayMemberID,
-      this.creditPayCardSeq,
-      pending.isBackOrder,
-      this.returnUrl(),
-    );
-  }
-
-  private returnUrl(): string {
-    return this.appConfig.config.app.pickupSecureReturnUrl ?? '';
-  }
-
-  /** A lost reply may have charged: the attempt stays, and the customer may tap again. */
-  private async unknownOutcome(): Promise<AuthOutcome> {
-    await this.alertProvider.showTimeoutError();
-    return 'stay';
-  }
-
-  private async markAuthorised(): Promise<void> {
-    if (!this.pendingAuthorisation) return;
-    this.pendingAuthorisation = { ...this.pendingAuthorisation, authorised: true };
-    await this.storePending();
-  }
-
-  private async dropPending(): Promise<void> {
-    this.pendingAuthorisation = null;
-    await this.storePending();
-  }
-
-  private async storePending(): Promise<void> {
-    await this.firestore
-      .setPendingAuthorisation(this.userId, this.pendingAuthorisation)
-      .catch((error: unknown) => console.log(TAG + 'attempt not stored', error));
+  execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
+    return this.checkout.execAuthIdApiCall(amount, isBackOrder, lines);
   }
 
   openInAppBrowser(url: string): Promise<BrowserOutcome> {
-    return new Promise<BrowserOutcome>((resolve) => {
-      let settled = false;
-      const settle = (outcome: BrowserOutcome) => {
-        if (settled) return;
-        settled = true;
-        this.closeInAppBrowser();
-        resolve(outcome);
-      };
-      const returnUrl = this.returnUrl();
-      const browser = this.secureWindow.create(url, secureAuthWindowOptions(this.platformName()));
-      this.browser = browser;
-      this.browserSubscriptions = [
-        browser.on('loadstart').subscribe((event) => {
-          if (event.url === url)
-            void this.callLogForFrontEndApi('InAppBrowser_OPENED', 'loadstart event', loggedEvent(event));
-          if (isSecureReturn(event.url, returnUrl)) settle({ isCallBackReceived: true, event });
-        }),
-        browser.on('loaderror').subscribe((event) => {
-          void this.callLogForFrontEndApi('InAppBrowser_LOAD_ERROR', 'loaderror event', loggedEvent(event));
-        }),
-        browser.on('exit').subscribe((event) => settle({ isCallBackReceived: false, event })),
-      ];
-    });
+    return this.checkout.openInAppBrowser(url);
   }
 
   closeInAppBrowser(): void {
-    for (const subscription of this.browserSubscriptions) subscription.unsubscribe();
-    this.browserSubscriptions = [];
-    this.browser?.close();
-    this.browser = null;
+    this.checkout.closeInAppBrowser();
   }
 
-  private platformName(): string {
-    if (this.platform.is('android')) return 'android';
-    if (this.platform.is('ios')) return 'ios';
-    return 'web';
+  callLogForFrontEndApi(message: string, source: string, response: unknown): Promise<void> {
+    return this.checkout.callLogForFrontEndApi(message, source, response);
   }
 
-  async callLogForFrontEndApi(message: string, source: string, response: unknown): Promise<void> {
-    await this.sendLog({ message, source, response, ...this.attemptFields() });
+  handleCreditCardPaymentError(message: string, api: string, reply: unknown): Promise<void> {
+    return this.checkout.handleCreditCardPaymentError(message, api, reply);
   }
 
-  async handleCreditCardPaymentError(message: string, api: string, reply: unknown): Promise<void> {
-    const failure = reply as PaymentErrorRecord | undefined;
-    await this.sendLog({ message, api, errorResponse: failure?.error ?? reply, ...this.attemptFields() });
-    await this.alertProvider.showCreditCardAuthErrorAlert();
-    await this.moveToUncompletedSettlement(this.userId, this.orderId);
+  sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
+    return this.checkout.sendPickupOrder(lines);
   }
 
-  private attemptFields() {
-    return {
-      orderId: this.orderId,
-      amount: this.creditPayAmount,
-      memberId: this.creditPayMemberID,
-      cardSeq: this.creditPayCardSeq,
-    };
+  moveToCompletedSettlement(userId: string, orderId: string): Promise<void> {
+    return this.checkout.moveToCompletedSettlement(userId, orderId);
   }
 
-  private async sendLog(record: Record<string, unknown>): Promise<void> {
-    await this.presentOverlay();
-    try {
-      await this.extendedFunctions.logForFrontEnd(record);
-    } catch (error) {
-      console.log(TAG + 'log record not sent', error);
-    } finally {
-      await this.dismissOverlay();
-    }
+  moveToUncompletedSettlement(userId: string, orderId: string): Promise<void> {
+    return this.checkout.moveToUncompletedSettlement(userId, orderId);
   }
 
-  /** Writes one order; false leaves the placement on this page with everything kept. */
-  async sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
-    if (!this.checkInput()) {
-      console.log('input error');
-      return false;
-    }
-    await this.presentLoading(PAYMENT_SPINNER);
-    const byCard = this.inputPayMethod() === PickupPaymentMethod.creditPay;
-    await this.expiry;
-    const user = await firstValueFrom(this.userQuery.user$);
-    const createdAt = generatePickupCreatedAt({ milliseconds: await this.serverNow() });
-    const order = buildPickupOrder({
-      orderId: this.orderId,
-      storeCode: this.pickupShopCode,
-      storeName: this.pickupShopName,
-      customerName: this.inputName(),
-      customerKana: this.userKana(),
-      customerPhone: this.inputPhone(),
-      customerMail: this.inputEmail(),
-      customerComment: this.inputComment(),
-      zirurEdozId: this.inputCardNumber(),
-      lines,
-      createdAt,
-      expireDate: this.expireDate,
-      pickDesiredDate: this.inputDesiredDate,
-      pickDesiredPlace: this.inputDesiredPlace() as PickupDesiredPlace,
-      paymentMethod: (byCard
-        ? PickupPaymentMethod.creditPay
-        : PickupPaymentMethod.cashPay) as PickupPaymentMethod,
-      card: byCard ? this.creditPayCard : null,
-      paymentUsingMemberNo: isOnlineMember(user) ? (user.memberNo ?? '') : '',
-    });
-    if (!(await this.writeOrder(order, byCard))) {
-      await this.dismissLoading();
-      return false;
-    }
-    if (byCard) await this.dropPending();
-    // Written lines leave the cart, so that a later refusal leaves only what is still to pay.
-    await this.firestore
-      .removePickupProducts(
-        this.userId,
-        lines.map((line) => line.itemCode),
-      )
-      .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
-    this.tagManager.sendEvent('app.pickupComplete', {
-      transactionParams: {
-        orderId: order.orderId,
-        pickDesiredDate: order.pickDesiredDate,
-        shop: order.storeCode,
-        products: order.products.map((line) => ({
-          productCode: line.itemCode,
-          productName: line.itemName,
-          price: line.price,
-          quantity: line.quantity,
-          securedQty: line.securedQty,
-        })),
-      } as never,
-    });
-    const basic = await this.firestore.getUserBasicInfo(this.userId).catch(() => undefined);
-    if (!(basic?.notificationAllow && basic.notificationPopupAllow))
-      void this.alertProvider.showPickupPushConfig();
-    await this.dismissLoading();
-    await this.moveToCompletedSettlement(this.userId, order.orderId);
-    return true;
+  get isPickupButtonClickable(): boolean {
+    return this.checkout.isPickupButtonClickable;
   }
 
-  /** A card order is retried once under its id; a second failure is told, and the next tap only writes. */
-  private async writeOrder(order: ReturnType<typeof buildPickupOrder>, byCard: boolean): Promise<boolean> {
-    const attempts = byCard ? 2 : 1;
-    for (let attempt = 1; attempt <= attempts; attempt++) {
-      try {
-        await this.firestore.placeNewPickupOrder(this.userId, order);
-        return true;
-      } catch (error) {
-        console.log(TAG + 'order not written', error);
-      }
-    }
-    if (byCard) {
-      await this.sendLog({
-        message: 'ORDER_WRITE_FAILED',
-        api: 'placeNewPickupOrder',
-        errorResponse: 'write failed',
-        ...this.attemptFields(),
-      });
-      await this.dismissLoading();
-      await this.extendedAlert.showApiErrorWithoutCode({
-        errMsg: this.translate.instant('Pickup.OrderProcedure.OrderWriteFailed', { orderId: order.orderId }),
-      });
-    }
-    return false;
+  get orderId(): string {
+    return this.checkout.orderId;
   }
 
-  private async clearCart(): Promise<void> {
-    await this.firestore
-      .clearPickupCart(this.userId)
-      .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
-  }
-
-  async moveToCompletedSettlement(userId: string, orderId: string): Promise<void> {
-    this.routingHistory.reset();
-    this.completedShown = true;
-    await this.router.navigate(['/app/tabs/pickup-settlement/completed-settlement'], {
-      queryParams: { userId, orderId, isNewOrder: 'true' },
-    });
-  }
-
-  async moveToUncompletedSettlement(userId: string, orderId: string): Promise<void> {
-    this.routingHistory.reset();
-    // After a first part's completed page, going back must reach the order page, not that page.
-    await this.router.navigate(['/app/tabs/pickup-settlement/uncompleted-settlement'], {
-      queryParams: { userId, orderId, isNewOrder: 'true' },
-      replaceUrl: this.completedShown,
-    });
+  get creditPayAmount(): number {
+    return this.checkout.creditPayAmount;
   }
 
   // Spinners.
@@ -1168,14 +813,6 @@ export class PickupInputOrderPage {
     this.loading = null;
     await loading?.dismiss().catch(() => undefined);
   }
-
-  private presentOverlay(): Promise<void> {
-    return this.loadingModal.present();
-  }
-
-  private dismissOverlay(): Promise<void> {
-    return this.loadingModal.dismiss();
-  }
 }
 
 /** Stored texts as texts; anything else as "". */
@@ -1186,13 +823,4 @@ function texts(record: object): Record<string, string> {
       return typeof value === 'string' ? value : '';
     },
   }) as unknown as Record<string, string>;
-}
-
-function isTimeout(reply: unknown): boolean {
-  return (reply as PaymentErrorRecord | undefined)?.error?.message === TIMEOUT_ERROR;
-}
-
-/** The event as the log keeps it: the address without its query and fragment. */
-function loggedEvent(event: BrowserWindowEvent): BrowserWindowEvent {
-  return { ...event, url: loggedAddress(event.url) };
 }

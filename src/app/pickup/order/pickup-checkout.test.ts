@@ -1,0 +1,562 @@
+import { TestBed } from '@angular/core/testing';
+
+import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
+import { renderPage } from '../../../testing/render-page';
+import { SECURE_AUTH_WINDOW } from '../../core/browsers';
+import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
+import { ReceiveMethod } from '../../core/tables';
+import { keptLinesInCart, orderParts, partDesiredDate, readKeptAttempt } from './pickup-checkout';
+import { PickupInputOrderPage } from './pickup-input-order.page';
+
+const RETURN = 'https://www.torvi.example/pickup/3ds-return';
+const MEMBER = '2000000000015';
+
+const line = (itemCode: string, price: number, quantity: number, stock = 5): PickupCartItem => ({
+  itemCode,
+  itemName: '品目' + itemCode,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock,
+  pickup_enabled: 1,
+  taxRate: 10,
+});
+
+/** 1,000 yen in stock; 1,500 yen short (3 wanted, 1 held); 2,000 yen added later. */
+const READY = line('A', 1000, 1);
+const SHORT = line('B', 500, 3, 1);
+const ADDED = line('C', 2000, 1);
+
+const snapshot = (data: unknown) => ({ exists: () => data !== undefined, data: () => data });
+
+type View = Awaited<ReturnType<typeof open>>;
+
+async function open(back: FakePickupBackEnd, browser = new FakeInAppBrowser()) {
+  const view = await renderPage(PickupInputOrderPage, {
+    path: 'app/tabs/pickup-input-order',
+    queryParams: {
+      userId: 'uid-1',
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+      fromStart: 'true',
+    },
+    user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
+    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' }],
+    providers: [{ provide: SECURE_AUTH_WINDOW, useValue: browser }],
+    config: { app: { pickupSecureReturnUrl: RETURN } as never },
+    firestore: {
+      getUserBasicInfo: async () => ({
+        userName: '山田 花子',
+        userPhone: '09011112222',
+        userEmail: 'h@example.jp',
+        userKana: 'ヤマダ ハナコ',
+        memberNo: MEMBER,
+      }),
+      loadLastPickupInfo: async () => ({}),
+      getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
+      getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
+      getPickupBusinessTime: async () => '9:00～20:00',
+      searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
+      ...back.firestore(),
+    },
+    answers: {
+      'api-searchCredit': { cardSeq: '1', deleteFlag: '0', cardNo: '************1111', expire: '2908' },
+      'api-getMemberInfo': {},
+      'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
+      'api-logForFrontEnd': {},
+    },
+  });
+  back.attach(view.functions);
+  await enter(view);
+  return Object.assign(view, { browser });
+}
+
+/** A fresh entry of the page, and the form filled in again for card payment. */
+async function enter(view: { page: PickupInputOrderPage; settle(): Promise<void> }): Promise<void> {
+  await view.page.ionViewWillEnter();
+  await view.settle();
+  const page = view.page;
+  page.onChangePayMethodHandler('CreditPay');
+  page.onChangeCardHandler('1');
+  page.onChangePlaceHandler('Inside');
+  page.onChangeAgreeHandler(true);
+}
+
+/** The answer a customer gives to each dialog: pay, decline the push offer, close the rest. */
+function answer(buttons: string[]): string {
+  if (buttons.includes('完了する')) return '完了する';
+  if (buttons.includes('許可しない')) return '許可しない';
+  return buttons.at(-1) ?? '';
+}
+
+/**
+ * One tap on the order button, followed to its end as a customer would: dialogs answered, the issuer's
+ * challenge passed (or the window closed), time let run so that held requests time out.
+ */
+async function tap(
+  view: View,
+  back: FakePickupBackEnd,
+  options: { closeWindow?: boolean; taps?: number } = {},
+) {
+  let running = options.taps ?? 1;
+  const placements = Array.from({ length: running }, () =>
+    view.page.pushPickupOrder().finally(() => running--),
+  );
+  const handled = new Set<unknown>();
+  for (let step = 0; step < 400 && running > 0; step++) {
+    await vi.advanceTimersByTimeAsync(250);
+    const top = view.alerts.stack.at(-1);
+    if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+    const window = view.browser.last;
+    if (window && !handled.has(window)) {
+      handled.add(window);
+      if (options.closeWindow) window.emit('exit', '');
+      else {
+        back.passChallenge(new URL(window.url).searchParams.get('orderId') ?? '');
+        window.emit('loadstart', RETURN + '?done=1');
+      }
+    }
+  }
+  await Promise.all(placements);
+  while (view.alerts.stack.length > 0) {
+    const top = view.alerts.stack.at(-1)!;
+    await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+  }
+}
+
+const authIds = (view: View) =>
+  view.functions.calls
+    .filter((call) => call.name === 'api-execAuthId')
+    .map((call) => (call.data as { orderId: string }).orderId);
+
+const logs = (view: View) =>
+  view.functions.calls
+    .filter((call) => call.name === 'api-logForFrontEnd')
+    .map((call) => (call.data as { request: { message: string } }).request.message);
+
+interface Row {
+  name: string;
+  cart: PickupCartItem[];
+  /** Faults met by the authorisation requests, in order; all others are answered. */
+  faults?: CardFault[];
+  completionFaults?: CardFault[];
+  secure?: boolean;
+  writeFailures?: number;
+  /** Stored in the cart before the page opens, as a client could write it. */
+  stored?: unknown;
+  /** Before the first tap: a double tap on the order button. */
+  doubleTap?: boolean;
+  /** The first tap happens offline. */
+  offlineFirst?: boolean;
+  /** The customer closes the issuer's window at the first tap. */
+  closeWindowFirst?: boolean;
+  /** What happens between the first and the second tap; no second tap without it. */
+  then?: 'tap' | 'offline tap, then tap' | 'reopen' | 'restart' | 'add a line' | 'change a quantity';
+  /** Amounts charged, in order, and the amounts of the records written. */
+  charges: number[];
+  records: number[];
+  /** Charges no record states: a kept attempt dropped because its lines left the cart. */
+  unrecorded?: number;
+  /** The authorisation requests, by the order id they carry: "same" repeats the first one's id. */
+  ids?: 'all one id' | 'two ids';
+  cartLeft: string[];
+  /** The log records that must have been sent. */
+  logged?: string[];
+}
+
+const rows: Row[] = [
+  { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
+  {
+    name: 'a double tap on the order button',
+    cart: [READY],
+    doubleTap: true,
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost after the charge, then a second tap',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the request held past the time-out, its late answer ignored',
+    cart: [READY],
+    faults: ['hold'],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, the page left and reopened',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'reopen',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, the app restarted',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'restart',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'offline at the first tap: nothing sent, the next tap pays under a new id',
+    cart: [READY],
+    offlineFirst: true,
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, then offline: the kept attempt waits for the network',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'offline tap, then tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'refused with the card service text, then paid under a new id',
+    cart: [READY],
+    faults: ['refuse'],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'two ids',
+    cartLeft: [],
+    logged: ['ERROR_FLOW', 'NON_3DS_FLOW'],
+  },
+  {
+    name: 'failed with an error code, then paid under a new id',
+    cart: [READY],
+    faults: ['fail'],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'two ids',
+    cartLeft: [],
+  },
+  {
+    name: 'the record write failing, then a tap that writes without a new charge',
+    cart: [READY],
+    writeFailures: 2,
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    logged: ['NON_3DS_FLOW', 'ORDER_WRITE_FAILED', 'NON_3DS_FLOW'],
+  },
+  {
+    name: 'the record write failing, the app restarted',
+    cart: [READY],
+    writeFailures: 2,
+    then: 'restart',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'a split order whose short part lost its answer, the page reopened on the short line alone',
+    cart: [READY, SHORT],
+    faults: ['answer', 'lose'],
+    then: 'reopen',
+    charges: [1000, 1500],
+    records: [1000, 1500],
+    cartLeft: [],
+  },
+  {
+    name: 'a split order whose short part lost its answer, the app restarted',
+    cart: [READY, SHORT],
+    faults: ['answer', 'lose'],
+    then: 'restart',
+    charges: [1000, 1500],
+    records: [1000, 1500],
+    cartLeft: [],
+  },
+  {
+    name: 'a kept attempt and a line added since: each paid and written with its own amount',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'add a line',
+    charges: [1000, 2000],
+    records: [1000, 2000],
+    cartLeft: [],
+  },
+  {
+    name: 'a kept attempt whose line changed: dropped, the cart paid afresh',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'change a quantity',
+    charges: [1000, 3000],
+    records: [3000],
+    unrecorded: 1000,
+    ids: 'two ids',
+    cartLeft: [],
+  },
+  {
+    name: 'an "authorised" flag written into the cart: confirmed by the back end before its record',
+    cart: [READY],
+    stored: {
+      orderId: '010120260408100000000',
+      amount: 1000,
+      isBackOrder: false,
+      itemCodes: ['A'],
+      authorised: true,
+    },
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'an "authorised" flag written into the cart that the back end refuses: no record',
+    cart: [READY],
+    stored: {
+      orderId: '010120260408100000000',
+      amount: 1000,
+      isBackOrder: false,
+      itemCodes: ['A'],
+      authorised: true,
+    },
+    faults: ['refuse'],
+    charges: [],
+    records: [],
+    cartLeft: ['A'],
+  },
+  {
+    name: 'a forged kept amount that its lines do not add up to: dropped, the cart paid as it is',
+    cart: [READY],
+    stored: { orderId: '010120260408100000000', amount: 1, isBackOrder: false, itemCodes: ['A'] },
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+  },
+  {
+    name: 'the 3-D Secure completion lost after the charge, then a second tap',
+    cart: [READY],
+    secure: true,
+    completionFaults: ['lose'],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the authentication window closed, then paid under a new id',
+    cart: [READY],
+    secure: true,
+    closeWindowFirst: true,
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'two ids',
+    cartLeft: [],
+    logged: ['3DS_FLOW', 'InAppBrowser_EXIT', '3DS_FLOW'],
+  },
+];
+
+describe('the pickup card checkout, step by fault', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(rows)('$name', async (row) => {
+    const back = new FakePickupBackEnd(row.cart);
+    back.faults.push(...(row.faults ?? []));
+    back.completionFaults.push(...(row.completionFaults ?? []));
+    back.secure = !!row.secure;
+    back.writeFailures = row.writeFailures ?? 0;
+    back.pending = row.stored ?? null;
+    let view = await open(back);
+    const calls = [view.functions.calls];
+
+    if (row.offlineFirst) view.network.connected = false;
+    await tap(view, back, { taps: row.doubleTap ? 2 : 1, closeWindow: row.closeWindowFirst });
+    view.network.connected = true;
+
+    switch (row.then) {
+      case 'tap':
+        await enter(view);
+        await tap(view, back);
+        break;
+      case 'offline tap, then tap':
+        await enter(view);
+        view.network.connected = false;
+        await tap(view, back);
+        expect(back.pending).toMatchObject({ amount: row.cart[0].price });
+        view.network.connected = true;
+        await tap(view, back);
+        break;
+      case 'reopen':
+        await enter(view);
+        await tap(view, back);
+        break;
+      case 'restart':
+        // Nothing of the app's memory survives: a new page over the same back end.
+        TestBed.resetTestingModule();
+        view = await open(back);
+        calls.push(view.functions.calls);
+        await tap(view, back);
+        break;
+      case 'add a line':
+        back.cart.push({ ...ADDED });
+        await enter(view);
+        await tap(view, back);
+        break;
+      case 'change a quantity':
+        back.cart = back.cart.map((item) => ({ ...item, quantity: 3, securedQty: 3 }));
+        await enter(view);
+        await tap(view, back);
+        break;
+    }
+
+    expect(back.charges.map((charge) => charge.amount)).toEqual(row.charges);
+    expect(new Set(back.charges.map((charge) => charge.orderId)).size).toBe(back.charges.length);
+    expect(back.records.map((record) => record.paymentTotalAmount1)).toEqual(row.records);
+    // Every record states a charge booked under its id, of its amount, and lists the lines it paid for.
+    for (const record of back.records) {
+      const charge = back.charges.find((entry) => entry.orderId === record.orderId);
+      expect(charge?.amount).toBe(record.paymentTotalAmount1);
+      expect(record.products.reduce((sum, item) => sum + item.price * item.quantity, 0)).toBe(charge?.amount);
+      expect(record).toMatchObject({ paymentStatus: 'Paid', paymentCode1: 84 });
+    }
+    const unrecorded = back.charges.filter(
+      (charge) => !back.records.some((r) => r.orderId === charge.orderId),
+    );
+    expect(unrecorded.map((charge) => charge.amount)).toEqual(row.unrecorded ? [row.unrecorded] : []);
+    expect(back.cart.map((item) => item.itemCode)).toEqual(row.cartLeft);
+    if (row.cartLeft.length === 0) expect(back.pending).toBeNull();
+
+    const ids = calls
+      .flat()
+      .filter((call) => call.name === 'api-execAuthId')
+      .map((call) => (call.data as { orderId: string }).orderId);
+    if (row.ids === 'all one id') expect(new Set(ids).size).toBe(1);
+    if (row.ids === 'two ids') expect(new Set(ids).size).toBe(2);
+    if (row.stored && row.ids === 'all one id')
+      expect(back.records[0].orderId).toBe((row.stored as { orderId: string }).orderId);
+    if (row.logged) expect(logs(view).filter((message) => row.logged!.includes(message))).toEqual(row.logged);
+  });
+
+  it('a counter order writes each part under its own id and pays nothing', async () => {
+    const back = new FakePickupBackEnd([READY, SHORT]);
+    const view = await open(back);
+    view.page.onChangePayMethodHandler('CashPay');
+    view.page.onChangePlaceHandler('Inside');
+    await tap(view, back);
+    expect(authIds(view)).toEqual([]);
+    expect(
+      back.records.map((record) => [record.paymentStatus, record.pickDesiredDate === 'backOrder']),
+    ).toEqual([
+      ['Unpaid', false],
+      ['Unpaid', true],
+    ]);
+    expect(new Set(back.records.map((record) => record.orderId)).size).toBe(2);
+    expect(back.cart).toEqual([]);
+  });
+});
+
+describe('kept attempts and order parts', () => {
+  const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
+    orderId: '010120260408100000000',
+    amount: 1000,
+    isBackOrder: false,
+    itemCodes: ['A'],
+    lines: [READY],
+    ...fields,
+  });
+
+  it.each([
+    ['a well-formed attempt', kept(), true],
+    ['an old attempt without its lines', { ...kept(), lines: undefined, authorised: true }, true],
+    ['no order id', kept({ orderId: '' }), false],
+    ['a fractional amount', kept({ amount: 999.5 }), false],
+    ['a negative amount', kept({ amount: -1000 }), false],
+    ['an amount given as text', { ...kept(), amount: '1000' }, false],
+    ['no lines at all', kept({ itemCodes: [] }), false],
+    ['nothing', null, false],
+  ])('reads %s as a kept attempt: %s', (_case, stored, valid) => {
+    expect(readKeptAttempt(stored) !== null).toBe(valid);
+  });
+
+  it.each([
+    ['its line unchanged', [READY, SHORT], ['A']],
+    ['its line priced anew in the cart', [{ ...READY, price: 1200 }], ['A']],
+    ['its line gone', [SHORT], null],
+    ['its quantity changed', [{ ...READY, quantity: 2 }], null],
+  ])('a kept attempt with %s', (_case, cart, expected) => {
+    const lines = keptLinesInCart(kept(), cart);
+    expect(lines?.map((item) => item.itemCode) ?? null).toEqual(expected);
+    // What it paid for is written, not what the cart states now.
+    if (lines) expect(lines[0].price).toBe(1000);
+  });
+
+  it('takes an old attempt\u2019s lines from the cart only when they add up to its amount', () => {
+    expect(keptLinesInCart(kept({ lines: undefined }), [READY])).toEqual([READY]);
+    expect(keptLinesInCart(kept({ lines: undefined }), [{ ...READY, price: 1200 }])).toBeNull();
+  });
+
+  it.each([
+    [ReceiveMethod.afterAll, [READY, SHORT], [[2500, false]]],
+    [
+      ReceiveMethod.pickUp,
+      [READY, SHORT],
+      [
+        [1000, false],
+        [1500, true],
+      ],
+    ],
+    [ReceiveMethod.pickUp, [SHORT], [[1500, true]]],
+    [ReceiveMethod.afterAll, [SHORT], [[1500, false]]],
+    [ReceiveMethod.pickUp, [], []],
+  ])('%s over %j parts', (method, lines, expected) => {
+    expect(
+      orderParts(lines as PickupCartItem[], method).map((part) => [part.amount, part.isBackOrder]),
+    ).toEqual(expected);
+  });
+
+  it.each([
+    ['a ready part', { lines: [READY], amount: 1000, isBackOrder: false }, '2026/04/08(水)'],
+    ['the short part', { lines: [SHORT], amount: 1500, isBackOrder: true }, 'backOrder'],
+    [
+      'a whole cart with a short line',
+      { lines: [READY, SHORT], amount: 2500, isBackOrder: false },
+      'backOrder',
+    ],
+  ])('%s is wanted on %s', (_case, part, expected) => {
+    expect(partDesiredDate(part, '2026/04/08(水)', '')).toBe(expected);
+  });
+
+  it('a ready part settled in the back-order state takes the pickup date', () => {
+    expect(
+      partDesiredDate({ lines: [READY], amount: 1000, isBackOrder: false }, 'backOrder', '2026/04/08(水)'),
+    ).toBe('2026/04/08(水)');
+  });
+});

@@ -1,0 +1,151 @@
+import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../app/core/pickup';
+import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
+
+/**
+ * What one card request meets at the back end:
+ * - "answer": booked (or known) and answered;
+ * - "lose": booked, and the answer never arrives (the app's time-out decides);
+ * - "hold": booked, and the answer arrives a minute later, past the app's time-out;
+ * - "refuse": refused with the card service's error text, nothing booked;
+ * - "fail": the function fails with an error code, nothing booked.
+ */
+export type CardFault = 'answer' | 'lose' | 'hold' | 'refuse' | 'fail';
+
+/** The card service's text for a refused request: anything but "ok". */
+export const REFUSED = 'ErrCode=E01&ErrInfo=E01080101';
+export const CHALLENGE_URL = 'https://acs.example/challenge';
+const LATE_MS = 60_000;
+
+interface Booking {
+  orderId: string;
+  amount: number;
+  memberNo: string;
+  state: 'challenge' | 'passed' | 'authorised';
+}
+
+interface AuthRequest {
+  orderId: string;
+  amount: number;
+  memberId: string;
+}
+
+/**
+ * The pickup side of the back end as the payment flow meets it: the cart document with its kept attempt,
+ * the order records, and a card service that books once per order id and answers a known id with its
+ * booked outcome, as the stand-in does. Faults are taken in the order of the requests.
+ */
+export class FakePickupBackEnd {
+  cart: PickupCartItem[];
+  /** The cart's `pendingAuthorisation` as stored; tests may write anything into it, as a client could. */
+  pending: unknown = null;
+  readonly records: PickupOrder[] = [];
+  /** Writes of order records still to fail. */
+  writeFailures = 0;
+  /** Every card charge, in the order booked. */
+  readonly charges: { orderId: string; amount: number }[] = [];
+  /** The faults of the next "api-execAuthId" requests, first one first. */
+  readonly faults: CardFault[] = [];
+  /** The faults of the next "api-secureAuthId" requests. */
+  readonly completionFaults: CardFault[] = [];
+  /** Every card asks for 3-D Secure. */
+  secure = false;
+  private readonly booked = new Map<string, Booking>();
+
+  constructor(cart: PickupCartItem[]) {
+    this.cart = cart.map((line) => ({ ...line }));
+  }
+
+  /** The Firestore methods of the flow, over this back end's documents. */
+  firestore() {
+    return {
+      fetchPickupProducts: async () => this.cart.map((line) => ({ ...line })),
+      getPendingAuthorisation: async () => structuredClone(this.pending) as PendingAuthorisation | null,
+      setPendingAuthorisation: async (_userId: string, value: PendingAuthorisation | null) => {
+        this.pending = value ? structuredClone(value) : null;
+      },
+      placeNewPickupOrder: async (_userId: string, order: PickupOrder) => {
+        if (this.writeFailures > 0) {
+          this.writeFailures--;
+          throw new Error('write failed');
+        }
+        const index = this.records.findIndex((record) => record.orderId === order.orderId);
+        if (index >= 0) this.records[index] = order;
+        else this.records.push(order);
+      },
+      removePickupProducts: async (_userId: string, codes: readonly string[]) => {
+        this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));
+        return this.cart.map((line) => ({ ...line }));
+      },
+      clearPickupCart: async () => {
+        this.cart = [];
+      },
+    };
+  }
+
+  /** Answers the card calls of this functions back end from now on. */
+  attach(functions: FakeFunctionsBackend): void {
+    functions.handlers.set('api-execAuthId', (call) => this.execAuthId(call));
+    functions.handlers.set('api-secureAuthId', (call) => this.secureAuthId(call));
+  }
+
+  /** The customer passes the challenge of this order id on the issuer's page. */
+  passChallenge(orderId: string): void {
+    const booking = this.booked.get(orderId);
+    if (booking?.state === 'challenge') booking.state = 'passed';
+  }
+
+  private execAuthId(call: FakeCall): void {
+    const request = call.data as AuthRequest;
+    const fault = this.faults.shift() ?? 'answer';
+    if (fault === 'fail') return call.failWith('8101');
+    const known = this.booked.get(request.orderId);
+    let reply: unknown;
+    if (known) reply = this.knownAnswer(known, request);
+    else if (fault === 'refuse') reply = { result: REFUSED };
+    else {
+      const booking: Booking = {
+        orderId: request.orderId,
+        amount: request.amount,
+        memberNo: request.memberId,
+        state: this.secure ? 'challenge' : 'authorised',
+      };
+      this.booked.set(request.orderId, booking);
+      if (booking.state === 'authorised')
+        this.charges.push({ orderId: booking.orderId, amount: booking.amount });
+      reply = this.knownAnswer(booking, request);
+    }
+    this.deliver(call, fault, reply);
+  }
+
+  private secureAuthId(call: FakeCall): void {
+    const request = call.data as AuthRequest;
+    const fault = this.completionFaults.shift() ?? 'answer';
+    if (fault === 'fail') return call.failWith('8101');
+    const booking = this.booked.get(request.orderId);
+    if (
+      !booking ||
+      booking.amount !== request.amount ||
+      booking.memberNo !== request.memberId ||
+      fault === 'refuse'
+    )
+      return call.answer({ result: REFUSED });
+    if (booking.state === 'passed') {
+      booking.state = 'authorised';
+      this.charges.push({ orderId: booking.orderId, amount: booking.amount });
+    }
+    this.deliver(call, fault, { result: booking.state === 'authorised' ? 'ok' : REFUSED });
+  }
+
+  private knownAnswer(booking: Booking, request: AuthRequest): unknown {
+    if (booking.amount !== request.amount || booking.memberNo !== request.memberId)
+      return { result: REFUSED };
+    if (booking.state === 'authorised') return { result: 'ok' };
+    return { redirectUrl: `${CHALLENGE_URL}?orderId=${booking.orderId}` };
+  }
+
+  private deliver(call: FakeCall, fault: CardFault, reply: unknown): void {
+    if (fault === 'lose') return;
+    if (fault === 'hold') setTimeout(() => call.answer(reply), LATE_MS);
+    else call.answer(reply);
+  }
+}
