@@ -97,7 +97,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     ['signed out', 'read', cart, {}, 'denied'],
     // The member area: the online member whose own document holds that number.
     ['owner', 'list', memberOrders, {}, 'allowed'],
-    ['owner', 'write', memberOrder, { mailConfirmFlag: true }, 'allowed'],
+    ['owner', 'write', memberOrder, { mailConfirmFlag: true }, 'denied'],
     ['card member', 'list', memberOrders, {}, 'denied'],
     ['card member', 'write', memberOrder, { mailConfirmFlag: true }, 'denied'],
     ['other', 'read', memberOrder, {}, 'denied'],
@@ -490,6 +490,22 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       ).toBe('denied');
       expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, copy)).toBe('allowed');
       expect(await attempt('card member', 'write', `users/${CARD}/pickup/${id}`, copy)).toBe('denied');
+    });
+
+    it('takes a member copy only as the member’s own order under the installation, whole', async () => {
+      const id = newId();
+      const order = { ...cardOrder(id), orderIdForCustomer: 'A-0002' };
+      await control().setDoc(`users/${OWNER}/pickup/${id}`, order);
+      const copy = `members/${MEMBER}/pickup/${id}`;
+      expect(await attempt('owner', 'write', copy, { ...order, pickupStatus: 'Delivered' })).toBe('denied');
+      expect(await attempt('owner', 'write', copy, { ...order, paymentTotalAmount1: 1 })).toBe('denied');
+      expect(await attempt('owner', 'write', copy, order)).toBe('allowed');
+      expect(await attempt('owner', 'delete', copy, {})).toBe('denied');
+      expect(await attempt('card member', 'write', copy, order)).toBe('denied');
+      const madeUp = newId();
+      expect(await attempt('owner', 'write', `members/${MEMBER}/pickup/${madeUp}`, cardOrder(madeUp))).toBe(
+        'denied',
+      );
     });
 
     it('takes no document under a name that is no order id', async () => {
