@@ -465,6 +465,24 @@ describe('the pickup card checkout, step by fault', () => {
     if (row.logged) expect(logs(view).filter((message) => row.logged!.includes(message))).toEqual(row.logged);
   });
 
+  it.each([
+    ['by card', 'CreditPay'],
+    ['at the counter', 'CashPay'],
+  ])(
+    'a split order paid %s offers the push notices once, the first offer closed before the second order',
+    async (_how, method) => {
+      const back = new FakePickupBackEnd([READY, SHORT]);
+      const view = await open(back);
+      view.page.onChangePayMethodHandler(method);
+      view.page.onChangePlaceHandler('Inside');
+      await tap(view, back);
+      expect(back.records).toHaveLength(2);
+      expect(
+        view.alerts.created.filter((alert) => alert.header?.startsWith('“TORVIアプリ”は通知を送信します')),
+      ).toHaveLength(1);
+    },
+  );
+
   it('a counter order writes each part under its own id and pays nothing', async () => {
     const back = new FakePickupBackEnd([READY, SHORT]);
     const view = await open(back);

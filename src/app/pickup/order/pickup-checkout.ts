@@ -180,6 +180,8 @@ export class PickupCheckout {
   private built: PickupOrder | null = null;
   /** The time of the last order id made: two parts made within one millisecond must not share an id. */
   private lastIdTime = 0;
+  /** The push offer comes once a placement, however many orders it writes. */
+  private pushOffered = false;
 
   constructor(
     private readonly page: CheckoutHost,
@@ -213,6 +215,7 @@ export class PickupCheckout {
   async pushPickupOrder(): Promise<void> {
     if (!this.isPickupButtonClickable) return;
     this.isPickupButtonClickable = false;
+    this.pushOffered = false;
     try {
       if (!this.page.checkInput()) {
         console.log('input error');
@@ -548,9 +551,13 @@ export class PickupCheckout {
         })),
       } as never,
     });
-    const basic = await this.firestore.getUserBasicInfo(this.page.userId).catch(() => undefined);
-    if (!(basic?.notificationAllow && basic.notificationPopupAllow))
-      void this.alertProvider.showPickupPushConfig();
+    if (!this.pushOffered) {
+      const basic = await this.firestore.getUserBasicInfo(this.page.userId).catch(() => undefined);
+      if (!(basic?.notificationAllow && basic.notificationPopupAllow)) {
+        this.pushOffered = true;
+        void this.alertProvider.showPickupPushConfig();
+      }
+    }
     await this.page.dismissLoading();
     await this.moveToCompletedSettlement(this.page.userId, order.orderId);
     return true;
