@@ -91,7 +91,7 @@ describe.skipIf(!hasFirestore())('AnnouncementService against the Firestore emul
     const fair = own().find((a) => a.announcementId === 1120);
     expect(fair).toMatchObject({
       announcementTitle: '夏の工具フェア開催中',
-      text: '電動工具が&lt;最大30%オフ&gt;！<br>数量限定です。',
+      text: '電動工具が<最大30%オフ>！<br>数量限定です。',
       postUrlList: [{ url: 'https://www.example.com/fair/tools', introduction: '対象商品<br>一覧はこちら' }],
       isNew: false,
       isAllAnnounce: true,

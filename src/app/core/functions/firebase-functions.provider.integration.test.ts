@@ -19,6 +19,7 @@ import {
   hasFirestore,
 } from '../../../testing/local-backend';
 import { issueLoginCode } from '../../../testing/member-site';
+import { datedFromNow } from '../../../../local-backend/src/values';
 import type { WebViewProvider } from '../browsers/web-view.provider';
 import type { CipherProvider } from '../cipher/cipher.provider';
 import type { AppVersionProvider } from '../device/app-version.provider';
@@ -63,6 +64,14 @@ const M = '2000000000015';
 const STUB_TOKEN = 'tok_abcdefghijklmnop_1881';
 const suffix = () => Math.random().toString(36).slice(2, 10);
 /** The caller's priced scan-and-pay cart, from which the stand-in computes what a payment charges. */
+/** A scan-and-pay record of one hose at the price the stand-in's tables give it. */
+const hoseRecord = () => ({
+  orderId,
+  storeCode: '0301',
+  totalPrice: '2,480',
+  products: [{ itemCode: '4900000000011', quantity: 1, price: 2480 }],
+});
+
 const pricedCart = (amount: number) =>
   control().setDoc(`users/${uid}/tillo/tillo-items`, {
     products: {
@@ -704,26 +713,22 @@ const rows: Row[] = [
     wrapper: 'creditVaviOrder',
     name: FunctionName.creditVaviOrder,
     run: async (p) => {
-      await pricedCart(2880);
-      return p.creditVaviOrder(orderId, '0301', M, 'enciphered', 2880, '1', '1', [], '3.4.10', {
-        orderId,
-        storeCode: '0301',
-        totalPrice: '2,880',
-      });
+      await pricedCart(2480);
+      return p.creditVaviOrder(orderId, '0301', M, 'enciphered', 2480, '1', '1', [], '3.4.10', hoseRecord());
     },
     sent: () => ({
       orderId,
       storeCode: '0301',
       zirurEdozNumber: M,
       encryptedMemberNo: 'enciphered',
-      totalAmount: 2880,
+      totalAmount: 2480,
       paymentMethod: '1',
       cardSequentialNumber: '1',
       couponIds: [],
       appVer: '3.4.10',
-      tilloItem: { orderId, storeCode: '0301', totalPrice: '2,880' },
+      tilloItem: hoseRecord(),
     }),
-    // The stand-in charges the stored priced cart and numbers the paid order.
+    // The stand-in prices the record's lines from its own tables, charges them and numbers the paid order.
     gives: () => ({ status: '200', shortOrderId: 'T-7001' }),
     onFailure: 'rejects',
   },
@@ -755,7 +760,10 @@ const rows: Row[] = [
     run: (p) => p.getCouponList({ memberId: M }),
     sent: () => ({ memberId: M }),
     gives: () => {
-      const { code, coupons } = fixture('api-getCouponList') as { code: number; coupons: object[] };
+      const { code, coupons } = datedFromNow(fixture('api-getCouponList')) as {
+        code: number;
+        coupons: object[];
+      };
       return {
         code,
         coupons: coupons.map((coupon) => ({
@@ -826,8 +834,12 @@ describe('effects beyond the reply', () => {
     'the scan-and-pay order is stored under the caller with its processing time',
     async () => {
       const id = `0301${suffix()}`;
-      await pricedCart(100);
-      await provider.creditVaviOrder(id, '0301', M, 'enc', 100, '1', '1', [], '3.4.10', { orderId: id });
+      await pricedCart(398);
+      await provider.creditVaviOrder(id, '0301', M, 'enc', 398, '1', '1', [], '3.4.10', {
+        orderId: id,
+        totalPrice: '398',
+        products: [{ itemCode: '4900000000042', quantity: 1, price: 398 }],
+      });
       expect((await control().getDoc(`users/${uid}/tillo/${id}`)).data).toMatchObject({
         orderId: id,
         orderIdForCustomer: 'T-7001',
