@@ -236,6 +236,27 @@ test.describe('the login prompt and the orderer’s details', () => {
     await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(2);
   });
 
+  test("the second sheet's 無料会員登録 is clear of the page dots and opens the registration dialog", async ({
+    page,
+  }) => {
+    const uid = await member(page, { userType: 1 });
+    await storeCart(uid, []);
+    await page.goto(prompt(uid));
+    await page.locator('.sheet-1 ion-button.next').click();
+    const join = page.locator('.sheet-2 .join-free');
+    // The slide has settled when the second sheet stands at the left edge.
+    await expect.poll(async () => Math.round((await page.locator('.sheet-2').boundingBox())!.x)).toBe(0);
+    await page.screenshot({ path: 'test-results/pickup-login-join-free.png' });
+    const dots = await page.locator('.swiper-pagination').boundingBox();
+    const link = await join.boundingBox();
+    expect(link!.y + link!.height).toBeLessThanOrEqual(dots!.y);
+    await join.click();
+    await expect(page.locator('ion-alert')).toContainText('オンライン会員登録後');
+    await page.locator('ion-alert button', { hasText: 'キャンセル' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(join).toBeInViewport();
+  });
+
   test('as a guest: fill, save, hand on; unchanged details ask nothing; change mode closes with the old values', async ({
     page,
   }) => {

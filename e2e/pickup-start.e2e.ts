@@ -201,6 +201,22 @@ test.describe('the pickup start page', () => {
     await expect(page).toHaveURL(/\/pickup\/pickup-login-confirmation\?userId=.*&pickupShopCode=0101/);
   });
 
+  test('商品を追加する stays above the footer, scrolled to the end, and opens the search', async ({ page }) => {
+    const uid = await member(page);
+    await storeCart(uid, '0101', [item(SOIL, 1), item(LEAF_MOULD, 1), item(JIGSAW, 1)]);
+    await openRepricedCart(page, uid);
+    await page.locator('app-pickup-start ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const add = page.locator('.fab-reorder-btn');
+    await expect(add).toBeInViewport();
+    await page.screenshot({ path: 'test-results/pickup-add-product.png' });
+    const button = await add.boundingBox();
+    const footer = await page.locator('app-pickup-start ion-footer').boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(footer!.y);
+    // A plain click: the footer's order button must not take it.
+    await add.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-search\?isPickup=true&pickupShopCode=0101/);
+  });
+
   test('a closed shop without pickup shows two warnings and no cart', async ({ page }) => {
     const uid = await member(page);
     await agreedAt(uid, Date.now());
