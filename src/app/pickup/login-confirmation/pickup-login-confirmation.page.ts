@@ -99,9 +99,13 @@ export class PickupLoginConfirmationPage implements OnDestroy {
     return this.router.navigate([PICKUP_START_URL]);
   }
 
-  /** In the browser build the page leaves for the member site and the shell finishes the login. */
+  /** In the browser build the page leaves for the member site; the shell's callback brings it back to the form. */
   doLogin(): void {
-    const window = this.loginProvider.openLoginModal(this.user()?.userId ?? '');
+    const window = this.loginProvider.openLoginModal(this.user()?.userId ?? '', {
+      page: 'pickupInputOrder',
+      pickupShopCode: this.pickupShopCode,
+      pickupShopName: this.pickupShopName,
+    });
     if (!window) return;
     this.endLoginWatch();
     const watch = followLoginThenOrder(window, this.userQuery.user$, () => {
