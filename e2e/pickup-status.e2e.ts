@@ -51,14 +51,14 @@ test.describe('the pickup order status page', () => {
     await expect(indicator(page)).toHaveClass(/progress-step0/);
     await expect(page.locator('.order-number-block .order-id')).toHaveText('確認中');
     await expect(totals(page)).toContainText('合計 2 点');
-    await expect(totals(page)).toContainText('1,100');
+    await expect(totals(page)).toContainText('2,798');
     await expect(page.locator('.cancel-button')).toHaveText(/注文をキャンセルする/);
     await expect(page.locator('.card-bill')).toHaveCount(0);
 
     await control.moveOrder(uid, orderId, { status: 'CustomerConfirming', securedQty: [1, 0] });
     await expect(titles(page).nth(1)).toHaveText('変更数量を下記よりご確認ください');
     await expect(totals(page)).toContainText('合計 1 点');
-    await expect(page.locator('.price-total')).toHaveText('800');
+    await expect(page.locator('.price-total')).toHaveText('1,798');
     await expect(page.locator('.confirm-button')).toHaveText('確認画面で回答する');
     await expect(page.locator('.quantity.secured').first()).toContainText('変更した数量 0');
     await page.screenshot({ path: 'test-results/pickup-status-confirming.png', fullPage: true });
