@@ -238,7 +238,7 @@ test.describe('the login prompt and the orderer’s details', () => {
     await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(2);
   });
 
-  test('the login road of the browser build comes back to the order form, with no start-up offer over it', async ({
+  test('the login road of the browser build comes back to the order form, with no start-up offer over it and its total, terms and price note legible', async ({
     page,
   }) => {
     const uid = await becomeReturningUser(page, { userType: 1 });
@@ -266,6 +266,19 @@ test.describe('the login prompt and the orderer’s details', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-toast', { hasText: '店内モード' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/pickup-login-return.png' });
+    // The catalogue's spans are styled from the page's sheet: the heavy total and the underlined terms.
+    const style = (selector: string) =>
+      page.locator(`app-pickup-input-order ${selector}`).evaluate((el) => {
+        const css = getComputedStyle(el);
+        return [css.fontSize, css.fontWeight, css.textDecorationLine];
+      });
+    expect(await style('.amount-bar .total-price')).toEqual(['22px', '900', 'none']);
+    expect((await style('.consent .terms'))[2]).toBe('underline');
+    // The note on payment amounts is read whole, with no inner scroll hiding its card half.
+    await page.locator('app-pickup-input-order .credit-pay').click();
+    const note = page.locator('ion-alert.pickup-price-alert .alert-message');
+    await expect(note).toContainText('ご請求額はアプリ表示価格の金額です。');
+    expect(await note.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
   });
 
   test("the second sheet's 無料会員登録 is clear of the page dots and opens the registration dialog", async ({
