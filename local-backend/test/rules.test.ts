@@ -219,23 +219,5 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         'denied',
       );
     });
-
-    // Logout takes a member's orders off the phone; only one that its member copy can bring back goes.
-    it.each([
-      ['with its member copy, by the owner', 'allowed', MEMBER, true, 'owner'],
-      ['with its member copy, by another user', 'denied', MEMBER, true, 'other'],
-      ['paid by the member but without a copy', 'denied', MEMBER, false, 'owner'],
-      ['of a guest, paid under no member number', 'denied', '', false, 'owner'],
-    ] as const)('an order %s: its deletion is %s', async (_case, expected, paidBy, copied, actor) => {
-      const orderId = `0101202612201031${String(++serial).padStart(5, '0')}`;
-      await control().setDoc(`users/${OWNER}/pickup/${orderId}`, {
-        pickupStatus: 'Ordered',
-        orderIdForCustomer: 'A-0002',
-        paymentUsingMemberNo: paidBy,
-      });
-      if (copied)
-        await control().setDoc(`members/${MEMBER}/pickup/${orderId}`, { orderIdForCustomer: 'A-0002' });
-      expect(await attempt(actor, 'delete', `users/${OWNER}/pickup/${orderId}`, {})).toBe(expected);
-    });
   });
 });

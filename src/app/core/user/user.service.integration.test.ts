@@ -316,41 +316,6 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
     expect((await control().getDoc(`members/${memberNo}/pickup/${cart}`)).exists).toBe(false);
   });
 
-  it('logout takes the member orders that have a copy off the installation; the next login brings them back', async () => {
-    const memberNo = ownMemberNo();
-    const order = (orderId: string, paidBy: string) => ({
-      orderId,
-      orderIdForCustomer: 'P9',
-      paymentUsingMemberNo: paidBy,
-      customerName: 'トルビ 太郎',
-      customerPhone: '090-1234-5678',
-    });
-    const [copied, uncopied, guest] = [ownId('0111'), ownId('0112'), ownId('0113')];
-    await control().setDoc(`users/${uid}`, { userType: UserType.Online, memberNo });
-    for (const [id, paidBy] of [
-      [copied, memberNo],
-      [uncopied, memberNo],
-      [guest, ''],
-    ])
-      await control().setDoc(`users/${uid}/pickup/${id}`, order(id, paidBy));
-    await control().setDoc(`members/${memberNo}/pickup/${copied}`, order(copied, memberNo));
-    await control().setDoc(`users/${uid}/pickup/pickup-items`, { storeCode: '0101', products: [] });
-    store.update({ userId: uid, memberNo, userType: UserType.Online });
-
-    await service.logout(uid);
-    expect((await control().getDoc(`users/${uid}`)).data).toMatchObject({ userType: 0, memberNo: '' });
-    expect((await control().getDoc(`users/${uid}/pickup/${copied}`)).exists).toBe(false);
-    // Nothing the member could not get back goes, and a guest's own order is nobody else's.
-    expect((await control().getDoc(`users/${uid}/pickup/${uncopied}`)).exists).toBe(true);
-    expect((await control().getDoc(`users/${uid}/pickup/${guest}`)).exists).toBe(true);
-    expect((await control().getDoc(`users/${uid}/pickup/pickup-items`)).exists).toBe(true);
-
-    await control().setDoc(`users/${uid}`, { userType: UserType.Online, memberNo });
-    store.update({ memberNo, userType: UserType.Online });
-    await service.recoverPickupHistory();
-    expect(await documentOf(`users/${uid}/pickup/${copied}`)).toEqual(order(copied, memberNo));
-  });
-
   it.each([
     ['an online member whose number is not 13 characters long', UserType.Online, 12],
     ['a card member, who only typed a number from a card', UserType.Card, 13],

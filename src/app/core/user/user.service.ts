@@ -185,8 +185,6 @@ export class UserService {
 
   /** Rejects with the back end's error, and then keeps every stored and in-memory member field. */
   async logout(userId: string): Promise<void> {
-    // Taken before the call: the back end's answer turns the user document into a non-member's.
-    const memberNo = onlineMemberNo(this.userStore.getValue());
     await this.extendedFirebaseFunctionsProvider.logout(userId);
     this.storageProvider.removeUserName();
     this.storageProvider.removeMemberCardNo();
@@ -197,29 +195,6 @@ export class UserService {
     this.resetPoint();
     this.resetLoyalty();
     this.resetPointHistory();
-    if (memberNo) await this.dropMemberPickupOrders(userId, memberNo);
-  }
-
-  /**
-   * The member's orders (name, phone, e-mail, card digits) must not stay on a shared phone; its next login
-   * brings them back from the member copies. A guest's orders are no member's and stay.
-   */
-  private async dropMemberPickupOrders(userId: string, memberNo: string): Promise<void> {
-    try {
-      const sdk = firestoreSdk();
-      const orders = await sdk.getDocs(
-        sdk.query(
-          sdk.collection(this.userRef(userId), PickupPath.subCollection),
-          sdk.where(PickupOrderField.paymentUsingMemberNo, '==', memberNo),
-        ),
-      );
-      // The rules let only an order with its member copy go; one whose copy never got written stays.
-      const results = await Promise.allSettled(orders.docs.map((order) => sdk.deleteDoc(order.ref)));
-      const kept = results.filter((result) => result.status === 'rejected').length;
-      if (kept) console.log('logout: pickup orders kept without a member copy', kept);
-    } catch (error) {
-      console.log('logout: the member pickup orders could not be read', errorMessageOf(error) ?? error);
-    }
   }
 
   async deleteUserData(memberNo: string): Promise<void> {
