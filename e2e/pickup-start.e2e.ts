@@ -313,7 +313,7 @@ test.describe('the pickup start page', () => {
   }) => {
     const uid = await member(page, { memberNo: HISTORY_MEMBER_NO });
     await agreedAt(uid, Date.now());
-    // An order this installation placed before as a guest: nobody's member copy, and the newest in the list.
+    // An order this installation placed before as a guest: under no member number, and the newest in the list.
     const guestId = '0101' + japanTimeDigits(Date.now());
     await control.setDoc(`users/${uid}/pickup/${guestId}`, {
       orderId: guestId,
@@ -344,21 +344,25 @@ test.describe('the pickup start page', () => {
     await expect
       .poll(async () => (await control.getDoc(memberOrder)).data?.['paymentUsingMemberNo'])
       .toBe(HISTORY_MEMBER_NO);
+    const before = (await control.getDoc(memberOrder)).data;
 
     await page.goto('/app/account');
     await page.locator('app-account button.logout').click();
     await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
     await expect
-      .poll(async () => (await control.getDoc(memberOrder)).exists, { timeout: 10_000 })
-      .toBe(false);
+      .poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType'], { timeout: 10_000 })
+      .toBe(0);
     await openList();
     await expect(cards).toHaveCount(1, { timeout: 10_000 });
     await expect(cards.first()).toContainText('ご注文内容を確認中です');
+    await expect(page.locator('app-load-more')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/pickup-orders-after-logout.png' });
+    // Only the view changed: the shop system still reads and updates both orders as they were.
+    expect((await control.getDoc(memberOrder)).data).toEqual(before);
+    expect((await control.getDoc(`users/${uid}/pickup/${guestId}`)).exists).toBe(true);
 
-    // The member site's login makes the document a member's again; the list's recovery does the rest.
+    // The member site's login makes the document a member's again; the open list follows it.
     await control.setDoc(`users/${uid}`, { userType: 2, memberNo: HISTORY_MEMBER_NO }, { merge: true });
-    await openList();
     await expect(cards).toHaveCount(10);
     await expect(page.locator('app-load-more')).toHaveCount(1);
   });
