@@ -232,8 +232,74 @@ test.describe('the login prompt and the orderer’s details', () => {
     await page.locator('.sheet-2 ion-button.login').click();
     await page.waitForURL((url) => url.toString().startsWith(`${backendOrigin}/member-site/`));
     await page.locator('#login').click();
-    await expect(page).toHaveURL(/\/app\/account$/);
+    await expect(page).toHaveURL(
+      `${prompt(uid).replace('/pickup/pickup-login-confirmation', ORDER)}&fromStart=true&fromLogin=true`,
+    );
     await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(2);
+  });
+
+  test('the login road of the browser build comes back to the order form, with no start-up offer over it and its total, terms and price note legible', async ({
+    page,
+  }) => {
+    const uid = await becomeReturningUser(page, { userType: 1 });
+    await withoutHomeOffers(page);
+    await answerCallable(page, 'api-getVisitingShop', null);
+    await answerCallable(page, 'api-checkPushPopup', false);
+    await storeCart(uid, [item(LEAF_MOULD, 1)]);
+    await page.goto(prompt(uid));
+    await page.locator('.sheet-1 ion-button.next').click();
+    await page.locator('.sheet-2 ion-button.login').click();
+    await page.waitForURL((url) => url.toString().startsWith(`${backendOrigin}/member-site/`));
+    // From here the stand-in answers with its shop, not the my shop, and asks for push: a plain start would
+    // offer both.
+    await page.unroute('**/api-getVisitingShop');
+    await page.unroute('**/api-checkPushPopup');
+    await page.locator('#login').click();
+    await expect(page).toHaveURL(
+      new RegExp(`^[^?]*${ORDER}\\?userId=${uid}&pickupShopCode=0101&.*fromLogin=true$`),
+    );
+    // The form takes the member's details over from the document the login changed.
+    await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('hanako@example.com');
+    await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('2000000000015');
+    await expect.poll(async () => (await control.requests('api-getVisitingShop')).length).toBeGreaterThan(0);
+    await page.waitForTimeout(1500);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: '店内モード' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/pickup-login-return.png' });
+    // The catalogue's spans are styled from the page's sheet: the heavy total and the underlined terms.
+    const style = (selector: string) =>
+      page.locator(`app-pickup-input-order ${selector}`).evaluate((el) => {
+        const css = getComputedStyle(el);
+        return [css.fontSize, css.fontWeight, css.textDecorationLine];
+      });
+    expect(await style('.amount-bar .total-price')).toEqual(['22px', '900', 'none']);
+    expect((await style('.consent .terms'))[2]).toBe('underline');
+    // The note on payment amounts is read whole, with no inner scroll hiding its card half.
+    await page.locator('app-pickup-input-order .credit-pay').click();
+    const note = page.locator('ion-alert.pickup-price-alert .alert-message');
+    await expect(note).toContainText('ご請求額はアプリ表示価格の金額です。');
+    expect(await note.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+  });
+
+  test("the second sheet's 無料会員登録 is clear of the page dots and opens the registration dialog", async ({
+    page,
+  }) => {
+    const uid = await member(page, { userType: 1 });
+    await storeCart(uid, []);
+    await page.goto(prompt(uid));
+    await page.locator('.sheet-1 ion-button.next').click();
+    const join = page.locator('.sheet-2 .join-free');
+    // The slide has settled when the second sheet stands at the left edge.
+    await expect.poll(async () => Math.round((await page.locator('.sheet-2').boundingBox())!.x)).toBe(0);
+    await page.screenshot({ path: 'test-results/pickup-login-join-free.png' });
+    const dots = await page.locator('.swiper-pagination').boundingBox();
+    const link = await join.boundingBox();
+    expect(link!.y + link!.height).toBeLessThanOrEqual(dots!.y);
+    await join.click();
+    await expect(page.locator('ion-alert')).toContainText('オンライン会員登録後');
+    await page.locator('ion-alert button', { hasText: 'キャンセル' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(join).toBeInViewport();
   });
 
   test('as a guest: fill, save, hand on; unchanged details ask nothing; change mode closes with the old values', async ({

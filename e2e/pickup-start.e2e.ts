@@ -6,6 +6,10 @@ const PICKUP = '/app/tabs/pickup-start';
 // A member number whose copies hold 25 listed orders, one too old to list and a left-over cart.
 const HISTORY_MEMBER_NO = '2000000000039';
 
+/** "yyyyMMddHHmmssSSS" of a moment in Japan, as an order id ends. */
+const japanTimeDigits = (time: number) =>
+  new Date(time + 9 * 3_600_000).toISOString().replace(/\D/g, '').slice(0, 17);
+
 // Catalogue products given pickup forms by the stand-in's detail variants.
 const SOIL = ['4573000010776', '観葉植物の土 5L', 1000] as const; // 1,000 yen, stock 2
 const LEAF_MOULD = ['4573000010912', '腐葉土 20L', 500] as const; // 500 yen, reduced rate
@@ -201,6 +205,26 @@ test.describe('the pickup start page', () => {
     await expect(page).toHaveURL(/\/pickup\/pickup-login-confirmation\?userId=.*&pickupShopCode=0101/);
   });
 
+  test('商品を追加する stays above the footer, scrolled to the end, and opens the search', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await storeCart(uid, '0101', [item(SOIL, 1), item(LEAF_MOULD, 1), item(JIGSAW, 1)]);
+    await openRepricedCart(page, uid);
+    await page
+      .locator('app-pickup-start ion-content')
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    const add = page.locator('.fab-reorder-btn');
+    await expect(add).toBeInViewport();
+    await page.screenshot({ path: 'test-results/pickup-add-product.png' });
+    const button = await add.boundingBox();
+    const footer = await page.locator('app-pickup-start ion-footer').boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(footer!.y);
+    // A plain click: the footer's order button must not take it.
+    await add.click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-search\?isPickup=true&pickupShopCode=0101/);
+  });
+
   test('a closed shop without pickup shows two warnings and no cart', async ({ page }) => {
     const uid = await member(page);
     await agreedAt(uid, Date.now());
@@ -282,5 +306,64 @@ test.describe('the pickup start page', () => {
       });
     }).toPass({ timeout: 20_000 });
     await expect(cards).toHaveCount(10);
+  });
+
+  test("logout takes the member's orders out of the list and keeps a guest's; the next login brings them back", async ({
+    page,
+  }) => {
+    const uid = await member(page, { memberNo: HISTORY_MEMBER_NO });
+    await agreedAt(uid, Date.now());
+    // An order this installation placed before as a guest: under no member number, and the newest in the list.
+    const guestId = '0101' + japanTimeDigits(Date.now());
+    await control.setDoc(`users/${uid}/pickup/${guestId}`, {
+      orderId: guestId,
+      orderIdForCustomer: 'G-0001',
+      storeCode: '0101',
+      storeName: 'トルビ 新宿店',
+      customerName: 'ゲスト 花子',
+      paymentUsingMemberNo: '',
+      pickupStatus: 'Ordered',
+      createdAt: '2026/12/01 10:00',
+      products: [item(SOIL, 1)],
+      totalItems: '1',
+      totalPrice: '1,000',
+    });
+    const cards = page.locator('app-pickup-card');
+    const openList = async () => {
+      await openCart(page);
+      await page.locator('ion-segment-button[value="orderList"]').click();
+    };
+    await openList();
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator('app-load-more')).toHaveCount(1);
+    // One of the member's orders, by the status page its card opens.
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-finished\?/);
+    const memberOrder = `users/${uid}/pickup/${new URL(page.url()).searchParams.get('orderId')}`;
+    // The recovery's writes land in the back end a moment after the list shows them.
+    await expect
+      .poll(async () => (await control.getDoc(memberOrder)).data?.['paymentUsingMemberNo'])
+      .toBe(HISTORY_MEMBER_NO);
+    const before = (await control.getDoc(memberOrder)).data;
+
+    await page.goto('/app/account');
+    await page.locator('app-account button.logout').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType'], { timeout: 10_000 })
+      .toBe(0);
+    await openList();
+    await expect(cards).toHaveCount(1, { timeout: 10_000 });
+    await expect(cards.first()).toContainText('ご注文内容を確認中です');
+    await expect(page.locator('app-load-more')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/pickup-orders-after-logout.png' });
+    // Only the view changed: the shop system still reads and updates both orders as they were.
+    expect((await control.getDoc(memberOrder)).data).toEqual(before);
+    expect((await control.getDoc(`users/${uid}/pickup/${guestId}`)).exists).toBe(true);
+
+    // The member site's login makes the document a member's again; the open list follows it.
+    await control.setDoc(`users/${uid}`, { userType: 2, memberNo: HISTORY_MEMBER_NO }, { merge: true });
+    await expect(cards).toHaveCount(10);
+    await expect(page.locator('app-load-more')).toHaveCount(1);
   });
 });

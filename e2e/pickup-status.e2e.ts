@@ -51,14 +51,14 @@ test.describe('the pickup order status page', () => {
     await expect(indicator(page)).toHaveClass(/progress-step0/);
     await expect(page.locator('.order-number-block .order-id')).toHaveText('確認中');
     await expect(totals(page)).toContainText('合計 2 点');
-    await expect(totals(page)).toContainText('1,100');
+    await expect(totals(page)).toContainText('2,798');
     await expect(page.locator('.cancel-button')).toHaveText(/注文をキャンセルする/);
     await expect(page.locator('.card-bill')).toHaveCount(0);
 
     await control.moveOrder(uid, orderId, { status: 'CustomerConfirming', securedQty: [1, 0] });
     await expect(titles(page).nth(1)).toHaveText('変更数量を下記よりご確認ください');
     await expect(totals(page)).toContainText('合計 1 点');
-    await expect(page.locator('.price-total')).toHaveText('800');
+    await expect(page.locator('.price-total')).toHaveText('1,798');
     await expect(page.locator('.confirm-button')).toHaveText('確認画面で回答する');
     await expect(page.locator('.quantity.secured').first()).toContainText('変更した数量 0');
     await page.screenshot({ path: 'test-results/pickup-status-confirming.png', fullPage: true });
@@ -259,6 +259,34 @@ test.describe('the pickup order status page', () => {
     await expect(page.locator('app-pickup-finished .order-number-block .order-id')).toHaveText('確認中');
     await expect(titles(page).first()).toHaveText('');
     expect(uid).not.toBe(other);
+  });
+
+  test("after logout the member's order shows what another user's order shows; the next login shows it again", async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    const orderId = await placed(uid, { fixture: 'counter' });
+    const memberNo = (await order(uid, orderId))['paymentUsingMemberNo'];
+    expect(memberNo).toMatch(/^\d{13}$/);
+    await openStatus(page, uid, orderId);
+    await expect(titles(page).first()).toHaveText('ご注文内容を確認中です');
+    await expect(totals(page)).toContainText('合計 2 点');
+
+    await page.goto('/app/account');
+    await page.locator('app-account button.logout').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
+    await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(0);
+    await page.goto(`/app/tabs/pickup-finished?userId=${uid}&orderId=${orderId}`);
+    await expect(page.locator('app-pickup-finished .order-number-block .order-id')).toHaveText('確認中');
+    await expect(titles(page).first()).toHaveText('');
+    await expect(totals(page)).not.toContainText('2,798');
+    await page.screenshot({ path: 'test-results/pickup-status-after-logout.png' });
+    expect(await order(uid, orderId)).toMatchObject({ pickupStatus: 'Ordered' });
+
+    // The member site's login makes the document the member's again; the open page follows it.
+    await control.setDoc(`users/${uid}`, { userType: 2, memberNo }, { merge: true });
+    await expect(titles(page).first()).toHaveText('ご注文内容を確認中です');
+    await expect(totals(page)).toContainText('2,798');
   });
 
   test("the shop card: map, floor guides, phones and the web page with the app's referral", async ({

@@ -121,7 +121,8 @@ async function fromFixture(
     createdAt: japanText(now, true),
     pickDesiredDate: japanText(now + 86_400_000, false),
     expiredDate: japanText(now + 7 * 86_400_000, false),
-    paymentUsingMemberNo: String(user['memberNo'] ?? ''),
+    // As the app writes it: only an online member pays under a member number.
+    paymentUsingMemberNo: user['userType'] === 2 ? String(user['memberNo'] ?? '') : '',
     paymentErrorCode: '',
     paymentErrorMailSent: '',
     mailToCustomer: '',

@@ -33,6 +33,25 @@ describe('the product detail stand-in', () => {
     expect((reply['related_items'] as unknown[]).length).toBeGreaterThan(3);
   });
 
+  // The search list and the product page must never disagree on what one shop sells a product for or holds.
+  it.each([
+    ['観葉植物の土 5L', '4573000010776', '0101', 1000, 2],
+    ['腐葉土 20L', '4573000010912', '0101', 500, 10],
+    ['腐葉土 20L, short at one shop', '4573000010912', '0302', 500, 1],
+    ['ジグソー 400W', '4573000011827', '0101', 500_000, 3],
+    ['花と野菜の培養土 14L, none on the shelf', '4573000010707', '0301', 1280, 0],
+  ])('%s: the same price and stock in the list and the detail', (_name, code, shop, price, stock) => {
+    const listed = (
+      searchProduct({ userId: 'u1', shopId: shop, type: 0, offset: 0, keyword: code }, ctx) as {
+        mystore_list: Record<string, unknown>[];
+      }
+    ).mystore_list[0];
+    const reply = detail(code, shop);
+    for (const answer of [listed, reply]) {
+      expect(answer).toMatchObject({ product_code: code, regular_price: price, stock, stock_error: 0 });
+    }
+  });
+
   it.each([
     [
       'no regular price at the shop',

@@ -88,17 +88,44 @@ export function pictureOf(product: CatalogueProduct, origin: string): string {
   return url.toString();
 }
 
-export function item(product: CatalogueProduct, shopId: string, origin: string): Record<string, unknown> {
+/** How a product's detail reply differs from the plain one (fixtures/functions/product-detail-variants.json). */
+export interface DetailVariant {
+  set?: Record<string, unknown>;
+  absent?: string[];
+  /** Fields that differ at one shop, by shop code. */
+  atShop?: Record<string, Record<string, unknown>>;
+}
+
+export function detailVariant(productCode: string): DetailVariant {
+  const variants = readFixture('product-detail-variants.json') as Record<string, DetailVariant>;
+  return Object.hasOwn(variants, productCode) ? variants[productCode] : {};
+}
+
+/** The variant's fields at one shop: its own, then the shop's. */
+export function variantAtShop(variant: DetailVariant, shopId: string): Record<string, unknown> {
+  const atShop = variant.atShop && Object.hasOwn(variant.atShop, shopId) ? variant.atShop[shopId] : {};
+  return { ...variant.set, ...atShop };
+}
+
+/** The stock of a product at a shop, the same in the search list and on the product page. */
+function stockAt(product: CatalogueProduct, shopId: string): { stock: unknown; stock_error: unknown } {
   const seed = hash(`${product.product_code}:${shopId}`);
   const unknownStock = seed % 13 === 0;
+  const variant = variantAtShop(detailVariant(product.product_code), shopId);
+  return {
+    stock: 'stock' in variant ? variant['stock'] : unknownStock ? 0 : seed % 7 === 0 ? 0 : (seed >>> 3) % 36,
+    stock_error: 'stock_error' in variant ? variant['stock_error'] : unknownStock ? -1 : 0,
+  };
+}
+
+export function item(product: CatalogueProduct, shopId: string, origin: string): Record<string, unknown> {
   return {
     product_code: product.product_code,
     product_name: product.product_name,
     image_url: pictureOf(product, origin),
     regular_price: product.regular_price,
     ...(product.promotion_price === undefined ? {} : { promotion_price: product.promotion_price }),
-    stock: unknownStock ? 0 : seed % 7 === 0 ? 0 : (seed >>> 3) % 36,
-    stock_error: unknownStock ? -1 : 0,
+    ...stockAt(product, shopId),
   };
 }
 

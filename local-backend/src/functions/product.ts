@@ -1,6 +1,14 @@
 import { campaignDetail, campaignProducts } from './campaign';
 import { field, ownUserId, requiredText } from './fields';
-import { catalogue, item, pictureOf, searchProduct, type CatalogueProduct } from './product-search';
+import {
+  catalogue,
+  detailVariant,
+  item,
+  pictureOf,
+  searchProduct,
+  variantAtShop,
+  type CatalogueProduct,
+} from './product-search';
 import { apiError, fromFixture, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 type Products = Record<string, Record<string, unknown>>;
@@ -33,13 +41,6 @@ function navigation(data: unknown) {
 const snakeProducts = () => readFixture('api-getProductDetailByGoo.json') as Products;
 
 const RELATED_LIMIT = 7;
-
-interface DetailVariant {
-  set?: Record<string, unknown>;
-  absent?: string[];
-  /** Fields that differ at one shop, by shop code. */
-  atShop?: Record<string, Record<string, unknown>>;
-}
 
 /** The online price a little under the shop's, rounded to 10 yen. */
 const onlinePrice = (product: CatalogueProduct) => Math.round((product.regular_price * 0.95) / 10) * 10;
@@ -83,11 +84,9 @@ function catalogueDetail(
     tax_rate: '10',
     isAlcoholic: false,
   };
-  const variants = readFixture('product-detail-variants.json') as Record<string, DetailVariant>;
-  const variant = Object.hasOwn(variants, product.product_code) ? variants[product.product_code] : {};
+  const variant = detailVariant(product.product_code);
   for (const name of variant.absent ?? []) delete reply[name];
-  const atShop = variant.atShop && Object.hasOwn(variant.atShop, shopId) ? variant.atShop[shopId] : {};
-  return { ...reply, ...variant.set, ...atShop };
+  return { ...reply, ...variantAtShop(variant, shopId) };
 }
 
 /**

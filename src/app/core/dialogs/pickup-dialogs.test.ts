@@ -325,6 +325,18 @@ describe('pickup dialogs', () => {
       expect(bed.settings.showSettings).toHaveBeenCalledTimes(opens);
     }
   });
+
+  it('showPickupPushConfig shows one dialog while it is open, as both parts of a split order ask; then again', async () => {
+    await Promise.all([bed.dialogs.showPickupPushConfig(), bed.dialogs.showPickupPushConfig()]);
+    await bed.dialogs.showPickupPushConfig();
+    expect(bed.alerts.stack).toHaveLength(1);
+    await bed.alerts.top().choose(t('Pickup.PickupPushAlert.Reject'));
+    await vi.waitFor(() => expect(bed.alerts.stack).toHaveLength(0));
+
+    await bed.dialogs.showPickupPushConfig();
+    expect(bed.alerts.stack).toHaveLength(1);
+    await bed.alerts.top().choose(t('Pickup.PickupPushAlert.Reject'));
+  });
 });
 
 describe('composed messages', () => {

@@ -28,6 +28,9 @@ const RECEIVE_ALL_PICTURE = 'assets/images/preorder-b.svg';
 const LOCKER_PICTURE = 'assets/images/pickup-locker.png';
 const PARKING_PICTURE = 'assets/images/pickup-parking.png';
 
+/** The providers whose push-permission dialog is on screen. */
+const pushConfigOpen = new WeakSet<AlertProvider>();
+
 export const pickupDialogs = {
   showConfirmPickupPreorder(this: AlertProvider, shopName: string): Promise<true> {
     const shop = dialogValue(shopName);
@@ -257,15 +260,25 @@ export const pickupDialogs = {
     }));
   },
 
-  showPickupPushConfig(this: AlertProvider): Promise<void> {
-    return this.settledWhenShown({
-      header: this.text('Pickup.PickupPushAlert.Title'),
-      message: dialogText(this.translate, 'Pickup.PickupPushAlert.Description'),
-      buttons: [
-        { text: this.text('Pickup.PickupPushAlert.Reject'), role: CANCEL },
-        { text: this.text('Pickup.PickupPushAlert.Allow'), handler: () => openSettings(this) },
-      ],
-    });
+  /** One at a time: each part of a split order asks for it as it is written, moments apart. */
+  async showPickupPushConfig(this: AlertProvider): Promise<void> {
+    if (pushConfigOpen.has(this)) return;
+    pushConfigOpen.add(this);
+    try {
+      const dialog = await this.create({
+        header: this.text('Pickup.PickupPushAlert.Title'),
+        message: dialogText(this.translate, 'Pickup.PickupPushAlert.Description'),
+        buttons: [
+          { text: this.text('Pickup.PickupPushAlert.Reject'), role: CANCEL },
+          { text: this.text('Pickup.PickupPushAlert.Allow'), handler: () => openSettings(this) },
+        ],
+      });
+      void dialog.onDidDismiss().finally(() => pushConfigOpen.delete(this));
+      await dialog.present();
+    } catch (error) {
+      pushConfigOpen.delete(this);
+      throw error;
+    }
   },
 
   showConfirmCancelPickup(this: AlertProvider): Promise<true> {

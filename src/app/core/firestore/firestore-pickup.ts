@@ -22,7 +22,7 @@ import {
   type PickupProductInput,
   type PickupRecord,
   type PickupSettings,
-  type PickupShopSupport,
+  type PickupServiceFlags,
 } from '../pickup';
 import {
   FirestoreCollection,
@@ -105,7 +105,7 @@ const SHOP_SUPPORT_FIELDS = [
   'supportPickupPlace',
   'supportPickupPlaceParking',
   'supportPickupInnerLocker',
-] as const satisfies readonly (keyof PickupShopSupport)[];
+] as const satisfies readonly (keyof PickupServiceFlags)[];
 
 function pickupDoc(provider: FirestoreProvider, userId: string, documentId: string): DocumentReference {
   return firestoreSdk().doc(
@@ -608,10 +608,10 @@ export const pickupDocuments = {
     );
   },
 
-  async checkIfPickupSupportedShop(this: FirestoreProvider, shopCode: string): Promise<PickupShopSupport> {
+  async checkIfPickupSupportedShop(this: FirestoreProvider, shopCode: string): Promise<PickupServiceFlags> {
     const snapshot = await this.getPickupShowInfo(shopCode);
     const shop = snapshot.data();
-    const support = {} as PickupShopSupport;
+    const support = {} as PickupServiceFlags;
     for (const field of SHOP_SUPPORT_FIELDS) support[field] = shop ? shop[field] : '0';
     return support;
   },

@@ -20,7 +20,7 @@ import { FirebaseFunctionsProvider } from '../functions/firebase-functions.provi
 import { StorageProvider } from '../storage/storage.provider';
 import { UserService } from '../user/user.service';
 import { authorizeAddress, carriesState, codeFromAddress, randomState } from './login-addresses';
-import { LoginStateStore } from './login-state-store';
+import { LoginReturn, LoginStateStore } from './login-state-store';
 
 const MEMBER_CHANGED_ERROR = 'ApiError.2027';
 export const LOGIN_TOAST_KEY = 'ToastMessage.RegistCard';
@@ -47,8 +47,11 @@ export class LoginProvider {
     @Inject(DOCUMENT) private readonly document: Document,
   ) {}
 
-  /** On a phone the watched login window; in the browser build the page leaves for the member site. */
-  openLoginModal(userId: string): InAppBrowserWindow | undefined {
+  /**
+   * On a phone the watched login window; in the browser build the page leaves for the member site, and
+   * `returnTo` names the page its callback goes back to (the phone's caller watches the window instead).
+   */
+  openLoginModal(userId: string, returnTo?: LoginReturn): InAppBrowserWindow | undefined {
     const settings = this.appConfigService.config.salesforce;
     const state = this.makeState();
     if (!this.platform.isNative()) {
@@ -58,7 +61,8 @@ export class LoginProvider {
       );
       if (!address) return undefined;
       // Kept before leaving: the callback guard accepts only a code that comes back with this state.
-      this.loginStateStore.save(state);
+      // The page to come back to goes with it: the app starts afresh at the callback.
+      this.loginStateStore.save(state, returnTo);
       this.pageLocation.assign(address);
       return undefined;
     }

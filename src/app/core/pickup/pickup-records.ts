@@ -173,7 +173,7 @@ export interface PickupAnnouncement {
 }
 
 /** The pickup facts of a shop: "1" on, "0" off; undefined when the shop document lacks the field. */
-export interface PickupShopSupport {
+export interface PickupServiceFlags {
   supportPickup: string | undefined;
   supportPickupPlace: string | undefined;
   supportPickupPlaceParking: string | undefined;

@@ -136,6 +136,30 @@ describe('HomePage', () => {
     expect(listening()).toBe(false);
   });
 
+  it("shows the current user's orders only: a logout takes the member's off, even on the left page; a login brings them back", async () => {
+    const { view, pickup, listening } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
+    await view.page.ionViewWillEnter();
+    await view.waitFor(() => expect(listening()).toBe(true));
+    const paidBy = (snapshot: OrderSnapshot, paymentUsingMemberNo: string): OrderSnapshot => ({
+      exists: () => true,
+      data: () => ({ ...snapshot.data(), paymentUsingMemberNo }),
+    });
+    pickup([
+      paidBy(order('20261227100000000', 'Ordered'), MEMBER_NO),
+      paidBy(order('20261226100000000', 'Ordered'), '2000000000046'),
+      paidBy(order('20261225100000000', 'Ordered'), ''),
+    ]);
+    const shown = () =>
+      (view.page.pickupHistoryList() as { orderId: string }[]).map((entry) => entry.orderId.slice(4, 12));
+    expect(shown()).toEqual(['20261227', '20261225']);
+
+    view.page.ionViewWillLeave();
+    view.setUser({ userType: 0, memberNo: '' });
+    expect(shown()).toEqual(['20261225']);
+    view.setUser({ userType: 2, memberNo: MEMBER_NO });
+    expect(shown()).toEqual(['20261227', '20261225']);
+  });
+
   it('a carousel tap on an announcement records it as opened, then opens it; a flyer tap records nothing', async () => {
     const { view, userService } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
     view.page.ontappedOnSlideEvent({ itemId: 0, carouselType: 0 } as never, null);

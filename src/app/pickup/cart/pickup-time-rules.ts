@@ -149,3 +149,23 @@ export function pickupTimeHint(
     return null;
   }
 }
+
+/**
+ * The rule set that the pickup cart and order entry both apply to their pickup shop, so that the two pages
+ * never promise different times; order entry also keeps the full date.
+ */
+export const PickupTimeRules = {
+  pickupHourInterval,
+  getOpenTime,
+  getParsedOpenDates,
+  getPickupDateTime,
+  getInStoreHoursPickupDate,
+  roundToPickupHourInterval,
+  getPickupDateDescription,
+  getPickupDayString,
+  getPickupDateString,
+  getPickupLongDateString,
+  getPickupTime,
+  isPickupTimeHintOn,
+  pickupTimeHint,
+} as const;

@@ -1,5 +1,25 @@
 import type { PickupOrderer } from '../../core/pickup';
 
+/**
+ * The query of the orderer's information page, all texts: the shop and user from either caller, the
+ * orderer's details and the two markers only from the order page.
+ */
+export interface PickupInputInfoParams {
+  userId: string;
+  pickupShopCode: string;
+  pickupShopName: string;
+  inputName?: string;
+  inputPhone?: string;
+  inputEmail?: string;
+  /** "" when none. */
+  inputCardNumber?: string;
+  /** "" when none. */
+  userKana?: string;
+  fromInputOrder?: string;
+  /** "true" from the order page's back button, "false" from its change button. */
+  fromInputOrderBack?: string;
+}
+
 /** The result of one field check: the catalogue key of its error, or null when it passes. */
 export type FieldError = string | null;
 

@@ -26,7 +26,13 @@ import { PICKUP_LOGO, returnToPickupStart } from '../../shell/header/pickup-head
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { PICKUP_INPUT_ORDER_URL } from '../login-confirmation/pickup-login-confirmation.page';
-import { FieldError, OrdererFields, checkInput, isOrdererChanged } from './input-info-rules';
+import {
+  FieldError,
+  OrdererFields,
+  type PickupInputInfoParams,
+  checkInput,
+  isOrdererChanged,
+} from './input-info-rules';
 import { OrdererKana } from './orderer-kana';
 
 addIcons({ warning });
@@ -35,19 +41,11 @@ const TAG = 'PickupInputInfoPage: ';
 const SCROLL_MARK_OFFSET = 20;
 const TRUE = 'true';
 
-/** The query as the page was opened with it; change mode returns these values on close. */
-interface OpenedWith {
-  userId: string;
-  pickupShopCode: string;
-  pickupShopName: string;
-  inputName: string;
-  inputPhone: string;
-  inputEmail: string;
-  inputCardNumber: string;
-  userKana: string;
+/** The query as the page was opened with it, each value read as text; change mode returns it on close. */
+type OpenedWith = Required<Omit<PickupInputInfoParams, 'fromInputOrder' | 'fromInputOrderBack'>> & {
   fromInputOrder: string | null;
   fromInputOrderBack: string | null;
-}
+};
 
 /** The orderer's details of a pickup order, handed to the order page by query. */
 @Component({

@@ -18,19 +18,13 @@ import { UserQuery } from '../../core/user/user.query';
 import { PICKUP_START_URL } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { SliderDirective, type SliderOptions } from '../../shell/widgets/slider/slider.directive';
+import type { PickupInputInfoParams } from '../input-info/input-info-rules';
 import { followLoginThenOrder } from './login-watch';
 
 addIcons({ 'chevron-forward': chevronForward });
 
 export const PICKUP_INPUT_INFO_URL = '/app/tabs/pickup-input-info';
 export const PICKUP_INPUT_ORDER_URL = '/app/tabs/pickup-input-order';
-
-/** The query of the orderer's information page when a guest goes on. */
-export interface PickupInputInfoEntry {
-  userId: string;
-  pickupShopCode: string;
-  pickupShopName: string;
-}
 
 /** Between the cart and the order form for a customer who is not an online member. */
 @Component({
@@ -99,9 +93,13 @@ export class PickupLoginConfirmationPage implements OnDestroy {
     return this.router.navigate([PICKUP_START_URL]);
   }
 
-  /** In the browser build the page leaves for the member site and the shell finishes the login. */
+  /** In the browser build the page leaves for the member site; the shell's callback brings it back to the form. */
   doLogin(): void {
-    const window = this.loginProvider.openLoginModal(this.user()?.userId ?? '');
+    const window = this.loginProvider.openLoginModal(this.user()?.userId ?? '', {
+      page: 'pickupInputOrder',
+      pickupShopCode: this.pickupShopCode,
+      pickupShopName: this.pickupShopName,
+    });
     if (!window) return;
     this.endLoginWatch();
     const watch = followLoginThenOrder(window, this.userQuery.user$, () => {
@@ -111,7 +109,8 @@ export class PickupLoginConfirmationPage implements OnDestroy {
   }
 
   moveToInputInfo(): Promise<boolean> {
-    const queryParams: PickupInputInfoEntry = {
+    // A guest goes on with the shop and user alone.
+    const queryParams: PickupInputInfoParams = {
       userId: this.userId,
       pickupShopCode: this.pickupShopCode,
       pickupShopName: this.pickupShopName,

@@ -48,18 +48,12 @@ import { ImgComponent } from '../../shell/widgets/img.component';
 import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
 import { PickupCreditService } from '../../cards/pickup-credit.service';
 import { PickupPaymentService } from '../../cards/pickup-payment.service';
-import {
-  getOpenTime,
-  getParsedOpenDates,
-  getPickupDateTime,
-  getPickupDateDescription,
-  getPickupTime,
-  isPickupTimeHintOn,
-} from '../cart/pickup-time-rules';
+import { PickupTimeRules } from '../cart/pickup-time-rules';
+import type { PickupInputInfoParams } from '../input-info/input-info-rules';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 import {
   BACK_ORDER_DATE,
-  expireDate as computeExpireDate,
+  generateExpireDate,
   localDateWithWeekday,
   orderTotals,
 } from './pickup-order-record';
@@ -614,20 +608,19 @@ export class PickupInputOrderPage {
   // Ways back.
 
   async moveToInputUserInfo(back: boolean): Promise<void> {
-    await this.router.navigate(['/app/tabs/pickup-input-info'], {
-      queryParams: {
-        userId: this.userId,
-        pickupShopCode: this.pickupShopCode,
-        pickupShopName: this.pickupShopName,
-        inputName: this.inputName(),
-        inputPhone: this.inputPhone(),
-        inputEmail: this.inputEmail(),
-        inputCardNumber: this.inputCardNumber() || '',
-        userKana: this.userKana() || '',
-        fromInputOrderBack: back,
-        fromInputOrder: true,
-      },
-    });
+    const queryParams: PickupInputInfoParams = {
+      userId: this.userId,
+      pickupShopCode: this.pickupShopCode,
+      pickupShopName: this.pickupShopName,
+      inputName: this.inputName(),
+      inputPhone: this.inputPhone(),
+      inputEmail: this.inputEmail(),
+      inputCardNumber: this.inputCardNumber() || '',
+      userKana: this.userKana() || '',
+      fromInputOrderBack: String(back),
+      fromInputOrder: 'true',
+    };
+    await this.router.navigate(['/app/tabs/pickup-input-info'], { queryParams });
   }
 
   async moveToBack(): Promise<void> {
@@ -682,20 +675,23 @@ export class PickupInputOrderPage {
       ]);
       if (typeof businessTime !== 'string' || businessTime === '') throw new Error('no business time');
       const now = new Date();
-      const openDates = getParsedOpenDates(getOpenTime(businessTime, now), now);
-      if (!isPickupTimeHintOn(settings.data()?.orderTimeDescription)) {
+      const openDates = PickupTimeRules.getParsedOpenDates(
+        PickupTimeRules.getOpenTime(businessTime, now),
+        now,
+      );
+      if (!PickupTimeRules.isPickupTimeHintOn(settings.data()?.orderTimeDescription)) {
         this.pickupReceiveTime.set(null);
         return;
       }
-      const { pickupDateTime, pickupDay } = getPickupDateTime(openDates, now);
+      const { pickupDateTime, pickupDay } = PickupTimeRules.getPickupDateTime(openDates, now);
       this.pickupDate = localDateWithWeekday(pickupDateTime);
       this.pickupReceiveDateString.set(
-        getPickupDateDescription(pickupDay, pickupDateTime, {
+        PickupTimeRules.getPickupDateDescription(pickupDay, pickupDateTime, {
           today: this.translate.instant('Pickup.TimeDescription.Today'),
           tomorrow: this.translate.instant('Pickup.TimeDescription.Tomorrow'),
         }),
       );
-      this.pickupReceiveTime.set(getPickupTime(pickupDateTime));
+      this.pickupReceiveTime.set(PickupTimeRules.getPickupTime(pickupDateTime));
     } catch (error) {
       console.log(TAG + 'pickup time', error);
       this.pickupReceiveTime.set(null);
@@ -714,7 +710,7 @@ export class PickupInputOrderPage {
         () => undefined,
       ),
     ]);
-    this.expireDate = computeExpireDate(now, settings, shop?.businessTime);
+    this.expireDate = generateExpireDate(now, settings, shop?.businessTime);
   }
 
   // Placement: the checkout owns the attempt from the first tap to the cleared cart.

@@ -2,7 +2,7 @@ import type { PickupCartItem } from '../../core/pickup/pickup-records';
 import {
   buildPickupOrder,
   closingTime,
-  expireDate,
+  generateExpireDate,
   generatePickupCreatedAt,
   generatePickupOrderId,
   limitHour,
@@ -77,7 +77,7 @@ describe.each([
     ],
     ['Japan midnight passed, UTC not', jst(2024, 5, 21, 0, 30), {}, '2024/05/27(月) 20:00'],
   ])('expiry: %s', (_case, now, settings, expected) => {
-    expect(expireDate(now, settings, HOURS)).toBe(expected);
+    expect(generateExpireDate(now, settings, HOURS)).toBe(expected);
   });
 });
 

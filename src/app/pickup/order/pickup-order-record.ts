@@ -139,7 +139,7 @@ export function closingTime(businessTime: unknown, expiryWeekday: number): strin
 }
 
 /** "2024/05/26(日) 20:00". */
-export function expireDate(
+export function generateExpireDate(
   nowMs: number,
   settings: { limitTime?: unknown; skipDates?: unknown } | undefined,
   businessTime: unknown,

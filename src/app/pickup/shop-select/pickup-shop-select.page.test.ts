@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { LatLng } from '../../core/device/geolocation.provider';
 import type { ShopDocument } from '../../core/firestore/records';
 import { FunctionName } from '../../core/functions/function-name';
-import type { PickupShopSupport } from '../../core/pickup';
+import type { PickupServiceFlags } from '../../core/pickup';
 import { ShopService } from '../../core/shop/shop.service';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { KEYWORD_WINDOW_MS } from '../../shops/search/keyword-input';
@@ -12,13 +12,13 @@ import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { PickupShopSelectPage } from './pickup-shop-select.page';
 
 const POSITION: LatLng = { latitude: 35.122043, longitude: 136.9191993 };
-const ON: PickupShopSupport = {
+const ON: PickupServiceFlags = {
   supportPickup: '1',
   supportPickupInnerLocker: '0',
   supportPickupPlace: '1',
   supportPickupPlaceParking: '1',
 };
-const OFF: PickupShopSupport = { ...ON, supportPickup: '0' };
+const OFF: PickupServiceFlags = { ...ON, supportPickup: '0' };
 const SHOPS = {
   nearestShopList: [
     { shopCode: '0301', shopName: 'トルビ 名古屋熱田店', address: '愛知県名古屋市熱田区1-1-1' },
@@ -36,7 +36,7 @@ const SHOPS = {
 
 interface Setup {
   position?: () => Promise<LatLng | null>;
-  flags?: (shopCode: string) => Promise<PickupShopSupport>;
+  flags?: (shopCode: string) => Promise<PickupServiceFlags>;
   myShop?: Partial<ShopDocument>;
 }
 

@@ -18,7 +18,7 @@ import { Subscription, distinctUntilChanged, map } from 'rxjs';
 
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ShopDocument } from '../../core/firestore/records';
-import type { PickupShopSupport } from '../../core/pickup';
+import type { PickupServiceFlags } from '../../core/pickup';
 import type { ShopSearchResult } from '../../core/functions/records';
 import { ShopService } from '../../core/shop/shop.service';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
@@ -51,7 +51,7 @@ const SCROLL_MARK_OFFSET = 20;
 const ON = '1';
 
 /** A listed shop with the pickup flags read from its document. */
-export type PickupShopEntry = ShopSearchResult['nearestShopList'][number] & Partial<PickupShopSupport>;
+export type PickupShopEntry = ShopSearchResult['nearestShopList'][number] & Partial<PickupServiceFlags>;
 
 /** The shop search of the pickup tab: my shop as a one-tap choice, the pickup shops with their marks. */
 @Component({
@@ -158,7 +158,7 @@ export class PickupShopSelectPage extends ShopSearchBase {
 
   /** A failed read keeps the entry as the search gave it; a newer publication has reads of its own. */
   async isPickupSupported(shopCode: string, index: number, publication = this.publication): Promise<void> {
-    let flags: PickupShopSupport;
+    let flags: PickupServiceFlags;
     try {
       flags = await this.firestoreProvider.checkIfPickupSupportedShop(shopCode);
     } catch (error) {

@@ -310,6 +310,38 @@ describe('PickupStartPage', () => {
     expect(view.query('app-load-more')).toBeNull();
   });
 
+  it("lists the current user's orders only: a logout takes the member's out, a guest's stay; a login brings them back", async () => {
+    const memberNo = '2000000000039';
+    const placed = (days: number, paidBy: string): OrderSnapshot => {
+      const at = new Date();
+      at.setDate(at.getDate() - days);
+      return {
+        exists: () => true,
+        data: () => ({
+          orderId: '0101' + formatOrderIdTime(at),
+          orderIdForCustomer: `P-${days}`,
+          pickupStatus: 'Ordered',
+          storeName: 'トルビ 新宿店',
+          createdAt: '2026/12/01 10:00',
+          paymentUsingMemberNo: paidBy,
+          products: [item({})],
+        }),
+      };
+    };
+    const view = await enter({
+      user: { ...USER, memberNo },
+      orders: [placed(1, memberNo), placed(2, ''), placed(3, '2000000000046'), placed(4, memberNo)],
+    });
+    view.page.segmentChanged('orderList');
+    const listed = () => view.queryAll('app-pickup-card .order-id').map((id) => id.textContent?.trim());
+    await view.waitFor(() => expect(listed()).toEqual(['P-1', 'P-2', 'P-4']));
+
+    view.setUser({ userType: UserType.NotMember, memberNo: '' });
+    await view.waitFor(() => expect(listed()).toEqual(['P-2']));
+    view.setUser({ userType: UserType.Online, memberNo });
+    await view.waitFor(() => expect(listed()).toEqual(['P-1', 'P-2', 'P-4']));
+  });
+
   it('marks the header from a scroll offset of exactly 20 px and clears it below', async () => {
     const view = await enter();
     const scroll = async (scrollTop: number) => {

@@ -38,7 +38,7 @@ import { orderIdShown } from '../../shell/widgets/pickup-status/pickup-status-vi
 import { PickupCart } from '../cart/pickup-cart';
 import { PickupCartRowComponent } from '../cart/pickup-cart-row.component';
 import { takesBackOrders } from '../cart/cart-rules';
-import { pickupTimeHint } from '../cart/pickup-time-rules';
+import { PickupTimeRules } from '../cart/pickup-time-rules';
 import { PickupCardComponent } from '../pickup-card/pickup-card.component';
 import { PickupAnnouncementGate } from './pickup-announcement-gate';
 import { PickupOrderHistory } from './pickup-order-history';
@@ -200,10 +200,15 @@ export class PickupStartPage implements OnDestroy {
         this.firestoreProvider.getPickupSettingData(),
       ]);
       if (!settings.exists()) throw new Error('no pickup settings');
-      const hint = pickupTimeHint(businessTime, settings.data()?.orderTimeDescription, new Date(), {
-        today: this.translate.instant('Pickup.TimeDescription.Today'),
-        tomorrow: this.translate.instant('Pickup.TimeDescription.Tomorrow'),
-      });
+      const hint = PickupTimeRules.pickupTimeHint(
+        businessTime,
+        settings.data()?.orderTimeDescription,
+        new Date(),
+        {
+          today: this.translate.instant('Pickup.TimeDescription.Today'),
+          tomorrow: this.translate.instant('Pickup.TimeDescription.Tomorrow'),
+        },
+      );
       if (hint) this.pickupReceiveDateString.set(hint.pickupReceiveDateString);
       this.pickupReceiveTime.set(hint?.pickupReceiveTime ?? null);
     } catch (error) {

@@ -7,7 +7,8 @@ import { UserType } from '../../core/tables';
 import { RenderedPage, renderPage } from '../../../testing/render-page';
 import { PickupFinishedPage } from './pickup-finished.page';
 
-const USER = { userId: 'uid-signed-in', myShopCode: '0101', userType: UserType.Online };
+const MEMBER_NO = '2000000000039';
+const USER = { userId: 'uid-signed-in', myShopCode: '0101', userType: UserType.Online, memberNo: MEMBER_NO };
 
 const line = (itemCode: string, fields: Record<string, unknown> = {}) => ({
   itemCode,
@@ -195,6 +196,55 @@ describe('PickupFinishedPage', () => {
     await view.page.cancelPickupOrder();
     expect(view.alerts.created).toHaveLength(0);
     expect(calls['cancelPickupOrder']).toBeUndefined();
+  });
+
+  it.each([
+    ["another member's order", '2000000000046', false],
+    ["the member's own order", MEMBER_NO, true],
+    ["the installation's guest order", '', true],
+  ])('%s shows its details to the online member: %s', async (_case, paidBy, shown) => {
+    const { view, handle } = await enter();
+    await handle(
+      snapshot({
+        pickupStatus: 'Ordered',
+        orderIdForCustomer: 'P-0001',
+        customerName: 'トルビ 太郎',
+        creditCardMaskNum: '************4242',
+        paymentUsingMemberNo: paidBy,
+      }),
+    );
+    expect(view.page.customerName()).toBe(shown ? 'トルビ 太郎' : '');
+    expect(view.page.creditCardMaskNum()).toBe(shown ? '************4242' : '');
+    expect(view.page.orderIdForCustomer()).toBe(shown ? 'P-0001' : '確認中');
+  });
+
+  it("empties the member's order at a logout while it is shown and fills it again at the next login", async () => {
+    const { view, handle } = await enter();
+    await handle(
+      snapshot({
+        pickupStatus: 'Notified',
+        pickupPlace: 'ロッカー',
+        orderIdForCustomer: 'P-0002',
+        customerName: 'トルビ 太郎',
+        customerPhone: '090-1234-5678',
+        paymentUsingMemberNo: MEMBER_NO,
+      }),
+    );
+    expect(view.page.showQRCode()).toBe(true);
+
+    view.setUser({ userType: UserType.NotMember, memberNo: '' });
+    await view.settle();
+    expect(view.page.customerName()).toBe('');
+    expect(view.page.customerPhone()).toBe('');
+    expect(view.page.showQRCode()).toBe(false);
+    expect(view.page.pickupItem()).toBeNull();
+    expect(view.page.orderIdForCustomer()).toBe('確認中');
+    expect(view.page.statusLines()[0]).toBe('');
+
+    view.setUser({ userType: UserType.Online, memberNo: MEMBER_NO });
+    await view.waitFor(() => expect(view.page.customerName()).toBe('トルビ 太郎'));
+    expect(view.page.showQRCode()).toBe(true);
+    expect(view.page.orderIdForCustomer()).toBe('P-0002');
   });
 
   it('follows no order of another user', async () => {

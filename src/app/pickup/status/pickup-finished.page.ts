@@ -25,7 +25,7 @@ import type { Product } from '../../core/product/product';
 import { mapProductResponse } from '../../core/product/product-mapper';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
-import { PickupPlaceLabel, PickupStatus } from '../../core/tables';
+import { PickupOrderField, PickupPlaceLabel, PickupStatus } from '../../core/tables';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { PickupPaymentService } from '../../cards/pickup-payment.service';
@@ -44,6 +44,7 @@ import {
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
+import { isPickupOrderShown, viewerChanges, type OrderViewer } from '../shared/order-owner';
 import { PickupShopComponent } from '../shop/pickup-shop.component';
 import { listenPickupOrder } from './order-listener';
 import { PickupHandOverComponent } from './pickup-hand-over.component';
@@ -177,6 +178,9 @@ export class PickupFinishedPage implements OnDestroy {
 
   private stopListener: (() => void) | null = null;
   private userSubscription: { unsubscribe(): void } | undefined;
+  private readonly viewerSubscription: { unsubscribe(): void };
+  private viewer: OrderViewer | undefined;
+  private lastSnapshot: OrderSnapshot | undefined;
   private shopSubscription: { unsubscribe(): void } | undefined;
   private shopCodeFollowed: string | undefined;
   private snapshotSeq = 0;
@@ -203,6 +207,12 @@ export class PickupFinishedPage implements OnDestroy {
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
   ) {
     this.user$ = this.userQuery.user$;
+    // A logout or login while the order is shown hides or shows it at once.
+    this.viewerSubscription = this.user$.pipe(viewerChanges).subscribe((viewer) => {
+      this.viewer = viewer;
+      const { userId, orderId } = this.params;
+      if (this.lastSnapshot && userId && orderId) void this.onSnapshot(this.lastSnapshot, userId, orderId);
+    });
   }
 
   get params(): PickupFinishedParams {
@@ -226,6 +236,7 @@ export class PickupFinishedPage implements OnDestroy {
   ngOnDestroy(): void {
     this.stop();
     this.userSubscription?.unsubscribe();
+    this.viewerSubscription.unsubscribe();
     this.shopSubscription?.unsubscribe();
   }
 
@@ -299,12 +310,18 @@ export class PickupFinishedPage implements OnDestroy {
   private stop(): void {
     this.stopListener?.();
     this.stopListener = null;
+    this.lastSnapshot = undefined;
     this.snapshotSeq++;
   }
 
   private async onSnapshot(snapshot: OrderSnapshot, userId: string, orderId: string): Promise<void> {
     const order = this.firestoreProvider.mapFirestoreDocumentToPickupData(snapshot);
     if (!order) return;
+    this.lastSnapshot = snapshot;
+    if (!isPickupOrderShown(snapshot.data()?.[PickupOrderField.paymentUsingMemberNo], this.viewer)) {
+      this.hideOrder();
+      return;
+    }
     const seq = ++this.snapshotSeq;
     const current = () => seq === this.snapshotSeq;
 
@@ -383,6 +400,24 @@ export class PickupFinishedPage implements OnDestroy {
       if (!current()) return;
       this.getProductDetails(user, current);
     }
+  }
+
+  /** Another member's order (or the member's after logout) shows what a stranger's order shows: nothing. */
+  private hideOrder(): void {
+    this.snapshotSeq++;
+    this.initDisplay();
+    this.pickupItem.set(null);
+    this.pickupStatus.set('');
+    this.isBackOrder.set(false);
+    this.schDate.set('');
+    this.zirurEdozId.set('');
+    this.customerComment.set('');
+    this.confirmedParkingNo.set(undefined);
+    this.shopSubscription?.unsubscribe();
+    this.shopSubscription = undefined;
+    this.shopCodeFollowed = undefined;
+    this.shop$ = of(undefined);
+    this.shop.set(undefined);
   }
 
   private isNotifiedAt(place: string): boolean {

@@ -1,13 +1,16 @@
 import { ActivatedRouteSnapshot, Params, Router, UrlTree, convertToParamMap } from '@angular/router';
 import { ReplaySubject } from 'rxjs';
+import type { Mock } from 'vitest';
 
 import { DevicePlatform } from '../../core/device/device-platform';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import { LOGIN_STATE_KEY, LoginStateStore } from '../../core/login/login-state-store';
+import { LOGIN_STATE_KEY, LoginReturn, LoginStateStore } from '../../core/login/login-state-store';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
+import { UserType } from '../../core/tables';
+import { StartupOfferQueue } from '../modal/startup-offers';
 import { CallbackGuard, LOGIN_CODE_ITEM } from './callback.guard';
 
 const MEMBER = { memberName: 'トルビ ハナコ', memberNo: '2000000000015', refreshToken: 'refresh-secret' };
@@ -16,13 +19,22 @@ const STATE = 'Ab-_012345';
 function setup(platformName = 'web') {
   const events: string[] = [];
   const users = new ReplaySubject<UserState>(1);
+  const offers = { holdBack: vi.fn() } as unknown as StartupOfferQueue & { holdBack: Mock };
   const login = vi.fn(async (userId: string, code: string) => {
     events.push(`login ${userId} ${code}`);
     return MEMBER;
   });
   const router = {
     parseUrl: (url: string) => ({ url }) as unknown as UrlTree,
-    navigate: vi.fn(async (commands: string[]) => (events.push(`navigate ${commands.join('/')}`), true)),
+    navigate: vi.fn(
+      async (commands: string[], extras?: { queryParams?: Params }) => (
+        events.push(
+          `navigate ${commands.join('/')}` +
+            (extras?.queryParams ? ' ' + new URLSearchParams(extras.queryParams).toString() : ''),
+        ),
+        true
+      ),
+    ),
   };
   const guard = new CallbackGuard(
     { name: () => platformName, isNative: () => platformName !== 'web', is: () => false } as DevicePlatform,
@@ -42,9 +54,11 @@ function setup(platformName = 'web') {
       loadLoyalty: async (memberNo: string) => void events.push(`loadLoyalty ${memberNo}`),
     } as unknown as UserService,
     new LoginStateStore(),
+    offers,
   );
   const signIn = () => users.next({ userId: 'u1' } as UserState);
-  return { guard, events, login, router, signIn };
+  const becomeOnline = () => users.next({ userId: 'u1', userType: UserType.Online } as UserState);
+  return { guard, events, login, router, signIn, becomeOnline, offers };
 }
 
 const route = (query: Params) => ({ queryParamMap: convertToParamMap(query) }) as ActivatedRouteSnapshot;
@@ -129,5 +143,64 @@ describe('CallbackGuard', () => {
     sessionStorage.setItem(LOGIN_STATE_KEY, STATE);
     guard.canActivate(route({ code: 'c1', state: STATE }));
     await vi.waitFor(() => expect(events).toEqual(['navigate app/account']));
+  });
+
+  describe('from the pickup login prompt', () => {
+    const ORDER_SHOP: LoginReturn = {
+      page: 'pickupInputOrder',
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+    };
+    const SHOP_QUERY =
+      'userId=u1&pickupShopCode=0101&pickupShopName=%E3%83%88%E3%83%AB%E3%83%93+%E6%96%B0%E5%AE%BF%E5%BA%97';
+
+    it('holds the start-up offers back and opens the order form once the member shows', async () => {
+      const { guard, events, signIn, becomeOnline, offers } = setup();
+      new LoginStateStore().save(STATE, ORDER_SHOP);
+      guard.canActivate(route({ code: 'c1', state: STATE }));
+      expect(offers.holdBack).toHaveBeenCalledOnce();
+      signIn();
+      await vi.waitFor(() => expect(events.at(-1)).toBe('toast ToastMessage.RegistCard'));
+      await settled();
+      // The form takes over the member's details: not before the document says who logged in.
+      expect(events.some((event) => event.startsWith('navigate'))).toBe(false);
+      becomeOnline();
+      await vi.waitFor(() =>
+        expect(events.at(-1)).toBe(
+          `navigate app/tabs/pickup-input-order ${SHOP_QUERY}&fromStart=true&fromLogin=true`,
+        ),
+      );
+      expect(sessionStorage.length).toBe(0);
+    });
+
+    it('after a failed login, back to the prompt', async () => {
+      const { guard, events, login, signIn } = setup();
+      login.mockRejectedValue(new Error('ApiError.2030'));
+      signIn();
+      new LoginStateStore().save(STATE, ORDER_SHOP);
+      guard.canActivate(route({ code: 'c1', state: STATE }));
+      await vi.waitFor(() =>
+        expect(events).toEqual([`navigate pickup/pickup-login-confirmation ${SHOP_QUERY}`]),
+      );
+    });
+
+    it.each<[string, (store: LoginStateStore) => void, string[]]>([
+      [
+        'a later login without a return ends on the account page',
+        (store) => (store.save('other', ORDER_SHOP), store.save(STATE)),
+        ['navigate app/account'],
+      ],
+      ['a refused state goes nowhere', (store) => store.save('other', ORDER_SHOP), []],
+    ])('%s, and holds no offer back', async (_, keep, navigations) => {
+      const { guard, events, signIn, offers } = setup();
+      keep(new LoginStateStore());
+      signIn();
+      guard.canActivate(route({ code: 'c1', state: STATE }));
+      await vi.waitFor(() =>
+        expect(events.filter((event) => event.startsWith('navigate'))).toEqual(navigations),
+      );
+      expect(offers.holdBack).not.toHaveBeenCalled();
+      expect(sessionStorage.length).toBe(0);
+    });
   });
 });

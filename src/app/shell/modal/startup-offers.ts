@@ -30,6 +30,22 @@ export class StartupOfferQueue {
   private readonly expected = new Map<StartupOffer, number>();
   private readonly waiters: Waiter[] = [];
   private open = false;
+  private heldBack = false;
+
+  /**
+   * This start shows no visiting-shop sheet, push offer or visit toast: it is a login's return to the page
+   * the user was on, which a start on the phone would never have interrupted.
+   */
+  holdBack(): void {
+    this.heldBack = true;
+  }
+
+  /** True once, for the start that was held back; later resumes offer as usual. */
+  takeHeldBack(): boolean {
+    const held = this.heldBack;
+    this.heldBack = false;
+    return held;
+  }
 
   /** Somebody will decide on these offers: later ones wait for that decision. */
   expect(...offers: StartupOffer[]): void {

@@ -16,6 +16,7 @@ import { FunctionName } from '../../core/functions/function-name';
 import { UserState, emptyLocation } from '../../core/user/user-state';
 import { UserStore } from '../../core/user/user.store';
 import { MODAL_FULL_CSS, MODAL_HALF_CSS, ModalProvider } from '../modal/modal.provider';
+import { StartupOfferQueue } from '../modal/startup-offers';
 import { PushProvider } from '../push/push.provider';
 import { MyShopSettingComponent } from './my-shop-setting.component';
 import { PushSettingComponent } from './push-setting.component';
@@ -271,5 +272,23 @@ describe('the visiting-shop check', () => {
     expect(modals.created).toHaveLength(1);
     expect(needPopup).not.toHaveBeenCalled();
     expect(inshopToasts()).toEqual([]);
+  });
+
+  it('a held-back start notes the shop but offers nothing; the next check offers again', async () => {
+    user({});
+    TestBed.inject(StartupOfferQueue).holdBack();
+
+    await provider.updateAndShowMessage();
+    expect(store.getValue().location).toEqual(STAND_IN_LOCATION);
+    expect(await closeEachOffer()).toEqual([]);
+    expect(needPopup).not.toHaveBeenCalled();
+    expect(inshopToasts()).toEqual([]);
+
+    user({});
+    await provider.updateAndShowMessage();
+    expect(await closeEachOffer()).toEqual([
+      `half ${MyShopSettingComponent.name}`,
+      `full ${PushSettingComponent.name}`,
+    ]);
   });
 });

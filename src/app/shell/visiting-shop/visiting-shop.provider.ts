@@ -92,6 +92,7 @@ export class VisitingShopProvider {
     offers: RunOffers,
   ): Promise<void> {
     const queue = this.startupOffers;
+    if (queue.takeHeldBack()) return;
     if (newVisit && shop && shop.shopCode !== user.myShopCode) {
       const shown = await queue.run(StartupOffer.VisitingShop, () =>
         this.presentAndWait({ page: MyShopSettingComponent }, false),
