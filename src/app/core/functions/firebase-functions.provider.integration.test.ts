@@ -64,12 +64,22 @@ const M = '2000000000015';
 const STUB_TOKEN = 'tok_abcdefghijklmnop_1881';
 const suffix = () => Math.random().toString(36).slice(2, 10);
 /** The caller's priced scan-and-pay cart, from which the stand-in computes what a payment charges. */
+const tilloLine = (itemCode: string, itemName: string, price: number) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity: 1,
+  stock: 10,
+  taxRate: 10,
+});
+
 /** A scan-and-pay record of one hose at the price the stand-in's tables give it. */
 const hoseRecord = () => ({
   orderId,
   storeCode: '0301',
   totalPrice: '2,480',
-  products: [{ itemCode: '4900000000011', quantity: 1, price: 2480 }],
+  products: [tilloLine('4900000000011', 'ガーデンホース 20m', 2480)],
 });
 
 const pricedCart = (amount: number) =>
@@ -838,7 +848,7 @@ describe('effects beyond the reply', () => {
       await provider.creditVaviOrder(id, '0301', M, 'enc', 398, '1', '1', [], '3.4.10', {
         orderId: id,
         totalPrice: '398',
-        products: [{ itemCode: '4900000000042', quantity: 1, price: 398 }],
+        products: [tilloLine('4900000000042', '作業用手袋 すべり止め付 Lサイズ', 398)],
       });
       expect((await control().getDoc(`users/${uid}/tillo/${id}`)).data).toMatchObject({
         orderId: id,
