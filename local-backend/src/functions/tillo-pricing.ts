@@ -43,10 +43,16 @@ export interface Sticker {
   count: number;
 }
 
+/** A product whose scan-and-pay detail the fixture gives whole. */
+export function specialTilloProduct(code: string): TilloProduct | undefined {
+  const special = readFixture('api-getProductDetailForTillo.json') as Record<string, TilloProduct>;
+  return code !== '_comment' && Object.hasOwn(special, code) ? { ...special[code] } : undefined;
+}
+
 /** The scan-and-pay products: the special ones of the fixture, then the whole search catalogue. */
 export function tilloProductEntry(code: string): TilloProduct | undefined {
-  const special = readFixture('api-getProductDetailForTillo.json') as Record<string, TilloProduct>;
-  if (code !== '_comment' && Object.hasOwn(special, code)) return { ...special[code] };
+  const special = specialTilloProduct(code);
+  if (special) return special;
   const listed = catalogue().find((entry) => entry.product_code === code);
   if (!listed) return undefined;
   return {

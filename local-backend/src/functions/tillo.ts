@@ -2,7 +2,7 @@ import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
-import { priceLines } from './tillo-pricing';
+import { priceLines, specialTilloProduct, tilloProductEntry } from './tillo-pricing';
 import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -26,24 +26,20 @@ function storageUrl(name: string, origin: string): string {
 const productPicture = (code: string, origin: string) =>
   storageUrl(`torvi/images/products/${code}.svg`, origin);
 
-/** The scan-and-pay products: the special ones of the fixture, then the whole search catalogue. */
+/** A scan-and-pay product's detail: the special ones of the fixture as they stand, the catalogue's filled in. */
 function tilloProduct(code: string, origin: string): TilloProduct | undefined {
-  const special = readFixture('api-getProductDetailForTillo.json') as Record<string, TilloProduct>;
-  if (code !== '_comment' && Object.hasOwn(special, code))
-    return { ...special[code], imageUrlList: [productPicture(code, origin)] };
+  const picture = [productPicture(code, origin)];
+  const special = specialTilloProduct(code);
+  if (special) return { ...special, imageUrlList: picture };
+  const product = tilloProductEntry(code);
   const listed = catalogue().find((entry) => entry.product_code === code);
-  if (!listed) return undefined;
+  if (!product || !listed) return undefined;
   return {
-    productCode: listed.product_code,
-    productName: listed.product_name,
-    regularPrice: listed.regular_price,
-    ...(listed.promotion_price !== undefined && listed.promotion_price !== listed.regular_price
-      ? { promotionPrice: listed.promotion_price }
-      : {}),
+    ...product,
     onlineStorePrice: Math.round((listed.regular_price * 0.95) / 10) * 10,
     stock: 20,
     stockError: 0,
-    imageUrlList: [productPicture(listed.product_code, origin)],
+    imageUrlList: picture,
     productUrl: `https://www.example.com/ec/products/${listed.product_code}`,
     relatedItems: [],
     subcategory: listed.subCategoryId,
