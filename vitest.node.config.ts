@@ -29,7 +29,8 @@ export default defineConfig({
           include: ['local-backend/**/*.test.ts', 'src/**/*.integration.test.ts'],
           setupFiles: ['src/testing/integration-setup.ts'],
           globalSetup: ['local-backend/test/global-setup.ts'],
-          testTimeout: 30000,
+          // Past the longest wait for a listen stream that the emulator garbled (LISTEN_RECOVERY_MS).
+          testTimeout: 150000,
           hookTimeout: 120000,
           fileParallelism: false,
         },

@@ -2,7 +2,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { Auth, connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { Firestore, connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
 
-import { backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import { backend, clientApp, closeApp, control, hasFirestore, until } from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { StorageProvider } from '../storage/storage.provider';
 import { AnnouncementRecord } from './announcement.model';
@@ -12,14 +12,6 @@ import { AnnouncementStore } from './announcement.store';
 // The merge fixture's documents (announcements-merge.json) and this suite's personal ones.
 const OWN_IDS = new Set(['1120', '990', '1121', '2901', '2900', '3901', '3900', '3902']);
 const MERGE_SHOP = '9901';
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function personal(id: number, start: string, end: string): Record<string, unknown> {
   return {

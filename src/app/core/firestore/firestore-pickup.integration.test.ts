@@ -18,6 +18,7 @@ import {
   control,
   firestoreAs,
   hasFirestore,
+  eventually,
 } from '../../../testing/local-backend';
 import { FakeGoogleTagmanagerProvider } from '../../../testing/fake-tag-manager';
 import type { PickupCartItem, PickupOrder } from '../pickup';
@@ -29,19 +30,6 @@ const FIXTURE_USER = 'fixture-orders-user';
 const suffix = (): string => Math.random().toString(36).slice(2, 10);
 /** A 13-digit member number of this run, so files sharing the emulator never meet. */
 const memberNumber = (): string => String(Math.floor(Math.random() * 9e12) + 1e12);
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 5000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const docData = async (path: string): Promise<Record<string, unknown> | null> =>
   (await control().getDoc(path)).data;

@@ -1,19 +1,11 @@
 import { disableNetwork, doc, enableNetwork } from 'firebase/firestore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { control, firestoreAs, hasFirestore } from '../../../testing/local-backend';
+import { control, firestoreAs, hasFirestore, until } from '../../../testing/local-backend';
 import { liveDocument } from './firestore-streams';
 
 const suffix = (): string => Math.random().toString(36).slice(2, 10);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await pause(20);
-  }
-}
 
 describe.skipIf(!hasFirestore())('a live document against the Firestore emulator', () => {
   afterEach(() => vi.restoreAllMocks());

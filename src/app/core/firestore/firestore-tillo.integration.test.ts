@@ -10,6 +10,7 @@ import {
   control,
   firestoreAs,
   hasFirestore,
+  eventually,
 } from '../../../testing/local-backend';
 import type { DiscountedCart, TilloCartItem } from '../tillo';
 import { FirestoreProvider } from './firestore.provider';
@@ -17,19 +18,6 @@ import { FirestoreProvider } from './firestore.provider';
 /** The fixture user whose orders the read-only cases look at. */
 const FIXTURE_USER = 'fixture-orders-user';
 const suffix = (): string => Math.random().toString(36).slice(2, 10);
-
-async function eventually<T>(
-  read: () => Promise<T>,
-  done: (value: T) => boolean,
-  timeoutMs = 5000,
-): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 const docData = async (path: string): Promise<Record<string, unknown> | null> =>
   (await control().getDoc(path)).data;

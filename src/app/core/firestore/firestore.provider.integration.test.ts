@@ -17,7 +17,15 @@ import {
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { Observable, Subscription } from 'rxjs';
 
-import { REGION, backend, clientApp, closeApp, control, hasFirestore } from '../../../testing/local-backend';
+import {
+  REGION,
+  backend,
+  clientApp,
+  closeApp,
+  control,
+  hasFirestore,
+  until,
+} from '../../../testing/local-backend';
 import type { GoogleTagmanagerProvider } from '../analytics/google-tagmanager.provider';
 import type { AppVersionProvider } from '../device/app-version.provider';
 import type { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
@@ -60,14 +68,6 @@ function collect<T>(stream: Observable<T>): { values: T[]; errors: unknown[]; su
     error: (e) => errors.push(e),
   });
   return { values, errors, subscription };
-}
-
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    if (await check()) return;
-    await realSleep(50);
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 async function storedUser(id: string): Promise<Record<string, unknown> | null> {

@@ -16,20 +16,13 @@ import {
   control,
   hasFirestore,
   connectFirestoreAs,
+  until,
 } from '../../../testing/local-backend';
 import type { DevicePlatform } from '../device/device-platform';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { FirebaseFunctionsProvider } from '../functions/firebase-functions.provider';
 import { ShopNaviService } from './shop-navi.service';
 import { ShopNaviStore } from './shop-navi.store';
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const FLOOR_MAP = 'torvi/navMap/floor-1f.svg';
 const floorMapFixture = () =>

@@ -7,6 +7,7 @@ import {
   control,
   hasFirestore,
   connectFirestoreAs,
+  until,
 } from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { EventName, EventsService } from '../navigation/events.service';
@@ -15,14 +16,6 @@ import { UserStore } from '../user/user.store';
 import { ShopService } from './shop.service';
 import { ShopQuery } from './shop.query';
 import { ShopStore } from './shop.store';
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const suffix = Math.random().toString(36).slice(2, 10);
 const MY_SHOP = `it-my-${suffix}`;

@@ -7,19 +7,12 @@ import {
   control,
   hasFirestore,
   connectFirestoreAs,
+  until,
 } from '../../../testing/local-backend';
 import { FirestoreProvider } from '../firestore/firestore.provider';
 import { SystemQuery } from './system.query';
 import { SystemService } from './system.service';
 import { SystemState, SystemStore } from './system.store';
-
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 // system/system is one fixed document, so this suite changes the seeded one and puts it back after.
 describe.skipIf(!hasFirestore())('SystemService against the Firestore emulator', () => {

@@ -29,6 +29,7 @@ import {
   closeApp,
   control,
   hasFirestore,
+  LISTEN_RECOVERY_MS,
 } from '../../../testing/local-backend';
 import type { AppVersionProvider } from '../device/app-version.provider';
 import type { ExtendedAlertProvider } from '../dialogs/extended-alert.provider';
@@ -102,7 +103,7 @@ async function untilState(check: (state: UserState) => boolean): Promise<UserSta
       if (!check(store.getValue()))
         throw new Error('state not reached: ' + JSON.stringify(store.getValue()).slice(0, 800));
     },
-    { timeout: 10000, interval: 20 },
+    { timeout: LISTEN_RECOVERY_MS, interval: 20 },
   );
   return store.getValue();
 }
