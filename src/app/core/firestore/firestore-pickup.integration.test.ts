@@ -30,6 +30,12 @@ const suffix = (): string => Math.random().toString(36).slice(2, 10);
 /** A 13-digit member number of this run, so files sharing the emulator never meet. */
 const memberNumber = (): string => String(Math.floor(Math.random() * 9e12) + 1e12);
 
+/**
+ * Polls until `done`, or gives the last value after `timeoutMs`. Unawaited writes are read back through the
+ * control endpoint, and through the client only once they have landed: a client that starts to listen to a
+ * document while its own writes to it land can get a garbled listen stream from the emulator, and then waits
+ * out its longest back-off (a minute) before it reads.
+ */
 async function eventually<T>(
   read: () => Promise<T>,
   done: (value: T) => boolean,
@@ -503,10 +509,11 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       expect(await provider.getProductUpdatedTime(uid)).toBeNull();
       const before = Date.now();
       provider.setProductUpdatedTime(uid);
-      const updated = await eventually(
-        () => provider.getProductUpdatedTime(uid),
-        (value) => value !== null,
+      await eventually(
+        () => docData(`users/${uid}/pickup/pickupRecord`),
+        (data) => data?.['productUpdatedAt'] !== undefined,
       );
+      const updated = await provider.getProductUpdatedTime(uid);
       expect(updated?.getTime()).toBeGreaterThanOrEqual(before - 1000);
       expect(await provider.getPickupAnnouceCheckedTime(uid)).toBeNull();
     });
