@@ -171,6 +171,7 @@ test.describe('adding a card from my page', () => {
 
   test('offline, shows the error and sends nothing', async ({ page, context }) => {
     await asMember(THREE_CARDS);
+    const sent = recordPageRequests(page);
     await page.goto('/app/tabs/credit-card-add?isMemberRegistered=true');
     await fillCard(page, CARD);
     await control.reset();
@@ -181,7 +182,11 @@ test.describe('adding a card from my page', () => {
     await expect(alert(page)).toContainText(DEFAULT_ERROR);
     await closeAlert(page);
     await context.setOffline(false);
-    expect(await control.requests()).toEqual([]);
+    // The tabs' own start (the visiting shop, its floor map) may still be arriving beside the form: the
+    // judgement is on what the tap sent, not on every request of the start.
+    expect(sent.filter((request) => request.includes('api-registVaviCredit'))).toEqual([]);
+    expect(await control.requests('api-registVaviCredit')).toEqual([]);
+    await expectNoCardData(sent);
     await expect(page.locator('#cc-number')).toHaveValue('5555 5555 5555 4444');
   });
 

@@ -53,5 +53,7 @@ export function handleCrowdPage(req: IncomingMessage, res: ServerResponse, url: 
   const send = () => res.write(`data: ${JSON.stringify({ val: crowdCount() })}\n\n`);
   if (url.searchParams.get('initial') === 'true') send();
   const timer = setInterval(send, CROWD_STREAM_INTERVAL_MS);
-  req.on('close', () => clearInterval(timer));
+  // The response's close, not the request's: the router has read the request to its end already, and a
+  // finished request has closed before this handler runs, which would leave the timer writing for good.
+  res.on('close', () => clearInterval(timer));
 }

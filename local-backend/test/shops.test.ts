@@ -1,8 +1,12 @@
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { handleCrowdPage } from '../src/crowd-site';
 import { SHOPS_PAGE_SIZE } from '../src/functions/shops';
+import { readBody } from '../src/http';
 import { backend, callableClient, closeApp, control, hasFirestore } from './support';
 
 const NAGOYA = { latitude: 35.122043, longitude: 136.91919929999995 };
@@ -95,5 +99,33 @@ describe('the crowd-count stand-in', () => {
     const widget = await fetch(`${origin}/crowd/`);
     expect(widget.status).toBe(200);
     expect(await widget.text()).toContain('店内の混雑状況');
+  });
+
+  it('stops sending once the viewer has gone, after the request was read to its end as the router does', async () => {
+    const clearInterval = vi.spyOn(globalThis, 'clearInterval');
+    let closed!: () => void;
+    const responseClosed = new Promise<void>((resolve) => (closed = resolve));
+    const server: Server = createServer((req, res) => {
+      void readBody(req).then(() => {
+        handleCrowdPage(req, res, new URL(req.url ?? '/', 'http://127.0.0.1'));
+        res.on('close', closed);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const controller = new AbortController();
+      const stream = await fetch(`http://127.0.0.1:${port}/crowd/stream?initial=true`, {
+        signal: controller.signal,
+      });
+      await stream.body!.getReader().read();
+      controller.abort();
+      await responseClosed;
+      expect(clearInterval).toHaveBeenCalled();
+    } finally {
+      clearInterval.mockRestore();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });

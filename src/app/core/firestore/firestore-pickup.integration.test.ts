@@ -497,10 +497,11 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       expect(await provider.getProductUpdatedTime(uid)).toBeNull();
       const before = Date.now();
       provider.setProductUpdatedTime(uid);
-      const updated = await eventually(
-        () => provider.getProductUpdatedTime(uid),
-        (value) => value !== null,
+      await eventually(
+        () => docData(`users/${uid}/pickup/pickupRecord`),
+        (data) => data?.['productUpdatedAt'] !== undefined,
       );
+      const updated = await provider.getProductUpdatedTime(uid);
       expect(updated?.getTime()).toBeGreaterThanOrEqual(before - 1000);
       expect(await provider.getPickupAnnouceCheckedTime(uid)).toBeNull();
     });

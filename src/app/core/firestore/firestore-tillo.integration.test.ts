@@ -94,18 +94,18 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
       provider.setTilloInCartProductsTotal(uid, '5', '1656');
       provider.setTilloInCartDetailProductsTotal(uid, '5', '1,656');
 
-      expect(await provider.fetchTilloProducts(uid)).toEqual(pricedCart);
-      expect(await provider.tilloCartProductDetails(uid)).toEqual([line]);
       const items = await eventually(
         () => docData(`users/${uid}/tillo/tillo-items`),
         (data) => data?.['totalPrice'] !== undefined,
       );
-      expect(items).toMatchObject({ totalItems: '5', totalPrice: '1,656' });
+      expect(items).toEqual({ products: pricedCart, totalItems: '5', totalPrice: '1,656' });
       const details = await eventually(
         () => docData(`users/${uid}/tillo/tillo-cart-details`),
         (data) => data?.['totalPrice'] !== undefined,
       );
-      expect(details).toMatchObject({ totalItems: '5', totalPrice: '1,656' });
+      expect(details).toEqual({ products: [line], totalItems: '5', totalPrice: '1,656' });
+      expect(await provider.fetchTilloProducts(uid)).toEqual(pricedCart);
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([line]);
     });
 
     it('overwrites both carts with empty lists, dropping their totals', async () => {
@@ -203,10 +203,11 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
       const before = Date.now();
       provider.setTilloCheckInTime(uid);
       await provider.setCurrentTilloShopCode(uid, '0101');
-      const checkedIn = await eventually(
-        () => provider.getTilloCheckInTime(uid),
-        (value) => value !== null,
+      await eventually(
+        () => docData(`users/${uid}/tillo/tilloRecord`),
+        (data) => data?.['checkInAt'] !== undefined,
       );
+      const checkedIn = await provider.getTilloCheckInTime(uid);
       expect(checkedIn?.getTime()).toBeGreaterThanOrEqual(before - 1000);
       expect(await provider.getCurrentTilloShopCode(uid)).toBe('0101');
     });
