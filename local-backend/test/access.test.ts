@@ -4,7 +4,7 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_TOKEN_HEADER } from '../src/control-client';
-import { backend, callableClient, closeApp, control, hasFirestore, REGION } from './support';
+import { backend, callableClient, callOutcome, closeApp, control, hasFirestore, REGION } from './support';
 
 interface Reply {
   status: number;
@@ -90,14 +90,7 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
 
   afterAll(() => closeApp(app));
 
-  const outcome = (name: string, data: unknown) =>
-    httpsCallable(
-      functions,
-      name,
-    )(data).then(
-      () => 'answered',
-      (error: { code: string }) => error.code,
-    );
+  const outcome = (name: string, data: unknown) => callOutcome(functions, name, data);
 
   it.each([
     ['api-getPoint', 'memberNo'],

@@ -2,7 +2,7 @@ import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backend, callableClient, closeApp, control, hasFirestore } from './support';
+import { backend, callableClient, callOutcome, closeApp, control, hasFirestore } from './support';
 
 const MEMBER = '2000000000015';
 const OTHER = '2000000000039';
@@ -191,14 +191,7 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
   let app: FirebaseApp;
   let auth: Auth;
   let functions: Functions;
-  const outcome = (name: string, data: unknown) =>
-    httpsCallable(
-      functions,
-      name,
-    )(data).then(
-      () => 'answered',
-      (error: { code?: string }) => error.code,
-    );
+  const outcome = (name: string, data: unknown) => callOutcome(functions, name, data);
   const record = (orderId: string, fields: Record<string, unknown>) => ({
     orderId,
     pickupStatus: 'Ordered',

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { inject } from 'vitest';
 import { BackendControl } from '../src/control-client';
 
@@ -56,6 +56,16 @@ export function callableClient(): { app: FirebaseApp; auth: Auth; functions: Fun
   connectFunctionsEmulator(functions, backend().host, backend().backendPort);
   return { app, auth, functions };
 }
+
+/** What a callable did with `data`: "answered", or the code of the error it refused with. */
+export const callOutcome = (functions: Functions, name: string, data: unknown): Promise<string | undefined> =>
+  httpsCallable(
+    functions,
+    name,
+  )(data).then(
+    () => 'answered',
+    (error: { code?: string }) => error.code,
+  );
 
 /**
  * Connects a client to the Firestore emulator as the signed-in user `uid` (the emulator's mock token), so

@@ -1,6 +1,6 @@
 import type { DocumentSnapshot } from 'firebase-admin/firestore';
 
-import { documentId, requiredText } from './fields';
+import { requiredText } from './fields';
 import { CallableError, type CallableContext } from './types';
 
 // The checks the chain's back end makes on who calls. Without the Firestore emulator there is nothing to
@@ -30,18 +30,4 @@ export async function onlineMemberCaller(data: unknown, name: string, ctx: Calla
 export async function isCallersMemberNo(memberNo: string, ctx: CallableContext): Promise<boolean> {
   const user = await callerDocument(ctx);
   return !user || user.get('memberNo') === memberNo;
-}
-
-/** The order id of `name`, when that order lies under the caller's own user (users/{uid}/{area}). */
-export async function callersOrder(
-  data: unknown,
-  name: string,
-  area: 'pickup' | 'tillo',
-  ctx: CallableContext,
-): Promise<string> {
-  const orderId = documentId(data, name);
-  const user = await callerDocument(ctx);
-  if (user && !(await user.ref.collection(area).doc(orderId).get()).exists)
-    throw new CallableError('PERMISSION_DENIED', 'not your order');
-  return orderId;
 }

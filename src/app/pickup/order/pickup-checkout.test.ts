@@ -2,72 +2,26 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
+import {
+  cardOrderPageOptions,
+  cartLine as line,
+  ORDER_SECURE_RETURN as RETURN,
+} from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
-import { SECURE_AUTH_WINDOW } from '../../core/browsers';
 import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
 import { ReceiveMethod } from '../../core/tables';
 import { keptLinesInCart, orderParts, partDesiredDate, readKeptAttempt } from './pickup-checkout';
 import { PickupInputOrderPage } from './pickup-input-order.page';
-
-const RETURN = 'https://www.torvi.example/pickup/3ds-return';
-const MEMBER = '2000000000015';
-
-const line = (itemCode: string, price: number, quantity: number, stock = 5): PickupCartItem => ({
-  itemCode,
-  itemName: '品目' + itemCode,
-  imageUrlList: [''],
-  price,
-  quantity,
-  securedQty: quantity,
-  stock,
-  pickup_enabled: 1,
-  taxRate: 10,
-});
 
 /** 1,000 yen in stock; 1,500 yen short (3 wanted, 1 held); 2,000 yen added later. */
 const READY = line('A', 1000, 1);
 const SHORT = line('B', 500, 3, 1);
 const ADDED = line('C', 2000, 1);
 
-const snapshot = (data: unknown) => ({ exists: () => data !== undefined, data: () => data });
-
 type View = Awaited<ReturnType<typeof open>>;
 
 async function open(back: FakePickupBackEnd, browser = new FakeInAppBrowser()) {
-  const view = await renderPage(PickupInputOrderPage, {
-    path: 'app/tabs/pickup-input-order',
-    queryParams: {
-      userId: 'uid-1',
-      pickupShopCode: '0101',
-      pickupShopName: 'トルビ 新宿店',
-      fromStart: 'true',
-    },
-    user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
-    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' }],
-    providers: [{ provide: SECURE_AUTH_WINDOW, useValue: browser }],
-    config: { app: { pickupSecureReturnUrl: RETURN } as never },
-    firestore: {
-      getUserBasicInfo: async () => ({
-        userName: '山田 花子',
-        userPhone: '09011112222',
-        userEmail: 'h@example.jp',
-        userKana: 'ヤマダ ハナコ',
-        memberNo: MEMBER,
-      }),
-      loadLastPickupInfo: async () => ({}),
-      getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
-      getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
-      getPickupBusinessTime: async () => '9:00～20:00',
-      searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
-      ...back.firestore(),
-    },
-    answers: {
-      'api-searchCredit': { cardSeq: '1', deleteFlag: '0', cardNo: '************1111', expire: '2908' },
-      'api-getMemberInfo': {},
-      'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
-      'api-logForFrontEnd': {},
-    },
-  });
+  const view = await renderPage(PickupInputOrderPage, cardOrderPageOptions(browser, back.firestore()));
   back.attach(view.functions);
   await enter(view);
   return Object.assign(view, { browser });

@@ -1,71 +1,32 @@
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import {
+  cardOrderPageOptions,
+  cartLine as line,
+  orderPageOptions,
+  ORDER_SECURE_RETURN as RETURN,
+} from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
-import { SECURE_AUTH_WINDOW } from '../../core/browsers';
 import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../../core/pickup';
 import { PickupInputOrderPage } from './pickup-input-order.page';
 
-const RETURN = 'https://www.torvi.example/pickup/3ds-return';
 const ISSUER = 'https://acs.example/challenge?orderId=1';
-const MEMBER = '2000000000015';
-
-const line = (itemCode: string, price: number, quantity: number, stock = 5): PickupCartItem => ({
-  itemCode,
-  itemName: '品目' + itemCode,
-  imageUrlList: [''],
-  price,
-  quantity,
-  securedQty: quantity,
-  stock,
-  pickup_enabled: 1,
-  taxRate: 10,
-});
-
-const snapshot = (data: unknown) => ({ exists: () => data !== undefined, data: () => data });
 
 async function render(lines: PickupCartItem[], pending: PendingAuthorisation | null = null) {
   const browser = new FakeInAppBrowser();
   const written: PickupOrder[] = [];
   const stored: (PendingAuthorisation | null)[] = [];
-  const view = await renderPage(PickupInputOrderPage, {
-    path: 'app/tabs/pickup-input-order',
-    queryParams: {
-      userId: 'uid-1',
-      pickupShopCode: '0101',
-      pickupShopName: 'トルビ 新宿店',
-      fromStart: 'true',
-    },
-    user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
-    shops: [{ shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' }],
-    providers: [{ provide: SECURE_AUTH_WINDOW, useValue: browser }],
-    config: { app: { pickupSecureReturnUrl: RETURN } as never },
-    firestore: {
-      getUserBasicInfo: async () => ({
-        userName: '山田 花子',
-        userPhone: '09011112222',
-        userEmail: 'h@example.jp',
-        userKana: 'ヤマダ ハナコ',
-        memberNo: MEMBER,
-      }),
-      loadLastPickupInfo: async () => ({}),
+  const view = await renderPage(
+    PickupInputOrderPage,
+    cardOrderPageOptions(browser, {
       fetchPickupProducts: async () => lines.map((l) => ({ ...l })),
       getPendingAuthorisation: async () => pending,
       setPendingAuthorisation: async (_uid: string, value: PendingAuthorisation | null) =>
         void stored.push(value),
-      getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
-      getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
-      getPickupBusinessTime: async () => '9:00～20:00',
-      searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
       placeNewPickupOrder: async (_uid: string, order: PickupOrder) => void written.push(order),
       removePickupProducts: async () => [],
       clearPickupCart: async () => undefined,
-    },
-    answers: {
-      'api-searchCredit': { cardSeq: '1', deleteFlag: '0', cardNo: '************1111', expire: '2908' },
-      'api-getMemberInfo': {},
-      'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
-      'api-logForFrontEnd': {},
-    },
-  });
+    }),
+  );
   await view.page.ionViewWillEnter();
   await view.settle();
   const page = view.page;
@@ -174,34 +135,18 @@ describe('the card placement', () => {
 
 describe('the order page before its cart is read', () => {
   async function renderSlow(read: () => Promise<PickupCartItem[] | undefined>) {
-    const view = await renderPage(PickupInputOrderPage, {
-      path: 'app/tabs/pickup-input-order',
-      queryParams: {
-        userId: 'uid-1',
-        pickupShopCode: '0101',
-        pickupShopName: 'トルビ 新宿店',
-        fromStart: 'true',
-      },
-      user: { userId: 'uid-1', userType: 2, memberNo: MEMBER, userName: '山田 花子' },
-      shops: [
-        { shopCode: '0101', shopName: 'トルビ 新宿店', supportCredit: '1', businessTime: '9:00～20:00' },
-      ],
-      firestore: {
-        getUserBasicInfo: async () => undefined,
-        loadLastPickupInfo: async () => ({}),
-        fetchPickupProducts: read,
-        getPendingAuthorisation: async () => null,
-        getPickupSettingData: (async () => snapshot({ orderTimeDescription: '1' })) as never,
-        getPickupShowInfo: (async () => snapshot({ businessTime: '9:00～20:00' })) as never,
-        getPickupBusinessTime: async () => '9:00～20:00',
-        searchCard: async () => [],
-      },
-      answers: {
-        'api-searchCredit': {},
-        'api-getMemberInfo': {},
-        'api-getServerTimestamp': { milliseconds: Date.UTC(2026, 3, 8, 1, 0) },
-      },
-    });
+    const view = await renderPage(
+      PickupInputOrderPage,
+      orderPageOptions({
+        firestore: {
+          getUserBasicInfo: async () => undefined,
+          fetchPickupProducts: read,
+          getPendingAuthorisation: async () => null,
+          searchCard: async () => [],
+        },
+        answers: { 'api-searchCredit': {} },
+      }),
+    );
     const entering = view.page.ionViewWillEnter();
     return { view, entering };
   }
