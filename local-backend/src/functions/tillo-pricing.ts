@@ -65,7 +65,7 @@ export function tilloProductEntry(code: string): TilloProduct | undefined {
   };
 }
 
-export const unitPrice = (product: TilloProduct): number =>
+const unitPrice = (product: TilloProduct): number =>
   product.promotionPrice ? product.promotionPrice : (product.regularPrice ?? 0);
 
 /**

@@ -2,19 +2,11 @@ import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
-import { priceLines, specialTilloProduct, tilloProductEntry } from './tillo-pricing';
+import { priceLines, specialTilloProduct, tilloProductEntry, type TilloProduct } from './tillo-pricing';
 import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
-
-type TilloProduct = Record<string, unknown> & {
-  productCode: string;
-  productName: string;
-  regularPrice?: number;
-  promotionPrice?: number;
-  __failsWith?: string;
-};
 
 function storageUrl(name: string, origin: string): string {
   const url = new URL(`/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, origin);
