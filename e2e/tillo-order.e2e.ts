@@ -75,14 +75,15 @@ const payButton = (page: Page) => order(page).locator('ion-button.goto-next-butt
 
 let uid = '';
 
+const orderAddress = () =>
+  `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
+  '&fromStart=true&fromLogin=false';
+
 async function checkout(page: Page, memberNo: string, cart = { priced, lines }): Promise<void> {
   await control.setDoc(`users/${uid}`, { memberNo, userType: 2, tilloShopCode: '816' }, { merge: true });
   await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: cart.priced });
   await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: cart.lines });
-  await page.goto(
-    `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
-      '&fromStart=true&fromLogin=false',
-  );
+  await page.goto(orderAddress());
   await expect(order(page).locator('.sub-title')).toContainText(`${SHOP_NAME}｜ご購入手続き`);
   await expect(order(page).locator('.line-block')).toHaveCount(cart.priced.items.length);
 }
@@ -103,6 +104,34 @@ async function confirmPayment(page: Page): Promise<void> {
 async function closeErrorDisplay(page: Page): Promise<void> {
   await errorDisplay(page).locator('ion-button').click();
   await expect(errorDisplay(page)).toHaveCount(0);
+}
+
+/** Pays with the lone card and lets the page time out while the charge goes through: the error is shown. */
+async function payAndLoseTheAnswer(page: Page): Promise<void> {
+  await page.clock.install();
+  await checkout(page, ONE_CARD);
+  await readyToPay(page);
+  await control.answerLate(ORDER, 60_000, { once: true });
+  await confirmPayment(page);
+  await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
+  await page.clock.fastForward(31_000);
+  await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+}
+
+/** The failures that come after the card was charged, with their displays' descriptions. */
+const CHARGED_FAILURES = [
+  ['APIError.8006', '注文の情報を保存中に'],
+  ['APIError.8007', '注文番号の情報を保存中に'],
+] as const;
+
+/** Pays with the lone card and meets a failure that comes after the charge; its display is closed. */
+async function payAndFailAfterCharge(page: Page, [message, description]: (typeof CHARGED_FAILURES)[number]) {
+  await checkout(page, ONE_CARD);
+  await readyToPay(page);
+  await control.failWith(ORDER, message, { once: true });
+  await confirmPayment(page);
+  await expect(errorDisplay(page).locator('.description')).toContainText(description);
+  await closeErrorDisplay(page);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -288,14 +317,7 @@ test.describe('scan-and-pay payment', () => {
   test('a reply lost to the time-out: the second tap finds the paid order and charges nothing', async ({
     page,
   }) => {
-    await page.clock.install();
-    await checkout(page, ONE_CARD);
-    await readyToPay(page);
-    await control.answerLate(ORDER, 60_000, { once: true });
-    await confirmPayment(page);
-    await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
-    await page.clock.fastForward(31_000);
-    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await payAndLoseTheAnswer(page);
     await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
     await closeErrorDisplay(page);
     await confirmPayment(page);
@@ -357,17 +379,9 @@ test.describe('scan-and-pay payment', () => {
     expect(stored.data?.['paymentErrorCode']).toBe('APIError.8002');
   });
 
-  for (const [message, description] of [
-    ['APIError.8006', '注文の情報を保存中に'],
-    ['APIError.8007', '注文番号の情報を保存中に'],
-  ]) {
-    test(`after ${message} the card was charged: the page pays no more`, async ({ page }) => {
-      await checkout(page, ONE_CARD);
-      await readyToPay(page);
-      await control.failWith(ORDER, message, { once: true });
-      await confirmPayment(page);
-      await expect(errorDisplay(page).locator('.description')).toContainText(description);
-      await closeErrorDisplay(page);
+  for (const failure of CHARGED_FAILURES) {
+    test(`after ${failure[0]} the card was charged: the page pays no more`, async ({ page }) => {
+      await payAndFailAfterCharge(page, failure);
       await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
       await order(page).locator('.agreement').click();
       await expect(order(page).locator('.goto-next-button-disabled')).toBeVisible();
@@ -406,10 +420,6 @@ test.describe('scan-and-pay payment', () => {
 });
 
 test.describe('a payment attempt kept with the cart', () => {
-  const orderAddress = () =>
-    `/app/tillo/tillo-input-order?userId=${uid}&tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}` +
-    '&fromStart=true&fromLogin=false';
-
   /** Leaves the order page for the cart inside the running app, then comes back through its purchase button. */
   async function reopenInApp(page: Page): Promise<void> {
     await page.evaluate(
@@ -439,14 +449,7 @@ test.describe('a payment attempt kept with the cart', () => {
     test(`a lost answer: the page ${name} finds the paid order and charges nothing more`, async ({
       page,
     }) => {
-      await page.clock.install();
-      await checkout(page, ONE_CARD);
-      await readyToPay(page);
-      await control.answerLate(ORDER, 60_000, { once: true });
-      await confirmPayment(page);
-      await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
-      await page.clock.fastForward(31_000);
-      await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+      await payAndLoseTheAnswer(page);
       await closeErrorDisplay(page);
       expect((await kept())?.outcome).toBe('unknown');
 
@@ -458,19 +461,12 @@ test.describe('a payment attempt kept with the cart', () => {
       await expect.poll(kept).toBeUndefined();
     });
 
-    for (const [message, description] of [
-      ['APIError.8006', '注文の情報を保存中に'],
-      ['APIError.8007', '注文番号の情報を保存中に'],
-    ]) {
+    for (const failure of CHARGED_FAILURES) {
+      const [message] = failure;
       test(`after ${message} the page ${name} never pays that cart again, and shows the way out`, async ({
         page,
       }) => {
-        await checkout(page, ONE_CARD);
-        await readyToPay(page);
-        await control.failWith(ORDER, message, { once: true });
-        await confirmPayment(page);
-        await expect(errorDisplay(page).locator('.description')).toContainText(description);
-        await closeErrorDisplay(page);
+        await payAndFailAfterCharge(page, failure);
         const stopped = order(page).locator('.payment-stopped');
         await expect(stopped).toContainText('お支払いは行われましたが');
         // The way out is open at once, on the same page.
@@ -498,11 +494,7 @@ test.describe('a payment attempt kept with the cart', () => {
   }
 
   test('the way out home ends the visit without a payment', async ({ page }) => {
-    await checkout(page, ONE_CARD);
-    await readyToPay(page);
-    await control.failWith(ORDER, 'APIError.8006', { once: true });
-    await confirmPayment(page);
-    await closeErrorDisplay(page);
+    await payAndFailAfterCharge(page, CHARGED_FAILURES[0]);
     await order(page).locator('.payment-stopped ion-button.to-home').click();
     await expect(page).toHaveURL(/\/app\/tabs\/home/);
     expect(await control.charges(ORDER)).toHaveLength(1);

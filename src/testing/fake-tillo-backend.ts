@@ -2,9 +2,9 @@ import type { TilloOrder, TilloPaymentAttempt } from '../app/core/tillo';
 
 /**
  * What the next scan-and-pay payment call meets: a plain payment ("none"), an answer lost after the
- * charge ("lost"), a request held past the time-out that books only when released ("held"), a request answered only when released ("slow"), a reply
- * that is neither paid nor an error ("neither"), or one of the back end's refusals "APIError.8001"–"8008"
- * with what each leaves behind.
+ * charge ("lost"), a request held past the time-out that books only when released ("held"), a request
+ * answered only when released ("slow"), a reply that is neither paid nor an error ("neither"), or one of
+ * the back end's refusals "APIError.8001"–"8008" with what each leaves behind.
  */
 export type TilloPaymentFault =
   | 'none'

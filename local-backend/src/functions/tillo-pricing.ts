@@ -1,4 +1,4 @@
-import { catalogue } from './product-search';
+import { catalogue, type CatalogueProduct } from './product-search';
 import { readFixture } from './types';
 
 /** A scan-and-pay product as the chain's tables hold it. */
@@ -49,12 +49,8 @@ export function specialTilloProduct(code: string): TilloProduct | undefined {
   return code !== '_comment' && Object.hasOwn(special, code) ? { ...special[code] } : undefined;
 }
 
-/** The scan-and-pay products: the special ones of the fixture, then the whole search catalogue. */
-export function tilloProductEntry(code: string): TilloProduct | undefined {
-  const special = specialTilloProduct(code);
-  if (special) return special;
-  const listed = catalogue().find((entry) => entry.product_code === code);
-  if (!listed) return undefined;
+/** A search-catalogue product as the scan-and-pay tables hold it. */
+export function catalogueTilloProduct(listed: CatalogueProduct): TilloProduct {
   return {
     productCode: listed.product_code,
     productName: listed.product_name,
@@ -65,7 +61,15 @@ export function tilloProductEntry(code: string): TilloProduct | undefined {
   };
 }
 
-export const unitPrice = (product: TilloProduct): number =>
+/** The scan-and-pay products: the special ones of the fixture, then the whole search catalogue. */
+function tilloProductEntry(code: string): TilloProduct | undefined {
+  const special = specialTilloProduct(code);
+  if (special) return special;
+  const listed = catalogue().find((entry) => entry.product_code === code);
+  return listed ? catalogueTilloProduct(listed) : undefined;
+}
+
+const unitPrice = (product: TilloProduct): number =>
   product.promotionPrice ? product.promotionPrice : (product.regularPrice ?? 0);
 
 /**

@@ -2,19 +2,11 @@ import { downloadToken } from '../storage';
 import { field, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
-import { priceLines, specialTilloProduct, tilloProductEntry } from './tillo-pricing';
+import { catalogueTilloProduct, priceLines, specialTilloProduct, type TilloProduct } from './tillo-pricing';
 import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
 const BUCKET = 'demo-torvi.appspot.com';
-
-type TilloProduct = Record<string, unknown> & {
-  productCode: string;
-  productName: string;
-  regularPrice?: number;
-  promotionPrice?: number;
-  __failsWith?: string;
-};
 
 function storageUrl(name: string, origin: string): string {
   const url = new URL(`/v0/b/${BUCKET}/o/${encodeURIComponent(name)}`, origin);
@@ -31,11 +23,10 @@ function tilloProduct(code: string, origin: string): TilloProduct | undefined {
   const picture = [productPicture(code, origin)];
   const special = specialTilloProduct(code);
   if (special) return { ...special, imageUrlList: picture };
-  const product = tilloProductEntry(code);
   const listed = catalogue().find((entry) => entry.product_code === code);
-  if (!product || !listed) return undefined;
+  if (!listed) return undefined;
   return {
-    ...product,
+    ...catalogueTilloProduct(listed),
     onlineStorePrice: Math.round((listed.regular_price * 0.95) / 10) * 10,
     stock: 20,
     stockError: 0,

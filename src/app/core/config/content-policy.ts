@@ -1,3 +1,4 @@
+import type { BrowserLinkSettings } from '../browsers/web-view.provider';
 import { FUNCTIONS_REGION } from '../firebase/functions-region';
 import { RunTimeConfig } from './run-time-config';
 
@@ -99,8 +100,7 @@ function under(base: string | undefined, path: string): string | undefined {
 export function configuredAddresses(config: RunTimeConfig): ConfiguredAddress[] {
   const entries: [string, string, string | undefined][] = [];
   const { emulators, firebase, crowdCount, google, salesforce } = config;
-  // The member site's own address is read by the browsers' settings, beside the app links.
-  const app = config.app as (typeof config.app & { memberSiteDomain?: string }) | undefined;
+  const app = config.app as (typeof config.app & BrowserLinkSettings) | undefined;
   const projectId = firebase?.projectId ?? '';
   const bucket = firebase?.storageBucket ?? '';
   if (emulators) {

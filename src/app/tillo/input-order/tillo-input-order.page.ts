@@ -105,7 +105,6 @@ const UNCOMPLETED_SETTLEMENT = 'app/tillo/tillo-uncompleted-settlement';
 const CARD_ADD = '/app/tillo/tillo-credit-card-add';
 const BACK_KEY_PRIORITY = 10000;
 const PAYMENT_ALERT_TITLE = 'Pickup.PaymentAlert.Title';
-const NETWORK_ALERT = NETWORK_DISPLAY;
 const TILLO_HOME = '/app/tabs/home';
 
 interface Closable {
@@ -800,7 +799,8 @@ export class TilloInputOrderPage implements OnDestroy {
       open = ((await this.modalController.getTop()) as Closable | undefined) ?? undefined;
       if (open) {
         if (
-          open.componentProps?.['alertDescription'] === this.translate.instant(`${NETWORK_ALERT}.Description`)
+          open.componentProps?.['alertDescription'] ===
+          this.translate.instant(`${NETWORK_DISPLAY}.Description`)
         )
           return;
         await open.dismiss();
@@ -890,7 +890,7 @@ export class TilloInputOrderPage implements OnDestroy {
 
   private content(prefix: string): ModalAlertContent {
     const button =
-      prefix === NETWORK_ALERT ? `${NETWORK_ALERT}.ButtonText` : 'Tillo.SystemErrorAlert.ButtonText';
+      prefix === NETWORK_DISPLAY ? `${NETWORK_DISPLAY}.ButtonText` : `${SYSTEM_DISPLAY}.ButtonText`;
     return this.createModalAlertContent(`${prefix}.Title`, `${prefix}.Description`, button);
   }
 
@@ -928,7 +928,7 @@ export class TilloInputOrderPage implements OnDestroy {
   }
 
   showNetworkErrorAlert(): Promise<void> {
-    return this.showApiErrorModal(this.content(NETWORK_ALERT));
+    return this.showApiErrorModal(this.content(NETWORK_DISPLAY));
   }
 
   showSystemErrorAlert(): Promise<void> {

@@ -19,8 +19,6 @@ export function isPaid(status: unknown): boolean {
 export interface FailureAction {
   /** The prefix of the error display's texts; none for a failure shown nowhere. */
   display: string | undefined;
-  /** The button text key of the display. */
-  buttonKey?: string;
   /**
    * The back end charged the card but could not keep the order (8006) or its short number (8007): the
    * guard would find nothing paid, so another tap would charge again.
@@ -28,12 +26,7 @@ export interface FailureAction {
   stopsPayment: boolean;
 }
 
-const SYSTEM_BUTTON = 'Tillo.SystemErrorAlert.ButtonText';
-const shown = (display: string, stopsPayment = false): FailureAction => ({
-  display,
-  buttonKey: SYSTEM_BUTTON,
-  stopsPayment,
-});
+const shown = (display: string, stopsPayment = false): FailureAction => ({ display, stopsPayment });
 
 /** What a failed payment call shows, by its message and the network at that moment. */
 export function failureAction(message: string | undefined, online: boolean): FailureAction {
