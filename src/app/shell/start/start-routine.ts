@@ -4,7 +4,6 @@ import { Device } from '@capacitor/device';
 import { enableElfProdMode } from '@ngneat/elf';
 import { devTools } from '@ngneat/elf-devtools';
 
-import { addressesOutsidePolicy } from '../../core/config/content-policy';
 import { RunTimeConfig, publishRunTimeConfig } from '../../core/config/run-time-config';
 import { installLogger } from '../../core/logging/logger';
 import { markStart } from '../../core/logging/start-mark';
@@ -80,15 +79,21 @@ export function deepCopy<T>(value: T): T {
 
 /**
  * A configuration that names a host the build's policy leaves out starts anyway; the browser then refuses
- * that host's requests, and this line says why.
+ * that host's requests, and this line says why. Checked once the app is up, so the check stays off the
+ * start's own scripts.
  */
-function warnOfAddressesOutsidePolicy(
+async function warnOfAddressesOutsidePolicy(
   cfg: RunTimeConfig,
   policy: { text: string; origin: string } | null,
-): void {
+): Promise<void> {
   if (!policy) return;
-  for (const { setting, directive, address } of addressesOutsidePolicy(cfg, policy.text, policy.origin)) {
-    console.warn(`${TAG} ${setting} (${address}) is outside the page's content policy (${directive})`);
+  try {
+    const { addressesOutsidePolicy } = await import('../../core/config/content-policy');
+    for (const { setting, directive, address } of addressesOutsidePolicy(cfg, policy.text, policy.origin)) {
+      console.warn(`${TAG} ${setting} (${address}) is outside the page's content policy (${directive})`);
+    }
+  } catch (err) {
+    console.log(`${TAG} the content policy could not be checked`, err);
   }
 }
 
@@ -155,7 +160,7 @@ export async function startRoutine(text: string, deps: StartDeps): Promise<void>
   const cfg = deepCopy(parsed) as RunTimeConfig;
   deps.installLogger(cfg.production === true);
   deps.publish(cfg);
-  warnOfAddressesOutsidePolicy(cfg, deps.pagePolicy());
+  const policy = deps.pagePolicy();
 
   if (cfg.production === true) {
     deps.enableProdMode();
@@ -172,4 +177,5 @@ export async function startRoutine(text: string, deps: StartDeps): Promise<void>
   } catch (err) {
     console.error(`${TAG} root bootstrap failed`, err);
   }
+  await warnOfAddressesOutsidePolicy(cfg, policy);
 }
