@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { catalogue, pictureOf } from './functions/product-search';
+import { PICKUP_ORDER_IDS } from './functions/pickup-handover';
 import { readFixture } from './functions/types';
 import { HttpError, isRecord } from './http';
 import type { PickupPayments } from './pickup-payments';
@@ -43,6 +44,13 @@ export async function movePickupOrder(
       order['paymentTotalAmount1'] ??= amount;
       payments?.add({
         orderId,
+        shopCode: String(order['storeCode'] ?? ''),
+        lines: (order['products'] as Record<string, unknown>[]).map((line) => ({
+          itemCode: String(line['itemCode']),
+          quantity: Number(line['quantity']),
+          price: Number(line['price']),
+          taxRate: Number(line['taxRate'] ?? 0) || 0,
+        })),
         memberNo: String(order['paymentUsingMemberNo'] ?? ''),
         cardSeq: '',
         amount,
@@ -57,6 +65,8 @@ export async function movePickupOrder(
     order = snapshot.data() as Record<string, unknown>;
   }
 
+  // The shop system's order holds its id for this user, as the app's order batch does.
+  if (fixtureName !== undefined) await db.collection(PICKUP_ORDER_IDS).doc(orderId).create({ uid });
   applyMove(order, body);
   await orderRef(orderId).set(order, { merge: true });
   await copyToMember(db, uid, orderId, order);

@@ -1,3 +1,5 @@
+import { KeyedQueue } from './keyed-queue';
+
 /**
  * The card service's pickup authorisations, one per order id: a second request under a known id answers
  * the state of the first and never charges again.
@@ -12,36 +14,35 @@ export type AuthorisationState =
   /** The challenge was cancelled: a definite refusal. */
   | 'refused';
 
+/** A cart line as the charge priced it: code, pieces, and the unit price and tax rate of the back end's table. */
+export interface PricedLine {
+  itemCode: string;
+  quantity: number;
+  price: number;
+  taxRate: number;
+}
+
 export interface Authorisation {
   orderId: string;
+  /** The shop whose prices it was charged at, and the lines it priced: the record must hold these. */
+  shopCode: string;
+  lines: PricedLine[];
   memberNo: string;
   cardSeq: string;
   amount: number;
   isBackOrder: boolean;
   state: AuthorisationState;
   /** The signed-in user who asked for it. */
-  uid?: string | null;
+  uid: string | null;
 }
 
 export class PickupPayments {
   private readonly byOrder = new Map<string, Authorisation>();
-  /** The tail of the requests queued under each order id. */
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queue = new KeyedQueue();
 
-  /**
-   * Runs the requests of one order id one after the other, so that a check and the booking it allows are
-   * one step: a second request under that id sees what the first one booked.
-   */
-  async serialised<T>(orderId: string, run: () => Promise<T>): Promise<T> {
-    const before = this.queues.get(orderId) ?? Promise.resolve();
-    const mine = before.then(run, run);
-    const tail = mine.catch(() => undefined);
-    this.queues.set(orderId, tail);
-    try {
-      return await mine;
-    } finally {
-      if (this.queues.get(orderId) === tail) this.queues.delete(orderId);
-    }
+  /** The requests of one order id run one after the other (`KeyedQueue`). */
+  serialised<T>(orderId: string, run: () => Promise<T>): Promise<T> {
+    return this.queue.run(orderId, run);
   }
 
   get(orderId: string): Authorisation | undefined {

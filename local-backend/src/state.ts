@@ -1,4 +1,5 @@
 import { CardStores } from './card-stores';
+import { KeyedQueue } from './keyed-queue';
 import { PickupPayments } from './pickup-payments';
 import type { CallableStatus } from './functions/types';
 
@@ -69,6 +70,8 @@ export class BackendState {
   private pinnedClock: number | null = null;
   readonly cards = new CardStores();
   readonly payments = new PickupPayments();
+  /** Requests that must not overlap (one order id, one member's points) run one after the other. */
+  readonly queue = new KeyedQueue();
 
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
   record(entry: CallRecord): CallRecord {

@@ -40,3 +40,29 @@ export async function ownMemberNo(data: unknown, name: string, ctx: CallableCont
     throw new CallableError('PERMISSION_DENIED', 'not your member number');
   return memberNo;
 }
+
+/**
+ * An order id as the app makes it: the shop code (four to eight letters or digits) and 17 digits of the
+ * phone's time. The rules take no record under any other id, so nothing is booked under one.
+ */
+export const ORDER_ID_FORMAT = /^[0-9A-Za-z]{4,8}[0-9]{17}$/;
+
+export const isOrderId = (value: unknown): value is string =>
+  typeof value === 'string' && ORDER_ID_FORMAT.test(value);
+
+/** A whole number of the JavaScript number type within the bounds; texts such as "2e3" are not numbers. */
+export const isWholeIn = (value: unknown, least: number, most: number): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= least && value <= most;
+
+const LONE_SURROGATE_OR_NUL = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\0/;
+
+/** A text that Firestore stores as sent: well-formed (no lone surrogate), no NUL, at most `most` characters. */
+export const isSoundText = (value: unknown, most: number): value is string =>
+  typeof value === 'string' && value.length <= most && !LONE_SURROGATE_OR_NUL.test(value);
+
+/** Yen as a record states them: "1600" or comma-grouped "1,600"; anything else is no amount. */
+export function yenText(value: unknown): number | undefined {
+  return typeof value === 'string' && value.length <= 16 && /^(\d{1,3}(,\d{3})*|\d+)$/.test(value)
+    ? Number(value.replaceAll(',', ''))
+    : undefined;
+}

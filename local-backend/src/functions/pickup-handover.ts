@@ -1,16 +1,99 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
-import type { PickupPayments } from '../pickup-payments';
-import { documentId } from './fields';
+import type { Authorisation, PickupPayments, PricedLine } from '../pickup-payments';
+import { documentId, isWholeIn, yenText } from './fields';
 import { CallableError, type CallableContext } from './types';
 
-const amountOf = (value: unknown) =>
-  typeof value === 'number' ? value : Number(String(value ?? '').replace(/,/g, ''));
+/** Who holds each pickup order id: created once, by the first order or charge under it. */
+export const PICKUP_ORDER_IDS = 'pickupOrderIds';
+
+/**
+ * Holds `orderId` for `uid` unless another user holds it already; false then. The app's order batch and
+ * the rules create the same document ({uid} alone), so an id is one user's from its first use on.
+ */
+export async function claimPickupOrderId(db: Firestore, orderId: string, uid: string): Promise<boolean> {
+  const ref = db.collection(PICKUP_ORDER_IDS).doc(orderId);
+  return db.runTransaction(async (transaction) => {
+    const held = await transaction.get(ref);
+    if (held.exists) return held.get('uid') === uid;
+    transaction.create(ref, { uid });
+    return true;
+  });
+}
+
+type Line = Record<string, unknown>;
+
+/** The tax fields of a record, each rate with the tax its amount holds. */
+const TAXED = [
+  { rate: 10, taxed: 'taxedPrice10', tax: 'taxAmount10' },
+  { rate: 8, taxed: 'taxedPrice8', tax: 'taxAmount8' },
+  { rate: 0, taxed: 'totalNonTaxedPrice' },
+] as const;
+
+const stated = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * Why the tax fields a record states do not fit its lines: each rate's taxed amount at most what its lines
+ * cost (the shop may secure fewer pieces than were ordered), its tax what that amount holds, the points
+ * what the tax-free amounts give. Unstated fields state nothing.
+ */
+function taxProblem(order: Line, lines: readonly PricedLine[]): string | null {
+  let net = 0;
+  for (const { rate, taxed, ...rest } of TAXED) {
+    const amount = order[taxed];
+    const most = lines
+      .filter((line) => line.taxRate === rate)
+      .reduce((sum, line) => sum + line.price * line.quantity, 0);
+    if (!stated(amount)) continue;
+    if (!isWholeIn(amount, 1, most)) return `${taxed} is not what its lines cost`;
+    const tax = 'tax' in rest ? Math.floor((amount * rate) / (100 + rate)) : 0;
+    if ('tax' in rest && stated(order[rest.tax]) && order[rest.tax] !== tax) return `${rest.tax} is not its tax`;
+    net += amount - tax;
+  }
+  const points = order['pointGranted'];
+  if (stated(points) && points !== Math.floor(net / 200)) return 'pointGranted is not what the amounts give';
+  return null;
+}
+
+/**
+ * Why the record's lines are not the charged ones: one line per charged product, for pickup, with the
+ * charged pieces and unit price, and secured pieces no more than ordered. A line the charge did not price
+ * (one not for pickup among them) may not sit in the record.
+ */
+function linesProblem(order: Line, charged: readonly PricedLine[]): string | null {
+  const products = order['products'];
+  if (!Array.isArray(products) || products.length !== charged.length) return 'the lines are not the charged ones';
+  const seen = new Set<string>();
+  for (const line of products as Line[]) {
+    const code = line?.['itemCode'];
+    const priced = charged.find((each) => each.itemCode === code);
+    if (!priced || seen.has(priced.itemCode)) return 'a line was not charged';
+    seen.add(priced.itemCode);
+    if (Number(line['pickup_enabled']) !== 1) return 'a line is not for pickup';
+    if (line['quantity'] !== priced.quantity || line['price'] !== priced.price)
+      return 'a line states other pieces or another price than were charged';
+    if (stated(line['securedQty']) && !isWholeIn(line['securedQty'], 0, priced.quantity))
+      return 'a line secures more pieces than were ordered';
+  }
+  return null;
+}
+
+/** Why a card record is not the one its charge paid for: user, member, shop, lines, amounts and taxes. */
+function chargeProblem(order: Line, charge: Authorisation | undefined, uid: string): string | null {
+  if (charge?.state !== 'authorised') return 'no charge is booked under this order id';
+  if (charge.uid !== uid) return 'the charge was booked for another user';
+  if (charge.memberNo !== order['paymentUsingMemberNo']) return 'the charge was booked for another member';
+  if (charge.shopCode !== order['storeCode']) return 'the charge was priced at another shop';
+  if (charge.amount !== order['paymentTotalAmount1'] || charge.amount !== yenText(order['totalPrice']))
+    return 'the record states another amount than was charged';
+  return linesProblem(order, charge.lines) ?? taxProblem(order, charge.lines);
+}
 
 /**
  * Why an order the app wrote under `uid` is not one the shop system may take, or null when it may: the
- * app writes its records itself, so a card-paid record counts only when a charge was booked under its id,
- * for this user and its member number, of the amount it states.
+ * app writes its records itself, so a record counts only under the user who holds its id, and a card-paid
+ * one only when a charge was booked under its id, for this user and its member number, of the lines and
+ * the amount it states.
  */
 export async function pickupOrderProblem(
   db: Firestore,
@@ -25,21 +108,11 @@ export async function pickupOrderProblem(
   const status = order['pickupStatus'];
   if (typeof status !== 'string' || status === '' || status === 'BeforeOrder')
     return 'the order was not placed';
-  // An order id is the chain's key: one held under another user is that user's order.
-  const holders = await db.collectionGroup('pickup').where('orderId', '==', orderId).get();
-  if (holders.docs.some((doc) => doc.ref.path.startsWith('users/') && doc.ref.parent.parent?.id !== uid))
-    return 'the order id belongs to another user';
+  // An order id is the chain's key: the first user to take it holds it.
+  const holder = await db.collection(PICKUP_ORDER_IDS).doc(orderId).get();
+  if (holder.get('uid') !== uid) return 'the order id belongs to another user';
   if (order['paymentMethod'] !== 'CreditPay') return null;
-  const charge = payments?.get(orderId);
-  if (charge?.state !== 'authorised') return 'no charge is booked under this order id';
-  if (charge.uid && charge.uid !== uid) return 'the charge was booked for another user';
-  if (charge.memberNo !== order['paymentUsingMemberNo']) return 'the charge was booked for another member';
-  if (
-    charge.amount !== amountOf(order['paymentTotalAmount1']) ||
-    charge.amount !== amountOf(order['totalPrice'])
-  )
-    return 'the record states another amount than was charged';
-  return null;
+  return chargeProblem(order, payments?.get(orderId), uid);
 }
 
 /** The order id of `name`, when it is a placed pickup order of the caller's own (see `pickupOrderProblem`). */

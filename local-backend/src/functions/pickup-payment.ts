@@ -1,15 +1,21 @@
-import type { Authorisation } from '../pickup-payments';
+import type { Authorisation, PricedLine } from '../pickup-payments';
 import { SECURE_CHALLENGE_PATH } from '../secure-pages';
-import { documentId, field, requiredText } from './fields';
+import { field, isOrderId, isWholeIn, requiredText } from './fields';
 import { refuseCardNumbers } from './payment';
-import { pickupUnitPrice } from './product';
+import { claimPickupOrderId } from './pickup-handover';
+import { pickupTableLine } from './product';
 import { CallableError, type CallableContext, type HandlerGroup } from './types';
 
 const ONLINE_MEMBER = 2;
 /** The card service's texts for a refused request; none of them is "ok". */
-const AMOUNT_MISMATCH = 'ErrCode=E01&ErrInfo=E01080101';
+const REFUSED = 'ErrCode=E01&ErrInfo=E01080101';
 const UNKNOWN_CARD = 'ErrCode=E01&ErrInfo=E01240002';
 const NOT_AUTHENTICATED = 'ErrCode=E01&ErrInfo=E01230007';
+/** The cart's own limit: the lines of one tax rate cost at most this much. */
+export const PICKUP_RATE_LIMIT = 999_999;
+/** The most an order may cost: the limit under each of the three rates. */
+const PICKUP_ORDER_LIMIT = 3 * PICKUP_RATE_LIMIT;
+const MAX_CART_LINES = 200;
 
 interface CartLine {
   itemCode?: unknown;
@@ -37,49 +43,97 @@ function backend(ctx: CallableContext) {
   return ctx.state;
 }
 
+/** Yen as the app sends them: a whole number, never a text, up to what one order may cost. */
 function amountOf(data: unknown): number {
   const amount = field(data, 'amount');
-  const value = typeof amount === 'string' ? Number(amount) : amount;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0)
+  if (!isWholeIn(amount, 1, PICKUP_ORDER_LIMIT))
     throw new CallableError('INVALID_ARGUMENT', 'amount must be a whole number of yen');
-  return value;
+  return amount;
+}
+
+function pickupOrderId(data: unknown): string {
+  const orderId = field(data, 'orderId');
+  if (!isOrderId(orderId)) throw new CallableError('INVALID_ARGUMENT', 'orderId is not an order id');
+  return orderId;
 }
 
 const num = (value: unknown) => (typeof value === 'number' ? value : Number(value ?? 0)) || 0;
 
-/**
- * The amounts that the caller's cart allows, each line priced from the back end's own product table at the
- * cart's shop (the cart's prices are the client's and count for nothing): a part of ready lines or the whole
- * cart without the back-order flag, the short lines with it. Null when the cart holds a line that cannot be
- * priced (an unknown product, a quantity that is not a whole number of pieces) nothing is allowed; without
- * the Firestore emulator there is no cart to price, and null leaves the amount unchecked.
- */
-async function allowedAmounts(ctx: CallableContext, isBackOrder: boolean): Promise<number[] | null> {
-  if (!ctx.db || !ctx.uid) return null;
-  const cart = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc('pickup-items').get();
-  const shopCode = String(cart.get('storeCode') ?? '');
-  const lines = ((cart.get('products') as CartLine[] | undefined) ?? []).filter(
-    (line) => num(line.pickup_enabled) === 1,
+/** A part of the cart that may be paid on its own: its lines priced from the back end's table. */
+interface PricedPart {
+  lines: PricedLine[];
+  amount: number;
+}
+
+const sumOf = (lines: readonly PricedLine[]) =>
+  lines.reduce((total, line) => total + line.price * line.quantity, 0);
+
+/** Within the cart's limit: the lines of each tax rate at most 999,999 yen. */
+const withinRateLimit = (lines: readonly PricedLine[]) =>
+  [...new Set(lines.map((line) => line.taxRate))].every(
+    (rate) => sumOf(lines.filter((line) => line.taxRate === rate)) <= PICKUP_RATE_LIMIT,
   );
-  const priced: { amount: number; short: boolean }[] = [];
-  for (const line of lines) {
-    const quantity = line.quantity;
-    const price =
-      typeof line.itemCode === 'string' ? pickupUnitPrice(line.itemCode, shopCode, ctx) : undefined;
-    if (price === undefined || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0)
-      return [];
-    priced.push({ amount: price * quantity, short: quantity > num(line.stock) });
+
+interface PricedCart {
+  shopCode: string;
+  /** The lines for pickup, by code. */
+  lines: Map<string, PricedLine>;
+  /** The parts it may pay: the ready lines or the whole cart, or with the back-order flag the short lines. */
+  parts: PricedPart[];
+}
+
+/**
+ * The caller's cart, each line for pickup priced from the back end's own product table at the cart's shop
+ * (the cart's prices are the client's and count for nothing). Null when a line cannot be priced (an
+ * unknown product, a quantity that is not a whole number of pieces, a duplicated code) or the cart is
+ * above its limit: then nothing may be paid. Undefined without the Firestore emulator: no cart to price.
+ */
+async function pricedCart(ctx: CallableContext, isBackOrder: boolean): Promise<PricedCart | null | undefined> {
+  if (!ctx.db || !ctx.uid) return undefined;
+  const cart = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc('pickup-items').get();
+  const shopCode = cart.get('storeCode');
+  const stored: unknown = cart.get('products') ?? [];
+  if (typeof shopCode !== 'string' || !Array.isArray(stored) || stored.length > MAX_CART_LINES) return null;
+  const lines = new Map<string, PricedLine>();
+  const short = new Set<string>();
+  for (const line of (stored as CartLine[]).filter((each) => num(each?.pickup_enabled) === 1)) {
+    const { itemCode, quantity } = line;
+    if (typeof itemCode !== 'string' || lines.has(itemCode) || !isWholeIn(quantity, 0, PICKUP_RATE_LIMIT))
+      return null;
+    const table = pickupTableLine(itemCode, shopCode, ctx);
+    if (!table) return null;
+    if (quantity === 0) continue;
+    lines.set(itemCode, { itemCode, quantity, ...table });
+    if (quantity > num(line.stock)) short.add(itemCode);
   }
-  const sum = (part: typeof priced) => part.reduce((total, line) => total + line.amount, 0);
-  const short = priced.filter((line) => line.short);
-  const ready = priced.filter((line) => !line.short);
-  return isBackOrder ? [sum(short)] : [sum(ready), sum(priced)];
+  const all = [...lines.values()];
+  if (!withinRateLimit(all)) return null;
+  const part = (of: PricedLine[]): PricedPart => ({ lines: of, amount: sumOf(of) });
+  const parts = isBackOrder
+    ? [part(all.filter((line) => short.has(line.itemCode)))]
+    : [part(all.filter((line) => !short.has(line.itemCode))), part(all)];
+  return { shopCode, lines, parts: parts.filter((each) => each.lines.length > 0) };
 }
 
 const chargeTime = (state: { now(): number }) => new Date(state.now()).toISOString();
 
-function sameRequest(entry: Authorisation, memberNo: string, amount: number): boolean {
-  return entry.memberNo === memberNo && entry.amount === amount;
+/**
+ * A known id is answered as booked only to the request that booked it: the same installation and member,
+ * the same amount and part, and its lines still in the cart as they were charged.
+ */
+function sameRequest(
+  entry: Authorisation,
+  request: { uid: string | null; memberNo: string; amount: number; isBackOrder: boolean },
+  cart: PricedCart | null | undefined,
+): boolean {
+  if (entry.uid !== request.uid || entry.memberNo !== request.memberNo) return false;
+  if (entry.amount !== request.amount || entry.isBackOrder !== request.isBackOrder) return false;
+  if (cart === undefined) return true;
+  return (
+    !!cart &&
+    cart.shopCode === entry.shopCode &&
+    entry.lines.every((line) => cart.lines.get(line.itemCode)?.quantity === line.quantity)
+  );
 }
 
 /** The answer to an id already known: its state, no new charge. */
@@ -93,31 +147,47 @@ function challengeAddress(origin: string | undefined, orderId: string): string {
   return `${origin ?? ''}${SECURE_CHALLENGE_PATH}?orderId=${encodeURIComponent(orderId)}`;
 }
 
+/** The card sequence as the app sends it: a number (or its digits). */
+function cardSeqOf(data: unknown): string | undefined {
+  const seq = field(data, 'cardSeq');
+  if (isWholeIn(seq, 0, 9999)) return String(seq);
+  return typeof seq === 'string' && /^\d{1,4}$/.test(seq) ? seq : undefined;
+}
+
 async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown> {
   refuseCardNumbers(data);
   const memberNo = await payingMember(data, ctx);
-  const orderId = documentId(data, 'orderId');
+  const orderId = pickupOrderId(data);
   const amount = amountOf(data);
-  const cardSeq = String(field(data, 'cardSeq') ?? '');
-  const isBackOrder = field(data, 'isBackOrder') === true;
+  const cardSeq = cardSeqOf(data);
+  const backOrderFlag = field(data, 'isBackOrder');
+  if (backOrderFlag !== undefined && typeof backOrderFlag !== 'boolean')
+    throw new CallableError('INVALID_ARGUMENT', 'isBackOrder must be true or false');
+  const isBackOrder = backOrderFlag === true;
   const state = backend(ctx);
 
   return state.payments.serialised(orderId, async () => {
+    const cart = await pricedCart(ctx, isBackOrder);
     const known = state.payments.get(orderId);
     if (known)
-      return sameRequest(known, memberNo, amount)
+      return sameRequest(known, { uid: ctx.uid, memberNo, amount, isBackOrder }, cart)
         ? knownAnswer(known, ctx.origin)
-        : { result: AMOUNT_MISMATCH };
+        : { result: REFUSED };
 
     const card = state.cards
       .cards('pickup', memberNo)
       .find((entry) => entry.seq === cardSeq && !entry.deleted);
-    if (!card) return { result: UNKNOWN_CARD };
-    const allowed = await allowedAmounts(ctx, isBackOrder);
-    if (allowed && !allowed.includes(amount)) return { result: AMOUNT_MISMATCH };
+    if (!card || cardSeq === undefined) return { result: UNKNOWN_CARD };
+    if (cart === null) return { result: REFUSED };
+    const part = cart?.parts.find((each) => each.amount === amount);
+    if (cart && !part) return { result: REFUSED };
+    // First come: an id another installation holds is never charged for this one.
+    if (ctx.db && ctx.uid && !(await claimPickupOrderId(ctx.db, orderId, ctx.uid))) return { result: REFUSED };
 
     const entry = state.payments.add({
       orderId,
+      shopCode: cart?.shopCode ?? '',
+      lines: part?.lines ?? [],
       memberNo,
       cardSeq,
       amount,
@@ -142,7 +212,7 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
 
 async function secureAuthId(data: unknown, ctx: CallableContext): Promise<unknown> {
   const memberNo = await payingMember(data, ctx);
-  const orderId = documentId(data, 'orderId');
+  const orderId = pickupOrderId(data);
   const amount = amountOf(data);
   const state = backend(ctx);
   return state.payments.serialised(orderId, async () =>
@@ -158,7 +228,8 @@ function completeChallenge(
   ctx: CallableContext,
 ): unknown {
   const entry = state.payments.get(orderId);
-  if (!entry || !sameRequest(entry, memberNo, amount)) return { result: AMOUNT_MISMATCH };
+  if (!entry || entry.uid !== ctx.uid || entry.memberNo !== memberNo || entry.amount !== amount)
+    return { result: REFUSED };
   if (entry.state === 'passed') {
     entry.state = 'authorised';
     state.charge({

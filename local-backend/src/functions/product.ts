@@ -104,11 +104,16 @@ function productDetail(data: unknown, ctx: CallableContext): unknown {
 }
 
 /**
- * The price a pickup line of this product costs at the shop, from the back end's own product table (as
- * "api-getProductDetailByGoo" answers it): the promotion price when there is one, else the regular price.
- * Undefined for a product the table does not hold or holds without a price.
+ * What a pickup line of this product costs at the shop, from the back end's own product table (as
+ * "api-getProductDetailByGoo" answers it): the promotion price when there is one, else the regular price,
+ * and the tax rate. Undefined for a product the table does not hold, holds without a price, or that is not
+ * for pickup.
  */
-export function pickupUnitPrice(code: string, shopId: string, ctx: CallableContext): number | undefined {
+export function pickupTableLine(
+  code: string,
+  shopId: string,
+  ctx: CallableContext,
+): { price: number; taxRate: number } | undefined {
   const products = snakeProducts();
   let detail: Record<string, unknown> | undefined;
   if (Object.hasOwn(products, code)) detail = products[code];
@@ -116,11 +121,12 @@ export function pickupUnitPrice(code: string, shopId: string, ctx: CallableConte
     const listed = catalogue().find((entry) => entry.product_code === code);
     if (listed) detail = catalogueDetail(listed, shopId, ctx);
   }
-  if (!detail) return undefined;
+  if (!detail || Number(detail['pickup_enabled'] ?? 0) !== 1) return undefined;
   const price = [detail['promotion_price'], detail['regular_price']]
     .map((value) => (typeof value === 'string' && value.trim() !== '' ? Number(value) : value))
     .find((value) => typeof value === 'number' && value > 0);
-  return typeof price === 'number' && Number.isInteger(price) ? price : undefined;
+  if (typeof price !== 'number' || !Number.isInteger(price)) return undefined;
+  return { price, taxRate: Number(detail['tax_rate'] ?? 0) || 0 };
 }
 
 /** By code, else the fixture products' own, else the catalogue's default. */

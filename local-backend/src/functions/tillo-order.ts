@@ -1,10 +1,13 @@
-import { FieldValue } from 'firebase-admin/firestore';
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
-import type { ChargeEntry } from '../state';
-import { documentId, field, requiredText } from './fields';
+import type { BackendState, ChargeEntry } from '../state';
+import { field, isOrderId, isSoundText, isWholeIn, yenText } from './fields';
 import { onlineMemberCaller } from './caller';
 import { refuseCardNumbers } from './payment';
 import {
+  MAX_LINES,
+  PRODUCT_CODE_MOST,
+  QUANTITY_LIMIT,
   applyStickers,
   couponDiscounts,
   isSoundSticker,
@@ -22,7 +25,8 @@ const NAME = 'api-creditVaviOrder';
 /** The injected failures that leave something behind; the others fail before anything happens. */
 const LEAVES_EFFECTS = new Set(['APIError.8002', 'APIError.8006', 'APIError.8007']);
 
-const orderError = (code: number) => new CallableError('INTERNAL', `APIError.${code}`);
+/** A refused request: the code the app tells apart, under a refusal's status (never a fault's 500). */
+const orderError = (code: number) => new CallableError('FAILED_PRECONDITION', `APIError.${code}`);
 
 interface Coupon extends PricedCoupon {
   available_from?: string;
@@ -52,27 +56,159 @@ interface Checked {
   charged: number;
 }
 
-const isWhole = (value: unknown, least: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= least;
+/** The most one scan-and-pay order may cost. */
+const ORDER_LIMIT = 999_999;
+const TEXT_MOST = 256;
+const COMMENT_MOST = 1000;
+const ADDRESS_MOST = 1024;
+const PICTURES_MOST = 4;
+const COUPONS_MOST = 50;
+
+const isWhole = (value: unknown, least: number): value is number => isWholeIn(value, least, ORDER_LIMIT);
+
+/** How a field of the record is checked; it is stored only when its check passes, and only if listed. */
+type FieldCheck = (value: unknown) => boolean;
+
+const text: FieldCheck = (value) => isSoundText(value, TEXT_MOST);
+const yenOrNull: FieldCheck = (value) => value === null || isWhole(value, 0);
+const flag: FieldCheck = (value) => value === null || typeof value === 'boolean' || value === 0 || value === 1;
+const count: FieldCheck = (value) => isWholeIn(value, -ORDER_LIMIT, ORDER_LIMIT);
+const rate: FieldCheck = (value) => isWholeIn(value, 0, 100) || (isSoundText(value, 3) && /^\d+$/.test(value));
+const pictures: FieldCheck = (value) =>
+  Array.isArray(value) && value.length <= PICTURES_MOST && value.every((each) => isSoundText(each, ADDRESS_MOST));
+
+/** The fields of a line of the record, as the app's cart holds them. */
+const LINE_FIELDS: Record<string, FieldCheck> = {
+  itemCode: (value) => isSoundText(value, PRODUCT_CODE_MOST),
+  itemName: text,
+  imageUrlList: pictures,
+  price: (value) => isWhole(value, 0),
+  quantity: (value) => isWholeIn(value, 1, QUANTITY_LIMIT),
+  stock: count,
+  stockError: count,
+  productUIType: text,
+  taxRate: rate,
+  isAlcoholic: flag,
+  code128DiscountDetails: (value) => value === null || isSoundSticker(value),
+  discountPriceFromCoupon: (value) => isWhole(value, 0),
+};
+
+/** The fields of the record that the app sends; the back end adds its own and stores nothing else. */
+const RECORD_FIELDS: Record<string, FieldCheck> = {
+  systemName: text,
+  storeCode: text,
+  storeName: text,
+  customerName: text,
+  customerPhone: text,
+  customerMail: text,
+  zirurEdozId: text,
+  customerComment: (value) => isSoundText(value, COMMENT_MOST),
+  totalItems: text,
+  totalPrice: text,
+  totalPriceBeforeDiscount: text,
+  totalCouponDiscountedPrice: text,
+  createdAt: text,
+  taxAmount10: yenOrNull,
+  taxedPrice10: yenOrNull,
+  taxAmount8: yenOrNull,
+  taxedPrice8: yenOrNull,
+  totalNonTaxedPrice: yenOrNull,
+  pointGranted: yenOrNull,
+  totalPointUsed: (value) => isWhole(value, 0),
+  paymentCode1: yenOrNull,
+  paymentTotalAmount1: yenOrNull,
+  paymentCode2: yenOrNull,
+  paymentTotalAmount2: yenOrNull,
+  paymentMethod: text,
+  creditCardType: text,
+  creditCardMaskNum: text,
+  creditCardExpireDate: text,
+  paymentErrorCode: text,
+  paymentErrorMailSent: text,
+  paymentUsingMemberNo: text,
+};
+
+/**
+ * The listed fields of `value` that pass their checks; a listed field that fails refuses the whole order,
+ * an unlisted one (an empty name, `isReturned`, `refundAmount`…) is left out.
+ */
+function only(value: unknown, fields: Record<string, FieldCheck>): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw orderError(8001);
+  const kept: Record<string, unknown> = {};
+  for (const [name, check] of Object.entries(fields)) {
+    const each = (value as Record<string, unknown>)[name];
+    if (each === undefined) continue;
+    if (!check(each)) throw orderError(8001);
+    kept[name] = each;
+  }
+  return kept;
+}
+
+/** A scan-and-pay request, every field checked before anything is booked; anything amiss is "8001". */
+interface OrderRequest {
+  orderId: string;
+  cardSeq: string;
+  totalAmount: number;
+  couponIds: string[];
+  /** The record to store: only its own fields, each of its type and size. */
+  record: Record<string, unknown> & { products: Record<string, unknown>[] };
+}
+
+function orderRequest(data: unknown): OrderRequest {
+  const orderId = field(data, 'orderId');
+  const storeCode = field(data, 'storeCode');
+  const totalAmount = field(data, 'totalAmount');
+  const couponIds = field(data, 'couponIds');
+  const seq = field(data, 'cardSequentialNumber');
+  const cardSeq = isWholeIn(seq, 0, 9999) ? String(seq) : seq;
+  if (
+    !isOrderId(orderId) ||
+    typeof storeCode !== 'string' ||
+    !/^[0-9A-Za-z]{1,8}$/.test(storeCode) ||
+    !isWhole(totalAmount, 1) ||
+    typeof cardSeq !== 'string' ||
+    !/^\d{1,4}$/.test(cardSeq) ||
+    !Array.isArray(couponIds) ||
+    couponIds.length > COUPONS_MOST ||
+    !couponIds.every((id) => isSoundText(id, TEXT_MOST)) ||
+    !['encryptedMemberNo', 'appVer', 'paymentMethod'].every(
+      (name) => field(data, name) === undefined || isSoundText(field(data, name), TEXT_MOST),
+    )
+  )
+    throw orderError(8001);
+  const item = field(data, 'tilloItem');
+  const itemId = field(item, 'orderId');
+  if (itemId !== undefined && itemId !== orderId) throw orderError(8001);
+  const lines = field(item, 'products');
+  if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES) throw orderError(8001);
+  const products = lines.map((line) => {
+    const kept = only(line, LINE_FIELDS);
+    if (!('itemCode' in kept) || !('quantity' in kept) || !('price' in kept)) throw orderError(8001);
+    const sticker = kept['code128DiscountDetails'] as Sticker | null | undefined;
+    if (sticker) {
+      const { discountMethod, discountValue, count: pieces } = sticker;
+      kept['code128DiscountDetails'] = { discountMethod, discountValue, count: pieces };
+    }
+    return kept;
+  });
+  return { orderId, cardSeq, totalAmount, couponIds, record: { ...only(item, RECORD_FIELDS), products } };
+}
 
 /**
  * The record's lines, priced again from the chain's own tables with their stickers: what the client
  * stored as a price is never read. A line that cannot be priced refuses the whole order.
  */
-function pricedRecord(order: unknown): { entries: PricedEntry[]; lines: Record<string, unknown>[] } {
-  const lines = field(order, 'products');
-  if (!Array.isArray(lines) || lines.length === 0) throw orderError(8001);
+function pricedRecord(lines: readonly Record<string, unknown>[]): PricedEntry[] {
   const asked: { productCode: string; quantity: number }[] = [];
   const stickers = new Map<string, Sticker>();
-  for (const line of lines as Record<string, unknown>[]) {
-    const code = line['itemCode'];
-    if (typeof code !== 'string' || !isWhole(line['quantity'], 1) || !isWhole(line['price'], 0))
-      throw orderError(8001);
+  for (const line of lines) {
+    const code = line['itemCode'] as string;
+    const quantity = line['quantity'] as number;
     if (asked.some((each) => each.productCode === code)) throw orderError(8001);
-    asked.push({ productCode: code, quantity: line['quantity'] });
-    const sticker = line['code128DiscountDetails'];
-    if (sticker !== null && sticker !== undefined) {
-      if (!isSoundSticker(sticker) || sticker.count > line['quantity']) throw orderError(8001);
+    asked.push({ productCode: code, quantity });
+    const sticker = line['code128DiscountDetails'] as Sticker | null | undefined;
+    if (sticker) {
+      if (sticker.count > quantity) throw orderError(8001);
       stickers.set(code, sticker);
     }
   }
@@ -94,32 +230,24 @@ function pricedRecord(order: unknown): { entries: PricedEntry[]; lines: Record<s
     (entry) => entry.subtotalAmount < 0 || (entry.subItems ?? []).some((sub) => sub.salesAmount < 0),
   );
   if (negative) throw orderError(8001);
-  return { entries, lines: lines as Record<string, unknown>[] };
+  return entries;
 }
-
-const yen = (text: unknown): number | undefined =>
-  typeof text === 'string' && /^\d{1,3}(,\d{3})*$|^\d+$/.test(text)
-    ? Number(text.replaceAll(',', ''))
-    : undefined;
 
 /**
  * What the card is charged, priced from the stand-in's own tables, the member's own coupons and its
  * points left: the app's figures are only compared with it, and the record must say the same.
  */
-async function check(data: unknown, ctx: CallableContext, memberNo: string): Promise<Checked> {
-  const cardSeq = String(field(data, 'cardSequentialNumber') ?? '');
+async function check(request: OrderRequest, ctx: CallableContext, memberNo: string): Promise<Checked> {
+  const { cardSeq, couponIds, record } = request;
   const card = ctx.cards?.cards('account', memberNo).find((each) => each.seq === cardSeq && !each.deleted);
   if (!card) throw orderError(8002);
-  const order = field(data, 'tilloItem');
-  const { entries, lines } = pricedRecord(order);
+  const entries = pricedRecord(record.products);
   const total = entries.reduce((sum, entry) => sum + entry.subtotalAmount, 0);
-  const couponIds = field(data, 'couponIds');
-  if (!Array.isArray(couponIds) || couponIds.some((id) => typeof id !== 'string')) throw orderError(8001);
   if (new Set(couponIds).size !== couponIds.length) throw orderError(8001);
   const owned = (datedFromNow(readFixture('api-getCouponList.json')) as { coupons: Coupon[] }).coupons;
   const now = Date.now();
   const used: Coupon[] = [];
-  for (const id of couponIds as string[]) {
+  for (const id of couponIds) {
     const coupon = owned.find((each) => each.id === id);
     if (!coupon || !validCoupon(coupon, now)) throw orderError(8001);
     const spent = ctx.state
@@ -132,20 +260,30 @@ async function check(data: unknown, ctx: CallableContext, memberNo: string): Pro
   if (offs.some((off) => off === undefined)) throw orderError(8001);
   const discount = offs.reduce<number>((sum, off) => sum + (off ?? 0), 0);
   const afterCoupons = total - discount;
-  const totalAmount = field(data, 'totalAmount');
-  if (afterCoupons <= 0 || !isWhole(totalAmount, 1) || totalAmount !== afterCoupons) throw orderError(8001);
+  if (afterCoupons <= 0 || request.totalAmount !== afterCoupons) throw orderError(8001);
   // The record says what is charged: its lines and its total agree with the pricing.
-  const lineSum = lines.reduce((sum, line) => sum + (line['price'] as number), 0);
-  if (lineSum !== afterCoupons || yen(field(order, 'totalPrice')) !== afterCoupons) throw orderError(8001);
-  const pointsUsed = field(order, 'totalPointUsed') ?? 0;
+  const lineSum = record.products.reduce((sum, line) => sum + (line['price'] as number), 0);
+  if (lineSum !== afterCoupons || yenText(record['totalPrice']) !== afterCoupons) throw orderError(8001);
+  const pointsUsed = record['totalPointUsed'] ?? 0;
   if (!isWhole(pointsUsed, 0) || pointsUsed > afterCoupons) throw orderError(8003);
-  return {
+  return { memberNo, cardSeq, couponIds, pointsUsed, charged: afterCoupons - pointsUsed };
+}
+
+/** What makes two requests the same payment: who asks, and what is bought at what total. */
+function requestKey(request: OrderRequest, memberNo: string, uid: string): string {
+  const lines = request.record.products.map((line) => [
+    line['itemCode'],
+    line['quantity'],
+    line['code128DiscountDetails'] ?? null,
+  ]);
+  return JSON.stringify([
+    uid,
     memberNo,
-    cardSeq,
-    couponIds: couponIds as string[],
-    pointsUsed,
-    charged: afterCoupons - pointsUsed,
-  };
+    request.totalAmount,
+    lines,
+    [...request.couponIds].sort(),
+    request.record['totalPointUsed'] ?? 0,
+  ]);
 }
 
 /** The outcome kept with a charge, so that the same order id is answered alike and never charged again. */
@@ -154,9 +292,9 @@ interface Outcome {
   failure?: string;
 }
 
-/** A known order id is answered only to the member who paid it. */
-function answerPayer(entry: ChargeEntry, memberNo: string): unknown {
-  if (entry.memberNo !== memberNo) throw orderError(8001);
+/** A known order id is answered as booked only to the same member, installation and request. */
+function answerKnown(entry: ChargeEntry, key: string): unknown {
+  if (entry['requestKey'] !== key) throw orderError(8001);
   return answer(entry['outcome'] as Outcome);
 }
 
@@ -174,34 +312,33 @@ const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Pr
   refuseCardNumbers(data);
   // Paying is the logged-in member's own: a card member has only typed a number.
   const memberNo = await onlineMemberCaller(data, 'zirurEdozNumber', ctx);
-  const orderId = documentId(data, 'orderId');
-  requiredText(data, 'storeCode');
-  const order = field(data, 'tilloItem');
-  if (order === null || typeof order !== 'object' || Array.isArray(order))
-    throw new CallableError('INVALID_ARGUMENT', 'tilloItem is required');
   if (!ctx.db || !ctx.state) throw new CallableError('FAILED_PRECONDITION', 'needs the Firestore emulator');
   if (!ctx.uid) throw new CallableError('UNAUTHENTICATED', 'Unauthenticated');
-  const { db, state, uid } = ctx;
+  const request = orderRequest(data);
+  const { state } = ctx;
+  // One order id, and one member's points, at a time: each request sees what the one before it booked.
+  return state.queue.run(`${NAME}/order/${request.orderId}`, () =>
+    state.queue.run(`${NAME}/member/${memberNo}`, () => pay(request, memberNo, ctx)),
+  );
+};
 
+async function pay(request: OrderRequest, memberNo: string, ctx: CallableContext): Promise<unknown> {
+  const db = ctx.db as Firestore;
+  const state = ctx.state as BackendState;
+  const uid = ctx.uid as string;
+  const { orderId } = request;
+  const key = requestKey(request, memberNo, uid);
   const booked = state.chargeOf(NAME, orderId);
-  if (booked) return answerPayer(booked, memberNo);
+  if (booked) return answerKnown(booked, key);
   const injected = ctx.injected?.message;
   if (injected && !LEAVES_EFFECTS.has(injected)) throw ctx.injected;
-  const checked = await check(data, ctx, memberNo);
-  // Another call for this order may have been booked while this one was checked.
-  const raced = state.chargeOf(NAME, orderId);
-  if (raced) return answerPayer(raced, memberNo);
-  // Read and booked with no wait between, so that two orders cannot both spend the same points.
+  const checked = await check(request, ctx, memberNo);
   if (checked.pointsUsed > pointBalance(memberNo, state)) throw orderError(8003);
 
-  const stored = {
-    ...(order as Record<string, unknown>),
-    orderId,
-    creditOrderProcessedTime: FieldValue.serverTimestamp(),
-  };
-  const orders = db.collection('users').doc(uid).collection('tillo');
+  const stored = { ...request.record, orderId, creditOrderProcessedTime: FieldValue.serverTimestamp() };
+  const own = db.collection('users').doc(uid).collection('tillo').doc(orderId);
   if (injected === 'APIError.8002') {
-    await orders.doc(orderId).set({ ...stored, paymentErrorCode: injected }, { merge: true });
+    await own.set({ ...stored, paymentErrorCode: injected });
     throw ctx.injected;
   }
   const outcome: Outcome = injected ? { failure: injected } : { shortOrderId: state.nextShortNumber() };
@@ -214,18 +351,32 @@ const creditVaviOrder: Handler = async (data: unknown, ctx: CallableContext): Pr
     couponIds: checked.couponIds,
     pointsUsed: checked.pointsUsed,
     time: new Date().toISOString(),
+    uid,
+    requestKey: key,
     outcome,
   };
-  state.charge(entry);
-  if (injected === 'APIError.8006') throw ctx.injected;
+  if (injected === 'APIError.8006') {
+    state.charge(entry);
+    throw ctx.injected;
+  }
   const document =
     injected === 'APIError.8007'
       ? { ...stored, paymentStatus: 'Paid' }
       : { ...stored, paymentStatus: 'Paid', orderIdForCustomer: outcome.shortOrderId };
-  await orders.doc(orderId).set(document, { merge: true });
-  await db.collection('members').doc(checked.memberNo).collection('tillo').doc(orderId).set(document);
+  // Stored first, then booked: a store that fails leaves no charge behind, and the answer says so.
+  try {
+    await db
+      .batch()
+      .set(own, document)
+      .set(db.collection('members').doc(checked.memberNo).collection('tillo').doc(orderId), document)
+      .commit();
+  } catch (error) {
+    console.error(`${NAME}: the order was not stored, nothing was charged`, error);
+    throw orderError(8004);
+  }
+  state.charge(entry);
   return answer(outcome);
-};
+}
 
 export const tilloOrderHandlers = {
   [NAME]: Object.assign(creditVaviOrder, { modelsFailures: true }),

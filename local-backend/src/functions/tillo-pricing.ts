@@ -72,8 +72,15 @@ function tilloProductEntry(code: string): TilloProduct | undefined {
 const unitPrice = (product: TilloProduct): number =>
   product.promotionPrice ? product.promotionPrice : (product.regularPrice ?? 0);
 
+/** The most pieces a cart line holds: the quantity picker's last option. */
+export const QUANTITY_LIMIT = 99;
+/** The most lines a priced cart or an order holds. */
+export const MAX_LINES = 100;
+/** Product codes are digits (EAN-13, JAN); anything this long is none. */
+export const PRODUCT_CODE_MOST = 32;
+
 /**
- * Prices lines as the back end does: full sets of an offer become bundles (sales type 2 or 3), the other
+ * Prices lines as the back end does (quantities within `QUANTITY_LIMIT`, which the callers check): full sets of an offer become bundles (sales type 2 or 3), the other
  * pieces one single item per product (sales type 0). Codes it does not sell are left out.
  */
 export function priceLines(lines: readonly { productCode: string; quantity: number }[]): PricedEntry[] {
@@ -87,14 +94,15 @@ export function priceLines(lines: readonly { productCode: string; quantity: numb
     let rest = quantity;
     const offer = offers.find((each) => each.productCode === code);
     if (offer) {
-      for (; rest >= offer.size; rest -= offer.size) {
-        bundles.push({
-          salesType: offer.salesType,
-          mixMatchCode: offer.mixMatchCode,
-          subtotalAmount: offer.price,
-          subItems: [{ productCode: code, quantity: offer.size, unitPrice: price, salesAmount: offer.price }],
-        });
-      }
+      const sets = Math.floor(quantity / offer.size);
+      rest = quantity - sets * offer.size;
+      const bundle = (): PricedEntry => ({
+        salesType: offer.salesType,
+        mixMatchCode: offer.mixMatchCode,
+        subtotalAmount: offer.price,
+        subItems: [{ productCode: code, quantity: offer.size, unitPrice: price, salesAmount: offer.price }],
+      });
+      bundles.push(...Array.from({ length: sets }, bundle));
     }
     if (rest > 0)
       singles.push({

@@ -1,8 +1,16 @@
 import { downloadToken } from '../storage';
-import { field, ownMemberNo, ownUserId, requiredText } from './fields';
+import { field, isSoundText, isWholeIn, ownMemberNo, ownUserId, requiredText } from './fields';
 import { catalogue } from './product-search';
 import { tilloOrderHandlers } from './tillo-order';
-import { catalogueTilloProduct, priceLines, specialTilloProduct, type TilloProduct } from './tillo-pricing';
+import {
+  MAX_LINES,
+  PRODUCT_CODE_MOST,
+  QUANTITY_LIMIT,
+  catalogueTilloProduct,
+  priceLines,
+  specialTilloProduct,
+  type TilloProduct,
+} from './tillo-pricing';
 import { datedFromNow } from '../values';
 import { CallableError, apiError, readFixture, type CallableContext, type HandlerGroup } from './types';
 
@@ -54,17 +62,16 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
   ownUserId(data, 'userId', ctx);
   requiredText(data, 'shopId');
   const list = field(data, 'productsInfoList');
-  if (!Array.isArray(list)) throw new CallableError('INVALID_ARGUMENT', 'productsInfoList is required');
+  if (!Array.isArray(list) || list.length > MAX_LINES)
+    throw new CallableError('INVALID_ARGUMENT', `productsInfoList must list at most ${MAX_LINES} lines`);
   const lines = list.map((entry) => {
     const code = field(entry, 'productCode');
     const quantity = field(entry, 'quantity');
-    if (
-      typeof code !== 'string' ||
-      typeof quantity !== 'number' ||
-      !Number.isInteger(quantity) ||
-      quantity < 1
-    )
-      throw new CallableError('INVALID_ARGUMENT', 'each line needs a productCode and a quantity');
+    if (!isSoundText(code, PRODUCT_CODE_MOST) || !isWholeIn(quantity, 1, QUANTITY_LIMIT))
+      throw new CallableError(
+        'INVALID_ARGUMENT',
+        `each line needs a productCode and a quantity of 1 to ${QUANTITY_LIMIT}`,
+      );
     return { productCode: code, quantity };
   });
   return { items: priceLines(lines) };

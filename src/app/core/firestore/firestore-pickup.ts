@@ -66,6 +66,9 @@ export function orderSegment(orderId: unknown, reserved: readonly string[]): str
   return id;
 }
 
+/** Who holds each pickup order id (the rules let the first order under an id create it). */
+const PICKUP_ORDER_IDS = 'pickupOrderIds';
+
 const RESERVED_PICKUP_IDS = [PickupPath.docCartName, PickupPath.docRecord];
 
 /** The statuses from which the customer may still cancel an order. */
@@ -421,8 +424,12 @@ export const pickupDocuments = {
   async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
     // Every writer stores the total in the one comma-grouped form the pages show.
     const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
+    const sdk = firestoreSdk();
+    const ref = orderRef(this, userId, order.orderId);
+    // The order id is taken for this user with the order, so no other installation can write under it.
+    const claim = sdk.doc(this.afs, PICKUP_ORDER_IDS, ref.id);
     await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(orderRef(this, userId, order.orderId), stored, { merge: true }),
+      sdk.writeBatch(this.afs).set(claim, { uid: userId }).set(ref, stored, { merge: true }).commit(),
     );
     startBackup(this, userId, order.orderId);
   },
