@@ -13,6 +13,10 @@ const SAW = '4573000011827';
 
 /** Documents outlive a reset, and an order id is unique across users: each case takes its own. */
 const freshOrderId = () => '0101' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
+/** The order ids of one case. */
+let O1 = '';
+let O2 = '';
+let O3 = '';
 
 const line = (itemCode: string, price: number, quantity: number, stock: number) => ({
   itemCode,
@@ -49,6 +53,7 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
   afterAll(() => closeApp(app));
 
   beforeEach(async () => {
+    [O1, O2, O3] = [freshOrderId(), freshOrderId(), freshOrderId()];
     await control().reset();
     await signOut(auth);
     const { user } = await signInAnonymously(auth);
@@ -62,29 +67,29 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
   });
 
   it('charges once per order id, whatever the number of requests', async () => {
-    expect(await auth1('o-1', 1000)).toEqual({ result: 'ok' });
-    expect(await auth1('o-1', 1000)).toEqual({ result: 'ok' });
-    expect(await auth1('o-2', 1500, 1, true)).toEqual({ result: 'ok' });
+    expect(await auth1(O1, 1000)).toEqual({ result: 'ok' });
+    expect(await auth1(O1, 1000)).toEqual({ result: 'ok' });
+    expect(await auth1(O2, 1500, 1, true)).toEqual({ result: 'ok' });
     expect((await control().charges()).map((c) => [c.orderId, c.amount])).toEqual([
-      ['o-1', 1000],
-      ['o-2', 1500],
+      [O1, 1000],
+      [O2, 1500],
     ]);
   });
 
   it.each([
-    ['an amount the cart does not hold', () => auth1('o-1', 999)],
-    ['the whole cart as a back-order part', () => auth1('o-1', 2500, 1, true)],
-    ['a deleted card', () => auth1('o-1', 1000, 2)],
+    ['an amount the cart does not hold', () => auth1(O1, 999)],
+    ['the whole cart as a back-order part', () => auth1(O1, 2500, 1, true)],
+    ['a deleted card', () => auth1(O1, 1000, 2)],
   ])('refuses %s without a charge', async (_case, run) => {
     expect(await run()).toEqual({ result: expect.not.stringMatching(/^ok$/) });
     expect(await control().charges()).toEqual([]);
   });
 
   it('refuses a known id under another amount, and another member number', async () => {
-    await auth1('o-1', 1000);
-    expect(await auth1('o-1', 2500)).toEqual({ result: expect.stringContaining('ErrCode') });
+    await auth1(O1, 1000);
+    expect(await auth1(O1, 2500)).toEqual({ result: expect.stringContaining('ErrCode') });
     await expect(
-      call('api-execAuthId', { orderId: 'o-3', amount: 1000, method: '1', memberId: OTHER, cardSeq: 1 }),
+      call('api-execAuthId', { orderId: O3, amount: 1000, method: '1', memberId: OTHER, cardSeq: 1 }),
     ).rejects.toMatchObject({ code: 'functions/permission-denied' });
     expect(await control().charges()).toHaveLength(1);
   });
@@ -93,19 +98,19 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
     ['ten', 10],
     ['five', 5],
   ])('books one charge when %s requests under one id come at once', async (_n, count) => {
-    const replies = await Promise.all(Array.from({ length: count }, () => auth1('o-1', 1000)));
+    const replies = await Promise.all(Array.from({ length: count }, () => auth1(O1, 1000)));
     expect(replies).toEqual(Array.from({ length: count }, () => ({ result: 'ok' })));
-    expect((await control().charges()).map((c) => [c.orderId, c.amount])).toEqual([['o-1', 1000]]);
+    expect((await control().charges()).map((c) => [c.orderId, c.amount])).toEqual([[O1, 1000]]);
   });
 
   it('books one charge when completions of a passed challenge come at once', async () => {
-    await auth1('o-1', 2500, 3);
+    await auth1(O1, 2500, 3);
     await fetch(`${backend().backendOrigin}/3ds/challenge`, {
       method: 'POST',
-      body: new URLSearchParams({ orderId: 'o-1', answer: 'pass' }),
+      body: new URLSearchParams({ orderId: O1, answer: 'pass' }),
       redirect: 'manual',
     });
-    const complete = () => call('api-secureAuthId', { orderId: 'o-1', amount: 2500, memberId: MEMBER });
+    const complete = () => call('api-secureAuthId', { orderId: O1, amount: 2500, memberId: MEMBER });
     expect(await Promise.all([complete(), complete(), complete(), complete(), complete()])).toEqual(
       Array.from({ length: 5 }, () => ({ result: 'ok' })),
     );
@@ -124,13 +129,13 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
       ['a negative line beside a real one', [line(SOIL, 1000, 2, 5), line(SAW, 500000, -1, 5)], 2000],
     ])('refuses %s with the refusal code, no charge', async (_case, products, amount) => {
       await cart(products);
-      expect(await auth1('o-1', amount)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      expect(await auth1(O1, amount)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
       expect(await control().charges()).toEqual([]);
     });
 
     it('charges the table price whatever price the cart states', async () => {
       await cart([line(SAW, 1, 1, 5)]);
-      expect(await auth1('o-1', 500000)).toEqual({ result: 'ok' });
+      expect(await auth1(O1, 500000)).toEqual({ result: 'ok' });
       expect((await control().charges()).map((c) => c.amount)).toEqual([500000]);
     });
 
@@ -139,15 +144,15 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
       ['a fractional amount', 999.5],
       ['no amount at all', 0],
     ])('rejects %s as an invalid request', async (_case, amount) => {
-      await expect(auth1('o-1', amount)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      await expect(auth1(O1, amount)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
       expect(await control().charges()).toEqual([]);
     });
   });
 
   it('asks for 3-D Secure on the secure card and charges once after a passed challenge', async () => {
-    const reply = (await auth1('o-1', 2500, 3)) as { redirectUrl: string };
-    expect(reply.redirectUrl).toBe(`${backend().backendOrigin}/3ds/challenge?orderId=o-1`);
-    expect(await call('api-secureAuthId', { orderId: 'o-1', amount: 2500, memberId: MEMBER })).toEqual({
+    const reply = (await auth1(O1, 2500, 3)) as { redirectUrl: string };
+    expect(reply.redirectUrl).toBe(`${backend().backendOrigin}/3ds/challenge?orderId=${O1}`);
+    expect(await call('api-secureAuthId', { orderId: O1, amount: 2500, memberId: MEMBER })).toEqual({
       result: expect.stringContaining('ErrCode'),
     });
 
@@ -161,28 +166,28 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
 
     const answer = await fetch(`${backend().backendOrigin}/3ds/challenge`, {
       method: 'POST',
-      body: new URLSearchParams({ orderId: 'o-1', answer: 'pass' }),
+      body: new URLSearchParams({ orderId: O1, answer: 'pass' }),
       redirect: 'manual',
     });
-    expect(answer.headers.get('location')).toBe('/3ds/return?orderId=o-1');
+    expect(answer.headers.get('location')).toBe(`/3ds/return?orderId=${O1}`);
     for (let i = 0; i < 2; i++)
-      expect(await call('api-secureAuthId', { orderId: 'o-1', amount: 2500, memberId: MEMBER })).toEqual({
+      expect(await call('api-secureAuthId', { orderId: O1, amount: 2500, memberId: MEMBER })).toEqual({
         result: 'ok',
       });
     expect((await control().charges()).map((c) => [c.name, c.amount])).toEqual([['api-secureAuthId', 2500]]);
   });
 
   it('a cancelled challenge is a refusal that stays', async () => {
-    await auth1('o-1', 1000, 3);
+    await auth1(O1, 1000, 3);
     await fetch(`${backend().backendOrigin}/3ds/challenge`, {
       method: 'POST',
-      body: new URLSearchParams({ orderId: 'o-1', answer: 'cancel' }),
+      body: new URLSearchParams({ orderId: O1, answer: 'cancel' }),
       redirect: 'manual',
     });
-    expect(await call('api-secureAuthId', { orderId: 'o-1', amount: 1000, memberId: MEMBER })).not.toEqual({
+    expect(await call('api-secureAuthId', { orderId: O1, amount: 1000, memberId: MEMBER })).not.toEqual({
       result: 'ok',
     });
-    expect(await auth1('o-1', 1000, 3)).not.toEqual({ result: 'ok' });
+    expect(await auth1(O1, 1000, 3)).not.toEqual({ result: 'ok' });
     expect(await control().charges()).toEqual([]);
   });
 });
@@ -194,6 +199,8 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
   const outcome = (name: string, data: unknown) => callOutcome(functions, name, data);
   const record = (orderId: string, fields: Record<string, unknown>) => ({
     orderId,
+    storeCode: '0101',
+    products: [line(SOIL, 1000, 1, 5)],
     pickupStatus: 'Ordered',
     paymentMethod: 'CreditPay',
     paymentStatus: 'Paid',
@@ -250,6 +257,7 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
       ? { paymentMethod: 'CashPay', paymentStatus: 'Unpaid', paymentTotalAmount1: null }
       : {};
     await control().setDoc(`users/${uid}/pickup/${orderId}`, record(orderId, { ...counter, ...fields }));
+    await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
     expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe(expected);
     expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(expected);
   });
@@ -262,6 +270,7 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
       'api-execAuthId',
     )({ orderId, amount: 1000, method: '1', memberId: MEMBER, cardSeq: 1 });
     await control().setDoc(`users/${other}/pickup/${orderId}`, record(orderId, {}));
+    await control().setDoc(`pickupOrderIds/${orderId}`, { uid: other });
     expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe('answered');
     const uid = await signedInMember();
     const copy = record(orderId, {

@@ -8,6 +8,7 @@ import {
   collection,
   getFirestore,
   setDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -322,7 +323,23 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
 
   describe('a new pickup order', () => {
     let serial = 0;
-    const newId = () => `0101202612201040${String(++serial).padStart(5, '0')}`;
+    const newId = () => `0101${Date.now()}${String(++serial).padStart(4, '0')}`;
+    const uidOf = (actor: Actor) => ({ owner: OWNER, other: OTHER, 'card member': CARD, 'signed out': '' })[actor];
+
+    /** As the app places an order: the id taken for the writer and the record, in one batch. */
+    async function place(actor: Actor, owner: string, id: string, order: object): Promise<string> {
+      const db = clients[actor];
+      try {
+        await writeBatch(db)
+          .set(doc(db, `pickupOrderIds/${id}`), { uid: uidOf(actor) })
+          .set(doc(db, `users/${owner}/pickup/${id}`), order, { merge: true })
+          .commit();
+        return 'allowed';
+      } catch (error) {
+        if ((error as { code?: string }).code === 'permission-denied') return 'denied';
+        throw error;
+      }
+    }
     const line = {
       itemCode: '4573000010776',
       itemName: '観葉植物の土 5L',
@@ -478,7 +495,50 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     it.each(createCases)('%s: %s', async (_case, actor, build, expected) => {
       const id = newId();
       const owner = actor === 'card member' ? CARD : OWNER;
-      expect(await attempt(actor, 'write', `users/${owner}/pickup/${id}`, build(id))).toBe(expected);
+      expect(await place(actor, owner, id, build(id))).toBe(expected);
+    });
+
+    describe('its order id, first come', () => {
+      const holder = (id: string) => `pickupOrderIds/${id}`;
+
+      it('is taken with the order and then no other installation writes under it', async () => {
+        const id = newId();
+        expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, counterOrder(id))).toBe('denied');
+        expect(await place('owner', OWNER, id, counterOrder(id))).toBe('allowed');
+        // The id is the owner's: another installation can neither place under it nor move it.
+        expect(await place('other', OTHER, id, counterOrder(id))).toBe('denied');
+        expect(await attempt('other', 'write', `users/${OTHER}/pickup/${id}`, counterOrder(id))).toBe('denied');
+        expect(await attempt('other', 'write', holder(id), { uid: OTHER })).toBe('denied');
+        expect(await attempt('owner', 'write', holder(id), { uid: OTHER })).toBe('denied');
+        expect(await attempt('owner', 'delete', holder(id), {})).toBe('denied');
+        expect(await attempt('other', 'delete', holder(id), {})).toBe('denied');
+        // Written again as it stands (a retried batch), it stays the owner's.
+        expect(await place('owner', OWNER, id, counterOrder(id))).toBe('allowed');
+        expect((await control().getDoc(holder(id))).data).toEqual({ uid: OWNER });
+      });
+
+      it('is held for the payer once its charge is booked, so the card order follows', async () => {
+        const id = newId();
+        await control().setDoc(holder(id), { uid: OWNER });
+        expect(await place('other', OTHER, id, counterOrder(id))).toBe('denied');
+        expect(await place('owner', OWNER, id, cardOrder(id))).toBe('allowed');
+      });
+
+      it.each<[string, Actor, (id: string) => object]>([
+        ['without an order', 'owner', () => ({ uid: OWNER })],
+        ['for another user', 'owner', () => ({ uid: OTHER })],
+        ['with more than its holder', 'owner', () => ({ uid: OWNER, orderId: 'x' })],
+        ['signed out', 'signed out', () => ({ uid: '' })],
+      ])('is not taken %s', async (_case, actor, data) => {
+        const id = newId();
+        expect(await attempt(actor, 'write', holder(id), data(id))).toBe('denied');
+      });
+
+      it('is not taken for an order already under the user (a recovered copy)', async () => {
+        const id = newId();
+        await control().setDoc(`users/${OWNER}/pickup/${id}`, counterOrder(id));
+        expect(await attempt('owner', 'write', holder(id), { uid: OWNER })).toBe('denied');
+      });
     });
 
     it('takes back the member copy of an order unchanged, and nothing else under its id', async () => {
@@ -517,7 +577,8 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     it('lets the same record be written again, and nothing in it changed', async () => {
       const id = newId();
       const path = `users/${OWNER}/pickup/${id}`;
-      expect(await attempt('owner', 'write', path, cardOrder(id))).toBe('allowed');
+      expect(await place('owner', OWNER, id, cardOrder(id))).toBe('allowed');
+      expect(await place('owner', OWNER, id, cardOrder(id))).toBe('allowed');
       expect(await attempt('owner', 'write', path, cardOrder(id))).toBe('allowed');
       expect(await attempt('owner', 'write', path, { ...cardOrder(id), paymentTotalAmount1: 500000 })).toBe(
         'denied',

@@ -70,7 +70,7 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
     if (!isSoundText(code, PRODUCT_CODE_MOST) || !isWholeIn(quantity, 1, QUANTITY_LIMIT))
       throw new CallableError(
         'INVALID_ARGUMENT',
-        `each line needs a productCode and a quantity of 1 to ${QUANTITY_LIMIT}`,
+        'each line needs a productCode and a quantity',
       );
     return { productCode: code, quantity };
   });
