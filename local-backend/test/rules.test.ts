@@ -324,7 +324,8 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
   describe('a new pickup order', () => {
     let serial = 0;
     const newId = () => `0101${Date.now()}${String(++serial).padStart(4, '0')}`;
-    const uidOf = (actor: Actor) => ({ owner: OWNER, other: OTHER, 'card member': CARD, 'signed out': '' })[actor];
+    const uidOf = (actor: Actor) =>
+      ({ owner: OWNER, other: OTHER, 'card member': CARD, 'signed out': '' })[actor];
 
     /** As the app places an order: the id taken for the writer and the record, in one batch. */
     async function place(actor: Actor, owner: string, id: string, order: object): Promise<string> {
@@ -503,11 +504,15 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
 
       it('is taken with the order and then no other installation writes under it', async () => {
         const id = newId();
-        expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, counterOrder(id))).toBe('denied');
+        expect(await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, counterOrder(id))).toBe(
+          'denied',
+        );
         expect(await place('owner', OWNER, id, counterOrder(id))).toBe('allowed');
         // The id is the owner's: another installation can neither place under it nor move it.
         expect(await place('other', OTHER, id, counterOrder(id))).toBe('denied');
-        expect(await attempt('other', 'write', `users/${OTHER}/pickup/${id}`, counterOrder(id))).toBe('denied');
+        expect(await attempt('other', 'write', `users/${OTHER}/pickup/${id}`, counterOrder(id))).toBe(
+          'denied',
+        );
         expect(await attempt('other', 'write', holder(id), { uid: OTHER })).toBe('denied');
         expect(await attempt('owner', 'write', holder(id), { uid: OTHER })).toBe('denied');
         expect(await attempt('owner', 'delete', holder(id), {})).toBe('denied');

@@ -47,7 +47,8 @@ function taxProblem(order: Line, lines: readonly PricedLine[]): string | null {
     if (!stated(amount)) continue;
     if (!isWholeIn(amount, 1, most)) return `${taxed} is not what its lines cost`;
     const tax = 'tax' in rest ? Math.floor((amount * rate) / (100 + rate)) : 0;
-    if ('tax' in rest && stated(order[rest.tax]) && order[rest.tax] !== tax) return `${rest.tax} is not its tax`;
+    if ('tax' in rest && stated(order[rest.tax]) && order[rest.tax] !== tax)
+      return `${rest.tax} is not its tax`;
     net += amount - tax;
   }
   const points = order['pointGranted'];
@@ -62,7 +63,8 @@ function taxProblem(order: Line, lines: readonly PricedLine[]): string | null {
  */
 function linesProblem(order: Line, charged: readonly PricedLine[]): string | null {
   const products = order['products'];
-  if (!Array.isArray(products) || products.length !== charged.length) return 'the lines are not the charged ones';
+  if (!Array.isArray(products) || products.length !== charged.length)
+    return 'the lines are not the charged ones';
   const seen = new Set<string>();
   for (const line of products as Line[]) {
     const code = line?.['itemCode'];

@@ -88,7 +88,10 @@ interface PricedCart {
  * unknown product, a quantity that is not a whole number of pieces, a duplicated code) or the cart is
  * above its limit: then nothing may be paid. Undefined without the Firestore emulator: no cart to price.
  */
-async function pricedCart(ctx: CallableContext, isBackOrder: boolean): Promise<PricedCart | null | undefined> {
+async function pricedCart(
+  ctx: CallableContext,
+  isBackOrder: boolean,
+): Promise<PricedCart | null | undefined> {
   if (!ctx.db || !ctx.uid) return undefined;
   const cart = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc('pickup-items').get();
   const shopCode = cart.get('storeCode');
@@ -182,7 +185,8 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
     const part = cart?.parts.find((each) => each.amount === amount);
     if (cart && !part) return { result: REFUSED };
     // First come: an id another installation holds is never charged for this one.
-    if (ctx.db && ctx.uid && !(await claimPickupOrderId(ctx.db, orderId, ctx.uid))) return { result: REFUSED };
+    if (ctx.db && ctx.uid && !(await claimPickupOrderId(ctx.db, orderId, ctx.uid)))
+      return { result: REFUSED };
 
     const entry = state.payments.add({
       orderId,

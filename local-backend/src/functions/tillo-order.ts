@@ -71,11 +71,15 @@ type FieldCheck = (value: unknown) => boolean;
 
 const text: FieldCheck = (value) => isSoundText(value, TEXT_MOST);
 const yenOrNull: FieldCheck = (value) => value === null || isWhole(value, 0);
-const flag: FieldCheck = (value) => value === null || typeof value === 'boolean' || value === 0 || value === 1;
+const flag: FieldCheck = (value) =>
+  value === null || typeof value === 'boolean' || value === 0 || value === 1;
 const count: FieldCheck = (value) => isWholeIn(value, -ORDER_LIMIT, ORDER_LIMIT);
-const rate: FieldCheck = (value) => isWholeIn(value, 0, 100) || (isSoundText(value, 3) && /^\d+$/.test(value));
+const rate: FieldCheck = (value) =>
+  isWholeIn(value, 0, 100) || (isSoundText(value, 3) && /^\d+$/.test(value));
 const pictures: FieldCheck = (value) =>
-  Array.isArray(value) && value.length <= PICTURES_MOST && value.every((each) => isSoundText(each, ADDRESS_MOST));
+  Array.isArray(value) &&
+  value.length <= PICTURES_MOST &&
+  value.every((each) => isSoundText(each, ADDRESS_MOST));
 
 /** The fields of a line of the record, as the app's cart holds them. */
 const LINE_FIELDS: Record<string, FieldCheck> = {

@@ -68,10 +68,7 @@ function discountedPrice(data: unknown, ctx: CallableContext): unknown {
     const code = field(entry, 'productCode');
     const quantity = field(entry, 'quantity');
     if (!isSoundText(code, PRODUCT_CODE_MOST) || !isWholeIn(quantity, 1, QUANTITY_LIMIT))
-      throw new CallableError(
-        'INVALID_ARGUMENT',
-        'each line needs a productCode and a quantity',
-      );
+      throw new CallableError('INVALID_ARGUMENT', 'each line needs a productCode and a quantity');
     return { productCode: code, quantity };
   });
   return { items: priceLines(lines) };

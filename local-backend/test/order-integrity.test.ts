@@ -1,0 +1,359 @@
+import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { httpsCallable, type Functions } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildPickupOrder } from '../../src/app/pickup/order/pickup-order-record';
+import type { PickupCartItem } from '../../src/app/core/pickup/pickup-records';
+import { PickupDesiredPlace, PickupPaymentMethod } from '../../src/app/core/tables';
+import { callableClient, callOutcome, closeApp, control, hasFirestore } from './support';
+
+// The stand-in as the chain's back end: every record tied to its charge, every input bounded, and no
+// request that books a charge it cannot store or stops the server for the others.
+
+const MEMBER = '2000000000015';
+/** The stand-in's table: soil 1,000 yen, leaf mould 500 (8 %), the saw 500,000; 4900000000028 is not for pickup. */
+const SOIL = '4573000010776';
+const LEAF_MOULD = '4573000010912';
+const SAW = '4573000011827';
+const NOT_FOR_PICKUP = '4900000000028';
+
+/** Documents outlive a reset, and an order id is one user's: each case takes its own. */
+const freshOrderId = () => '0101' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
+
+/** As the cart holds a product's line; the leaf mould is taxed at 8 per cent. */
+const cartLine = (itemCode: string, price: number, quantity: number, pickup = 1): PickupCartItem => ({
+  itemCode,
+  itemName: '品目' + itemCode,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock: 10,
+  pickup_enabled: pickup,
+  taxRate: itemCode === LEAF_MOULD ? 8 : 10,
+});
+
+/** The record as the app's order page builds it from `lines`, paid by card by the member. */
+const appRecord = (orderId: string, lines: PickupCartItem[]) =>
+  buildPickupOrder({
+    orderId,
+    storeCode: '0101',
+    storeName: 'トルビ 新宿店',
+    customerName: 'トルビ 花子',
+    customerKana: '',
+    customerPhone: '09000000123',
+    customerMail: 'hanako@example.com',
+    customerComment: '',
+    zirurEdozId: '',
+    lines,
+    createdAt: '2026/12/28 10:00',
+    expireDate: '2027/01/04(月) 20:00',
+    pickDesiredDate: '2026/12/29(火)',
+    pickDesiredPlace: PickupDesiredPlace.inside,
+    paymentMethod: PickupPaymentMethod.creditPay,
+    card: { creditCardType: 'visa', creditCardMaskNum: '************1111', creditCardExpireDate: '12/29' },
+    paymentUsingMemberNo: MEMBER,
+  } as Parameters<typeof buildPickupOrder>[0]) as unknown as Record<string, unknown>;
+
+describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () => {
+  let app: FirebaseApp;
+  let auth: Auth;
+  let functions: Functions;
+  let uid = '';
+  const call = async (name: string, data: unknown) => (await httpsCallable(functions, name)(data)).data;
+  const outcome = (name: string, data: unknown) => callOutcome(functions, name, data);
+
+  beforeAll(() => {
+    ({ app, auth, functions } = callableClient());
+  });
+  afterAll(() => closeApp(app));
+
+  /** A fresh anonymous installation signed in as the online member. */
+  async function installation(): Promise<string> {
+    await signOut(auth);
+    const { user } = await signInAnonymously(auth);
+    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
+    return user.uid;
+  }
+
+  describe('pickup', () => {
+    /** 1,600 yen ready: the soil and two leaf moulds at 0101, and a line not for pickup beside them. */
+    const cart = [cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 2), cartLine(NOT_FOR_PICKUP, 0, 1, 0)];
+    const priced = cart.slice(0, 2);
+    const pay = (orderId: string, amount: unknown = 2000) =>
+      call('api-execAuthId', { orderId, amount, method: '1', memberId: MEMBER, cardSeq: 1, retUrl: 'x' });
+    const handOver = (orderId: string) => outcome('api-sendParkingInfo', { orderId, parkingNo: '12' });
+    const putCart = (products: unknown[], storeCode = '0101') =>
+      control().setDoc(`users/${uid}/pickup/pickup-items`, { storeCode, products });
+
+    beforeEach(async () => {
+      await control().reset();
+      uid = await installation();
+      await putCart(cart);
+    });
+
+    it('takes the record the app writes for its charge', async () => {
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
+      expect(await handOver(orderId)).toBe('answered');
+    });
+
+    const saw = cartLine(SAW, 1000, 2);
+    it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
+      ['lines that name the 500,000-yen saw at the charged amount', (r) => ({ ...r, products: [saw] })],
+      ['a line of more pieces', (r) => ({ ...r, products: [cartLine(SOIL, 1000, 2), priced[1]] })],
+      ['a line at another price', (r) => ({ ...r, products: [cartLine(SOIL, 900, 1), priced[1]] })],
+      ['a line left out', (r) => ({ ...r, products: [priced[0]] })],
+      ['a line that was not charged', (r) => ({ ...r, products: [...priced, cartLine(SAW, 500000, 1)] })],
+      ['the line not for pickup', (r) => ({ ...r, products: cart })],
+      ['a line twice', (r) => ({ ...r, products: [priced[0], priced[0]] })],
+      ['another shop', (r) => ({ ...r, storeCode: '0102' })],
+      ['another total', (r) => ({ ...r, totalPrice: '500,000' })],
+      ['a total of loose digits', (r) => ({ ...r, totalPrice: ' 2000 ' })],
+      ['an inflated taxed amount', (r) => ({ ...r, taxedPrice10: 500000, taxAmount10: 45454 })],
+      ['a tax that is not its amount’s', (r) => ({ ...r, taxAmount8: 1 })],
+      ['points the amounts do not give', (r) => ({ ...r, pointGranted: 2500 })],
+      ['an amount taxed at a rate it has no lines of', (r) => ({ ...r, totalNonTaxedPrice: 100 })],
+      [
+        'more pieces secured than ordered',
+        (r) => ({ ...r, products: [{ ...priced[0], securedQty: 5 }, priced[1]] }),
+      ],
+    ])('acts on no card record holding %s', async (_case, change) => {
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, change(appRecord(orderId, priced)));
+      expect(await handOver(orderId)).toBe('functions/permission-denied');
+      expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(
+        'functions/permission-denied',
+      );
+    });
+
+    it('answers a known id as booked only to the installation and cart that booked it', async () => {
+      const orderId = freshOrderId();
+      const first = uid;
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      // The same installation sends its kept attempt again: the same answer, no second charge.
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      // Another amount, or the cart changed under the id: refused.
+      expect(await pay(orderId, 1000)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      await putCart([cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 3)]);
+      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      // The same member on a second installation: refused, and it cannot write its own record either.
+      uid = await installation();
+      await putCart(cart);
+      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
+      expect(await handOver(orderId)).toBe('functions/permission-denied');
+      expect((await control().charges()).map((c) => [c.orderId, c.amount, c['uid']])).toEqual([
+        [orderId, 2000, first],
+      ]);
+      // The payer's own record is still its order.
+      uid = first;
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
+      await signOut(auth);
+      expect(await handOver(orderId)).toBe('functions/unauthenticated');
+    });
+
+    it('charges nothing under an id another installation holds', async () => {
+      const orderId = freshOrderId();
+      await control().setDoc(`pickupOrderIds/${orderId}`, { uid: 'someone-else' });
+      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      expect(await control().charges()).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['"2e3"', '2e3'],
+      ['"0x7d0"', '0x7d0'],
+      ['" 2000 "', ' 2000 '],
+      ['"2000" as a text', '2000'],
+      ['a fraction', 1999.5],
+      ['above what one order may cost', 3_000_000],
+      ['a huge number', 2e16],
+    ])('refuses the amount %s before anything is booked', async (_case, amount) => {
+      await expect(pay(freshOrderId(), amount)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      expect(await control().charges()).toEqual([]);
+    });
+
+    it.each<[string, unknown[], number]>([
+      ['a quantity of 2×10¹³', [cartLine(SOIL, 1000, 2e13)], 2e16],
+      ['a quantity in a text', [{ ...cartLine(SOIL, 1000, 1), quantity: '2' }], 2000],
+      ['one rate above the cart’s 999,999 yen', [cartLine(SAW, 500000, 2)], 1_000_000],
+    ])('refuses a cart with %s', async (_case, products, amount) => {
+      await putCart(products);
+      const reply = await pay(freshOrderId(), amount).catch((error: { code: string }) => error.code);
+      expect(reply).toEqual(
+        amount > 2_999_997 ? 'functions/invalid-argument' : { result: 'ErrCode=E01&ErrInfo=E01080101' },
+      );
+      expect(await control().charges()).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['"__probe__"', '__probe__'],
+      ['an id of 2,000 characters', '0101' + '1'.repeat(1996)],
+      ['an id with NUL', '0101202612281000000\u00000'],
+      ['an id with an emoji', '0101202612281000000🙂'],
+      ['an id without its time', '0101'],
+      ['an id that is a number', 10120261228100000001],
+    ])('charges nothing under %s', async (_case, orderId) => {
+      await expect(pay(orderId as string)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      expect(await control().charges()).toEqual([]);
+    });
+  });
+
+  describe('scan-and-pay', () => {
+    const ORDER = 'api-creditVaviOrder';
+    const TWO_CARDS = '2000000000107';
+    const HOSE = '4900000000011';
+    const BEER = '4900000000035';
+    let orderId = '';
+    const hose = { itemCode: HOSE, itemName: 'ガーデンホース 20m', quantity: 1, price: 2480, taxRate: 10 };
+    const record = (fields: Record<string, unknown> = {}) => ({
+      orderId,
+      storeCode: '816',
+      customerName: 'トルビ 花子',
+      totalPrice: '2,480',
+      totalPointUsed: 0,
+      products: [hose],
+      ...fields,
+    });
+    const request = (fields: Record<string, unknown> = {}, recordFields: Record<string, unknown> = {}) => ({
+      orderId,
+      storeCode: '816',
+      zirurEdozNumber: TWO_CARDS,
+      encryptedMemberNo: 'proves-nothing',
+      totalAmount: 2480,
+      paymentMethod: '1',
+      cardSequentialNumber: '2',
+      couponIds: [],
+      appVer: '3.5.0',
+      tilloItem: record(recordFields),
+      ...fields,
+    });
+    const pay = (data: unknown) => call(ORDER, data);
+    const stored = async (id = orderId) =>
+      (await control().getDoc(`users/${uid}/tillo/${id}`)).data ?? undefined;
+
+    async function member(): Promise<string> {
+      await signOut(auth);
+      const { user } = await signInAnonymously(auth);
+      await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: TWO_CARDS });
+      return user.uid;
+    }
+
+    beforeEach(async () => {
+      await control().reset();
+      orderId = '0816' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
+      uid = await member();
+    });
+
+    const long = (size: number) => 'あ'.repeat(size);
+    const nested = { ...hose, itemName: [['ホース']] };
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['a name of 1.1 MB', {}, { customerName: 'x'.repeat(1_100_000) }],
+      ['a user name of 700 KB', {}, { customerName: long(700_000) }],
+      ['a long line name', {}, { products: [{ ...hose, itemName: long(10_000) }] }],
+      ['a lone surrogate', {}, { customerName: 'トルビ\uD800' }],
+      ['a NUL in a text', {}, { storeName: 'トルビ\u0000' }],
+      ['a nested array', {}, { products: [nested] }],
+      ['a name that is an object', {}, { customerName: { first: 'x' } }],
+      ['a thousand pictures on a line', {}, { products: [{ ...hose, imageUrlList: Array(1000).fill('x') }] }],
+      ['an order id of 1,600 bytes', { orderId: '0816' + '1'.repeat(1596) }, {}],
+      ['an order id outside the format', { orderId: '__probe__' }, { orderId: '__probe__' }],
+      ['a record under another order id', {}, { orderId: '081620261228100000009' }],
+      ['an amount "2e3"', { totalAmount: '2e3' }, {}],
+      ['an amount "0x7d0"', { totalAmount: '0x7d0' }, {}],
+      ['an amount " 2480 "', { totalAmount: ' 2480 ' }, {}],
+      ['an amount above what one order may cost', { totalAmount: 2480 * 500 }, {}],
+      [
+        'a quantity above the picker’s 99',
+        { totalAmount: 2480 * 100 },
+        { products: [{ ...hose, quantity: 100 }] },
+      ],
+      ['a quantity in a text', {}, { products: [{ ...hose, quantity: '1' }] }],
+      ['a price in a text', {}, { products: [{ ...hose, price: '2480' }] }],
+      ['a coupon list of objects', { couponIds: [{ id: 'TC20270101' }] }, {}],
+      ['a card that is an object', { cardSequentialNumber: { seq: 2 } }, {}],
+      ['a shop code of a thousand characters', { storeCode: 'x'.repeat(1000) }, {}],
+      ['a line without its code', {}, { products: [{ quantity: 1, price: 2480 }] }],
+      ['points in a text', {}, { totalPointUsed: '0' }],
+    ])('refuses %s with "APIError.8001" before anything is booked', async (_case, change, recordChange) => {
+      const failure = await pay(request(change, recordChange)).then(
+        () => 'paid',
+        (error: { code: string; message: string }) => [error.code, error.message],
+      );
+      expect(failure).toEqual(['functions/failed-precondition', expect.stringMatching(/^APIError\.8001\b/)]);
+      expect(await control().charges(ORDER)).toEqual([]);
+      expect(await stored()).toBeUndefined();
+    });
+
+    it('stores only the fields the record has', async () => {
+      const added = {
+        isReturned: true,
+        refundAmount: 2480,
+        returnedDate: '2026/12/28',
+        orderIdForCustomer: 'T-0000',
+        '': 'empty name',
+        products: [{ ...hose, refundAmount: 2480, '': 1, code128DiscountDetails: null }],
+      };
+      expect(await pay(request({}, added))).toEqual({ status: '200', shortOrderId: 'T-7001' });
+      const order = (await stored()) as Record<string, unknown>;
+      expect(Object.keys(order)).not.toEqual(
+        expect.arrayContaining([expect.stringMatching(/^(isReturned|refundAmount|returnedDate|)$/)]),
+      );
+      expect(order).toMatchObject({
+        orderIdForCustomer: 'T-7001',
+        paymentStatus: 'Paid',
+        customerName: 'トルビ 花子',
+      });
+      expect((order['products'] as Record<string, unknown>[])[0]).toEqual({
+        ...hose,
+        code128DiscountDetails: null,
+      });
+      expect((await control().getDoc(`members/${TWO_CARDS}/tillo/${orderId}`)).data).toEqual(order);
+    });
+
+    it('answers a paid id as paid only to the same member, installation and cart', async () => {
+      expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
+      // The same request again (a lost answer): the same answer, no second charge.
+      expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
+      const refused = (data: unknown) =>
+        pay(data).then(
+          () => 'paid',
+          // The callable client adds the HTTP status, as the app's transport knows.
+          (error: { message: string }) => error.message.replace(/ \[400\]$/, ''),
+        );
+      // Another cart under the paid id: refused.
+      const twoHoses = { totalAmount: 4960 };
+      const twoHosesRecord = { products: [{ ...hose, quantity: 2, price: 4960 }], totalPrice: '4,960' };
+      expect(await refused(request(twoHoses, twoHosesRecord))).toBe('APIError.8001');
+      // The same member and cart on a second installation: refused, nothing stored under it.
+      const first = uid;
+      uid = await member();
+      expect(await refused(request())).toBe('APIError.8001');
+      expect(await stored()).toBeUndefined();
+      expect((await control().charges(ORDER)).map((c) => [c.orderId, c.amount, c['uid']])).toEqual([
+        [orderId, 2480, first],
+      ]);
+    });
+
+    it('prices bundles by arithmetic and refuses quantities no cart line holds', async () => {
+      const priceOf = (quantity: number) =>
+        call('api-getDiscountedPrice', {
+          productsInfoList: [{ productCode: BEER, quantity }],
+          shopId: '816',
+          userId: uid,
+        });
+      await expect(priceOf(1e9)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      await expect(priceOf(100)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+      const { items } = (await priceOf(99)) as { items: { salesType: number; subtotalAmount: number }[] };
+      expect(items.filter((item) => item.salesType === 2)).toHaveLength(49);
+      expect(items.reduce((sum, item) => sum + item.subtotalAmount, 0)).toBe(49 * 400 + 218);
+      // Still serving everyone else.
+      await expect(call('api-getServerTimestamp', {})).resolves.toMatchObject({
+        milliseconds: expect.any(Number),
+      });
+    });
+  });
+});
