@@ -160,6 +160,8 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
       pickupStatus: 'Ordered',
       paymentMethod: 'CashPay',
     });
+    // Placed as the app places it: the id is taken for the user with the order.
+    await control().setDoc(`pickupOrderIds/${mine}`, { uid: user.uid });
     expect(await outcome(name, request(mine))).toBe('answered');
     expect(await outcome(name, request('010120261220103000000'))).toBe('functions/permission-denied');
     expect(await outcome(name, request('../x'))).toBe('functions/invalid-argument');

@@ -62,7 +62,8 @@ let uid: string;
 const M = '2000000000015';
 /** A token as the local gateway script hands them out, for a card ending in 1881. */
 const STUB_TOKEN = 'tok_abcdefghijklmnop_1881';
-const suffix = () => Math.random().toString(36).slice(2, 10);
+/** An order id as the app makes them: the shop code and 17 digits of time. */
+const newOrderId = () => `0301${Date.now()}${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
 /** The caller's priced scan-and-pay cart, from which the stand-in computes what a payment charges. */
 const tilloLine = (itemCode: string, itemName: string, price: number) => ({
   itemCode,
@@ -129,6 +130,7 @@ beforeEach(async () => {
       pickupStatus: 'Ordered',
       paymentMethod: 'CashPay',
     });
+    await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
   }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -216,7 +218,7 @@ const registration = () => ({
   location_allow: false,
 });
 const pointRequest = { memberNo: M, from: '2026-01-01', to: '2026-05-01', offset: 1, limit: 2 };
-const orderId = `0301${suffix()}`;
+const orderId = newOrderId();
 
 const rows: Row[] = [
   // Account, member and settings
@@ -843,7 +845,7 @@ describe('effects beyond the reply', () => {
   it.runIf(hasFirestore())(
     'the scan-and-pay order is stored under the caller with its processing time',
     async () => {
-      const id = `0301${suffix()}`;
+      const id = newOrderId();
       await pricedCart(398);
       await provider.creditVaviOrder(id, '0301', M, 'enc', 398, '1', '1', [], '3.4.10', {
         orderId: id,
