@@ -1,8 +1,11 @@
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Firestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { tilloHandlers } from '../src/functions/tillo';
+import { BackendState } from '../src/state';
 import { buildPickupOrder } from '../../src/app/pickup/order/pickup-order-record';
 import type { PickupCartItem } from '../../src/app/core/pickup/pickup-records';
 import { PickupDesiredPlace, PickupPaymentMethod } from '../../src/app/core/tables';
@@ -355,5 +358,33 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
         milliseconds: expect.any(Number),
       });
     });
+  });
+});
+
+describe('a scan-and-pay order whose store fails', () => {
+  it('books no charge, and says so with "APIError.8004"', async () => {
+    const state = new BackendState();
+    const member = { get: (name: string) => ({ userType: 2, memberNo: '2000000000107' })[name] };
+    const ref = { collection: () => ({ doc: () => ref }), get: async () => member };
+    const db = {
+      collection: () => ({ doc: () => ref }),
+      batch: () => {
+        const batch = { set: () => batch, commit: () => Promise.reject(new Error('the store is down')) };
+        return batch;
+      },
+    } as unknown as Firestore;
+    const request = {
+      orderId: '081620261228100000001',
+      storeCode: '816',
+      zirurEdozNumber: '2000000000107',
+      totalAmount: 2480,
+      cardSequentialNumber: '2',
+      couponIds: [],
+      tilloItem: { totalPrice: '2,480', products: [{ itemCode: '4900000000011', quantity: 1, price: 2480 }] },
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const run = tilloHandlers['api-creditVaviOrder'](request, { uid: 'u1', db, state, cards: state.cards });
+    await expect(run).rejects.toMatchObject({ status: 'FAILED_PRECONDITION', message: 'APIError.8004' });
+    expect(state.charges()).toEqual([]);
   });
 });
