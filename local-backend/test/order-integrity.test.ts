@@ -55,9 +55,9 @@ const appRecord = (orderId: string, lines: PickupCartItem[]) =>
     pickDesiredDate: '2026/12/29(火)',
     pickDesiredPlace: PickupDesiredPlace.inside,
     paymentMethod: PickupPaymentMethod.creditPay,
-    card: { creditCardType: 'visa', creditCardMaskNum: '************1111', creditCardExpireDate: '12/29' },
+    card: null,
     paymentUsingMemberNo: MEMBER,
-  } as Parameters<typeof buildPickupOrder>[0]) as unknown as Record<string, unknown>;
+  }) as unknown as Record<string, unknown>;
 
 describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () => {
   let app: FirebaseApp;
@@ -198,7 +198,7 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       ['an id with NUL', '0101202612281000000\u00000'],
       ['an id with an emoji', '0101202612281000000🙂'],
       ['an id without its time', '0101'],
-      ['an id that is a number', 10120261228100000001],
+      ['an id that is a number', 1012026122810000],
     ])('charges nothing under %s', async (_case, orderId) => {
       await expect(pay(orderId as string)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
       expect(await control().charges()).toEqual([]);
