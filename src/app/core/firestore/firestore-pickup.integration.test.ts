@@ -393,6 +393,8 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       });
       const copyPath = `members/${memberNo}/pickup/${orderId}`;
       if (copied) {
+        // Placed with the order in one batch: the id is this user's from now on.
+        expect(await docData(`pickupOrderIds/${orderId}`)).toEqual({ uid });
         expect(
           await eventually(
             () => docData(copyPath),
