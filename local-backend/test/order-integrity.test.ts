@@ -135,7 +135,6 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
 
     it('answers a known id as booked only to the installation and cart that booked it', async () => {
       const orderId = freshOrderId();
-      const first = uid;
       expect(await pay(orderId)).toEqual({ result: 'ok' });
       // The same installation sends its kept attempt again: the same answer, no second charge.
       expect(await pay(orderId)).toEqual({ result: 'ok' });
@@ -143,20 +142,44 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await pay(orderId, 1000)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
       await putCart([cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 3)]);
       expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
-      // The same member on a second installation: refused, and it cannot write its own record either.
-      uid = await installation();
-      await putCart(cart);
-      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
-      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
-      expect(await handOver(orderId)).toBe('functions/permission-denied');
+      // The same member on a second installation: refused, and a record it writes is no order.
+      const second = callableClient();
+      try {
+        const { user } = await signInAnonymously(second.auth);
+        await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
+        await control().setDoc(`users/${user.uid}/pickup/pickup-items`, {
+          storeCode: '0101',
+          products: cart,
+        });
+        const asSecond = (name: string, data: unknown) => httpsCallable(second.functions, name)(data);
+        const request = { orderId, amount: 2000, method: '1', memberId: MEMBER, cardSeq: 1 };
+        expect((await asSecond('api-execAuthId', request)).data).toEqual({
+          result: 'ErrCode=E01&ErrInfo=E01080101',
+        });
+        await control().setDoc(`users/${user.uid}/pickup/${orderId}`, appRecord(orderId, priced));
+        expect(await callOutcome(second.functions, 'api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe(
+          'functions/permission-denied',
+        );
+      } finally {
+        await closeApp(second.app);
+      }
       expect((await control().charges()).map((c) => [c.orderId, c.amount, c['uid']])).toEqual([
-        [orderId, 2000, first],
+        [orderId, 2000, uid],
       ]);
-      // The payer's own record is still its order.
-      uid = first;
+      // The payer's record stays its order.
       await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
-      await signOut(auth);
-      expect(await handOver(orderId)).toBe('functions/unauthenticated');
+      expect(await handOver(orderId)).toBe('answered');
+    });
+
+    it('is not blocked by a record another user wrote under its id', async () => {
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      await control().setDoc(`users/someone-else/pickup/${orderId}`, {
+        ...appRecord(orderId, priced),
+        paymentMethod: 'CashPay',
+      });
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
+      expect(await handOver(orderId)).toBe('answered');
     });
 
     it('charges nothing under an id another installation holds', async () => {
