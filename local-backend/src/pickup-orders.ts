@@ -66,7 +66,7 @@ export async function movePickupOrder(
   }
 
   // The shop system's order holds its id for this user, as the app's order batch does.
-  if (fixtureName !== undefined) await db.collection(PICKUP_ORDER_IDS).doc(orderId).create({ uid });
+  if (fixtureName !== undefined) await db.collection(PICKUP_ORDER_IDS).doc(orderId).set({ uid });
   applyMove(order, body);
   await orderRef(orderId).set(order, { merge: true });
   await copyToMember(db, uid, orderId, order);
