@@ -236,17 +236,6 @@ export const tilloDocuments = {
     );
   },
 
-  /** The payment attempt kept with the priced cart; null clears it. */
-  async setTilloPaymentAttempt(
-    this: FirestoreProvider,
-    userId: string,
-    attempt: TilloPaymentAttempt | null,
-  ): Promise<void> {
-    await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(itemsRef(this, userId), { paymentAttempt: attempt }, { merge: true }),
-    );
-  },
-
   /**
    * The tap's claim, in one transaction on the priced cart: a kept attempt (of this page or another) is
    * given back instead, and a cart whose lines are not the candidate's is not claimed.

@@ -36,7 +36,6 @@ const keptAttempt = (outcome: TilloPaymentAttempt['outcome']): TilloPaymentAttem
 
 interface Options {
   subtotal?: number;
-  latest?: TilloOrder;
   previous?: TilloOrder;
   deleteBrand?: () => Promise<void>;
   payment?: unknown;
@@ -71,7 +70,6 @@ async function openOrder(options: Options = {}) {
       setTilloInCartDetailProductsTotal: () => undefined,
       searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
       deleteCard: options.deleteBrand ?? (async () => undefined),
-      getLatestOrder: async () => options.latest,
       getTilloOrder: async () => options.previous,
       clearTilloCarts: async () => undefined,
       getTilloPaymentAttempt: async () => options.kept ?? null,
