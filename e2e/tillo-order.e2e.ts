@@ -11,6 +11,7 @@ const SOIL = '4573000010707';
 const HOSE = '4900000000011';
 const GLOVES = '4900000000042';
 const BEER = '4900000000035';
+const PLANT_SOIL = '4573000010776';
 const SHOP_NAME = 'トルビ 刈谷ハイウェイ店';
 const ORDER = 'api-creditVaviOrder';
 
@@ -314,7 +315,7 @@ test.describe('scan-and-pay payment', () => {
     await expect(details.locator('.refund .figure')).toHaveText('3,340円');
   });
 
-  test('a reply lost to the time-out: the second tap finds the paid order and charges nothing', async ({
+  test('a reply lost to the time-out: the second tap asks again under the same id and charges nothing more', async ({
     page,
   }) => {
     await payAndLoseTheAnswer(page);
@@ -322,8 +323,9 @@ test.describe('scan-and-pay payment', () => {
     await closeErrorDisplay(page);
     await confirmPayment(page);
     await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
-    expect(await control.requests(ORDER)).toHaveLength(1);
-    expect(await control.charges(ORDER)).toHaveLength(1);
+    const ids = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(await control.charges(ORDER)).toMatchObject([{ orderId: ids[0], amount: 3640 }]);
   });
 
   test('a request held back past the time-out finds the cart paid by the retry, and charges nothing', async ({
@@ -343,6 +345,46 @@ test.describe('scan-and-pay payment', () => {
     // The first request reaches the payment only now, and meets the emptied cart.
     await page.waitForTimeout(8_000);
     expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+
+  test('a request held past the time-out on a cart without coupons is asked again under its own id: one charge', async ({
+    page,
+  }) => {
+    const soil = {
+      salesType: 0,
+      productCode: PLANT_SOIL,
+      itemName: '観葉植物の土 5L',
+      quantity: 1,
+      unitPrice: 1000,
+      subtotalAmount: 1000,
+    };
+    await page.clock.install();
+    await checkout(page, ONE_CARD, {
+      priced: { items: [soil] },
+      lines: [line(PLANT_SOIL, '観葉植物の土 5L', 1000, 1)],
+    });
+    await expect(order(page).locator('.coupon-row')).toHaveCount(0);
+    await readyToPay(page);
+    await control.delay(ORDER, 8_000, { once: true });
+    await confirmPayment(page);
+    await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
+    await page.clock.fastForward(31_000);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await closeErrorDisplay(page);
+    await expect(order(page).locator('.outcome-unknown')).toContainText(
+      '前回のお支払いの結果をまだ確認できていません',
+    );
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    const completed = page.locator('app-tillo-completed-settlement');
+    await expect(completed.locator('.paid-line .name')).toHaveText('観葉植物の土 5L');
+    await expect(completed.locator('.paid-total')).toHaveText('合計1点　1,000円(税込)');
+    // The first request reaches the payment only now, under the id already charged.
+    await page.waitForTimeout(8_000);
+    const ids = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect(await control.charges(ORDER)).toMatchObject([{ orderId: ids[0], amount: 1000 }]);
+    await page.screenshot({ path: 'test-results/tillo-completed-held.png' });
   });
 
   const failures: [string, string | null][] = [

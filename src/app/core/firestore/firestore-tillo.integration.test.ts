@@ -12,7 +12,7 @@ import {
   hasFirestore,
   eventually,
 } from '../../../testing/local-backend';
-import type { DiscountedCart, TilloCartItem } from '../tillo';
+import type { DiscountedCart, TilloCartItem, TilloPaymentAttempt } from '../tillo';
 import { FirestoreProvider } from './firestore.provider';
 
 /** The fixture user whose orders the read-only cases look at. */
@@ -141,6 +141,80 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
       const tooLarge: DiscountedCart = { items: [{ note: 'x'.repeat(1_100_000) }] };
       await expect(provider.setTilloCartProducts(uid, tooLarge)).rejects.toThrow();
       expect((await control().getDoc(`users/${uid}/tillo/tillo-items`)).exists).toBe(false);
+    });
+  });
+
+  describe('the payment attempt on the priced cart', () => {
+    const attempt = (orderId: string, lines: TilloCartItem[]): TilloPaymentAttempt => ({
+      orderId,
+      amount: 656,
+      outcome: 'sent',
+      memberNo: '2000000000107',
+      request: {
+        storeCode: '816',
+        memberNo: '2000000000107',
+        cardSeq: '1',
+        couponIds: [],
+        record: { orderId, products: lines },
+      },
+    });
+    const POTS: TilloCartItem = { ...line, itemCode: '4901111100022', itemName: '素焼き鉢 7号', price: 1100 };
+
+    async function cartOf(lines: TilloCartItem[]): Promise<string> {
+      const uid = asNewUser(`tillo-attempt-${suffix()}`);
+      await control().setDoc(`users/${uid}/tillo/tillo-items`, { products: pricedCart });
+      await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: lines });
+      return uid;
+    }
+
+    it('is claimed once: a second claim gets the first attempt back, a stale cart gets none', async () => {
+      const uid = await cartOf([line]);
+      const first = attempt('081620261228100000001', [line]);
+      const claims = await Promise.all([
+        provider.claimTilloPaymentAttempt(uid, first),
+        provider.claimTilloPaymentAttempt(uid, attempt('081620261228100000002', [line])),
+      ]);
+      expect(claims.map((claim) => claim.kind).sort()).toEqual(['claimed', 'kept']);
+      const kept = (await docData(`users/${uid}/tillo/tillo-items`))?.[
+        'paymentAttempt'
+      ] as TilloPaymentAttempt;
+      expect(
+        claims.every((claim) => claim.kind !== 'changed' && claim.attempt.orderId === kept.orderId),
+      ).toBe(true);
+
+      const stale = await cartOf([line, POTS]);
+      expect(await provider.claimTilloPaymentAttempt(stale, first)).toEqual({ kind: 'changed' });
+      expect((await docData(`users/${stale}/tillo/tillo-items`))?.['paymentAttempt']).toBeUndefined();
+    });
+
+    it('once paid, takes only its own lines out of the cart, and itself with them', async () => {
+      const uid = await cartOf([line]);
+      const paid = attempt('081620261228100000001', [line]);
+      await provider.claimTilloPaymentAttempt(uid, paid);
+      await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [line, POTS] });
+
+      expect(await provider.settleTilloPaidAttempt(uid, paid)).toBe(1);
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([POTS]);
+      expect((await docData(`users/${uid}/tillo/tillo-items`))?.['paymentAttempt']).toBeUndefined();
+      // Settled once: a second page settling it again takes nothing more.
+      expect(await provider.settleTilloPaidAttempt(uid, paid)).toBe(1);
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([POTS]);
+    });
+
+    it('survives a cleared cart while its outcome is unknown, and changes only under its own id', async () => {
+      const uid = await cartOf([line]);
+      const kept = attempt('081620261228100000001', [line]);
+      await provider.claimTilloPaymentAttempt(uid, kept);
+      await provider.updateTilloPaymentAttempt(uid, '081620261228100000009', null);
+      await provider.updateTilloPaymentAttempt(uid, kept.orderId, { outcome: 'unknown' });
+      await provider.clearTilloCarts(uid);
+      expect(await docData(`users/${uid}/tillo/tillo-items`)).toEqual({
+        products: [],
+        paymentAttempt: { ...kept, outcome: 'unknown' },
+      });
+      await provider.updateTilloPaymentAttempt(uid, kept.orderId, { outcome: 'failed' });
+      await provider.clearTilloCarts(uid);
+      expect(await docData(`users/${uid}/tillo/tillo-items`)).toEqual({ products: [] });
     });
   });
 

@@ -10,8 +10,13 @@ import {
   TilloUserBasicField,
 } from '../tables';
 import {
+  linesLeft,
+  piecesByCode,
+  sameLines,
   toTilloData,
   type DiscountedCart,
+  type DiscountedCartItem,
+  type TilloAttemptClaim,
   type TilloCart,
   type TilloCartDetails,
   type TilloCartItem,
@@ -23,7 +28,7 @@ import {
   type TilloUserBasicInfo,
 } from '../tillo';
 import { storedDate } from '../utils/date-helpers';
-import { orderSegment, readRecord } from './firestore-pickup';
+import { orderSegment, readRecord, recordConverter } from './firestore-pickup';
 import { ContentPath, segment } from './firestore-paths';
 import { boundedWrite } from './bounded-write';
 import type { FirestoreProvider } from './firestore.provider';
@@ -183,8 +188,22 @@ export const tilloDocuments = {
     });
   },
 
-  clearTilloCartProducts(this: FirestoreProvider, userId: string): Promise<void> {
-    return writeCart(this, () => itemsRef(this, userId), { products: [] }, false, 'setMobile is error');
+  /** Overwrites the priced cart; an attempt whose outcome is not known yet stays with it. */
+  async clearTilloCartProducts(this: FirestoreProvider, userId: string): Promise<void> {
+    const ref = itemsRef(this, userId);
+    try {
+      await boundedWrite(this.network, () =>
+        firestoreSdk().runTransaction(this.afs, async (transaction) => {
+          const kept = (await transaction.get(ref.withConverter(recordConverter<TilloCart>()))).data()
+            ?.paymentAttempt;
+          const unsettled = kept?.orderId && (kept.outcome === 'sent' || kept.outcome === 'unknown');
+          transaction.set(ref, unsettled ? { products: [], paymentAttempt: kept } : { products: [] });
+        }),
+      );
+    } catch (error) {
+      console.log('setMobile is error', error);
+      throw error;
+    }
   },
 
   clearTilloCartDetailProducts(this: FirestoreProvider, userId: string): Promise<void> {
@@ -217,14 +236,96 @@ export const tilloDocuments = {
     );
   },
 
-  /** The payment attempt kept with the priced cart; null clears it. */
-  async setTilloPaymentAttempt(
+  /**
+   * The tap's claim, in one transaction on the priced cart: a kept attempt (of this page or another) is
+   * given back instead, and a cart whose lines are not the candidate's is not claimed.
+   */
+  async claimTilloPaymentAttempt(
     this: FirestoreProvider,
     userId: string,
-    attempt: TilloPaymentAttempt | null,
+    candidate: TilloPaymentAttempt | null,
+  ): Promise<TilloAttemptClaim> {
+    const items = itemsRef(this, userId);
+    const details = detailsRef(this, userId);
+    return boundedWrite(this.network, () =>
+      firestoreSdk().runTransaction(this.afs, async (transaction): Promise<TilloAttemptClaim> => {
+        const cart = await transaction.get(items.withConverter(recordConverter<TilloCart>()));
+        const lines = await transaction.get(details.withConverter(recordConverter<TilloCartDetails>()));
+        const kept = cart.data()?.paymentAttempt;
+        if (kept?.orderId && kept.outcome !== 'failed') return { kind: 'kept', attempt: kept };
+        if (!candidate || !sameLines(lines.data()?.products ?? [], candidate.request?.record.products ?? []))
+          return { kind: 'changed' };
+        transaction.set(items, { paymentAttempt: candidate }, { merge: true });
+        return { kind: 'claimed', attempt: candidate };
+      }),
+    );
+  },
+
+  /** Changes the kept attempt only while it is the one of that id; null lets it go. */
+  async updateTilloPaymentAttempt(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+    change: Partial<TilloPaymentAttempt> | null,
   ): Promise<void> {
+    const items = itemsRef(this, userId);
     await boundedWrite(this.network, () =>
-      firestoreSdk().setDoc(itemsRef(this, userId), { paymentAttempt: attempt }, { merge: true }),
+      firestoreSdk().runTransaction(this.afs, async (transaction) => {
+        const kept = (await transaction.get(items.withConverter(recordConverter<TilloCart>()))).data()
+          ?.paymentAttempt;
+        if (kept?.orderId !== orderId) return;
+        transaction.set(
+          items,
+          { paymentAttempt: change ? { ...kept, ...change } : firestoreSdk().deleteField() },
+          { merge: true },
+        );
+      }),
+    );
+  },
+
+  /**
+   * A paid attempt's lines out of both carts, and the attempt with them, in one transaction; lines added
+   * meanwhile stay. Gives how many lines are left unpaid.
+   */
+  async settleTilloPaidAttempt(
+    this: FirestoreProvider,
+    userId: string,
+    attempt: TilloPaymentAttempt,
+  ): Promise<number> {
+    const items = itemsRef(this, userId);
+    const details = detailsRef(this, userId);
+    const paid = attempt.request?.record.products ?? [];
+    return boundedWrite(this.network, () =>
+      firestoreSdk().runTransaction(this.afs, async (transaction) => {
+        const cart = (await transaction.get(items.withConverter(recordConverter<TilloCart>()))).data();
+        const lines = (
+          await transaction.get(details.withConverter(recordConverter<TilloCartDetails>()))
+        ).data();
+        // Settled already (by another page): its lines are out, whatever the cart holds now.
+        if (cart?.paymentAttempt?.orderId !== attempt.orderId) return (lines?.products ?? []).length;
+        const left = linesLeft(lines?.products ?? [], paid);
+        const paidCodes = piecesByCode(paid);
+        const codesOf = (item: DiscountedCartItem): string[] =>
+          Array.isArray(item.subItems)
+            ? item.subItems.map((sub) => String(sub['productCode'] ?? ''))
+            : [String(item['productCode'] ?? '')];
+        const priced = cart?.products;
+        // Entries of paid products are priced again by the cart; the others stand.
+        const pricedLeft =
+          left.length > 0 && priced && !Array.isArray(priced)
+            ? {
+                ...priced,
+                items: priced.items.filter((item) => !codesOf(item).some((c) => paidCodes.has(c))),
+              }
+            : [];
+        transaction.set(
+          items,
+          { products: pricedLeft, paymentAttempt: firestoreSdk().deleteField() },
+          { merge: true },
+        );
+        transaction.set(details, { products: left }, { merge: true });
+        return left.length;
+      }),
     );
   },
 

@@ -1,2 +1,3 @@
 export * from './tillo-data';
 export * from './tillo-records';
+export * from './tillo-lines';

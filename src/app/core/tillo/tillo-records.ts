@@ -69,9 +69,9 @@ export interface TilloCart {
 }
 
 /**
- * One payment attempt of a scan-and-pay cart: "sent" before the request leaves, "unknown" without an
- * answer, "failed" when refused without a charge, "charged" when charged without an order or its short
- * number, "paid".
+ * One payment attempt of a scan-and-pay cart: "sent" once claimed, before the request leaves; "unknown"
+ * without a definite answer; "failed" when refused without a charge; "charged" when charged without an
+ * order or its short number; "paid" once charged, until its lines are out of the cart.
  */
 export interface TilloPaymentAttempt {
   orderId: string;
@@ -79,7 +79,29 @@ export interface TilloPaymentAttempt {
   amount: number;
   outcome: 'sent' | 'unknown' | 'failed' | 'charged' | 'paid';
   errorCode?: string;
+  /** The member it is paid by: no session of another member sends it. */
+  memberNo?: string;
+  /** What is sent, again the same under the same id until the back end answers. */
+  request?: TilloAttemptRequest;
 }
+
+/** The payment request of an attempt, as sent (the card travels only as its sequence number). */
+export interface TilloAttemptRequest {
+  storeCode: string;
+  memberNo: string;
+  cardSeq: string;
+  couponIds: string[];
+  record: TilloOrder;
+}
+
+/** What a claim at the tap found on the priced cart. */
+export type TilloAttemptClaim =
+  /** None was kept: this one is stored now. */
+  | { kind: 'claimed'; attempt: TilloPaymentAttempt }
+  /** One was kept (perhaps by another page): that one is settled first. */
+  | { kind: 'kept'; attempt: TilloPaymentAttempt }
+  /** The cart's lines are no longer the ones this attempt was built from. */
+  | { kind: 'changed' };
 
 /** users/{userId}/tillo/tilloRecord. */
 export interface TilloRecord {

@@ -1,48 +1,71 @@
-import { FakeTilloBackend, type TilloPaymentFault } from '../../../testing/fake-tillo-backend';
+import { FakeTilloBackend, tilloLine, type TilloPaymentFault } from '../../../testing/fake-tillo-backend';
 import type { CipherProvider } from '../../core/cipher/cipher.provider';
 import type { AppVersionProvider } from '../../core/device/app-version.provider';
 import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
-import type { TilloOrder } from '../../core/tillo';
+import { sameLines, type TilloCartItem, type TilloOrder } from '../../core/tillo';
 import { TilloCheckout, type TilloCheckoutHost, type TilloPaymentStop } from './tillo-checkout';
 import type { TilloPaymentService } from './tillo-payment.service';
 
 let orderIds = 0;
+const MEMBER = '2000000000107';
+const POTS = tilloLine('4901111100022', '素焼き鉢 7号', 1100, 2);
 
 interface FakeHost extends TilloCheckoutHost {
+  memberNo: string;
   online: boolean;
   overlay: number;
+  /** The cart as this page read it at its entry. */
+  cart: TilloCartItem[];
   readonly displays: string[];
-  readonly opened: [string, string][];
+  readonly opened: { orderId: string; shortNumber: string; linesLeft: number }[];
 }
 
-/** The order page as the checkout sees it: each build makes a new order id for the same cart of 2,480 yen. */
-function pageOver(): FakeHost {
+/**
+ * The order page as the checkout sees it: it reads the cart's lines when it opens (and again when told),
+ * and each build makes a new order id for the lines it holds, their amounts summed.
+ */
+function pageOver(backend: FakeTilloBackend, memberNo = MEMBER): FakeHost {
   const host: FakeHost = {
     userId: 'u1',
+    memberNo,
     online: true,
     overlay: 0,
+    cart: structuredClone(backend.lines),
     displays: [],
     opened: [],
     confirm: async () => true,
-    buildOrder: async () => ({
-      orderId: `08162026122810000${String(++orderIds).padStart(4, '0')}`,
-      storeCode: '816',
-      memberNo: '2000000000107',
-      amount: 2480,
-      totalItems: 1,
-      cardSeq: '1',
-      couponIds: [],
-      record: {} as TilloOrder,
-    }),
+    buildOrder: async () => {
+      const orderId = `08162026122810000${String(++orderIds).padStart(4, '0')}`;
+      const amount = host.cart.reduce((sum, line) => sum + line.price, 0);
+      const record: TilloOrder = {
+        orderId,
+        products: structuredClone(host.cart),
+        totalItems: String(host.cart.reduce((sum, line) => sum + line.quantity, 0)),
+        totalPrice: amount.toLocaleString('en-US'),
+        paymentTotalAmount1: amount,
+      };
+      return {
+        orderId,
+        storeCode: '816',
+        memberNo: host.memberNo,
+        amount,
+        totalItems: host.cart.length,
+        cardSeq: '1',
+        couponIds: [],
+        record,
+      };
+    },
     isConnected: async () => host.online,
     showOverlay: async () => void host.overlay++,
     releaseOverlay: async () => void (host.overlay > 0 && host.overlay--),
     showDisplay: async (prefix) => void host.displays.push(prefix),
+    reloadCart: async () => void (host.cart = structuredClone(backend.lines)),
     checkInput: () => undefined,
     disablePay: () => undefined,
     lockBack: () => undefined,
-    completed: (orderId, shortNumber) => void host.opened.push([orderId, shortNumber]),
+    completed: (orderId, shortNumber, linesLeft) =>
+      void host.opened.push({ orderId, shortNumber, linesLeft }),
   };
   return host;
 }
@@ -67,21 +90,43 @@ async function tap(checkout: TilloCheckout, host: FakeHost): Promise<void> {
   await vi.waitFor(() => expect(['confirming', 'paying']).not.toContain(checkout.phase()), { timeout: 5000 });
 }
 
+/** A page opened on the cart as it stands, its kept attempt read. */
+async function opened(
+  backend: FakeTilloBackend,
+  checkout = checkoutOver(backend).checkout,
+  memberNo = MEMBER,
+) {
+  const host = pageOver(backend, memberNo);
+  await checkout.resume(host);
+  return { checkout, host };
+}
+
 type Step = 'tap again' | 'page reopened' | 'app restarted';
 
 /** Leaves the page (or the whole app) after the first attempt and pays again the way the shopper would. */
 async function payAgain(step: Step, backend: FakeTilloBackend, first: { checkout: TilloCheckout }) {
   let checkout = first.checkout;
-  const host = pageOver();
+  const host = pageOver(backend);
   if (step === 'app restarted') checkout = checkoutOver(backend).checkout;
   if (step !== 'tap again') await checkout.resume(host);
   if (checkout.canStart()) await tap(checkout, host);
   return { checkout, host };
 }
 
+/** What the order stored under an id says was paid: its lines and amount. */
+function recordOf(backend: FakeTilloBackend, orderId: string) {
+  const order = backend.orders.get(orderId);
+  return { lines: order?.products ?? [], amount: order?.paymentTotalAmount1 };
+}
+
 const FIRST_DISPLAY: Record<TilloPaymentFault, string | undefined> = {
   none: undefined,
   lost: 'Tillo.SystemErrorAlert',
+  reset: 'Tillo.SystemErrorAlert',
+  '502': 'Tillo.SystemErrorAlert',
+  '504': 'Tillo.SystemErrorAlert',
+  offline: 'Tillo.SystemErrorAlert',
+  empty: 'Tillo.SystemErrorAlert',
   held: 'Tillo.SystemErrorAlert',
   slow: undefined,
   neither: 'Tillo.SystemErrorAlert',
@@ -96,29 +141,38 @@ const FIRST_DISPLAY: Record<TilloPaymentFault, string | undefined> = {
 };
 
 interface Outcome {
-  /** Payment requests in all, each under its own order id. */
-  requests: number;
+  /** Order ids sent in all; an unknown outcome is asked again under its own id. */
+  ids: number;
   /** The short number of the completed page, or none when the cart was stopped. */
   completed: string | null;
   stopped: TilloPaymentStop | null;
 }
 
+const ASKED_AGAIN: Outcome = { ids: 1, completed: 'T-7001', stopped: null };
+const PAID_ANEW: Outcome = { ids: 2, completed: 'T-7001', stopped: null };
+const NEVER_AGAIN: Outcome = { ids: 1, completed: null, stopped: 'charged' };
+
 /** What each first fault must leave once the shopper pays again: one charge per cart, always. */
 const AFTER: [TilloPaymentFault, Outcome][] = [
-  // Charged while the answer was lost: the guard finds the order and the first short number.
-  ['lost', { requests: 1, completed: 'T-7001', stopped: null }],
-  ['held', { requests: 1, completed: 'T-7001', stopped: null }],
-  // Nothing charged: a new attempt under a new id pays.
-  ['neither', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8001', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8002', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8003', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8004', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8005', { requests: 2, completed: 'T-7001', stopped: null }],
-  ['APIError.8008', { requests: 2, completed: 'T-7001', stopped: null }],
+  // Unknown: charged or not, the same id is asked again (or its own order is found) and charged once.
+  ['lost', ASKED_AGAIN],
+  ['reset', ASKED_AGAIN],
+  ['502', ASKED_AGAIN],
+  ['504', ASKED_AGAIN],
+  ['offline', ASKED_AGAIN],
+  ['empty', ASKED_AGAIN],
+  ['held', ASKED_AGAIN],
+  ['neither', ASKED_AGAIN],
+  // Not charged: the attempt is let go and a new one under a new id pays.
+  ['APIError.8001', PAID_ANEW],
+  ['APIError.8002', PAID_ANEW],
+  ['APIError.8003', PAID_ANEW],
+  ['APIError.8004', PAID_ANEW],
+  ['APIError.8005', PAID_ANEW],
+  ['APIError.8008', PAID_ANEW],
   // Charged without an order or its short number: never again for this cart.
-  ['APIError.8006', { requests: 1, completed: null, stopped: 'charged' }],
-  ['APIError.8007', { requests: 1, completed: null, stopped: 'charged' }],
+  ['APIError.8006', NEVER_AGAIN],
+  ['APIError.8007', NEVER_AGAIN],
 ];
 const STEPS: Step[] = ['tap again', 'page reopened', 'app restarted'];
 
@@ -126,61 +180,204 @@ describe('TilloCheckout', () => {
   describe.each(STEPS)('a first attempt that failed, then %s', (step) => {
     it.each(AFTER)('%s', async (fault, outcome) => {
       const backend = new FakeTilloBackend();
+      const cart = structuredClone(backend.lines);
       backend.faults = [fault];
-      const first = checkoutOver(backend);
-      const page = pageOver();
-      await first.checkout.resume(page);
-      await tap(first.checkout, page);
-      expect(page.displays).toEqual(FIRST_DISPLAY[fault] ? [FIRST_DISPLAY[fault]] : []);
-      expect(page.opened).toEqual([]);
-      expect(page.overlay).toBe(0);
+      const first = await opened(backend);
+      await tap(first.checkout, first.host);
+      expect(first.host.displays).toEqual(FIRST_DISPLAY[fault] ? [FIRST_DISPLAY[fault]] : []);
+      expect(first.host.opened).toEqual([]);
+      expect(first.host.overlay).toBe(0);
       expect(backend.attempt?.orderId).toBe(backend.requests[0]);
       if (fault === 'held') backend.release();
 
       const again = await payAgain(step, backend, first);
 
-      expect(backend.charges).toHaveLength(1);
-      expect(backend.requests).toHaveLength(outcome.requests);
-      expect(new Set(backend.requests).size).toBe(backend.requests.length);
-      const opened = [...page.opened, ...again.host.opened];
-      expect(opened.map(([, shortNumber]) => shortNumber)).toEqual(
-        outcome.completed ? [outcome.completed] : [],
-      );
+      expect(backend.charges).toEqual([{ orderId: backend.charges[0]?.orderId, amount: 2480 }]);
+      expect(new Set(backend.requests).size).toBe(outcome.ids);
+      const completed = [...first.host.opened, ...again.host.opened];
+      expect(completed.map((page) => page.shortNumber)).toEqual(outcome.completed ? [outcome.completed] : []);
       if (outcome.completed) {
-        // The order that was charged is the one the completed page shows, and its cart is gone.
-        expect(opened[0][0]).toBe(backend.charges[0].orderId);
-        await vi.waitFor(() => expect(backend.cartCleared).toBe(true));
+        // The completed page names the order charged, whose record holds the cart's lines and amount.
+        expect(completed[0]).toEqual({
+          orderId: backend.charges[0].orderId,
+          shortNumber: 'T-7001',
+          linesLeft: 0,
+        });
+        const record = recordOf(backend, completed[0].orderId);
+        expect(sameLines(record.lines, cart)).toBe(true);
+        expect(record.amount).toBe(2480);
+        expect(backend.lines).toEqual([]);
         expect(backend.attempt).toBeNull();
       } else {
         expect(again.checkout.stop()).toBe(outcome.stopped);
         expect(again.checkout.canStart()).toBe(false);
         expect(backend.attempt).toMatchObject({ orderId: backend.requests[0], outcome: 'charged' });
-        expect(backend.cartCleared).toBe(false);
+        expect(backend.lines).toEqual(cart);
       }
       expect(again.host.overlay).toBe(0);
     });
   });
 
-  it('pays a plain cart once, clears it and opens the completed page', async () => {
+  it('pays a plain cart once, clears its lines and opens the completed page of its record', async () => {
     const backend = new FakeTilloBackend();
-    const { checkout } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await tap(checkout, page);
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
     expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 }]);
-    expect(page.opened).toEqual([[backend.requests[0], 'T-7001']]);
-    expect(backend.cartCleared).toBe(true);
+    expect(host.opened).toEqual([{ orderId: backend.requests[0], shortNumber: 'T-7001', linesLeft: 0 }]);
+    expect(recordOf(backend, backend.requests[0]).amount).toBe(2480);
+    expect(backend.lines).toEqual([]);
     expect(checkout.phase()).toBe('paid');
+  });
+
+  it('a request held past the time-out on a cart without coupons is asked again under its own id', async () => {
+    const backend = new FakeTilloBackend();
+    backend.lines = [tilloLine('4573000010707', '花と野菜の培養土 14L', 1000)];
+    backend.faults = ['held'];
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
+    expect(checkout.outcomeUnknown()).toBe(true);
+    await tap(checkout, host);
+    // The first request reaches the payment only now, under the id already charged.
+    backend.release();
+    expect(backend.requests).toEqual([backend.requests[0], backend.requests[0]]);
+    expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 1000 }]);
+    expect(host.opened.map((page) => page.orderId)).toEqual([backend.requests[0]]);
+  });
+
+  it('a second page finds the attempt the first one claimed and pays nothing beside it', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['slow'];
+    // Both pages are open before either taps: the claim at the tap decides, not what a page read.
+    const first = await opened(backend);
+    const second = await opened(backend);
+    await first.checkout.pushTilloOrder(first.host);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    await tap(second.checkout, second.host);
+    backend.release();
+    await vi.waitFor(() => expect(first.checkout.phase()).toBe('paid'));
+    expect(new Set(backend.requests)).toEqual(new Set([backend.requests[0]]));
+    expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 }]);
+    expect([...first.host.opened, ...second.host.opened].map((page) => page.orderId)).toEqual([
+      backend.requests[0],
+      backend.requests[0],
+    ]);
+  });
+
+  it('a page whose cart changed elsewhere since it opened claims nothing and reads the cart again', async () => {
+    const backend = new FakeTilloBackend();
+    const { checkout, host } = await opened(backend);
+    backend.lines = [...backend.lines, POTS];
+    await tap(checkout, host);
+    expect(backend.requests).toEqual([]);
+    expect(host.displays).toEqual(['Tillo.CartChangedAlert']);
+    expect(host.cart).toEqual(backend.lines);
+    await tap(checkout, host);
+    expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 + 1100 }]);
+  });
+
+  it('lines added on another page while the request is out stay in the cart, unpaid', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['slow'];
+    const { checkout, host } = await opened(backend);
+    await checkout.pushTilloOrder(host);
+    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
+    backend.lines = [...backend.lines, POTS];
+    backend.release();
+    await vi.waitFor(() => expect(checkout.phase()).toBe('paid'));
+    expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 }]);
+    expect(host.opened).toEqual([{ orderId: backend.requests[0], shortNumber: 'T-7001', linesLeft: 1 }]);
+    expect(backend.lines).toEqual([POTS]);
+  });
+
+  it('after a lost answer and an edit on another page, a restart shows what was charged and keeps the rest', async () => {
+    const backend = new FakeTilloBackend();
+    backend.lines = [tilloLine('4900000000042', '作業用手袋 すべり止め付', 1500)];
+    backend.faults = ['lost'];
+    const first = await opened(backend);
+    await tap(first.checkout, first.host);
+    backend.lines = [...backend.lines, POTS];
+
+    const restarted = await opened(backend);
+
+    expect(restarted.checkout.phase()).toBe('paid');
+    const [page] = restarted.host.opened;
+    expect(page).toMatchObject({ orderId: backend.requests[0], linesLeft: 1 });
+    expect(recordOf(backend, page.orderId)).toEqual({
+      lines: [expect.objectContaining({ price: 1500 })],
+      amount: 1500,
+    });
+    expect(backend.charges).toEqual([{ orderId: page.orderId, amount: 1500 }]);
+    expect(backend.lines).toEqual([POTS]);
+  });
+
+  describe('an attempt that names an order paid for another cart', () => {
+    it.each([
+      ['as a bare id', false],
+      ['with a request of the new cart', true],
+    ])('%s settles nothing: the new cart is paid under its own id', async (_name, withRequest) => {
+      const backend = new FakeTilloBackend();
+      backend.lines = [tilloLine('4900000000042', '作業用手袋 すべり止め付', 1500)];
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      const paidId = backend.requests[0];
+      backend.lines = [tilloLine('4900000000011', 'ガーデンホース 20m', 2500)];
+      const built = await pageOver(backend).buildOrder();
+      backend.attempt = {
+        orderId: paidId,
+        amount: 2500,
+        outcome: 'unknown',
+        ...(withRequest
+          ? {
+              memberNo: MEMBER,
+              request: {
+                storeCode: '816',
+                memberNo: MEMBER,
+                cardSeq: '1',
+                couponIds: [],
+                record: built.record,
+              },
+            }
+          : {}),
+      };
+
+      const page = await opened(backend);
+      expect(page.host.opened).toEqual([]);
+      expect(backend.lines).toHaveLength(1);
+      await tap(page.checkout, page.host);
+
+      expect(backend.charges.map((charge) => charge.amount)).toEqual([1500, 2500]);
+      expect(page.host.opened).toHaveLength(1);
+      expect(page.host.opened[0].orderId).not.toBe(paidId);
+      expect(recordOf(backend, page.host.opened[0].orderId).amount).toBe(2500);
+      expect(backend.lines).toEqual([]);
+    });
+  });
+
+  it('another member never sends the kept attempt, which waits for its own member', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['neither'];
+    const first = await opened(backend);
+    await tap(first.checkout, first.host);
+    const keptId = backend.requests[0];
+
+    const other = await opened(backend, checkoutOver(backend).checkout, '2000000000091');
+    expect(other.checkout.stop()).toBe('otherMember');
+    await tap(other.checkout, other.host);
+    expect(backend.requests).toEqual([keptId]);
+    expect(backend.attempt).toMatchObject({ orderId: keptId, outcome: 'unknown' });
+
+    const own = await opened(backend);
+    await tap(own.checkout, own.host);
+    expect(backend.requests).toEqual([keptId, keptId]);
+    expect(backend.charges).toEqual([{ orderId: keptId, amount: 2480 }]);
   });
 
   it('takes no tap while the kept attempt is still being read', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['lost'];
-    const { checkout } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await tap(checkout, page);
-    const reopened = pageOver();
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
+    const reopened = pageOver(backend);
     const resuming = checkout.resume(reopened);
     expect(checkout.canStart()).toBe(false);
     await checkout.pushTilloOrder(reopened);
@@ -190,10 +387,8 @@ describe('TilloCheckout', () => {
 
   it('sends one request for a double tap', async () => {
     const backend = new FakeTilloBackend();
-    const { checkout } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await Promise.all([checkout.pushTilloOrder(page), checkout.pushTilloOrder(page)]);
+    const { checkout, host } = await opened(backend);
+    await Promise.all([checkout.pushTilloOrder(host), checkout.pushTilloOrder(host)]);
     await vi.waitFor(() => expect(checkout.phase()).toBe('paid'));
     expect(backend.requests).toHaveLength(1);
     expect(backend.charges).toHaveLength(1);
@@ -202,54 +397,36 @@ describe('TilloCheckout', () => {
   it('offline at the confirmation: no order id, no request, nothing kept; the first attempt once back', async () => {
     const backend = new FakeTilloBackend();
     const { checkout, logs } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    page.online = false;
-    await tap(checkout, page);
-    expect(page.displays).toEqual(['Tillo.NetworkErrorAlert']);
+    const { host } = await opened(backend, checkout);
+    host.online = false;
+    await tap(checkout, host);
+    expect(host.displays).toEqual(['Tillo.NetworkErrorAlert']);
     expect(checkout.orderId).toBe('');
     expect(checkout.isPaymentConfirmationBtnClicked).toBe(false);
     expect(backend.attempt).toBeNull();
-    page.online = true;
-    await tap(checkout, page);
+    host.online = true;
+    await tap(checkout, host);
     expect(backend.requests).toHaveLength(1);
     expect(logs.map((record) => record['message'])).toEqual([]);
   });
 
-  it('a request held past the time-out and answered after the retry charges once', async () => {
-    const backend = new FakeTilloBackend();
-    backend.faults = ['held'];
-    const { checkout } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await tap(checkout, page);
-    await tap(checkout, page);
-    backend.release();
-    expect(backend.requests).toHaveLength(2);
-    expect(backend.charges).toEqual([{ orderId: backend.requests[1], amount: 2480 }]);
-  });
-
-  it('sends nothing when the attempt cannot be kept first', async () => {
+  it('sends nothing when the attempt cannot be claimed first', async () => {
     const backend = new FakeTilloBackend();
     backend.failAttemptWrites = true;
-    const { checkout } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await tap(checkout, page);
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
     expect(backend.requests).toEqual([]);
-    expect(page.displays).toEqual(['Tillo.SystemErrorAlert']);
-    expect(page.overlay).toBe(0);
+    expect(host.displays).toEqual(['Tillo.SystemErrorAlert']);
+    expect(host.overlay).toBe(0);
   });
 
   it('a page reopened while the request is out waits for its answer instead of paying beside it', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['slow'];
-    const { checkout } = checkoutOver(backend);
-    const first = pageOver();
-    await checkout.resume(first);
-    await checkout.pushTilloOrder(first);
+    const { checkout, host } = await opened(backend);
+    await checkout.pushTilloOrder(host);
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-    const reopened = pageOver();
+    const reopened = pageOver(backend);
     expect(await checkout.resume(reopened)).toBe('paying');
     await checkout.pushTilloOrder(reopened);
     backend.release();
@@ -261,13 +438,12 @@ describe('TilloCheckout', () => {
   it('a restart after a killed request whose order never got its number stops the cart after re-reading', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['APIError.8007'];
-    const { checkout } = checkoutOver(backend);
-    await checkout.resume(pageOver());
-    await tap(checkout, pageOver());
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
     // The app died before it could note the outcome: only the attempt sent is kept.
     backend.attempt = { ...backend.attempt!, outcome: 'sent' };
     const restarted = checkoutOver(backend).checkout;
-    expect(await restarted.resume(pageOver())).toBe('stopped');
+    expect(await restarted.resume(pageOver(backend))).toBe('stopped');
     expect(restarted.stop()).toBe('settling');
     expect(backend.requests).toHaveLength(1);
   }, 10_000);
@@ -276,10 +452,9 @@ describe('TilloCheckout', () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['lost'];
     const { checkout, logs } = checkoutOver(backend);
-    const page = pageOver();
-    await checkout.resume(page);
-    await tap(checkout, page);
-    await tap(checkout, page);
+    const { host } = await opened(backend, checkout);
+    await tap(checkout, host);
+    await checkout.resume(pageOver(backend));
     expect(logs).toEqual([
       expect.objectContaining({ message: 'DOUBLE_PAYMENT_DETECTED', latestOrderId: backend.requests[0] }),
     ]);

@@ -3,14 +3,16 @@ import { Injectable, signal } from '@angular/core';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
-import type { TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
+import type { TilloAttemptClaim, TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
 import {
-  TilloOrderApiError,
+  type RetryDecision,
+  type TilloAnswer,
+  type TilloCallResult,
+  classifyTilloAnswer,
   doublePaymentLog,
   failureAction,
-  isPaid,
+  isAttemptOrder,
   retryDecision,
 } from './tillo-payment-rules';
 import { TilloPaymentService } from './tillo-payment.service';
@@ -22,22 +24,14 @@ const SETTLE_PAUSE_MS = 1000;
 export const SYSTEM_DISPLAY = 'Tillo.SystemErrorAlert';
 export const NETWORK_DISPLAY = 'Tillo.NetworkErrorAlert';
 export const PRICE_DISPLAY = 'Tillo.PriceError';
-
-/** The refusals after which the back end has charged nothing. */
-const REFUSALS = new Set<string>([
-  TilloOrderApiError.CommonError,
-  TilloOrderApiError.GmoPaymentError,
-  TilloOrderApiError.PointSystemError,
-  TilloOrderApiError.SystemError,
-  TilloOrderApiError.PaymentErrorSavingError,
-  TilloOrderApiError.SilentError,
-]);
+export const CART_CHANGED_DISPLAY = 'Tillo.CartChangedAlert';
 
 /**
  * Why this cart can no longer be paid from the page: the card was charged without an order or its short
- * number ("charged"), or an order of the last attempt is stored and has not settled ("settling").
+ * number ("charged"), an order of the last attempt is stored and has not settled ("settling"), or the
+ * kept attempt is another member's, whose outcome is not known yet ("otherMember").
  */
-export type TilloPaymentStop = 'charged' | 'settling';
+export type TilloPaymentStop = 'charged' | 'settling' | 'otherMember';
 
 export type TilloCheckoutPhase = 'resuming' | 'ready' | 'confirming' | 'paying' | 'stopped' | 'paid';
 
@@ -57,6 +51,8 @@ export interface TilloPaymentRequest {
 /** The order page as the checkout drives it. */
 export interface TilloCheckoutHost {
   readonly userId: string;
+  /** The member of this session. */
+  readonly memberNo: string;
   confirm(): Promise<boolean>;
   /** Builds the record under a new order id (the page's order build). */
   buildOrder(): Promise<TilloPaymentRequest>;
@@ -65,24 +61,46 @@ export interface TilloCheckoutHost {
   releaseOverlay(): Promise<void>;
   /** Opens the error display whose catalogue texts start with the prefix. */
   showDisplay(prefix: string): Promise<void>;
+  /** Reads the cart again after it changed on another page. */
+  reloadCart(): Promise<void>;
   checkInput(): void;
   disablePay(): void;
   lockBack(): void;
-  completed(orderId: string, orderIdForCustomer: string): void;
+  /** The completed page of the order, with how many cart lines no payment covered. */
+  completed(orderId: string, orderIdForCustomer: string, linesLeft: number): void;
 }
 
+const attemptOf = (
+  request: TilloPaymentRequest,
+  outcome: TilloPaymentAttempt['outcome'],
+): TilloPaymentAttempt => ({
+  orderId: request.orderId,
+  amount: request.amount,
+  outcome,
+  memberNo: request.memberNo,
+  request: {
+    storeCode: request.storeCode,
+    memberNo: request.memberNo,
+    cardSeq: request.cardSeq,
+    couponIds: request.couponIds,
+    record: request.record,
+  },
+});
+
 /**
- * The scan-and-pay payment from the tap to the cleared cart. The attempt (order id, amount, outcome) is
- * kept with the priced cart, so that a reopened page or a restarted app settles it through the guard
- * before any new order id is made, and a charge without a record never lets the same cart be paid again.
- * One instance for the app: an attempt still running when its page went away keeps the next page from
- * paying beside it.
+ * The scan-and-pay payment from the tap to the cleared lines. The attempt (order id, member, amount,
+ * lines, outcome) is claimed on the priced cart at the tap, so that another page, a reopened page or a
+ * restarted app finds it, and it is sent again under its own id and amount until the back end gives a
+ * definite answer. One instance for the app: an attempt still running when its page went away keeps the
+ * next page from paying beside it.
  */
 @Injectable({ providedIn: 'root' })
 export class TilloCheckout {
   readonly phase = signal<TilloCheckoutPhase>('ready');
   readonly stop = signal<TilloPaymentStop | null>(null);
-  /** Empty until the first attempt of this cart; afterwards the last attempt's id. */
+  /** An attempt is kept whose outcome is not known: the next tap asks again under its id. */
+  readonly outcomeUnknown = signal(false);
+  /** Empty until the first attempt of this cart; afterwards the kept attempt's id. */
   orderId = '';
   orderIdForCustomer = '';
   /** An attempt passed the network check on this page. */
@@ -104,8 +122,8 @@ export class TilloCheckout {
   }
 
   /**
-   * On each entry from the cart: a kept attempt goes through the guard first. Resolves "paid" when it
-   * was paid (the completed page is open), "stopped" when this cart must not be paid again, else "ready".
+   * On each entry from the cart: a kept attempt is settled from its own order first. Resolves "paid" when
+   * it was paid (the completed page is open), "stopped" when this cart must not be paid now, else "ready".
    */
   async resume(host: TilloCheckoutHost): Promise<TilloCheckoutPhase> {
     // An attempt of an earlier page is still out: its answer decides, not a second request.
@@ -113,6 +131,7 @@ export class TilloCheckout {
     // No tap may make a new order id before the kept attempt is read.
     this.phase.set('resuming');
     this.stop.set(null);
+    this.outcomeUnknown.set(false);
     this.orderId = '';
     this.orderIdForCustomer = '';
     this.isPaymentConfirmationBtnClicked = false;
@@ -123,18 +142,8 @@ export class TilloCheckout {
     } catch (error) {
       console.log('tillo kept attempt not read', error);
     }
-    if (!kept?.orderId) return this.ready();
-    this.attempt = kept;
-    this.orderId = kept.orderId;
-    if (kept.outcome === 'charged') return this.stopWith('charged');
-    const decision = await this.settle(host.userId, kept.orderId);
-    if (decision?.kind === 'paid') {
-      this.logDoublePayment(decision.order, host.userId);
-      this.paid(host, decision.order.orderId, decision.order.orderIdForCustomer ?? '');
-      return 'paid';
-    }
-    if (decision?.kind === 'settling') return this.stopWith('settling');
-    return this.ready();
+    if (!kept?.orderId || kept.outcome === 'failed') return this.ready();
+    return this.settleKept(host, kept, false);
   }
 
   private ready(): TilloCheckoutPhase {
@@ -142,7 +151,7 @@ export class TilloCheckout {
     return 'ready';
   }
 
-  /** The pay button: confirmation, network check, then a first or a guarded repeated attempt. */
+  /** The pay button: confirmation, network check, then the claim and the request. */
   async pushTilloOrder(host: TilloCheckoutHost): Promise<void> {
     if (!this.canStart()) return;
     host.disablePay();
@@ -173,14 +182,13 @@ export class TilloCheckout {
       host.lockBack();
       this.phase.set('paying');
       this.payingFor = host.userId;
-      const run = this.orderId ? this.retryExistingOrderPlacement(host) : this.placeNewOrder(host);
-      void run
+      void this.pay(host)
         .catch(async (error: unknown) => {
           console.log('tillo payment failed unexpectedly', error);
-          await host.releaseOverlay();
-          await host.showDisplay(SYSTEM_DISPLAY);
+          await this.show(host, SYSTEM_DISPLAY);
         })
-        .finally(() => {
+        .finally(async () => {
+          await host.releaseOverlay();
           if (this.phase() === 'paying') this.phase.set('ready');
           host.checkInput();
         });
@@ -192,176 +200,272 @@ export class TilloCheckout {
     }
   }
 
-  async placeNewOrder(host: TilloCheckoutHost): Promise<void> {
-    try {
-      const request = await host.buildOrder();
-      this.orderId = request.orderId;
-      if (request.totalItems <= 0 || request.amount <= 0) {
-        // Nothing sound to charge: the shop staff must look at the cart first.
-        await host.releaseOverlay();
-        await host.showDisplay(PRICE_DISPLAY);
-        return;
-      }
-      await this.tradeRegistrationConfirmation(host, request);
-    } finally {
-      await host.releaseOverlay();
-    }
+  /** A kept attempt goes again under its own id; without one, this cart's new attempt. */
+  private pay(host: TilloCheckoutHost): Promise<void> {
+    return this.attempt ? this.retryExistingOrderPlacement(host) : this.placeNewOrder(host);
   }
 
+  async placeNewOrder(host: TilloCheckoutHost): Promise<void> {
+    const request = await host.buildOrder();
+    if (request.totalItems <= 0 || request.amount <= 0) {
+      // Nothing sound to charge: the shop staff must look at the cart first.
+      await this.show(host, PRICE_DISPLAY);
+      return;
+    }
+    await this.tradeRegistrationConfirmation(host, request);
+  }
+
+  /** Claims this request's attempt at the tap, unless another is kept: that one is sent instead. */
   async tradeRegistrationConfirmation(host: TilloCheckoutHost, request: TilloPaymentRequest): Promise<void> {
-    const attempt: TilloPaymentAttempt = {
-      orderId: request.orderId,
-      amount: request.amount,
-      outcome: 'sent',
-    };
-    try {
-      // Kept before the request leaves: a restart in the middle finds it and asks the guard.
-      await this.keep(host.userId, attempt);
-    } catch (error) {
-      console.log('tillo attempt not kept, nothing sent', error);
-      await host.releaseOverlay();
-      await host.showDisplay(SYSTEM_DISPLAY);
-      return;
-    }
-    const appVer = await this.appVersionProvider.getVersionNumber();
-    let reply: Awaited<ReturnType<TilloPaymentService['callCreditVaviOrder']>>;
-    try {
-      reply = await this.tilloPaymentService.callCreditVaviOrder(
-        request.orderId,
-        request.storeCode,
-        request.memberNo,
-        this.cipherProvider.encrypt(request.memberNo),
-        request.amount,
-        '1',
-        request.cardSeq,
-        request.couponIds,
-        appVer,
-        request.record,
-      );
-    } catch (error) {
-      await this.answerFailure(host, attempt, errorMessageOf(error));
-      return;
-    }
-    if (isPaid(reply?.status)) {
-      this.orderIdForCustomer = String(reply?.shortOrderId ?? '');
-      this.paid(host, request.orderId, this.orderIdForCustomer);
-      return;
-    }
-    // Neither paid nor refused: the guard decides at the next tap; the staff hear of it now.
-    await this.keepQuietly(host.userId, { ...attempt, outcome: 'unknown' });
-    await host.releaseOverlay();
-    await host.showDisplay(SYSTEM_DISPLAY);
+    await this.claimAndSend(host, attemptOf(request, 'sent'));
   }
 
   async retryExistingOrderPlacement(host: TilloCheckoutHost): Promise<void> {
-    const previousId = this.orderId;
-    const decision = await this.settle(host.userId, previousId);
-    if (!decision) {
-      // The orders cannot be read: paying blind could charge twice.
-      await host.releaseOverlay();
-      await host.showDisplay(SYSTEM_DISPLAY);
-      return;
-    }
-    if (decision.kind === 'settling') {
-      this.stopWith('settling');
-      await host.releaseOverlay();
-      await host.showDisplay(SYSTEM_DISPLAY);
-      return;
-    }
-    if (decision.kind === 'paid') {
-      this.logDoublePayment(decision.order, host.userId);
-      this.paid(host, decision.order.orderId, decision.order.orderIdForCustomer ?? '');
-      await host.releaseOverlay();
-      return;
-    }
-    if (decision.log === 'LATEST_ORDER_NOT_FOUND') {
-      await this.placeNewOrder(host);
-      this.log({ message: 'LATEST_ORDER_NOT_FOUND', orderId: this.orderId, userId: host.userId });
-      return;
-    }
-    this.log({
-      message: 'RETRYING_ORDER_PLACEMENT',
-      latestOrderId: previousId,
-      userId: host.userId,
-      orderIdMatch: decision.latest?.orderId === previousId,
-      isLatestPaymentSuccessful: !!decision.latest?.orderIdForCustomer,
-    });
-    await this.placeNewOrder(host);
+    await this.claimAndSend(host, null);
   }
 
-  private async answerFailure(
+  private async claimAndSend(host: TilloCheckoutHost, candidate: TilloPaymentAttempt | null): Promise<void> {
+    let claim: TilloAttemptClaim;
+    try {
+      claim = await this.firestoreProvider.claimTilloPaymentAttempt(host.userId, candidate);
+    } catch (error) {
+      console.log('tillo attempt not claimed, nothing sent', error);
+      await this.show(host, SYSTEM_DISPLAY);
+      return;
+    }
+    if (claim.kind === 'changed') {
+      this.attempt = null;
+      this.orderId = '';
+      this.outcomeUnknown.set(false);
+      await host.reloadCart();
+      await this.show(host, CART_CHANGED_DISPLAY);
+      return;
+    }
+    if (claim.kind === 'kept' && claim.attempt.outcome !== 'sent' && claim.attempt.outcome !== 'unknown') {
+      // Settled by another page meanwhile ("charged", "paid"): its outcome decides here too.
+      await this.settleKept(host, claim.attempt, true);
+      return;
+    }
+    await this.send(host, claim.attempt, claim.kind === 'claimed');
+  }
+
+  /** Sends the attempt as it was claimed; a kept one goes again under its own id and amount. */
+  private async send(host: TilloCheckoutHost, attempt: TilloPaymentAttempt, fresh: boolean): Promise<void> {
+    this.attempt = attempt;
+    this.orderId = attempt.orderId;
+    if (!this.ownedBy(host, attempt)) {
+      this.stopWith('otherMember');
+      await this.show(host, SYSTEM_DISPLAY);
+      return;
+    }
+    const request = attempt.request;
+    if (!request) {
+      // An attempt that cannot be sent again as it was: only its stored order can tell.
+      await this.settleKept(host, attempt, true);
+      return;
+    }
+    if (!fresh)
+      this.log({ message: 'RETRYING_ORDER_PLACEMENT', latestOrderId: attempt.orderId, userId: host.userId });
+    const appVer = await this.appVersionProvider.getVersionNumber();
+    let result: TilloCallResult;
+    try {
+      result = {
+        reply: await this.tilloPaymentService.callCreditVaviOrder(
+          attempt.orderId,
+          request.storeCode,
+          request.memberNo,
+          this.cipherProvider.encrypt(request.memberNo),
+          attempt.amount,
+          '1',
+          request.cardSeq,
+          request.couponIds,
+          appVer,
+          request.record,
+        ),
+      };
+    } catch (error) {
+      result = { error };
+    }
+    await this.answered(host, attempt, classifyTilloAnswer(result), fresh);
+  }
+
+  private async answered(
     host: TilloCheckoutHost,
     attempt: TilloPaymentAttempt,
-    message: string | undefined,
+    answer: TilloAnswer,
+    fresh: boolean,
   ): Promise<void> {
+    if (answer.kind === 'charged' && answer.shortOrderId !== null) {
+      // A kept attempt's id may name an order of another cart (a forged attempt): its record must be ours.
+      if (!fresh && !(await this.ownOrder(host, attempt))) return;
+      await this.paid(host, attempt, answer.shortOrderId);
+      return;
+    }
     const online = await host.isConnected().catch(() => false);
-    const action = failureAction(message, online);
-    const outcome = action.stopsPayment
-      ? 'charged'
-      : message !== undefined && REFUSALS.has(message)
-        ? 'failed'
-        : 'unknown';
-    await this.keepQuietly(host.userId, { ...attempt, outcome, ...(message ? { errorCode: message } : {}) });
-    if (outcome === 'charged') this.stopWith('charged');
-    await host.releaseOverlay();
-    if (action.display) await host.showDisplay(action.display);
+    const action = failureAction(answer.code, online);
+    if (answer.kind === 'charged') {
+      await this.mark(host, attempt, { outcome: 'charged', errorCode: answer.code });
+      this.stopWith('charged');
+    } else if (answer.kind === 'notCharged') {
+      await this.letGo(host, attempt);
+    } else {
+      await this.mark(host, attempt, {
+        outcome: 'unknown',
+        ...(answer.code ? { errorCode: answer.code } : {}),
+      });
+      this.outcomeUnknown.set(true);
+    }
+    const display = answer.kind === 'unknown' && online ? SYSTEM_DISPLAY : action.display;
+    if (display) await this.show(host, display);
     else host.checkInput();
   }
 
-  /** The guard's reading, with a few pauses while the last attempt's order is still settling. */
-  private async settle(userId: string, previousId: string) {
-    let decision = await this.readRetryDecision(userId, previousId);
+  /** Whether the order stored under a kept attempt's id is the attempt's own; a foreign one lets it go. */
+  private async ownOrder(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): Promise<boolean> {
+    let order: TilloOrder | undefined;
+    try {
+      order = await this.firestoreProvider.getTilloOrder(host.userId, attempt.orderId);
+    } catch (error) {
+      console.log('tillo order of the kept attempt not read', error);
+      return true;
+    }
+    if (!order || isAttemptOrder(attempt, order)) return true;
+    await this.notOwn(host, attempt);
+    await this.show(host, SYSTEM_DISPLAY);
+    return false;
+  }
+
+  /**
+   * A kept attempt read from the cart: paid when its own order stands with a short number, let go on a
+   * refusal, else kept, and the next tap sends it again.
+   */
+  private async settleKept(
+    host: TilloCheckoutHost,
+    kept: TilloPaymentAttempt,
+    tapped: boolean,
+  ): Promise<TilloCheckoutPhase> {
+    this.attempt = kept;
+    this.orderId = kept.orderId;
+    if (kept.outcome === 'charged') {
+      if (tapped) await this.show(host, SYSTEM_DISPLAY);
+      return this.stopWith('charged');
+    }
+    const decision = await this.settle(host.userId, kept);
+    if (decision?.kind === 'paid') {
+      this.log(doublePaymentLog(decision.order, host.userId));
+      await this.paid(host, kept, decision.order.orderIdForCustomer ?? '');
+      return 'paid';
+    }
+    if (decision?.kind === 'notOwn') {
+      await this.notOwn(host, kept);
+      return this.ready();
+    }
+    if (decision?.kind === 'newAttempt') {
+      await this.letGo(host, kept);
+      return this.ready();
+    }
+    if (decision?.kind === 'settling') {
+      if (tapped) await this.show(host, SYSTEM_DISPLAY);
+      return this.stopWith('settling');
+    }
+    if (!kept.request) {
+      // Neither sendable nor settled by an order: it stands until staff look at it.
+      if (tapped) await this.show(host, SYSTEM_DISPLAY);
+      return this.stopWith('settling');
+    }
+    if (!this.ownedBy(host, kept)) return this.stopWith('otherMember');
+    this.outcomeUnknown.set(true);
+    if (tapped) await this.send(host, kept, false);
+    return this.phase() === 'resuming' || this.phase() === 'paying' ? this.ready() : this.phase();
+  }
+
+  /** A display over the page, the payment overlay gone first. */
+  private async show(host: TilloCheckoutHost, prefix: string): Promise<void> {
+    await host.releaseOverlay();
+    await host.showDisplay(prefix);
+  }
+
+  private ownedBy(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): boolean {
+    return !attempt.memberNo || attempt.memberNo === host.memberNo;
+  }
+
+  /** The guard's reading, with a few pauses while the attempt's order is still settling. */
+  private async settle(userId: string, kept: TilloPaymentAttempt): Promise<RetryDecision | undefined> {
+    let decision = await this.readRetryDecision(userId, kept);
     for (let read = 1; decision?.kind === 'settling' && read < SETTLE_READS; read++) {
       await new Promise((resolve) => setTimeout(resolve, SETTLE_PAUSE_MS));
-      decision = await this.readRetryDecision(userId, previousId);
+      decision = await this.readRetryDecision(userId, kept);
     }
     return decision;
   }
 
-  /** Nothing when the orders cannot be read. */
+  /** Nothing when the order cannot be read. */
   private async readRetryDecision(
     userId: string,
-    previousId: string,
-  ): Promise<(ReturnType<typeof retryDecision> & { latest?: TilloOrder }) | undefined> {
+    kept: TilloPaymentAttempt,
+  ): Promise<RetryDecision | undefined> {
     try {
-      const [latest, previous] = await Promise.all([
-        this.firestoreProvider.getLatestOrder(userId),
-        this.firestoreProvider.getTilloOrder(userId, previousId),
-      ]);
-      return { ...retryDecision(previousId, latest, previous), latest };
+      return retryDecision(kept, await this.firestoreProvider.getTilloOrder(userId, kept.orderId));
     } catch (error) {
-      console.log('tillo orders not read for the retry', error);
+      console.log('tillo order not read for the retry', error);
       return undefined;
     }
   }
 
-  /** A paid cart is never continued: both cart documents, and the attempt with them, are emptied. */
-  private paid(host: TilloCheckoutHost, orderId: string, orderIdForCustomer: string): void {
+  /** Charged for this attempt: its lines leave the cart, the lines added meanwhile stay. */
+  private async paid(host: TilloCheckoutHost, attempt: TilloPaymentAttempt, orderIdForCustomer: string) {
     this.phase.set('paid');
-    const userId = host.userId;
-    void this.keepQuietly(userId, { orderId, amount: this.attempt?.amount ?? 0, outcome: 'paid' })
-      .then(() => this.firestoreProvider.clearTilloCarts(userId))
-      .catch((error: unknown) => console.log('paid tillo cart not cleared', error));
-    host.completed(orderId, orderIdForCustomer);
+    this.stop.set(null);
+    this.outcomeUnknown.set(false);
+    this.attempt = null;
+    this.orderIdForCustomer = orderIdForCustomer;
+    let left = 0;
+    try {
+      await this.firestoreProvider.updateTilloPaymentAttempt(host.userId, attempt.orderId, {
+        outcome: 'paid',
+      });
+      left = await this.firestoreProvider.settleTilloPaidAttempt(host.userId, attempt);
+    } catch (error) {
+      // Kept as paid: the next entry settles the lines again, and no request goes out for it.
+      console.log('paid tillo lines not cleared', error);
+    }
+    host.completed(attempt.orderId, orderIdForCustomer, left);
+  }
+
+  /** A definite "not charged" for its id: the attempt is let go, the cart stays to be paid anew. */
+  private async letGo(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): Promise<void> {
+    this.attempt = null;
+    this.orderId = '';
+    this.outcomeUnknown.set(false);
+    await this.mark(host, attempt, { outcome: 'failed' });
+  }
+
+  /** The order under the attempt's id is another cart's: this attempt charged nothing of this cart. */
+  private async notOwn(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): Promise<void> {
+    this.log({ message: 'FOREIGN_ORDER_IN_ATTEMPT', latestOrderId: attempt.orderId, userId: host.userId });
+    this.attempt = null;
+    this.orderId = '';
+    this.outcomeUnknown.set(false);
+    await this.firestoreProvider
+      .updateTilloPaymentAttempt(host.userId, attempt.orderId, null)
+      .catch((error: unknown) => console.log('tillo attempt not let go', error));
+  }
+
+  private async mark(
+    host: TilloCheckoutHost,
+    attempt: TilloPaymentAttempt,
+    change: Partial<TilloPaymentAttempt>,
+  ): Promise<void> {
+    if (this.attempt) this.attempt = { ...this.attempt, ...change };
+    await this.firestoreProvider
+      .updateTilloPaymentAttempt(host.userId, attempt.orderId, change)
+      .catch((error: unknown) => console.log('tillo attempt not kept', error));
   }
 
   private stopWith(reason: TilloPaymentStop): TilloCheckoutPhase {
     this.stop.set(reason);
     this.phase.set('stopped');
     return 'stopped';
-  }
-
-  private async keep(userId: string, attempt: TilloPaymentAttempt): Promise<void> {
-    this.attempt = attempt;
-    await this.firestoreProvider.setTilloPaymentAttempt(userId, attempt);
-  }
-
-  private async keepQuietly(userId: string, attempt: TilloPaymentAttempt): Promise<void> {
-    await this.keep(userId, attempt).catch((error: unknown) => console.log('tillo attempt not kept', error));
-  }
-
-  private logDoublePayment(order: TilloOrder, userId: string): void {
-    this.log(doublePaymentLog(order, userId));
   }
 
   private log(record: Record<string, unknown>): void {

@@ -8,10 +8,34 @@ import { TilloInputOrderPage } from './tillo-input-order.page';
 
 const HOSE = '4900000000011';
 const MEMBER = '2000000000107';
+const KEPT_ID = '081620261228100000001';
+const HOSE_LINE = {
+  itemCode: HOSE,
+  itemName: 'ガーデンホース 20m',
+  imageUrlList: [''],
+  price: 2480,
+  quantity: 1,
+  stock: 9,
+  taxRate: 10,
+};
+
+/** An attempt of the hose cart kept from an earlier page, with what it sent. */
+const keptAttempt = (outcome: TilloPaymentAttempt['outcome']): TilloPaymentAttempt => ({
+  orderId: KEPT_ID,
+  amount: 2480,
+  outcome,
+  memberNo: MEMBER,
+  request: {
+    storeCode: '816',
+    memberNo: MEMBER,
+    cardSeq: '2',
+    couponIds: [],
+    record: { orderId: KEPT_ID, products: [HOSE_LINE], totalPrice: '2,480', paymentTotalAmount1: 2480 },
+  },
+});
 
 interface Options {
   subtotal?: number;
-  latest?: TilloOrder;
   previous?: TilloOrder;
   deleteBrand?: () => Promise<void>;
   payment?: unknown;
@@ -46,11 +70,17 @@ async function openOrder(options: Options = {}) {
       setTilloInCartDetailProductsTotal: () => undefined,
       searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
       deleteCard: options.deleteBrand ?? (async () => undefined),
-      getLatestOrder: async () => options.latest,
       getTilloOrder: async () => options.previous,
       clearTilloCarts: async () => undefined,
       getTilloPaymentAttempt: async () => options.kept ?? null,
-      setTilloPaymentAttempt: async () => undefined,
+      claimTilloPaymentAttempt: async (_userId: string, candidate: TilloPaymentAttempt | null) =>
+        options.kept
+          ? { kind: 'kept', attempt: options.kept }
+          : candidate
+            ? { kind: 'claimed', attempt: candidate }
+            : { kind: 'changed' },
+      updateTilloPaymentAttempt: async () => undefined,
+      settleTilloPaidAttempt: async () => 0,
     },
     answers: {
       'api-getCouponList': { code: 0, coupons: [] },
@@ -161,24 +191,25 @@ describe('TilloInputOrderPage', () => {
       await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-0042'));
     });
 
-    it('finds the previous attempt paid and opens the completed page without a call', async () => {
-      const previous: TilloOrder = { orderId: 'x', orderIdForCustomer: 'T-5501' };
-      const view = await openOrder({ previous, latest: previous });
+    it('sends a kept attempt whose outcome is unknown again under its own id and amount', async () => {
+      const view = await openOrder({ kept: keptAttempt('unknown'), subtotal: 3000 });
+      expect(view.text('.outcome-unknown')).toContain('前回のお支払いの結果をまだ確認できていません');
       await ready(view);
-      view.page.orderId = 'x';
       await pay(view);
+      await view.waitFor(() => expect(paymentCalls(view)).toHaveLength(1));
+      expect(paymentCalls(view)[0].data).toMatchObject({
+        orderId: KEPT_ID,
+        totalAmount: 2480,
+        cardSequentialNumber: '2',
+      });
+      paymentCalls(view)[0].answer({ status: '200', shortOrderId: 'T-5501' });
       await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-5501'));
-      expect(paymentCalls(view)).toHaveLength(0);
-      expect(TestBed.inject(LoadingModalProvider).count).toBe(0);
+      expect(view.url()).not.toContain('totalPrice');
     });
 
     it('re-reads an attempt that is still settling, then stops this cart with the way out to the cart', async () => {
-      const previous: TilloOrder = { orderId: 'x' };
-      const view = await openOrder({ previous, latest: previous });
-      await ready(view);
-      view.page.orderId = 'x';
-      await pay(view);
-      await view.waitFor(() => expect(lastDisplay(view)).toBe('エラーが発生しました'), 5000);
+      const previous: TilloOrder = { orderId: KEPT_ID, products: [HOSE_LINE], paymentTotalAmount1: 2480 };
+      const view = await openOrder({ kept: keptAttempt('sent'), previous });
       expect(paymentCalls(view)).toHaveLength(0);
       expect(view.page.paymentStop()).toBe('settling');
       expect(view.page.backDisabled()).toBe(false);
@@ -186,6 +217,7 @@ describe('TilloInputOrderPage', () => {
       expect(view.text('.payment-stopped .stopped-text')).toContain(
         '前回のお支払いの結果をまだ確認できません',
       );
+      await ready(view).catch(() => undefined);
       expect(view.page.enableNext()).toBe(false);
     }, 10_000);
   });
@@ -213,10 +245,14 @@ describe('TilloInputOrderPage', () => {
       expect(paymentCalls(view)).toHaveLength(0);
     });
 
-    it('a kept attempt that was paid opens the completed page on entry', async () => {
-      const previous: TilloOrder = { orderId: '081620261228100000001', orderIdForCustomer: 'T-7001' };
-      const kept: TilloPaymentAttempt = { orderId: previous.orderId, amount: 2480, outcome: 'unknown' };
-      const view = await openOrder({ kept, previous, latest: previous });
+    it('a kept attempt whose own order was paid opens the completed page on entry', async () => {
+      const previous: TilloOrder = {
+        orderId: KEPT_ID,
+        orderIdForCustomer: 'T-7001',
+        products: [HOSE_LINE],
+        paymentTotalAmount1: 2480,
+      };
+      const view = await openOrder({ kept: keptAttempt('unknown'), previous });
       await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-7001'));
       expect(paymentCalls(view)).toHaveLength(0);
     });

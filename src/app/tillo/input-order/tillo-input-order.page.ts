@@ -193,6 +193,8 @@ export class TilloInputOrderPage implements OnDestroy {
   );
   /** Why this cart can no longer be paid here; the page then offers the way out. */
   readonly paymentStop = computed(() => this.checkout.stop());
+  /** A kept attempt's outcome is not known yet: the pay button asks again under its id. */
+  readonly outcomeUnknown = computed(() => this.checkout.outcomeUnknown());
   readonly headerHidden = signal(false);
 
   newTilloItem: TilloOrder | undefined;
@@ -329,6 +331,11 @@ export class TilloInputOrderPage implements OnDestroy {
 
   private get memberNo(): string {
     return this.user?.memberNo ?? '';
+  }
+
+  /** The member a payment of this session is made by. */
+  private get payingMemberNo(): string {
+    return this.inputCardNumber || this.memberNo;
   }
 
   // Overlay levels of this page.
@@ -695,11 +702,14 @@ export class TilloInputOrderPage implements OnDestroy {
       get userId() {
         return page.userId;
       },
+      get memberNo() {
+        return page.payingMemberNo;
+      },
       ...this.checkoutActions(),
     };
   }
 
-  private checkoutActions(): Omit<TilloCheckoutHost, 'userId'> {
+  private checkoutActions(): Omit<TilloCheckoutHost, 'userId' | 'memberNo'> {
     return {
       confirm: () => this.alertProvider.showConfirmTilloPaymentOrder(this.userId),
       buildOrder: async () => {
@@ -713,8 +723,9 @@ export class TilloInputOrderPage implements OnDestroy {
       checkInput: () => void this.checkInput(),
       disablePay: () => this.enableNext.set(false),
       lockBack: () => this.attemptLocked.set(true),
-      completed: (orderId, orderIdForCustomer) =>
-        this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer),
+      reloadCart: () => this.reloadCart(),
+      completed: (orderId, orderIdForCustomer, linesLeft) =>
+        this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer, linesLeft),
     };
   }
 
@@ -723,7 +734,7 @@ export class TilloInputOrderPage implements OnDestroy {
     return {
       orderId: this.orderId,
       storeCode: this.tilloShopCode,
-      memberNo: this.inputCardNumber || this.memberNo,
+      memberNo: this.payingMemberNo,
       amount: this.totalPrice(),
       totalItems: this.totalItems(),
       cardSeq: this.inputCredit()?.creditCardIdx ?? '',
@@ -749,20 +760,31 @@ export class TilloInputOrderPage implements OnDestroy {
     return this.checkout.retryExistingOrderPlacement(this.host);
   }
 
-  moveToCompletedSettlement(userId: string, orderId: string, orderIdForCustomer: string): void {
+  /** The completed page shows the order's own record; the cart on this page may hold more than it paid. */
+  moveToCompletedSettlement(
+    userId: string,
+    orderId: string,
+    orderIdForCustomer: string,
+    linesLeft = 0,
+  ): void {
     this.routingHistoryService.reset();
     void this.router.navigate([COMPLETED_SETTLEMENT], {
       queryParams: {
         userId,
         orderId,
         orderIdForCustomer,
-        totalItems: this.totalItems(),
-        totalPrice: insertCommaDelimiter(String(this.totalPrice())),
+        linesLeft,
         isNewOrder: 'true',
         tilloShopName: this.tilloShopName(),
       },
       replaceUrl: true,
     });
+  }
+
+  /** The cart as another page left it, read again before anything is paid. */
+  private async reloadCart(): Promise<void> {
+    await this.loadProductsInCart();
+    this.calculateOrderSummary();
   }
 
   /** The way out once this cart can no longer be paid: home, the visit ended. */

@@ -1,44 +1,142 @@
 import type { TilloOrder } from '../../core/tillo';
-import { doublePaymentLog, failureAction, isPaid, retryDecision } from './tillo-payment-rules';
+import type { TilloPaymentAttempt } from '../../core/tillo';
+import {
+  type RetryDecision,
+  type TilloAnswer,
+  type TilloCallResult,
+  classifyTilloAnswer,
+  doublePaymentLog,
+  failureAction,
+  isAttemptOrder,
+  isPaid,
+  retryDecision,
+} from './tillo-payment-rules';
 
 const PREVIOUS = '081620270105120000000';
 const order = (orderId: string, fields: Partial<TilloOrder> = {}): TilloOrder => ({ orderId, ...fields });
 
-describe('the retry guard', () => {
-  it.each([
-    ['no order at all', undefined, undefined, { kind: 'newAttempt', log: 'LATEST_ORDER_NOT_FOUND' }],
+const LINES = [{ itemCode: '4900000000011', quantity: 2 }];
+const attempt = (fields: Partial<TilloPaymentAttempt> = {}): TilloPaymentAttempt => ({
+  orderId: PREVIOUS,
+  amount: 4960,
+  outcome: 'unknown',
+  memberNo: '2000000000107',
+  request: {
+    storeCode: '816',
+    memberNo: '2000000000107',
+    cardSeq: '1',
+    couponIds: [],
+    record: { orderId: PREVIOUS, products: LINES as TilloOrder['products'] },
+  },
+  ...fields,
+});
+const own = { products: LINES as TilloOrder['products'], totalPrice: '4,960', paymentTotalAmount1: 4960 };
+
+describe('the answer of the payment call', () => {
+  it.each<[string, TilloCallResult, TilloAnswer]>([
     [
-      'the previous attempt paid and newest',
-      order(PREVIOUS, { orderIdForCustomer: 'T-5501' }),
-      order(PREVIOUS, { orderIdForCustomer: 'T-5501' }),
+      'paid with its short number',
+      { reply: { status: '200', shortOrderId: 'T-7001' } },
+      { kind: 'charged', shortOrderId: 'T-7001' },
+    ],
+    [
+      'paid as the number 200',
+      { reply: { status: 200, shortOrderId: 'T-7001' } },
+      { kind: 'charged', shortOrderId: 'T-7001' },
+    ],
+    ['"200" without a short number', { reply: { status: '200' } }, { kind: 'unknown' }],
+    ['another status', { reply: { status: '500' } }, { kind: 'unknown' }],
+    ['an empty reply', { reply: undefined }, { kind: 'unknown' }],
+    ['an unreadable reply', { reply: 'OK' }, { kind: 'unknown' }],
+    ['the time-out', { error: new Error('ApiError.Timeout') }, { kind: 'unknown', code: 'ApiError.Timeout' }],
+    [
+      'offline in the middle',
+      { error: new Error('ApiError.Network') },
+      { kind: 'unknown', code: 'ApiError.Network' },
+    ],
+    [
+      'a connection reset',
+      { error: new TypeError('Failed to fetch') },
+      { kind: 'unknown', code: 'Failed to fetch' },
+    ],
+    [
+      'a 502',
+      { error: Object.assign(new Error('internal'), { status: 502 }) },
+      { kind: 'unknown', code: 'internal' },
+    ],
+    ['a 504', { error: new Error('deadline-exceeded') }, { kind: 'unknown', code: 'deadline-exceeded' }],
+    [
+      'a code not in the list',
+      { error: new Error('APIError.8009') },
+      { kind: 'unknown', code: 'APIError.8009' },
+    ],
+    ['a thrown value without a message', { error: 'boom' }, { kind: 'unknown' }],
+    ['8001', { error: new Error('APIError.8001') }, { kind: 'notCharged', code: 'APIError.8001' }],
+    ['8002', { error: new Error('APIError.8002') }, { kind: 'notCharged', code: 'APIError.8002' }],
+    ['8003', { error: new Error('APIError.8003') }, { kind: 'notCharged', code: 'APIError.8003' }],
+    ['8004', { error: new Error('APIError.8004') }, { kind: 'notCharged', code: 'APIError.8004' }],
+    ['8005', { error: new Error('APIError.8005') }, { kind: 'notCharged', code: 'APIError.8005' }],
+    ['8008', { error: new Error('APIError.8008') }, { kind: 'notCharged', code: 'APIError.8008' }],
+    [
+      '8006',
+      { error: new Error('APIError.8006') },
+      { kind: 'charged', shortOrderId: null, code: 'APIError.8006' },
+    ],
+    [
+      '8007',
+      { error: new Error('APIError.8007') },
+      { kind: 'charged', shortOrderId: null, code: 'APIError.8007' },
+    ],
+  ])('%s', (_name, result, expected) => {
+    expect(classifyTilloAnswer(result)).toEqual(expected);
+  });
+});
+
+describe('the retry guard', () => {
+  it.each<[string, TilloOrder | undefined, Partial<RetryDecision>]>([
+    // Nothing stored proves nothing while a request may be in flight.
+    ['no order under its id', undefined, { kind: 'resend', log: 'LATEST_ORDER_NOT_FOUND' }],
+    [
+      'its own order with a short number',
+      order(PREVIOUS, { ...own, orderIdForCustomer: 'T-5501' }),
       { kind: 'paid' },
     ],
+    ['stored, still without a short number', order(PREVIOUS, own), { kind: 'settling' }],
     [
-      'the previous attempt paid under a newer order',
-      order('081620270105130000000', { orderIdForCustomer: 'T-5600' }),
-      order(PREVIOUS, { orderIdForCustomer: 'T-5501' }),
-      { kind: 'paid', order: { orderIdForCustomer: 'T-5501' } },
+      'refused with a recorded card error',
+      order(PREVIOUS, { ...own, paymentErrorCode: 'APIError.8002' }),
+      { kind: 'newAttempt' },
     ],
     [
-      'the previous attempt stored, still without a short number',
-      order(PREVIOUS),
-      order(PREVIOUS),
-      { kind: 'settling' },
+      'a recorded code not in the list',
+      order(PREVIOUS, { ...own, paymentErrorCode: 'APIError.9999' }),
+      { kind: 'resend' },
     ],
     [
-      'the previous attempt failed with a recorded error',
-      order(PREVIOUS, { paymentErrorCode: 'APIError.8002' }),
-      order(PREVIOUS, { paymentErrorCode: 'APIError.8002' }),
-      { kind: 'newAttempt', log: 'RETRYING_ORDER_PLACEMENT' },
+      'paid for another amount',
+      order(PREVIOUS, {
+        ...own,
+        paymentTotalAmount1: 2480,
+        totalPrice: '2,480',
+        orderIdForCustomer: 'T-5501',
+      }),
+      { kind: 'notOwn' },
     ],
     [
-      'another order is the newest, the previous attempt left nothing',
-      order('081620261224100000000', { orderIdForCustomer: 'T-4000' }),
-      undefined,
-      { kind: 'newAttempt', log: 'RETRYING_ORDER_PLACEMENT' },
+      'paid for other lines',
+      order(PREVIOUS, {
+        ...own,
+        products: [{ itemCode: '4900000000011', quantity: 1 }] as TilloOrder['products'],
+        orderIdForCustomer: 'T-5501',
+      }),
+      { kind: 'notOwn' },
     ],
-  ])('%s', (_name, latest, previous, expected) => {
-    expect(retryDecision(PREVIOUS, latest, previous)).toMatchObject(expected);
+  ])('%s', (_name, previous, expected) => {
+    expect(retryDecision(attempt(), previous)).toMatchObject(expected);
+  });
+
+  it('takes an attempt without its lines for none of the orders paid under its id', () => {
+    expect(isAttemptOrder(attempt({ request: undefined }), order(PREVIOUS, own))).toBe(false);
   });
 
   it('logs ids and status of a double payment, not the orderer or the card', () => {
