@@ -56,7 +56,9 @@ async function scan(page: Page): Promise<Finding[]> {
 function report(screen: string, findings: Finding[]): string[] {
   const lines = [
     ...new Set(
-      findings.flatMap((finding) => finding.targets.map((target) => `${finding.impact} ${finding.rule} ${target}`)),
+      findings.flatMap((finding) =>
+        finding.targets.map((target) => `${finding.impact} ${finding.rule} ${target}`),
+      ),
     ),
   ];
   mkdirSync(REPORT_DIR, { recursive: true });
@@ -148,7 +150,9 @@ const SCREENS: Record<string, (page: Page, scanState: () => Promise<void>) => Pr
   },
   'product-list': async (page, scanState) => {
     await becomeQuietReturningUser(page);
-    await page.goto(`/app/tabs/products/search/freeword/list?${new URLSearchParams({ searchKeyword: 'ドライバー' })}`);
+    await page.goto(
+      `/app/tabs/products/search/freeword/list?${new URLSearchParams({ searchKeyword: 'ドライバー' })}`,
+    );
     await expect(page.locator('app-product-list .product-card')).toHaveCount(20);
     await scanState();
   },

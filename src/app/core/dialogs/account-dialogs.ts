@@ -310,7 +310,9 @@ export const accountDialogs = {
         `${line('Alert.RuleChanged.Message2')}</p>`,
       cssClass: 'rule-changed-alert',
       // Its title is a line of the message; the dialog has no header to be named by.
-      htmlAttributes: { 'aria-label': `${this.text('Alert.RuleChanged.Title1')} ${this.text('Alert.RuleChanged.Title2')}` },
+      htmlAttributes: {
+        'aria-label': `${this.text('Alert.RuleChanged.Title1')} ${this.text('Alert.RuleChanged.Title2')}`,
+      },
       mode: IOS,
       buttons: [
         {

@@ -19,7 +19,10 @@ export class PromotionPopoverService {
       componentProps: { ...params },
       cssClass: 'promotion-popover',
       // The kit marks its pop-over modal but gives it no role.
-      htmlAttributes: { role: 'dialog', 'aria-label': this.translate.instant('Accessibility.Promotion') as string },
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': this.translate.instant('Accessibility.Promotion') as string,
+      },
       backdropDismiss: false,
     });
     await popover.present();
