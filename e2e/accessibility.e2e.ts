@@ -68,7 +68,7 @@ function report(screen: string, findings: Finding[]): string[] {
   return lines;
 }
 
-/** The product the pickup cart and order form hold, stock 2 at the my shop. */
+/** The one line of the pickup cart and the order form: a catalogue product that takes pickup orders. */
 const SOIL = {
   itemCode: '4573000010776',
   itemName: '観葉植物の土 5L',
