@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { IonIcon, defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 /** The app's own icons, shown by name (also inside dialog messages, which no template declares). */
 export const APP_ICONS: Record<string, string> = {
@@ -13,7 +13,30 @@ export const APP_ICONS: Record<string, string> = {
   'non-favorite-product': 'assets/icons/home/non-favorite-product.svg',
 };
 
+type IconElement = HTMLElement & { componentWillLoad(): void; [UNNAMED_HIDDEN]?: true };
+const UNNAMED_HIDDEN = Symbol('unnamed icons hidden');
+
+/**
+ * The icon draws itself as an image and names it only with the `aria-label` it was given. Our icons stand
+ * beside the text they illustrate or inside a control that carries the name, so an icon without a name of
+ * its own (`aria-label`, `aria-labelledby`) or an explicit `aria-hidden` is left out for screen readers.
+ * Decided at its first load, when the template's bindings have been applied.
+ */
+function hideUnnamedIcons(): void {
+  const prototype = IonIcon.prototype as unknown as IconElement;
+  if (prototype[UNNAMED_HIDDEN]) return;
+  const load = prototype.componentWillLoad;
+  prototype.componentWillLoad = function (this: IconElement) {
+    if (!['aria-label', 'aria-labelledby', 'aria-hidden'].some((name) => this.hasAttribute(name))) {
+      this.setAttribute('aria-hidden', 'true');
+    }
+    load.call(this);
+  };
+  prototype[UNNAMED_HIDDEN] = true;
+}
+
 export function registerAppIcons(): void {
+  hideUnnamedIcons();
   defineIonIcon();
   addIcons(APP_ICONS);
 }

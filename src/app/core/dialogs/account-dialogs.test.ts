@@ -105,7 +105,12 @@ const settledByButton: ButtonRow[] = [
   {
     name: 'showRuleChangedAlert',
     open: (d) => d.showRuleChangedAlert(),
-    look: { header: undefined, mode: 'ios', cssClass: 'rule-changed-alert' },
+    look: {
+      header: undefined,
+      mode: 'ios',
+      cssClass: 'rule-changed-alert',
+      htmlAttributes: { 'aria-label': 'トルヴィアプリ利用規約 変更のお知らせ' },
+    },
     buttons: [
       [t('Alert.RuleChanged.ConfirmRule'), 'stays'],
       [t('Alert.RuleChanged.AcceptRule'), { resolved: 'ok' }],

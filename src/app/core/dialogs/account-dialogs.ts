@@ -309,6 +309,10 @@ export const accountDialogs = {
         `<p class="rule-changed-message">${line('Alert.RuleChanged.Message1')}<br>` +
         `${line('Alert.RuleChanged.Message2')}</p>`,
       cssClass: 'rule-changed-alert',
+      // Its title is a line of the message; the dialog has no header to be named by.
+      htmlAttributes: {
+        'aria-label': `${this.text('Alert.RuleChanged.Title1')} ${this.text('Alert.RuleChanged.Title2')}`,
+      },
       mode: IOS,
       buttons: [
         {

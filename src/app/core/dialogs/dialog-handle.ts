@@ -34,5 +34,16 @@ export async function createDialog(
   options: AlertOptions,
 ): Promise<DialogHandle> {
   const element = await alertCtrl.create({ ...options, backdropDismiss: false });
+  markMessagePicturesDecorative(element);
   return new DialogHandle(element, element.present());
+}
+
+/**
+ * The kit's sanitizer keeps no `alt` of a picture in a message, and a message's pictures (logos, marks)
+ * only decorate the texts beside them: screen readers skip them rather than read out their file names.
+ */
+function markMessagePicturesDecorative(element: Pick<HTMLIonAlertElement, 'querySelectorAll'>): void {
+  for (const picture of Array.from(element.querySelectorAll('.alert-message img:not([alt])'))) {
+    picture.setAttribute('alt', '');
+  }
 }

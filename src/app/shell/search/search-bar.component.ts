@@ -2,6 +2,7 @@ import { Component, ElementRef, Input, OnDestroy, OnInit, ViewChild, signal } fr
 import { NavigationEnd, Params, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -40,7 +41,7 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
 
 @Component({
   selector: 'app-search-bar',
-  imports: [IonInput, IonIcon, IonButton],
+  imports: [IonInput, IonIcon, IonButton, TranslatePipe],
   template: `
     <div class="search-bar" [class.home]="isHome">
       <ion-icon class="search-icon" name="search-bar-search"></ion-icon>
@@ -58,14 +59,29 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         (keyup.enter)="closeKeyboard()"
       ></ion-input>
       @if (inputValue()) {
-        <ion-button class="clear" fill="clear" (click)="clearInput()">
+        <ion-button
+          class="clear"
+          fill="clear"
+          [attr.aria-label]="'Accessibility.ClearKeyword' | translate"
+          (click)="clearInput()"
+        >
           <ion-icon slot="icon-only" name="search-bar-clear"></ion-icon>
         </ion-button>
       } @else {
-        <ion-button class="barcode" fill="clear" (click)="searchByScanBarcode()">
+        <ion-button
+          class="barcode"
+          fill="clear"
+          [attr.aria-label]="'Accessibility.BarcodeSearch' | translate"
+          (click)="searchByScanBarcode()"
+        >
           <ion-icon slot="icon-only" [name]="isHome ? 'barcode-scan' : 'barcode-scan-2'"></ion-icon>
         </ion-button>
-        <ion-button class="mic" fill="clear" (click)="searchByVoice()">
+        <ion-button
+          class="mic"
+          fill="clear"
+          [attr.aria-label]="'Accessibility.VoiceSearch' | translate"
+          (click)="searchByVoice()"
+        >
           <ion-icon slot="icon-only" name="search-bar-mic"></ion-icon>
         </ion-button>
       }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { provideRealCatalogue } from '../../../testing/catalogue';
 import { AnnouncementRecord } from '../../core/announcement/announcement.model';
 import { AnnouncementStore } from '../../core/announcement/announcement.store';
 import { UserState } from '../../core/user/user-state';
@@ -12,7 +13,9 @@ const announcements = (...ids: (string | number)[]): AnnouncementRecord[] =>
 
 describe('MenuButtonComponent', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular({ animated: false }), provideRealCatalogue()],
+    });
   });
 
   function create(colorType = ColorType.green) {
@@ -66,6 +69,7 @@ describe('MenuButtonComponent', () => {
     expect(fixture.componentInstance.unopenedAnnouncementCount()).toBe(1);
     expect(el.querySelector('[data-test="unopened-dot"]')).not.toBeNull();
     expect(el.querySelector('ion-menu-toggle')?.classList).toContain('gray');
+    expect(el.querySelector('ion-button')?.getAttribute('aria-label')).toBe('メニュー');
 
     users.update({ openedNotificationId: ['2'] });
     fixture.detectChanges();

@@ -2,6 +2,7 @@ import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription, combineLatest, take } from 'rxjs';
 
 import { AnnouncementRecord } from '../../core/announcement/announcement.model';
@@ -18,10 +19,10 @@ export enum ColorType {
 
 @Component({
   selector: 'app-menu-button',
-  imports: [IonMenuToggle, IonButton, IonIcon],
+  imports: [IonMenuToggle, IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-menu-toggle class="menu-button" [class.gray]="colorType === ColorTypes.gray">
-      <ion-button fill="clear" color="primary" aria-label="menu">
+      <ion-button fill="clear" color="primary" [attr.aria-label]="'Accessibility.Menu' | translate">
         <span class="menu-icon">
           <ion-icon name="menu"></ion-icon>
           @if (unopenedAnnouncementCount() > 0) {

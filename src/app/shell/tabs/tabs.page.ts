@@ -35,11 +35,13 @@ const TAB_BUTTONS: readonly TabButton[] = [
   imports: [TabContainerComponent, IonTabBar, IonIcon, TranslatePipe],
   template: `
     <ion-tabs (ionTabsWillChange)="tabsWillChange($event)">
+      <!-- The kit's tab bar is a tab list: each button is one of its tabs. -->
       <ion-tab-bar slot="bottom">
         @for (button of buttons; track button.tab) {
-          <div class="tab" [attr.id]="button.wrapperId">
+          <div class="tab" role="presentation" [attr.id]="button.wrapperId">
             <button
               type="button"
+              role="tab"
               class="tab-button"
               [class.selected]="selected === button.tab"
               [attr.aria-selected]="selected === button.tab"

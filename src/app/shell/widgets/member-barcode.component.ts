@@ -7,6 +7,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import JsBarcode from 'jsbarcode';
 
 import { markStart } from '../../core/logging/start-mark';
@@ -21,9 +22,17 @@ export const BARCODE_OPTIONS = { format: 'EAN13', fontSize: 10, height: 70, line
  */
 @Component({
   selector: 'app-member-barcode',
+  imports: [TranslatePipe],
   template: `
     @if (brightnessButton()) {
-      <button type="button" class="brightness" (click)="brightnessToggle.emit(!fullBrightness())">
+      <button
+        type="button"
+        class="brightness"
+        [attr.aria-label]="
+          (fullBrightness() ? 'Accessibility.BrightnessBack' : 'Accessibility.BrightnessUp') | translate
+        "
+        (click)="brightnessToggle.emit(!fullBrightness())"
+      >
         <img [src]="fullBrightness() ? defaultIcon : fullIcon" alt="" />
       </button>
     }

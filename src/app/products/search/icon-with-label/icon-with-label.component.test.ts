@@ -9,6 +9,7 @@ import { IconWithLabelComponent } from './icon-with-label.component';
     <app-icon-with-label [icon]="icon()" [isNotPushed]="notPushed()" (action)="taps = taps + 1">
       お気に入り
     </app-icon-with-label>
+    <app-icon-with-label class="bare" icon="star" buttonName="お気に入りから外す" />
   `,
 })
 class HostComponent {
@@ -46,5 +47,15 @@ describe('app-icon-with-label', () => {
     button().click();
     button().click();
     expect(view.page.taps).toBe(2);
+  });
+
+  it('names its button by the caption, or by the name given where no caption stands', () => {
+    const captioned = button();
+    const caption = view.query('.label')!;
+    expect(captioned.getAttribute('aria-labelledby')).toBe(caption.id);
+    expect(captioned.hasAttribute('aria-label')).toBe(false);
+    const bare = view.query('.bare button')!;
+    expect(bare.getAttribute('aria-label')).toBe('お気に入りから外す');
+    expect(bare.hasAttribute('aria-labelledby')).toBe(false);
   });
 });

@@ -14,6 +14,8 @@ const ICONS: Readonly<Record<string, string>> = {
 
 addIcons({ star, 'star-outline': starOutline, heart, 'heart-outline': heartOutline, basket });
 
+let labelCount = 0;
+
 /**
  * A round, bordered icon button (icon 25 px) with the host's label under it (projected content).
  * Emits `action` on a tap.
@@ -27,11 +29,13 @@ addIcons({ star, 'star-outline': starOutline, heart, 'heart-outline': heartOutli
       type="button"
       [class.not-pushed]="notPushed()"
       [style.--icon-color]="colorVar(iconColor())"
+      [attr.aria-label]="buttonName() || null"
+      [attr.aria-labelledby]="buttonName() ? null : labelId"
       (click)="action.emit()"
     >
       <ion-icon [name]="iconName()" aria-hidden="true"></ion-icon>
     </button>
-    <div class="label" [style.color]="colorVar(labelColor())"><ng-content /></div>
+    <div class="label" [id]="labelId" [style.color]="colorVar(labelColor())"><ng-content /></div>
   `,
   styles: `
     :host {
@@ -75,9 +79,12 @@ export class IconWithLabelComponent {
   readonly iconColor = input('primary');
   /** Colour of the label under the button, as `iconColor`. */
   readonly labelColor = input('primary');
+  /** The button's name where no caption stands under it; otherwise the caption names it. */
+  readonly buttonName = input('');
   /** A tap on the button. */
   readonly action = output<void>();
 
+  readonly labelId = `icon-label-${++labelCount}`;
   readonly iconName = computed(() => ICONS[this.icon()] ?? this.icon());
   readonly notPushed = computed(() => String(this.isNotPushed()) === 'true');
 
