@@ -69,7 +69,7 @@ import {
   pickupEntry,
   type PickupInputOrderParams,
 } from './pickup-order-rules';
-import { type AuthOutcome, type BrowserOutcome, PickupCheckout } from './pickup-checkout';
+import { type BrowserOutcome, PickupCheckout, type PickupCheckoutHost, type PickupOrderForm } from './pickup-checkout';
 
 addIcons({
   'arrow-back': arrowBack,
@@ -91,6 +91,7 @@ const SPINNER_LIMIT_MS = 5000;
 /** Above the shell's own handler, which still closes the dialog afterwards. */
 const BACK_KEY_PRIORITY = 10000;
 const INFO_SPINNER = 'pickup-loading-class';
+const PAYMENT_SPINNER = 'pickup-payment-loading-class';
 
 type HelpKind = 'PAY' | 'PAYMENT-METHOD' | 'PLACE' | 'DATE' | 'TERMS';
 const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupHelpDate' | 'termsOfService'> =
@@ -195,24 +196,25 @@ export class PickupInputOrderPage {
 
   private backButtonListener: Subscription | null = null;
   private shopSubscription: Subscription | null = null;
-  private readonly checkout = new PickupCheckout(
-    this,
-    this.router,
-    this.translate,
-    this.alertProvider,
-    this.extendedAlert,
-    this.appConfig,
-    this.routingHistory,
-    this.tagManager,
-    this.functions,
-    this.extendedFunctions,
-    this.firestore,
-    this.userQuery,
-    this.paymentService,
-    this.secureWindow,
-    this.platform,
-    this.loadingModal,
-  );
+  private readonly checkout = inject(PickupCheckout);
+  /** The expiry computation that the next record waits for. */
+  private expiry: Promise<void> = Promise.resolve();
+  /** The page as the checkout reads it: the form at the tap and the page's own steps. */
+  private readonly checkoutHost = (userId: string): PickupCheckoutHost => ({
+    userId,
+    orderForm: () => this.orderForm(),
+    desiredDates: async () => {
+      await this.assignInputDesiredDate();
+      return { assigned: this.inputDesiredDate, pickupDate: this.pickupDate };
+    },
+    orderExpiry: async () => {
+      this.expiry = this.generateDesiredDates();
+      await this.expiry;
+      return this.expireDate;
+    },
+    presentLoading: () => this.presentLoading(PAYMENT_SPINNER),
+    dismissLoading: () => this.dismissLoading(),
+  });
 
   readonly inputCredit = computed(
     () =>
@@ -349,8 +351,7 @@ export class PickupInputOrderPage {
       await this.moveToBack();
       return;
     }
-    await this.checkout.load();
-    this.checkout.expiry = this.generateDesiredDates();
+    this.expiry = this.generateDesiredDates();
     try {
       const stored = await this.storage.memberCardNo();
       this.savedMemberNo.set(stored ? this.cipher.decrypt(stored) || null : null);
@@ -716,11 +717,7 @@ export class PickupInputOrderPage {
   // Placement: the checkout owns the attempt from the first tap to the cleared cart.
 
   pushPickupOrder(): Promise<void> {
-    return this.checkout.pushPickupOrder();
-  }
-
-  setClickTimeout(): void {
-    this.checkout.setClickTimeout();
+    return this.checkout.pushPickupOrder(this.checkoutHost(this.userId));
   }
 
   async assignInputDesiredDate(): Promise<void> {
@@ -733,20 +730,24 @@ export class PickupInputOrderPage {
     this.inputDesiredDate = this.pickupDate;
   }
 
-  resolveOverTheCounterOrder(): Promise<void> {
-    return this.checkout.resolveOverTheCounterOrder();
-  }
-
-  authenticateAndResolveCreditCardOrder(): Promise<void> {
-    return this.checkout.authenticateAndResolveCreditCardOrder();
-  }
-
-  isPaymentSuccessful(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<AuthOutcome> {
-    return this.checkout.isPaymentSuccessful(amount, isBackOrder, lines);
-  }
-
-  execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
-    return this.checkout.execAuthIdApiCall(amount, isBackOrder, lines);
+  /** The form as the order is placed from it; null when its inputs do not pass. */
+  private orderForm(): PickupOrderForm | null {
+    if (!this.checkInput()) return null;
+    return {
+      shopCode: this.pickupShopCode,
+      shopName: this.pickupShopName,
+      customerName: this.inputName(),
+      customerKana: this.userKana(),
+      customerPhone: this.inputPhone(),
+      customerMail: this.inputEmail(),
+      customerComment: this.inputComment(),
+      cardNumber: this.inputCardNumber(),
+      desiredPlace: this.inputDesiredPlace(),
+      payMethod: this.inputPayMethod(),
+      card: this.inputCredit(),
+      lines: (this.productsInCart() ?? []).map((line) => ({ ...line })),
+      receiveMethod: this.receiveMethod(),
+    };
   }
 
   openInAppBrowser(url: string): Promise<BrowserOutcome> {
@@ -765,10 +766,6 @@ export class PickupInputOrderPage {
     return this.checkout.handleCreditCardPaymentError(message, api, reply);
   }
 
-  sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
-    return this.checkout.sendPickupOrder(lines);
-  }
-
   moveToCompletedSettlement(userId: string, orderId: string): Promise<void> {
     return this.checkout.moveToCompletedSettlement(userId, orderId);
   }
@@ -778,7 +775,7 @@ export class PickupInputOrderPage {
   }
 
   get isPickupButtonClickable(): boolean {
-    return this.checkout.isPickupButtonClickable;
+    return this.checkout.canStart();
   }
 
   get orderId(): string {
