@@ -412,9 +412,11 @@ export const pickupDocuments = {
         const kept = readKept(stored, memberNo);
         if (kept || !fresh) return kept;
         // Set whole: a merge would keep the keys of an earlier attempt beside the new ones.
-        transaction.set(ref, { pendingAuthorisations: { [memberNo]: fresh } }, { mergeFields: [
-          new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo),
-        ] });
+        transaction.set(
+          ref,
+          { pendingAuthorisations: { [memberNo]: fresh } },
+          { mergeFields: [new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo)] },
+        );
         return null;
       }),
     );
@@ -433,7 +435,11 @@ export const pickupDocuments = {
         const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
         const stored = snapshot.exists() ? snapshot.data().pendingAuthorisations?.[memberNo] : undefined;
         if ((stored as { orderId?: unknown } | undefined)?.orderId !== orderId) return;
-        transaction.update(ref, new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo), firestoreSdk().deleteField());
+        transaction.update(
+          ref,
+          new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo),
+          firestoreSdk().deleteField(),
+        );
       }),
     );
   },

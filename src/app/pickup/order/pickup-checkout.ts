@@ -112,7 +112,11 @@ const CARD_REFUSAL = /^ErrCode=[^&]+&ErrInfo=/;
  */
 export function pickupAnswer(reply: unknown): PickupAnswer {
   if (reply === null || typeof reply !== 'object') return 'unknown';
-  const { error, redirectUrl, result } = reply as { error?: unknown; redirectUrl?: unknown; result?: unknown };
+  const { error, redirectUrl, result } = reply as {
+    error?: unknown;
+    redirectUrl?: unknown;
+    result?: unknown;
+  };
   if (error !== undefined) {
     const failure = (error ?? {}) as { message?: unknown; status?: unknown };
     if (failure.message === NETWORK_ERROR) return 'not sent';
@@ -277,9 +281,10 @@ export class PickupCheckout {
         this.creditPayCardSeq = Number(form.card?.creditCardIdx);
         this.creditPayMemberID = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
       }
-      const confirmed = await (byCard
-        ? this.alertProvider.showConfirmPickupPaymentOrder()
-        : this.alertProvider.showConfirmPickupOrder()
+      const confirmed = await (
+        byCard
+          ? this.alertProvider.showConfirmPickupPaymentOrder()
+          : this.alertProvider.showConfirmPickupOrder()
       ).catch(() => false);
       // A confirmation closed by the back key was released: its late answer starts nothing.
       if (!confirmed || this.placements !== placement || this.phase() !== 'confirming') return;
@@ -379,7 +384,11 @@ export class PickupCheckout {
    * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
    * go at once.
    */
-  async isPaymentSuccessful(run: Placement, attempt: PendingAuthorisation, kept: boolean): Promise<AuthOutcome> {
+  async isPaymentSuccessful(
+    run: Placement,
+    attempt: PendingAuthorisation,
+    kept: boolean,
+  ): Promise<AuthOutcome> {
     const reply = await this.execAuthIdApiCall(attempt);
     const answer = pickupAnswer(reply);
     if (answer === 'unknown' || (answer === 'not sent' && kept)) return this.unknownOutcome();
@@ -527,7 +536,12 @@ export class PickupCheckout {
   }
 
   /** The error record; then, unless `tell` is false, the error dialog and the uncompleted page. */
-  async handleCreditCardPaymentError(message: string, api: string, reply: unknown, tell = true): Promise<void> {
+  async handleCreditCardPaymentError(
+    message: string,
+    api: string,
+    reply: unknown,
+    tell = true,
+  ): Promise<void> {
     const failure = reply as PaymentErrorRecord | undefined;
     await this.sendLog({ message, api, errorResponse: failure?.error ?? reply, ...this.attemptFields() });
     if (!tell) return;
@@ -582,7 +596,9 @@ export class PickupCheckout {
     }
     await host.presentLoading();
     const order =
-      this.built?.orderId === this.orderId ? this.built : await this.buildRecord(run, lines, desiredDate, attempt);
+      this.built?.orderId === this.orderId
+        ? this.built
+        : await this.buildRecord(run, lines, desiredDate, attempt);
     this.built = order;
     if (!(await this.writeOrder(run, order, !!attempt))) {
       await host.dismissLoading();

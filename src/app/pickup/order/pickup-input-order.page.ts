@@ -69,7 +69,12 @@ import {
   pickupEntry,
   type PickupInputOrderParams,
 } from './pickup-order-rules';
-import { type BrowserOutcome, PickupCheckout, type PickupCheckoutHost, type PickupOrderForm } from './pickup-checkout';
+import {
+  type BrowserOutcome,
+  PickupCheckout,
+  type PickupCheckoutHost,
+  type PickupOrderForm,
+} from './pickup-checkout';
 
 addIcons({
   'arrow-back': arrowBack,
