@@ -33,7 +33,6 @@ import {
 import { isSecureReturn, loggedAddress } from './secure-return';
 
 const TAG = 'PickupCheckout: ';
-const PAYMENT_SPINNER = 'pickup-payment-loading-class';
 const CREDIT_PAY_METHOD = '1';
 
 /** Where a placement stands: the button works only when it is "ready". */
