@@ -560,6 +560,32 @@ test.describe('pickup order entry and payment', () => {
     expect(await keptAttempt(uid)).toBeUndefined();
   });
 
+  test('two pages of one installation, answers taking 3 s: the second page settles the first one\u2019s attempt', async ({
+    page,
+    context,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    const second = await context.newPage();
+    await answerCallable(second, 'api-getVisitingShop', null);
+    await reopenOrder(second, uid);
+    await fillForm(second, READY_CARD);
+    await control.delay('api-execAuthId', 3000);
+
+    await place(page, '完了する');
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
+    await place(second, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    await expect(second).toHaveURL(/completed-settlement/);
+    const ids = await orderIds(uid);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[ids[0], 2000]]);
+    await expectOneRecordPerCharge(uid);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+    await second.close();
+  });
+
   test('a split order whose second payment is refused pays only the short lines on retry', async ({
     page,
   }) => {
