@@ -325,11 +325,18 @@ export class PickupCheckout {
     this.completedShown = false;
     const userId = run.host.userId;
     const memberNo = this.creditPayMemberID;
+    if (!memberNo) {
+      // An attempt belongs to its member: without one, nothing is claimed or sent.
+      await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', {
+        error: { message: 'no member number', status: 'not sent' },
+      });
+      return;
+    }
     let remaining = run.form.lines;
     const settled = new Set<string>();
     for (;;) {
       const next = orderParts(remaining, run.form.receiveMethod)[0];
-      const fresh = next && memberNo ? this.newAttempt(run, next, memberNo) : null;
+      const fresh = next ? this.newAttempt(run, next, memberNo) : null;
       let kept: PendingAuthorisation | null;
       try {
         kept = await this.firestore.claimPendingAuthorisation(userId, memberNo, fresh, readKeptAttempt);
