@@ -25,17 +25,13 @@ import {
 } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 
-import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
-import { SECURE_AUTH_WINDOW, SYSTEM_BROWSER } from '../../core/browsers';
+import { SYSTEM_BROWSER } from '../../core/browsers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
-import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
-import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { LazyAlertController, LazyLoadingController } from '../../core/dialogs/overlay-controllers';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { CreditCardRecord, ShopDocument } from '../../core/firestore/records';
-import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { PickupCartItem } from '../../core/pickup';
 import { ShopQuery } from '../../core/shop/shop.query';
@@ -47,7 +43,6 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
 import { PickupCreditService } from '../../cards/pickup-credit.service';
-import { PickupPaymentService } from '../../cards/pickup-payment.service';
 import { PickupTimeRules } from '../cart/pickup-time-rules';
 import type { PickupInputInfoParams } from '../input-info/input-info-rules';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
@@ -137,21 +132,15 @@ export class PickupInputOrderPage {
   private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly appConfig = inject(AppConfigService);
   private readonly routingHistory = inject(RoutingHistoryService);
-  private readonly tagManager = inject(GoogleTagmanagerProvider);
   private readonly functions = inject(FirebaseFunctionsProvider);
-  private readonly extendedFunctions = inject(ExtendedFirebaseFunctionsProvider);
   private readonly firestore = inject(FirestoreProvider);
   private readonly userQuery = inject(UserQuery);
   private readonly shopQuery = inject(ShopQuery);
   private readonly creditService = inject(PickupCreditService);
-  private readonly paymentService = inject(PickupPaymentService);
   private readonly cipher = inject(CipherProvider);
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(Platform);
-  private readonly secureWindow = inject(SECURE_AUTH_WINDOW);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly loadingModal = inject(LoadingModalProvider);
-  private readonly extendedAlert = inject(ExtendedAlertProvider);
 
   readonly PickupPaymentMethod = PickupPaymentMethod;
   readonly PickupDesiredPlace = PickupDesiredPlace;
