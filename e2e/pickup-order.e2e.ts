@@ -74,9 +74,18 @@ async function expectOneRecordPerCharge(uid: string): Promise<void> {
   expect(new Set(charges.map((charge) => charge.orderId)).size).toBe(charges.length);
   for (const charge of charges) {
     const order = await record(uid, charge.orderId);
-    expect(order).toMatchObject({ paymentStatus: 'Paid', paymentTotalAmount1: charge.amount });
+    expect(order).toMatchObject({
+      paymentStatus: 'Paid',
+      paymentTotalAmount1: charge.amount,
+      paymentUsingMemberNo: charge.memberNo,
+    });
+    // The record states the lines that were paid for: they add up to the charge.
+    const lines = (order?.['products'] as { price: number; quantity: number }[] | undefined) ?? [];
+    expect(lines.reduce((sum, line) => sum + line.price * line.quantity, 0)).toBe(charge.amount);
   }
 }
+
+const notKnownYet = (page: Page) => page.locator('ion-alert', { hasText: 'まだ確認できていません' });
 
 /** Closes the dialog that has this button; the push offer of a completed order may stand beside it. */
 async function closeAlert(page: Page, button: string): Promise<void> {
@@ -115,6 +124,14 @@ const logMessages = async () =>
 
 async function record(uid: string, orderId: string) {
   return (await control.getDoc(`users/${uid}/pickup/${orderId}`)).data;
+}
+
+/** The member's attempt kept in the cart, as stored. */
+async function keptAttempt(uid: string, memberNo = MEMBER): Promise<Record<string, unknown> | undefined> {
+  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+  return (cart.data?.['pendingAuthorisations'] as Record<string, Record<string, unknown>> | undefined)?.[
+    memberNo
+  ];
 }
 
 async function cartProducts(uid: string): Promise<string[]> {
@@ -303,7 +320,8 @@ test.describe('pickup order entry and payment', () => {
       const uid = await member(page);
       await openOrder(page, uid, [SOIL]);
       await fillForm(page, fault.card);
-      if (fault.api) await control.fail(fault.api, '1035', { once: true });
+      // Refused before anything is booked: the back end's contract says this charges nothing.
+      if (fault.api) await control.fail(fault.api, '1035', { once: true, status: 'INVALID_ARGUMENT' });
       // The cart changed behind the page: the card service prices it anew and refuses the amount.
       else
         await control.setDoc(
@@ -401,6 +419,173 @@ test.describe('pickup order entry and payment', () => {
     expect(await control.charges()).toHaveLength(1);
   });
 
+  for (const lost of [
+    { name: 'a connection reset', answer: null },
+    { name: 'a 502 page', answer: 502 },
+    { name: 'a 504 page', answer: 504 },
+  ]) {
+    test(`the answer lost after the charge as ${lost.name}: told, and the next tap settles it under its id`, async ({
+      page,
+    }) => {
+      const uid = await member(page);
+      await openOrder(page, uid, [SOIL]);
+      await fillForm(page, READY_CARD);
+      // The request reaches the stand-in and is charged; its answer never reaches the app.
+      await page.route(
+        '**/api-execAuthId',
+        async (route) => {
+          await route.fetch();
+          if (lost.answer === null) await route.abort('connectionreset');
+          else
+            await route.fulfill({
+              status: lost.answer,
+              contentType: 'text/html',
+              body: '<html>gateway</html>',
+            });
+        },
+        { times: 1 },
+      );
+      await place(page, '完了する');
+      await expect(notKnownYet(page)).toBeVisible();
+      expect(await control.charges()).toHaveLength(1);
+      await closeAlert(page, '閉じる');
+      await expect(page).toHaveURL(/pickup-input-order/);
+      expect(await keptAttempt(uid)).toMatchObject({ amount: 2000, memberNo: MEMBER });
+
+      await place(page, '完了する');
+      await expect(page).toHaveURL(/completed-settlement/);
+      const ids = await orderIds(uid);
+      expect(ids).toEqual([ids[0], ids[0]]);
+      expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[ids[0], 2000]]);
+      await expectOneRecordPerCharge(uid);
+      expect(await keptAttempt(uid)).toBeUndefined();
+    });
+  }
+
+  test('a kept attempt whose quantity changed: settled under its id, recorded with its own lines, told', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await page.route(
+      '**/api-execAuthId',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await place(page, '完了する');
+    await expect(notKnownYet(page)).toBeVisible();
+    await closeAlert(page, '閉じる');
+    const [keptId] = await orderIds(uid);
+
+    // 2 → 3 on another page; the kept attempt stays in the cart beside the lines.
+    await control.setDoc(
+      `users/${uid}/pickup/pickup-items`,
+      { products: [{ ...SOIL, quantity: 3, securedQty: 3 }] },
+      { merge: true },
+    );
+    await reopenOrder(page, uid);
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('3,000');
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(
+      page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
+    ).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect(new URL(page.url()).searchParams.get('orderId')).toBe(keptId);
+    expect(await orderIds(uid)).toEqual([keptId, keptId]);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[keptId, 2000]]);
+    await expectOneRecordPerCharge(uid);
+    expect((await record(uid, keptId))?.['products']).toEqual([expect.objectContaining({ quantity: 2 })]);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+  });
+
+  test('a kept attempt, logout and another member: never sent under that member, settled at its own next login', async ({
+    page,
+  }) => {
+    const OTHER = '2000000000039';
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await page.route(
+      '**/api-execAuthId',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await place(page, '完了する');
+    await expect(notKnownYet(page)).toBeVisible();
+    await closeAlert(page, '閉じる');
+    const [keptId] = await orderIds(uid);
+
+    // Member A logs out and member B logs in on the same installation: the back end moves the user over.
+    await control.setDoc(`users/${uid}`, { memberNo: OTHER }, { merge: true });
+    await reopenOrder(page, uid);
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    const sent = (await control.requests('api-execAuthId')).map(
+      (call) => call.data as { orderId: string; memberId: string },
+    );
+    expect(sent.slice(1).map((d) => d.memberId)).toEqual([OTHER]);
+    expect(sent[1].orderId).not.toBe(keptId);
+    expect(await keptAttempt(uid)).toMatchObject({ orderId: keptId, memberNo: MEMBER });
+
+    // A again, with a new line in the cart: A's attempt is settled first, then the new line paid.
+    await control.setDoc(`users/${uid}`, { memberNo: MEMBER }, { merge: true });
+    const hose = { ...HOSE, quantity: 1, securedQty: 1, stock: 5 };
+    await control.setDoc(`users/${uid}/pickup/pickup-items`, { products: [hose] }, { merge: true });
+    await reopenOrder(page, uid);
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
+    await expect(
+      page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
+    ).toBeVisible();
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/completed-settlement/);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+    const charges = (await control.charges()).map((c) => [c.orderId === keptId, c.memberNo, c.amount]);
+    expect(charges).toEqual([
+      [true, MEMBER, 2000],
+      [false, OTHER, 2000],
+      [false, MEMBER, 4450],
+    ]);
+    await expectOneRecordPerCharge(uid);
+    expect(await keptAttempt(uid)).toBeUndefined();
+  });
+
+  test('two pages of one installation, answers taking 3 s: the second page settles the first one\u2019s attempt', async ({
+    page,
+    context,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    const second = await context.newPage();
+    await answerCallable(second, 'api-getVisitingShop', null);
+    await reopenOrder(second, uid);
+    await fillForm(second, READY_CARD);
+    await control.delay('api-execAuthId', 3000);
+
+    await place(page, '完了する');
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
+    await place(second, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    await expect(second).toHaveURL(/completed-settlement/);
+    const ids = await orderIds(uid);
+    expect(ids).toEqual([ids[0], ids[0]]);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[ids[0], 2000]]);
+    await expectOneRecordPerCharge(uid);
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+    await second.close();
+  });
+
   test('a split order whose second payment is refused pays only the short lines on retry', async ({
     page,
   }) => {
@@ -408,7 +593,11 @@ test.describe('pickup order entry and payment', () => {
     await openOrder(page, uid, [SOIL, HOSE]);
     await expect(page.locator('.receive-pickup .mark')).toHaveAttribute('name', 'checkmark-on');
     await fillForm(page, READY_CARD);
-    await control.failWith('api-execAuthId', 'ApiError.8101', { skipCalls: 1, once: true });
+    await control.failWith('api-execAuthId', 'ApiError.8101', {
+      skipCalls: 1,
+      once: true,
+      status: 'INVALID_ARGUMENT',
+    });
     await place(page, '完了する');
     await expect(authError(page)).toBeVisible();
     await closeAlert(page, '閉じる');
@@ -472,10 +661,9 @@ test.describe('pickup order entry and payment', () => {
     await closeAlert(page, '閉じる');
     const [keptId] = await orderIds(uid);
     // The customer's own cart is writable: the kept attempt is marked authorised there.
-    const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
     await control.setDoc(
       `users/${uid}/pickup/pickup-items`,
-      { pendingAuthorisation: { ...(cart.data?.['pendingAuthorisation'] as object), authorised: true } },
+      { pendingAuthorisations: { [MEMBER]: { ...(await keptAttempt(uid)), authorised: true } } },
       { merge: true },
     );
 
@@ -488,32 +676,37 @@ test.describe('pickup order entry and payment', () => {
     await expectOneRecordPerCharge(uid);
   });
 
-  test('a forged "authorised" attempt that the back end never booked writes no record', async ({ page }) => {
+  test('a forged "authorised" attempt that the back end refuses: no record under it, the cart paid under its own id', async ({
+    page,
+  }) => {
     const uid = await member(page);
     const forged = `${SHOP}20261220103000000`;
     await control.setDoc(`users/${uid}/pickup/pickup-items`, {
       storeCode: SHOP,
       storeName: SHOP_NAME,
       products: [SOIL],
-      pendingAuthorisation: {
-        orderId: forged,
-        amount: 2000,
-        isBackOrder: false,
-        itemCodes: [SOIL.itemCode],
-        authorised: true,
+      pendingAuthorisations: {
+        [MEMBER]: {
+          orderId: forged,
+          amount: 2000,
+          isBackOrder: false,
+          memberNo: MEMBER,
+          lines: [SOIL],
+          authorised: true,
+        },
       },
     });
     await reopenOrder(page, uid);
     await fillForm(page, READY_CARD);
-    await control.fail('api-execAuthId', '8101', { once: true });
+    await control.fail('api-execAuthId', '8101', { once: true, status: 'INVALID_ARGUMENT' });
     await place(page, '完了する');
-    await expect(authError(page)).toBeVisible();
-    await closeAlert(page, '閉じる');
-    await expect(page).toHaveURL(/uncompleted-settlement/);
-    expect(await orderIds(uid)).toEqual([forged]);
-    expect(await control.charges()).toEqual([]);
+    await expect(page).toHaveURL(/completed-settlement/);
+    const ids = await orderIds(uid);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe(forged);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[ids[1], 2000]]);
     expect((await control.getDoc(`users/${uid}/pickup/${forged}`)).exists).toBe(false);
-    expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
+    await expectOneRecordPerCharge(uid);
   });
 
   test('the record write failing after the charge: told, and the next tap writes without a new charge', async ({

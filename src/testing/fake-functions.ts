@@ -20,6 +20,10 @@ export interface FakeCall {
   answer(result: unknown): void;
   /** Fails as the chain's back end does: status INTERNAL with the message "ApiError.<code>". */
   failWith(code: string | number): void;
+  /** A bare HTTP reply, as a proxy in between gives one; with no body, one that is not JSON. */
+  respond(status: number, body?: unknown): void;
+  /** The connection drops before any answer arrives. */
+  reset(): void;
 }
 
 interface FakeResponse {
@@ -87,13 +91,18 @@ export class FakeFunctionsBackend {
     if (url.hostname !== FAKE_HOST) return Promise.reject(new TypeError(`unexpected request to ${url.host}`));
     const name = decodeURIComponent(url.pathname.split('/').at(-1) ?? '');
     const data = (JSON.parse(String(init?.body ?? '{}')) as { data?: unknown }).data;
-    return new Promise<FakeResponse>((resolve) => {
+    return new Promise<FakeResponse>((resolve, reject) => {
       const reply = (status: number, body: unknown) => resolve({ status, json: async () => body });
       const call: FakeCall = {
         name,
         data,
         answer: (result) => reply(200, { result }),
         failWith: (code) => reply(500, { error: { status: 'INTERNAL', message: `ApiError.${code}` } }),
+        respond: (status, body) =>
+          body === undefined
+            ? resolve({ status, json: () => Promise.reject(new SyntaxError('Unexpected token <')) })
+            : reply(status, body),
+        reset: () => reject(new TypeError('Failed to fetch')),
       };
       this.calls.push(call);
       const code = this.failing.get(name);

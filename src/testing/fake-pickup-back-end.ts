@@ -4,17 +4,34 @@ import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
 /**
  * What one card request meets at the back end:
  * - "answer": booked (or known) and answered;
+ * - "slow": booked, and answered 3 s later, within the app's time-out;
  * - "lose": booked, and the answer never arrives (the app's time-out decides);
  * - "hold": booked, and the answer arrives a minute later, past the app's time-out;
+ * - "reset", "502", "504", "500", "empty", "unreadable": booked, and the answer lost on the way back as a
+ *   dropped connection, a gateway's error page, a server error without a body, a reply without data or
+ *   one that is not JSON;
  * - "refuse": refused with the card service's error text, nothing booked;
  * - "fail": the function fails with an error code, nothing booked.
  */
-export type CardFault = 'answer' | 'lose' | 'hold' | 'refuse' | 'fail';
+export type CardFault =
+  | 'answer'
+  | 'slow'
+  | 'lose'
+  | 'hold'
+  | 'reset'
+  | '502'
+  | '504'
+  | '500'
+  | 'empty'
+  | 'unreadable'
+  | 'refuse'
+  | 'fail';
 
 /** The card service's text for a refused request: anything but "ok". */
 export const REFUSED = 'ErrCode=E01&ErrInfo=E01080101';
 export const CHALLENGE_URL = 'https://acs.example/challenge';
 const LATE_MS = 60_000;
+const SLOW_MS = 3_000;
 
 interface Booking {
   orderId: string;
@@ -36,13 +53,16 @@ interface AuthRequest {
  */
 export class FakePickupBackEnd {
   cart: PickupCartItem[];
-  /** The cart's `pendingAuthorisation` as stored; tests may write anything into it, as a client could. */
-  pending: unknown = null;
+  /**
+   * The cart's `pendingAuthorisations` as stored, by member number; tests may write anything into it, as a
+   * client could.
+   */
+  pending: Record<string, unknown> = {};
   readonly records: PickupOrder[] = [];
   /** Writes of order records still to fail. */
   writeFailures = 0;
   /** Every card charge, in the order booked. */
-  readonly charges: { orderId: string; amount: number }[] = [];
+  readonly charges: { orderId: string; amount: number; memberNo: string }[] = [];
   /** The faults of the next "api-execAuthId" requests, first one first. */
   readonly faults: CardFault[] = [];
   /** The faults of the next "api-secureAuthId" requests. */
@@ -59,9 +79,19 @@ export class FakePickupBackEnd {
   firestore() {
     return {
       fetchPickupProducts: async () => this.cart.map((line) => ({ ...line })),
-      getPendingAuthorisation: async () => structuredClone(this.pending) as PendingAuthorisation | null,
-      setPendingAuthorisation: async (_userId: string, value: PendingAuthorisation | null) => {
-        this.pending = value ? structuredClone(value) : null;
+      claimPendingAuthorisation: async (
+        _userId: string,
+        memberNo: string,
+        fresh: PendingAuthorisation | null,
+        readKept: (stored: unknown, memberNo: string) => PendingAuthorisation | null,
+      ) => {
+        const kept = readKept(structuredClone(this.pending[memberNo]), memberNo);
+        if (!kept && fresh) this.pending[memberNo] = structuredClone(fresh);
+        return kept;
+      },
+      releasePendingAuthorisation: async (_userId: string, memberNo: string, orderId: string) => {
+        if ((this.pending[memberNo] as { orderId?: unknown } | undefined)?.orderId === orderId)
+          delete this.pending[memberNo];
       },
       placeNewPickupOrder: async (_userId: string, order: PickupOrder) => {
         if (this.writeFailures > 0) {
@@ -88,6 +118,12 @@ export class FakePickupBackEnd {
     functions.handlers.set('api-secureAuthId', (call) => this.secureAuthId(call));
   }
 
+  /** Another page's request under this id reached the card service and was charged. */
+  book(orderId: string, amount: number, memberNo: string): void {
+    this.booked.set(orderId, { orderId, amount, memberNo, state: 'authorised' });
+    this.charges.push({ orderId, amount, memberNo });
+  }
+
   /** The customer passes the challenge of this order id on the issuer's page. */
   passChallenge(orderId: string): void {
     const booking = this.booked.get(orderId);
@@ -111,7 +147,7 @@ export class FakePickupBackEnd {
       };
       this.booked.set(request.orderId, booking);
       if (booking.state === 'authorised')
-        this.charges.push({ orderId: booking.orderId, amount: booking.amount });
+        this.charges.push({ orderId: booking.orderId, amount: booking.amount, memberNo: booking.memberNo });
       reply = this.knownAnswer(booking, request);
     }
     this.deliver(call, fault, reply);
@@ -131,7 +167,7 @@ export class FakePickupBackEnd {
       return call.answer({ result: REFUSED });
     if (booking.state === 'passed') {
       booking.state = 'authorised';
-      this.charges.push({ orderId: booking.orderId, amount: booking.amount });
+      this.charges.push({ orderId: booking.orderId, amount: booking.amount, memberNo: booking.memberNo });
     }
     this.deliver(call, fault, { result: booking.state === 'authorised' ? 'ok' : REFUSED });
   }
@@ -144,8 +180,28 @@ export class FakePickupBackEnd {
   }
 
   private deliver(call: FakeCall, fault: CardFault, reply: unknown): void {
-    if (fault === 'lose') return;
-    if (fault === 'hold') setTimeout(() => call.answer(reply), LATE_MS);
-    else call.answer(reply);
+    switch (fault) {
+      case 'lose':
+        return;
+      case 'hold':
+        setTimeout(() => call.answer(reply), LATE_MS);
+        return;
+      case 'slow':
+        setTimeout(() => call.answer(reply), SLOW_MS);
+        return;
+      case 'reset':
+        return call.reset();
+      case '502':
+      case '504':
+        return call.respond(Number(fault));
+      case '500':
+        return call.respond(500, {});
+      case 'empty':
+        return call.respond(200, {});
+      case 'unreadable':
+        return call.respond(200);
+      default:
+        call.answer(reply);
+    }
   }
 }

@@ -395,28 +395,56 @@ export const pickupDocuments = {
     return written ?? [];
   },
 
-  /** The card payment whose outcome is not known yet, or authorised but not written; null clears it. */
-  async setPendingAuthorisation(
+  /**
+   * Claims the card payment of the member's cart in one transaction on the cart document, so that a second
+   * page finds what the first one sent: an attempt of this member kept there (as `readKept` reads it) is
+   * given back to be settled; without one, `fresh` (when given) is stored and null is given.
+   */
+  async claimPendingAuthorisation(
     this: FirestoreProvider,
     userId: string,
-    pending: PendingAuthorisation | null,
-  ): Promise<void> {
-    await boundedWrite(this.network, () =>
-      // The field is replaced whole: a merge would keep the keys of an earlier attempt beside the new ones.
-      firestoreSdk().setDoc(
-        cartRef(this, userId),
-        { pendingAuthorisation: pending },
-        { mergeFields: ['pendingAuthorisation'] },
-      ),
+    memberNo: string,
+    fresh: PendingAuthorisation | null,
+    readKept: (stored: unknown, memberNo: string) => PendingAuthorisation | null,
+  ): Promise<PendingAuthorisation | null> {
+    const ref = cartRef(this, userId);
+    return boundedWrite(this.network, () =>
+      firestoreSdk().runTransaction(this.afs, async (transaction) => {
+        const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
+        const stored = snapshot.exists() ? snapshot.data().pendingAuthorisations?.[memberNo] : undefined;
+        const kept = readKept(stored, memberNo);
+        if (kept || !fresh) return kept;
+        // Set whole: a merge would keep the keys of an earlier attempt beside the new ones.
+        transaction.set(
+          ref,
+          { pendingAuthorisations: { [memberNo]: fresh } },
+          { mergeFields: [new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo)] },
+        );
+        return null;
+      }),
     );
   },
 
-  async getPendingAuthorisation(
+  /** Lets the member's kept attempt go, only while it is still the one of this order id. */
+  async releasePendingAuthorisation(
     this: FirestoreProvider,
     userId: string,
-  ): Promise<PendingAuthorisation | null> {
-    const snapshot = await read<PickupCart>(cartRef(this, userId));
-    return (snapshot.exists() && snapshot.data().pendingAuthorisation) || null;
+    memberNo: string,
+    orderId: string,
+  ): Promise<void> {
+    const ref = cartRef(this, userId);
+    await boundedWrite(this.network, () =>
+      firestoreSdk().runTransaction(this.afs, async (transaction) => {
+        const snapshot = await transaction.get(ref.withConverter(recordConverter<PickupCart>()));
+        const stored = snapshot.exists() ? snapshot.data().pendingAuthorisations?.[memberNo] : undefined;
+        if ((stored as { orderId?: unknown } | undefined)?.orderId !== orderId) return;
+        transaction.update(
+          ref,
+          new (firestoreSdk().FieldPath)('pendingAuthorisations', memberNo),
+          firestoreSdk().deleteField(),
+        );
+      }),
+    );
   },
 
   // Orders: users/{userId}/pickup/{orderId}.

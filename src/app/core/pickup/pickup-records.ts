@@ -66,21 +66,23 @@ export interface PickupCart extends Partial<PickupOrderer> {
   pickDesiredDate?: string;
   pickupPlace?: string;
   scheduledArrivalDate?: string;
-  pendingAuthorisation?: PendingAuthorisation | null;
+  /** The card payment attempts kept in the cart, one per member number. */
+  pendingAuthorisations?: Record<string, PendingAuthorisation>;
 }
 
 /**
- * A card payment attempt kept in the cart while its outcome is not known or its record is not written. It
- * proves nothing: the next placement sends it again under its own id and amount, and only the back end's
- * answer counts.
+ * A card payment attempt, claimed in the cart at the tap and kept there until the back end has answered
+ * for its id (and, when charged, its record is written). It proves nothing: the next placement of its member
+ * sends it again under its own id and amount, and only the back end's answer counts.
  */
 export interface PendingAuthorisation {
   orderId: string;
   amount: number;
   isBackOrder: boolean;
-  itemCodes: string[];
+  /** The member who made it: only a session of that member sends it. */
+  memberNo: string;
   /** The lines as they were paid for, written as the record's lines once the back end confirms the id. */
-  lines?: PickupCartItem[];
+  lines: PickupCartItem[];
 }
 
 /** users/{userId}/pickup/{orderId}; the shop side adds and changes fields after creation. */

@@ -5,18 +5,37 @@ import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-
 import {
   cardOrderPageOptions,
   cartLine as line,
+  ORDER_MEMBER as MEMBER,
   ORDER_SECURE_RETURN as RETURN,
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
 import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
 import { ReceiveMethod } from '../../core/tables';
-import { keptLinesInCart, orderParts, partDesiredDate, readKeptAttempt } from './pickup-checkout';
+import {
+  keptLinesChanged,
+  orderParts,
+  partDesiredDate,
+  pickupAnswer,
+  readKeptAttempt,
+} from './pickup-checkout';
 import { PickupInputOrderPage } from './pickup-input-order.page';
 
 /** 1,000 yen in stock; 1,500 yen short (3 wanted, 1 held); 2,000 yen added later. */
 const READY = line('A', 1000, 1);
 const SHORT = line('B', 500, 3, 1);
 const ADDED = line('C', 2000, 1);
+const SECOND = line('D', 1100, 1);
+/** Another member who signs in on the same installation. */
+const OTHER = '2000000000039';
+const KEPT_ID = '010120260408100000000';
+const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
+  orderId: KEPT_ID,
+  amount: 1000,
+  isBackOrder: false,
+  memberNo: MEMBER,
+  lines: [READY],
+  ...fields,
+});
 
 type View = Awaited<ReturnType<typeof open>>;
 
@@ -106,19 +125,48 @@ interface Row {
   offlineFirst?: boolean;
   /** The customer closes the issuer's window at the first tap. */
   closeWindowFirst?: boolean;
+  /** Before the first tap: another page of the member has claimed this attempt, its answer still out. */
+  claimedElsewhere?: boolean;
   /** What happens between the first and the second tap; no second tap without it. */
-  then?: 'tap' | 'offline tap, then tap' | 'reopen' | 'restart' | 'add a line' | 'change a quantity';
+  then?:
+    | 'tap'
+    | 'offline tap, then tap'
+    | 'reopen'
+    | 'restart'
+    | 'add a line'
+    | 'change a quantity'
+    | 'remove a line'
+    | 'swap the short line for another'
+    | 'another member pays, then the first again';
   /** Amounts charged, in order, and the amounts of the records written. */
   charges: number[];
   records: number[];
-  /** Charges no record states: a kept attempt dropped because its lines left the cart. */
-  unrecorded?: number;
   /** The authorisation requests, by the order id they carry: "same" repeats the first one's id. */
   ids?: 'all one id' | 'two ids';
   cartLeft: string[];
   /** The log records that must have been sent. */
   logged?: string[];
+  /** A dialog whose title holds this text was shown. */
+  told?: string;
 }
+
+const UNKNOWN = 'まだ確認できていません';
+const KEPT_PAID = '前回のお支払い';
+
+/** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
+const lostAnswers: Row[] = (['reset', '502', '504', '500', 'empty', 'unreadable'] as CardFault[]).map(
+  (fault) => ({
+    name: `the answer lost after the charge as "${fault}", then a second tap`,
+    cart: [READY],
+    faults: [fault],
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    told: UNKNOWN,
+  }),
+);
 
 const rows: Row[] = [
   { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
@@ -140,7 +188,9 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    told: UNKNOWN,
   },
+  ...lostAnswers,
   {
     name: 'the request held past the time-out, its late answer ignored',
     cart: [READY],
@@ -202,14 +252,15 @@ const rows: Row[] = [
     logged: ['ERROR_FLOW', 'NON_3DS_FLOW'],
   },
   {
-    name: 'failed with an error code, then paid under a new id',
+    name: 'failed with a code not known to charge nothing: kept, and asked again under its id',
     cart: [READY],
     faults: ['fail'],
     then: 'tap',
     charges: [1000],
     records: [1000],
-    ids: 'two ids',
+    ids: 'all one id',
     cartLeft: [],
+    told: UNKNOWN,
   },
   {
     name: 'the record write failing, then a tap that writes without a new charge',
@@ -260,50 +311,86 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'a kept attempt whose line changed: dropped, the cart paid afresh',
+    name: 'a kept attempt whose quantity changed: settled under its id, written with its own lines, told',
     cart: [READY],
     faults: ['lose'],
     then: 'change a quantity',
-    charges: [1000, 3000],
-    records: [3000],
-    unrecorded: 1000,
-    ids: 'two ids',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
     cartLeft: [],
+    told: KEPT_PAID,
   },
   {
-    name: 'an "authorised" flag written into the cart: confirmed by the back end before its record',
+    name: 'a kept attempt one of whose lines was removed: settled and written as it was paid, told',
+    cart: [READY, SECOND],
+    faults: ['lose'],
+    then: 'remove a line',
+    charges: [2100],
+    records: [2100],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'a split order whose kept short part left the cart for another line: both paid, each written',
+    cart: [READY, SHORT],
+    faults: ['answer', 'lose'],
+    then: 'swap the short line for another',
+    charges: [1000, 1500, 2000],
+    records: [1000, 1500, 2000],
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'another page claimed the attempt at its tap, its answer still out: settled, not paid twice',
     cart: [READY],
-    stored: {
-      orderId: '010120260408100000000',
-      amount: 1000,
-      isBackOrder: false,
-      itemCodes: ['A'],
-      authorised: true,
-    },
+    claimedElsewhere: true,
     charges: [1000],
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
   },
   {
-    name: 'an "authorised" flag written into the cart that the back end refuses: no record',
+    name: 'a kept attempt and another member signed in: never sent under that member, settled at its own',
     cart: [READY],
-    stored: {
-      orderId: '010120260408100000000',
-      amount: 1000,
-      isBackOrder: false,
-      itemCodes: ['A'],
-      authorised: true,
-    },
-    faults: ['refuse'],
-    charges: [],
-    records: [],
-    cartLeft: ['A'],
+    faults: ['lose'],
+    then: 'another member pays, then the first again',
+    charges: [1000, 1000, 2000],
+    records: [1000, 1000, 2000],
+    cartLeft: [],
   },
   {
-    name: 'a forged kept amount that its lines do not add up to: dropped, the cart paid as it is',
+    name: 'an "authorised" flag written into the cart: confirmed by the back end before its record',
     cart: [READY],
-    stored: { orderId: '010120260408100000000', amount: 1, isBackOrder: false, itemCodes: ['A'] },
+    stored: { [MEMBER]: { ...kept(), authorised: true } },
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'an "authorised" flag written into the cart that the back end refuses: let go, the cart paid anew',
+    cart: [READY],
+    stored: { [MEMBER]: { ...kept(), authorised: true } },
+    faults: ['refuse'],
+    charges: [1000],
+    records: [1000],
+    ids: 'two ids',
+    cartLeft: [],
+  },
+  {
+    name: 'a forged kept amount that its lines do not add up to: not sent, the cart paid as it is',
+    cart: [READY],
+    stored: { [MEMBER]: kept({ amount: 1 }) },
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+  },
+  {
+    name: 'another member\u2019s kept attempt: never sent, kept, the cart paid under its own id',
+    cart: [READY],
+    stored: { [OTHER]: kept({ memberNo: OTHER }) },
     charges: [1000],
     records: [1000],
     cartLeft: [],
@@ -347,13 +434,22 @@ describe('the pickup card checkout, step by fault', () => {
     back.completionFaults.push(...(row.completionFaults ?? []));
     back.secure = !!row.secure;
     back.writeFailures = row.writeFailures ?? 0;
-    back.pending = row.stored ?? null;
+    back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
     let view = await open(back);
     const calls = [view.functions.calls];
+    if (row.claimedElsewhere) {
+      // After this page was opened: what the cart held at its entry is no longer all there is.
+      back.pending[MEMBER] = kept();
+      back.book(KEPT_ID, 1000, MEMBER);
+    }
 
     if (row.offlineFirst) view.network.connected = false;
     await tap(view, back, { taps: row.doubleTap ? 2 : 1, closeWindow: row.closeWindowFirst });
     view.network.connected = true;
+    if (row.offlineFirst) {
+      expect(authIds(view)).toEqual([]);
+      expect(back.pending).toEqual({});
+    }
 
     switch (row.then) {
       case 'tap':
@@ -364,7 +460,7 @@ describe('the pickup card checkout, step by fault', () => {
         await enter(view);
         view.network.connected = false;
         await tap(view, back);
-        expect(back.pending).toMatchObject({ amount: row.cart[0].price });
+        expect(back.pending[MEMBER]).toMatchObject({ amount: row.cart[0].price });
         view.network.connected = true;
         await tap(view, back);
         break;
@@ -389,24 +485,50 @@ describe('the pickup card checkout, step by fault', () => {
         await enter(view);
         await tap(view, back);
         break;
+      case 'remove a line':
+        back.cart = back.cart.filter((item) => item.itemCode !== SECOND.itemCode);
+        await enter(view);
+        await tap(view, back);
+        break;
+      case 'swap the short line for another':
+        back.cart = [...back.cart.filter((item) => item.itemCode !== SHORT.itemCode), { ...ADDED }];
+        await enter(view);
+        await tap(view, back);
+        break;
+      case 'another member pays, then the first again':
+        // Logged out, and another member logged in on the same installation, over the same cart.
+        view.setUser({ memberNo: OTHER });
+        await enter(view);
+        await tap(view, back);
+        expect(back.pending[MEMBER]).toMatchObject({ memberNo: MEMBER, amount: 1000 });
+        view.setUser({ memberNo: MEMBER });
+        back.cart = [{ ...ADDED }];
+        await enter(view);
+        await tap(view, back);
+        break;
     }
 
     expect(back.charges.map((charge) => charge.amount)).toEqual(row.charges);
     expect(new Set(back.charges.map((charge) => charge.orderId)).size).toBe(back.charges.length);
     expect(back.records.map((record) => record.paymentTotalAmount1)).toEqual(row.records);
-    // Every record states a charge booked under its id, of its amount, and lists the lines it paid for.
+    // Every record states a charge booked under its id, of its amount, by its member, and lists the lines
+    // it paid for; no charge is left without its record.
     for (const record of back.records) {
       const charge = back.charges.find((entry) => entry.orderId === record.orderId);
       expect(charge?.amount).toBe(record.paymentTotalAmount1);
+      expect(charge?.memberNo).toBe(record.paymentUsingMemberNo);
       expect(record.products.reduce((sum, item) => sum + item.price * item.quantity, 0)).toBe(charge?.amount);
       expect(record).toMatchObject({ paymentStatus: 'Paid', paymentCode1: 84 });
     }
-    const unrecorded = back.charges.filter(
-      (charge) => !back.records.some((r) => r.orderId === charge.orderId),
+    expect(back.charges.filter((charge) => !back.records.some((r) => r.orderId === charge.orderId))).toEqual(
+      [],
     );
-    expect(unrecorded.map((charge) => charge.amount)).toEqual(row.unrecorded ? [row.unrecorded] : []);
     expect(back.cart.map((item) => item.itemCode)).toEqual(row.cartLeft);
-    if (row.cartLeft.length === 0) expect(back.pending).toBeNull();
+    // Only the back end's answer for its id lets an attempt go; another member's stays for that member.
+    const othersKept = Object.keys((row.stored ?? {}) as object).filter((member) => member !== MEMBER);
+    if (row.cartLeft.length === 0) expect(Object.keys(back.pending)).toEqual(othersKept);
+    if (row.told)
+      expect(view.alerts.created.some((alert) => String(alert.header ?? '').includes(row.told!))).toBe(true);
 
     const ids = calls
       .flat()
@@ -415,7 +537,9 @@ describe('the pickup card checkout, step by fault', () => {
     if (row.ids === 'all one id') expect(new Set(ids).size).toBe(1);
     if (row.ids === 'two ids') expect(new Set(ids).size).toBe(2);
     if (row.stored && row.ids === 'all one id')
-      expect(back.records[0].orderId).toBe((row.stored as { orderId: string }).orderId);
+      expect(back.records[0].orderId).toBe(
+        (row.stored as Record<string, { orderId: string }>)[MEMBER].orderId,
+      );
     if (row.logged) expect(logs(view).filter((message) => row.logged!.includes(message))).toEqual(row.logged);
   });
 
@@ -455,44 +579,59 @@ describe('the pickup card checkout, step by fault', () => {
   });
 });
 
-describe('kept attempts and order parts', () => {
-  const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
-    orderId: '010120260408100000000',
-    amount: 1000,
-    isBackOrder: false,
-    itemCodes: ['A'],
-    lines: [READY],
-    ...fields,
+describe('what an answer of the card service says of its id', () => {
+  const failure = (message: string, status: unknown = 'functions/internal') => ({
+    error: { message, status },
   });
+  it.each([
+    ['"ok"', { result: 'ok' }, 'charged'],
+    ['a redirect, even beside "ok"', { redirectUrl: 'https://acs.example/c', result: 'ok' }, 'challenge'],
+    ['the card service\u2019s refusal', { result: 'ErrCode=E01&ErrInfo=E01080101' }, 'not charged'],
+    ['a request refused before booking', failure('amount', 'functions/invalid-argument'), 'not charged'],
+    ['a caller refused before booking', failure('x', 'functions/permission-denied'), 'not charged'],
+    ['a caller not signed in', failure('x', 'functions/unauthenticated'), 'not charged'],
+    ['offline before sending', failure('ApiError.Network', undefined), 'not sent'],
+    ['the time-out', failure('ApiError.Timeout', undefined), 'unknown'],
+    ['a connection reset', failure('internal'), 'unknown'],
+    ['a 502 or 504 page', failure('unavailable', 'functions/unknown'), 'unknown'],
+    ['a 504 as the time-out code', failure('deadline-exceeded', 'functions/deadline-exceeded'), 'unknown'],
+    ['a back-end code not in the list', failure('ApiError.8101'), 'unknown'],
+    ['an empty result', { result: '' }, 'unknown'],
+    ['a result of another kind', { result: { status: 'ok' } }, 'unknown'],
+    ['an unlisted text', { result: 'NG' }, 'unknown'],
+    ['no data', {}, 'unknown'],
+    ['nothing', undefined, 'unknown'],
+    ['null', null, 'unknown'],
+  ])('%s: %s', (_case, reply, expected) => {
+    expect(pickupAnswer(reply)).toBe(expected);
+  });
+});
 
+describe('kept attempts and order parts', () => {
   it.each([
     ['a well-formed attempt', kept(), true],
-    ['an old attempt without its lines', { ...kept(), lines: undefined, authorised: true }, true],
+    ['one with a flag of its own', { ...kept(), authorised: true }, true],
+    ['another member\u2019s attempt', kept({ memberNo: '2000000000039' }), false],
+    ['an attempt without its member', { ...kept(), memberNo: undefined }, false],
+    ['an old attempt without its lines', { ...kept(), lines: undefined, itemCodes: ['A'] }, false],
     ['no order id', kept({ orderId: '' }), false],
     ['a fractional amount', kept({ amount: 999.5 }), false],
     ['a negative amount', kept({ amount: -1000 }), false],
     ['an amount given as text', { ...kept(), amount: '1000' }, false],
-    ['no lines at all', kept({ itemCodes: [] }), false],
+    ['an amount its lines do not add up to', kept({ amount: 1 }), false],
+    ['no lines at all', kept({ lines: [] }), false],
     ['nothing', null, false],
-  ])('reads %s as a kept attempt: %s', (_case, stored, valid) => {
-    expect(readKeptAttempt(stored) !== null).toBe(valid);
+  ])('reads %s as a kept attempt of the member: %s', (_case, stored, valid) => {
+    expect(readKeptAttempt(stored, MEMBER) !== null).toBe(valid);
   });
 
   it.each([
-    ['its line unchanged', [READY, SHORT], ['A']],
-    ['its line priced anew in the cart', [{ ...READY, price: 1200 }], ['A']],
-    ['its line gone', [SHORT], null],
-    ['its quantity changed', [{ ...READY, quantity: 2 }], null],
-  ])('a kept attempt with %s', (_case, cart, expected) => {
-    const lines = keptLinesInCart(kept(), cart);
-    expect(lines?.map((item) => item.itemCode) ?? null).toEqual(expected);
-    // What it paid for is written, not what the cart states now.
-    if (lines) expect(lines[0].price).toBe(1000);
-  });
-
-  it('takes an old attempt\u2019s lines from the cart only when they add up to its amount', () => {
-    expect(keptLinesInCart(kept({ lines: undefined }), [READY])).toEqual([READY]);
-    expect(keptLinesInCart(kept({ lines: undefined }), [{ ...READY, price: 1200 }])).toBeNull();
+    ['its line unchanged', [READY, SHORT], false],
+    ['its line priced anew in the cart', [{ ...READY, price: 1200 }], false],
+    ['its line gone', [SHORT], true],
+    ['its quantity changed', [{ ...READY, quantity: 2 }], true],
+  ])('a kept attempt with %s has changed: %s', (_case, cart, expected) => {
+    expect(keptLinesChanged(kept(), cart)).toBe(expected);
   });
 
   it.each([

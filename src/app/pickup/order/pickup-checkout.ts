@@ -1,25 +1,27 @@
-import type { Router } from '@angular/router';
-import type { Platform } from '@ionic/angular/platform';
-import type { TranslateService } from '@ngx-translate/core';
+import { Injectable, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
 import { type Subscription, firstValueFrom } from 'rxjs';
 
-import type { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
-import { secureAuthWindowOptions } from '../../core/browsers';
-import type { BrowserWindowEvent, InAppBrowserApi, InAppBrowserWindow } from '../../core/browsers';
-import type { AppConfigService } from '../../core/config/app-config.service';
-import type { AlertProvider } from '../../core/dialogs/alert.provider';
-import type { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
-import type { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
-import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
+import { SECURE_AUTH_WINDOW, secureAuthWindowOptions } from '../../core/browsers';
+import type { BrowserWindowEvent, InAppBrowserWindow } from '../../core/browsers';
+import { AppConfigService } from '../../core/config/app-config.service';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
+import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { CreditCardRecord } from '../../core/firestore/records';
-import { NETWORK_ERROR, TIMEOUT_ERROR } from '../../core/functions/api-error';
-import type { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
-import type { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { NETWORK_ERROR, errorMessageOf } from '../../core/functions/api-error';
+import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
+import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../../core/pickup';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
-import type { UserQuery } from '../../core/user/user.query';
-import type { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import type { PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
+import { UserQuery } from '../../core/user/user.query';
+import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
+import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 import {
   BACK_ORDER_DATE,
   buildPickupOrder,
@@ -28,16 +30,20 @@ import {
   isShortLine,
   orderTotals,
 } from './pickup-order-record';
-import type { PickupInputOrderPage } from './pickup-input-order.page';
 import { isSecureReturn, loggedAddress } from './secure-return';
 
 const TAG = 'PickupCheckout: ';
-const CLICK_TIMEOUT_MS = 200;
-const PAYMENT_SPINNER = 'pickup-payment-loading-class';
 const CREDIT_PAY_METHOD = '1';
 
-/** How one part of a placement ended: paid and written, refused (told), or left open on the page. */
-export type AuthOutcome = 'ok' | 'failed' | 'stay';
+/** Where a placement stands: the button works only when it is "ready". */
+export type PickupCheckoutPhase = 'ready' | 'confirming' | 'placing';
+
+/**
+ * How one order of a placement ended: paid and written; refused and told; a kept attempt let go on the back
+ * end's refusal of its id, so the cart is paid afresh; or left open on the page (outcome not known, window
+ * closed, record not written).
+ */
+export type AuthOutcome = 'ok' | 'failed' | 'released' | 'stay';
 
 export interface BrowserOutcome {
   isCallBackReceived: boolean;
@@ -51,42 +57,85 @@ export interface OrderPart {
   isBackOrder: boolean;
 }
 
-/** What the checkout reads of its order page: the customer's inputs and the page's own steps. */
-export type CheckoutHost = Pick<
-  PickupInputOrderPage,
-  | 'userId'
-  | 'pickupShopCode'
-  | 'pickupShopName'
-  | 'inputName'
-  | 'inputPhone'
-  | 'inputEmail'
-  | 'inputCardNumber'
-  | 'userKana'
-  | 'inputComment'
-  | 'inputPayMethod'
-  | 'inputDesiredPlace'
-  | 'receiveMethod'
-  | 'productsInCart'
-  | 'totalPrice'
-  | 'inputCredit'
-  | 'inputDesiredDate'
-  | 'pickupDate'
-  | 'expireDate'
-  | 'checkInput'
-  | 'assignInputDesiredDate'
-  | 'generateDesiredDates'
-  | 'presentLoading'
-  | 'dismissLoading'
->;
+/** The order form as it stands at the tap. */
+export interface PickupOrderForm {
+  shopCode: string;
+  shopName: string;
+  customerName: string;
+  customerKana: string;
+  customerPhone: string;
+  customerMail: string;
+  customerComment: string;
+  cardNumber: string;
+  desiredPlace: string;
+  payMethod: string;
+  card: CreditCardRecord | null;
+  lines: PickupCartItem[];
+  receiveMethod: ReceiveMethod;
+}
+
+/** The order page as the checkout drives it. */
+export interface PickupCheckoutHost {
+  readonly userId: string;
+  /** The form, or null when its inputs do not pass. */
+  orderForm(): PickupOrderForm | null;
+  /** The placement's desired date ("backOrder" in the back-order state) and the pickup date. */
+  desiredDates(): Promise<{ assigned: string; pickupDate: string }>;
+  /** A fresh expiry computation; the records wait for it. */
+  orderExpiry(): Promise<string>;
+  presentLoading(): Promise<void>;
+  dismissLoading(): Promise<void>;
+}
+
+/** What one answer of the card service says of the order id it was asked about. */
+export type PickupAnswer = 'charged' | 'challenge' | 'not charged' | 'not sent' | 'unknown';
 
 /**
- * A kept attempt as stored in the cart, or null when the stored value is not one: the cart is the
- * customer's own document, so what it holds is checked before it is sent anywhere.
+ * The failures after which the back end has charged nothing: it checks a request whole and refuses it
+ * before it books. Any other failure (a time-out, a reset, a 5xx, any other code) may come after a charge.
  */
-export function readKeptAttempt(value: unknown): PendingAuthorisation | null {
+export const NOT_CHARGED_FAILURES: ReadonlySet<string> = new Set([
+  'functions/invalid-argument',
+  'functions/unauthenticated',
+  'functions/permission-denied',
+]);
+
+/** The card service's refusal of an id: no charge under it. */
+const CARD_REFUSAL = /^ErrCode=[^&]+&ErrInfo=/;
+
+/**
+ * Classifies an answer of "api-execAuthId" or "api-secureAuthId" (the completion's result as `{result}`):
+ * "ok" is the charge; a redirect address the 3-D Secure step; the card service's refusal text or a failure of
+ * `NOT_CHARGED_FAILURES` no charge; offline before the request left the phone "not sent"; anything else
+ * (an empty or unreadable reply, a reset, a 5xx, a time-out, a code not listed) unknown.
+ */
+export function pickupAnswer(reply: unknown): PickupAnswer {
+  if (reply === null || typeof reply !== 'object') return 'unknown';
+  const { error, redirectUrl, result } = reply as {
+    error?: unknown;
+    redirectUrl?: unknown;
+    result?: unknown;
+  };
+  if (error !== undefined) {
+    const failure = (error ?? {}) as { message?: unknown; status?: unknown };
+    if (failure.message === NETWORK_ERROR) return 'not sent';
+    return typeof failure.status === 'string' && NOT_CHARGED_FAILURES.has(failure.status)
+      ? 'not charged'
+      : 'unknown';
+  }
+  if (typeof redirectUrl === 'string' && redirectUrl !== '') return 'challenge';
+  if (result === 'ok') return 'charged';
+  return typeof result === 'string' && CARD_REFUSAL.test(result) ? 'not charged' : 'unknown';
+}
+
+/**
+ * The member's kept attempt as stored in the cart, or null when the stored value is not one of that
+ * member's attempts: the cart is the customer's own document, so what it holds is checked before it is sent
+ * anywhere, and its lines must add up to its amount, as the record states both.
+ */
+export function readKeptAttempt(value: unknown, memberNo: string): PendingAuthorisation | null {
   if (value === null || typeof value !== 'object') return null;
   const kept = value as Partial<PendingAuthorisation>;
-  const lines = Array.isArray(kept.lines) ? kept.lines : undefined;
   if (
     typeof kept.orderId !== 'string' ||
     kept.orderId === '' ||
@@ -94,40 +143,32 @@ export function readKeptAttempt(value: unknown): PendingAuthorisation | null {
     !Number.isInteger(kept.amount) ||
     kept.amount <= 0 ||
     typeof kept.isBackOrder !== 'boolean' ||
-    !Array.isArray(kept.itemCodes) ||
-    kept.itemCodes.length === 0 ||
-    !kept.itemCodes.every((code) => typeof code === 'string') ||
-    (lines && !lines.every((line) => typeof line?.itemCode === 'string'))
+    kept.memberNo !== memberNo ||
+    !Array.isArray(kept.lines) ||
+    kept.lines.length === 0 ||
+    !kept.lines.every(
+      (line) =>
+        typeof line?.itemCode === 'string' &&
+        typeof line.price === 'number' &&
+        Number.isInteger(Number(line.quantity)) &&
+        Number(line.quantity) > 0,
+    ) ||
+    orderTotals(kept.lines).totalPrice !== kept.amount
   )
     return null;
   return {
     orderId: kept.orderId,
     amount: kept.amount,
     isBackOrder: kept.isBackOrder,
-    itemCodes: [...kept.itemCodes],
-    ...(lines ? { lines } : {}),
+    memberNo,
+    lines: kept.lines.map((line) => ({ ...line })),
   };
 }
 
-/**
- * The lines a kept attempt paid for, when they are all still in the cart as they were paid (same product,
- * same quantity) and add up to its amount; null once one of them has left or changed, and the attempt no
- * longer matches the order.
- */
-export function keptLinesInCart(
-  kept: PendingAuthorisation,
-  cart: readonly PickupCartItem[],
-): PickupCartItem[] | null {
+/** True when the cart no longer holds the attempt's lines as they were paid (gone, or another quantity). */
+export function keptLinesChanged(kept: PendingAuthorisation, cart: readonly PickupCartItem[]): boolean {
   const byCode = new Map(cart.map((line) => [line.itemCode, line]));
-  const paid = kept.lines ?? kept.itemCodes.map((code) => byCode.get(code)).filter((line) => !!line);
-  if (paid.length !== kept.itemCodes.length) return null;
-  const unchanged = paid.every((line) => {
-    const now = byCode.get(line.itemCode);
-    return !!now && Number(now.quantity) === Number(line.quantity);
-  });
-  // The record states what was charged: lines that do not add up to the kept amount cannot be its lines.
-  if (!unchanged || orderTotals(paid).totalPrice !== kept.amount) return null;
-  return paid.map((line) => ({ ...line }));
+  return kept.lines.some((line) => Number(byCode.get(line.itemCode)?.quantity) !== Number(line.quantity));
 }
 
 /** The orders that the lines make: one for "AfterAll", else the ready part and then the short part. */
@@ -150,16 +191,41 @@ export function partDesiredDate(part: OrderPart, assigned: string, pickupDate: s
   return assigned === BACK_ORDER_DATE ? pickupDate : assigned;
 }
 
+/** What one placement works from: the form and the dates at the tap, and the paying member and card. */
+interface Placement {
+  host: PickupCheckoutHost;
+  form: PickupOrderForm;
+  assigned: string;
+  pickupDate: string;
+  expiry: Promise<string>;
+}
+
 /**
- * The pickup order's payment, from the first tap to the cleared cart. It owns the attempt (order id,
- * amount, lines, outcome) and keeps an attempt whose outcome is not known, or whose record is not written,
- * in the cart, where a reopened page or a restarted app finds it. A kept attempt is settled before any new
- * order id is made: it is sent again under its own id and amount, and only the back end's answer for that
- * id counts as proof of payment.
+ * The pickup order's payment, from the first tap to the cleared cart. A card attempt (order id, member,
+ * amount, lines) is claimed in the cart at the tap, in one transaction, before it is sent: a kept attempt of
+ * the member, from this page, another page or an earlier run, is settled under its own id and amount before
+ * any new one is made, and only the back end's answer for that id decides. An attempt is let go only when
+ * the back end says that id charged nothing, or once its record is written.
  */
+@Injectable({ providedIn: 'root' })
 export class PickupCheckout {
-  isPickupButtonClickable = true;
-  clickTimeout = true;
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly alertProvider = inject(AlertProvider);
+  private readonly extendedAlert = inject(ExtendedAlertProvider);
+  private readonly appConfig = inject(AppConfigService);
+  private readonly routingHistory = inject(RoutingHistoryService);
+  private readonly tagManager = inject(GoogleTagmanagerProvider);
+  private readonly functions = inject(FirebaseFunctionsProvider);
+  private readonly extendedFunctions = inject(ExtendedFirebaseFunctionsProvider);
+  private readonly firestore = inject(FirestoreProvider);
+  private readonly userQuery = inject(UserQuery);
+  private readonly paymentService = inject(PickupPaymentService);
+  private readonly secureWindow = inject(SECURE_AUTH_WINDOW);
+  private readonly platform = inject(Platform);
+  private readonly loadingModal = inject(LoadingModalProvider);
+
+  readonly phase = signal<PickupCheckoutPhase>('ready');
   orderId = '';
   creditPayAmount = 0;
   creditPayMethod = CREDIT_PAY_METHOD;
@@ -168,12 +234,13 @@ export class PickupCheckout {
   creditPayMemberID = '';
   instockPrice = 0;
   backStockPrice = 0;
-  pendingAuthorisation: PendingAuthorisation | null = null;
-  /** The expiry computation that the next record waits for. */
-  expiry: Promise<void> = Promise.resolve();
 
   private browser: InAppBrowserWindow | null = null;
   private browserSubscriptions: Subscription[] = [];
+  /** The user of the placement under way. */
+  private currentUser = '';
+  /** Counts the taps, so that the answer of an abandoned confirmation never continues. */
+  private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
   /** The record built for an order id, written again unchanged when its write is retried. */
@@ -183,251 +250,248 @@ export class PickupCheckout {
   /** The push offer comes once a placement, however many orders it writes. */
   private pushOffered = false;
 
-  constructor(
-    private readonly page: CheckoutHost,
-    private readonly router: Router,
-    private readonly translate: TranslateService,
-    private readonly alertProvider: AlertProvider,
-    private readonly extendedAlert: ExtendedAlertProvider,
-    private readonly appConfig: AppConfigService,
-    private readonly routingHistory: RoutingHistoryService,
-    private readonly tagManager: GoogleTagmanagerProvider,
-    private readonly functions: FirebaseFunctionsProvider,
-    private readonly extendedFunctions: ExtendedFirebaseFunctionsProvider,
-    private readonly firestore: FirestoreProvider,
-    private readonly userQuery: UserQuery,
-    private readonly paymentService: PickupPaymentService,
-    private readonly secureWindow: InAppBrowserApi,
-    private readonly platform: Platform,
-    private readonly loadingModal: LoadingModalProvider,
-  ) {}
-
-  /** A fresh start of the page: no attempt under way, the kept one (if any) read from the cart. */
-  async load(): Promise<void> {
-    this.orderId = '';
-    this.built = null;
-    const stored = await this.firestore.getPendingAuthorisation(this.page.userId).catch(() => null);
-    this.pendingAuthorisation = readKeptAttempt(stored);
+  /** Whether a tap may start a placement now. */
+  canStart(): boolean {
+    return this.phase() === 'ready';
   }
 
   // Placement.
 
-  async pushPickupOrder(): Promise<void> {
-    if (!this.isPickupButtonClickable) return;
-    this.isPickupButtonClickable = false;
+  async pushPickupOrder(host: PickupCheckoutHost): Promise<void> {
+    if (!this.canStart()) return;
+    const placement = ++this.placements;
+    this.phase.set('confirming');
+    this.currentUser = host.userId;
     this.pushOffered = false;
     try {
-      if (!this.page.checkInput()) {
+      const form = host.orderForm();
+      if (!form) {
         console.log('input error');
         return;
       }
-      await this.page.assignInputDesiredDate();
-      this.expiry = this.page.generateDesiredDates();
-      if (this.page.inputPayMethod() === PickupPaymentMethod.creditPay) {
-        const card = this.page.inputCredit();
-        this.creditPayAmount = this.page.totalPrice();
+      const { assigned, pickupDate } = await host.desiredDates();
+      const expiry = host.orderExpiry();
+      expiry.catch(() => undefined);
+      const byCard = form.payMethod === PickupPaymentMethod.creditPay;
+      if (byCard) {
+        this.creditPayAmount = orderTotals(form.lines).totalPrice;
         this.creditPayMethod = CREDIT_PAY_METHOD;
-        this.creditPayCard = card;
-        this.creditPayCardSeq = Number(card?.creditCardIdx);
+        this.creditPayCard = form.card;
+        this.creditPayCardSeq = Number(form.card?.creditCardIdx);
         this.creditPayMemberID = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
-        const confirmed = await this.alertProvider.showConfirmPickupPaymentOrder().catch(() => false);
-        if (!confirmed || !this.clickTimeout) return;
-        this.setClickTimeout();
-        await this.authenticateAndResolveCreditCardOrder();
-      } else {
-        const confirmed = await this.alertProvider.showConfirmPickupOrder().catch(() => false);
-        if (!confirmed || !this.clickTimeout) return;
-        this.setClickTimeout();
-        await this.resolveOverTheCounterOrder();
       }
+      const confirmed = await (
+        byCard
+          ? this.alertProvider.showConfirmPickupPaymentOrder()
+          : this.alertProvider.showConfirmPickupOrder()
+      ).catch(() => false);
+      // A confirmation closed by the back key was released: its late answer starts nothing.
+      if (!confirmed || this.placements !== placement || this.phase() !== 'confirming') return;
+      this.phase.set('placing');
+      const run: Placement = { host, form, assigned, pickupDate, expiry };
+      if (byCard) await this.authenticateAndResolveCreditCardOrder(run);
+      else await this.resolveOverTheCounterOrder(run);
     } catch (error) {
       console.log(TAG + 'placement ended', error);
     } finally {
-      this.isPickupButtonClickable = true;
+      if (this.placements === placement) this.phase.set('ready');
     }
   }
 
   /** The order confirmation was closed without an answer: the placement is dropped, the button works again. */
   releaseGuard(): void {
-    this.isPickupButtonClickable = true;
+    if (this.phase() === 'confirming') this.phase.set('ready');
   }
 
-  setClickTimeout(): void {
-    this.clickTimeout = false;
-    setTimeout(() => (this.clickTimeout = true), CLICK_TIMEOUT_MS);
-  }
-
-  async resolveOverTheCounterOrder(): Promise<void> {
+  async resolveOverTheCounterOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    const pickupDate = this.page.inputDesiredDate;
-    for (const part of orderParts(this.page.productsInCart() ?? [], this.page.receiveMethod())) {
-      this.page.inputDesiredDate =
-        this.page.receiveMethod() === ReceiveMethod.afterAll
-          ? pickupDate
-          : partDesiredDate(part, pickupDate, this.page.pickupDate);
-      this.orderId = this.newOrderId();
+    for (const part of orderParts(run.form.lines, run.form.receiveMethod)) {
+      const desired =
+        run.form.receiveMethod === ReceiveMethod.afterAll
+          ? run.assigned
+          : partDesiredDate(part, run.assigned, run.pickupDate);
+      this.orderId = this.newOrderId(run.form.shopCode);
       this.built = null;
-      if (!(await this.sendPickupOrder(part.lines))) return;
+      if (!(await this.sendPickupOrder(run, part.lines, desired, null))) return;
     }
-    await this.clearCart();
+    await this.clearCart(run.host.userId);
   }
 
-  async authenticateAndResolveCreditCardOrder(): Promise<void> {
+  /**
+   * One order at a time: the attempt claimed at the tap is this member's kept one when there is one (settled
+   * under its own id first), else a new one for the next part of what is left to pay.
+   */
+  async authenticateAndResolveCreditCardOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    const assigned = this.page.inputDesiredDate;
-    let remaining = this.page.productsInCart() ?? [];
-    const kept = this.pendingAuthorisation;
-    if (kept) {
-      const paid = keptLinesInCart(kept, remaining);
-      if (!paid) {
-        // Its lines have left the cart: what it was for is no longer ordered.
-        await this.dropPending();
-      } else {
-        const part = { lines: paid, amount: kept.amount, isBackOrder: kept.isBackOrder };
-        if ((await this.payAndWrite(part, assigned, kept)) !== 'ok') return;
-        remaining = remaining.filter((line) => !kept.itemCodes.includes(line.itemCode));
-      }
-    }
-    for (const part of orderParts(remaining, this.page.receiveMethod())) {
-      if (part.isBackOrder) this.backStockPrice = part.amount;
-      else this.instockPrice = part.amount;
-      if ((await this.payAndWrite(part, assigned, null)) !== 'ok') return;
-    }
-    await this.clearCart();
-  }
-
-  /** One order: authorised (a kept attempt under its own id), then written with the lines it paid for. */
-  private async payAndWrite(
-    part: OrderPart,
-    assigned: string,
-    kept: PendingAuthorisation | null,
-  ): Promise<AuthOutcome> {
-    const outcome = await this.isPaymentSuccessful(part.amount, part.isBackOrder, part.lines, kept);
-    if (outcome !== 'ok') return outcome;
-    this.page.inputDesiredDate = partDesiredDate(part, assigned, this.page.pickupDate);
-    return (await this.sendPickupOrder(part.lines)) ? 'ok' : 'stay';
-  }
-
-  /** One authorisation; a kept attempt is asked again under its id and amount, never under a new one. */
-  async isPaymentSuccessful(
-    amount: number,
-    isBackOrder: boolean,
-    lines: PickupCartItem[],
-    kept: PendingAuthorisation | null = null,
-  ): Promise<AuthOutcome> {
-    const reply = kept
-      ? await this.resendExecAuthId(kept)
-      : await this.execAuthIdApiCall(amount, isBackOrder, lines);
-    if (isUnanswered(reply, kept)) return this.unknownOutcome();
-    const record = reply as { redirectUrl?: string; result?: string; error?: unknown };
-    if (record.redirectUrl) {
-      await this.callLogForFrontEndApi('3DS_FLOW', 'api-execAuthId', {
-        ...record,
-        redirectUrl: loggedAddress(record.redirectUrl),
+    const userId = run.host.userId;
+    const memberNo = this.creditPayMemberID;
+    if (!memberNo) {
+      // An attempt belongs to its member: without one, nothing is claimed or sent.
+      await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', {
+        error: { message: 'no member number', status: 'not sent' },
       });
-      const browser = await this.openInAppBrowser(record.redirectUrl);
-      if (!browser.isCallBackReceived) {
-        await this.callLogForFrontEndApi(
-          'InAppBrowser_EXIT',
-          'exit event-device back button pressed',
-          loggedEvent(browser.event),
-        );
-        // Closed by the customer before the challenge was answered: the next tap asks under a new id.
-        await this.dropPending();
-        return 'stay';
-      }
-      await this.callLogForFrontEndApi(
-        'InAppBrowser_CALLBACK_RECEIVED',
-        'loadstart event',
-        loggedEvent(browser.event),
-      );
-      const result = await this.paymentService.callSecureAuthId(
-        this.orderId,
-        this.creditPayAmount,
-        this.creditPayMemberID,
-      );
-      if (isUnanswered(result, this.pendingAuthorisation)) return this.unknownOutcome();
-      if (result === 'ok') {
-        await this.callLogForFrontEndApi('SecureAuthId_SUCCESS', 'api-secureAuthId', result);
-        return 'ok';
-      }
-      await this.dropPending();
-      await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
-      return 'failed';
+      return;
     }
-    if (record.result === 'ok') {
+    let remaining = run.form.lines;
+    const settled = new Set<string>();
+    for (;;) {
+      const next = orderParts(remaining, run.form.receiveMethod)[0];
+      const fresh = next ? this.newAttempt(run, next, memberNo) : null;
+      let kept: PendingAuthorisation | null;
+      try {
+        kept = await this.firestore.claimPendingAuthorisation(userId, memberNo, fresh, readKeptAttempt);
+      } catch (error) {
+        // Nothing is sent for an attempt that could not be claimed: a second page could not find it.
+        console.log(TAG + 'attempt not claimed', error);
+        if (fresh) this.orderId = fresh.orderId;
+        await this.handleCreditCardPaymentError('ERROR_FLOW', 'claimPendingAuthorisation', {
+          error: { message: errorMessageOf(error) ?? String(error), status: 'not claimed' },
+        });
+        return;
+      }
+      const attempt = kept ?? fresh;
+      if (!attempt) break;
+      if (settled.has(attempt.orderId)) {
+        // Its release did not land: asking again would only loop.
+        await this.unknownOutcome();
+        return;
+      }
+      settled.add(attempt.orderId);
+      if (!kept && next) {
+        if (next.isBackOrder) this.backStockPrice = next.amount;
+        else this.instockPrice = next.amount;
+      }
+      const outcome = await this.isPaymentSuccessful(run, attempt, !!kept);
+      if (outcome === 'released') continue;
+      if (outcome !== 'ok') return;
+      const part = { lines: attempt.lines, amount: attempt.amount, isBackOrder: attempt.isBackOrder };
+      const desired = partDesiredDate(part, run.assigned, run.pickupDate);
+      if (!(await this.sendPickupOrder(run, attempt.lines, desired, attempt))) return;
+      const changed = !!kept && keptLinesChanged(attempt, remaining);
+      const paid = new Set(attempt.lines.map((line) => line.itemCode));
+      remaining = remaining.filter((line) => !paid.has(line.itemCode));
+      if (changed) await this.tellKeptPaid(attempt);
+    }
+    await this.clearCart(userId);
+  }
+
+  private newAttempt(run: Placement, part: OrderPart, memberNo: string): PendingAuthorisation {
+    return {
+      orderId: this.newOrderId(run.form.shopCode),
+      amount: part.amount,
+      isBackOrder: part.isBackOrder,
+      memberNo,
+      lines: part.lines.map((line) => ({ ...line })),
+    };
+  }
+
+  /**
+   * One authorisation under the attempt's own id and amount. A kept attempt (`kept`) may have been sent
+   * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
+   * go at once.
+   */
+  async isPaymentSuccessful(
+    run: Placement,
+    attempt: PendingAuthorisation,
+    kept: boolean,
+  ): Promise<AuthOutcome> {
+    const reply = await this.execAuthIdApiCall(attempt);
+    const answer = pickupAnswer(reply);
+    if (answer === 'unknown' || (answer === 'not sent' && kept)) return this.unknownOutcome();
+    if (answer === 'not sent' || answer === 'not charged') {
+      await this.release(run, attempt);
+      await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', reply, !kept);
+      return kept ? 'released' : 'failed';
+    }
+    if (answer === 'charged') {
       await this.callLogForFrontEndApi('NON_3DS_FLOW', 'api-execAuthId', reply);
       return 'ok';
     }
-    await this.dropPending();
-    await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', reply);
+    const redirectUrl = (reply as { redirectUrl: string }).redirectUrl;
+    await this.callLogForFrontEndApi('3DS_FLOW', 'api-execAuthId', {
+      ...(reply as object),
+      redirectUrl: loggedAddress(redirectUrl),
+    });
+    const browser = await this.openInAppBrowser(redirectUrl);
+    if (!browser.isCallBackReceived) {
+      await this.callLogForFrontEndApi(
+        'InAppBrowser_EXIT',
+        'exit event-device back button pressed',
+        loggedEvent(browser.event),
+      );
+      // Closed before the challenge was answered: nothing can charge this id, and the next tap asks anew.
+      await this.release(run, attempt);
+      return 'stay';
+    }
+    await this.callLogForFrontEndApi(
+      'InAppBrowser_CALLBACK_RECEIVED',
+      'loadstart event',
+      loggedEvent(browser.event),
+    );
+    const result = await this.paymentService.callSecureAuthId(
+      attempt.orderId,
+      attempt.amount,
+      this.creditPayMemberID,
+    );
+    const completion = pickupAnswer(typeof result === 'object' ? result : { result });
+    if (completion === 'charged') {
+      await this.callLogForFrontEndApi('SecureAuthId_SUCCESS', 'api-secureAuthId', result);
+      return 'ok';
+    }
+    if (completion !== 'not charged') return this.unknownOutcome();
+    await this.release(run, attempt);
+    await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
     return 'failed';
   }
 
-  /** A new attempt: kept in the cart before it is sent, so that a lost answer is asked about again. */
-  async execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
-    this.orderId = this.newOrderId();
-    this.creditPayAmount = amount;
-    this.built = null;
-    this.pendingAuthorisation = {
-      orderId: this.orderId,
-      amount,
-      isBackOrder,
-      itemCodes: lines.map((line) => line.itemCode),
-      lines: lines.map((line) => ({ ...line })),
-    };
-    await this.storePending();
+  /** Sends the attempt under its own id and amount; gives the reply. */
+  async execAuthIdApiCall(attempt: PendingAuthorisation): Promise<unknown> {
+    if (this.orderId !== attempt.orderId) this.built = null;
+    this.orderId = attempt.orderId;
+    this.creditPayAmount = attempt.amount;
     return this.paymentService.callExecAuthId(
-      this.orderId,
-      this.creditPayAmount,
+      attempt.orderId,
+      attempt.amount,
       this.creditPayMethod,
       this.creditPayMemberID,
       this.creditPayCardSeq,
-      isBackOrder,
+      attempt.isBackOrder,
       this.returnUrl(),
     );
   }
 
-  private newOrderId(): string {
+  private newOrderId(shopCode: string): string {
     const time = Math.max(Date.now(), this.lastIdTime + 1);
     this.lastIdTime = time;
-    return generatePickupOrderId(this.page.pickupShopCode, new Date(time));
-  }
-
-  private resendExecAuthId(kept: PendingAuthorisation): Promise<unknown> {
-    if (this.orderId !== kept.orderId) this.built = null;
-    this.orderId = kept.orderId;
-    this.creditPayAmount = kept.amount;
-    return this.paymentService.callExecAuthId(
-      kept.orderId,
-      kept.amount,
-      this.creditPayMethod,
-      this.creditPayMemberID,
-      this.creditPayCardSeq,
-      kept.isBackOrder,
-      this.returnUrl(),
-    );
+    return generatePickupOrderId(shopCode, new Date(time));
   }
 
   private returnUrl(): string {
     return this.appConfig.config.app.pickupSecureReturnUrl ?? '';
   }
 
-  /** The answer may have charged, or a kept attempt could not be asked: it stays, and the customer may tap again. */
+  /** The request may have charged, or a kept attempt could not be asked: it stays for the next tap. */
   private async unknownOutcome(): Promise<AuthOutcome> {
-    await this.alertProvider.showTimeoutError();
+    await this.extendedAlert.showApiErrorWithoutCode({
+      errMsg: this.translate.instant('Pickup.OrderProcedure.OutcomeUnknown'),
+    });
     return 'stay';
   }
 
-  private async dropPending(): Promise<void> {
-    this.pendingAuthorisation = null;
-    await this.storePending();
+  /** A kept attempt was charged as it was made: its own lines were ordered, not the cart's later changes. */
+  private async tellKeptPaid(attempt: PendingAuthorisation): Promise<void> {
+    await this.extendedAlert.showApiErrorWithoutCode({
+      errMsg: this.translate.instant('Pickup.OrderProcedure.KeptPaymentConfirmed', {
+        amount: insertCommaDelimiter(String(attempt.amount)),
+        orderId: attempt.orderId,
+      }),
+    });
   }
 
-  private async storePending(): Promise<void> {
+  private async release(run: Placement, attempt: PendingAuthorisation): Promise<void> {
     await this.firestore
-      .setPendingAuthorisation(this.page.userId, this.pendingAuthorisation)
-      .catch((error: unknown) => console.log(TAG + 'attempt not stored', error));
+      .releasePendingAuthorisation(run.host.userId, attempt.memberNo, attempt.orderId)
+      .catch((error: unknown) => console.log(TAG + 'attempt not released', error));
   }
 
   // 3-D Secure window.
@@ -477,11 +541,18 @@ export class PickupCheckout {
     await this.sendLog({ message, source, response, ...this.attemptFields() });
   }
 
-  async handleCreditCardPaymentError(message: string, api: string, reply: unknown): Promise<void> {
+  /** The error record; then, unless `tell` is false, the error dialog and the uncompleted page. */
+  async handleCreditCardPaymentError(
+    message: string,
+    api: string,
+    reply: unknown,
+    tell = true,
+  ): Promise<void> {
     const failure = reply as PaymentErrorRecord | undefined;
     await this.sendLog({ message, api, errorResponse: failure?.error ?? reply, ...this.attemptFields() });
+    if (!tell) return;
     await this.alertProvider.showCreditCardAuthErrorAlert();
-    await this.moveToUncompletedSettlement(this.page.userId, this.orderId);
+    await this.moveToUncompletedSettlement(this.currentUser, this.orderId);
   }
 
   private attemptFields() {
@@ -514,26 +585,37 @@ export class PickupCheckout {
     }
   }
 
-  /** Writes one order; false leaves the placement on the page with everything kept. */
-  async sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
-    if (!this.page.checkInput()) {
+  /**
+   * Writes one order with the lines given (for a card order, the attempt's own); false leaves the placement
+   * on the page with everything kept.
+   */
+  async sendPickupOrder(
+    run: Placement,
+    lines: PickupCartItem[],
+    desiredDate: string,
+    attempt: PendingAuthorisation | null,
+  ): Promise<boolean> {
+    const { host } = run;
+    if (!host.orderForm()) {
       console.log('input error');
       return false;
     }
-    await this.page.presentLoading(PAYMENT_SPINNER);
-    const byCard = this.page.inputPayMethod() === PickupPaymentMethod.creditPay;
-    const order = this.built?.orderId === this.orderId ? this.built : await this.buildRecord(lines, byCard);
+    await host.presentLoading();
+    const order =
+      this.built?.orderId === this.orderId
+        ? this.built
+        : await this.buildRecord(run, lines, desiredDate, attempt);
     this.built = order;
-    if (!(await this.writeOrder(order, byCard))) {
-      await this.page.dismissLoading();
+    if (!(await this.writeOrder(run, order, !!attempt))) {
+      await host.dismissLoading();
       return false;
     }
     this.built = null;
-    if (byCard) await this.dropPending();
+    if (attempt) await this.release(run, attempt);
     // Written lines leave the cart, so that a later refusal leaves only what is still to pay.
     await this.firestore
       .removePickupProducts(
-        this.page.userId,
+        host.userId,
         lines.map((line) => line.itemCode),
       )
       .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
@@ -552,50 +634,57 @@ export class PickupCheckout {
       } as never,
     });
     if (!this.pushOffered) {
-      const basic = await this.firestore.getUserBasicInfo(this.page.userId).catch(() => undefined);
+      const basic = await this.firestore.getUserBasicInfo(host.userId).catch(() => undefined);
       if (!(basic?.notificationAllow && basic.notificationPopupAllow)) {
         this.pushOffered = true;
         void this.alertProvider.showPickupPushConfig();
       }
     }
-    await this.page.dismissLoading();
-    await this.moveToCompletedSettlement(this.page.userId, order.orderId);
+    await host.dismissLoading();
+    await this.moveToCompletedSettlement(host.userId, order.orderId);
     return true;
   }
 
-  private async buildRecord(lines: PickupCartItem[], byCard: boolean): Promise<PickupOrder> {
-    await this.expiry;
+  private async buildRecord(
+    run: Placement,
+    lines: PickupCartItem[],
+    desiredDate: string,
+    attempt: PendingAuthorisation | null,
+  ): Promise<PickupOrder> {
+    const expireDate = await run.expiry;
     const user = await firstValueFrom(this.userQuery.user$);
     const createdAt = generatePickupCreatedAt({ milliseconds: await this.serverNow() });
+    const { form } = run;
     return buildPickupOrder({
       orderId: this.orderId,
-      storeCode: this.page.pickupShopCode,
-      storeName: this.page.pickupShopName,
-      customerName: this.page.inputName(),
-      customerKana: this.page.userKana(),
-      customerPhone: this.page.inputPhone(),
-      customerMail: this.page.inputEmail(),
-      customerComment: this.page.inputComment(),
-      zirurEdozId: this.page.inputCardNumber(),
+      storeCode: form.shopCode,
+      storeName: form.shopName,
+      customerName: form.customerName,
+      customerKana: form.customerKana,
+      customerPhone: form.customerPhone,
+      customerMail: form.customerMail,
+      customerComment: form.customerComment,
+      zirurEdozId: form.cardNumber,
       lines,
       createdAt,
-      expireDate: this.page.expireDate,
-      pickDesiredDate: this.page.inputDesiredDate,
-      pickDesiredPlace: this.page.inputDesiredPlace() as PickupDesiredPlace,
-      paymentMethod: (byCard
+      expireDate,
+      pickDesiredDate: desiredDate,
+      pickDesiredPlace: form.desiredPlace as PickupDesiredPlace,
+      paymentMethod: (attempt
         ? PickupPaymentMethod.creditPay
         : PickupPaymentMethod.cashPay) as PickupPaymentMethod,
-      card: byCard ? this.creditPayCard : null,
-      paymentUsingMemberNo: isOnlineMember(user) ? (user.memberNo ?? '') : '',
+      card: attempt ? this.creditPayCard : null,
+      // A card order is paid by the attempt's member, whoever is signed in now.
+      paymentUsingMemberNo: attempt ? attempt.memberNo : isOnlineMember(user) ? (user.memberNo ?? '') : '',
     });
   }
 
   /** A card order is retried once under its id; a second failure is told, and the next tap only writes. */
-  private async writeOrder(order: PickupOrder, byCard: boolean): Promise<boolean> {
+  private async writeOrder(run: Placement, order: PickupOrder, byCard: boolean): Promise<boolean> {
     const attempts = byCard ? 2 : 1;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
-        await this.firestore.placeNewPickupOrder(this.page.userId, order);
+        await this.firestore.placeNewPickupOrder(run.host.userId, order);
         return true;
       } catch (error) {
         console.log(TAG + 'order not written', error);
@@ -608,7 +697,7 @@ export class PickupCheckout {
         errorResponse: 'write failed',
         ...this.attemptFields(),
       });
-      await this.page.dismissLoading();
+      await run.host.dismissLoading();
       await this.extendedAlert.showApiErrorWithoutCode({
         errMsg: this.translate.instant('Pickup.OrderProcedure.OrderWriteFailed', { orderId: order.orderId }),
       });
@@ -616,9 +705,9 @@ export class PickupCheckout {
     return false;
   }
 
-  private async clearCart(): Promise<void> {
+  private async clearCart(userId: string): Promise<void> {
     await this.firestore
-      .clearPickupCart(this.page.userId)
+      .clearPickupCart(userId)
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
   }
 
@@ -640,15 +729,6 @@ export class PickupCheckout {
       replaceUrl: this.completedShown,
     });
   }
-}
-
-/**
- * No answer to go by: the reply was lost (the request may have charged), or a kept attempt could not be
- * asked at all. A new attempt that never left the phone is a plain failure: nothing can have been charged.
- */
-function isUnanswered(reply: unknown, kept: PendingAuthorisation | null): boolean {
-  const message = (reply as PaymentErrorRecord | undefined)?.error?.message;
-  return message === TIMEOUT_ERROR || (!!kept && message === NETWORK_ERROR);
 }
 
 /** The event as the log keeps it: the address without its query and fragment. */

@@ -1,32 +1,23 @@
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
+import { FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
 import {
   cardOrderPageOptions,
   cartLine as line,
   orderPageOptions,
+  ORDER_MEMBER,
   ORDER_SECURE_RETURN as RETURN,
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
-import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../../core/pickup';
+import type { PickupCartItem } from '../../core/pickup';
 import { PickupInputOrderPage } from './pickup-input-order.page';
 
 const ISSUER = 'https://acs.example/challenge?orderId=1';
 
-async function render(lines: PickupCartItem[], pending: PendingAuthorisation | null = null) {
+async function render(lines: PickupCartItem[], stored: Record<string, unknown> = {}) {
   const browser = new FakeInAppBrowser();
-  const written: PickupOrder[] = [];
-  const stored: (PendingAuthorisation | null)[] = [];
-  const view = await renderPage(
-    PickupInputOrderPage,
-    cardOrderPageOptions(browser, {
-      fetchPickupProducts: async () => lines.map((l) => ({ ...l })),
-      getPendingAuthorisation: async () => pending,
-      setPendingAuthorisation: async (_uid: string, value: PendingAuthorisation | null) =>
-        void stored.push(value),
-      placeNewPickupOrder: async (_uid: string, order: PickupOrder) => void written.push(order),
-      removePickupProducts: async () => [],
-      clearPickupCart: async () => undefined,
-    }),
-  );
+  const back = new FakePickupBackEnd(lines);
+  back.pending = stored;
+  const view = await renderPage(PickupInputOrderPage, cardOrderPageOptions(browser, back.firestore()));
   await view.page.ionViewWillEnter();
   await view.settle();
   const page = view.page;
@@ -34,20 +25,32 @@ async function render(lines: PickupCartItem[], pending: PendingAuthorisation | n
   page.onChangeCardHandler('1');
   page.onChangePlaceHandler('Inside');
   page.onChangeAgreeHandler(true);
+  // The note on card amounts that the card choice opens.
+  while (view.alerts.stack.length > 0)
+    await view.alerts.top().choose(view.alerts.top().buttons.at(-1)!.text!);
   const logs = () =>
     view.functions.calls
       .filter((call) => call.name === 'api-logForFrontEnd')
       .map((call) => (call.data as { request: { message: string } }).request.message);
   const execCalls = () => view.functions.calls.filter((call) => call.name === 'api-execAuthId');
-  return { view, page, browser, written, stored, logs, execCalls };
+  /** The order button, its payment confirmation accepted. */
+  const place = async () => {
+    const placing = page.pushPickupOrder();
+    await view.waitFor(() =>
+      expect(view.alerts.top()?.buttons.some((b) => b.text === '完了する')).toBe(true),
+    );
+    await view.alerts.top().choose('完了する');
+    return placing;
+  };
+  return { view, page, browser, back, written: back.records, logs, execCalls, place };
 }
 
 describe('the card placement', () => {
   it('takes the 3-D Secure path when the reply also says ok, and returns only on the return address', async () => {
-    const { view, page, browser, written, logs } = await render([line('A', 1000, 1)]);
+    const { view, browser, written, logs, place } = await render([line('A', 1000, 1)]);
     view.functions.answers.set('api-execAuthId', { redirectUrl: ISSUER, result: 'ok' });
     view.functions.answers.set('api-secureAuthId', { result: 'ok' });
-    const placing = page.authenticateAndResolveCreditCardOrder();
+    const placing = place();
     await view.waitFor(() => expect(browser.last?.url).toBe(ISSUER));
     const window = browser.last!;
     window.emit('loadstart', ISSUER);
@@ -71,25 +74,43 @@ describe('the card placement', () => {
   it('a lost reply keeps the attempt; the next placement asks under the same id and amount', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
-      const { view, page, written, stored, execCalls } = await render([line('A', 1000, 1)]);
-      const first = page.authenticateAndResolveCreditCardOrder();
-      await vi.advanceTimersByTimeAsync(30_001);
-      await view.waitFor(() => expect(view.alerts.top()).toBeDefined());
-      await view.alerts.top().choose('閉じる');
-      await first;
+      const { view, page, back, written, execCalls } = await render([line('A', 1000, 1)]);
+      view.functions.handlers.set('api-execAuthId', () => undefined);
+      /** A tap followed with the clock running: the payment confirmed, the other notes closed. */
+      const tapThrough = async () => {
+        const placing = page.pushPickupOrder();
+        let done = false;
+        void placing.finally(() => (done = true));
+        for (let step = 0; step < 200 && !done; step++) {
+          await vi.advanceTimersByTimeAsync(250);
+          const top = view.alerts.stack.at(-1);
+          if (top?.buttons.some((b) => b.text === '完了する')) await top.choose('完了する');
+          else if (top) await top.choose(top.buttons.at(-1)!.text!);
+        }
+        await placing;
+      };
+      await tapThrough();
+      expect(view.alerts.created.some((alert) => alert.header?.includes('まだ確認できていません'))).toBe(
+        true,
+      );
       expect(written).toHaveLength(0);
-      expect(stored.at(-1)).toMatchObject({ amount: 1000, isBackOrder: false, itemCodes: ['A'] });
+      expect(back.pending[ORDER_MEMBER]).toMatchObject({
+        amount: 1000,
+        isBackOrder: false,
+        memberNo: ORDER_MEMBER,
+        lines: [expect.objectContaining({ itemCode: 'A', quantity: 1 })],
+      });
       const firstId = (execCalls()[0].data as { orderId: string }).orderId;
 
-      view.functions.answers.set('api-execAuthId', { result: 'ok' });
+      view.functions.handlers.set('api-execAuthId', (call) => call.answer({ result: 'ok' }));
       await vi.advanceTimersByTimeAsync(5);
-      await page.authenticateAndResolveCreditCardOrder();
+      await tapThrough();
       expect(execCalls().map((call) => (call.data as { orderId: string }).orderId)).toEqual([
         firstId,
         firstId,
       ]);
       expect(written.map((order) => order.orderId)).toEqual([firstId]);
-      expect(stored.at(-1)).toBeNull();
+      expect(back.pending).toEqual({});
     } finally {
       vi.useRealTimers();
     }
@@ -100,12 +121,15 @@ describe('the card placement', () => {
       orderId: '010120260408100000000',
       amount: 1000,
       isBackOrder: false,
-      itemCodes: ['A'],
+      memberNo: ORDER_MEMBER,
+      lines: [line('A', 1000, 1)],
       authorised: true,
     };
-    const { view, page, written, execCalls } = await render([line('A', 1000, 1)], pending);
+    const { view, written, execCalls, place } = await render([line('A', 1000, 1)], {
+      [ORDER_MEMBER]: pending,
+    });
     view.functions.answers.set('api-execAuthId', { result: 'ok' });
-    await page.authenticateAndResolveCreditCardOrder();
+    await place();
     expect(execCalls().map((call) => call.data)).toEqual([
       expect.objectContaining({ orderId: pending.orderId, amount: 1000 }),
     ]);
@@ -113,10 +137,12 @@ describe('the card placement', () => {
   });
 
   it('a split order pays each part under its own id, the short part as a back order', async () => {
-    const { view, page, written, execCalls } = await render([line('A', 1000, 1), line('B', 500, 3, 1)]);
+    const { view, written, execCalls, place } = await render([line('A', 1000, 1), line('B', 500, 3, 1)]);
     view.functions.answers.set('api-execAuthId', { result: 'ok' });
-    await page.assignInputDesiredDate();
-    await page.authenticateAndResolveCreditCardOrder();
+    const placing = place();
+    // The first order's push offer stands over the page while the second part is paid.
+    await view.waitFor(() => expect(written).toHaveLength(2));
+    await placing;
     const sent = execCalls().map(
       (call) => call.data as { orderId: string; amount: number; isBackOrder: boolean },
     );
@@ -141,7 +167,6 @@ describe('the order page before its cart is read', () => {
         firestore: {
           getUserBasicInfo: async () => undefined,
           fetchPickupProducts: read,
-          getPendingAuthorisation: async () => null,
           searchCard: async () => [],
         },
         answers: { 'api-searchCredit': {} },

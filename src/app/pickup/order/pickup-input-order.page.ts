@@ -25,17 +25,13 @@ import {
 } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 
-import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
-import { SECURE_AUTH_WINDOW, SYSTEM_BROWSER } from '../../core/browsers';
+import { SYSTEM_BROWSER } from '../../core/browsers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
-import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
-import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { LazyAlertController, LazyLoadingController } from '../../core/dialogs/overlay-controllers';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { CreditCardRecord, ShopDocument } from '../../core/firestore/records';
-import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import type { PickupCartItem } from '../../core/pickup';
 import { ShopQuery } from '../../core/shop/shop.query';
@@ -47,7 +43,6 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
 import { PickupCreditService } from '../../cards/pickup-credit.service';
-import { PickupPaymentService } from '../../cards/pickup-payment.service';
 import { PickupTimeRules } from '../cart/pickup-time-rules';
 import type { PickupInputInfoParams } from '../input-info/input-info-rules';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
@@ -69,7 +64,12 @@ import {
   pickupEntry,
   type PickupInputOrderParams,
 } from './pickup-order-rules';
-import { type AuthOutcome, type BrowserOutcome, PickupCheckout } from './pickup-checkout';
+import {
+  type BrowserOutcome,
+  PickupCheckout,
+  type PickupCheckoutHost,
+  type PickupOrderForm,
+} from './pickup-checkout';
 
 addIcons({
   'arrow-back': arrowBack,
@@ -91,6 +91,7 @@ const SPINNER_LIMIT_MS = 5000;
 /** Above the shell's own handler, which still closes the dialog afterwards. */
 const BACK_KEY_PRIORITY = 10000;
 const INFO_SPINNER = 'pickup-loading-class';
+const PAYMENT_SPINNER = 'pickup-payment-loading-class';
 
 type HelpKind = 'PAY' | 'PAYMENT-METHOD' | 'PLACE' | 'DATE' | 'TERMS';
 const HELP_KEYS: Record<HelpKind, 'pickupHelpPay' | 'pickupHelpPlace' | 'pickupHelpDate' | 'termsOfService'> =
@@ -131,21 +132,15 @@ export class PickupInputOrderPage {
   private readonly loadingCtrl = inject(LazyLoadingController);
   private readonly appConfig = inject(AppConfigService);
   private readonly routingHistory = inject(RoutingHistoryService);
-  private readonly tagManager = inject(GoogleTagmanagerProvider);
   private readonly functions = inject(FirebaseFunctionsProvider);
-  private readonly extendedFunctions = inject(ExtendedFirebaseFunctionsProvider);
   private readonly firestore = inject(FirestoreProvider);
   private readonly userQuery = inject(UserQuery);
   private readonly shopQuery = inject(ShopQuery);
   private readonly creditService = inject(PickupCreditService);
-  private readonly paymentService = inject(PickupPaymentService);
   private readonly cipher = inject(CipherProvider);
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(Platform);
-  private readonly secureWindow = inject(SECURE_AUTH_WINDOW);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
-  private readonly loadingModal = inject(LoadingModalProvider);
-  private readonly extendedAlert = inject(ExtendedAlertProvider);
 
   readonly PickupPaymentMethod = PickupPaymentMethod;
   readonly PickupDesiredPlace = PickupDesiredPlace;
@@ -195,24 +190,25 @@ export class PickupInputOrderPage {
 
   private backButtonListener: Subscription | null = null;
   private shopSubscription: Subscription | null = null;
-  private readonly checkout = new PickupCheckout(
-    this,
-    this.router,
-    this.translate,
-    this.alertProvider,
-    this.extendedAlert,
-    this.appConfig,
-    this.routingHistory,
-    this.tagManager,
-    this.functions,
-    this.extendedFunctions,
-    this.firestore,
-    this.userQuery,
-    this.paymentService,
-    this.secureWindow,
-    this.platform,
-    this.loadingModal,
-  );
+  private readonly checkout = inject(PickupCheckout);
+  /** The expiry computation that the next record waits for. */
+  private expiry: Promise<void> = Promise.resolve();
+  /** The page as the checkout reads it: the form at the tap and the page's own steps. */
+  private readonly checkoutHost = (userId: string): PickupCheckoutHost => ({
+    userId,
+    orderForm: () => this.orderForm(),
+    desiredDates: async () => {
+      await this.assignInputDesiredDate();
+      return { assigned: this.inputDesiredDate, pickupDate: this.pickupDate };
+    },
+    orderExpiry: async () => {
+      this.expiry = this.generateDesiredDates();
+      await this.expiry;
+      return this.expireDate;
+    },
+    presentLoading: () => this.presentLoading(PAYMENT_SPINNER),
+    dismissLoading: () => this.dismissLoading(),
+  });
 
   readonly inputCredit = computed(
     () =>
@@ -349,8 +345,7 @@ export class PickupInputOrderPage {
       await this.moveToBack();
       return;
     }
-    await this.checkout.load();
-    this.checkout.expiry = this.generateDesiredDates();
+    this.expiry = this.generateDesiredDates();
     try {
       const stored = await this.storage.memberCardNo();
       this.savedMemberNo.set(stored ? this.cipher.decrypt(stored) || null : null);
@@ -716,11 +711,7 @@ export class PickupInputOrderPage {
   // Placement: the checkout owns the attempt from the first tap to the cleared cart.
 
   pushPickupOrder(): Promise<void> {
-    return this.checkout.pushPickupOrder();
-  }
-
-  setClickTimeout(): void {
-    this.checkout.setClickTimeout();
+    return this.checkout.pushPickupOrder(this.checkoutHost(this.userId));
   }
 
   async assignInputDesiredDate(): Promise<void> {
@@ -733,20 +724,24 @@ export class PickupInputOrderPage {
     this.inputDesiredDate = this.pickupDate;
   }
 
-  resolveOverTheCounterOrder(): Promise<void> {
-    return this.checkout.resolveOverTheCounterOrder();
-  }
-
-  authenticateAndResolveCreditCardOrder(): Promise<void> {
-    return this.checkout.authenticateAndResolveCreditCardOrder();
-  }
-
-  isPaymentSuccessful(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<AuthOutcome> {
-    return this.checkout.isPaymentSuccessful(amount, isBackOrder, lines);
-  }
-
-  execAuthIdApiCall(amount: number, isBackOrder: boolean, lines: PickupCartItem[]): Promise<unknown> {
-    return this.checkout.execAuthIdApiCall(amount, isBackOrder, lines);
+  /** The form as the order is placed from it; null when its inputs do not pass. */
+  private orderForm(): PickupOrderForm | null {
+    if (!this.checkInput()) return null;
+    return {
+      shopCode: this.pickupShopCode,
+      shopName: this.pickupShopName,
+      customerName: this.inputName(),
+      customerKana: this.userKana(),
+      customerPhone: this.inputPhone(),
+      customerMail: this.inputEmail(),
+      customerComment: this.inputComment(),
+      cardNumber: this.inputCardNumber(),
+      desiredPlace: this.inputDesiredPlace(),
+      payMethod: this.inputPayMethod(),
+      card: this.inputCredit(),
+      lines: (this.productsInCart() ?? []).map((line) => ({ ...line })),
+      receiveMethod: this.receiveMethod(),
+    };
   }
 
   openInAppBrowser(url: string): Promise<BrowserOutcome> {
@@ -765,10 +760,6 @@ export class PickupInputOrderPage {
     return this.checkout.handleCreditCardPaymentError(message, api, reply);
   }
 
-  sendPickupOrder(lines: PickupCartItem[]): Promise<boolean> {
-    return this.checkout.sendPickupOrder(lines);
-  }
-
   moveToCompletedSettlement(userId: string, orderId: string): Promise<void> {
     return this.checkout.moveToCompletedSettlement(userId, orderId);
   }
@@ -778,7 +769,7 @@ export class PickupInputOrderPage {
   }
 
   get isPickupButtonClickable(): boolean {
-    return this.checkout.isPickupButtonClickable;
+    return this.checkout.canStart();
   }
 
   get orderId(): string {
