@@ -133,15 +133,17 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       );
     });
 
-    it('answers a known id as booked only to the installation and cart that booked it', async () => {
+    it('answers a known id as booked only to the installation and amount that booked it', async () => {
       const orderId = freshOrderId();
       expect(await pay(orderId)).toEqual({ result: 'ok' });
       // The same installation sends its kept attempt again: the same answer, no second charge.
       expect(await pay(orderId)).toEqual({ result: 'ok' });
-      // Another amount, or the cart changed under the id: refused.
+      // Another amount under the id: refused.
       expect(await pay(orderId, 1000)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      // The cart edited since: still the id's own answer, which the payer needs to settle it.
       await putCart([cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 3)]);
-      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      await putCart(cart);
       // The same member on a second installation: refused, and a record it writes is no order.
       const second = callableClient();
       try {

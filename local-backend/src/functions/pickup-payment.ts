@@ -122,20 +122,19 @@ const chargeTime = (state: { now(): number }) => new Date(state.now()).toISOStri
 
 /**
  * A known id is answered as booked only to the request that booked it: the same installation and member,
- * the same amount and part, and its lines still in the cart as they were charged.
+ * the same amount and part. The cart may have changed since (the shopper edits it while an answer is
+ * lost): the payer still needs this id's answer to settle it, and its record is held against the lines
+ * that were charged, not against the cart.
  */
 function sameRequest(
   entry: Authorisation,
   request: { uid: string | null; memberNo: string; amount: number; isBackOrder: boolean },
-  cart: PricedCart | null | undefined,
 ): boolean {
-  if (entry.uid !== request.uid || entry.memberNo !== request.memberNo) return false;
-  if (entry.amount !== request.amount || entry.isBackOrder !== request.isBackOrder) return false;
-  if (cart === undefined) return true;
   return (
-    !!cart &&
-    cart.shopCode === entry.shopCode &&
-    entry.lines.every((line) => cart.lines.get(line.itemCode)?.quantity === line.quantity)
+    entry.uid === request.uid &&
+    entry.memberNo === request.memberNo &&
+    entry.amount === request.amount &&
+    entry.isBackOrder === request.isBackOrder
   );
 }
 
@@ -173,7 +172,7 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
     const cart = await pricedCart(ctx, isBackOrder);
     const known = state.payments.get(orderId);
     if (known)
-      return sameRequest(known, { uid: ctx.uid, memberNo, amount, isBackOrder }, cart)
+      return sameRequest(known, { uid: ctx.uid, memberNo, amount, isBackOrder })
         ? knownAnswer(known, ctx.origin)
         : { result: REFUSED };
 
