@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { becomeQuietReturningUser, control } from './support/returning-user';
 
@@ -104,7 +104,7 @@ test.describe('scan-and-pay check-in', () => {
     }
     await control.queueScans([{ text: '', cancelled: true }]);
     await page.locator('.start-shopping').click();
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     await expect(errorDisplay(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/tillo-start\/shopping$/);
