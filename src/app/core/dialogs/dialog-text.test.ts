@@ -74,7 +74,7 @@ describe('dialog texts', () => {
       const plain = await TestBed.inject(AlertController).create({ header: 'x', buttons: ['OK'] });
       await shown(plain, () => plain);
       plain.querySelector<HTMLElement>('ion-backdrop')!.click();
-      await vi.waitFor(() => expect(plain.isConnected).toBe(false), { timeout: 10_000 });
+      await vi.waitFor(() => expect(plain.isConnected).toBe(false));
 
       const handle = await TestBed.inject(AlertProvider).create({
         header: 'x',
