@@ -115,22 +115,9 @@ test.describe('the start-up offers, one at a time', () => {
     await withoutHomeOffers(page);
     await page.goto('/app/tabs/home');
     await expect(offers(page).toast).toBeVisible();
-    const dismissal = offers(page).toast.evaluate(
-      (toast) =>
-        new Promise<string | undefined>((resolve) =>
-          toast.addEventListener(
-            'ionToastDidDismiss',
-            (event) => resolve((event as CustomEvent).detail?.role),
-            {
-              once: true,
-            },
-          ),
-        ),
-    );
     await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
-    // Taken down by the move, not at the end of its 3000 ms: the toast must not lie over the next page's footer.
-    await expect(offers(page).toast).toHaveCount(0);
-    expect(await dismissal).not.toBe('timeout');
+    // Well within its 3000 ms: the toast must not lie over the next page's footer.
+    await expect(offers(page).toast).toHaveCount(0, { timeout: 1500 });
     await expect(page).not.toHaveURL(/\/app\/tabs\/home$/);
   });
 });
