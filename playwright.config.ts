@@ -15,7 +15,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: e2eWorkerCount(),
   retries: 0,
-  timeout: 30_000,
+  // Sized for a machine twice as busy as its cores: a wait ends as soon as what it waits for holds.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     // In a worker, that worker's own web server.

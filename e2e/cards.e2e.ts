@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import { becomeQuietReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
@@ -84,7 +84,7 @@ test.describe('the registered-card list', () => {
     await expect(rows.nth(0).locator('.brand img')).toHaveAttribute('src', '/assets/images/visa.svg');
     await expect(rows.nth(1).locator('.brand img')).toHaveAttribute('src', '/assets/images/jcb.svg');
     await expect(rows.nth(1).locator('.mask-num')).toHaveText('************0000');
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-list.png' });
 
     await rows.nth(0).locator('.delete').click();
@@ -132,7 +132,7 @@ test.describe('adding a card from my page', () => {
     await expect(form.locator('.expiry-message')).toHaveText('有効期限を正しく入力してください。');
     await expect(form.locator('#cc-code')).toHaveAttribute('type', 'password');
     await expect(addButton(page)).toHaveClass(/inactive/);
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-add-errors.png' });
 
     await form.locator('#cc-number').fill('');
@@ -143,7 +143,7 @@ test.describe('adding a card from my page', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/credit-card-complete$/);
     const complete = page.locator('app-credit-card-complete');
     await expect(complete.locator('.message')).toHaveText('ありがとうございます登録が完了しました');
-    await page.waitForTimeout(1700);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-complete.png' });
 
     await complete.locator('.to-list').click();
@@ -165,7 +165,7 @@ test.describe('adding a card from my page', () => {
     await fillCard(page, CARD);
     await addButton(page).dblclick();
     await expect(page).toHaveURL(/\/app\/tabs\/credit-card-complete$/);
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     expect(await control.requests('api-registVaviCredit')).toHaveLength(1);
   });
 
@@ -235,7 +235,7 @@ test.describe('the order pages’ card-add pages', () => {
     await page.goto('/app/tabs/pickup-credit-card-add?isMemberRegistered=true&selectedCardIdx=1');
     const form = page.locator('app-credit-card-add');
     await expect(form.locator('.heading')).toHaveText('クレジットカードの追加');
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-add-pickup.png' });
 
     const refused = { number: '4000000000010019', expiry: '05/29', code: '582' };
@@ -274,7 +274,7 @@ test.describe('the order pages’ card-add pages', () => {
     await addButton(page).click();
     await expect(alert(page).locator('.alert-title')).toHaveText('カードを追加できませんでした。');
     await expect(alert(page).locator('.alert-message')).toHaveText('エラーコード:541');
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-add-gateway-refused.png' });
     await closeAlert(page);
     expect(nativeBoxes).toEqual([]);
@@ -292,7 +292,7 @@ test.describe('the order pages’ card-add pages', () => {
     await expect(page.locator('app-tillo-credit-card-add .sub-title-bar')).toHaveText(
       'クレジットカードの追加',
     );
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/card-add-tillo.png' });
     const depth = await page.evaluate(() => history.length);
     await fillCard(page, CARD);

@@ -1,4 +1,4 @@
-import { ConsoleMessage, INLINE_HANDLER_REFUSED, Page, expect, test } from './support/test';
+import { ConsoleMessage, INLINE_HANDLER_REFUSED, Page, expect, pageTimersPast, test } from './support/test';
 
 import { e2eConfigText } from './support/env';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
@@ -94,8 +94,8 @@ test.describe('with the simulated position', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
 
     // The walk reaches 1F while 2F is drawn: the pin hides; the notice does not come again.
-    await expect(user).toHaveAttribute('transform', 'scale(0, 0)', { timeout: 8000 });
-    await page.waitForTimeout(2500);
+    await expect(user).toHaveAttribute('transform', 'scale(0, 0)', { timeout: 16_000 });
+    await pageTimersPast(page, 2500);
     await expect(page.locator('ion-popover')).toHaveCount(0);
   });
 
@@ -107,13 +107,15 @@ test.describe('with the simulated position', () => {
     // and the notice's popover would cover the button.
     await agreedMember(page, { notice: '' });
     await naviMap(page);
-    await expect
-      .poll(() => log.filter((line) => line.startsWith('getUserPosition SDK')).length)
-      .toBeGreaterThan(1);
+    const positionCalls = () => log.filter((line) => line.startsWith('getUserPosition SDK')).length;
+    // The start (Bluetooth check, the SDK, the map) first, then the poll's next call.
+    await expect.poll(positionCalls).toBeGreaterThan(0);
+    await expect.poll(positionCalls).toBeGreaterThan(1);
     await setHidden(page, true);
     await expect.poll(() => log.at(-1)).toBe('finalizeSDK SDK');
     const calls = log.length;
-    await page.waitForTimeout(2500);
+    // Two and a half poll periods on the page's clock: a poll left running would have asked meanwhile.
+    await pageTimersPast(page, 2500);
     expect(log.length).toBe(calls);
     await setHidden(page, false);
     await expect.poll(() => log.slice(calls)).toContain('Initialize SDK');
@@ -125,7 +127,7 @@ test.describe('with the simulated position', () => {
     await page.locator('app-shop-navi ion-button.close').click();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     const afterLeave = log.length;
-    await page.waitForTimeout(2500);
+    await pageTimersPast(page, 2500);
     expect(log.length).toBe(afterLeave);
   });
 

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, test } from './support/test';
 
 import { becomeQuietReturningUser, control } from './support/returning-user';
 
@@ -54,7 +54,7 @@ test.describe('the flyer list', () => {
     await expect(list(page).locator('app-menu-button')).toBeVisible();
     await expect(list(page).locator('ion-button.back')).toHaveCount(0);
     expect(await listRequests()).toEqual([{ shop_id: '0301' }]);
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/flyer-list.png' });
 
     await cards(page).nth(2).click();
@@ -67,7 +67,7 @@ test.describe('the flyer list', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/shops\/0304\/flyers/);
     await expect(list(page).locator('app-no-items-display')).toHaveText('現在、チラシの情報がありません。');
     await expect(cards(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/flyer-list-closed.png' });
     await list(page).locator('ion-button.back').click();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
@@ -111,7 +111,7 @@ test.describe('a flyer', () => {
     await expect(front).toHaveAttribute('src', /C20260701-front\.svg/);
     await expect(front).toHaveAttribute('style', /scale3d\(2, 2, 1\)/);
     await expect(view.locator('ion-footer .thumbnail')).toHaveCount(2);
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/flyer-image.png' });
     await view.locator('ion-footer .thumbnail.back').click();
     await expect(view.locator('img.flyer-image.back')).toHaveAttribute('src', /C20260701-back\.svg/);
@@ -133,7 +133,7 @@ test.describe('a flyer', () => {
     await expect(view.locator('.sort-row .count')).toHaveText('94件');
     await expect(view.locator('.product-card')).toHaveCount(20);
     await expect(view.locator('.product-card').first().locator('.price-line')).toContainText('円(税込)');
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/flyer-products.png' });
 
     await tabs.nth(2).click();
@@ -177,7 +177,7 @@ test.describe('a flyer', () => {
     const condition = page.locator('app-campaign-search-condition');
     await expect(condition.locator('ion-title')).toHaveText('チラシ商品絞り込み');
     await expect(condition.locator('ion-list-header')).toHaveText('キーワード検索履歴');
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/flyer-condition.png' });
     await control.reset();
     await condition.locator('.history ion-item', { hasText: 'ガーデンホース' }).click();

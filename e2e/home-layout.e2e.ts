@@ -1,4 +1,4 @@
-import { Page, devices, expect, test } from './support/test';
+import { Page, animationsEnded, devices, expect, test } from './support/test';
 
 import { VISITED_SHOP, becomeReturningUser, withoutHomeOffers } from './support/returning-user';
 
@@ -26,9 +26,14 @@ test.describe('the home header', () => {
       await page.reload();
       await expect(page).toHaveURL(/\/app\/tabs\/home$/);
       await expect(page.locator('app-home ion-header .shop-name').first()).toBeVisible();
-      await page.waitForTimeout(500);
-      const { headerBottom, slideTop } = await headerAndSlide(page);
-      expect(slideTop).toBeGreaterThanOrEqual(headerBottom);
+      // Once the header has taken its final height (the shop card may come in late).
+      await animationsEnded(page);
+      await expect
+        .poll(async () => {
+          const { headerBottom, slideTop } = await headerAndSlide(page);
+          return slideTop - headerBottom;
+        })
+        .toBeGreaterThanOrEqual(0);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import {
   VISITED_SHOP,
@@ -25,7 +25,7 @@ async function closePopup(page: Page): Promise<void> {
   // A pop-up of several slides offers "next" until its last one.
   while (!(await popover.locator('ion-button.close').isVisible())) {
     await popover.locator('ion-button.next').click();
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
   }
   await popover.locator('ion-button.close').click();
   await expect(popover).toHaveCount(0);
@@ -119,7 +119,7 @@ test.describe('the home tab', () => {
     await expect(page).not.toHaveURL(/\/app\/tabs\/home$/);
     await page.locator('.tab-button[data-tab="/app/tabs/home"]').click();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
-    await page.waitForTimeout(1500);
+    await pageTimersPast(page, 1500);
     await expect(page.locator('ion-popover.promotion-popover')).toHaveCount(0);
   });
 

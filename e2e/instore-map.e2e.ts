@@ -128,7 +128,8 @@ test.describe('the floor map', () => {
     expect(zoomedIn.zoom).toBeGreaterThan(start.zoom * 1.5);
     expectWithinLimits(zoomedIn);
 
-    // Pans far beyond each edge are held at the edge.
+    // Pans far beyond each edge are held at the edge. The pauses between gestures are part of the input
+    // (the gesture library tells a new gesture from the last by the time between them), not waits.
     await page.waitForTimeout(150);
     for (const by of [
       { x: 1500, y: 0 },
@@ -157,8 +158,8 @@ test.describe('the floor map', () => {
       await page.touchscreen.tap(centre.x, centre.y);
       await page.waitForTimeout(400);
     }
+    await expect.poll(async () => (await viewOnScreen(page)).zoom).toBeCloseTo(start.zoom * (800 / 390), 3);
     const atMost = await viewOnScreen(page);
-    expect(atMost.zoom).toBeCloseTo(start.zoom * (800 / 390), 3);
     await expectPinScale(page, atMost.zoom);
     await shot(page, 'instore-map-zoomed');
   });

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { RecordedCall } from '../local-backend/src/control-client';
 import { backendControl, backendOrigin, webOrigin } from './support/env';
@@ -93,7 +93,7 @@ test.describe('member login in the browser build', () => {
       await page.evaluate(([key]) => sessionStorage.setItem(key, 'KeptState0'), [STATE_KEY]);
       await page.goto(`/callback${query}`);
       await expect(page).not.toHaveURL(/\/callback/);
-      await page.waitForTimeout(1000);
+      await pageTimersPast(page, 1000);
       expect(await logins()).toEqual([]);
     });
   }

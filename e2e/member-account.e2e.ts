@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { GaugeDraw, becomeMember, gaugeDraws, routeGauge } from './support/members';
 import { control, setSystem } from './support/returning-user';
@@ -46,7 +46,7 @@ test.describe('the my-page tab', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);
     await page.locator(MY_PAGE_TAB).click();
     await expect(page.locator('app-account-wizard .step-one')).toBeVisible();
-    await page.waitForTimeout(800);
+    await pageTimersPast(page, 800);
     await expect(page.locator('ion-toast', { hasText: NOTICE })).toHaveCount(0);
   });
 
@@ -102,7 +102,7 @@ test.describe('the my-page tab', () => {
     await becomeMember(page, 'online-regular');
     await openMyPage(page);
     await expect(page.locator('.amount-line')).toContainText('7,520');
-    await page.waitForTimeout(1800);
+    await pageTimersPast(page, 1800);
     expect(await gaugeDraws(page)).toEqual([]);
   });
 
@@ -195,7 +195,7 @@ test.describe('the my-page tab', () => {
       await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
       await expect(page).toHaveURL(/\/app\/tabs\/home$/);
       await expect.poll(async () => (await control.requests('api-logout')).length).toBe(1);
-      await page.waitForTimeout(1000);
+      await pageTimersPast(page, 1000);
       expect((await control.getDoc(`users/${uid}/pickup/pickup-items`)).data?.['products']).toHaveLength(1);
     });
   }

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
@@ -89,7 +89,7 @@ test.describe('choosing the pickup shop', () => {
     await expect.poll(async () => (await shopRequests()).length).toBe(before + 1);
     expect((await shopRequests()).at(-1)).toMatchObject({ page: 1, keyword: '名古屋' });
     await keyword(page).fill('名古屋');
-    await page.waitForTimeout(700);
+    await pageTimersPast(page, 700);
     expect((await shopRequests()).length).toBe(before + 1);
 
     await keyword(page).fill('');
@@ -117,7 +117,7 @@ test.describe('choosing the pickup shop', () => {
       'に該当する店舗が見つかりませんでした。',
     );
     // Past the keyword window, in which a second search of the same arrival would have gone out.
-    await page.waitForTimeout(1000);
+    await pageTimersPast(page, 1000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await shopRequests()).toHaveLength(1);
   });
@@ -262,7 +262,7 @@ test.describe('the login prompt and the orderer’s details', () => {
     await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('hanako@example.com');
     await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('2000000000015');
     await expect.poll(async () => (await control.requests('api-getVisitingShop')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(1500);
+    await pageTimersPast(page, 1500);
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-toast', { hasText: '店内モード' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/pickup-login-return.png' });

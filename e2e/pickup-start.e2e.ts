@@ -205,6 +205,56 @@ test.describe('the pickup start page', () => {
     await expect(page).toHaveURL(/\/pickup\/pickup-login-confirmation\?userId=.*&pickupShopCode=0101/);
   });
 
+  test("on a slow connection the order tap waits for the cart's stored insert: the order has the line", async ({
+    page,
+  }) => {
+    await member(page);
+    // The cart's writes are transactions: their requests come back late, its reads do not.
+    await page.route(
+      (url) => /:(commit|batchGet|beginTransaction)$/.test(url.pathname),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await page.goto(`/app/tabs/products/${SOIL[0]}`);
+    const keep = page.locator('app-product-detail .pickup-button');
+    await expect(keep).toHaveText('在庫を取り置く');
+    await keep.click();
+    const items = page.locator('.agreementSelectionCard');
+    await expect(items).toHaveCount(3);
+    for (const index of [0, 1, 2]) await items.nth(index).click();
+    await page.locator('.agree-button-enabled').click();
+    await expect(row(page, SOIL[1])).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('.total-items')).toHaveText('合計 1 点');
+    await page.locator('.pickup-select-button').click();
+    const order = page.locator('app-pickup-input-order');
+    await expect(order.locator('.product-name')).toHaveText(SOIL[1], { timeout: 20_000 });
+    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('1,000');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('the order page opened on an empty stored cart says so and leads back to the cart', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await storeCart(uid, '0101', []);
+    const query = new URLSearchParams({
+      userId: uid,
+      pickupShopCode: '0101',
+      pickupShopName: 'トルビ 新宿店',
+      fromStart: 'true',
+      fromLogin: 'false',
+    });
+    await page.goto(`/app/tabs/pickup-input-order?${query}`);
+    const told = page.locator('ion-alert', { hasText: 'カートに商品がありません。' });
+    await expect(told).toBeVisible();
+    await expect(page.locator('app-pickup-input-order .pay-amount-detail')).toHaveCount(0);
+    await told.locator('button', { hasText: '閉じる' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+  });
+
   test('商品を追加する stays above the footer, scrolled to the end, and opens the search', async ({
     page,
   }) => {

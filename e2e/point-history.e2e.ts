@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import { FixtureMember, becomeMember, routeGauge } from './support/members';
 import { control } from './support/returning-user';
@@ -21,7 +21,7 @@ async function openHistory(page: Page, kind: FixtureMember): Promise<void> {
   await page.locator('.history ion-item[data-title="MyPage.PointHistory"]').click();
   await expect(page).toHaveURL(/\/app\/tabs\/point-history$/);
   // The page's entering transition; nobody scrolls before it has ended.
-  await page.waitForTimeout(800);
+  await animationsEnded(page);
 }
 
 /** Scrolls the list to its end, once the content has been laid out so far. */
@@ -83,7 +83,7 @@ test('forty-five bookings: pages at 0, 20 and 40, and no more', async ({ page })
   await expect(rows(page)).toHaveCount(45);
   await expect(cautions(page)).toBeVisible();
   await scrollToEnd(page);
-  await page.waitForTimeout(600);
+  await pageTimersPast(page, 600);
   expect(await offsets()).toEqual([0, 20, 40]);
 });
 
@@ -133,7 +133,7 @@ test('a delayed first page, left and entered again, gives only the second load i
   await expect(page).toHaveURL(/\/app\/tabs\/my-page$/);
   await page.locator('.history ion-item[data-title="MyPage.PointHistory"]').click();
   await expect(rows(page)).toHaveCount(7);
-  await page.waitForTimeout(3000);
+  await pageTimersPast(page, 3000);
   await expect(rows(page)).toHaveCount(7);
   expect(await offsets()).toEqual([0, 0]);
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { Locator, Page, expect, test } from './support/test';
+import { Locator, Page, animationsEnded, expect, test } from './support/test';
 
 import { VISITED_SHOP, becomeReturningUser, control, putPlainValue } from './support/returning-user';
 
@@ -31,7 +31,7 @@ const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParam
 const path = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 
 async function screen(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   await page.screenshot({ path: `test-results/screens/product-search-${name}.png` });
 }
 

@@ -97,7 +97,15 @@ test.describe('script the app did not ship', () => {
     );
     await expect(page.locator('#pulse svg')).toHaveCount(1);
     await expect(page.locator('#hostile svg path').first()).toBeAttached();
-    await page.waitForTimeout(300);
+    // Twenty frames, in each of which the players draw (and an expression would run).
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 0;
+          const next = () => (++frames >= 20 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
     expect(
       await page.evaluate(() => (window as { __animationRan?: boolean }).__animationRan),
     ).toBeUndefined();

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { backendOrigin, e2eConfigText } from './support/env';
 import { becomeQuietReturningUser } from './support/returning-user';
@@ -151,7 +151,7 @@ test.describe('the floor image page', () => {
     );
     await shot(page, 'floor-map-zoomed');
     // Half a second later the offsets are read back from the picture: half its laid-out size (4 × 390 px).
-    await page.waitForTimeout(600);
+    await pageTimersPast(page, 600);
     // A finger on the screen, as on the phone.
     const touch = await page.context().newCDPSession(page);
     const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import { becomeQuietReturningUser, control } from './support/returning-user';
 
@@ -43,14 +43,14 @@ test.describe('the shops tab', () => {
     await expect(rows(page)).toHaveCount(10);
     // One search for the arrival, even once the history has recorded it (past the keyword window).
     await expect.poll(async () => (await shopRequests()).length).toBe(1);
-    await page.waitForTimeout(700);
+    await pageTimersPast(page, 700);
     expect(await shopRequests()).toEqual([{ page: 1, latitude: 35.122043, longitude: 136.91919929999995 }]);
     await page.screenshot({ path: 'test-results/screens/shop-search.png' });
 
     await control.reset();
     await typeAll(page, ['a', 'ab', 'abc']);
     await expect(search.locator('.list-title')).toHaveText('「abc」の検索結果を表示します');
-    await page.waitForTimeout(700);
+    await pageTimersPast(page, 700);
     const keywordCalls = await shopRequests();
     expect(keywordCalls).toEqual([
       { page: 1, keyword: 'abc', latitude: 35.122043, longitude: 136.91919929999995 },
@@ -88,7 +88,7 @@ test.describe('the shops tab', () => {
     await search.locator('ion-content').evaluate(async (el) => {
       await (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
     });
-    await page.waitForTimeout(300);
+    await pageTimersPast(page, 300);
     await control.fail('api-getShops', '1035', { once: true });
     await loadMore(page);
     const dialog = page.locator('ion-alert');
@@ -113,7 +113,7 @@ test.describe('the shops tab', () => {
     await expect(page).toHaveURL(/\/app\/tabs\/shops\/search\/list$/);
     await expect(rows(page)).toHaveCount(1);
     await expect(page.locator('app-shop-search .list-title')).toHaveText('「刈谷」の検索結果を表示します');
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     expect(await shopRequests()).toEqual([]);
   });
 });
@@ -154,7 +154,7 @@ test.describe('a shop page', () => {
     const body = page.locator('app-shop-detail app-shop');
     const toggle = body.locator('app-icon-with-label.my-shop');
     await expect(toggle).toHaveText('マイストア登録');
-    await page.waitForTimeout(600);
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/screens/shop-detail.png', fullPage: true });
     const stored = () => page.evaluate(() => localStorage.getItem('capacitor-storage_my_store'));
     const before = await stored();

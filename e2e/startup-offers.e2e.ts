@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from './support/test';
+import { Locator, Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import {
   becomeQuietReturningUser,
@@ -35,7 +35,7 @@ async function onlyOfferIs(page: Page, name: OfferName): Promise<Locator> {
 async function closePopup(popover: Locator, page: Page): Promise<void> {
   while (!(await popover.locator('ion-button.close').isVisible())) {
     await popover.locator('ion-button.next').click();
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
   }
   await popover.locator('ion-button.close').click();
   await expect(popover).toHaveCount(0);
@@ -48,7 +48,7 @@ async function secondLaunch(page: Page, expectSheet: boolean): Promise<void> {
   const sheet = offers(page).visitingShop;
   if (expectSheet) await (await onlyOfferIs(page, 'visitingShop')).locator('ion-button.close').click();
   await expect.poll(() => control.requests('api-checkPushPopup').then((calls) => calls.length)).toBe(2);
-  await page.waitForTimeout(1500);
+  await pageTimersPast(page, 1500);
   await expect(offers(page).push).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
 }

@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { becomeQuietReturningUser, control } from './support/returning-user';
 
@@ -104,7 +104,7 @@ test.describe('scan-and-pay check-in', () => {
     }
     await control.queueScans([{ text: '', cancelled: true }]);
     await page.locator('.start-shopping').click();
-    await page.waitForTimeout(500);
+    await pageTimersPast(page, 500);
     await expect(errorDisplay(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page).toHaveURL(/tillo-start\/shopping$/);
@@ -296,7 +296,12 @@ test.describe('the scan-and-pay cart', () => {
     const picker = page.locator('app-tillo-number-picker');
     await expect(picker).toBeVisible();
     await picker.locator('ion-picker-column-option', { hasText: /^3$/ }).click();
-    await page.waitForTimeout(600);
+    // The column takes the value once its scroll has settled, and tells the picker then.
+    await expect
+      .poll(() =>
+        picker.locator('ion-picker-column').evaluate((column) => (column as { value?: unknown }).value),
+      )
+      .toBe(3);
     await picker.locator('.picker-done').click();
     await page.locator('ion-alert.add-quantity-alert button', { hasText: '変更する' }).click();
     // Three pairs make the set of 980 yen.

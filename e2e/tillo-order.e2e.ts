@@ -343,7 +343,9 @@ test.describe('scan-and-pay payment', () => {
     await confirmPayment(page);
     await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
     // The first request reaches the payment only now, and meets the emptied cart.
-    await page.waitForTimeout(8_000);
+    await expect
+      .poll(async () => (await control.requests(ORDER)).map((call) => !!call.answered), { timeout: 30_000 })
+      .toEqual([true, true]);
     expect(await control.charges(ORDER)).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { ConsoleMessage, test as base, expect } from '@playwright/test';
+import { ConsoleMessage, Page, test as base, expect } from '@playwright/test';
 
 export * from '@playwright/test';
 
@@ -45,3 +45,31 @@ export const test = base.extend<PolicyFixtures>({
     { auto: true },
   ],
 });
+
+/**
+ * Lets `ms` pass on the page's own clock before a check that something did not happen: every timer of the
+ * app due within that time (a poll, a debounce window, a delayed dialog) has run by then, however busy the
+ * machine. Not for pages under `page.clock`.
+ */
+export async function pageTimersPast(page: Page, ms: number): Promise<void> {
+  await page.evaluate((wait) => new Promise<void>((resolve) => setTimeout(resolve, wait)), ms);
+}
+
+/**
+ * Waits until the page's finite animations (a page transition, an overlay or a slide moving) have ended,
+ * counting those started by the last action: the check begins two frames later.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          (!animation.pending && animation.playState !== 'running') ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}

@@ -50,11 +50,12 @@ export async function handleCallable(
   deps: CallableDeps,
   entry?: CallRecord,
 ): Promise<void> {
+  let record = entry;
   try {
     const body = await readJson(req).catch(() => undefined);
     if (!isRecord(body) || !('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'Bad Request');
     const uid = await callerUid(req, deps.auth);
-    const record = entry ?? deps.state.record(requestRecord(req, ''));
+    record ??= deps.state.record(requestRecord(req, ''));
     Object.assign(record, { name, data: body['data'], uid });
 
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
@@ -89,6 +90,8 @@ export async function handleCallable(
       console.error(`stand-in ${name} failed:`, error);
       sendError(res, 'INTERNAL', 'INTERNAL');
     }
+  } finally {
+    if (record) record.answered = new Date().toISOString();
   }
 }
 

@@ -11,6 +11,8 @@ export interface RecordedCall {
   data: unknown;
   uid: string | null;
   time: string;
+  /** When a callable sent its answer (or its error); absent while it is still being handled. */
+  answered?: string;
 }
 
 export interface OverrideOptions {

@@ -15,6 +15,8 @@ export interface CallRecord {
   data: unknown;
   uid: string | null;
   time: string;
+  /** When a callable sent its answer (or its error); absent while it is still being handled. */
+  answered?: string;
 }
 
 /** What the tests made of a function: answer late, fail, or both (delay first). */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURES_DIR } from '../src/config';
 import { backend, callableClient, closeApp, control, hasFirestore, REGION } from './support';
 
@@ -145,10 +145,12 @@ describe('failures and delays set through the control endpoint', () => {
     await control().delay('api-getCampaignDetailItem', 400, { once: true });
     const started = Date.now();
     const pending = call('api-getCampaignDetailItem');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(await control().requests('api-getCampaignDetailItem')).toHaveLength(1);
+    await vi.waitFor(async () =>
+      expect(await control().requests('api-getCampaignDetailItem')).toHaveLength(1),
+    );
     await pending;
     expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await control().requests('api-getCampaignDetailItem'))[0].answered).toBeDefined();
   });
 
   it('reset forgets the records and the overrides', async () => {

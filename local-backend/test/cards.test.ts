@@ -3,7 +3,7 @@ import { runInNewContext } from 'node:vm';
 import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CARD_GATEWAY_SCRIPT, CARD_GATEWAY_SCRIPT_PATH } from '../src/card-gateway';
 import { REFUSED_CARD_TEXT } from '../src/card-stores';
 import { backend, callableClient, closeApp, control, hasFirestore } from './support';
@@ -183,9 +183,11 @@ describe.skipIf(!hasFirestore())('the two card stores', () => {
       memberId: THREE_CARDS,
       token: 'tok_abcdefghijklmnop_4444',
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const list = (await call('api-getVaviCreditList', { memberId: THREE_CARDS })) as unknown[];
-    expect(list).toHaveLength(4);
+    await vi.waitFor(async () =>
+      expect(await call('api-getVaviCreditList', { memberId: THREE_CARDS })).toHaveLength(4),
+    );
+    // Listed while its answer is still held back.
+    expect((await control().requests('api-registVaviCredit'))[0].answered).toBeUndefined();
     await expect(pending).resolves.toMatchObject({ status: '201', cardSequentialNumber: '4' });
   });
 });

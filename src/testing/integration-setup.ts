@@ -6,6 +6,7 @@ import { afterAll } from 'vitest';
 
 import { closeUserApps } from '../../local-backend/test/support';
 import { loadLazyLibraries } from './lazy-libraries';
+import './wait-for-default';
 
 beforeAll(() => loadLazyLibraries());
 afterAll(() => closeUserApps());

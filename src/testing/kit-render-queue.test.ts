@@ -15,7 +15,7 @@ describe('the UI kit in the shared test window', () => {
 
     const alert = await TestBed.inject(AlertController).create({ header: 'second', buttons: ['OK'] });
     void alert.present();
-    await vi.waitFor(() => expect(alert.querySelector('.alert-wrapper')).toBeTruthy(), { timeout: 5000 });
+    await vi.waitFor(() => expect(alert.querySelector('.alert-wrapper')).toBeTruthy());
     document.querySelectorAll('ion-alert').forEach((element) => element.remove());
   });
 });

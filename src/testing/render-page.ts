@@ -79,6 +79,7 @@ import { provideFakePlatform } from './fake-platform';
 import { FakeGoogleTagmanagerProvider } from './fake-tag-manager';
 import { FakeToastController, provideFakeToastController } from './fake-toast-controller';
 import { MemoryStores, memoryStores, provideMemoryStores } from './memory-storage';
+import { WAIT_FOR_TIMEOUT_MS } from './wait-for-default';
 
 type AnyFunction = (...args: never[]) => unknown;
 type MethodsOf<T> = { [K in keyof T as T[K] extends AnyFunction ? K : never]: T[K] };
@@ -369,7 +370,7 @@ export async function renderPage<T>(
     setUser: (state) => userStore.update(state),
     setShop: (shop) => shopStore.upsert(shop),
     settle,
-    waitFor: (assertion, timeout = 5000) => vi.waitFor(assertion, { timeout, interval: 20 }),
+    waitFor: (assertion, timeout = WAIT_FOR_TIMEOUT_MS) => vi.waitFor(assertion, { timeout, interval: 20 }),
     query,
     queryAll: <E extends Element = HTMLElement>(selector: string) =>
       Array.from(element.querySelectorAll<E>(selector)),

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 
 import { loadLazyLibraries } from './lazy-libraries';
+import './wait-for-default';
 
 // jsdom runs animation frames on the window's own timers, so a test that fakes the clock while the UI kit
 // renders would hold the kit's render-queue frame on the faked clock; restoring the clock drops it, and no

@@ -6,11 +6,26 @@ import {
   getEarningLabel,
   getIcon,
   getNonPatternDescription,
+  loadMoreStep,
 } from './point-history-rules';
 
 const NAMES = { '328': '物流センター', '329': '法人営業部', '316': '資材館', '323': '催事会場' };
 
 describe('the point history rules', () => {
+  // [rows in the list, rows after the last further page, step]; pages of 20, at most 2000 rows.
+  it.each<[number, number, ReturnType<typeof loadMoreStep>]>([
+    [0, 0, 'complete'],
+    [7, 0, 'finish'],
+    [20, 0, 'fetch'],
+    [20, 20, 'complete'],
+    [45, 40, 'finish'],
+    [1980, 1960, 'fetch'],
+    [2000, 1980, 'finish'],
+    [2020, 2000, 'finish'],
+  ])('at the end of a list of %i rows (%i before): %s', (length, before, step) => {
+    expect(loadMoreStep(length, before, 20, 2000)).toBe(step);
+  });
+
   it.each<[string, Date, string, string]>([
     ['29 February', new Date(2024, 1, 29, 9), '2022-03-01', '2024-02-28'],
     ['a day whose two years back are before July 2021', new Date(2023, 5, 15, 9), '2021-07-01', '2023-06-14'],

@@ -29,6 +29,22 @@ export const PointOperationType = {
 
 export const PointHistoryPaging = { Limit: 20, Offset: 0, OffsetIncrement: 20 } as const;
 
+/**
+ * What the end of a list of `length` rows leads to, `before` being the length after the last further
+ * page: "finish" (a short page or the cap: no more pages), "complete" (the last page asked for brought
+ * nothing new) or "fetch" (a further page).
+ */
+export function loadMoreStep(
+  length: number,
+  before: number,
+  pageSize: number,
+  maxLength: number,
+): 'finish' | 'complete' | 'fetch' {
+  if (length % pageSize !== 0 || length >= maxLength) return 'finish';
+  if (length === before) return 'complete';
+  return 'fetch';
+}
+
 export const PointHistoryStore = {
   Store_328: '328',
   Store_329: '329',

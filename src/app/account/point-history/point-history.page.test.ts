@@ -33,14 +33,14 @@ async function render() {
 }
 
 describe('PointHistoryPage', () => {
-  // [rows in the list, rows noted after the last further page, asks for a page, cautions at once, after 400 ms]
+  // [rows in the list, rows noted after the last further page, asks for a page, cautions at once, after 400 ms];
+  // the cap of the list is a case of the rule's table, so the page never draws thousands of rows here.
   it.each<[number, number, boolean, boolean, boolean]>([
     [0, 0, false, false, false],
     [7, 0, false, false, true],
     [20, 0, true, false, false],
     [20, 20, false, true, true],
     [45, 40, false, false, true],
-    [2000, 1980, false, false, true],
   ])('at the end of a list of %i rows (%i before)', async (length, before, asks, atOnce, later) => {
     const { view, page, service } = await render();
     view.setUser({ pointHistory: rows(length) });

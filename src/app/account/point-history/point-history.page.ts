@@ -21,6 +21,7 @@ import { UserStore, UserStoreError } from '../../core/user/user.store';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
+import { loadMoreStep } from './point-history-rules';
 import { PointHistoryService } from './point-history.service';
 
 addIcons({
@@ -141,12 +142,13 @@ export class PointHistoryPage {
     const list = user.pointHistory;
     if (!list) return;
     const length = list.length;
-    if (length % this.pageSize !== 0 || length >= this.maxListLength) {
+    const step = loadMoreStep(length, this.currentListLength, this.pageSize, this.maxListLength);
+    if (step === 'finish') {
       this.showLoadMoreBtn.set(false);
       this.finishLater();
       return;
     }
-    if (length === this.currentListLength) {
+    if (step === 'complete') {
       this.showLoadMoreBtn.set(false);
       if (length !== 0 && this.currentListLength !== 0) this.showFooter.set(true);
       return;

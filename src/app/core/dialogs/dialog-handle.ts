@@ -27,7 +27,7 @@ export class DialogHandle {
 
 /**
  * How every dialog of the app is built: never closed by a tap beside it, and shown at once, also when an
- * equal dialog is still open (nothing compares it with the dialogs on screen).
+ * equal dialog is still open; only the error dialogs are held to one of a text (`showErrorOnce`).
  */
 export async function createDialog(
   alertCtrl: Pick<AlertController, 'create'>,
@@ -46,4 +46,43 @@ function markMessagePicturesDecorative(element: Pick<HTMLIonAlertElement, 'query
   for (const picture of Array.from(element.querySelectorAll('.alert-message img:not([alt])'))) {
     picture.setAttribute('alt', '');
   }
+}
+
+/** The error dialogs on screen, by the alert controller that shows them (one per app) and their text. */
+const openErrorDialogs = new WeakMap<object, Map<string, Promise<true>>>();
+
+/**
+ * Shows an error dialog whose one button resolves true. While one of the same text is open it is not
+ * shown again (a lost connection is told by the network listener and by the request it broke, at once):
+ * the caller gets the open one's answer instead.
+ */
+export function showErrorOnce(
+  alertCtrl: object,
+  create: (options: AlertOptions) => Promise<DialogHandle>,
+  options: AlertOptions,
+  closeText: string,
+): Promise<true> {
+  let open = openErrorDialogs.get(alertCtrl);
+  if (!open) openErrorDialogs.set(alertCtrl, (open = new Map()));
+  const key = JSON.stringify([options.header ?? '', options.subHeader ?? '', messageText(options.message)]);
+  const shown = open.get(key);
+  if (shown) return shown;
+  const forget = () => {
+    if (open.get(key) === answer) open.delete(key);
+  };
+  const answer = new Promise<true>((resolve, reject) => {
+    create({ ...options, buttons: [{ text: closeText, handler: () => resolve(true) }] })
+      .then((dialog) => {
+        void dialog.onDidDismiss().finally(forget);
+        return dialog.present();
+      })
+      .catch(reject);
+  });
+  answer.catch(forget);
+  open.set(key, answer);
+  return answer;
+}
+
+function messageText(message: AlertOptions['message']): string {
+  return typeof message === 'string' ? message : (message?.value ?? '');
 }

@@ -73,7 +73,8 @@ describe('dialog texts', () => {
       };
       const plain = await TestBed.inject(AlertController).create({ header: 'x', buttons: ['OK'] });
       await shown(plain, () => plain);
-      expect(await tapBeside(plain)).toBe(false);
+      plain.querySelector<HTMLElement>('ion-backdrop')!.click();
+      await vi.waitFor(() => expect(plain.isConnected).toBe(false));
 
       const handle = await TestBed.inject(AlertProvider).create({
         header: 'x',

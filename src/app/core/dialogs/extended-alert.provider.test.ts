@@ -78,23 +78,26 @@ describe('showApiError', () => {
     await expect(result).resolves.toBe(true);
   });
 
-  it('two equal dialogs are both shown, and each "閉じる" settles its own caller', async () => {
-    const first = dialogs.showApiError(network);
-    const second = dialogs.showApiError(network);
+  it('an error dialog of one text is never stacked, across both services; its "閉じる" answers every caller', async () => {
+    const app = TestBed.inject(AlertProvider);
+    // The network listener's dialog and a broken request's dialogs: one text under three names.
+    const callers = [app.showNetworkError(), dialogs.showApiError(network), app.showTimeoutError()];
+    const other = dialogs.showApiError(favourites);
     await vi.waitFor(() => expect(alerts.stack).toHaveLength(2));
-    const [lower, upper] = alerts.stack;
-    const shown = ({ options: { header, subHeader, message } }: typeof upper) => ({
-      header,
-      subHeader,
-      message,
-    });
-    expect(shown(upper)).toEqual(shown(lower));
-    expect(shown(upper)).toEqual({ header: network.errMsg, subHeader: undefined, message: undefined });
-    await upper.choose('閉じる');
-    await expect(second).resolves.toBe(true);
-    expect(await settledState(first)).toBe('pending');
-    await lower.choose('閉じる');
-    await expect(first).resolves.toBe(true);
+    expect(alerts.stack.map((alert) => alert.header)).toEqual([network.errMsg, favourites.errMsg]);
+    dialogs.showApiErrorWithoutCode(network);
+    await settledState(other);
+    expect(alerts.created).toHaveLength(2);
+
+    await alerts.stack[0].choose('閉じる');
+    await expect(Promise.all(callers)).resolves.toEqual([true, true, true]);
+    expect(await settledState(other)).toBe('pending');
+    // Once closed, the same text is shown again when asked.
+    const again = app.showNetworkError();
+    await vi.waitFor(() => expect(alerts.stack).toHaveLength(2));
+    expect(alerts.top().header).toBe(network.errMsg);
+    await alerts.top().choose('閉じる');
+    await expect(again).resolves.toBe(true);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApiErrorMessage, APP_ERROR_KEY } from '../functions/api-error';
-import { DialogHandle, createDialog } from './dialog-handle';
+import { DialogHandle, createDialog, showErrorOnce } from './dialog-handle';
 import { dialogText } from './dialog-text';
 import { LazyAlertController } from './overlay-controllers';
 
@@ -81,15 +81,14 @@ export class ExtendedAlertProvider {
     await dialog.present();
   }
 
+  /** Never two of one text at once, also beside the app catalogue's error dialogs. */
   private untilClosed(options: AlertOptions): Promise<true> {
-    return new Promise<true>((resolve, reject) => {
-      this.create({
-        ...options,
-        buttons: [{ text: this.translate.instant('Alert.Close'), handler: () => resolve(true) }],
-      })
-        .then((dialog) => dialog.present())
-        .catch(reject);
-    });
+    return showErrorOnce(
+      this.alertCtrl,
+      (built) => this.create(built),
+      options,
+      this.translate.instant('Alert.Close'),
+    );
   }
 
   /** Whether the current address is on the home tab, by its path segments (the query does not count). */

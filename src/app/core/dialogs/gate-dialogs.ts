@@ -3,13 +3,15 @@ import type { AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import type { WebViewProvider } from '../browsers/web-view.provider';
-import { DialogHandle } from './dialog-handle';
+import { DialogHandle, showErrorOnce } from './dialog-handle';
 import { DialogMarkup, dialogText, dialogValue } from './dialog-text';
 
 const HOME_TAB_PATH = ['app', 'tabs', 'home'];
 
 /** What the error, version and maintenance dialogs need of the catalogue class they are mixed into. */
 export interface GateDialogHost {
+  /** Shared by every dialog catalogue, so that one error dialog is never stacked over its twin. */
+  alertCtrl: object;
   translate: TranslateService;
   platform: { is(name: 'ios' | 'android'): boolean };
   router: Router;
@@ -34,18 +36,14 @@ export interface GateDialogs {
 
 type Gate = GateDialogHost & GateDialogs;
 
-/** Shows a dialog whose one button "閉じる" resolves true. */
+/** Shows an error dialog whose one button "閉じる" resolves true; never two of one text at once. */
 function untilClosed(host: GateDialogHost, options: AlertOptions): Promise<true> {
-  return new Promise<true>((resolve, reject) => {
-    host
-      .create({
-        ...options,
-        mode: 'ios',
-        buttons: [{ text: host.translate.instant('Alert.Close'), handler: () => resolve(true) }],
-      })
-      .then((dialog) => dialog.present())
-      .catch(reject);
-  });
+  return showErrorOnce(
+    host.alertCtrl,
+    (built) => host.create(built),
+    { ...options, mode: 'ios' },
+    host.translate.instant('Alert.Close'),
+  );
 }
 
 /** Whether the current address is on the home tab, by its path segments (the query does not count). */

@@ -90,10 +90,12 @@ const ownId = (prefix: string) => `${prefix}${Date.now()}${Math.floor(Math.rando
 /** Polls the emulator until the document reads as expected (the service does not wait for its writes). */
 async function documentOf(path: string, exists = true): Promise<Record<string, unknown> | null> {
   let last = await control().getDoc(path);
-  for (let i = 0; i < 100 && last.exists !== exists; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    last = await control().getDoc(path);
-  }
+  await vi
+    .waitFor(async () => {
+      last = await control().getDoc(path);
+      expect(last.exists).toBe(exists);
+    })
+    .catch(() => undefined);
   return last.data;
 }
 

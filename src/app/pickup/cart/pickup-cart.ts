@@ -54,6 +54,8 @@ export class PickupCart {
 
   private context: PickupCartContext | undefined;
   private edits: Promise<unknown> = Promise.resolve();
+  /** Edits begun and not yet landed, an insert counted from its first step (its re-read). */
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     private readonly firestoreProvider: FirestoreProvider,
@@ -112,8 +114,20 @@ export class PickupCart {
     }
   }
 
+  /**
+   * Resolves once every edit begun so far, and any it led to, has landed or failed: the order page reads
+   * the stored cart, which may still lack a line the page already shows.
+   */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
   /** The memory list changes at once (the load counts the new line); the stored list follows. */
-  async insertNewProduct(product: Product, addedFromPickup: string | undefined): Promise<void> {
+  insertNewProduct(product: Product, addedFromPickup: string | undefined): Promise<void> {
+    return this.hold(this.insertNow(product, addedFromPickup));
+  }
+
+  private async insertNow(product: Product, addedFromPickup: string | undefined): Promise<void> {
     const userId = this.userId();
     if (!userId) return;
     const newItem = toCartItem(product);
@@ -146,7 +160,11 @@ export class PickupCart {
    * Every item read again at once under one overlay; answers are matched to items by position. A failed
    * read is told once the overlay is gone, so its dialog is never hidden behind the overlay.
    */
-  async updateAllProductsInCart(): Promise<void> {
+  updateAllProductsInCart(): Promise<void> {
+    return this.hold(this.updateAllNow());
+  }
+
+  private async updateAllNow(): Promise<void> {
     const userId = this.userId();
     const shopCode = this.context?.pickupShopCode();
     const items = this.productsInCart();
@@ -312,7 +330,14 @@ export class PickupCart {
       () => undefined,
       () => undefined,
     );
-    return done;
+    return this.hold(done);
+  }
+
+  private hold<T>(work: Promise<T>): Promise<T> {
+    this.pending.add(work);
+    const release = () => void this.pending.delete(work);
+    work.then(release, release);
+    return work;
   }
 
   private async editNow(write: () => Promise<PickupCartItem[] | null>): Promise<boolean> {

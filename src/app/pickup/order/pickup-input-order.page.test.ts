@@ -196,6 +196,18 @@ describe('the order page before its cart is read', () => {
     expect(view.text('.product-name')).toBe('品目A');
   });
 
+  it('tells a cart found empty and goes back to it, never offering an order of no lines', async () => {
+    const { view, entering } = await renderSlow(async () => []);
+    await view.waitFor(() => expect(view.alerts.stack.length).toBe(1));
+    expect(view.alerts.top().header).toBe('カートに商品がありません。カートに戻って商品をお確かめください。');
+    expect(view.query('.pay-amount-detail')).toBeNull();
+    expect(view.query('.goto-next-button')).toBeNull();
+    expect(view.query('.order-loading')).not.toBeNull();
+    await view.alerts.top().choose('閉じる');
+    await entering;
+    await view.waitFor(() => expect(view.url()).toContain('pickup-start'));
+  });
+
   it('tells a failed read and goes back, never showing an empty order', async () => {
     const { view, entering } = await renderSlow(async () => {
       throw new Error('unavailable');

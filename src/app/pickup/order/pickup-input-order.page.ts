@@ -239,8 +239,8 @@ export class PickupInputOrderPage {
     const saved = this.savedMemberNo();
     return !!saved && saved !== this.inputCardNumber();
   });
-  /** The cart's lines and the pickup shop are read; until then the page shows its loading state. */
-  readonly orderRead = computed(() => this.productsInCart() !== null && this.shop() !== undefined);
+  /** The cart's lines (one at least) and the pickup shop are read; until then the page shows its loading state. */
+  readonly orderRead = computed(() => !!this.productsInCart()?.length && this.shop() !== undefined);
   readonly totalPriceText = computed(() => insertCommaDelimiter(String(this.totalPrice())));
 
   /** The warning of an outside row: the first that applies, or null when it can be chosen. */
@@ -342,6 +342,12 @@ export class PickupInputOrderPage {
     if (this.productsInCart() === null) {
       // Nothing may be ordered over lines that were never read: told, and back to the cart.
       await this.alertProvider.showTimeoutError();
+      await this.moveToBack();
+      return;
+    }
+    if (this.productsInCart()?.length === 0) {
+      // No order of no lines: the cart's last insert may not have been stored yet.
+      await this.alertProvider.showAppError(this.translate.instant('Pickup.OrderProcedure.EmptyCart'));
       await this.moveToBack();
       return;
     }

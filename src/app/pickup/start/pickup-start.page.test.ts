@@ -1,5 +1,6 @@
 import type { ShopDocument } from '../../core/firestore/records';
 import type { OrderSnapshot, PickupCartItem } from '../../core/pickup';
+import type { Product } from '../../core/product/product';
 import { formatOrderIdTime, oldestOrderIdLimit, toPickupData } from '../../core/pickup';
 import { ProductUIType, UserType } from '../../core/tables';
 import { UserService } from '../../core/user/user.service';
@@ -42,6 +43,13 @@ interface Setup {
   orders?: OrderSnapshot[];
   /** The read of the announcement that fails. */
   failingRead?: 'getPickupAnnouceCheckedTime' | 'getPickupAnnoucementData';
+  /** Cart writes that replace the fakes below, over the same stored list. */
+  writes?: (cart: StoredCart) => Record<string, unknown>;
+}
+
+interface StoredCart {
+  read(): PickupCartItem[];
+  write(list: PickupCartItem[]): PickupCartItem[];
 }
 
 /** The page after its first entry, over a stored cart at `shop` with prices just read. */
@@ -96,6 +104,7 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
         next(setup.orders ?? []);
         return () => undefined;
       },
+      ...setup.writes?.({ read: () => [...stored], write: (list) => [...(stored = list)] }),
     },
     providers: [{ provide: UserService, useValue: { recoverPickupHistory: async () => undefined } }],
   });
@@ -209,6 +218,76 @@ describe('PickupStartPage', () => {
       await view.waitFor(() => expect(shown(view)).toBe('3'));
       expect(await storedQuantity(view)).toBe(3);
     });
+  });
+
+  it('two quick edits never undo each other, also where the store lets them interleave', async () => {
+    const view = await enter({
+      products: [
+        item({ quantity: 1, stock: 5 }),
+        item({ itemCode: 'b', itemName: '腐葉土 20L', price: 500 }),
+      ],
+      // Read, then written a moment later outside any transaction: an edit in between is lost unless
+      // the cart's edits wait for each other.
+      writes: (cart) => ({
+        changePickupQuantity: async (
+          _uid: string,
+          code: string,
+          next: (line: PickupCartItem) => number | null,
+        ) => {
+          const list = cart.read();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          const current = list.find((entry) => entry.itemCode === code);
+          const quantity = current ? next(current) : null;
+          if (quantity === null) return null;
+          return cart.write(
+            list.map((entry) => (entry === current ? { ...entry, quantity, securedQty: quantity } : entry)),
+          );
+        },
+        removePickupProduct: async (_uid: string, code: string) => {
+          const list = cart.read();
+          await new Promise((resolve) => setTimeout(resolve));
+          return cart.write(list.filter((entry) => entry.itemCode !== code));
+        },
+      }),
+    });
+    await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L', '腐葉土 20L']));
+    view.queryAll('app-pickup-cart-row .increase')[0].click();
+    view.queryAll('app-pickup-cart-row .remove')[1].click();
+    await view.waitFor(() => expect(rows(view, '.in-stock')).toEqual(['観葉植物の土 5L']));
+    await view.settle();
+    expect(view.text('app-pickup-cart-row .quantity')).toBe('2');
+    expect(
+      (await view.firestore.fetchPickupProducts('uid-1'))?.map((line) => [line.itemCode, line.quantity]),
+    ).toEqual([['4573000010776', 2]]);
+  });
+
+  it('the order tap waits with the spinner until a handed-over line is stored, then opens the order', async () => {
+    let land!: () => void;
+    const view = await enter({
+      writes: (cart) => ({
+        insertPickupProduct: async (_uid: string, line: PickupCartItem) => {
+          await new Promise<void>((resolve) => (land = resolve));
+          return cart.write([line, ...cart.read()]);
+        },
+      }),
+    });
+    const soil = {
+      productCode: '4573000010776',
+      productName: '観葉植物の土 5L',
+      regularPrice: 1000,
+      stock: 2,
+      pickup_enabled: 1,
+      productUIType: ProductUIType.DisplayTypeC,
+      taxRate: 10,
+    } as Product;
+    void view.page.cart.loadProductsInCart({ product: soil, addedFromPickup: 'true' }, false);
+    await view.waitFor(() => expect(view.query('.pickup-select-button')).not.toBeNull());
+    expect(view.text('.total-items')).toBe('合計 1 点');
+    await view.click('.pickup-select-button');
+    await view.waitFor(() => expect(view.query('.cart ion-spinner')).not.toBeNull());
+    expect(view.url()).toContain('pickup-start');
+    land();
+    await view.waitFor(() => expect(view.url()).toContain('pickup-input-order'));
   });
 
   it('a cart over the limit names the group and greys the order button; a not-dealt item is inert', async () => {

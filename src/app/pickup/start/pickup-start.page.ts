@@ -272,7 +272,15 @@ export class PickupStartPage implements OnDestroy {
   }
 
   async moveToNextStep(user: UserState | undefined, shop: ShopDocument | undefined): Promise<void> {
-    if (!user) return;
+    if (!user || this.showLoading()) return;
+    // The order page reads the stored cart: a line shown here may still be on its way there.
+    this.showLoading.set(true);
+    try {
+      await this.cart.settled();
+    } finally {
+      this.showLoading.set(false);
+    }
+    if (!this.cart.isEnableNext(shop) || this.cart.isLimitExceeded()) return;
     if (this.cart.quantityZeroProductExist() || this.cart.productsInCartNotDeal().length > 0) {
       const confirmed = await this.alertProvider.showConfirmRemoveNoStockProduct().catch(() => false);
       if (!confirmed) return;

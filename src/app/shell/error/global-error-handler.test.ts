@@ -94,16 +94,17 @@ describe('GlobalErrorHandler', () => {
     expect(bed.alerts.created).toHaveLength(0);
   });
 
-  it('opens a dialog per type error, and a failed log call only reaches the console', async () => {
+  it('logs each type error but never stacks their one dialog, and a failed log call only reaches the console', async () => {
     await setup('/app/account');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     bed.functions.logForFrontEnd.mockRejectedValue(new Error('ApiError.Network'));
     handler.handleError(new TypeError('a'));
     handler.handleError(new TypeError('a'));
-    await vi.waitFor(() => expect(bed.alerts.stack).toHaveLength(2));
+    await vi.waitFor(() => expect(bed.alerts.stack).toHaveLength(1));
+    await vi.waitFor(() => expect(bed.functions.logForFrontEnd).toHaveBeenCalledTimes(2));
     await settle();
     expect(log).toHaveBeenCalledWith('logForFrontEnd failure inside appErrorHandler', expect.any(Error));
-    expect(bed.alerts.created).toHaveLength(2);
+    expect(bed.alerts.created).toHaveLength(1);
   });
 
   it('never throws itself when the configuration is not published yet', async () => {

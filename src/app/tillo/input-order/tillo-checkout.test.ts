@@ -87,7 +87,7 @@ function checkoutOver(backend: FakeTilloBackend) {
 /** A tap on the pay button, confirmed, and the attempt run to its end. */
 async function tap(checkout: TilloCheckout, host: FakeHost): Promise<void> {
   await checkout.pushTilloOrder(host);
-  await vi.waitFor(() => expect(['confirming', 'paying']).not.toContain(checkout.phase()), { timeout: 5000 });
+  await vi.waitFor(() => expect(['confirming', 'paying']).not.toContain(checkout.phase()));
 }
 
 /** A page opened on the cart as it stands, its kept attempt read. */

@@ -197,6 +197,7 @@ describe('the product list, keyword search', () => {
   });
 
   it("the dialog goes by the search's own reply: an empty reply that a sort superseded raises none", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { view } = await render({ queryParams: { searchKeyword: 'ドライバー' } });
     await view.waitFor(() => expect(searches(view)).toHaveLength(1));
     const older = view.functions.last();
@@ -215,7 +216,8 @@ describe('the product list, keyword search', () => {
     view.functions.last().answer(catalogue(3)({ offset: 0 }));
     older.answer({ mystore_search_item_num: 0, next_mystore_page: false });
     await view.waitFor(() => expect(view.queryAll('.product-card')).toHaveLength(3));
-    await new Promise((resolve) => setTimeout(resolve, 2300));
+    // Past the 2000 ms of the dialog-and-log step on the test's clock.
+    await vi.advanceTimersByTimeAsync(2300);
     expect(view.alerts.stack).toEqual([]);
     expect(view.query('.sort-control .dot')).not.toBeNull();
   });
