@@ -17,6 +17,8 @@ import { UserQuery } from '../../core/user/user.query';
 export class HomeSavedUser {
   readonly savedUser$ = signal<Observable<UserState> | null>(null);
   readonly savedMyStore = signal<string | null>(null);
+  /** Whether "my_store" has been read once: the header's layout and the slides' spacer wait for it. */
+  readonly savedMyStoreRead = signal(false);
   readonly savedMemberNo = signal<string | null | undefined>(undefined);
   readonly savedPoint = signal<number | null | undefined>(undefined);
 
@@ -36,7 +38,10 @@ export class HomeSavedUser {
     void this.storageProvider
       .myStore()
       .catch(() => null)
-      .then((code) => this.savedMyStore.set(code || null));
+      .then((code) => {
+        this.savedMyStore.set(code || null);
+        this.savedMyStoreRead.set(true);
+      });
     const stored = await this.storageProvider.memberCardNo().catch(() => null);
     if (!stored) {
       this.savedMemberNo.set(undefined);
