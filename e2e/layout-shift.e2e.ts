@@ -81,7 +81,9 @@ test.describe('the layout of a starting page', () => {
       await page.goto('/');
       await expect(page.locator('app-home app-member-barcode svg.barcode rect').first()).toBeVisible();
       await expect
-        .poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('member_card_no'))))
+        .poll(() =>
+          page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('member_card_no'))),
+        )
         .toBe(true);
       const shifts = await openSlowed(
         page,

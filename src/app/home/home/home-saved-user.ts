@@ -33,15 +33,20 @@ export class HomeSavedUser {
     return this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null));
   }
 
-  /** Read before the same enter's user step writes the key again. */
-  async initSavedUserInfo(): Promise<void> {
-    void this.storageProvider
+  /** The saved my shop, which chooses the header's layout; read at each enter, and as the page is made. */
+  readSavedMyStore(): Promise<void> {
+    return this.storageProvider
       .myStore()
       .catch(() => null)
       .then((code) => {
         this.savedMyStore.set(code || null);
         this.savedMyStoreRead.set(true);
       });
+  }
+
+  /** Read before the same enter's user step writes the key again. */
+  async initSavedUserInfo(): Promise<void> {
+    void this.readSavedMyStore();
     const stored = await this.storageProvider.memberCardNo().catch(() => null);
     if (!stored) {
       this.savedMemberNo.set(undefined);

@@ -346,6 +346,8 @@ export class HomePage implements OnInit, OnDestroy {
   // Life cycle.
 
   ngOnInit(): void {
+    // The header's layout is known before the first enter's other work (the brightness read) is done.
+    void this.saved.readSavedMyStore();
     this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
