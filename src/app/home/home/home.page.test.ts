@@ -46,7 +46,7 @@ async function render(
     setOpenedAnnouncements: vi.fn(async () => undefined),
     loadCampaign: vi.fn(async () => undefined),
     resetCampaigns: vi.fn(),
-    getDownloadURL: vi.fn(async () => null),
+    getDownloadURL: vi.fn(async (_path: string): Promise<string | null> => null),
     loyaltyLoading$: of(false),
   };
   const view = await renderPage(HomePage, {
@@ -140,6 +140,29 @@ describe('HomePage', () => {
       }
     },
   );
+
+  it("asks for each service picture's address once, however often the my shop's document comes; a failed one again", async () => {
+    const { view, userService } = await render({ userId: 'uid-1', myShopCode: '0101' });
+    userService.getDownloadURL.mockImplementation(async (path: string) =>
+      path.endsWith('pickup-service.png') ? null : `https://pictures.example/${path}`,
+    );
+    const shop = { ...SHOP, supportPickup: '1', supportDogRun: '1' };
+    view.page.getShopServicePics(shop as never);
+    view.page.getShopServicePics({ ...shop } as never);
+    await view.waitFor(() =>
+      expect(view.page.shopServices()?.find((card) => card.id === 'dogrun')?.imageUrl).toMatch(/dogrun/),
+    );
+    const asked = () => userService.getDownloadURL.mock.calls.map(([path]) => String(path));
+    expect(asked().filter((path) => path.includes('dogrun'))).toHaveLength(1);
+    expect(asked().filter((path) => path.includes('pickup-service'))).toHaveLength(1);
+
+    view.page.getShopServicePics({ ...shop, supportCuttingService: '1' } as never);
+    await view.waitFor(() =>
+      expect(asked().filter((path) => path.includes('pickup-service'))).toHaveLength(2),
+    );
+    expect(asked().filter((path) => path.includes('dogrun'))).toHaveLength(1);
+    expect(view.page.shopServices()?.find((card) => card.id === 'dogrun')?.imageUrl).toMatch(/dogrun/);
+  });
 
   it('writes the member card and my shop to storage at the enter, and removes them without a member', async () => {
     const { view } = await render({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO, myShopCode: '0101' });
