@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Auth } from 'firebase/auth';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
@@ -8,6 +9,17 @@ import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { SystemState, SystemStore } from '../../core/system/system.store';
 import { FirestoreCollection } from '../../core/tables';
+
+/** The addresses that end on the home tab once the tutorial is done (the root goes there through it). */
+const HOME_ADDRESSES = new Set(['/', '/tutorial', '/app', '/app/tabs', '/app/tabs/home']);
+const TABS_PREFIX = '/app/tabs/';
+
+/** The address the app was opened on, below the base address, without a closing slash. */
+function openedAddress(document: Document): string {
+  const base = new URL(document.baseURI).pathname.replace(/\/+$/, '');
+  const path = document.location.pathname;
+  return (path.startsWith(base) ? path.slice(base.length) : path).replace(/\/+$/, '') || '/';
+}
 
 /** Past this, the services that wait for the first screen load anyway. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -22,6 +34,7 @@ export class FirstScreen {
   private readonly router = inject(Router);
   private readonly storageProvider = inject(StorageProvider);
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
   private readonly painted: Promise<void> = new Promise<void>((resolve) => {
     const subscription = this.router.events.subscribe((event) => {
@@ -47,9 +60,13 @@ export class FirstScreen {
         .didTutorial()
         .then(async (didTutorial) => {
           if (didTutorial) {
+            // A page opened by its address needs neither the home tab nor, outside the tabs, the tabs.
+            const address = openedAddress(this.document);
             await Promise.all([
-              import('../tabs/tabs.page'),
-              import('../../home/home/home.page'),
+              HOME_ADDRESSES.has(address) || address.startsWith(TABS_PREFIX)
+                ? import('../tabs/tabs.page')
+                : null,
+              HOME_ADDRESSES.has(address) ? import('../../home/home/home.page') : null,
               loadFirestoreSdk(),
             ]);
           } else {
