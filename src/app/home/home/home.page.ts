@@ -244,6 +244,8 @@ export class HomePage implements OnInit, OnDestroy {
    * the card back. Their data loads as before; only the drawing waits.
    */
   readonly bodyReady = signal(false);
+  /** The search bar, drawn right after the first screen in the place its card keeps for it. */
+  readonly searchBarReady = signal(false);
   readonly headerCollapsed = this.header.collapsed;
 
   readonly smallSliderOpts: SliderOptions = {
@@ -790,6 +792,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.bodyScheduled = true;
     afterNextRender(
       () => {
+        // The search bar's kit input and buttons come in the task after the card's frame.
+        requestAnimationFrame(() => this.later(0, () => this.searchBarReady.set(true)));
         const reveal = (): void => {
           if (!this.destroyed) this.bodyReady.set(true);
         };
