@@ -91,14 +91,12 @@ test.describe('the layout of a starting page', () => {
         'app-home app-member-barcode svg.barcode rect',
         'app-home .shop-services .service-card',
       );
-      console.log(name, total(shifts).toFixed(3), JSON.stringify(shifts, null, 1));
       expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
     });
   }
 
   test("the new user's tutorial does not move while it starts", async ({ page }) => {
     const shifts = await openSlowed(page, '/', 'app-tutorial .slide', 'app-tutorial .first video');
-    console.log('tutorial', total(shifts).toFixed(3), JSON.stringify(shifts, null, 1));
     expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
   });
 
@@ -110,7 +108,6 @@ test.describe('the layout of a starting page', () => {
       'app-product-list .product-card',
       'app-product-list .result-count',
     );
-    console.log('list', total(shifts).toFixed(3), JSON.stringify(shifts, null, 1));
     expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
   });
 
@@ -122,7 +119,6 @@ test.describe('the layout of a starting page', () => {
       'app-product-detail .product-name',
       'app-product-detail ion-footer',
     );
-    console.log('detail', total(shifts).toFixed(3), JSON.stringify(shifts, null, 1));
     expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
   });
 });
