@@ -4,6 +4,8 @@ import { becomeQuietReturningUser, becomeReturningUser, control } from './suppor
 
 /** What counts as good for a page's cumulative layout shift. */
 const GOOD = 0.1;
+/** A page with nothing above its content that comes late: nothing on it moves at all. */
+const STILL = 0.005;
 
 interface Shift {
   value: number;
@@ -108,7 +110,7 @@ test.describe('the layout of a starting page', () => {
       'app-product-list .product-card',
       'app-product-list .result-count',
     );
-    expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
+    expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(STILL);
   });
 
   test('the product detail opened by its address does not move while it starts', async ({ page }) => {
@@ -119,6 +121,6 @@ test.describe('the layout of a starting page', () => {
       'app-product-detail .product-name',
       'app-product-detail ion-footer',
     );
-    expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(GOOD);
+    expect(total(shifts), JSON.stringify(shifts)).toBeLessThan(STILL);
   });
 });
