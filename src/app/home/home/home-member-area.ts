@@ -21,6 +21,8 @@ export class HomeMemberArea {
   readonly maxBrightnessFlag = signal(false);
   brightnessLevel = 0;
   readonly showTilloButton = signal(false);
+  /** Whether the scan-and-pay button has been judged once, either way. */
+  readonly tilloJudged = signal(false);
 
   private readonly brightnessProvider = inject(BrightnessProvider);
   private readonly platform = inject(DevicePlatform);
@@ -85,6 +87,7 @@ export class HomeMemberArea {
     const sub = this.userQuery.user$.subscribe((user) => {
       if (!user.memberNo) {
         this.showTilloButton.set(false);
+        if (user.userId) this.tilloJudged.set(true);
         return;
       }
       if (user.memberNo === judged) return;
@@ -98,6 +101,7 @@ export class HomeMemberArea {
           sub.unsubscribe();
           this.showTilloButton.set(false);
         }
+        this.tilloJudged.set(true);
       })();
     });
     this.tilloUserSub = sub;

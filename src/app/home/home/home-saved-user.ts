@@ -17,6 +17,8 @@ import { UserQuery } from '../../core/user/user.query';
 export class HomeSavedUser {
   readonly savedUser$ = signal<Observable<UserState> | null>(null);
   readonly savedMyStore = signal<string | null>(null);
+  /** Whether "my_store" has been read once: the header's layout and the slides' spacer wait for it. */
+  readonly savedMyStoreRead = signal(false);
   readonly savedMemberNo = signal<string | null | undefined>(undefined);
   readonly savedPoint = signal<number | null | undefined>(undefined);
 
@@ -31,12 +33,20 @@ export class HomeSavedUser {
     return this.logoutEventProvider.getLogoutEvent().subscribe(() => this.savedMemberNo.set(null));
   }
 
-  /** Read before the same enter's user step writes the key again. */
-  async initSavedUserInfo(): Promise<void> {
-    void this.storageProvider
+  /** The saved my shop, which chooses the header's layout; read at each enter, and as the page is made. */
+  readSavedMyStore(): Promise<void> {
+    return this.storageProvider
       .myStore()
       .catch(() => null)
-      .then((code) => this.savedMyStore.set(code || null));
+      .then((code) => {
+        this.savedMyStore.set(code || null);
+        this.savedMyStoreRead.set(true);
+      });
+  }
+
+  /** Read before the same enter's user step writes the key again. */
+  async initSavedUserInfo(): Promise<void> {
+    void this.readSavedMyStore();
     const stored = await this.storageProvider.memberCardNo().catch(() => null);
     if (!stored) {
       this.savedMemberNo.set(undefined);

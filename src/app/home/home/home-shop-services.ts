@@ -34,8 +34,16 @@ export class HomeShopServices {
   private readonly dogRunProvider = inject(DogRunProvider);
   private readonly webViewProvider = inject(WebViewProvider);
 
+  /** Each picture's address, asked for once per page: the my shop's document comes more than once. */
+  private readonly imageUrls = new Map<string, Promise<string | null>>();
+  private shownCards = '';
+
   getShopServicePics(shop: ShopDocument | null | undefined): void {
     const cards = shopServiceCards(shop, (key) => this.translate.instant(key));
+    // The same cards again (the document as it was) keep the list and the pictures already shown.
+    const shown = JSON.stringify(cards);
+    if (shown === this.shownCards && this.shopServices() !== null) return;
+    this.shownCards = shown;
     this.shopServices.set(cards);
     for (const card of cards ?? []) {
       void this.getImageUrl(card.imageName).then((url) => {
@@ -52,7 +60,20 @@ export class HomeShopServices {
     }
   }
 
-  async getImageUrl(name: string): Promise<string | null> {
+  getImageUrl(name: string): Promise<string | null> {
+    let url = this.imageUrls.get(name);
+    if (!url) {
+      url = this.lookUpImageUrl(name).then((found) => {
+        // A failed look-up is made again for the next document.
+        if (!found) this.imageUrls.delete(name);
+        return found;
+      });
+      this.imageUrls.set(name, url);
+    }
+    return url;
+  }
+
+  private async lookUpImageUrl(name: string): Promise<string | null> {
     const path = SHOP_IMAGES + name;
     try {
       const url = await this.userService.getDownloadURL(path);

@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { renderPage } from '../../../testing/render-page';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { BrightnessProvider } from '../../core/device/brightness.provider';
 import type { OrderSnapshot } from '../../core/pickup/order-document';
 import { toPickupData } from '../../core/pickup/pickup-data';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { LogoutEventProvider } from '../../core/user/logout-event.provider';
 import { UserService } from '../../core/user/user.service';
+import { SystemStore } from '../../core/system/system.store';
 import { UserStore } from '../../core/user/user.store';
 import { PushProvider } from '../../shell/push/push.provider';
 import { FeedService } from '../feeds/feed.service';
@@ -44,7 +46,8 @@ async function render(
     setOpenedAnnouncements: vi.fn(async () => undefined),
     loadCampaign: vi.fn(async () => undefined),
     resetCampaigns: vi.fn(),
-    getDownloadURL: vi.fn(async () => null),
+    getDownloadURL: vi.fn(async (_path: string): Promise<string | null> => null),
+    loyaltyLoading$: of(false),
   };
   const view = await renderPage(HomePage, {
     path: 'app/tabs/home',
@@ -103,6 +106,62 @@ describe('HomePage', () => {
     logout.next();
     await view.waitFor(() => expect(view.query('app-card-no.live-card')).not.toBeNull());
     expect(view.query('app-card-no.saved-card')).toBeNull();
+  });
+
+  it.each(['read late', 'never read'] as const)(
+    'shows the cards under the member card together once the QR flag is read, or after a moment without it (%s)',
+    async (flag) => {
+      let answer: (enabled: boolean) => void = () => undefined;
+      const { view } = await render({
+        userId: 'uid-1',
+        userType: 2,
+        memberNo: MEMBER_NO,
+        myShopCode: '0101',
+      });
+      TestBed.inject(UserStore).setLoading(false);
+      TestBed.inject(SystemStore).update({ version: '3.0.0', tilloUsableVersion: '3.0.0' });
+      Object.assign(TestBed.inject(FirestoreProvider), {
+        getIsQrPaymentEnable: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      });
+      const entered = Date.now();
+      void view.page.ionViewWillEnter();
+      await view.waitFor(() => expect(view.query('.search-card')).not.toBeNull());
+      await view.settle();
+      expect(view.query('.sections')).toBeNull();
+      if (flag === 'read late') {
+        answer(true);
+        await view.waitFor(() => expect(view.query('.sections')).not.toBeNull());
+        expect(view.query('.qr-card')).not.toBeNull();
+        expect(Date.now() - entered).toBeLessThan(1500);
+      } else {
+        await view.waitFor(() => expect(view.query('.sections')).not.toBeNull(), 3000);
+        expect(view.query('.qr-card')).toBeNull();
+        expect(Date.now() - entered).toBeGreaterThanOrEqual(1500);
+      }
+    },
+  );
+
+  it("asks for each service picture's address once, however often the my shop's document comes; a failed one again", async () => {
+    const { view, userService } = await render({ userId: 'uid-1', myShopCode: '0101' });
+    userService.getDownloadURL.mockImplementation(async (path: string) =>
+      path.endsWith('pickup-service.png') ? null : `https://pictures.example/${path}`,
+    );
+    const shop = { ...SHOP, supportPickup: '1', supportDogRun: '1' };
+    view.page.getShopServicePics(shop as never);
+    view.page.getShopServicePics({ ...shop } as never);
+    await view.waitFor(() =>
+      expect(view.page.shopServices()?.find((card) => card.id === 'dogrun')?.imageUrl).toMatch(/dogrun/),
+    );
+    const asked = () => userService.getDownloadURL.mock.calls.map(([path]) => String(path));
+    expect(asked().filter((path) => path.includes('dogrun'))).toHaveLength(1);
+    expect(asked().filter((path) => path.includes('pickup-service'))).toHaveLength(1);
+
+    view.page.getShopServicePics({ ...shop, supportCuttingService: '1' } as never);
+    await view.waitFor(() =>
+      expect(asked().filter((path) => path.includes('pickup-service'))).toHaveLength(2),
+    );
+    expect(asked().filter((path) => path.includes('dogrun'))).toHaveLength(1);
+    expect(view.page.shopServices()?.find((card) => card.id === 'dogrun')?.imageUrl).toMatch(/dogrun/);
   });
 
   it('writes the member card and my shop to storage at the enter, and removes them without a member', async () => {
@@ -261,7 +320,7 @@ describe('HomePage', () => {
       await view.settle();
       // The card and the cards beside it are there; the sections below them and the feed lists wait.
       expect(view.query('app-card-no.saved-card')).not.toBeNull();
-      expect(view.query('.no-my-shop-card')).not.toBeNull();
+      await view.waitFor(() => expect(view.query('.no-my-shop-card')).not.toBeNull());
       expect(view.page.pickupHistoryList()).toHaveLength(1);
       expect(view.query('.pickup-section')).toBeNull();
       expect(view.queryAll('.content-slides > .swiper-wrapper > .swiper-slide')).toHaveLength(4);

@@ -1,6 +1,7 @@
 import {
   Component,
   ElementRef,
+  computed,
   Injector,
   NgZone,
   OnDestroy,
@@ -97,6 +98,9 @@ import { HomeStartupOffers } from './home-startup-offers';
 
 export { SlideDisplayMode } from './home-rules';
 
+/** The longest the cards under the member card wait for the flags that choose them. */
+const CARDS_WAIT_MS = 1500;
+
 addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward': chevronForward });
 
 /**
@@ -106,7 +110,8 @@ addIcons({ location, 'storefront-outline': storefrontOutline, 'chevron-forward':
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
-  styleUrl: './home.page.scss',
+  // The slider's own rules lay the slides out side by side before the slider starts.
+  styleUrls: ['./home.page.scss', '../../shell/widgets/slider/slider.scss'],
   // The page's regions, one instance per page.
   providers: [
     HomeHeader,
@@ -203,6 +208,21 @@ export class HomePage implements OnInit, OnDestroy {
   readonly maxBrightnessFlag = this.member.maxBrightnessFlag;
   readonly showTilloButton = this.member.showTilloButton;
   readonly isQrPaymentEnable = signal(false);
+  private readonly qrPaymentRead = signal(false);
+  private readonly cardsWaitOver = signal(false);
+  /** The loyalty row under the member card, still on its way. */
+  private readonly loyaltyLoading = toSignal(inject(UserService).loyaltyLoading$, { initialValue: true });
+  /**
+   * The cards under the member card (registration, QR payment, scan and pay, visit, no my shop) show
+   * together once the flags that choose them are read, so a flag read later pushes none of them down; a
+   * read that hangs holds them back for a moment at most.
+   */
+  readonly cardsKnown = computed(
+    () =>
+      (this.qrPaymentRead() && this.member.tilloJudged() && !this.loyaltyLoading()) || this.cardsWaitOver(),
+  );
+  /** The header's bars and the slides' spacer take their layout once the saved my shop is read. */
+  readonly layoutKnown = this.saved.savedMyStoreRead;
 
   // Body sections.
   readonly pickupHistoryList = this.pickup.pickupHistoryList;
@@ -224,6 +244,8 @@ export class HomePage implements OnInit, OnDestroy {
    * the card back. Their data loads as before; only the drawing waits.
    */
   readonly bodyReady = signal(false);
+  /** The search bar, drawn right after the first screen in the place its card keeps for it. */
+  readonly searchBarReady = signal(false);
   readonly headerCollapsed = this.header.collapsed;
 
   readonly smallSliderOpts: SliderOptions = {
@@ -326,6 +348,8 @@ export class HomePage implements OnInit, OnDestroy {
   // Life cycle.
 
   ngOnInit(): void {
+    // The header's layout is known before the first enter's other work (the brightness read) is done.
+    void this.saved.readSavedMyStore();
     this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
@@ -345,6 +369,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.judgeTilloButtonDisplay();
+    const qrPayment = this.loadQrPaymentsInfos();
+    this.later(CARDS_WAIT_MS, () => this.cardsWaitOver.set(true));
     this.brightnessLevel = await this.brightnessProvider.getBrightness().catch(() => this.brightnessLevel);
     void this.initSavedUserInfo().finally(() => this.revealBodyAfterPaint());
     void this.checkHistoryBack();
@@ -354,7 +380,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.copyOpenedAnnounceData();
     await this.loadBroadcastProductsInfos();
     void this.loadProductPrices();
-    await this.loadQrPaymentsInfos();
+    await qrPayment;
   }
 
   ionViewDidEnter(): void {
@@ -439,6 +465,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   async loadQrPaymentsInfos(): Promise<void> {
     this.isQrPaymentEnable.set(!!(await this.firestoreProvider.getIsQrPaymentEnable().catch(() => false)));
+    this.qrPaymentRead.set(true);
   }
 
   loadProductPrices(): Promise<void> {
@@ -765,6 +792,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.bodyScheduled = true;
     afterNextRender(
       () => {
+        // The search bar's kit input and buttons come in the task after the card's frame.
+        requestAnimationFrame(() => this.later(0, () => this.searchBarReady.set(true)));
         const reveal = (): void => {
           if (!this.destroyed) this.bodyReady.set(true);
         };

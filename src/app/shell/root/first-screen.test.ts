@@ -8,10 +8,7 @@ import {
 } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
-import { FIRST_READ } from '../../core/firestore/first-read';
 import { StorageProvider } from '../../core/storage/storage.provider';
-import { SystemStore } from '../../core/system/system.store';
 import { parkAnimationFrames } from '../../../testing/parked-frames';
 import { FirstScreen } from './first-screen';
 
@@ -43,51 +40,5 @@ describe('FirstScreen.shown', () => {
     await vi.waitFor(() => expect(shown).toBe(true));
     // Later navigations change nothing: the one promise stays resolved.
     expect(events.observed).toBe(false);
-  });
-});
-
-describe('FirstScreen.preload of the tutorial', () => {
-  function setUp(storedVersion: string | null) {
-    let signIn: (user: { uid: string } | null) => void = () => undefined;
-    const read = vi.fn(async () => ({ version: '3.6.0', forceUpdateFlag: true }));
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Router, useValue: { events: new Subject() } },
-        { provide: StorageProvider, useValue: { didTutorial: async () => false } },
-        {
-          provide: FIREBASE_AUTH,
-          useValue: {
-            onAuthStateChanged: (next: typeof signIn) => {
-              signIn = next;
-              next(null);
-              return () => undefined;
-            },
-          },
-        },
-        { provide: FIRST_READ, useValue: read },
-      ],
-    });
-    const store = TestBed.inject(SystemStore);
-    if (storedVersion) store.update({ version: storedVersion });
-    const done = TestBed.inject(FirstScreen).preload();
-    return { store, read, done, signIn: () => signIn({ uid: 'uid-1' }) };
-  }
-
-  it('reads system/system once the user is signed in, and hands it to the store', async () => {
-    const { store, read, done, signIn } = setUp(null);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(read).not.toHaveBeenCalled();
-    signIn();
-    await done;
-    expect(read).toHaveBeenCalledExactlyOnceWith('system', 'system');
-    expect(store.getValue()).toMatchObject({ version: '3.6.0', forceUpdateFlag: true });
-  });
-
-  it('leaves a value the live follow brought first', async () => {
-    const { store, done, signIn } = setUp('3.7.0');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    signIn();
-    await done;
-    expect(store.getValue().version).toBe('3.7.0');
   });
 });

@@ -1,13 +1,20 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { Auth } from 'firebase/auth';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 
-import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
-import { FIRST_READ, loadLiteClient } from '../../core/firestore/first-read';
 import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
-import { SystemState, SystemStore } from '../../core/system/system.store';
-import { FirestoreCollection } from '../../core/tables';
+
+/** The addresses that end on the home tab once the tutorial is done (the root goes there through it). */
+const HOME_ADDRESSES = new Set(['/', '/tutorial', '/app', '/app/tabs', '/app/tabs/home']);
+const TABS_PREFIX = '/app/tabs/';
+
+/** The address the app was opened on, below the base address, without a closing slash. */
+function openedAddress(document: Document): string {
+  const base = new URL(document.baseURI).pathname.replace(/\/+$/, '');
+  const path = document.location.pathname;
+  return (path.startsWith(base) ? path.slice(base.length) : path).replace(/\/+$/, '') || '/';
+}
 
 /** Past this, the services that wait for the first screen load anyway. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -21,7 +28,7 @@ const IDLE_TIMEOUT_MS = 2000;
 export class FirstScreen {
   private readonly router = inject(Router);
   private readonly storageProvider = inject(StorageProvider);
-  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
   private readonly painted: Promise<void> = new Promise<void>((resolve) => {
     const subscription = this.router.events.subscribe((event) => {
@@ -38,8 +45,10 @@ export class FirstScreen {
   });
 
   /**
-   * Loads the chunks of the screen the route guards will open (the route table loads the same ones): for the
-   * home tab with the Firestore SDK, which its reads need; for the tutorial with system/system read ahead of it.
+   * Loads the chunks of the screen the route guards will open (the route table loads the same ones), with the
+   * Firestore SDK, which the start's follows need before any first screen: the update gate holds the tutorial
+   * too until system/system is known. (A read of it through the lite client as well gained nothing measurable
+   * while the full SDK loads anyway, and cost its own chunk.)
    */
   preload(): Promise<void> {
     return (
@@ -47,54 +56,28 @@ export class FirstScreen {
         .didTutorial()
         .then(async (didTutorial) => {
           if (didTutorial) {
+            // A page opened by its address needs neither the home tab nor, outside the tabs, the tabs.
+            const address = openedAddress(this.document);
             await Promise.all([
-              import('../tabs/tabs.page'),
-              import('../../home/home/home.page'),
+              HOME_ADDRESSES.has(address) || address.startsWith(TABS_PREFIX)
+                ? import('../tabs/tabs.page')
+                : null,
+              HOME_ADDRESSES.has(address) ? import('../../home/home/home.page') : null,
               loadFirestoreSdk(),
             ]);
           } else {
-            await Promise.all([import('../../tutorial/tutorial.page'), this.readSystemFirst()]);
+            await Promise.all([import('../../tutorial/tutorial.page'), loadFirestoreSdk()]);
           }
         })
-        // Only a head start: the route loads the chunk again when it needs it, the live follow the document.
+        // Only a head start: the route loads the chunk again when it needs it.
         .catch((error: unknown) => console.log('first-screen : preload', error))
     );
-  }
-
-  /**
-   * The tutorial reads no document, but the update gate holds it until system/system is known. Read once
-   * through the lite client as soon as the sign-in is done, the document lets the tutorial show while the full
-   * SDK is still loading; the live follow then takes over. The home tab is not served so: its own reads need
-   * the full SDK loaded before it shows.
-   */
-  private async readSystemFirst(): Promise<void> {
-    const lite = loadLiteClient();
-    await signedIn(this.injector.get(FIREBASE_AUTH));
-    await lite;
-    const document = await this.injector.get(FIRST_READ)(FirestoreCollection.System, SYSTEM_DOCUMENT_ID);
-    const store = this.injector.get(SystemStore);
-    // The live follow answered first: its value is the newer one.
-    if (document && !store.getValue().version) store.update(document as Partial<SystemState>);
   }
 
   /** Resolves once the first navigation has ended, its frame has been painted and the main thread is idle. */
   shown(): Promise<void> {
     return this.painted;
   }
-}
-
-const SYSTEM_DOCUMENT_ID = 'system';
-
-/** Resolves once a user is signed in (a stored one restored, or a new anonymous one). */
-function signedIn(auth: Auth): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = auth.onAuthStateChanged((user) => {
-      if (!user) return;
-      // The first call can come before `stop` exists.
-      queueMicrotask(() => stop());
-      resolve();
-    });
-  });
 }
 
 function afterIdle(run: () => void): void {

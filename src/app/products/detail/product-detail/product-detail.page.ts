@@ -207,6 +207,8 @@ export class ProductDetailPage implements OnDestroy {
   readonly showSpecs = signal(false);
   readonly showSizes = signal(false);
   readonly categoryTree = signal<CategoryTreeInfo | null | undefined>(undefined);
+  /** The breadcrumb's row is kept while its category is read, so the pictures below it stay in place. */
+  readonly categoryTreePending = signal(false);
   readonly announceTitles = signal<string[] | undefined>(undefined);
   readonly announceDescriptions = signal<string[] | undefined>(undefined);
   readonly showAgreement = signal(false);
@@ -476,10 +478,14 @@ export class ProductDetailPage implements OnDestroy {
           take(1),
         )
         .subscribe((product) => {
-          this.categoryService.getCategoryTreeInfo(product.subcategory ?? '').then(
-            (tree) => this.categoryTree.set(tree ? plainTree(tree) : undefined),
-            (error: unknown) => console.log(TAG + 'category read failed', error),
-          );
+          this.categoryTreePending.set(true);
+          this.categoryService
+            .getCategoryTreeInfo(product.subcategory ?? '')
+            .then(
+              (tree) => this.categoryTree.set(tree ? plainTree(tree) : undefined),
+              (error: unknown) => console.log(TAG + 'category read failed', error),
+            )
+            .finally(() => this.categoryTreePending.set(false));
         }),
     );
   }
@@ -737,6 +743,7 @@ export class ProductDetailPage implements OnDestroy {
     this.loadSubscriptions = new Subscription();
     this.product.set(undefined);
     this.categoryTree.set(undefined);
+    this.categoryTreePending.set(false);
     this.loadedShopCode = undefined;
   }
 

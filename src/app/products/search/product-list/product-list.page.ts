@@ -231,6 +231,8 @@ export class ProductListPage implements OnDestroy {
       initialValue: this.route.snapshot.queryParamMap,
     });
     this.productListService.reset();
+    // The first render already has the address's conditions, so the spacer under the header has its height.
+    this.readConditions();
     // Leaving for a product detail page: coming back keeps the list as it is.
     this.subscriptions.add(
       this.router.events
