@@ -46,5 +46,8 @@ describe('app-icon-with-label', () => {
     button().click();
     button().click();
     expect(view.page.taps).toBe(2);
+    // The caption under the circle takes the tap as well.
+    view.query<HTMLElement>('.label')!.click();
+    expect(view.page.taps).toBe(3);
   });
 });
