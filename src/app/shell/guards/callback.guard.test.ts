@@ -2,6 +2,7 @@ import { ActivatedRouteSnapshot, Params, Router, UrlTree, convertToParamMap } fr
 import { ReplaySubject } from 'rxjs';
 import type { Mock } from 'vitest';
 
+import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { LOGIN_STATE_KEY, LoginReturn, LoginStateStore } from '../../core/login/login-state-store';
@@ -45,6 +46,8 @@ function setup(platformName = 'web') {
     } as unknown as FirebaseFunctionsProvider,
     {
       setUserName: async (name: string) => (events.push(`stored ${name}`), name),
+      setMemberCardNo: async (text: string) => (events.push(`stored number ${text}`), text),
+      setRefreshToken: async (text: string) => (events.push(`stored token ${text}`), text),
     } as unknown as StorageProvider,
     { user$: users.asObservable() } as unknown as UserQuery,
     {
@@ -55,6 +58,7 @@ function setup(platformName = 'web') {
     } as unknown as UserService,
     new LoginStateStore(),
     offers,
+    { encrypt: (text: string) => `enc(${text})` } as unknown as CipherProvider,
   );
   const signIn = () => users.next({ userId: 'u1' } as UserState);
   const becomeOnline = () => users.next({ userId: 'u1', userType: UserType.Online } as UserState);
@@ -99,6 +103,8 @@ describe('CallbackGuard', () => {
     expect(events).toEqual([
       'login u1 aP==',
       `stored ${MEMBER.memberName}`,
+      `stored number enc(${MEMBER.memberNo})`,
+      `stored token enc(${MEMBER.refreshToken})`,
       `user name ${MEMBER.memberName}`,
       `loadPoint ${MEMBER.memberNo}`,
       `loadLoyalty ${MEMBER.memberNo}`,

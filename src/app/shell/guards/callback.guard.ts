@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { errorMessageOf } from '../../core/functions/api-error';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
@@ -31,6 +32,7 @@ export class CallbackGuard implements CanActivate {
     public userService: UserService,
     public loginStateStore: LoginStateStore,
     public startupOffers: StartupOfferQueue,
+    public cipherProvider: CipherProvider,
   ) {}
 
   /** Always answers no with the way to "/"; an accepted hand-over logs in meanwhile. */
@@ -64,6 +66,20 @@ export class CallbackGuard implements CanActivate {
       userId = user.userId ?? '';
       const result = await this.firebaseFunctionsProvider.login(user.userId!, code);
       await this.storageProvider.setUserName(result.memberName);
+      // As the phone's login keeps them: the pages that compare the stored number (the order form's card
+      // warning) must find the member's, not a card number kept before the login.
+      await Promise.all([
+        this.storageProvider
+          .setMemberCardNo(this.cipherProvider.encrypt(result.memberNo))
+          .catch((error: unknown) =>
+            console.log('storing the member number failed', errorMessageOf(error) ?? ''),
+          ),
+        this.storageProvider
+          .setRefreshToken(this.cipherProvider.encrypt(result.refreshToken))
+          .catch((error: unknown) =>
+            console.log('storing the refresh token failed', errorMessageOf(error) ?? ''),
+          ),
+      ]);
       this.userService.setUserName(result.memberName);
       this.userService
         .loadPoint(result.memberNo)
