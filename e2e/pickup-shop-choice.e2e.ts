@@ -241,12 +241,12 @@ test.describe('the login prompt and the orderer’s details', () => {
   test('the login road of the browser build comes back to the order form, with no start-up offer over it and its total, terms and price note legible', async ({
     page,
   }) => {
-    // A card member whose document holds no name, phone or e-mail: the login brings them. The home tab's
-    // terms notice and pop-ups are all due, and must stay away from the form too.
+    // A card member whose document holds no name, phone or e-mail (the login brings them), whose my shop is
+    // not the pickup shop (the fresh start must read that again). The home tab's terms notice and pop-ups
+    // are all due, and must stay away from the form too.
     const cardMember = (await control.getDoc('users/demo-card-member')).data ?? {};
     const uid = await becomeReturningUser(page, {
       ...cardMember,
-      myShopCode: '0101',
       userName: null,
       userKana: null,
       userPhone: null,

@@ -8,6 +8,7 @@ import { errorMessageOf } from '../../core/functions/api-error';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { LOGIN_TOAST_KEY } from '../../core/login/login.provider';
 import { LoginReturn, LoginStateStore } from '../../core/login/login-state-store';
+import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
@@ -33,6 +34,7 @@ export class CallbackGuard implements CanActivate {
     public loginStateStore: LoginStateStore,
     public startupOffers: StartupOfferQueue,
     public cipherProvider: CipherProvider,
+    public shopService: ShopService,
   ) {}
 
   /** Always answers no with the way to "/"; an accepted hand-over logs in meanwhile. */
@@ -108,9 +110,12 @@ export class CallbackGuard implements CanActivate {
     const shop = { userId, pickupShopCode: target.pickupShopCode, pickupShopName: target.pickupShopName };
     if (!loggedIn)
       return this.router.navigate(['pickup', 'pickup-login-confirmation'], { queryParams: shop });
+    // The app started afresh: the pickup shop the cart had loaded is read again for the form.
+    const shopRead = this.shopService.load(target.pickupShopCode);
     await firstValueFrom(
       this.userQuery.user$.pipe(filter(isOnlineMember), timeout(MEMBER_STATE_WAIT_MS)),
     ).catch(() => console.log('login callback: the member state is late; the order form opens anyway'));
+    await shopRead;
     return this.router.navigate(['app', 'tabs', 'pickup-input-order'], {
       queryParams: { ...shop, fromStart: true, fromLogin: true },
     });
