@@ -222,6 +222,10 @@ test.describe('the wizard', () => {
     await page.locator(MY_PAGE_TAB).click();
     await page.locator('.step-one .register').click();
     await expect(page.locator('.progress.progress-step1')).toBeVisible();
+    // The two answers stand apart as two buttons.
+    const yes = await page.locator('.step-two .yes ion-button').boundingBox();
+    const no = await page.locator('.step-two .no ion-button').boundingBox();
+    expect(no!.y - (yes!.y + yes!.height)).toBeGreaterThanOrEqual(12);
     await page.locator('.step-two .yes ion-button').click();
     await expect(page.locator('.progress.progress-step2')).toBeVisible();
 

@@ -241,8 +241,18 @@ test.describe('the login prompt and the orderer’s details', () => {
   test('the login road of the browser build comes back to the order form, with no start-up offer over it and its total, terms and price note legible', async ({
     page,
   }) => {
-    const uid = await becomeReturningUser(page, { userType: 1 });
-    await withoutHomeOffers(page);
+    // A card member whose document holds no name, phone or e-mail (the login brings them), whose my shop is
+    // not the pickup shop (the fresh start must read that again). The home tab's terms notice and pop-ups
+    // are all due, and must stay away from the form too.
+    const cardMember = (await control.getDoc('users/demo-card-member')).data ?? {};
+    const uid = await becomeReturningUser(page, {
+      ...cardMember,
+      userName: null,
+      userKana: null,
+      userPhone: null,
+      userEmail: null,
+    });
+    await page.evaluate(() => localStorage.setItem('capacitor-storage_RULE_OF_USE_CHANGED', 'needDisplay'));
     await answerCallable(page, 'api-getVisitingShop', null);
     await answerCallable(page, 'api-checkPushPopup', false);
     await storeCart(uid, [item(LEAF_MOULD, 1)]);
@@ -259,11 +269,15 @@ test.describe('the login prompt and the orderer’s details', () => {
       new RegExp(`^[^?]*${ORDER}\\?userId=${uid}&pickupShopCode=0101&.*fromLogin=true$`),
     );
     // The form takes the member's details over from the document the login changed.
-    await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('hanako@example.com');
-    await expect(page.locator('app-pickup-input-order .user-info-lines')).toContainText('2000000000015');
+    await expect(page.locator('app-pickup-input-order .user-info-lines p')).toHaveText([
+      'トルビ 花子 様',
+      '09000000000',
+      'hanako@example.com',
+      '2000000000015',
+    ]);
     await expect.poll(async () => (await control.requests('api-getVisitingShop')).length).toBeGreaterThan(0);
-    await pageTimersPast(page, 1500);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await pageTimersPast(page, 2500);
+    await expect(page.locator('ion-modal, ion-popover, ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-toast', { hasText: '店内モード' })).toHaveCount(0);
     await page.screenshot({ path: 'test-results/pickup-login-return.png' });
     // The catalogue's spans are styled from the page's sheet: the heavy total and the underlined terms.

@@ -56,6 +56,8 @@ async function storeCart(uid: string, storeCode: string, products: ReturnType<ty
   await agreedAt(uid, Date.now());
 }
 
+/** The page of this tag that the router outlet shows (the pages behind it stay in the document). */
+const shownPage = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const row = (page: Page, name: string) =>
   page.locator('app-pickup-cart-row', { has: page.locator('.product-name', { hasText: name }) });
 const quantity = (page: Page, name: string) => row(page, name).locator('.quantity');
@@ -273,6 +275,36 @@ test.describe('the pickup start page', () => {
     // A plain click: the footer's order button must not take it.
     await add.click();
     await expect(page).toHaveURL(/\/app\/tabs\/pickup-search\?isPickup=true&pickupShopCode=0101/);
+  });
+
+  test('a product added from one trend category, the next trend category still lists its products', async ({
+    page,
+  }) => {
+    const uid = await member(page, { recentViewedSubcategories: [] });
+    await storeCart(uid, '0101', [item(SOIL, 1)]);
+    await openRepricedCart(page, uid);
+    const openTrend = async (name: string) => {
+      await page.locator('app-pickup-start .fab-reorder-btn').click();
+      const entry = shownPage(page, 'app-product-search');
+      await expect(entry.locator('.trend-list ion-list-header')).toHaveText('注目のカテゴリー');
+      await entry.locator('.trend-list ion-item', { hasText: name }).click();
+      return shownPage(page, 'app-product-list');
+    };
+
+    const hoses = await openTrend('ホース・散水');
+    await expect(hoses.locator('.result-count')).toHaveText('5件');
+    await hoses.locator('.product-card', { hasText: 'ホースリール 30m' }).click();
+    await page.locator('app-product-detail:not(.ion-page-hidden) .pickup-button').click();
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start$/);
+    await expect(row(page, 'ホースリール 30m')).toHaveCount(1);
+
+    const bulbs = await openTrend('LED電球');
+    await expect(bulbs.locator('.result-count')).toHaveText('5件');
+    await expect(bulbs.locator('.product-card')).toHaveCount(5);
+    // The list page left behind goes away after the new search: its reply must stay.
+    await page.waitForTimeout(2000);
+    await expect(bulbs.locator('.product-card')).toHaveCount(5);
+    await expect(bulbs.locator('.shop-cell')).toContainText('5');
   });
 
   test('a closed shop without pickup shows two warnings and no cart', async ({ page }) => {

@@ -59,6 +59,13 @@ test('seven bookings: the rows, then the cautions', async ({ page }) => {
   await expect(rows(page).nth(3).locator('.description')).toHaveText('ポイント失効');
   const [request] = (await control.requests('api-getPointHistory')).map((call) => call.data);
   expect(request).toMatchObject({ memberNo: '2000000000046', offset: 0, limit: 20 });
+
+  // The notes keep off the screen's edges and clear of the button under them.
+  const notes = await cautions(page).locator('tr').nth(1).boundingBox();
+  const back = await cautions(page).locator('.to-my-page ion-button').boundingBox();
+  expect(notes!.x).toBeGreaterThanOrEqual(16);
+  expect(notes!.x + notes!.width).toBeLessThanOrEqual(390 - 16);
+  expect(back!.y - (notes!.y + notes!.height)).toBeGreaterThanOrEqual(12);
 });
 
 test('twenty bookings: the busy load-more at the end, then the cautions', async ({ page }) => {

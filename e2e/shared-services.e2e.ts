@@ -78,4 +78,33 @@ test.describe('dialogs of the catalogue', () => {
     await alert.locator('button', { hasText: '注文する' }).click();
     await expect(page.locator('#result')).toHaveText('true');
   });
+
+  test('a dialog breaks its Japanese lines between phrases: no word split, no lone last character', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/__harness');
+    await page.locator('#confirm-pickup').click();
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toContainText('キャンセルになります');
+    // The lines a phrase of the message is drawn on, by the tops of its characters' boxes.
+    const linesOf = (phrase: string) =>
+      message.evaluate((element, wanted) => {
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(wanted) ?? -1;
+          if (at < 0) continue;
+          const tops = new Set<number>();
+          for (let i = at; i < at + wanted.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            tops.add(Math.round(range.getBoundingClientRect().top));
+          }
+          return tops.size;
+        }
+        return -1;
+      }, phrase);
+    for (const phrase of ['キャンセル', 'なります', '自動で']) expect(await linesOf(phrase), phrase).toBe(1);
+  });
 });

@@ -217,6 +217,11 @@ test.describe('scan-and-pay order entry', () => {
     await expect(page).toHaveURL(
       /tillo-credit-card-add\?memberName=.*&isMemberRegistered=true&selectedCardIdx=$/,
     );
+    // The focused field is framed in the scan-and-pay green, not the pickup orange.
+    await page.locator('#cc-number').focus();
+    expect(await page.locator('#cc-number').evaluate((el) => getComputedStyle(el).borderColor)).toBe(
+      'rgb(32, 151, 90)',
+    );
     await page.locator('#cc-number').pressSequentially('5555555555554444');
     await page.locator('#cc-date').pressSequentially('1230');
     await page.locator('#cc-code').pressSequentially('739');

@@ -18,7 +18,10 @@ const PAGES: Readonly<Record<string, { title: string; body: string }>> = {
   },
 };
 
-/** Pages below a path, as the announcement posts link to them: the online shop's products, articles, news. */
+/**
+ * Pages below a path, as the fixtures link to them: the online shop's products, articles, news (announcement
+ * posts), the shops' own pages and services, reservations and campaigns (shop and home fixtures).
+ */
 const PAGE_FAMILIES: readonly { prefix: string; page: (rest: string) => { title: string; body: string } }[] =
   [
     {
@@ -33,6 +36,27 @@ const PAGE_FAMILIES: readonly { prefix: string; page: (rest: string) => { title:
       page: (key) => ({
         title: 'くらしの読みもの',
         body: `<p>記事 ${escapeHtml(key)}</p><p>暮らしと住まいのアイデアをお届けします。</p>`,
+      }),
+    },
+    {
+      prefix: '/web/shop/',
+      page: (rest) => ({
+        title: 'トルヴィ 店舗情報',
+        body: `<p>店舗 ${escapeHtml(rest)}</p><p>営業時間やサービスのご案内です。</p>`,
+      }),
+    },
+    {
+      prefix: '/web/reserve/',
+      page: (service) => ({
+        title: 'ご予約',
+        body: `<p>${escapeHtml(service)}</p><p>ご希望の日時をお選びください。</p>`,
+      }),
+    },
+    {
+      prefix: '/web/campaign/',
+      page: (name) => ({
+        title: 'キャンペーン',
+        body: `<p>${escapeHtml(name)}</p><p>期間中のおトクな情報をお届けします。</p>`,
       }),
     },
     {

@@ -176,6 +176,12 @@ describe.skipIf(!hasFirestore())('favourites of the caller', () => {
     await call('api-addFavoriteProduct', product);
     await call('api-addFavoriteProduct', product);
     expect(await favorites()).toEqual(['4900000000028', '4900000000017']);
+    // The entry keeps the product's own picture, which the item map and the home slider show.
+    const [, added] = (await control().getDoc(path)).data?.['favoritedProducts'] as {
+      thumbnailUrl: string;
+    }[];
+    expect(added.thumbnailUrl).toMatch(/torvi%2Fimages%2Fproducts%2F4900000000017\.svg/);
+    expect((await fetch(added.thumbnailUrl)).status).toBe(200);
 
     await call('api-removeFavoriteProduct', { userId: user.uid, productCode: '4900000000028' });
     expect(await favorites()).toEqual(['4900000000017']);

@@ -53,6 +53,34 @@ describe('the product detail stand-in', () => {
   });
 
   it.each([
+    ['観葉植物の土 5L', '4573000010776'],
+    ['素焼き鉢 7号, with a figure of its own at some shops', '4573000010141'],
+    ['腐葉土 20L', '4573000010912'],
+    ['a product of the detail fixtures', '4900000000028'],
+  ])('%s: the nearby shops show the stock the detail gives at each of them', (_name, code) => {
+    const nearby = productHandlers['api-getStocksByShops']({ productCode: code }, ctx) as {
+      nearestShopStockList: { shopCode: string; shopName: string; stock: unknown; stock_error: unknown }[];
+    };
+    expect(nearby.nearestShopStockList.length).toBeGreaterThan(2);
+    for (const shop of nearby.nearestShopStockList) {
+      const reply = detail(code, shop.shopCode);
+      expect(shop.shopName).toMatch(/^トルビ /);
+      expect([shop.shopCode, shop.stock, shop.stock_error]).toEqual([
+        shop.shopCode,
+        reply['stock'],
+        reply['stock_error'],
+      ]);
+    }
+  });
+
+  it('the soil shows stock 2 at 新宿店 in the nearby shops too, not the figure of another product', () => {
+    const nearby = productHandlers['api-getStocksByShops']({ productCode: '4573000010776' }, ctx) as {
+      nearestShopStockList: { shopCode: string; stock: unknown }[];
+    };
+    expect(nearby.nearestShopStockList.find((shop) => shop.shopCode === '0101')?.stock).toBe(2);
+  });
+
+  it.each([
     [
       'no regular price at the shop',
       '4573000010219',

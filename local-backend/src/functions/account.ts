@@ -44,18 +44,31 @@ async function memberInfo(data: unknown, ctx: CallableContext): Promise<unknown>
 }
 
 /**
- * Only a code the local member site issued, once; the caller's user document then shows the member, as
- * the real back end links it.
+ * Only a code the local member site issued, once; the caller's user document then shows the member with
+ * the member's name, kana, phone and e-mail, as the real back end links it (the order form takes them
+ * from there after a login).
  */
 async function login(data: unknown, ctx: CallableContext): Promise<unknown> {
   const userId = ownUserId(data, 'userId', ctx);
   if (!takeAuthorizationCode(requiredText(data, 'authorizationCode'))) throw apiError('2021');
   const member = readFixture('api-login.json') as { memberNo: string };
+  const details = readFixture('api-getMemberInfo.json') as Record<
+    'userName' | 'userKana' | 'userPhone' | 'userEmail',
+    string
+  >;
   if (ctx.db)
-    await ctx.db
-      .collection('users')
-      .doc(userId)
-      .set({ userType: 2, memberNo: member.memberNo, memberType: 1 }, { merge: true });
+    await ctx.db.collection('users').doc(userId).set(
+      {
+        userType: 2,
+        memberNo: member.memberNo,
+        memberType: 1,
+        userName: details.userName,
+        userKana: details.userKana,
+        userPhone: details.userPhone,
+        userEmail: details.userEmail,
+      },
+      { merge: true },
+    );
   return member;
 }
 

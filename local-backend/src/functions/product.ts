@@ -129,6 +129,42 @@ export function pickupTableLine(
   return { price, taxRate: Number(detail['tax_rate'] ?? 0) || 0 };
 }
 
+interface ShopOfTable {
+  shopCode: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The nearby shops of the fixture table, each with the product's stock there as the product page and the
+ * search list give it: one stock per product and shop everywhere.
+ */
+function stocksByShops(data: unknown, ctx: CallableContext): unknown {
+  const code = requiredText(data, 'productCode');
+  const table = readFixture('api-getStocksByShops.json') as { nearestShopStockList: ShopOfTable[] };
+  return {
+    nearestShopStockList: table.nearestShopStockList.map((shop) => {
+      const detail = productDetail({ product_code: code, shop_id: shop.shopCode }, ctx) as Record<
+        string,
+        unknown
+      >;
+      return { ...shop, stock: detail['stock'], stock_error: detail['stock_error'] };
+    }),
+  };
+}
+
+/** The product's first picture, with the stand-in's own address, or "" for a product without one. */
+function thumbnailOf(code: string, ctx: CallableContext): string {
+  let detail: Record<string, unknown>;
+  try {
+    detail = productDetail({ product_code: code }, ctx) as Record<string, unknown>;
+  } catch {
+    return '';
+  }
+  const pictures = detail['image_url_list'];
+  const first = Array.isArray(pictures) && typeof pictures[0] === 'string' ? pictures[0] : '';
+  return ctx.origin ? first.replaceAll('{{origin}}', ctx.origin) : first;
+}
+
 /** By code, else the fixture products' own, else the catalogue's default. */
 function productDescription(data: unknown): unknown {
   if (typeof data !== 'string' || data === '') throw apiError('3051');
@@ -176,13 +212,14 @@ async function changeFavorites(
   return readFixture(`${name}.json`);
 }
 
+/** The entry keeps the product's own picture, as the chain's back end stores it from its product table. */
 function addFavorite(data: unknown, ctx: CallableContext): Promise<unknown> {
   const productName = field(data, 'productName');
   return changeFavorites('api-addFavoriteProduct', data, ctx, (list, productCode) => {
     if (list.some((entry) => entry.productCode === productCode)) return list;
     if (list.length >= FAVORITE_LIMIT) throw apiError('1035');
     const name = typeof productName === 'string' ? productName : '';
-    return [...list, { productCode, productName: name, thumbnailUrl: '' }];
+    return [...list, { productCode, productName: name, thumbnailUrl: thumbnailOf(productCode, ctx) }];
   });
 }
 
@@ -198,10 +235,7 @@ export const productHandlers: HandlerGroup = {
   'api-getMultipleProductsDetailByGoo': multipleProductsDetail,
   'api-getProductWebUrl': (data) => (requiredText(data, 'jan'), readFixture('api-getProductWebUrl.json')),
   'api-getProductDescription': productDescription,
-  'api-getStocksByShops': (data) => (
-    requiredText(data, 'productCode'),
-    readFixture('api-getStocksByShops.json')
-  ),
+  'api-getStocksByShops': stocksByShops,
   'api-getCampaignDetail': campaignDetail,
   'api-getCampaignDetailItem': fromFixture('api-getCampaignDetailItem'),
   'api-getCampaignByGoo': campaignProducts,

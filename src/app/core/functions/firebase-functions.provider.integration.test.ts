@@ -441,7 +441,12 @@ const rows: Row[] = [
     name: FunctionName.GetStocksByShops,
     run: (p) => p.getStocksByShops({ productCode: '4900000000011', latitude: 35.1, longitude: 136.9 }),
     sent: () => ({ productCode: '4900000000011', latitude: 35.1, longitude: 136.9 }),
-    gives: () => fixture('api-getStocksByShops'),
+    // The fixture's nearby shops, each with the product's own stock (its detail gives 12 at any shop).
+    gives: () => ({
+      nearestShopStockList: (
+        fixture('api-getStocksByShops') as { nearestShopStockList: Record<string, unknown>[] }
+      ).nearestShopStockList.map((shop) => ({ ...shop, stock: 12, stock_error: 0 })),
+    }),
     onFailure: 'rejects',
   },
   {

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import JsBarcode from 'jsbarcode';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Observable, concat, defer, of } from 'rxjs';
 
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { SystemStore } from '../../core/system/system.store';
@@ -32,6 +32,10 @@ function user(fields: Partial<UserState>): UserState {
 /** What the home page gives the card, changed by the tests. */
 const given = {
   users: new BehaviorSubject<UserState>(user({})),
+  /** As the home page gives a saved card: the saved user first, then the live ones. */
+  replayed: null as Observable<UserState> | null,
+  /** How often the card subscribed `replayed`; past a few, it gets nothing, so a loop ends and shows. */
+  replays: 0,
   memberNo: signal(GIVEN_NO),
   savedPoint: signal(0),
   maxBrightness: signal(false),
@@ -41,7 +45,7 @@ const given = {
 @Component({
   imports: [CardNoComponent],
   template: `<app-card-no
-    [localUser$]="given.users"
+    [localUser$]="given.replayed ?? given.users"
     [memberNo]="given.memberNo()"
     [savedPoint]="given.savedPoint()"
     [maxBrightnessFlag]="given.maxBrightness()"
@@ -57,6 +61,7 @@ interface Setup {
   memberNo?: string;
   savedPoint?: number;
   first?: UserState;
+  savedCard?: UserState;
   clipboardFails?: boolean;
 }
 
@@ -65,10 +70,15 @@ async function setup({
   memberNo = GIVEN_NO,
   savedPoint = 0,
   first,
+  savedCard,
   clipboardFails,
 }: Setup = {}) {
   stubCanvasTextMeasure();
   given.users = new BehaviorSubject<UserState>(first ?? user({ memberNo }));
+  given.replays = 0;
+  given.replayed = savedCard
+    ? defer(() => (++given.replays > 5 ? EMPTY : concat(of(savedCard), given.users)))
+    : null;
   given.memberNo.set(memberNo);
   given.savedPoint.set(savedPoint);
   given.maxBrightness.set(false);
@@ -126,6 +136,20 @@ describe('CardNoComponent', () => {
     await view.settle();
     expect(view.text('.member-no .digits')).toBe(OTHER_NO);
     expect(svg.innerHTML).toBe(expectedBars(OTHER_NO));
+  });
+
+  it('a saved card member who logs in with another number: the new number is drawn and the card settles', async () => {
+    const card = user({ userType: UserType.Card, memberNo: GIVEN_NO });
+    const { view } = await setup({ stored: GIVEN_NO, savedCard: card, first: card });
+    const svg = view.query('svg.barcode')!;
+    await view.waitFor(() => expect(svg.innerHTML).toBe(expectedBars(GIVEN_NO)));
+
+    given.users.next(user({ memberNo: OTHER_NO }));
+    await view.settle();
+    expect(view.text('.member-no .digits')).toBe(OTHER_NO);
+    expect(svg.innerHTML).toBe(expectedBars(OTHER_NO));
+    expect(view.query('.point')).not.toBeNull();
+    expect(given.replays).toBe(1);
   });
 
   it('with an empty number given, live values never set the number', async () => {

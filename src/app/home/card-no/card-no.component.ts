@@ -10,6 +10,7 @@ import {
   linkedSignal,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -92,7 +93,9 @@ export class CardNoComponent implements AfterViewInit {
     effect((onCleanup) => {
       const stream = this.localUser$();
       if (!stream) return;
-      const subscription = stream.subscribe((user) => this.onUser(user));
+      // A stream that replays emits inside the subscribe: what `onUser` reads and writes there must not
+      // become this effect's dependency, or each number it sets subscribes the stream again.
+      const subscription = untracked(() => stream.subscribe((user) => this.onUser(user)));
       onCleanup(() => subscription.unsubscribe());
     });
   }

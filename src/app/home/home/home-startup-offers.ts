@@ -45,6 +45,11 @@ export class HomeStartupOffers {
   }
 
   async checkRuleChangedAlert(): Promise<void> {
+    if (this.startupOffers.isHeldBack()) {
+      this.decided(StartupOffer.Terms);
+      this.decided(StartupOffer.Popup);
+      return;
+    }
     try {
       if (this.ruleChangedAlertStatus === RULE_DISPLAYED) return await this.showPromotionPopup();
       const status = await this.storageProvider.getRuleChangedStatus().catch(() => '');

@@ -274,6 +274,32 @@ describe('ProductListService.reset', () => {
   });
 });
 
+describe('ProductListService.release', () => {
+  it('a page left behind, released after the next page started its search, keeps that search and its reply', async () => {
+    const { search, store, query, service } = build();
+    const oldPage = {};
+    const newPage = {};
+    await service.search(request(), oldPage);
+    service.reset(newPage);
+    const newer = await service.search(request(0, { subcategoryId: '0301' }), newPage);
+    service.release(oldPage);
+    search.answer(1, { mystore_search_item_num: 5, mystore_list: [item('led')], mystore_offset: 5 });
+    await expect(newer.reply).resolves.not.toBeNull();
+    expect(store.getValue().mystore_list?.map((i) => i.product_code)).toEqual(['led']);
+    expect(query.getLoading()).toBe(false);
+  });
+
+  it('the page that owns the list clears it, and drops its reply still under way', async () => {
+    const { search, store, service } = build();
+    const page = {};
+    const pending = await service.search(request(), page);
+    service.release(page);
+    search.answer(0, { mystore_search_item_num: 5, mystore_list: [item('a')], mystore_offset: 5 });
+    await expect(pending.reply).resolves.toBeNull();
+    expect(store.getValue().mystore_list ?? null).toBeNull();
+  });
+});
+
 describe('mergeProductList', () => {
   it.each([
     { current: null, next: [item('b')], codes: ['b'] },

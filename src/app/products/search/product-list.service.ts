@@ -65,6 +65,8 @@ export function mergeProductList(
 @Injectable({ providedIn: 'root' })
 export class ProductListService {
   private generation = 0;
+  /** The page that started the current generation: only it may clear the list as it goes away. */
+  private owner: object | null = null;
 
   constructor(
     private readonly productListStore: ProductListStore,
@@ -78,8 +80,9 @@ export class ProductListService {
    * category name for an "all" entry). The reply reaches the store later; read it through
    * `ProductListQuery`, or through the handle. Never rejects.
    */
-  async search(request: ProductSearchRequest): Promise<ProductSearchHandle> {
+  async search(request: ProductSearchRequest, owner: object | null = null): Promise<ProductSearchHandle> {
     const generation = ++this.generation;
+    this.owner = owner;
     this.productListStore.setLoading(true);
     try {
       await this.resolveAllEntryName(request);
@@ -106,9 +109,18 @@ export class ProductListService {
   }
 
   /** Back to the initial state, loading flag included; replies still under way are dropped. */
-  reset(): void {
+  reset(owner: object | null = null): void {
     this.generation++;
+    this.owner = owner;
     this.productListStore.reset();
+  }
+
+  /**
+   * A page that goes away clears the list only while it owns it: a list page that was left behind is
+   * destroyed after the next one has started its own search, whose reply must stay.
+   */
+  release(owner: object): void {
+    if (this.owner === owner) this.reset();
   }
 
   mergeProductList(

@@ -2,7 +2,9 @@ import { ActivatedRouteSnapshot, Params, Router, UrlTree, convertToParamMap } fr
 import { ReplaySubject } from 'rxjs';
 import type { Mock } from 'vitest';
 
+import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
+import { ShopService } from '../../core/shop/shop.service';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { LOGIN_STATE_KEY, LoginReturn, LoginStateStore } from '../../core/login/login-state-store';
 import { StorageProvider } from '../../core/storage/storage.provider';
@@ -20,6 +22,7 @@ function setup(platformName = 'web') {
   const events: string[] = [];
   const users = new ReplaySubject<UserState>(1);
   const offers = { holdBack: vi.fn() } as unknown as StartupOfferQueue & { holdBack: Mock };
+  const shops = { load: vi.fn(async () => undefined) };
   const login = vi.fn(async (userId: string, code: string) => {
     events.push(`login ${userId} ${code}`);
     return MEMBER;
@@ -45,6 +48,8 @@ function setup(platformName = 'web') {
     } as unknown as FirebaseFunctionsProvider,
     {
       setUserName: async (name: string) => (events.push(`stored ${name}`), name),
+      setMemberCardNo: async (text: string) => (events.push(`stored number ${text}`), text),
+      setRefreshToken: async (text: string) => (events.push(`stored token ${text}`), text),
     } as unknown as StorageProvider,
     { user$: users.asObservable() } as unknown as UserQuery,
     {
@@ -55,10 +60,12 @@ function setup(platformName = 'web') {
     } as unknown as UserService,
     new LoginStateStore(),
     offers,
+    { encrypt: (text: string) => `enc(${text})` } as unknown as CipherProvider,
+    shops as unknown as ShopService,
   );
   const signIn = () => users.next({ userId: 'u1' } as UserState);
   const becomeOnline = () => users.next({ userId: 'u1', userType: UserType.Online } as UserState);
-  return { guard, events, login, router, signIn, becomeOnline, offers };
+  return { guard, events, login, router, signIn, becomeOnline, offers, shops };
 }
 
 const route = (query: Params) => ({ queryParamMap: convertToParamMap(query) }) as ActivatedRouteSnapshot;
@@ -99,6 +106,8 @@ describe('CallbackGuard', () => {
     expect(events).toEqual([
       'login u1 aP==',
       `stored ${MEMBER.memberName}`,
+      `stored number enc(${MEMBER.memberNo})`,
+      `stored token enc(${MEMBER.refreshToken})`,
       `user name ${MEMBER.memberName}`,
       `loadPoint ${MEMBER.memberNo}`,
       `loadLoyalty ${MEMBER.memberNo}`,
@@ -155,7 +164,7 @@ describe('CallbackGuard', () => {
       'userId=u1&pickupShopCode=0101&pickupShopName=%E3%83%88%E3%83%AB%E3%83%93+%E6%96%B0%E5%AE%BF%E5%BA%97';
 
     it('holds the start-up offers back and opens the order form once the member shows', async () => {
-      const { guard, events, signIn, becomeOnline, offers } = setup();
+      const { guard, events, signIn, becomeOnline, offers, shops } = setup();
       new LoginStateStore().save(STATE, ORDER_SHOP);
       guard.canActivate(route({ code: 'c1', state: STATE }));
       expect(offers.holdBack).toHaveBeenCalledOnce();
@@ -171,6 +180,8 @@ describe('CallbackGuard', () => {
         ),
       );
       expect(sessionStorage.length).toBe(0);
+      // The form shows the pickup shop, which this fresh start has not read yet.
+      expect(shops.load).toHaveBeenCalledWith('0101');
     });
 
     it('after a failed login, back to the prompt', async () => {

@@ -2,11 +2,13 @@ import { Injectable } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, Router, UrlTree } from '@angular/router';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 
+import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { errorMessageOf } from '../../core/functions/api-error';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { LOGIN_TOAST_KEY } from '../../core/login/login.provider';
 import { LoginReturn, LoginStateStore } from '../../core/login/login-state-store';
+import { ShopService } from '../../core/shop/shop.service';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
@@ -31,6 +33,8 @@ export class CallbackGuard implements CanActivate {
     public userService: UserService,
     public loginStateStore: LoginStateStore,
     public startupOffers: StartupOfferQueue,
+    public cipherProvider: CipherProvider,
+    public shopService: ShopService,
   ) {}
 
   /** Always answers no with the way to "/"; an accepted hand-over logs in meanwhile. */
@@ -64,6 +68,20 @@ export class CallbackGuard implements CanActivate {
       userId = user.userId ?? '';
       const result = await this.firebaseFunctionsProvider.login(user.userId!, code);
       await this.storageProvider.setUserName(result.memberName);
+      // As the phone's login keeps them: the pages that compare the stored number (the order form's card
+      // warning) must find the member's, not a card number kept before the login.
+      await Promise.all([
+        this.storageProvider
+          .setMemberCardNo(this.cipherProvider.encrypt(result.memberNo))
+          .catch((error: unknown) =>
+            console.log('storing the member number failed', errorMessageOf(error) ?? ''),
+          ),
+        this.storageProvider
+          .setRefreshToken(this.cipherProvider.encrypt(result.refreshToken))
+          .catch((error: unknown) =>
+            console.log('storing the refresh token failed', errorMessageOf(error) ?? ''),
+          ),
+      ]);
       this.userService.setUserName(result.memberName);
       this.userService
         .loadPoint(result.memberNo)
@@ -92,9 +110,12 @@ export class CallbackGuard implements CanActivate {
     const shop = { userId, pickupShopCode: target.pickupShopCode, pickupShopName: target.pickupShopName };
     if (!loggedIn)
       return this.router.navigate(['pickup', 'pickup-login-confirmation'], { queryParams: shop });
+    // The app started afresh: the pickup shop the cart had loaded is read again for the form.
+    const shopRead = this.shopService.load(target.pickupShopCode);
     await firstValueFrom(
       this.userQuery.user$.pipe(filter(isOnlineMember), timeout(MEMBER_STATE_WAIT_MS)),
     ).catch(() => console.log('login callback: the member state is late; the order form opens anyway'));
+    await shopRead;
     return this.router.navigate(['app', 'tabs', 'pickup-input-order'], {
       queryParams: { ...shop, fromStart: true, fromLogin: true },
     });

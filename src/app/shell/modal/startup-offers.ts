@@ -31,19 +31,27 @@ export class StartupOfferQueue {
   private readonly waiters: Waiter[] = [];
   private open = false;
   private heldBack = false;
+  private resumeHeldBack = false;
 
   /**
-   * This start shows no visiting-shop sheet, push offer or visit toast: it is a login's return to the page
-   * the user was on, which a start on the phone would never have interrupted.
+   * This start shows no start-up offer at all (terms notice, visiting-shop sheet, pop-up, push offer or
+   * visit toast): it is a login's return to the page the user was on, which a start on the phone would
+   * never have interrupted, and the user has had this run's offers before leaving for the login.
    */
   holdBack(): void {
     this.heldBack = true;
+    this.resumeHeldBack = true;
   }
 
-  /** True once, for the start that was held back; later resumes offer as usual. */
+  /** Whether this run began as a login's return: the home tab's own offers stay away for it. */
+  isHeldBack(): boolean {
+    return this.heldBack;
+  }
+
+  /** True once, for the visit check of the start that was held back; later resumes offer as usual. */
   takeHeldBack(): boolean {
-    const held = this.heldBack;
-    this.heldBack = false;
+    const held = this.resumeHeldBack;
+    this.resumeHeldBack = false;
     return held;
   }
 

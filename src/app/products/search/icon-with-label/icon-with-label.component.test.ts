@@ -47,15 +47,17 @@ describe('app-icon-with-label', () => {
     button().click();
     button().click();
     expect(view.page.taps).toBe(2);
+    // The caption under the circle takes the tap as well.
+    view.query<HTMLElement>('.label')!.click();
+    expect(view.page.taps).toBe(3);
   });
 
   it('names its button by the caption, or by the name given where no caption stands', () => {
     const captioned = button();
     const caption = view.query('.label')!;
-    expect(captioned.getAttribute('aria-labelledby')).toBe(caption.id);
+    expect(captioned.contains(caption)).toBe(true);
     expect(captioned.hasAttribute('aria-label')).toBe(false);
     const bare = view.query('.bare button')!;
     expect(bare.getAttribute('aria-label')).toBe('お気に入りから外す');
-    expect(bare.hasAttribute('aria-labelledby')).toBe(false);
   });
 });

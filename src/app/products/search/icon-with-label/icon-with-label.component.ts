@@ -14,11 +14,9 @@ const ICONS: Readonly<Record<string, string>> = {
 
 addIcons({ star, 'star-outline': starOutline, heart, 'heart-outline': heartOutline, basket });
 
-let labelCount = 0;
-
 /**
- * A round, bordered icon button (icon 25 px) with the host's label under it (projected content).
- * Emits `action` on a tap.
+ * A round, bordered icon (25 px) with the host's label under it (projected content), one button together.
+ * Emits `action` on a tap of either.
  */
 @Component({
   selector: 'app-icon-with-label',
@@ -30,34 +28,40 @@ let labelCount = 0;
       [class.not-pushed]="notPushed()"
       [style.--icon-color]="colorVar(iconColor())"
       [attr.aria-label]="buttonName() || null"
-      [attr.aria-labelledby]="buttonName() ? null : labelId"
       (click)="action.emit()"
     >
-      <ion-icon [name]="iconName()" aria-hidden="true"></ion-icon>
+      <span class="ring"><ion-icon [name]="iconName()" aria-hidden="true"></ion-icon></span>
+      <span class="label" [style.color]="colorVar(labelColor())"><ng-content /></span>
     </button>
-    <div class="label" [id]="labelId" [style.color]="colorVar(labelColor())"><ng-content /></div>
   `,
   styles: `
     :host {
       display: inline-flex;
+    }
+    /* The caption is part of the button: a tap on it counts as on the circle. */
+    .icon-button {
+      display: flex;
       flex-direction: column;
       align-items: center;
       gap: 4px;
+      padding: 0;
+      border: 0;
+      background: none;
+      font: inherit;
+      cursor: pointer;
     }
-    .icon-button {
+    .ring {
       display: flex;
       align-items: center;
       justify-content: center;
       width: 48px;
       height: 48px;
-      padding: 0;
       border: 2px solid var(--icon-color);
       border-radius: 50%;
       background: #fff;
       color: var(--icon-color);
-      cursor: pointer;
     }
-    .icon-button.not-pushed {
+    .icon-button.not-pushed .ring {
       border-color: #c8c8c8;
     }
     ion-icon {
@@ -67,6 +71,9 @@ let labelCount = 0;
       font-size: 11px;
       line-height: 1.3;
       text-align: center;
+    }
+    .label:empty {
+      display: none;
     }
   `,
 })
@@ -84,7 +91,6 @@ export class IconWithLabelComponent {
   /** A tap on the button. */
   readonly action = output<void>();
 
-  readonly labelId = `icon-label-${++labelCount}`;
   readonly iconName = computed(() => ICONS[this.icon()] ?? this.icon());
   readonly notPushed = computed(() => String(this.isNotPushed()) === 'true');
 

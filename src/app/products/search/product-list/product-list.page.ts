@@ -230,7 +230,7 @@ export class ProductListPage implements OnDestroy {
     this.queryParams = toSignal(this.route.queryParamMap, {
       initialValue: this.route.snapshot.queryParamMap,
     });
-    this.productListService.reset();
+    this.productListService.reset(this);
     // The first render already has the address's conditions, so the spacer under the header has its height.
     this.readConditions();
     // Leaving for a product detail page: coming back keeps the list as it is.
@@ -301,19 +301,22 @@ export class ProductListPage implements OnDestroy {
     const user = await firstValueFrom(this.userQuery.user$);
     if (present(user.myShopCode)) {
       const pickup = this.isPickup();
-      const handle = await this.productListService.search({
-        userId: user.userId ?? undefined,
-        subcategoryId: this.subCategoryId(),
-        subcategoryName: this.subCategoryName(),
-        keyword: this.searchKeyword(),
-        shopId: pickup ? this.pickupShopCode() : user.myShopCode,
-        ...(pickup ? { pickup_enabled: '1' } : {}),
-        type: SearchType.myStore,
-        offset,
-        price_from: this.priceFrom(),
-        price_to: this.priceTo(),
-        sort: this.sortType(),
-      });
+      const handle = await this.productListService.search(
+        {
+          userId: user.userId ?? undefined,
+          subcategoryId: this.subCategoryId(),
+          subcategoryName: this.subCategoryName(),
+          keyword: this.searchKeyword(),
+          shopId: pickup ? this.pickupShopCode() : user.myShopCode,
+          ...(pickup ? { pickup_enabled: '1' } : {}),
+          type: SearchType.myStore,
+          offset,
+          price_from: this.priceFrom(),
+          price_to: this.priceTo(),
+          sort: this.sortType(),
+        },
+        this,
+      );
       void this.afterReply(handle, offset);
     }
     this.googleTagmanagerProvider.sendEvent('app.search', {
@@ -371,7 +374,7 @@ export class ProductListPage implements OnDestroy {
   }
 
   onSegmentSelect(subCategoryId: string, subCategoryName: string): void {
-    this.productListService.reset();
+    this.productListService.reset(this);
     this.subCategoryId.set(subCategoryId);
     this.subCategoryName.set(
       subCategoryId === this.categoryId()
@@ -596,7 +599,7 @@ export class ProductListPage implements OnDestroy {
 
   private release(): void {
     this.destroyed = true;
-    this.productListService.reset();
+    this.productListService.release(this);
     this.subscriptions.unsubscribe();
     this.emptyFollow?.unsubscribe();
     this.emptyFollow = null;
