@@ -320,7 +320,7 @@ test.describe('the login prompt and the orderer’s details', () => {
     page,
   }) => {
     const uid = await member(page, { userType: 0, memberNo: null, memberType: null });
-    await storeCart(uid, []);
+    await storeCart(uid, [item(LEAF_MOULD)]);
     const info = `/app/tabs/pickup-input-info?userId=${uid}&pickupShopCode=0101&pickupShopName=${encodeURIComponent('トルビ 新宿店')}`;
     await page.goto(info);
     const next = page.locator('app-pickup-input-info ion-button.next');

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { IonIcon, defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
 /** The app's own icons, shown by name (also inside dialog messages, which no template declares). */
 export const APP_ICONS: Record<string, string> = {
@@ -13,30 +13,33 @@ export const APP_ICONS: Record<string, string> = {
   'non-favorite-product': 'assets/icons/home/non-favorite-product.svg',
 };
 
-type IconElement = HTMLElement & { componentWillLoad(): void; [UNNAMED_HIDDEN]?: true };
+type IconElement = HTMLElement & { componentWillLoad?(): void; [UNNAMED_HIDDEN]?: true };
 const UNNAMED_HIDDEN = Symbol('unnamed icons hidden');
 
 /**
  * The icon draws itself as an image and names it only with the `aria-label` it was given. Our icons stand
  * beside the text they illustrate or inside a control that carries the name, so an icon without a name of
  * its own (`aria-label`, `aria-labelledby`) or an explicit `aria-hidden` is left out for screen readers.
- * Decided at its first load, when the template's bindings have been applied.
+ * Decided at its first load, when the template's bindings have been applied. The element that is
+ * registered is patched, whichever copy of the kit defined it first.
  */
 function hideUnnamedIcons(): void {
-  const prototype = IonIcon.prototype as unknown as IconElement;
+  const registered = customElements.get('ion-icon');
+  if (!registered) return;
+  const prototype = registered.prototype as IconElement;
   if (prototype[UNNAMED_HIDDEN]) return;
   const load = prototype.componentWillLoad;
   prototype.componentWillLoad = function (this: IconElement) {
     if (!['aria-label', 'aria-labelledby', 'aria-hidden'].some((name) => this.hasAttribute(name))) {
       this.setAttribute('aria-hidden', 'true');
     }
-    load.call(this);
+    load?.call(this);
   };
   prototype[UNNAMED_HIDDEN] = true;
 }
 
 export function registerAppIcons(): void {
-  hideUnnamedIcons();
   defineIonIcon();
+  hideUnnamedIcons();
   addIcons(APP_ICONS);
 }
