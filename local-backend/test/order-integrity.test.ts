@@ -1,4 +1,4 @@
-import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import { signInAnonymously, type Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase-admin/firestore';
@@ -9,7 +9,7 @@ import { BackendState } from '../src/state';
 import { buildPickupOrder } from '../../src/app/pickup/order/pickup-order-record';
 import type { PickupCartItem } from '../../src/app/core/pickup/pickup-records';
 import { PickupDesiredPlace, PickupPaymentMethod } from '../../src/app/core/tables';
-import { callableClient, callOutcome, closeApp, control, hasFirestore } from './support';
+import { callableClient, callOutcome, closeApp, control, hasFirestore, signInOnlineMember } from './support';
 
 // The stand-in as the chain's back end: every record tied to its charge, every input bounded, and no
 // request that books a charge it cannot store or stops the server for the others.
@@ -73,12 +73,7 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
   afterAll(() => closeApp(app));
 
   /** A fresh anonymous installation signed in as the online member. */
-  async function installation(): Promise<string> {
-    await signOut(auth);
-    const { user } = await signInAnonymously(auth);
-    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
-    return user.uid;
-  }
+  const installation = () => signInOnlineMember(auth, MEMBER);
 
   describe('pickup', () => {
     /** 1,600 yen ready: the soil and two leaf moulds at 0101, and a line not for pickup beside them. */
@@ -263,12 +258,7 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
     const stored = async (id = orderId) =>
       (await control().getDoc(`users/${uid}/tillo/${id}`)).data ?? undefined;
 
-    async function member(): Promise<string> {
-      await signOut(auth);
-      const { user } = await signInAnonymously(auth);
-      await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: TWO_CARDS });
-      return user.uid;
-    }
+    const member = () => signInOnlineMember(auth, TWO_CARDS);
 
     beforeEach(async () => {
       await control().reset();

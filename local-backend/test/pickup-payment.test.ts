@@ -1,8 +1,16 @@
-import { signInAnonymously, signOut, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { backend, callableClient, callOutcome, closeApp, control, hasFirestore } from './support';
+import {
+  backend,
+  callableClient,
+  callOutcome,
+  closeApp,
+  control,
+  hasFirestore,
+  signInOnlineMember,
+} from './support';
 
 const MEMBER = '2000000000015';
 const OTHER = '2000000000039';
@@ -55,12 +63,9 @@ describe.skipIf(!hasFirestore())('pickup card payment', () => {
   beforeEach(async () => {
     [O1, O2, O3] = [freshOrderId(), freshOrderId(), freshOrderId()];
     await control().reset();
-    await signOut(auth);
-    const { user } = await signInAnonymously(auth);
-    uid = user.uid;
-    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
+    uid = await signInOnlineMember(auth, MEMBER);
     // 1,000 ready and 1,500 short (3 wanted, 1 held).
-    await control().setDoc(`users/${user.uid}/pickup/pickup-items`, {
+    await control().setDoc(`users/${uid}/pickup/pickup-items`, {
       storeCode: '0101',
       products: [line(SOIL, 1000, 1, 5), line(LEAF_MOULD, 500, 3, 1)],
     });
@@ -216,14 +221,12 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
   afterAll(() => closeApp(app));
 
   async function signedInMember(): Promise<string> {
-    await signOut(auth);
-    const { user } = await signInAnonymously(auth);
-    await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo: MEMBER });
-    await control().setDoc(`users/${user.uid}/pickup/pickup-items`, {
+    const uid = await signInOnlineMember(auth, MEMBER);
+    await control().setDoc(`users/${uid}/pickup/pickup-items`, {
       storeCode: '0101',
       products: [line(SOIL, 1000, 1, 5)],
     });
-    return user.uid;
+    return uid;
   }
 
   beforeEach(() => control().reset());

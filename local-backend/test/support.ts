@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectAuthEmulator, getAuth, signInAnonymously, signOut, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 import { inject } from 'vitest';
@@ -55,6 +55,14 @@ export function callableClient(): { app: FirebaseApp; auth: Auth; functions: Fun
   const functions = getFunctions(app, REGION);
   connectFunctionsEmulator(functions, backend().host, backend().backendPort);
   return { app, auth, functions };
+}
+
+/** A fresh anonymous installation on `auth`, signed in as the online member `memberNo`; its uid. */
+export async function signInOnlineMember(auth: Auth, memberNo: string): Promise<string> {
+  await signOut(auth);
+  const { user } = await signInAnonymously(auth);
+  await control().setDoc(`users/${user.uid}`, { userType: 2, memberNo });
+  return user.uid;
 }
 
 /** What a callable did with `data`: "answered", or the code of the error it refused with. */
