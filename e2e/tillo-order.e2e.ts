@@ -119,6 +119,17 @@ async function payAndLoseTheAnswer(page: Page): Promise<void> {
   await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
 }
 
+/** Pays and holds the request back past the page's time-out; the error display is closed. */
+async function payAndHoldTheRequest(page: Page): Promise<void> {
+  await readyToPay(page);
+  await control.delay(ORDER, 8_000, { once: true });
+  await confirmPayment(page);
+  await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
+  await page.clock.fastForward(31_000);
+  await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+  await closeErrorDisplay(page);
+}
+
 /** The failures that come after the card was charged, with their displays' descriptions. */
 const CHARGED_FAILURES = [
   ['APIError.8006', '注文の情報を保存中に'],
@@ -338,13 +349,7 @@ test.describe('scan-and-pay payment', () => {
   }) => {
     await page.clock.install();
     await checkout(page, ONE_CARD);
-    await readyToPay(page);
-    await control.delay(ORDER, 8_000, { once: true });
-    await confirmPayment(page);
-    await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
-    await page.clock.fastForward(31_000);
-    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
-    await closeErrorDisplay(page);
+    await payAndHoldTheRequest(page);
     await confirmPayment(page);
     await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
     // The first request reaches the payment only now, and meets the emptied cart.
@@ -371,13 +376,7 @@ test.describe('scan-and-pay payment', () => {
       lines: [line(PLANT_SOIL, '観葉植物の土 5L', 1000, 1)],
     });
     await expect(order(page).locator('.coupon-row')).toHaveCount(0);
-    await readyToPay(page);
-    await control.delay(ORDER, 8_000, { once: true });
-    await confirmPayment(page);
-    await expect.poll(async () => (await control.requests(ORDER)).length).toBe(1);
-    await page.clock.fastForward(31_000);
-    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
-    await closeErrorDisplay(page);
+    await payAndHoldTheRequest(page);
     await expect(order(page).locator('.outcome-unknown')).toContainText(
       '前回のお支払いの結果をまだ確認できていません',
     );
