@@ -139,6 +139,25 @@ async function cartProducts(uid: string): Promise<string[]> {
   return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
 }
 
+// The charge goes through but its answer is lost, so the attempt stays kept for the next try.
+async function keepAttempt(page: Page, uid: string): Promise<string> {
+  await openOrder(page, uid, [SOIL]);
+  await fillForm(page, READY_CARD);
+  await page.route(
+    '**/api-execAuthId',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await place(page, '完了する');
+  await expect(notKnownYet(page)).toBeVisible();
+  await closeAlert(page, '閉じる');
+  const [keptId] = await orderIds(uid);
+  return keptId;
+}
+
 test.describe('pickup order entry and payment', () => {
   test.beforeEach(async () => {
     await control.reset();
@@ -466,20 +485,7 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     const uid = await member(page);
-    await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
-    await page.route(
-      '**/api-execAuthId',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
-    await place(page, '完了する');
-    await expect(notKnownYet(page)).toBeVisible();
-    await closeAlert(page, '閉じる');
-    const [keptId] = await orderIds(uid);
+    const keptId = await keepAttempt(page, uid);
 
     // 2 → 3 on another page; the kept attempt stays in the cart beside the lines.
     await control.setDoc(
@@ -509,20 +515,7 @@ test.describe('pickup order entry and payment', () => {
   }) => {
     const OTHER = '2000000000039';
     const uid = await member(page);
-    await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
-    await page.route(
-      '**/api-execAuthId',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
-    await place(page, '完了する');
-    await expect(notKnownYet(page)).toBeVisible();
-    await closeAlert(page, '閉じる');
-    const [keptId] = await orderIds(uid);
+    const keptId = await keepAttempt(page, uid);
 
     // Member A logs out and member B logs in on the same installation: the back end moves the user over.
     await control.setDoc(`users/${uid}`, { memberNo: OTHER }, { merge: true });
