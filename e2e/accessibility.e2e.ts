@@ -5,6 +5,7 @@ import axe from 'axe-core';
 import { Page, expect, test } from './support/test';
 
 import { becomeMember, routeGauge } from './support/members';
+import { openFromHome } from './support/navigation';
 import {
   answerCallable,
   becomeQuietReturningUser,
@@ -99,17 +100,6 @@ async function pickupMember(page: Page): Promise<string> {
     annouceCheckedAt: { __timestamp: new Date().toISOString() },
   });
   return uid;
-}
-
-/** The app's start runs on the home tab; the page is then reached inside the app, as the side menu does. */
-async function openFromHome(page: Page, path: string): Promise<void> {
-  await page.goto('/app/tabs/home');
-  await expect(page.locator('app-home')).toHaveCount(1);
-  await page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(path + '$'));
 }
 
 const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { BrowserContext, Page, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
+import { openFromHome } from './support/navigation';
 import { becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 test.describe.configure({ mode: 'serial' });
@@ -38,20 +39,6 @@ async function becomeReader(page: Page): Promise<string> {
   }
   await withoutHomeOffers(page);
   return uid;
-}
-
-/**
- * The home tab starts the announcement streams, as every start of the app does; the page is then reached
- * inside the app, as a push notice or the side menu reaches it.
- */
-async function openFromHome(page: Page, path: string): Promise<void> {
-  await page.goto('/app/tabs/home');
-  await expect(page.locator('app-home')).toHaveCount(1);
-  await page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(path + '$'));
 }
 
 const cards = (page: Page) => page.locator('app-announcement-list .card');
