@@ -6,6 +6,7 @@ import { Page, expect, test } from './support/test';
 
 import { becomeMember, routeGauge } from './support/members';
 import { openFromHome } from './support/navigation';
+import { gotoOrderForm, pickupCartLine } from './support/pickup';
 import {
   answerCallable,
   becomeQuietReturningUser,
@@ -70,21 +71,7 @@ function report(screen: string, findings: Finding[]): string[] {
 }
 
 /** The one line of the pickup cart and the order form: a catalogue product that takes pickup orders. */
-const SOIL = {
-  itemCode: '4573000010776',
-  itemName: '観葉植物の土 5L',
-  imageUrlList: [''],
-  price: 1000,
-  quantity: 1,
-  securedQty: 1,
-  stock: 5,
-  stock_error: 0,
-  pickup_enabled: 1,
-  productUIType: 'パターン3 or 5',
-  regularPriceNull: false,
-  taxRate: 10,
-  isAlcoholic: false,
-};
+const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 1);
 
 /** A returning member with a pickup cart at 0101, the notice agreed to, no offer over the pages. */
 async function pickupMember(page: Page): Promise<string> {
@@ -174,14 +161,7 @@ const SCREENS: Record<string, (page: Page, scanState: () => Promise<void>) => Pr
   },
   'pickup-order-form': async (page, scanState) => {
     const uid = await pickupMember(page);
-    const query = new URLSearchParams({
-      userId: uid,
-      pickupShopCode: '0101',
-      pickupShopName: 'トルビ 新宿店',
-      fromStart: 'true',
-      fromLogin: 'false',
-    });
-    await page.goto(`/app/tabs/pickup-input-order?${query}`);
+    await gotoOrderForm(page, uid);
     await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
     await noLoading(page);
     await scanState();

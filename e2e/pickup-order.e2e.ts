@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/test';
 
+import { gotoOrderForm, pickupCartLine } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const SHOP = '0101';
@@ -10,26 +11,10 @@ const SECURE_CARD = '************4444';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
-const item = (itemCode: string, itemName: string, price: number, quantity: number, stock = 5) => ({
-  itemCode,
-  itemName,
-  imageUrlList: [''],
-  price,
-  quantity,
-  securedQty: quantity,
-  stock,
-  stock_error: 0,
-  pickup_enabled: 1,
-  productUIType: 'パターン3 or 5',
-  regularPriceNull: false,
-  taxRate: 10,
-  isAlcoholic: false,
-});
-
-const SOIL = item('4573000010776', '観葉植物の土 5L', 1000, 2);
-const GLOVES = item('4573000010912', '園芸用手袋 M', 480, 1);
+const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 2);
+const GLOVES = pickupCartLine('4573000010912', '園芸用手袋 M', 480, 1);
 /** Three wanted, one on the shelf: the short part of a split order (4,450 yen each in the stand-in's table). */
-const HOSE = item('4573000021413', 'ホースリール 30m コンパクト', 4450, 3, 1);
+const HOSE = pickupCartLine('4573000021413', 'ホースリール 30m コンパクト', 4450, 3, 1);
 
 async function member(page: Page): Promise<string> {
   const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
@@ -38,33 +23,23 @@ async function member(page: Page): Promise<string> {
   return uid;
 }
 
-async function openOrder(page: Page, uid: string, products: ReturnType<typeof item>[]): Promise<void> {
+async function openOrder(
+  page: Page,
+  uid: string,
+  products: ReturnType<typeof pickupCartLine>[],
+): Promise<void> {
   await control.setDoc(`users/${uid}/pickup/pickup-items`, {
     storeCode: SHOP,
     storeName: SHOP_NAME,
     products,
   });
-  const query = new URLSearchParams({
-    userId: uid,
-    pickupShopCode: SHOP,
-    pickupShopName: SHOP_NAME,
-    fromStart: 'true',
-    fromLogin: 'false',
-  });
-  await page.goto(`/app/tabs/pickup-input-order?${query}`);
+  await gotoOrderForm(page, uid);
   await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
 }
 
 /** The order page opened again on the cart as it is now (nothing written into it). */
 async function reopenOrder(page: Page, uid: string): Promise<void> {
-  const query = new URLSearchParams({
-    userId: uid,
-    pickupShopCode: SHOP,
-    pickupShopName: SHOP_NAME,
-    fromStart: 'true',
-    fromLogin: 'false',
-  });
-  await page.goto(`/app/tabs/pickup-input-order?${query}`);
+  await gotoOrderForm(page, uid);
   await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
 }
 

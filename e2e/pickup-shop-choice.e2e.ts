@@ -1,6 +1,7 @@
 import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { backendOrigin } from './support/env';
+import { pickupCartLine } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const SELECT = '/app/tabs/pickup-shop-select';
@@ -15,21 +16,8 @@ const KANUMA = ['4573000010981', '鹿沼土 中粒 14L', 1018] as const; // not 
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
-const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) => ({
-  itemCode,
-  itemName,
-  imageUrlList: [''],
-  price,
-  quantity,
-  securedQty: quantity,
-  stock: 10,
-  stock_error: 0,
-  pickup_enabled: 1,
-  productUIType: 'パターン3 or 5',
-  regularPriceNull: false,
-  taxRate: 10,
-  isAlcoholic: false,
-});
+const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) =>
+  pickupCartLine(itemCode, itemName, price, quantity, 10);
 
 /** A returning member with the my shop 0101, nothing else over the page. */
 async function member(page: Page, fields: Record<string, unknown> = {}): Promise<string> {

@@ -1,5 +1,6 @@
 import { Page, expect, test } from './support/test';
 
+import { gotoOrderForm } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const PICKUP = '/app/tabs/pickup-start';
@@ -242,14 +243,7 @@ test.describe('the pickup start page', () => {
   }) => {
     const uid = await member(page);
     await storeCart(uid, '0101', []);
-    const query = new URLSearchParams({
-      userId: uid,
-      pickupShopCode: '0101',
-      pickupShopName: 'トルビ 新宿店',
-      fromStart: 'true',
-      fromLogin: 'false',
-    });
-    await page.goto(`/app/tabs/pickup-input-order?${query}`);
+    await gotoOrderForm(page, uid);
     const told = page.locator('ion-alert', { hasText: 'カートに商品がありません。' });
     await expect(told).toBeVisible();
     await expect(page.locator('app-pickup-input-order .pay-amount-detail')).toHaveCount(0);

@@ -1,0 +1,36 @@
+import { Page } from '@playwright/test';
+
+/** A line of the stored pickup cart, as the product pages put it there; `stock` below `quantity` makes it short. */
+export const pickupCartLine = (
+  itemCode: string,
+  itemName: string,
+  price: number,
+  quantity: number,
+  stock = 5,
+) => ({
+  itemCode,
+  itemName,
+  imageUrlList: [''],
+  price,
+  quantity,
+  securedQty: quantity,
+  stock,
+  stock_error: 0,
+  pickup_enabled: 1,
+  productUIType: 'パターン3 or 5',
+  regularPriceNull: false,
+  taxRate: 10,
+  isAlcoholic: false,
+});
+
+/** The order form at 0101, opened from the pickup cart as the cart's button opens it. */
+export async function gotoOrderForm(page: Page, uid: string): Promise<void> {
+  const query = new URLSearchParams({
+    userId: uid,
+    pickupShopCode: '0101',
+    pickupShopName: 'トルビ 新宿店',
+    fromStart: 'true',
+    fromLogin: 'false',
+  });
+  await page.goto(`/app/tabs/pickup-input-order?${query}`);
+}
