@@ -503,6 +503,8 @@ test.describe('pickup order entry and payment', () => {
     );
     expect(sent.slice(1).map((d) => d.memberId)).toEqual([OTHER]);
     expect(sent[1].orderId).not.toBe(keptId);
+    // B's paid cart is cleared after the completed page opens: A's attempt outlives that clear.
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
     expect(await keptAttempt(uid)).toMatchObject({ orderId: keptId, memberNo: MEMBER });
 
     // A again, with a new line in the cart: A's attempt is settled first, then the new line paid.
