@@ -69,6 +69,8 @@ export class FakePickupBackEnd {
   readonly completionFaults: CardFault[] = [];
   /** Every card asks for 3-D Secure. */
   secure = false;
+  /** Runs as each "api-execAuthId" request arrives: what another page does while the request is out. */
+  duringRequest?: () => void;
   private readonly booked = new Map<string, Booking>();
 
   constructor(cart: PickupCartItem[]) {
@@ -106,8 +108,8 @@ export class FakePickupBackEnd {
         this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));
         return this.cart.map((line) => ({ ...line }));
       },
-      clearPickupCart: async () => {
-        this.cart = [];
+      clearPickupCart: async (_userId: string, paidItemCodes?: readonly string[]) => {
+        this.cart = paidItemCodes ? this.cart.filter((line) => !paidItemCodes.includes(line.itemCode)) : [];
       },
     };
   }
@@ -131,6 +133,7 @@ export class FakePickupBackEnd {
   }
 
   private execAuthId(call: FakeCall): void {
+    this.duringRequest?.();
     const request = call.data as AuthRequest;
     const fault = this.faults.shift() ?? 'answer';
     if (fault === 'fail') return call.failWith('8101');

@@ -227,6 +227,26 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       });
     });
 
+    it('after a payment, clears only the lines it paid: one added meanwhile stays', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, {
+        products: [cartItem('4900000000017'), cartItem('4900000000024')],
+        storeCode: '0101',
+        orderId: '010120261220103000123',
+      });
+
+      await provider.clearPickupCart(uid, ['4900000000017']);
+      const cart = await eventually(
+        () => docData(path),
+        (data) => data?.['pickupStatus'] === 'BeforeOrder',
+      );
+      expect((cart?.['products'] as { itemCode: string }[]).map((item) => item.itemCode)).toEqual([
+        '4900000000024',
+      ]);
+      expect(cart).toMatchObject({ storeCode: '0101', orderId: '' });
+    });
+
     it('keeps every one of several quick edits of the list, each made in one transaction', async () => {
       const uid = asNewUser(`pickup-cart-${suffix()}`);
       const path = `users/${uid}/pickup/pickup-items`;

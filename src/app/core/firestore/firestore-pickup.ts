@@ -270,15 +270,19 @@ export const pickupDocuments = {
 
   /**
    * Empties the products and the order entry in one write that the caller waits for: a clear that failed
-   * after an order must be seen, or the ordered items would stay in the cart.
+   * after an order must be seen, or the ordered items would stay in the cart. After a payment only the
+   * lines it covered leave (`paidItemCodes`): a line added on another page meanwhile was never paid.
    */
-  async clearPickupCart(this: FirestoreProvider, userId: string): Promise<void> {
+  async clearPickupCart(
+    this: FirestoreProvider,
+    userId: string,
+    paidItemCodes?: readonly string[],
+  ): Promise<void> {
     const ref = cartRef(this, userId);
-    await firestoreSdk().getDoc(ref);
-    const emptied: DocumentData = {
-      [PickupOrderField.products]: [],
-      [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder,
-    };
+    if (paidItemCodes) await this.removePickupProducts(userId, paidItemCodes);
+    else await firestoreSdk().getDoc(ref);
+    const emptied: DocumentData = { [PickupOrderField.pickupStatus]: PickupStatus.beforeOrder };
+    if (!paidItemCodes) emptied[PickupOrderField.products] = [];
     for (const field of CART_ORDER_ENTRY_FIELDS) emptied[field] = '';
     await boundedWrite(this.network, () => firestoreSdk().setDoc(ref, emptied, { merge: true }));
   },

@@ -127,6 +127,8 @@ interface Row {
   closeWindowFirst?: boolean;
   /** Before the first tap: another page of the member has claimed this attempt, its answer still out. */
   claimedElsewhere?: boolean;
+  /** Another page adds a line while the first request is out. */
+  addedDuringRequest?: boolean;
   /** What happens between the first and the second tap; no second tap without it. */
   then?:
     | 'tap'
@@ -191,6 +193,14 @@ const rows: Row[] = [
     told: UNKNOWN,
   },
   ...lostAnswers,
+  {
+    name: 'a line added on another page while the request is out: left in the cart, unpaid',
+    cart: [READY],
+    addedDuringRequest: true,
+    charges: [1000],
+    records: [1000],
+    cartLeft: [ADDED.itemCode],
+  },
   {
     name: 'the request held past the time-out, its late answer ignored',
     cart: [READY],
@@ -435,6 +445,7 @@ describe('the pickup card checkout, step by fault', () => {
     back.secure = !!row.secure;
     back.writeFailures = row.writeFailures ?? 0;
     back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
+    if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);
     const calls = [view.functions.calls];
     if (row.claimedElsewhere) {

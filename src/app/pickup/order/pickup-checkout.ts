@@ -243,6 +243,8 @@ export class PickupCheckout {
   private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
+  /** The item codes whose records this placement wrote: they alone leave the cart at its end. */
+  private writtenCodes: string[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
   /** The time of the last order id made: two parts made within one millisecond must not share an id. */
@@ -305,6 +307,7 @@ export class PickupCheckout {
 
   async resolveOverTheCounterOrder(run: Placement): Promise<void> {
     this.completedShown = false;
+    this.writtenCodes = [];
     for (const part of orderParts(run.form.lines, run.form.receiveMethod)) {
       const desired =
         run.form.receiveMethod === ReceiveMethod.afterAll
@@ -323,6 +326,7 @@ export class PickupCheckout {
    */
   async authenticateAndResolveCreditCardOrder(run: Placement): Promise<void> {
     this.completedShown = false;
+    this.writtenCodes = [];
     const userId = run.host.userId;
     const memberNo = this.creditPayMemberID;
     if (!memberNo) {
@@ -611,6 +615,7 @@ export class PickupCheckout {
       return false;
     }
     this.built = null;
+    this.writtenCodes.push(...lines.map((line) => line.itemCode));
     if (attempt) await this.release(run, attempt);
     // Written lines leave the cart, so that a later refusal leaves only what is still to pay.
     await this.firestore
@@ -707,7 +712,7 @@ export class PickupCheckout {
 
   private async clearCart(userId: string): Promise<void> {
     await this.firestore
-      .clearPickupCart(userId)
+      .clearPickupCart(userId, this.writtenCodes)
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
   }
 
