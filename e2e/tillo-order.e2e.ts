@@ -462,8 +462,14 @@ test.describe('scan-and-pay payment', () => {
     await expect(page).toHaveURL(/tillo-completed-settlement/);
     const requests = await control.requests(ORDER);
     expect(requests).toHaveLength(1);
+    const [sent] = requests.map((each) => (each.data as { orderId: string }).orderId);
+    expect((await control.charges()).map((charge) => charge.orderId)).toEqual([sent]);
+    // Nothing was claimed offline: no earlier id is sent again. On a busy machine the claim's transaction
+    // may run twice and find its own first write, which is the same id again.
     const logs = (await control.requests('api-logForFrontEnd')).map((each) => JSON.stringify(each.data));
-    expect(logs.filter((text) => /LATEST_ORDER_NOT_FOUND|RETRYING_ORDER_PLACEMENT/.test(text))).toEqual([]);
+    expect(logs.filter((text) => /LATEST_ORDER_NOT_FOUND/.test(text))).toEqual([]);
+    for (const text of logs.filter((each) => /RETRYING_ORDER_PLACEMENT/.test(each)))
+      expect(text).toContain(`"latestOrderId":"${sent}"`);
   });
 });
 
