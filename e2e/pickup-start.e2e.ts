@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/test';
 
-import { gotoOrderForm } from './support/pickup';
+import { gotoOrderForm, pickupCartLine } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const PICKUP = '/app/tabs/pickup-start';
@@ -19,21 +19,8 @@ const UNKNOWN = ['4573999999990', '廃番の園芸ばさみ', 2480] as const; //
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
-const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) => ({
-  itemCode,
-  itemName,
-  imageUrlList: [''],
-  price,
-  quantity,
-  securedQty: quantity,
-  stock: 5,
-  stock_error: 0,
-  pickup_enabled: 1,
-  productUIType: 'パターン3 or 5',
-  regularPriceNull: false,
-  taxRate: 10,
-  isAlcoholic: false,
-});
+const item = ([itemCode, itemName, price]: readonly [string, string, number], quantity = 1) =>
+  pickupCartLine(itemCode, itemName, price, quantity);
 
 /** A returning online member with the my shop 0101, nothing else over the page. */
 async function member(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
