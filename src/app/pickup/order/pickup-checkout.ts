@@ -247,8 +247,8 @@ export class PickupCheckout {
   private writtenCodes: string[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
-  /** The time of the last order id made: two parts made within one millisecond must not share an id. */
-  private lastIdTime = 0;
+  /** The last order id made: two parts of one placement must not share an id. */
+  private lastOrderId = '';
   /** The push offer comes once a placement, however many orders it writes. */
   private pushOffered = false;
 
@@ -465,9 +465,11 @@ export class PickupCheckout {
   }
 
   private newOrderId(shopCode: string): string {
-    const time = Math.max(Date.now(), this.lastIdTime + 1);
-    this.lastIdTime = time;
-    return generatePickupOrderId(shopCode, new Date(time));
+    let orderId: string;
+    do orderId = generatePickupOrderId(shopCode, new Date());
+    while (orderId === this.lastOrderId);
+    this.lastOrderId = orderId;
+    return orderId;
   }
 
   private returnUrl(): string {

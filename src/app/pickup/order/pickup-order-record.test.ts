@@ -1,3 +1,4 @@
+import { isOrderIdWithinLimit, oldestOrderIdLimit } from '../../core/pickup/order-age';
 import type { PickupCartItem } from '../../core/pickup/pickup-records';
 import {
   buildPickupOrder,
@@ -6,6 +7,7 @@ import {
   generatePickupCreatedAt,
   generatePickupOrderId,
   limitHour,
+  secureOrderIdDigits,
   localDateWithWeekday,
   orderTotals,
   taxSplit,
@@ -46,12 +48,12 @@ describe.each([
   });
 
   it.each([
-    ['123', [2024, 4, 20, 9, 5, 3, 7], '012320240520090503007'],
-    ['7', [2024, 11, 31, 23, 59, 59, 999], '000720241231235959999'],
-    ['12345', [2024, 0, 1, 0, 0, 0, 0], '1234520240101000000000'],
-  ] as const)('order id of shop %s from the phone clock', (shop, [y, mo, d, h, mi, s, ms], id) => {
-    // Made in the zone under test: the id reads the phone's own fields.
-    expect(generatePickupOrderId(shop, new Date(y, mo, d, h, mi, s, ms))).toBe(id);
+    ['123', [2024, 4, 20, 9, 5, 3, 7], '012320240520' + '000000042'],
+    ['7', [2024, 11, 31, 23, 59, 59, 999], '000720241231' + '000000042'],
+    ['12345', [2024, 0, 1, 0, 0, 0, 0], '1234520240101' + '000000042'],
+  ] as const)('order id of shop %s from the phone’s date', (shop, [y, mo, d, h, mi, s, ms], id) => {
+    // Made in the zone under test: the id reads the phone's own date fields.
+    expect(generatePickupOrderId(shop, new Date(y, mo, d, h, mi, s, ms), () => '000000042')).toBe(id);
   });
 
   it('writes the creation time in Japan time, the desired date in phone time', () => {
@@ -78,6 +80,40 @@ describe.each([
     ['Japan midnight passed, UTC not', jst(2024, 5, 21, 0, 30), {}, '2024/05/27(月) 20:00'],
   ])('expiry: %s', (_case, now, settings, expected) => {
     expect(generateExpireDate(now, settings, HOURS)).toBe(expected);
+  });
+});
+
+describe('order ids', () => {
+  it('cannot be told ahead from the time: two made in one millisecond differ', () => {
+    const at = new Date(2026, 11, 29, 10, 0, 0, 500);
+    const ids = new Set(Array.from({ length: 200 }, () => generatePickupOrderId('0101', at)));
+    expect(ids.size).toBe(200);
+    for (const id of ids) expect(id).toMatch(/^010120261229\d{9}$/);
+  });
+
+  it('draws every digit of the random part', () => {
+    const seen = new Set(Array.from({ length: 400 }, () => secureOrderIdDigits()).join(''));
+    expect([...seen].sort().join('')).toBe('0123456789');
+  });
+
+  it.each([
+    ['made today', new Date(2026, 11, 29, 0, 0, 0), true],
+    ['made 179 days ago', new Date(2026, 6, 3, 23, 59), true],
+    ['made 181 days ago', new Date(2026, 6, 1, 23, 59), false],
+  ])('keep the order lists’ age rule: an id %s is listed: %s', (_case, madeAt, listed) => {
+    const limit = oldestOrderIdLimit(new Date(2026, 11, 29, 12, 0));
+    expect(
+      isOrderIdWithinLimit(
+        generatePickupOrderId('0101', madeAt, () => '999999999'),
+        limit,
+      ),
+    ).toBe(listed);
+    expect(
+      isOrderIdWithinLimit(
+        generatePickupOrderId('0101', madeAt, () => '000000000'),
+        limit,
+      ),
+    ).toBe(listed);
   });
 });
 
