@@ -6,7 +6,7 @@ import { Page, expect, test } from './support/test';
 
 import { becomeMember, routeGauge } from './support/members';
 import { openFromHome } from './support/navigation';
-import { gotoOrderForm, pickupCartLine } from './support/pickup';
+import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import {
   answerCallable,
   becomeQuietReturningUser,
@@ -78,11 +78,7 @@ async function pickupMember(page: Page): Promise<string> {
   const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
   await withoutHomeOffers(page);
   await answerCallable(page, 'api-getVisitingShop', null);
-  await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-    storeCode: '0101',
-    storeName: 'トルビ 新宿店',
-    products: [SOIL],
-  });
+  await storePickupCart(uid, [SOIL]);
   await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
     annouceCheckedAt: { __timestamp: new Date().toISOString() },
   });

@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/test';
 
-import { gotoOrderForm, pickupCartLine } from './support/pickup';
+import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const SHOP = '0101';
@@ -23,16 +23,13 @@ async function member(page: Page): Promise<string> {
   return uid;
 }
 
+/** The order form opened on a cart that the product page filled at the my shop (`storePickupCart`). */
 async function openOrder(
   page: Page,
   uid: string,
   products: ReturnType<typeof pickupCartLine>[],
 ): Promise<void> {
-  await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-    storeCode: SHOP,
-    storeName: SHOP_NAME,
-    products,
-  });
+  await storePickupCart(uid, products);
   await gotoOrderForm(page, uid);
   await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
 }
@@ -652,8 +649,6 @@ test.describe('pickup order entry and payment', () => {
     const uid = await member(page);
     const forged = `${SHOP}20261220103000000`;
     await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-      storeCode: SHOP,
-      storeName: SHOP_NAME,
       products: [SOIL],
       pendingAuthorisations: {
         [MEMBER]: {
@@ -721,11 +716,7 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     const uid = await member(page);
-    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-      storeCode: SHOP,
-      storeName: SHOP_NAME,
-      products: [SOIL],
-    });
+    await storePickupCart(uid, [SOIL]);
     await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
       annouceCheckedAt: { __timestamp: new Date().toISOString() },
     });

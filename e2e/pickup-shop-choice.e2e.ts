@@ -1,7 +1,7 @@
 import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { backendOrigin } from './support/env';
-import { pickupCartLine } from './support/pickup';
+import { pickupCartLine, storePickupCart } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const SELECT = '/app/tabs/pickup-shop-select';
@@ -27,8 +27,16 @@ async function member(page: Page, fields: Record<string, unknown> = {}): Promise
   return uid;
 }
 
-async function storeCart(uid: string, products: ReturnType<typeof item>[]): Promise<void> {
-  await control.setDoc(`users/${uid}/pickup/pickup-items`, { storeCode: '0101', storeName: '', products });
+/**
+ * A cart that the product page filled (`storePickupCart`: at the my shop unless `chosenShop` was chosen over
+ * it), after the notice was agreed to and its prices read at the shop, as the pickup start page records both.
+ */
+async function storeCart(
+  uid: string,
+  products: ReturnType<typeof item>[],
+  chosenShop?: string,
+): Promise<void> {
+  await storePickupCart(uid, products, chosenShop);
   await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
     annouceCheckedAt: { __timestamp: new Date().toISOString() },
     productUpdatedAt: { __timestamp: new Date().toISOString() },
@@ -243,7 +251,7 @@ test.describe('the login prompt and the orderer’s details', () => {
     await page.evaluate(() => localStorage.setItem('capacitor-storage_RULE_OF_USE_CHANGED', 'needDisplay'));
     await answerCallable(page, 'api-getVisitingShop', null);
     await answerCallable(page, 'api-checkPushPopup', false);
-    await storeCart(uid, [item(LEAF_MOULD, 1)]);
+    await storeCart(uid, [item(LEAF_MOULD, 1)], '0101');
     await page.goto(prompt(uid));
     await page.locator('.sheet-1 ion-button.next').click();
     await page.locator('.sheet-2 ion-button.login').click();

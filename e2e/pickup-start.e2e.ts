@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/test';
 
-import { gotoOrderForm, pickupCartLine } from './support/pickup';
+import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 const PICKUP = '/app/tabs/pickup-start';
@@ -31,16 +31,25 @@ async function member(page: Page, fields: Record<string, unknown> = {}): Promise
   return uid;
 }
 
-/** The notice agreed to at `at`; prices never read, so the cart is re-priced at its shop on entry. */
+/**
+ * The notice agreed to at `at`, as the page's agreement button records it; prices never read, so the cart is
+ * re-priced at its shop on entry.
+ */
 async function agreedAt(uid: string, at: number): Promise<void> {
   await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
     annouceCheckedAt: { __timestamp: new Date(at).toISOString() },
   });
 }
 
-/** A stored cart whose prices were never read, so the entry re-prices it at its shop. */
-async function storeCart(uid: string, storeCode: string, products: ReturnType<typeof item>[]): Promise<void> {
-  await control.setDoc(`users/${uid}/pickup/pickup-items`, { storeCode, storeName: '', products });
+/** The member's my shop. */
+const MY_SHOP = '0101';
+
+/**
+ * A cart at `shop` that the product page filled (`storePickupCart`: it names the shop only when the shopper
+ * chose it over the my shop) and whose prices were never read, so the entry re-prices it at its shop.
+ */
+async function storeCart(uid: string, shop: string, products: ReturnType<typeof item>[]): Promise<void> {
+  await storePickupCart(uid, products, shop === MY_SHOP ? undefined : shop);
   await agreedAt(uid, Date.now());
 }
 

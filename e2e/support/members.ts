@@ -25,7 +25,8 @@ const MEMBER_NAMES: Partial<Record<FixtureMember, string>> = {
 
 /**
  * Makes this browser a returning user of the fixture kind: its document under the signed-in uid (with
- * `fields` over it), the name a login would have stored, and no home-tab offers over the pages.
+ * `fields` over it), the name a login would have stored, and no home-tab offers over the pages. It stands
+ * for a first start and, for an online kind, a member-site login (`becomeReturningUser`).
  */
 export async function becomeMember(
   page: Page,

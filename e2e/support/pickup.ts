@@ -1,5 +1,7 @@
 import { Page } from '@playwright/test';
 
+import { control } from './returning-user';
+
 /** A line of the stored pickup cart, as the product pages put it there; `stock` below `quantity` makes it short. */
 export const pickupCartLine = (
   itemCode: string,
@@ -22,6 +24,20 @@ export const pickupCartLine = (
   taxRate: 10,
   isAlcoholic: false,
 });
+
+/**
+ * Stores the pickup cart as the app's own road leaves it: the lines as the product page's pickup button adds
+ * them. A cart at the my shop keeps no shop of its own; `chosenShop` stands for a shop the shopper chose over
+ * the my shop, which the pickup start page writes as `storeCode` with an empty `storeName`.
+ */
+export async function storePickupCart(
+  uid: string,
+  products: ReturnType<typeof pickupCartLine>[],
+  chosenShop?: string,
+): Promise<void> {
+  const shop = chosenShop === undefined ? {} : { storeCode: chosenShop, storeName: '' };
+  await control.setDoc(`users/${uid}/pickup/pickup-items`, { ...shop, products });
+}
 
 /** The order form at 0101, opened from the pickup cart as the cart's button opens it. */
 export async function gotoOrderForm(page: Page, uid: string): Promise<void> {

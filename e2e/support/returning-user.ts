@@ -38,7 +38,8 @@ export async function signedInUid(page: Page): Promise<string> {
 /**
  * Makes this browser a returning registered user: the fixture member's document under the signed-in uid
  * (with `fields` over it), and the installation's user id and tutorial flag stored where the browser build
- * keeps them.
+ * keeps them. It stands for the first start's registration of the my shop 0101 and a member-site login
+ * (the roads of `e2e/first-run.e2e.ts` and `e2e/pickup-journey.e2e.ts`).
  */
 export async function becomeReturningUser(page: Page, fields: Record<string, unknown> = {}): Promise<string> {
   await page.goto('/');

@@ -20,6 +20,7 @@ const SOIL = '4573000010776';
 const LEAF_MOULD = '4573000010912';
 const SAW = '4573000011827';
 const NOT_FOR_PICKUP = '4900000000028';
+const REFUSED = 'ErrCode=E01&ErrInfo=E01080101';
 
 /** Documents outlive a reset, and an order id is one user's: each case takes its own. */
 const freshOrderId = () => '0101' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
@@ -79,11 +80,23 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
     /** 1,600 yen ready: the soil and two leaf moulds at 0101, and a line not for pickup beside them. */
     const cart = [cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 2), cartLine(NOT_FOR_PICKUP, 0, 1, 0)];
     const priced = cart.slice(0, 2);
-    const pay = (orderId: string, amount: unknown = 2000) =>
-      call('api-execAuthId', { orderId, amount, method: '1', memberId: MEMBER, cardSeq: 1, retUrl: 'x' });
+    const pay = (orderId: string, amount: unknown = 2000, isBackOrder = false) =>
+      call('api-execAuthId', {
+        orderId,
+        amount,
+        method: '1',
+        memberId: MEMBER,
+        cardSeq: 1,
+        isBackOrder,
+        retUrl: 'x',
+      });
     const handOver = (orderId: string) => outcome('api-sendParkingInfo', { orderId, parkingNo: '12' });
-    const putCart = (products: unknown[], storeCode = '0101') =>
-      control().setDoc(`users/${uid}/pickup/pickup-items`, { storeCode, products });
+    /** The cart as the app keeps it; at the my shop it holds no `storeCode` (null leaves it out). */
+    const putCart = (products: unknown[], storeCode: string | null = '0101') =>
+      control().setDoc(
+        `users/${uid}/pickup/pickup-items`,
+        storeCode === null ? { products } : { storeCode, products },
+      );
 
     beforeEach(async () => {
       await control().reset();
@@ -96,6 +109,31 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await pay(orderId)).toEqual({ result: 'ok' });
       await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
       expect(await handOver(orderId)).toBe('answered');
+    });
+
+    it.each<[string, string | null, string | null, unknown, string]>([
+      ['a cart at the my shop, which keeps no shop of its own', null, '0101', { result: 'ok' }, 'answered'],
+      ['a cart whose shop is empty, at the my shop', '', '0101', { result: 'ok' }, 'answered'],
+      ['a cart whose own shop is not the my shop', '0101', '0102', { result: 'ok' }, 'answered'],
+      [
+        'a record at another shop than the my shop it was priced at',
+        null,
+        '0102',
+        { result: 'ok' },
+        'functions/permission-denied',
+      ],
+      ['a cart without a shop, for a user without a my shop', null, null, { result: REFUSED }, '-'],
+    ])('prices %s', async (_case, storeCode, myShopCode, answer, handedOver) => {
+      await control().setDoc(`users/${uid}`, { myShopCode }, { merge: true });
+      await putCart(cart, storeCode);
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual(answer);
+      if (handedOver === '-') {
+        expect(await control().charges()).toEqual([]);
+        return;
+      }
+      await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
+      expect(await handOver(orderId)).toBe(handedOver);
     });
 
     const saw = cartLine(SAW, 1000, 2);
@@ -135,6 +173,8 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await pay(orderId)).toEqual({ result: 'ok' });
       // Another amount under the id: refused.
       expect(await pay(orderId, 1000)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      // The same amount as the other part of the cart (its short lines): not the request that booked it.
+      expect(await pay(orderId, 2000, true)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
       // The cart edited since: still the id's own answer, which the payer needs to settle it.
       await putCart([cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 3)]);
       expect(await pay(orderId)).toEqual({ result: 'ok' });
@@ -182,6 +222,8 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
     it('charges nothing under an id another installation holds', async () => {
       const orderId = freshOrderId();
       await control().setDoc(`pickupOrderIds/${orderId}`, { uid: 'someone-else' });
+      expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
+      // Asked again (the app's kept attempt): still refused, as the id is still not the caller's.
       expect(await pay(orderId)).toEqual({ result: 'ErrCode=E01&ErrInfo=E01080101' });
       expect(await control().charges()).toEqual([]);
     });

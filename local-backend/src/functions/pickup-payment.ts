@@ -1,3 +1,5 @@
+import type { DocumentReference, DocumentSnapshot } from 'firebase-admin/firestore';
+
 import type { Authorisation, PricedLine } from '../pickup-payments';
 import { SECURE_CHALLENGE_PATH } from '../secure-pages';
 import { field, isOrderId, isWholeIn, requiredText } from './fields';
@@ -82,8 +84,19 @@ interface PricedCart {
   parts: PricedPart[];
 }
 
+const shopText = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
 /**
- * The caller's cart, each line for pickup priced from the back end's own product table at the cart's shop
+ * The cart's pickup shop as the app takes it: the cart's own `storeCode`, else the user's my shop. The app
+ * writes `storeCode` only when the shopper picks a shop other than the current one, so a cart at the my
+ * shop holds none.
+ */
+async function pickupShopOf(cart: DocumentSnapshot, user: DocumentReference): Promise<string | null> {
+  return shopText(cart.get('storeCode')) ?? shopText((await user.get()).get('myShopCode'));
+}
+
+/**
+ * The caller's cart, each line for pickup priced from the back end's own product table at its pickup shop
  * (the cart's prices are the client's and count for nothing). Null when a line cannot be priced (an
  * unknown product, a quantity that is not a whole number of pieces, a duplicated code) or the cart is
  * above its limit: then nothing may be paid. Undefined without the Firestore emulator: no cart to price.
@@ -93,10 +106,11 @@ async function pricedCart(
   isBackOrder: boolean,
 ): Promise<PricedCart | null | undefined> {
   if (!ctx.db || !ctx.uid) return undefined;
-  const cart = await ctx.db.collection('users').doc(ctx.uid).collection('pickup').doc('pickup-items').get();
-  const shopCode = cart.get('storeCode');
+  const user = ctx.db.collection('users').doc(ctx.uid);
+  const cart = await user.collection('pickup').doc('pickup-items').get();
+  const shopCode = await pickupShopOf(cart, user);
   const stored: unknown = cart.get('products') ?? [];
-  if (typeof shopCode !== 'string' || !Array.isArray(stored) || stored.length > MAX_CART_LINES) return null;
+  if (shopCode === null || !Array.isArray(stored) || stored.length > MAX_CART_LINES) return null;
   const lines = new Map<string, PricedLine>();
   const short = new Set<string>();
   for (const line of (stored as CartLine[]).filter((each) => num(each?.pickup_enabled) === 1)) {

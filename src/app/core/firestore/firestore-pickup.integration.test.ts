@@ -21,7 +21,7 @@ import {
   eventually,
 } from '../../../testing/local-backend';
 import { FakeGoogleTagmanagerProvider } from '../../../testing/fake-tag-manager';
-import type { PickupCartItem, PickupOrder } from '../pickup';
+import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../pickup';
 import { boundedWrite } from './bounded-write';
 import { FirestoreProvider } from './firestore.provider';
 
@@ -381,6 +381,54 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       } finally {
         await closeApp(other);
       }
+    });
+
+    describe('the kept card attempt', () => {
+      const MEMBER = '2000000000015';
+      const attempt = (orderId: string): PendingAuthorisation => ({
+        orderId,
+        amount: 498,
+        isBackOrder: false,
+        memberNo: MEMBER,
+        lines: [cartItem('4900000000017')],
+      });
+      // The provider's contract only: whether the stored value is an attempt is the checkout's to judge.
+      const readKept = (stored: unknown) => (stored as PendingAuthorisation | undefined) ?? null;
+      const kept = async (uid: string) =>
+        (
+          (await docData(`users/${uid}/pickup/pickup-items`))?.['pendingAuthorisations'] as
+            Record<string, PendingAuthorisation> | undefined
+        )?.[MEMBER];
+
+      it('is let go only under its own id: a late release of an older attempt keeps the newer one', async () => {
+        const uid = asNewUser(`pickup-attempt-${suffix()}`);
+        await control().setDoc(`users/${uid}/pickup/pickup-items`, { products: [cartItem('4900000000017')] });
+        const [older, newer] = [attempt('010120261220103000001'), attempt('010120261220103000002')];
+        expect(await provider.claimPendingAuthorisation(uid, MEMBER, older, readKept)).toBeNull();
+        await provider.releasePendingAuthorisation(uid, MEMBER, older.orderId);
+        expect(await provider.claimPendingAuthorisation(uid, MEMBER, newer, readKept)).toBeNull();
+
+        await provider.releasePendingAuthorisation(uid, MEMBER, older.orderId);
+        expect(await kept(uid)).toEqual(newer);
+        await provider.releasePendingAuthorisation(uid, MEMBER, newer.orderId);
+        expect(await kept(uid)).toBeUndefined();
+      });
+
+      it('claimed by two pages at once, is one attempt: the second page is given the first one’s', async () => {
+        const uid = asNewUser(`pickup-attempt-${suffix()}`);
+        await control().setDoc(`users/${uid}/pickup/pickup-items`, { products: [cartItem('4900000000017')] });
+        const pages = [providerOn(firestoreAs(uid)), providerOn(firestoreAs(uid))];
+        const tries = [attempt('010120261220103000011'), attempt('010120261220103000012')];
+
+        const answers = await Promise.all(
+          pages.map((page, i) => page.claimPendingAuthorisation(uid, MEMBER, tries[i], readKept)),
+        );
+        const stored = await kept(uid);
+        expect(tries).toContainEqual(stored);
+        // One page stored its attempt (null); the other was given that one to send again.
+        expect(answers.filter((answer) => answer === null)).toHaveLength(1);
+        expect(answers.find((answer) => answer !== null)).toEqual(stored);
+      });
     });
   });
 
