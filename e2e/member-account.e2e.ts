@@ -1,11 +1,14 @@
 import { Page, expect, pageTimersPast, test } from './support/test';
 
 import { GaugeDraw, becomeMember, gaugeDraws, routeGauge } from './support/members';
+import { pickupCartLine, storePickupCart } from './support/pickup';
 import { control, setSystem } from './support/returning-user';
 
 const MY_PAGE_TAB = '.tab-button[data-tab="/app/tabs/my-page"]';
 const NOTICE = 'マイページの表示にはトルヴィアプリへの';
 const THANKS = 'ありがとうございます。トルヴィカードとしてご利用いただけます。';
+/** The garden hose as the product page's pickup button stores it. */
+const HOSE = pickupCartLine('4900000000011', 'ガーデンホース 20m', 2480, 1);
 const REFUSED_CARD = 'バーコードを認識できません。会員カードの裏側をスキャンしてください。';
 
 test.describe.configure({ mode: 'serial' });
@@ -151,10 +154,7 @@ test.describe('the my-page tab', () => {
   }) => {
     await setSystem({ tilloUsableVersion: '3.0.0' });
     const uid = await becomeMember(page, 'online-regular');
-    await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-      products: [{ itemCode: '4900000000011', quantity: 1 }],
-      pickupStatus: 'InCart',
-    });
+    await storePickupCart(uid, [HOSE]);
     await control.setDoc(`users/${uid}/tillo/tillo-items`, {
       products: { items: [{ itemCode: '4900000000011' }] },
     });
@@ -187,7 +187,7 @@ test.describe('the my-page tab', () => {
   for (const code of ['2031', '9999']) {
     test(`a logout failing with "${code}" keeps the carts`, async ({ page }) => {
       const uid = await becomeMember(page, 'online-regular');
-      await control.setDoc(`users/${uid}/pickup/pickup-items`, { products: [{ itemCode: '4900000000011' }] });
+      await storePickupCart(uid, [HOSE]);
       await routeGauge(page);
       await openMyPage(page);
       await control.fail('api-logout', code);
