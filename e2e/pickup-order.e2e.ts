@@ -796,3 +796,34 @@ test.describe('pickup order entry and payment', () => {
     await expect(page.locator('ion-alert')).toContainText('「店外ロッカー」指定の商品お受け取りのご注意');
   });
 });
+
+test.describe('an answer that a gateway replaced by its own page', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('the charge booked, its answer an HTML 403: told not known yet, and the next tap settles it under its id', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillForm(page, READY_CARD);
+    await control.replaceWithPage('api-execAuthId', 403, { once: true });
+    await place(page, '完了する');
+    await expect(notKnownYet(page)).toBeVisible();
+    await expect(authError(page)).toHaveCount(0);
+    const [first] = await control.charges();
+    expect(first).toMatchObject({ amount: 2000, memberNo: MEMBER });
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/pickup-input-order/);
+    expect(await keptAttempt(uid)).toMatchObject({ orderId: first.orderId, amount: 2000 });
+
+    await place(page, '完了する');
+    await expect(page).toHaveURL(/completed-settlement/);
+    expect(new URL(page.url()).searchParams.get('orderId')).toBe(first.orderId);
+    expect(await orderIds(uid)).toEqual([first.orderId, first.orderId]);
+    expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[first.orderId, 2000]]);
+    await expectOneRecordPerCharge(uid);
+    expect(await keptAttempt(uid)).toBeUndefined();
+  });
+});

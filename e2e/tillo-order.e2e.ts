@@ -555,3 +555,34 @@ test.describe('a payment attempt kept with the cart', () => {
     await page.screenshot({ path: 'test-results/tillo-order-home-after-stop.png' });
   });
 });
+
+test.describe('a payment answer that a gateway replaced by its own page', () => {
+  test('the charge booked, its answer an HTML 403: told not known yet, and the next tap settles it under its id', async ({
+    page,
+  }) => {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.replaceWithPage(ORDER, 403, { once: true });
+    await confirmPayment(page);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    const [first] = await control.charges(ORDER);
+    expect(first).toMatchObject({ amount: 3640 });
+    await closeErrorDisplay(page);
+    await expect(order(page).locator('.outcome-unknown')).toContainText(
+      '前回のお支払いの結果をまだ確認できていません',
+    );
+    await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
+
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    const ids = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
+    expect(ids).toEqual([first.orderId, first.orderId]);
+    expect((await control.charges(ORDER)).map((c) => [c.orderId, c.amount])).toEqual([[first.orderId, 3640]]);
+    const stored = (await control.getDoc(`users/${uid}/tillo/${first.orderId}`)).data;
+    expect(stored).toMatchObject({
+      orderId: first.orderId,
+      orderIdForCustomer: 'T-7001',
+      paymentTotalAmount1: 3640,
+    });
+  });
+});

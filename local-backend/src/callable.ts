@@ -1,8 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { CallableError, HTTP_STATUS, type CallableStatus, type HandlerGroup } from './functions/types';
 import { isRecord, readJson, sendJson } from './http';
+import { sendPage } from './outside-html';
 import type { BackendState, CallRecord } from './state';
 
 export interface CallableDeps {
@@ -24,6 +25,16 @@ export function requestRecord(req: IncomingMessage, body: string): CallRecord {
     uid: null,
     time: new Date().toISOString(),
   };
+}
+
+/** A gateway's own error page, as one in between answers: HTML, nothing of the callable protocol. */
+function sendGatewayPage(res: ServerResponse, status: number): void {
+  sendPage(
+    res,
+    status,
+    `${status} ${STATUS_CODES[status] ?? 'Error'}`,
+    '<p>The request could not be completed.</p>',
+  );
 }
 
 function sendError(res: ServerResponse, status: CallableStatus, message: string): void {
@@ -51,6 +62,8 @@ export async function handleCallable(
   entry?: CallRecord,
 ): Promise<void> {
   let record = entry;
+  // An answer replaced on the way back: the function has run, and the caller gets a gateway's page.
+  let page: number | undefined;
   try {
     const body = await readJson(req).catch(() => undefined);
     if (!isRecord(body) || !('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'Bad Request');
@@ -60,6 +73,7 @@ export async function handleCallable(
 
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
     const override = deps.state.takeOverride(name);
+    page = override?.page;
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
     const injected =
       override?.failCode !== undefined || override?.message !== undefined
@@ -80,11 +94,15 @@ export async function handleCallable(
       injected,
     });
     if (override?.answerDelayMs) await new Promise((r) => setTimeout(r, override.answerDelayMs));
+    if (page !== undefined) return sendGatewayPage(res, page);
     sendJson(res, 200, {
       result: withOrigin((override?.reply ? override.reply.value : result) ?? null, deps.origin),
     });
   } catch (error) {
-    if (error instanceof CallableError) {
+    if (page !== undefined) {
+      if (!(error instanceof CallableError)) console.error(`stand-in ${name} failed:`, error);
+      sendGatewayPage(res, page);
+    } else if (error instanceof CallableError) {
       sendError(res, error.status, error.message);
     } else {
       console.error(`stand-in ${name} failed:`, error);

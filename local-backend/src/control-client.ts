@@ -90,6 +90,14 @@ export class BackendControl {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { answerDelayMs, ...options });
   }
 
+  /**
+   * The function runs (a payment books its charge), and its answer is replaced on the way back by an HTML
+   * error page of this status, as a proxy gives one: nothing of it is the back end's own reply.
+   */
+  replaceWithPage(name: string, status: number, options: OverrideOptions = {}): Promise<void> {
+    return this.send('PUT', `functions/${encodeURIComponent(name)}`, { page: status, ...options });
+  }
+
   /** The function runs, but answers `value` (for example a wrong echo). */
   reply(name: string, value: unknown, options: OverrideOptions = {}): Promise<void> {
     return this.send('PUT', `functions/${encodeURIComponent(name)}`, { reply: value, ...options });

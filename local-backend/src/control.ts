@@ -70,7 +70,7 @@ function queuedScans(body: unknown): QueuedScan[] {
  * Test control, all JSON, each request with the run's token in the X-Torvi-Control-Token header:
  *   PUT    /__control/functions/{name}   {"fail"?: "1035", "message"?: "APIError.8002", "status"?: "INTERNAL",
  *                                         "skip"?: true, "delayMs"?: 3000, "answerDelayMs"?: 40000, "skipCalls"?: 1,
- *                                         "once"?: true}
+ *                                         "page"?: 403, "once"?: true}
  *   DELETE /__control/functions[/{name}] clears the override of one function or of all
  *   GET    /__control/requests[?name=…]  {"requests": [{name, method, address, body, data, uid, time}]}
  *   GET    /__control/charges[?name=…]   {"charges": [{name, orderId, memberNo, cardSeq, amount, time, …}]}
@@ -80,7 +80,8 @@ function queuedScans(body: unknown): QueuedScan[] {
  *   GET|PUT|DELETE /__control/firestore/{documentPath}   PUT body {"data": {...}, "merge"?: true}
  *   PUT    /__control/pickup-orders/{uid}/{orderId|new}   moves an order as the shop system would
  *                                         (pickup-orders.ts); answers {"orderId", "orderIdForCustomer"}
- * A function override may also give {"reply": …}: the function runs and that value is answered instead.
+ * A function override may also give {"reply": …}: the function runs and that value is answered instead;
+ * or {"page": 403}: the function runs and its answer is replaced by an HTML error page of that status.
  */
 export async function handleControl(
   req: IncomingMessage,
@@ -118,15 +119,22 @@ export async function handleControl(
       (typeof skipCalls !== 'number' || !Number.isInteger(skipCalls) || skipCalls < 0)
     )
       throw new HttpError(400, 'skipCalls must be a whole number of calls');
+    const page = body['page'];
+    if (
+      page !== undefined &&
+      (typeof page !== 'number' || !Number.isInteger(page) || page < 400 || page > 599)
+    )
+      throw new HttpError(400, 'page must be an HTTP error status (400-599)');
     const hasReply = Object.hasOwn(body, 'reply');
     if (
       fail === undefined &&
       message === undefined &&
       delayMs === undefined &&
       answerDelayMs === undefined &&
+      page === undefined &&
       !hasReply
     )
-      throw new HttpError(400, 'give fail, message, delayMs, answerDelayMs or reply');
+      throw new HttpError(400, 'give fail, message, delayMs, answerDelayMs, page or reply');
     deps.state.setOverride(name, {
       failCode: fail === undefined ? undefined : String(fail),
       message,
@@ -135,6 +143,7 @@ export async function handleControl(
       delayMs,
       answerDelayMs,
       skipCalls,
+      page,
       ...(hasReply ? { reply: { value: reply } } : {}),
       once: once === true,
     });

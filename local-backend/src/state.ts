@@ -35,6 +35,11 @@ export interface Override {
   answerDelayMs?: number;
   /** Answered in place of what the function gives, as a back end that echoes the wrong value. */
   reply?: { value: unknown };
+  /**
+   * The function runs, and its answer is replaced on the way back by an HTML error page of this HTTP
+   * status, as a proxy or gateway between the app and the back end gives one.
+   */
+  page?: number;
   /** This many calls pass untouched before the override applies. */
   skipCalls?: number;
   once: boolean;

@@ -15,8 +15,9 @@ import type { AppVersionProvider } from '../../src/app/core/device/app-version.p
 import type { ExtendedAlertProvider } from '../../src/app/core/dialogs/extended-alert.provider';
 import type { LoadingModalProvider } from '../../src/app/core/dialogs/loading-modal.provider';
 import type { ApiErrorMessage } from '../../src/app/core/functions/api-error';
+import { isBackendFailure } from '../../src/app/core/functions/backend-reply';
 import { ExtendedFirebaseFunctionsProvider } from '../../src/app/core/functions/extended-firebase-functions.provider';
-import { callableClient, closeApp, control, hasFirestore } from './support';
+import { callableClient, closeApp, control, hasFirestore, signInOnlineMember } from './support';
 
 const catalogue = JSON.parse(readFileSync(join(REPO_DIR, 'src/assets/i18n/ja.json'), 'utf8')) as Record<
   string,
@@ -190,5 +191,40 @@ describe('the transport against the local back end', () => {
       error: expect.objectContaining({ message: 'ApiError.Timeout' }),
     });
     expect(await control().requests('api-getPoint')).toHaveLength(1);
+  });
+});
+
+describe.skipIf(!hasFirestore())('whose reply a card failure was', () => {
+  const MEMBER = '2000000000015';
+  const OTHER = '2000000000039';
+  const SOIL = { itemCode: '4573000010776', itemName: '観葉植物の土 5L', imageUrlList: [''], price: 1000 };
+
+  it('a charge whose answer a gateway replaced by an HTML 403 is no refusal; the stand-in\u2019s own 403 is', async () => {
+    const uid = await signInOnlineMember(auth, MEMBER);
+    await control().setDoc(`users/${uid}/pickup/pickup-items`, {
+      storeCode: '0101',
+      products: [{ ...SOIL, quantity: 1, securedQty: 1, stock: 5, pickup_enabled: 1, taxRate: 10 }],
+    });
+    const orderId = `0101${Date.now()}${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`;
+    const request = { orderId, amount: 1000, method: '1', memberId: MEMBER, cardSeq: 1, isBackOrder: false };
+    await control().replaceWithPage('api-execAuthId', 403, { once: true });
+
+    const page = await provider.callFunction('api-execAuthId', request).catch((e: unknown) => e);
+    expect(page).toMatchObject({ code: 'functions/permission-denied' });
+    expect(isBackendFailure(page)).toBe(false);
+    expect((await control().charges()).map((charge) => [charge.orderId, charge.amount])).toEqual([
+      [orderId, 1000],
+    ]);
+
+    // Asked again under its id, the booked charge answers; the stand-in refuses another member itself.
+    await expect(provider.callFunction('api-execAuthId', request)).resolves.toEqual({
+      data: { result: 'ok' },
+    });
+    const refusal = await provider
+      .callFunction('api-execAuthId', { ...request, orderId: `${orderId.slice(0, -1)}9`, memberId: OTHER })
+      .catch((e: unknown) => e);
+    expect(refusal).toMatchObject({ code: 'functions/permission-denied' });
+    expect(isBackendFailure(refusal)).toBe(true);
+    expect(await control().charges()).toHaveLength(1);
   });
 });

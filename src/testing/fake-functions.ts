@@ -22,6 +22,8 @@ export interface FakeCall {
   failWith(code: string | number): void;
   /** A bare HTTP reply, as a proxy in between gives one; with no body, one that is not JSON. */
   respond(status: number, body?: unknown): void;
+  /** A reply of this text as it came: a proxy's HTML page, an empty body, or JSON that someone else wrote. */
+  page(status: number, text: string): void;
   /** The connection drops before any answer arrives. */
   reset(): void;
 }
@@ -102,6 +104,8 @@ export class FakeFunctionsBackend {
           body === undefined
             ? resolve({ status, json: () => Promise.reject(new SyntaxError('Unexpected token <')) })
             : reply(status, body),
+        page: (status, text) =>
+          resolve({ status, json: async () => JSON.parse(text) as unknown, text: async () => text }),
         reset: () => reject(new TypeError('Failed to fetch')),
       };
       this.calls.push(call);

@@ -10,6 +10,8 @@ import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
  * - "reset", "502", "504", "500", "empty", "unreadable": booked, and the answer lost on the way back as a
  *   dropped connection, a gateway's error page, a server error without a body, a reply without data or
  *   one that is not JSON;
+ * - "403 page", "403 empty", "401 empty", "404 page", "429 empty": booked, and the answer replaced on the
+ *   way back by a proxy's 4xx, an HTML page or no body at all, which the back end never wrote;
  * - "refuse": refused with the card service's error text, nothing booked;
  * - "fail": the function fails with an error code, nothing booked.
  */
@@ -24,12 +26,20 @@ export type CardFault =
   | '500'
   | 'empty'
   | 'unreadable'
+  | '403 page'
+  | '403 empty'
+  | '401 empty'
+  | '404 page'
+  | '429 empty'
   | 'refuse'
   | 'fail';
 
 /** The card service's text for a refused request: anything but "ok". */
 export const REFUSED = 'ErrCode=E01&ErrInfo=E01080101';
 export const CHALLENGE_URL = 'https://acs.example/challenge';
+/** A gateway's own error page, as one stands between the app and the back end. */
+export const GATEWAY_PAGE = (status: number) =>
+  `<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>`;
 const LATE_MS = 60_000;
 const SLOW_MS = 3_000;
 
@@ -203,6 +213,13 @@ export class FakePickupBackEnd {
         return call.respond(200, {});
       case 'unreadable':
         return call.respond(200);
+      case '403 page':
+      case '404 page':
+        return call.page(Number(fault.slice(0, 3)), GATEWAY_PAGE(Number(fault.slice(0, 3))));
+      case '403 empty':
+      case '401 empty':
+      case '429 empty':
+        return call.page(Number(fault.slice(0, 3)), '');
       default:
         call.answer(reply);
     }

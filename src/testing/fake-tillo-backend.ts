@@ -155,7 +155,9 @@ export class FakeTilloBackend {
     ): Promise<{ status: string; shortOrderId?: string } | undefined> => {
       this.requests.push(orderId);
       const fault = this.faults.shift() ?? 'none';
-      const refused = (message: string) => Object.assign(new Error(message), { message });
+      // A refusal as the transport gives the back end's own error reply.
+      const refused = (message: string) =>
+        Object.assign(new Error(message), { code: 'functions/internal', fromBackend: true });
       const known = this.bookings.get(orderId);
       if (known) {
         if (known.memberNo !== memberNo) throw refused('APIError.8001');
@@ -176,7 +178,7 @@ export class FakeTilloBackend {
           return undefined;
         case 'held':
           this.held.push(() => void (this.bookings.has(orderId) || pay()));
-          throw refused('ApiError.Timeout');
+          throw new Error('ApiError.Timeout');
         case 'slow':
           return new Promise((resolve) =>
             this.held.push(() =>

@@ -68,7 +68,7 @@ describe('payment service', () => {
     const service = new PickupPaymentService(
       fakeFunctions({ execAuthId: fail, secureAuthId: fail, MailError: fail }),
     );
-    const record = { error: { message: 'ApiError.2041', status: 'functions/internal' } };
+    const record = { error: { message: 'ApiError.2041', status: 'functions/internal', fromBackend: false } };
     await expect(service.callExecAuthId('o1', 1200, '1', '2000000000015', 3)).resolves.toEqual(record);
     await expect(service.callSecureAuthId('o1', 1200, '2000000000015')).resolves.toEqual(record);
     await expect(service.callMailError('o1', 'A-1')).resolves.toBeNull();

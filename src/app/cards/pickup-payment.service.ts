@@ -1,11 +1,15 @@
 import { Injectable } from '@angular/core';
 
 import { FirebaseFunctionsProvider } from '../core/functions/firebase-functions.provider';
+import { isBackendFailure } from '../core/functions/backend-reply';
 import type { ResultReply } from '../core/functions/records';
 
-/** A failed payment call as its callers receive it, in place of a throw. */
+/**
+ * A failed payment call as its callers receive it, in place of a throw; `fromBackend` when the back end
+ * itself wrote the failure, not a page or a status on the way.
+ */
 export interface PaymentErrorRecord {
-  error: { message: string; status: unknown };
+  error: { message: string; status: unknown; fromBackend: boolean };
 }
 
 export type ExecAuthReply = ResultReply | PaymentErrorRecord;
@@ -16,6 +20,7 @@ function errorRecord(error: unknown): PaymentErrorRecord {
     error: {
       message: typeof failure.message === 'string' ? failure.message : String(error),
       status: failure.code,
+      fromBackend: isBackendFailure(error),
     },
   };
 }

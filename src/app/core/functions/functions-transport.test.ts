@@ -2,11 +2,12 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { catalogueText } from '../../../testing/catalogue';
-import { FakeFunctionsBackend } from '../../../testing/fake-functions';
+import { type FakeCall, FakeFunctionsBackend } from '../../../testing/fake-functions';
 import { FakeLoadingController } from '../../../testing/fake-loading-controller';
 import { FakeNetwork } from '../../../testing/fake-network';
 import { FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
 import { LoadingModalProvider } from '../dialogs/loading-modal.provider';
+import { isBackendFailure } from './backend-reply';
 import { ExtendedFirebaseFunctionsProvider } from './extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from './firebase-functions.provider';
 import { FunctionsTransport } from './functions-transport';
@@ -64,6 +65,64 @@ describe.each(providers)('the transport of %s', (_name, providerType) => {
     const url = new URL(String(fetchSpy.mock.calls[0][0]));
     expect(url.pathname).toBe('/demo-torvi/asia-northeast1/api-getShops');
     expect(backend.last().data).toEqual({ shopCode: '0301' });
+  });
+
+  describe('whose reply a failure was', () => {
+    const failure = async (respond: (call: FakeCall) => void) => {
+      const before = backend.calls.length;
+      const pending = transport.callFunction('api-execAuthId', {});
+      await vi.waitFor(() => expect(backend.calls).toHaveLength(before + 1));
+      respond(backend.last());
+      return pending.catch((e: unknown) => e);
+    };
+
+    it('the back end\u2019s own error reply: its code, message and details as sent, and marked as its own', async () => {
+      const error = await failure((call) =>
+        call.page(
+          403,
+          JSON.stringify({
+            error: { status: 'PERMISSION_DENIED', message: 'ApiError.2001', details: { field: 'orderId' } },
+          }),
+        ),
+      );
+      expect(error).toMatchObject({
+        code: 'functions/permission-denied',
+        message: 'ApiError.2001',
+        details: { field: 'orderId' },
+      });
+      expect(isBackendFailure(error)).toBe(true);
+      const bare = await failure((call) => call.failWith(1035));
+      expect(bare).toMatchObject({
+        code: 'functions/internal',
+        message: 'ApiError.1035',
+        details: undefined,
+      });
+      expect(isBackendFailure(bare)).toBe(true);
+    });
+
+    it.each<[string, (call: FakeCall) => void, string]>([
+      [
+        'an HTML 403 page',
+        (call) => call.page(403, '<html><body>403 Forbidden</body></html>'),
+        'permission-denied',
+      ],
+      ['an empty 401', (call) => call.page(401, ''), 'unauthenticated'],
+      [
+        'a JSON 400 without a status',
+        (call) => call.page(400, '{"error":{"message":"ApiError.2001"}}'),
+        'invalid-argument',
+      ],
+      [
+        'a JSON 429 of another shape',
+        (call) => call.page(429, '{"message":"Too Many Requests"}'),
+        'resource-exhausted',
+      ],
+      ['a connection reset', (call) => call.reset(), 'internal'],
+    ])('%s keeps the code the client makes of it, and no mark', async (_kind, respond, code) => {
+      const error = await failure(respond);
+      expect(error).toMatchObject({ code: `functions/${code}` });
+      expect(isBackendFailure(error)).toBe(false);
+    });
   });
 
   it('gives a back-end failure the message the back end sent, on the same error object', async () => {

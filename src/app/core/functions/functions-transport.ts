@@ -10,6 +10,7 @@ import {
   TIMEOUT_ERROR,
   resolveApiErrorMessage,
 } from './api-error';
+import { judgeBackendReplies, readBackendMark } from './backend-reply';
 import { maskCredentials } from './mask-credentials';
 
 export const CALL_TIMEOUT_MS = 30_000;
@@ -80,7 +81,7 @@ export class FunctionsTransport {
         this.callable<T>(name)
           .then((callable) => callable(data))
           .catch((error: unknown) => {
-            throw withBackendMessage(error);
+            throw withBackendMessage(readBackendMark(error));
           }),
         timer.promise,
       ]);
@@ -100,6 +101,7 @@ export class FunctionsTransport {
       import('firebase/functions'),
       this.functions(),
     ]);
+    judgeBackendReplies(functions);
     return httpsCallable<unknown, T>(functions, name);
   }
 

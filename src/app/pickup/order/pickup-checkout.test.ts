@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { FakeCall } from '../../../testing/fake-functions';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
-import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
+import { type CardFault, FakePickupBackEnd, GATEWAY_PAGE } from '../../../testing/fake-pickup-back-end';
+import { type FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
 import {
   cardOrderPageOptions,
   cartLine as line,
@@ -9,6 +11,7 @@ import {
   ORDER_SECURE_RETURN as RETURN,
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
+import { PickupPaymentService } from '../../cards/pickup-payment.service';
 import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
 import { ReceiveMethod } from '../../core/tables';
 import {
@@ -156,19 +159,31 @@ const UNKNOWN = 'まだ確認できていません';
 const KEPT_PAID = '前回のお支払い';
 
 /** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
-const lostAnswers: Row[] = (['reset', '502', '504', '500', 'empty', 'unreadable'] as CardFault[]).map(
-  (fault) => ({
-    name: `the answer lost after the charge as "${fault}", then a second tap`,
-    cart: [READY],
-    faults: [fault],
-    then: 'tap',
-    charges: [1000],
-    records: [1000],
-    ids: 'all one id',
-    cartLeft: [],
-    told: UNKNOWN,
-  }),
-);
+const lostAnswers: Row[] = (
+  [
+    'reset',
+    '502',
+    '504',
+    '500',
+    'empty',
+    'unreadable',
+    '403 page',
+    '403 empty',
+    '401 empty',
+    '404 page',
+    '429 empty',
+  ] as CardFault[]
+).map((fault) => ({
+  name: `the answer lost after the charge as "${fault}", then a second tap`,
+  cart: [READY],
+  faults: [fault],
+  then: 'tap',
+  charges: [1000],
+  records: [1000],
+  ids: 'all one id',
+  cartLeft: [],
+  told: UNKNOWN,
+}));
 
 const rows: Row[] = [
   { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
@@ -591,8 +606,8 @@ describe('the pickup card checkout, step by fault', () => {
 });
 
 describe('what an answer of the card service says of its id', () => {
-  const failure = (message: string, status: unknown = 'functions/internal') => ({
-    error: { message, status },
+  const failure = (message: string, status: unknown = 'functions/internal', fromBackend = true) => ({
+    error: { message, status, fromBackend },
   });
   it.each([
     ['"ok"', { result: 'ok' }, 'charged'],
@@ -601,6 +616,20 @@ describe('what an answer of the card service says of its id', () => {
     ['a request refused before booking', failure('amount', 'functions/invalid-argument'), 'not charged'],
     ['a caller refused before booking', failure('x', 'functions/permission-denied'), 'not charged'],
     ['a caller not signed in', failure('x', 'functions/unauthenticated'), 'not charged'],
+    [
+      'a refusal code that the back end did not write',
+      failure('permission-denied', 'functions/permission-denied', false),
+      'unknown',
+    ],
+    [
+      'a refusal code without its origin',
+      { error: { message: 'x', status: 'functions/invalid-argument' } },
+      'unknown',
+    ],
+    ['a refusal text without its detail', { result: 'ErrCode=E01' }, 'unknown'],
+    ['a refusal text with an empty code', { result: 'ErrCode=&ErrInfo=E01080101' }, 'unknown'],
+    ['a refusal text after other text', { result: 'NG ErrCode=E01&ErrInfo=E01080101' }, 'unknown'],
+    ['a refusal text on a second line', { result: 'NG\nErrCode=E01&ErrInfo=E01080101' }, 'unknown'],
     ['offline before sending', failure('ApiError.Network', undefined), 'not sent'],
     ['the time-out', failure('ApiError.Timeout', undefined), 'unknown'],
     ['a connection reset', failure('internal'), 'unknown'],
@@ -680,5 +709,53 @@ describe('kept attempts and order parts', () => {
     expect(
       partDesiredDate({ lines: [READY], amount: 1000, isBackOrder: false }, 'backOrder', '2026/04/08(水)'),
     ).toBe('2026/04/08(水)');
+  });
+});
+
+describe('what each HTTP reply of a card call says of its id, through the transport', () => {
+  let bed: FunctionsTestBed;
+  beforeEach(() => (bed = configureFunctionsTestBed()));
+  afterEach(() => bed.tearDown());
+
+  const own =
+    (http: number, status: string, message = 'ApiError.2001') =>
+    (call: FakeCall) =>
+      call.page(http, JSON.stringify({ error: { status, message } }));
+  const page = (http: number, text: string) => (call: FakeCall) => call.page(http, text);
+  const result = (text: string) => (call: FakeCall) => call.answer({ result: text });
+
+  const calls: [string, (payment: PickupPaymentService) => Promise<unknown>][] = [
+    ['api-execAuthId', (payment) => payment.callExecAuthId(KEPT_ID, 1000, '1', MEMBER, 1)],
+    [
+      'api-secureAuthId',
+      async (payment) => {
+        const reply = await payment.callSecureAuthId(KEPT_ID, 1000, MEMBER);
+        return typeof reply === 'object' ? reply : { result: reply };
+      },
+    ],
+  ];
+  describe.each(calls)('%s', (name, send) => {
+    it.each<[string, (call: FakeCall) => void, string]>([
+      ['a proxy\u2019s HTML 403 page', page(403, GATEWAY_PAGE(403)), 'unknown'],
+      ['an empty 403', page(403, ''), 'unknown'],
+      ['an empty 401', page(401, ''), 'unknown'],
+      ['an HTML 400 page', page(400, GATEWAY_PAGE(400)), 'unknown'],
+      ['an HTML 404 page', page(404, GATEWAY_PAGE(404)), 'unknown'],
+      ['a 429 without a body', page(429, ''), 'unknown'],
+      ['a proxy\u2019s JSON 403 without a status', page(403, '{"error":{"message":"Forbidden"}}'), 'unknown'],
+      ['a proxy\u2019s JSON 403 of its own shape', page(403, '{"message":"Forbidden"}'), 'unknown'],
+      ['the back end\u2019s JSON 403', own(403, 'PERMISSION_DENIED'), 'not charged'],
+      ['the back end\u2019s JSON 400', own(400, 'INVALID_ARGUMENT', 'Bad Request'), 'not charged'],
+      ['the back end\u2019s JSON 401', own(401, 'UNAUTHENTICATED', 'Unauthenticated'), 'not charged'],
+      ['the back end\u2019s JSON 404', own(404, 'NOT_FOUND'), 'unknown'],
+      ['the back end\u2019s JSON 500', own(500, 'INTERNAL', 'ApiError.8101'), 'unknown'],
+      ['the card service\u2019s refusal', result('ErrCode=E01&ErrInfo=E01080101'), 'not charged'],
+      ['a refusal text without its detail', result('ErrCode=E01'), 'unknown'],
+      ['a refusal text after other text', result('<p>ErrCode=E01&ErrInfo=E01080101</p>'), 'unknown'],
+    ])('%s', async (_kind, respond, expected) => {
+      bed.backend.handlers.set(name, respond);
+      const reply = await send(TestBed.inject(PickupPaymentService));
+      expect(pickupAnswer(reply)).toBe(expected);
+    });
   });
 });

@@ -1,3 +1,8 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { FakeCall } from '../../../testing/fake-functions';
+import { GATEWAY_PAGE } from '../../../testing/fake-pickup-back-end';
+import { type FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
 import type { TilloOrder } from '../../core/tillo';
 import type { TilloPaymentAttempt } from '../../core/tillo';
 import {
@@ -11,6 +16,7 @@ import {
   isPaid,
   retryDecision,
 } from './tillo-payment-rules';
+import { TilloPaymentService } from './tillo-payment.service';
 
 const PREVIOUS = '081620270105120000000';
 const order = (orderId: string, fields: Partial<TilloOrder> = {}): TilloOrder => ({ orderId, ...fields });
@@ -30,6 +36,9 @@ const attempt = (fields: Partial<TilloPaymentAttempt> = {}): TilloPaymentAttempt
   },
   ...fields,
 });
+/** A refusal as the transport gives the back end's own error reply. */
+const refusal = (message: string) =>
+  Object.assign(new Error(message), { code: 'functions/internal', fromBackend: true });
 const own = { products: LINES as TilloOrder['products'], totalPrice: '4,960', paymentTotalAmount1: 4960 };
 
 describe('the answer of the payment call', () => {
@@ -71,24 +80,89 @@ describe('the answer of the payment call', () => {
       { kind: 'unknown', code: 'APIError.8009' },
     ],
     ['a thrown value without a message', { error: 'boom' }, { kind: 'unknown' }],
-    ['8001', { error: new Error('APIError.8001') }, { kind: 'notCharged', code: 'APIError.8001' }],
-    ['8002', { error: new Error('APIError.8002') }, { kind: 'notCharged', code: 'APIError.8002' }],
-    ['8003', { error: new Error('APIError.8003') }, { kind: 'notCharged', code: 'APIError.8003' }],
-    ['8004', { error: new Error('APIError.8004') }, { kind: 'notCharged', code: 'APIError.8004' }],
-    ['8005', { error: new Error('APIError.8005') }, { kind: 'notCharged', code: 'APIError.8005' }],
-    ['8008', { error: new Error('APIError.8008') }, { kind: 'notCharged', code: 'APIError.8008' }],
+    ['8001', { error: refusal('APIError.8001') }, { kind: 'notCharged', code: 'APIError.8001' }],
+    ['8002', { error: refusal('APIError.8002') }, { kind: 'notCharged', code: 'APIError.8002' }],
+    ['8003', { error: refusal('APIError.8003') }, { kind: 'notCharged', code: 'APIError.8003' }],
+    ['8004', { error: refusal('APIError.8004') }, { kind: 'notCharged', code: 'APIError.8004' }],
+    ['8005', { error: refusal('APIError.8005') }, { kind: 'notCharged', code: 'APIError.8005' }],
+    ['8008', { error: refusal('APIError.8008') }, { kind: 'notCharged', code: 'APIError.8008' }],
     [
       '8006',
-      { error: new Error('APIError.8006') },
+      { error: refusal('APIError.8006') },
       { kind: 'charged', shortOrderId: null, code: 'APIError.8006' },
     ],
     [
       '8007',
-      { error: new Error('APIError.8007') },
+      { error: refusal('APIError.8007') },
       { kind: 'charged', shortOrderId: null, code: 'APIError.8007' },
+    ],
+    [
+      'a no-charge code that the back end did not write',
+      { error: Object.assign(new Error('APIError.8001'), { code: 'functions/internal' }) },
+      { kind: 'unknown', code: 'APIError.8001' },
     ],
   ])('%s', (_name, result, expected) => {
     expect(classifyTilloAnswer(result)).toEqual(expected);
+  });
+});
+
+describe('what each HTTP reply of the payment call says, through the transport', () => {
+  let bed: FunctionsTestBed;
+  beforeEach(() => (bed = configureFunctionsTestBed()));
+  afterEach(() => bed.tearDown());
+
+  const page = (http: number, text: string) => (call: FakeCall) => call.page(http, text);
+  const own = (http: number, status: string, message: string) => (call: FakeCall) =>
+    call.page(http, JSON.stringify({ error: { status, message } }));
+
+  it.each<[string, (call: FakeCall) => void, TilloAnswer['kind']]>([
+    ['a proxy\u2019s HTML 403 page', page(403, GATEWAY_PAGE(403)), 'unknown'],
+    ['an empty 403', page(403, ''), 'unknown'],
+    ['an HTML 404 page', page(404, GATEWAY_PAGE(404)), 'unknown'],
+    ['a 429 without a body', page(429, ''), 'unknown'],
+    [
+      'a proxy\u2019s JSON 400 with a refusal code but no status',
+      page(400, '{"error":{"message":"APIError.8001"}}'),
+      'unknown',
+    ],
+    [
+      'a proxy\u2019s JSON 403 with a status but no message',
+      page(403, '{"error":{"status":"PERMISSION_DENIED"}}'),
+      'unknown',
+    ],
+    [
+      'the back end\u2019s JSON 403 refusing the request',
+      own(403, 'PERMISSION_DENIED', 'APIError.8001'),
+      'notCharged',
+    ],
+    ['the back end\u2019s JSON 500 refusing the card', own(500, 'INTERNAL', 'APIError.8002'), 'notCharged'],
+    ['the back end\u2019s JSON 500 after the charge', own(500, 'INTERNAL', 'APIError.8006'), 'charged'],
+    ['the back end\u2019s JSON 500 with a code not listed', own(500, 'INTERNAL', 'APIError.8009'), 'unknown'],
+  ])('%s', async (_kind, respond, expected) => {
+    bed.backend.handlers.set('api-creditVaviOrder', respond);
+    const payment = TestBed.inject(TilloPaymentService);
+    let result: TilloCallResult;
+    try {
+      result = {
+        reply: await payment.callCreditVaviOrder(
+          PREVIOUS,
+          '816',
+          '2000000000107',
+          'x',
+          4960,
+          '1',
+          '1',
+          [],
+          '3.5.26',
+          {
+            orderId: PREVIOUS,
+          },
+        ),
+      };
+    } catch (error) {
+      result = { error };
+    }
+    expect(classifyTilloAnswer(result).kind).toBe(expected);
   });
 });
 

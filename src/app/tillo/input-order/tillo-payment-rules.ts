@@ -1,3 +1,4 @@
+import { isBackendFailure } from '../../core/functions/backend-reply';
 import { sameLines, type TilloCartItem, type TilloOrder, type TilloPaymentAttempt } from '../../core/tillo';
 
 export const TilloOrderApiError = {
@@ -54,9 +55,9 @@ const messageOf = (error: unknown): string | undefined => {
 };
 
 /**
- * One reading for every answer. Only the back end's success and the refusals it names as charging nothing
- * are definite; a time-out, a reset, a 5xx, offline in the middle, an empty or odd reply or an unknown code
- * leave the charge unknown.
+ * One reading for every answer. Only the back end's success and the refusals it names as charging nothing,
+ * in an error reply it wrote itself, are definite; a time-out, a reset, a 5xx, a page on the way, offline in
+ * the middle, an empty or odd reply or an unknown code leave the charge unknown.
  */
 export function classifyTilloAnswer(result: TilloCallResult): TilloAnswer {
   if ('reply' in result) {
@@ -68,7 +69,8 @@ export function classifyTilloAnswer(result: TilloCallResult): TilloAnswer {
   }
   const code = messageOf(result.error);
   if (code === undefined) return { kind: 'unknown' };
-  if (TILLO_NO_CHARGE_REFUSALS.includes(code)) return { kind: 'notCharged', code };
+  if (TILLO_NO_CHARGE_REFUSALS.includes(code))
+    return isBackendFailure(result.error) ? { kind: 'notCharged', code } : { kind: 'unknown', code };
   if (TILLO_CHARGED_REFUSALS.includes(code)) return { kind: 'charged', shortOrderId: null, code };
   return { kind: 'unknown', code };
 }
