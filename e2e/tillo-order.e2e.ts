@@ -1,5 +1,6 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, test } from './support/test';
 
+import { webOrigin } from './support/env';
 import { becomeQuietReturningUser, control } from './support/returning-user';
 
 // Members of the stand-in's account card store (fixtures/card-stores.json, member-points.json).
@@ -584,5 +585,111 @@ test.describe('a payment answer that a gateway replaced by its own page', () => 
       orderIdForCustomer: 'T-7001',
       paymentTotalAmount1: 3640,
     });
+  });
+});
+
+test.describe('whose payment it is', () => {
+  const soil = {
+    priced: { items: [priced.items[0]] },
+    lines: [lines[0]],
+  };
+  const completed = (page: Page) => page.locator('app-tillo-completed-settlement');
+  const completedAddress = (userId: string, orderId: string) =>
+    `/app/tillo/tillo-completed-settlement?userId=${userId}&orderId=${orderId}&orderIdForCustomer=T-7001` +
+    `&totalItems=1&totalPrice=280&isNewOrder=true&tilloShopName=${encodeURIComponent(SHOP_NAME)}`;
+
+  /**
+   * The member logged in on this installation scans `cart` and opens the order page. The cart page merges
+   * the priced cart, beside an attempt kept there.
+   */
+  async function scanAndOrder(page: Page, memberNo: string): Promise<void> {
+    await control.setDoc(`users/${uid}`, { memberNo, userType: 2, tilloShopCode: '816' }, { merge: true });
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: soil.priced }, { merge: true });
+    await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: soil.lines });
+    await page.goto(orderAddress());
+  }
+
+  /** Logout empties both carts of the installation and keeps an attempt whose outcome is not known. */
+  async function logOut(): Promise<void> {
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: [] }, { merge: true });
+    await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [] });
+  }
+
+  test('another member’s lost answer is never this member’s payment, and its own member settles it at the next login', async ({
+    page,
+  }) => {
+    await payAndLoseTheAnswer(page);
+    await closeErrorDisplay(page);
+    const [sent] = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
+
+    // Member A logs out; member B logs in on the same phone, scans the soil and opens the order page.
+    await logOut();
+    await scanAndOrder(page, TWO_CARDS);
+    await expect(order(page).locator('.payment-stopped')).toContainText(
+      '別の会員さまのお支払いの結果をまだ確認できていないため',
+    );
+    await expect(payButton(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/tillo-input-order/);
+    await page.screenshot({ path: 'test-results/tillo-order-other-member.png' });
+    // B's soil is still B's to pay; A's attempt is as A left it.
+    const details = (await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'];
+    expect(
+      (details as { itemCode: string; quantity: number }[]).map((each) => [each.itemCode, each.quantity]),
+    ).toEqual([[SOIL, 1]]);
+    const kept = (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'];
+    expect(kept).toMatchObject({ orderId: sent, outcome: 'unknown', memberNo: ONE_CARD });
+
+    // B logs out, A logs in again and opens the order page: A's own order is found, nothing is charged again.
+    await logOut();
+    await scanAndOrder(page, ONE_CARD);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    await expect(completed(page).locator('.paid-line')).toHaveCount(3);
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect(await control.charges(ORDER)).toMatchObject([{ orderId: sent, memberNo: ONE_CARD }]);
+  });
+
+  test('a completed page by address says completed only from this installation’s own paid record', async ({
+    page,
+    browser,
+  }) => {
+    await checkout(page, ONE_CARD, soil);
+    await readyToPay(page);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    const paidId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    await expect(completed(page).locator('.sub-title')).toHaveText(`${SHOP_NAME}｜ 購入完了`);
+    await expect(completed(page).locator('.paid-total')).toHaveText('合計1点　280円(税込)');
+
+    // Another member on another phone types the paid order's address, with the payer's user id and its own.
+    const phone = await browser.newContext({ baseURL: webOrigin, viewport: { width: 390, height: 844 } });
+    try {
+      const other = await phone.newPage();
+      const otherUid = await becomeQuietReturningUser(other);
+      await control.setDoc(
+        `users/${otherUid}`,
+        { memberNo: TWO_CARDS, userType: 2, tilloShopCode: '816' },
+        {
+          merge: true,
+        },
+      );
+      for (const userId of [uid, otherUid]) {
+        await other.goto(completedAddress(userId, paidId));
+        await expect(completed(other).locator('.not-found .headline')).toHaveText(
+          'このお会計のお支払いは見つかりませんでした',
+        );
+        await expect(completed(other).locator('.sub-title')).toHaveText(
+          `${SHOP_NAME}｜ お支払いを確認できません`,
+        );
+        await expect(completed(other)).not.toContainText('お会計が完了しました');
+        await expect(completed(other).locator('.purchase-details')).toHaveCount(0);
+      }
+      await animationsEnded(other);
+      await other.screenshot({ path: 'test-results/tillo-completed-not-found.png' });
+      await completed(other).locator('.back-to-cart').click();
+      await expect(other).toHaveURL(/\/app\/tillo\/tillo-cart\?tilloShopCode=816&tilloShopName=/);
+    } finally {
+      await phone.close();
+    }
+    expect(await control.charges(ORDER)).toHaveLength(1);
   });
 });

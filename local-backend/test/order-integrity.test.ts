@@ -4,7 +4,9 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { catalogue } from '../src/functions/product-search';
 import { tilloHandlers } from '../src/functions/tillo';
+import { priceLines, specialTilloProduct } from '../src/functions/tillo-pricing';
 import { BackendState } from '../src/state';
 import { buildPickupOrder } from '../../src/app/pickup/order/pickup-order-record';
 import type { PickupCartItem } from '../../src/app/core/pickup/pickup-records';
@@ -300,6 +302,13 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
     const stored = async (id = orderId) =>
       (await control().getDoc(`users/${uid}/tillo/${id}`)).data ?? undefined;
 
+    const refused = (data: unknown) =>
+      pay(data).then(
+        () => 'paid',
+        // The callable client adds the HTTP status, as the app's transport knows.
+        (error: { message: string }) => error.message.replace(/ \[400\]$/, ''),
+      );
+
     const member = () => signInOnlineMember(auth, TWO_CARDS);
 
     beforeEach(async () => {
@@ -307,6 +316,41 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       orderId = '0816' + Date.now() + String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
       uid = await member();
     });
+
+    /**
+     * A request change and a record change for sound lines of these products and pieces, each priced as the
+     * stand-in prices it: only the bound a row names can refuse it.
+     */
+    const soundOrder = (asked: [string, number][]): [Record<string, unknown>, Record<string, unknown>] => {
+      const entries = priceLines(asked.map(([productCode, quantity]) => ({ productCode, quantity })));
+      const products = asked.map(([itemCode, quantity]) => ({
+        itemCode,
+        itemName: '品目' + itemCode,
+        quantity,
+        price: entries.find((entry) => entry.productCode === itemCode)?.subtotalAmount,
+        taxRate: 10,
+      }));
+      const total = products.reduce((sum, line) => sum + (line.price ?? 0), 0);
+      return [{ totalAmount: total }, { products, totalPrice: total.toLocaleString('en-US') }];
+    };
+    /** Products of the search catalogue, sold one by one at their own price (no offer), cheapest first. */
+    const singles = catalogue()
+      .map((product) => product.product_code)
+      .filter((code) => !specialTilloProduct(code))
+      .map((code) => ({ code, price: priceLines([{ productCode: code, quantity: 1 }])[0].subtotalAmount }))
+      .sort((a, b) => a.price - b.price)
+      .map((product) => product.code);
+    // The saw, and two more lines, come to exactly 1,000,000 yen.
+    const MILLION: [string, number][] = [
+      [SAW, 1],
+      ['4573000010073', 46],
+      ['4573000011612', 25],
+    ];
+    const bound = (change: [Record<string, unknown>, Record<string, unknown>], total: number) => {
+      if (change[0]['totalAmount'] !== total)
+        throw new Error(`the tables no longer price this order at ${total}`);
+      return change;
+    };
 
     const long = (size: number) => 'あ'.repeat(size);
     const nested = { ...hose, itemName: [['ホース']] };
@@ -326,11 +370,9 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       ['an amount "0x7d0"', { totalAmount: '0x7d0' }, {}],
       ['an amount " 2480 "', { totalAmount: ' 2480 ' }, {}],
       ['an amount above what one order may cost', { totalAmount: 2480 * 500 }, {}],
-      [
-        'a quantity above the picker’s 99',
-        { totalAmount: 2480 * 100 },
-        { products: [{ ...hose, quantity: 100 }] },
-      ],
+      ['a line of 100 pieces, the picker’s 99 and one', ...bound(soundOrder([[HOSE, 100]]), 248_000)],
+      ['101 lines', ...soundOrder(singles.slice(0, 101).map((code) => [code, 1]))],
+      ['an order of exactly 1,000,000 yen', ...bound(soundOrder(MILLION), 1_000_000)],
       ['a quantity in a text', {}, { products: [{ ...hose, quantity: '1' }] }],
       ['a price in a text', {}, { products: [{ ...hose, price: '2480' }] }],
       ['a coupon list of objects', { couponIds: [{ id: 'TC20270101' }] }, {}],
@@ -378,12 +420,6 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
       // The same request again (a lost answer): the same answer, no second charge.
       expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
-      const refused = (data: unknown) =>
-        pay(data).then(
-          () => 'paid',
-          // The callable client adds the HTTP status, as the app's transport knows.
-          (error: { message: string }) => error.message.replace(/ \[400\]$/, ''),
-        );
       // Another cart under the paid id: refused.
       const twoHoses = { totalAmount: 4960 };
       const twoHosesRecord = { products: [{ ...hose, quantity: 2, price: 4960 }], totalPrice: '4,960' };
@@ -396,6 +432,43 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect((await control().charges(ORDER)).map((c) => [c.orderId, c.amount, c['uid']])).toEqual([
         [orderId, 2480, first],
       ]);
+    });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+      ['another total for the same lines', { totalAmount: 2380 }, {}],
+      ['other coupons', { couponIds: ['TC20270102'] }, {}],
+      ['other points', {}, { totalPointUsed: 100 }],
+    ])('answers a paid id asked again with %s as refused', async (_case, change, recordChange) => {
+      expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
+      expect(await refused(request(change, recordChange))).toBe('APIError.8001');
+      expect((await control().charges(ORDER)).map((c) => [c.orderId, c.amount])).toEqual([[orderId, 2480]]);
+    });
+
+    const GLOVES = '4900000000042';
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+      [
+        // 2,000 points each, of the member's 3,000.
+        'two order ids of one member at once spend no more points than the member holds',
+        {},
+        { totalPointUsed: 2000 },
+        'APIError.8003',
+      ],
+      [
+        'two order ids of one member at once use a coupon of one use once',
+        { totalAmount: 298, couponIds: ['TC20270101'] },
+        {
+          products: [{ itemCode: GLOVES, itemName: '作業用手袋', quantity: 1, price: 298 }],
+          totalPrice: '298',
+        },
+        'APIError.8001',
+      ],
+    ])('%s', async (_case, change, recordChange, code) => {
+      const ids = [orderId, orderId.slice(0, -1) + ((Number(orderId.slice(-1)) + 1) % 10)];
+      const outcomes = await Promise.all(
+        ids.map((id) => refused(request({ ...change, orderId: id }, { ...recordChange, orderId: id }))),
+      );
+      expect(outcomes.sort()).toEqual([code, 'paid'].sort());
+      expect(await control().charges(ORDER)).toHaveLength(1);
     });
 
     it('prices bundles by arithmetic and refuses quantities no cart line holds', async () => {

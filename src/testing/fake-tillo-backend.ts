@@ -87,6 +87,8 @@ export class FakeTilloBackend {
   attempt: TilloPaymentAttempt | null = null;
   faults: TilloPaymentFault[] = [];
   failAttemptWrites = false;
+  /** The kept attempt cannot be read when a page opens (the claim at the tap still finds it). */
+  failAttemptReads = false;
   private readonly bookings = new Map<string, Booking>();
   private processed = 0;
   private shortNumbers = 7000;
@@ -104,8 +106,10 @@ export class FakeTilloBackend {
   }
 
   readonly firestore = {
-    getTilloPaymentAttempt: async (): Promise<TilloPaymentAttempt | null> =>
-      this.attempt ? structuredClone(this.attempt) : null,
+    getTilloPaymentAttempt: async (): Promise<TilloPaymentAttempt | null> => {
+      if (this.failAttemptReads) throw new Error('offline read');
+      return this.attempt ? structuredClone(this.attempt) : null;
+    },
     claimTilloPaymentAttempt: async (
       _userId: string,
       candidate: TilloPaymentAttempt | null,

@@ -527,6 +527,16 @@ export const pickupDocuments = {
     );
   },
 
+  /** The user's own order of that id, or nothing when it has none. */
+  async getPickupOrder(
+    this: FirestoreProvider,
+    userId: string,
+    orderId: string,
+  ): Promise<PickupOrder | undefined> {
+    const snapshot = await read<PickupOrder>(orderRef(this, userId, orderId));
+    return snapshot.exists() ? snapshot.data() : undefined;
+  },
+
   async getParkingNo(
     this: FirestoreProvider,
     userId: string,

@@ -3,8 +3,13 @@ import type { CipherProvider } from '../../core/cipher/cipher.provider';
 import type { AppVersionProvider } from '../../core/device/app-version.provider';
 import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
-import { sameLines, type TilloCartItem, type TilloOrder } from '../../core/tillo';
-import { TilloCheckout, type TilloCheckoutHost, type TilloPaymentStop } from './tillo-checkout';
+import { sameLines, type TilloCartItem, type TilloOrder, type TilloPaymentAttempt } from '../../core/tillo';
+import {
+  TilloCheckout,
+  type TilloCheckoutHost,
+  type TilloCheckoutPhase,
+  type TilloPaymentStop,
+} from './tillo-checkout';
 import type { TilloPaymentService } from './tillo-payment.service';
 
 let orderIds = 0;
@@ -370,6 +375,58 @@ describe('TilloCheckout', () => {
     await tap(own.checkout, own.host);
     expect(backend.requests).toEqual([keptId, keptId]);
     expect(backend.charges).toEqual([{ orderId: keptId, amount: 2480 }]);
+  });
+
+  describe('another member’s kept attempt', () => {
+    const SOIL = tilloLine('4573000010776', '観葉植物の土 5L', 1000);
+    /** What member A's first attempt leaves kept, and what A's own next entry makes of it. */
+    const KEPT: [string, TilloPaymentFault, Partial<TilloPaymentAttempt>, TilloCheckoutPhase][] = [
+      ['its order paid, the answer lost', 'lost', {}, 'paid'],
+      ['marked paid, its lines not yet cleared', 'lost', { outcome: 'paid' }, 'paid'],
+      ['charged without its order', 'APIError.8006', {}, 'stopped'],
+      ['its order refused, the app gone before it noted so', 'APIError.8002', { outcome: 'sent' }, 'ready'],
+    ];
+
+    describe.each([
+      ['on entry', false],
+      ['at the tap, the entry’s read failed', true],
+    ])('%s', (_step, readFails) => {
+      it.each(KEPT)('%s: stops this session and touches nothing of it', async (_name, fault, left, own) => {
+        const backend = new FakeTilloBackend();
+        backend.lines = [SOIL];
+        backend.faults = [fault];
+        const first = await opened(backend);
+        await tap(first.checkout, first.host);
+        backend.attempt = { ...backend.attempt!, ...left };
+        // A logged out (the attempt stays with the cart), B logged in and scanned the same soil.
+        const kept = structuredClone(backend.attempt);
+        const charges = structuredClone(backend.charges);
+        const requests = backend.requests.length;
+        const { checkout, logs } = checkoutOver(backend);
+        backend.failAttemptReads = readFails;
+        const other = await opened(backend, checkout, '2000000000091');
+        backend.failAttemptReads = false;
+        if (readFails) await tap(checkout, other.host);
+
+        expect(checkout.stop()).toBe('otherMember');
+        expect(checkout.canStart()).toBe(false);
+        expect(other.host.opened).toEqual([]);
+        expect(other.host.displays).toEqual(readFails ? ['Tillo.SystemErrorAlert'] : []);
+        expect(other.host.overlay).toBe(0);
+        expect(backend.lines).toEqual([SOIL]);
+        expect(backend.attempt).toEqual(kept);
+        expect(backend.requests).toHaveLength(requests);
+        expect(backend.charges).toEqual(charges);
+        expect(logs).toEqual([]);
+
+        // A's next entry settles it as it would have without B.
+        backend.lines = [];
+        const again = await opened(backend);
+        expect(again.checkout.phase()).toBe(own);
+        expect(again.host.opened.map((page) => page.orderId)).toEqual(own === 'paid' ? [kept.orderId] : []);
+        expect(backend.charges).toEqual(charges);
+      });
+    });
   });
 
   it('takes no tap while the kept attempt is still being read', async () => {

@@ -346,6 +346,12 @@ export class TilloCheckout {
   ): Promise<TilloCheckoutPhase> {
     this.attempt = kept;
     this.orderId = kept.orderId;
+    // Whatever its order says, another member's attempt is left as it stands for its member to settle:
+    // this session neither shows it as paid nor takes its lines out of this cart.
+    if (!this.ownedBy(host, kept)) {
+      if (tapped) await this.show(host, SYSTEM_DISPLAY);
+      return this.stopWith('otherMember');
+    }
     if (kept.outcome === 'charged') {
       if (tapped) await this.show(host, SYSTEM_DISPLAY);
       return this.stopWith('charged');
@@ -373,7 +379,6 @@ export class TilloCheckout {
       if (tapped) await this.show(host, SYSTEM_DISPLAY);
       return this.stopWith('settling');
     }
-    if (!this.ownedBy(host, kept)) return this.stopWith('otherMember');
     this.outcomeUnknown.set(true);
     if (tapped) await this.send(host, kept, false);
     return this.phase() === 'resuming' || this.phase() === 'paying' ? this.ready() : this.phase();
@@ -385,8 +390,10 @@ export class TilloCheckout {
     await host.showDisplay(prefix);
   }
 
+  /** An attempt kept without any member is no one's in particular; the request names one where it has it. */
   private ownedBy(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): boolean {
-    return !attempt.memberNo || attempt.memberNo === host.memberNo;
+    const owner = attempt.memberNo || attempt.request?.memberNo;
+    return !owner || owner === host.memberNo;
   }
 
   /** The guard's reading, with a few pauses while the attempt's order is still settling. */

@@ -142,7 +142,10 @@ export type RetryDecision =
   /** Nothing tells yet: the attempt is sent again under its own id and amount. */
   | { kind: 'resend'; log: 'LATEST_ORDER_NOT_FOUND' | 'RETRYING_ORDER_PLACEMENT' };
 
-const hasShortNumber = (order: TilloOrder | undefined): boolean =>
+/** Only the back end writes an order's short number, and only once it charged for it. */
+export const hasShortNumber = (
+  order: TilloOrder | undefined,
+): order is TilloOrder & { orderIdForCustomer: string } =>
   typeof order?.orderIdForCustomer === 'string' && order.orderIdForCustomer !== '';
 
 /**

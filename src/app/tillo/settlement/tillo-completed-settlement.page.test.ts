@@ -3,6 +3,7 @@ import type { TilloOrder } from '../../core/tillo';
 import { TilloCompletedSettlementPage } from './tillo-completed-settlement.page';
 
 const ORDER_ID = '081620261228100000001';
+const SHOP_NAME = 'トルビ 刈谷ハイウェイ店';
 const PAID: TilloOrder = {
   orderId: ORDER_ID,
   orderIdForCustomer: 'T-7001',
@@ -21,43 +22,108 @@ const PAID: TilloOrder = {
   totalPrice: '1,500',
 };
 
-async function openCompleted(queryParams: Record<string, string>) {
+/** The order documents by user: the signed-in "u1" and another user "u2". */
+type Orders = Record<string, Record<string, TilloOrder>>;
+
+async function openCompleted(
+  queryParams: Record<string, string>,
+  orders: Orders | Error = { u1: { [ORDER_ID]: PAID } },
+) {
+  const reads: string[] = [];
   const view = await renderPage(TilloCompletedSettlementPage, {
     path: 'app/tillo/tillo-completed-settlement',
-    queryParams,
+    queryParams: { tilloShopName: SHOP_NAME, ...queryParams },
     user: { userId: 'u1' },
     firestore: {
-      getTilloOrder: async (_userId: string, orderId: string) => (orderId === ORDER_ID ? PAID : undefined),
+      getCurrentTilloShopCode: async (userId: string) => (userId === 'u1' ? '816' : undefined),
+      getTilloOrder: async (userId: string, orderId: string) => {
+        reads.push(`${userId}/${orderId}`);
+        if (orders instanceof Error) throw orders;
+        return orders[userId]?.[orderId];
+      },
     },
   });
   await view.page.ionViewWillEnter();
   await view.settle();
-  return view;
+  return { view, reads };
 }
 
 describe('TilloCompletedSettlementPage', () => {
   it('shows the lines and total of the order record, whatever the address says of the cart', async () => {
-    const view = await openCompleted({
+    const { view } = await openCompleted({
       userId: 'u1',
       orderId: ORDER_ID,
       orderIdForCustomer: 'T-7001',
       totalItems: '3',
       totalPrice: '2,600',
     });
+    expect(view.text('.sub-title')).toBe(`${SHOP_NAME}｜ 購入完了`);
     expect(view.text('.line1')).toBe('お会計が完了しました');
     expect(view.queryAll('.paid-line')).toHaveLength(1);
     expect(view.text('.paid-line .name')).toBe('作業用手袋 すべり止め付');
     expect(view.text('.paid-total')).toBe('合計1点　1,500円(税込)');
     expect(view.query('.lines-left')).toBeNull();
+    expect(view.query('.not-found')).toBeNull();
   });
 
   it('tells the shopper that lines no payment covered are still in the cart', async () => {
-    const view = await openCompleted({
+    const { view } = await openCompleted({
       userId: 'u1',
       orderId: ORDER_ID,
       orderIdForCustomer: 'T-7001',
       linesLeft: '1',
     });
     expect(view.text('.lines-left')).toContain('まだお支払いは済んでいません');
+  });
+
+  it('opens the details of the signed-in user’s own order, under its own short number', async () => {
+    const { view } = await openCompleted({ userId: 'u2', orderId: ORDER_ID, orderIdForCustomer: 'T-9999' });
+    await view.click('.purchase-details');
+    await view.waitFor(() =>
+      expect(view.url()).toBe(
+        `/app/tillo/tillo-purchase-details?userId=u1&orderId=${ORDER_ID}&orderIdForCustomer=T-7001`,
+      ),
+    );
+  });
+
+  const REFUSED: TilloOrder = { ...PAID, orderIdForCustomer: undefined, paymentErrorCode: 'APIError.8002' };
+  it.each<[string, Record<string, string>, Orders | Error, string]>([
+    [
+      'an id this user has no order of',
+      { userId: 'u1', orderId: '081620261228100000002' },
+      { u1: {} },
+      'u1/081620261228100000002',
+    ],
+    [
+      'another user’s paid order, its user id in the address',
+      { userId: 'u2', orderId: ORDER_ID },
+      { u2: { [ORDER_ID]: PAID } },
+      `u1/${ORDER_ID}`,
+    ],
+    [
+      'an order the back end refused, stored without its short number',
+      { userId: 'u1', orderId: ORDER_ID },
+      { u1: { [ORDER_ID]: REFUSED } },
+      `u1/${ORDER_ID}`,
+    ],
+    [
+      'an order that cannot be read',
+      { userId: 'u1', orderId: ORDER_ID },
+      new Error('offline'),
+      `u1/${ORDER_ID}`,
+    ],
+  ])('%s: says the payment was not found and leads to the cart', async (_name, query, orders, read) => {
+    const { view, reads } = await openCompleted({ orderIdForCustomer: 'T-7001', ...query }, orders);
+    expect(reads).toEqual([read]);
+    expect(view.text('.sub-title')).toBe(`${SHOP_NAME}｜ お支払いを確認できません`);
+    expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
+    expect(view.element.textContent).not.toMatch(/完了|お会計チェック/);
+    expect(view.query('.purchase-details')).toBeNull();
+    await view.click('.back-to-cart');
+    await view.waitFor(() =>
+      expect(view.url()).toBe(
+        `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+      ),
+    );
   });
 });
