@@ -41,6 +41,8 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: 'bench-results' },
     trace: { type: 'boolean', default: false },
+    // An earlier build of the app (a copy of `.bench/app/browser` from before a change), opened beside.
+    before: { type: 'string' },
   },
 });
 const RUNS = Math.max(1, Number(args.runs));
@@ -55,6 +57,7 @@ const ports = {
   app: port('TORVI_BENCH_WEB_PORT', 23310),
   reference: port('TORVI_BENCH_REFERENCE_PORT', 23311),
   floor: port('TORVI_BENCH_FLOOR_PORT', port('TORVI_BENCH_REFERENCE_PORT', 23311) + 1),
+  before: port('TORVI_BENCH_BEFORE_PORT', port('TORVI_BENCH_REFERENCE_PORT', 23311) + 2),
 };
 // The end-to-end helpers (configuration, returning-user seeding) read their ports from these.
 Object.assign(process.env, {
@@ -246,7 +249,9 @@ async function measure(
     await page.goto(url, { waitUntil: 'commit' });
 
     let firstScreen: number | null;
-    if (kind !== 'returningMember') firstScreen = await seenAt(page, kind, 60_000);
+    if (kind === 'newUserBefore') firstScreen = await seenAt(page, 'newUser', 60_000);
+    else if (kind !== 'returningMember' && kind !== 'returningMemberBefore')
+      firstScreen = await seenAt(page, kind, 60_000);
     else {
       const tabBar = await seenAt(page, 'tabBar', 60_000);
       // The home page follows the tab bar closely once it exists; without one the tab bar is the screen.
@@ -307,6 +312,8 @@ const TRACED_UNTIL: Record<Kind, string> = {
   floorMember: "the floor page's barcode drawn",
   newUser: "the tutorial's first slide",
   returningMember: 'the barcode drawn',
+  newUserBefore: "the earlier build's tutorial",
+  returningMemberBefore: "the earlier build's barcode",
 };
 
 /** Writes a traced start and its reading, and prints its critical path. */
@@ -406,6 +413,8 @@ async function main(): Promise<void> {
     floorMember: [],
     newUser: [],
     returningMember: [],
+    newUserBefore: [],
+    returningMemberBefore: [],
   };
   try {
     servers.push(await serveBuild(APP_DIR, ports.app, e2eConfigText(), withWorkerPorts));
@@ -414,14 +423,27 @@ async function main(): Promise<void> {
     const appOrigin = `http://127.0.0.1:${ports.app}`;
     const referenceOrigin = `http://127.0.0.1:${ports.reference}`;
     const floorOrigin = `http://127.0.0.1:${ports.floor}`;
+    const before = args.before as string | undefined;
+    if (before) servers.push(await serveBuild(before, ports.before, e2eConfigText(), withWorkerPorts));
+    const beforeOrigin = `http://127.0.0.1:${ports.before}`;
     for (let i = 0; i < RUNS; i++) {
       const profile = (name: string) => join(profiles, `${name}-${i}`);
       samples.reference.push(await measure(profile('reference'), referenceOrigin + '/', 'reference'));
       samples.floorNewUser.push(await measure(profile('floor-new'), floorOrigin + '/', 'floorNewUser'));
       samples.floorMember.push(await measure(profile('floor-member'), floorOrigin + '/', 'floorMember'));
-      samples.newUser.push(await measure(profile('new'), appOrigin + '/', 'newUser'));
-      await seedReturningMember(profile('member'), appOrigin);
-      samples.returningMember.push(await measure(profile('member'), appOrigin + '/', 'returningMember'));
+      const openApp = async (origin: string, newUser: Kind, member: Kind, name: string) => {
+        samples[newUser].push(await measure(profile(`${name}-new`), origin + '/', newUser));
+        await seedReturningMember(profile(`${name}-member`), origin);
+        samples[member].push(await measure(profile(`${name}-member`), origin + '/', member));
+      };
+      const builds = [() => openApp(appOrigin, 'newUser', 'returningMember', 'app')];
+      if (before) {
+        const openBefore = () => openApp(beforeOrigin, 'newUserBefore', 'returningMemberBefore', 'before');
+        // Each first in every other run, so that neither always meets the machine in the same state.
+        if (i % 2) builds.unshift(openBefore);
+        else builds.push(openBefore);
+      }
+      for (const open of builds) await open();
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     if (args.trace) {

@@ -10,7 +10,7 @@ const runs = (...firstScreens: number[]): Sample[] =>
   }));
 
 describe("the bench's table", () => {
-  const samples: Record<Kind, Sample[]> = {
+  const samples: Partial<Record<Kind, Sample[]>> = {
     reference: runs(100, 300, 200),
     floorNewUser: runs(400, 380, 420),
     floorMember: runs(500, 450, 9000),
@@ -35,6 +35,13 @@ describe("the bench's table", () => {
   it('gives the floor itself against the reference only, and the reference against nothing', () => {
     expect(rows['floor, member: first screen']).toMatchObject({ ratio: 2.5, floorRatio: null });
     expect(rows['reference: ready']).toMatchObject({ median: 200, ratio: null, floorRatio: null });
+  });
+
+  it('gives an earlier build, when one was opened beside, against the same floors', () => {
+    const beside = Object.fromEntries(benchRows({ ...samples, returningMemberBefore: runs(1000, 900, 950) }));
+    expect(beside['before: returning member: first screen']).toMatchObject({ median: 950, floorRatio: 1.9 });
+    expect(rows['before: returning member: first screen']).toBeUndefined();
+    expect(rows['before: new user: first screen']).toBeUndefined();
   });
 
   it('prints both ratios, and leaves a missing one blank', () => {

@@ -8,7 +8,15 @@ export interface Sample {
   scriptTime: number;
 }
 
-export type Kind = 'reference' | 'floorNewUser' | 'floorMember' | 'newUser' | 'returningMember';
+export type Kind =
+  | 'reference'
+  | 'floorNewUser'
+  | 'floorMember'
+  | 'newUser'
+  | 'returningMember'
+  // An earlier build of the app, opened beside when one is given (`--before`).
+  | 'newUserBefore'
+  | 'returningMemberBefore';
 
 export interface Summary {
   median: number;
@@ -53,18 +61,21 @@ const FIGURES: [keyof Sample, string][] = [
 const ROWS: { kind: Kind; label: string; floor: Kind | null }[] = [
   { kind: 'floorNewUser', label: 'floor, new user', floor: null },
   { kind: 'floorMember', label: 'floor, member', floor: null },
+  { kind: 'newUserBefore', label: 'before: new user', floor: 'floorNewUser' },
+  { kind: 'returningMemberBefore', label: 'before: returning member', floor: 'floorMember' },
   { kind: 'newUser', label: 'new user', floor: 'floorNewUser' },
   { kind: 'returningMember', label: 'returning member', floor: 'floorMember' },
 ];
 
-/** The table's rows, the reference's first (its first screen is the page's "ready"). */
-export function benchRows(samples: Record<Kind, Sample[]>): [string, Summary][] {
-  const of = (kind: Kind, key: keyof Sample) => samples[kind].map((s) => s[key]);
+/** The table's rows, the reference's first (its first screen is the page's "ready"); kinds not opened have none. */
+export function benchRows(samples: Partial<Record<Kind, Sample[]>>): [string, Summary][] {
+  const of = (kind: Kind, key: keyof Sample) => (samples[kind] ?? []).map((s) => s[key]);
   const rows: [string, Summary][] = FIGURES.map(([key, name]) => [
     `reference: ${key === 'firstScreen' ? 'ready' : name}`,
     summarise(of('reference', key), null),
   ]);
   for (const { kind, label, floor } of ROWS) {
+    if (!samples[kind]?.length) continue;
     for (const [key, name] of FIGURES) {
       rows.push([
         `${label}: ${name}`,
@@ -77,7 +88,7 @@ export function benchRows(samples: Record<Kind, Sample[]>): [string, Summary][] 
 
 /** The table as printed: median, spread, and the two ratios. */
 export function tableLines(rows: [string, Summary][]): string[] {
-  const line = (cells: string[]) => cells.map((c, i) => (i ? c.padStart(10) : c.padEnd(34))).join('');
+  const line = (cells: string[]) => cells.map((c, i) => (i ? c.padStart(10) : c.padEnd(44))).join('');
   const times = (r: number | null) => (r === null ? '' : `${r.toFixed(2)}×`);
   return [
     line(['', 'median', 'min', 'max', '÷ ref.', '÷ floor']),
