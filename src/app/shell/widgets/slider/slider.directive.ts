@@ -35,6 +35,11 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   readonly pagination = input(false);
   /** Index of the first slide shown. */
   readonly initialSlide = input(0);
+  /**
+   * Made in the task after the next frame, not with the view: a slider around the first screen would
+   * otherwise measure its slides before that screen is painted. Its rules lay the slides out meanwhile.
+   */
+  readonly startAfterPaint = input(false);
 
   /** After each finished slide transition. */
   readonly slideTransitionEnd = output<void>();
@@ -47,8 +52,21 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly create = inject(SLIDER_FACTORY);
   private shownIndex = 0;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
+    if (!this.startAfterPaint()) {
+      this.start();
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.destroyed) this.start();
+      }, 0),
+    );
+  }
+
+  private start(): void {
     const element = this.host.nativeElement;
     const options: SwiperOptions = { ...(this.options() ?? {}) };
     const modules = [...(options.modules ?? [])];
@@ -79,6 +97,7 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
   }
