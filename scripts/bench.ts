@@ -1,10 +1,12 @@
 /**
  * Start-up benchmark: `npm run bench [-- --runs N] [-- --no-build] [-- --trace]`.
  *
- * Builds the app for production and the reference page (only the framework start), starts the local back end,
+ * Builds the app for production, the reference page (only the framework start) and the floor page (the least
+ * that the app's start order needs, on the new user's road and on the member's), starts the local back end,
  * and opens each cold, in a fresh browser profile with the CPU slowed 4×, N times, interleaved so that the
- * machine's load falls on all of them alike. Prints medians and spread, each time as a ratio to the reference,
- * the initial and lazy script sizes, and writes it all to bench-results/. With --trace it then traces one more
+ * machine's load falls on all of them alike. Prints medians and spread, each time as a ratio to the reference
+ * and the app's also to the floor of its road, the initial and lazy script sizes, and writes it all to
+ * bench-results/. With --trace it then traces one more
  * start of each kind, writes the trace and its reading to bench-results/ and prints the critical path.
  */
 import { spawnSync } from 'node:child_process';
@@ -30,6 +32,7 @@ import {
   scriptSamples,
   shortUrl,
 } from './bench/trace';
+import { type Kind, type Sample, type Summary, benchRows, tableLines } from './bench/summary';
 import { BundleReport, bundleReport, chunkNames, kB } from './bundle/bundle-stats';
 
 const { values: args } = parseArgs({
@@ -38,6 +41,8 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     out: { type: 'string', default: 'bench-results' },
     trace: { type: 'boolean', default: false },
+    // An earlier build of the app (a copy of `.bench/app/browser` from before a change), opened beside.
+    before: { type: 'string' },
   },
 });
 const RUNS = Math.max(1, Number(args.runs));
@@ -51,6 +56,8 @@ const ports = {
   backend: port('TORVI_BENCH_BACKEND_PORT', 23301),
   app: port('TORVI_BENCH_WEB_PORT', 23310),
   reference: port('TORVI_BENCH_REFERENCE_PORT', 23311),
+  floor: port('TORVI_BENCH_FLOOR_PORT', port('TORVI_BENCH_REFERENCE_PORT', 23311) + 1),
+  before: port('TORVI_BENCH_BEFORE_PORT', port('TORVI_BENCH_REFERENCE_PORT', 23311) + 2),
 };
 // The end-to-end helpers (configuration, returning-user seeding) read their ports from these.
 Object.assign(process.env, {
@@ -64,6 +71,9 @@ Object.assign(process.env, {
 const APP_OUTPUT = '.bench/app';
 const APP_DIR = `${APP_OUTPUT}/browser`;
 const REFERENCE_DIR = '.bench/reference';
+const FLOOR_DIR = '.bench/floor';
+/** The floor page draws this number when it finds it stored, as the member card draws the stored one. */
+const FLOOR_MEMBER_NO = { key: 'bench-floor.member_no', value: '4901234567894' };
 
 /**
  * What counts as each first screen. The new user's is the tutorial's first slide; the returning member's is the
@@ -71,18 +81,12 @@ const REFERENCE_DIR = '.bench/reference';
  */
 const SCREENS = {
   reference: ['.bench-ready'],
+  floorNewUser: ['app-floor-home ion-title'],
+  floorMember: ['app-floor-home svg.barcode rect'],
   newUser: ['app-tutorial swiper-slide', 'app-tutorial .swiper-slide', 'app-tutorial ion-content'],
   home: ['app-home app-member-barcode svg.barcode rect'],
   tabBar: ['ion-tab-bar'],
 };
-
-interface Sample {
-  domContentLoaded: number;
-  firstScreen: number;
-  scriptTime: number;
-}
-
-type Kind = 'reference' | 'newUser' | 'returningMember';
 
 function run(command: string, commandArgs: string[]): void {
   console.log(`$ ${command} ${commandArgs.join(' ')}`);
@@ -233,6 +237,9 @@ async function measure(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     await page.addInitScript(WATCH_SCREENS);
+    if (kind === 'floorMember') {
+      await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), FLOOR_MEMBER_NO);
+    }
     if (trace) {
       await cdp.send('Tracing.start', {
         traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
@@ -242,8 +249,9 @@ async function measure(
     await page.goto(url, { waitUntil: 'commit' });
 
     let firstScreen: number | null;
-    if (kind === 'reference') firstScreen = await seenAt(page, 'reference', 60_000);
-    else if (kind === 'newUser') firstScreen = await seenAt(page, 'newUser', 60_000);
+    if (kind === 'newUserBefore') firstScreen = await seenAt(page, 'newUser', 60_000);
+    else if (kind !== 'returningMember' && kind !== 'returningMemberBefore')
+      firstScreen = await seenAt(page, kind, 60_000);
     else {
       const tabBar = await seenAt(page, 'tabBar', 60_000);
       // The home page follows the tab bar closely once it exists; without one the tab bar is the screen.
@@ -300,8 +308,12 @@ async function seedReturningMember(profile: string, appOrigin: string): Promise<
 
 const TRACED_UNTIL: Record<Kind, string> = {
   reference: 'the reference page ready',
+  floorNewUser: "the floor page's home header",
+  floorMember: "the floor page's barcode drawn",
   newUser: "the tutorial's first slide",
   returningMember: 'the barcode drawn',
+  newUserBefore: "the earlier build's tutorial",
+  returningMemberBefore: "the earlier build's barcode",
 };
 
 /** Writes a traced start and its reading, and prints its critical path. */
@@ -353,37 +365,9 @@ function reportTrace(kind: Kind, traced: Sample & Traced, out: string, stamp: st
   console.log(`   written to ${base}.json (and .trace.json for the DevTools performance panel)`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-interface Summary {
-  median: number;
-  min: number;
-  max: number;
-  ratio: number | null;
-}
-
-function summarise(values: number[], reference: number[] | null): Summary {
-  const m = median(values);
-  return {
-    median: Math.round(m),
-    min: Math.round(Math.min(...values)),
-    max: Math.round(Math.max(...values)),
-    ratio: reference ? Number((m / median(reference)).toFixed(2)) : null,
-  };
-}
-
 function printTable(rows: [string, Summary][], bundle: BundleReport): void {
-  const line = (cells: string[]) =>
-    console.log(cells.map((c, i) => (i ? c.padStart(10) : c.padEnd(34))).join(''));
   console.log(`\nStart-up, ${RUNS} cold runs, CPU slowed ${CPU_SLOWDOWN}×`);
-  line(['', 'median', 'min', 'max', 'ratio']);
-  for (const [label, s] of rows) {
-    line([label, `${s.median} ms`, `${s.min}`, `${s.max}`, s.ratio === null ? '' : `${s.ratio.toFixed(2)}×`]);
-  }
+  for (const line of tableLines(rows)) console.log(line);
   const { initial, lazy } = bundle;
   console.log(
     `\nInitial JavaScript: ${initial.files} files, ${kB(initial.raw)} raw, ${kB(initial.gzip)} gzip, ` +
@@ -406,6 +390,7 @@ async function main(): Promise<void> {
       APP_OUTPUT,
     ]);
     run('npx', ['ng', 'build', 'bench-reference']);
+    run('npx', ['ng', 'build', 'bench-floor']);
   }
   const bundle = bundleReport(APP_DIR, `${APP_OUTPUT}/stats.json`);
 
@@ -422,18 +407,43 @@ async function main(): Promise<void> {
   process.env[CONTROL_TOKEN_ENV] = backend.controlToken;
   const servers: Server[] = [];
   const profiles = mkdtempSync(join(tmpdir(), 'torvi-bench-'));
-  const samples: Record<Kind, Sample[]> = { reference: [], newUser: [], returningMember: [] };
+  const samples: Record<Kind, Sample[]> = {
+    reference: [],
+    floorNewUser: [],
+    floorMember: [],
+    newUser: [],
+    returningMember: [],
+    newUserBefore: [],
+    returningMemberBefore: [],
+  };
   try {
     servers.push(await serveBuild(APP_DIR, ports.app, e2eConfigText(), withWorkerPorts));
     servers.push(await serveBuild(REFERENCE_DIR, ports.reference, e2eConfigText()));
+    servers.push(await serveBuild(FLOOR_DIR, ports.floor, e2eConfigText()));
     const appOrigin = `http://127.0.0.1:${ports.app}`;
     const referenceOrigin = `http://127.0.0.1:${ports.reference}`;
+    const floorOrigin = `http://127.0.0.1:${ports.floor}`;
+    const before = args.before as string | undefined;
+    if (before) servers.push(await serveBuild(before, ports.before, e2eConfigText(), withWorkerPorts));
+    const beforeOrigin = `http://127.0.0.1:${ports.before}`;
     for (let i = 0; i < RUNS; i++) {
       const profile = (name: string) => join(profiles, `${name}-${i}`);
       samples.reference.push(await measure(profile('reference'), referenceOrigin + '/', 'reference'));
-      samples.newUser.push(await measure(profile('new'), appOrigin + '/', 'newUser'));
-      await seedReturningMember(profile('member'), appOrigin);
-      samples.returningMember.push(await measure(profile('member'), appOrigin + '/', 'returningMember'));
+      samples.floorNewUser.push(await measure(profile('floor-new'), floorOrigin + '/', 'floorNewUser'));
+      samples.floorMember.push(await measure(profile('floor-member'), floorOrigin + '/', 'floorMember'));
+      const openApp = async (origin: string, newUser: Kind, member: Kind, name: string) => {
+        samples[newUser].push(await measure(profile(`${name}-new`), origin + '/', newUser));
+        await seedReturningMember(profile(`${name}-member`), origin);
+        samples[member].push(await measure(profile(`${name}-member`), origin + '/', member));
+      };
+      const builds = [() => openApp(appOrigin, 'newUser', 'returningMember', 'app')];
+      if (before) {
+        const openBefore = () => openApp(beforeOrigin, 'newUserBefore', 'returningMemberBefore', 'before');
+        // Each first in every other run, so that neither always meets the machine in the same state.
+        if (i % 2) builds.unshift(openBefore);
+        else builds.push(openBefore);
+      }
+      for (const open of builds) await open();
       console.log(`run ${i + 1}/${RUNS} done`);
     }
     if (args.trace) {
@@ -447,6 +457,14 @@ async function main(): Promise<void> {
         args.out as string,
         stamp,
       );
+      for (const kind of ['floorNewUser', 'floorMember'] as const) {
+        reportTrace(
+          kind,
+          await measure(tracedProfile(kind), floorOrigin + '/', kind, true),
+          args.out as string,
+          stamp,
+        );
+      }
       reportTrace(
         'newUser',
         await measure(tracedProfile('new'), appOrigin + '/', 'newUser', true),
@@ -467,30 +485,7 @@ async function main(): Promise<void> {
     rmSync(profiles, { recursive: true, force: true });
   }
 
-  const of = (kind: Kind, key: keyof Sample) => samples[kind].map((s) => s[key]);
-  const rows: [string, Summary][] = [
-    ['reference: DOMContentLoaded', summarise(of('reference', 'domContentLoaded'), null)],
-    ['reference: ready', summarise(of('reference', 'firstScreen'), null)],
-    ['reference: script time', summarise(of('reference', 'scriptTime'), null)],
-    [
-      'new user: DOMContentLoaded',
-      summarise(of('newUser', 'domContentLoaded'), of('reference', 'domContentLoaded')),
-    ],
-    ['new user: first screen', summarise(of('newUser', 'firstScreen'), of('reference', 'firstScreen'))],
-    ['new user: script time', summarise(of('newUser', 'scriptTime'), of('reference', 'scriptTime'))],
-    [
-      'returning member: DOMContentLoaded',
-      summarise(of('returningMember', 'domContentLoaded'), of('reference', 'domContentLoaded')),
-    ],
-    [
-      'returning member: first screen',
-      summarise(of('returningMember', 'firstScreen'), of('reference', 'firstScreen')),
-    ],
-    [
-      'returning member: script time',
-      summarise(of('returningMember', 'scriptTime'), of('reference', 'scriptTime')),
-    ],
-  ];
+  const rows = benchRows(samples);
   printTable(rows, bundle);
 
   mkdirSync(args.out as string, { recursive: true });

@@ -363,7 +363,7 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
   });
 
-  it('preloads the first screen beside the catalogue, and loads push and the back key only once it is painted', async () => {
+  it('preloads the first screen beside the catalogue, and loads push, the back key and the dialogs only once it is painted', async () => {
     const t = await setUp({ firstScreenLater: true });
     t.fixture.detectChanges();
     expect(t.firstScreen.preload).toHaveBeenCalledTimes(1);
@@ -373,6 +373,7 @@ describe('AppComponent start-up', () => {
     expect(t.log.steps).toContain(StartUpStep.PushSubscribe);
     expect(TestBed.inject(PushProvider).subscribe).not.toHaveBeenCalled();
     expect(t.backKey.arm).not.toHaveBeenCalled();
+    expect(t.alerts.preloadDialogs).not.toHaveBeenCalled();
     // The home tab takes the visit check's result as it enters: the check does not wait.
     expect(t.visitingShop.updateAndShowMessage).toHaveBeenCalledTimes(1);
 
@@ -380,6 +381,7 @@ describe('AppComponent start-up', () => {
     await settle();
     expect(TestBed.inject(PushProvider).subscribe).toHaveBeenCalledTimes(1);
     expect(t.backKey.registrations).toBe(1);
+    expect(t.alerts.preloadDialogs).toHaveBeenCalledTimes(1);
   });
 
   it('holds the floor-map preload as loading from the first user on, while its start waits for the first screen', async () => {

@@ -418,7 +418,8 @@ export class AppComponent implements OnInit, OnDestroy {
           return;
         }
         this.networkHandle = handle;
-        void this.alertProvider.preloadDialogs();
+        // The dialog's script loads while the app is online, but not ahead of the first screen.
+        void this.firstScreen.shown().then(() => this.alertProvider.preloadDialogs());
       })
       .catch((error: unknown) => console.log('app-component : network listener', error));
   }

@@ -33,4 +33,19 @@ describe('the app icons', () => {
     expect(root.querySelector('.named')?.getAttribute('aria-label')).toBe('トルヴィアプリ');
     expect(hidden('.labelled')).toBeNull();
   });
+
+  it('draw the logo from its markup, without asking for its file', async () => {
+    const requests = vi.spyOn(globalThis, 'fetch');
+    try {
+      registerAppIcons();
+      const fixture = TestBed.createComponent(IconsHostComponent);
+      fixture.detectChanges();
+      const logo = (fixture.nativeElement as HTMLElement).querySelector('.named') as HTMLElement;
+      await vi.waitFor(() => expect(logo.shadowRoot?.querySelector('svg')).toBeTruthy());
+      expect(logo.shadowRoot?.querySelector('text')?.textContent).toBe('TORVI');
+      expect(requests).not.toHaveBeenCalled();
+    } finally {
+      requests.mockRestore();
+    }
+  });
 });

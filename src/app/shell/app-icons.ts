@@ -1,6 +1,12 @@
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 
+import torviLogo from '../../assets/icons/logo/torvi-logo-primary.svg';
+
+// The first screens' logo is drawn from its markup: from its address, the icon would fetch it after its
+// first render and draw it a frame or more later.
+const inlineSvg = (markup: string): string => `data:image/svg+xml;utf8,${markup.trim()}`;
+
 /** The app's own icons, shown by name (also inside dialog messages, which no template declares). */
 export const APP_ICONS: Record<string, string> = {
   'md-pickup-sv-counter': 'assets/icons/pickup/md-pickup-sv-counter.svg',
@@ -8,7 +14,7 @@ export const APP_ICONS: Record<string, string> = {
   'md-pickup-sv-out-locker': 'assets/icons/pickup/md-pickup-sv-out-locker.svg',
   'md-pickup-sv-parking': 'assets/icons/pickup/md-pickup-sv-parking.svg',
   'pickup-order': 'assets/icons/pickup/pickup-order.svg',
-  'torvi-logo-primary': 'assets/icons/logo/torvi-logo-primary.svg',
+  'torvi-logo-primary': inlineSvg(torviLogo),
   'favorite-product': 'assets/icons/home/favorite-product.svg',
   'non-favorite-product': 'assets/icons/home/non-favorite-product.svg',
 };

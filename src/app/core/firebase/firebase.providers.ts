@@ -6,6 +6,7 @@ import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 
 import { AppConfigService } from '../config/app-config.service';
+import type { RunTimeConfig } from '../config/run-time-config';
 import { firestoreSdk } from '../firestore/firestore-sdk';
 import { FUNCTIONS_REGION } from './functions-region';
 
@@ -46,6 +47,36 @@ function emulators(): NonNullable<AppConfigService['config']['emulators']> {
   return inject(AppConfigService).config.emulators ?? {};
 }
 
+/** The Firebase app and its Auth client. */
+export interface FirebaseClients {
+  app: FirebaseApp;
+  auth: Auth;
+}
+
+/** Makes the app and its Auth client from a configuration, connected to the Auth emulator when it names one. */
+export function makeFirebaseClients(config: Pick<RunTimeConfig, 'firebase' | 'emulators'>): FirebaseClients {
+  const app = initializeApp(config.firebase);
+  return { app, auth: makeAuth(app, config.emulators?.auth) };
+}
+
+function makeAuth(app: FirebaseApp, emulatorHost: string | undefined): Auth {
+  // initializeAuth instead of getAuth: no popup/redirect resolver, so no hidden iframe is loaded.
+  const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
+  if (emulatorHost) connectAuthEmulator(auth, emulatorHost, { disableWarnings: true });
+  return auth;
+}
+
+/**
+ * Clients made before the root starts, in place of the ones `provideFirebase` makes at their first use: Auth
+ * then reads its stored user while the framework boots, instead of after it, when the sign-in waits for it.
+ */
+export function provideFirebaseClients({ app, auth }: FirebaseClients): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: FIREBASE_APP, useValue: app },
+    { provide: FIREBASE_AUTH, useValue: auth },
+  ]);
+}
+
 export function provideFirebase(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
@@ -54,13 +85,7 @@ export function provideFirebase(): EnvironmentProviders {
     },
     {
       provide: FIREBASE_AUTH,
-      useFactory: () => {
-        // initializeAuth instead of getAuth: no popup/redirect resolver, so no hidden iframe is loaded.
-        const auth = initializeAuth(inject(FIREBASE_APP), { persistence: indexedDBLocalPersistence });
-        const host = emulators().auth;
-        if (host) connectAuthEmulator(auth, host, { disableWarnings: true });
-        return auth;
-      },
+      useFactory: () => makeAuth(inject(FIREBASE_APP), emulators().auth),
     },
     {
       provide: FIRESTORE,

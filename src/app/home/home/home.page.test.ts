@@ -96,7 +96,7 @@ describe('HomePage', () => {
     expect(view.query('.sections')).toBeNull();
 
     TestBed.inject(UserStore).setLoading(false);
-    view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO, myShopCode: '0101' });
+    view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
     view.page.ionViewDidEnter();
     await view.waitFor(() => expect(view.query('.sections')).not.toBeNull());
     expect(view.queryAll('app-card-no')).toHaveLength(1);
@@ -307,15 +307,35 @@ describe('HomePage', () => {
 
   it('draws the blocks below the card only after the painted card, at an idle moment; a feed slide shown before then is drawn at once', async () => {
     const idle: (() => void)[] = [];
+    const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     try {
-      const { view, pickup } = await render(null);
+      const { view, pickup, listening } = await render(null);
       const storage = TestBed.inject(StorageProvider);
+      const announcements = TestBed.inject(AnnouncementService);
       await storage.setMemberCardNo(TestBed.inject(CipherProvider).encrypt(MEMBER_NO));
       TestBed.inject(UserStore).setLoading(false);
       view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
       await view.page.ionViewWillEnter();
       await view.waitFor(() => expect(idle).toHaveLength(1));
+      // The frame of the first screen: the header and the card, no feed segment or search bar yet, and
+      // none of the content listeners and reads started.
+      await view.settle();
+      expect(view.query('app-card-no.saved-card')).not.toBeNull();
+      expect(view.query('ion-header ion-toolbar')).not.toBeNull();
+      expect(view.query('ion-header ion-segment')).toBeNull();
+      expect(view.query('app-search-bar')).toBeNull();
+      expect(listening()).toBe(false);
+      expect(announcements.subscribe).not.toHaveBeenCalled();
+      expect(announcements.load).not.toHaveBeenCalled();
+
+      while (frames.length) frames.shift()?.(performance.now());
+      await view.waitFor(() => expect(view.query('ion-header ion-segment')).not.toBeNull());
+      expect(view.query('app-search-bar')).not.toBeNull();
+      await view.waitFor(() => expect(listening()).toBe(true));
+      expect(announcements.subscribe).toHaveBeenCalledTimes(1);
+      expect(announcements.load).toHaveBeenCalledTimes(1);
       pickup([order('20261227100000000', 'Ordered')]);
       await view.settle();
       // The card and the cards beside it are there; the sections below them and the feed lists wait.
@@ -352,7 +372,9 @@ describe('HomePage', () => {
       inshop: !!shopCode,
     });
     const { view } = await render({ userId: 'uid-1', myShopCode: '0101', location: location(null) });
+    await view.page.ionViewWillEnter();
     await view.waitFor(() => expect(view.query('ion-header .dynamic-storecard')).not.toBeNull());
+    await view.waitFor(() => expect(view.query('ion-header ion-segment')).not.toBeNull());
     const segment = view.query('ion-header ion-segment');
     expect(view.queryAll('ion-header ion-segment')).toHaveLength(1);
 

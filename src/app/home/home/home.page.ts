@@ -244,8 +244,14 @@ export class HomePage implements OnInit, OnDestroy {
    * the card back. Their data loads as before; only the drawing waits.
    */
   readonly bodyReady = signal(false);
-  /** The search bar, drawn right after the first screen in the place its card keeps for it. */
-  readonly searchBarReady = signal(false);
+  /**
+   * Set in the task after the frame that shows the first screen (the header, the member card, the tab bar):
+   * the search bar and the feed segment are drawn from then on, in the places kept for them, and the
+   * content listeners and reads start then, so that neither their drawing nor their snapshots hold the card.
+   */
+  readonly firstScreenShown = signal(false);
+  private markFirstScreenShown: () => void = () => undefined;
+  private readonly firstScreenPainted = new Promise<void>((resolve) => (this.markFirstScreenShown = resolve));
   readonly headerCollapsed = this.header.collapsed;
 
   readonly smallSliderOpts: SliderOptions = {
@@ -295,6 +301,7 @@ export class HomePage implements OnInit, OnDestroy {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private bodyScheduled = false;
+  private entered = false;
   private readonly injector = inject(Injector);
 
   constructor(
@@ -353,7 +360,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.appStateListener = this.member.listenAppState();
     this.checkSupportYoutube();
     this.scrollToTopEventProvider.subscribe(this, () => this.slidesToTop());
-    this.tabs.listenAnnouncements();
+    void this.afterFirstScreen(() => this.tabs.listenAnnouncements());
     this.pageSubs.add(
       this.screenOrientationProvider.onChange().subscribe(async () => {
         if (!(await this.screenOrientationProvider.isPortrait())) return;
@@ -368,18 +375,21 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.entered = true;
     this.judgeTilloButtonDisplay();
     const qrPayment = this.loadQrPaymentsInfos();
     this.later(CARDS_WAIT_MS, () => this.cardsWaitOver.set(true));
     this.brightnessLevel = await this.brightnessProvider.getBrightness().catch(() => this.brightnessLevel);
     void this.initSavedUserInfo().finally(() => this.revealBodyAfterPaint());
     void this.checkHistoryBack();
-    void this.showBadge();
     void this.knownUser().then((user) => this.userStep(user));
-    this.announcementService.load();
-    void this.copyOpenedAnnounceData();
-    await this.loadBroadcastProductsInfos();
-    void this.loadProductPrices();
+    void this.afterFirstScreen(async () => {
+      void this.showBadge();
+      this.announcementService.load();
+      void this.copyOpenedAnnounceData();
+      await this.loadBroadcastProductsInfos();
+      void this.loadProductPrices();
+    });
     await qrPayment;
   }
 
@@ -406,6 +416,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.entered = false;
     void this.restoreDefaultBrightness();
     this.pickup.stop();
   }
@@ -435,7 +446,11 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.sliders.takeUser(user);
     this.userId = user.userId ?? '';
-    this.loadPickupHistoryList(this.userId);
+    const userId = this.userId;
+    void this.afterFirstScreen(() => {
+      // Left meanwhile, or a later enter's user has started its own listener.
+      if (this.entered && this.userId === userId) this.loadPickupHistoryList(userId);
+    });
     this.pickup.recoverHistory();
     this.member.recoverHistory();
     await this.visit.judge(user);
@@ -792,8 +807,12 @@ export class HomePage implements OnInit, OnDestroy {
     this.bodyScheduled = true;
     afterNextRender(
       () => {
-        // The search bar's kit input and buttons come in the task after the card's frame.
-        requestAnimationFrame(() => this.later(0, () => this.searchBarReady.set(true)));
+        requestAnimationFrame(() =>
+          this.later(0, () => {
+            this.firstScreenShown.set(true);
+            this.markFirstScreenShown();
+          }),
+        );
         const reveal = (): void => {
           if (!this.destroyed) this.bodyReady.set(true);
         };
@@ -802,6 +821,12 @@ export class HomePage implements OnInit, OnDestroy {
       },
       { injector: this.injector },
     );
+  }
+
+  /** Runs `work` once the first screen has been shown (at once on every later enter). */
+  private async afterFirstScreen(work: () => void | Promise<void>): Promise<void> {
+    await this.firstScreenPainted;
+    if (!this.destroyed) await work();
   }
 
   private later(ms: number, run: () => void): void {

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, Injector } from '@angular/core';
 
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
@@ -17,10 +17,19 @@ export const DEV_ERROR_HEADER = '例外処理を実装してください';
 @Injectable()
 export class GlobalErrorHandler implements ErrorHandler {
   constructor(
-    private readonly alertProvider: AlertProvider,
     private readonly appConfigService: AppConfigService,
-    private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
+    private readonly injector: Injector,
   ) {}
+
+  // Reached at the first error: the framework makes this handler before anything else, and taking them
+  // then would build the dialog catalogue and the functions layer ahead of the start's own work.
+  private get alertProvider(): AlertProvider {
+    return this.injector.get(AlertProvider);
+  }
+
+  private get extendedFirebaseFunctionsProvider(): ExtendedFirebaseFunctionsProvider {
+    return this.injector.get(ExtendedFirebaseFunctionsProvider);
+  }
 
   handleError(error: unknown): void {
     console.error('handleError', error);

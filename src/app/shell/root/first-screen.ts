@@ -1,7 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { type Auth, onAuthStateChanged } from 'firebase/auth';
 
+import { FIREBASE_AUTH } from '../../core/firebase/firebase.providers';
 import { loadFirestoreSdk } from '../../core/firestore/firestore-sdk';
 import { StorageProvider } from '../../core/storage/storage.provider';
 
@@ -29,6 +31,7 @@ export class FirstScreen {
   private readonly router = inject(Router);
   private readonly storageProvider = inject(StorageProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   /** Made at once, so that a first navigation that ends before anyone asks is not missed. */
   private readonly painted: Promise<void> = new Promise<void>((resolve) => {
     const subscription = this.router.events.subscribe((event) => {
@@ -48,13 +51,17 @@ export class FirstScreen {
    * Loads the chunks of the screen the route guards will open (the route table loads the same ones), with the
    * Firestore SDK, which the start's follows need before any first screen: the update gate holds the tutorial
    * too until system/system is known. (A read of it through the lite client as well gained nothing measurable
-   * while the full SDK loads anyway, and cost its own chunk.)
+   * while the full SDK loads anyway, and cost its own chunk.) The screen's own chunks load once the user is
+   * signed in: run beside the sign-in, their modules held its steps on the main thread, and the guards wait
+   * for system/system after it in any case.
    */
   preload(): Promise<void> {
     return (
       this.storageProvider
         .didTutorial()
         .then(async (didTutorial) => {
+          const sdk = loadFirestoreSdk();
+          await signedIn(this.injector.get(FIREBASE_AUTH));
           if (didTutorial) {
             // A page opened by its address needs neither the home tab nor, outside the tabs, the tabs.
             const address = openedAddress(this.document);
@@ -63,10 +70,10 @@ export class FirstScreen {
                 ? import('../tabs/tabs.page')
                 : null,
               HOME_ADDRESSES.has(address) ? import('../../home/home/home.page') : null,
-              loadFirestoreSdk(),
+              sdk,
             ]);
           } else {
-            await Promise.all([import('../../tutorial/tutorial.page'), loadFirestoreSdk()]);
+            await Promise.all([import('../../tutorial/tutorial.page'), sdk]);
           }
         })
         // Only a head start: the route loads the chunk again when it needs it.
@@ -78,6 +85,19 @@ export class FirstScreen {
   shown(): Promise<void> {
     return this.painted;
   }
+}
+
+/** Resolves once Auth holds a user: as soon as it has read a stored one, else at the first sign-in. */
+function signedIn(auth: Auth): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const stop = onAuthStateChanged(auth, (user) => {
+      if (!user || done) return;
+      done = true;
+      resolve();
+      queueMicrotask(() => stop());
+    });
+  });
 }
 
 function afterIdle(run: () => void): void {

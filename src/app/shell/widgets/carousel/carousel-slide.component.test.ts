@@ -204,7 +204,8 @@ describe('app-carousel-slide', () => {
       await render(CarouselType.product, ['http://127.0.0.1/a.png', 'http://127.0.0.1/b.png']);
       expect(all('.product-slider .product-slide')).toHaveLength(2);
       expect(all('.main-slider .swiper-slide')).toHaveLength(0);
-      expect(productSlider().options.pagination).toBeTruthy();
+      // The pagination module loads with the slider.
+      await view.waitFor(() => expect(productSlider()?.options.pagination).toBeTruthy());
     });
 
     it('pickup orders: one card each, "確認中" for an order without a customer number', async () => {

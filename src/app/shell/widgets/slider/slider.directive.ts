@@ -8,18 +8,22 @@ import {
   input,
   output,
 } from '@angular/core';
-import Swiper from 'swiper';
-import { Pagination, Zoom } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
 /** Settings of a slider, as the slides widget takes them. */
 export type SliderOptions = SwiperOptions;
 
-/** Makes the slider behind `appSlider`; tests may put their own in its place. */
-export const SLIDER_FACTORY = new InjectionToken<(element: HTMLElement, options: SwiperOptions) => Swiper>(
-  'SLIDER_FACTORY',
-  { providedIn: 'root', factory: () => (element, options) => new Swiper(element, options) },
-);
+export type SliderFactory = (element: HTMLElement, options: SwiperOptions) => Swiper | Promise<Swiper>;
+
+/**
+ * Makes the slider behind `appSlider`; tests may put their own in its place. The slider's library is loaded
+ * with its first slider, so that the pages that hold one (the home tab among them) do not load it with them.
+ */
+export const SLIDER_FACTORY = new InjectionToken<SliderFactory>('SLIDER_FACTORY', {
+  providedIn: 'root',
+  factory: () => async (element, options) => new (await import('swiper')).default(element, options),
+});
 
 /**
  * A horizontal slider on its host (`.swiper` > `.swiper-wrapper` > `.swiper-slide`), made when the view
@@ -35,6 +39,11 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   readonly pagination = input(false);
   /** Index of the first slide shown. */
   readonly initialSlide = input(0);
+  /**
+   * Made in the task after the next frame, not with the view: a slider around the first screen would
+   * otherwise measure its slides before that screen is painted. Its rules lay the slides out meanwhile.
+   */
+  readonly startAfterPaint = input(false);
 
   /** After each finished slide transition. */
   readonly slideTransitionEnd = output<void>();
@@ -47,18 +56,41 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly create = inject(SLIDER_FACTORY);
   private shownIndex = 0;
+  private destroyed = false;
 
   ngAfterViewInit(): void {
+    if (!this.startAfterPaint()) {
+      this.start();
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!this.destroyed) this.start();
+      }, 0),
+    );
+  }
+
+  private start(): void {
+    this.make().catch((error: unknown) => console.log('slider: not started', error));
+  }
+
+  private async make(): Promise<void> {
     const element = this.host.nativeElement;
     const options: SwiperOptions = { ...(this.options() ?? {}) };
     const modules = [...(options.modules ?? [])];
-    if (this.pagination()) {
-      modules.push(Pagination);
-      options.pagination = { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true };
+    if (this.pagination() || options.zoom) {
+      const { Pagination, Zoom } = await import('swiper/modules');
+      if (this.pagination()) {
+        modules.push(Pagination);
+        options.pagination = {
+          el: element.querySelector<HTMLElement>('.swiper-pagination'),
+          clickable: true,
+        };
+      }
+      if (options.zoom) modules.push(Zoom);
     }
-    if (options.zoom) modules.push(Zoom);
     this.shownIndex = this.initialSlide();
-    this.swiper = this.create(element, {
+    const swiper = await this.create(element, {
       ...options,
       modules,
       initialSlide: this.initialSlide(),
@@ -76,9 +108,13 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
         transitionEnd: () => this.slideTransitionEnd.emit(),
       },
     });
+    // Gone while the library loaded.
+    if (this.destroyed) swiper.destroy(true, false);
+    else this.swiper = swiper;
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
   }
