@@ -72,7 +72,8 @@ export const paymentFunctions = {
   ): Promise<ResultReply> {
     const appVer = await this.appVersionProvider.getVersionNumber();
     return (
-      await this.callWithLoading<ResultReply>(FunctionName.ExecAuthId, {
+      // The checkout holds the overlay through its page, which takes it down when the shopper leaves.
+      await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
         orderId,
         amount,
         method,
@@ -91,8 +92,7 @@ export const paymentFunctions = {
     amount: number | string,
     memberId: string,
   ): Promise<ResultReply> {
-    return (await this.callWithLoading<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId }))
-      .data;
+    return (await this.callFunction<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId })).data;
   },
 
   async MailError(

@@ -468,8 +468,8 @@ describe('the pickup card checkout, step by fault', () => {
         await tap(view, back);
         break;
       case 'offline tap, then tap':
-        await enter(view);
         view.network.connected = false;
+        await enter(view);
         await tap(view, back);
         expect(back.pending[MEMBER]).toMatchObject({ amount: row.cart[0].price });
         view.network.connected = true;
