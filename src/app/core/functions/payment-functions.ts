@@ -73,17 +73,19 @@ export const paymentFunctions = {
     const appVer = await this.appVersionProvider.getVersionNumber();
     return (
       // The checkout holds the overlay through its page, which takes it down when the shopper leaves.
-      await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
-        orderId,
-        amount,
-        method,
-        memberId,
-        cardSeq,
-        appVer,
-        isBackOrder,
-        retUrl,
-      })
-    ).data;
+      (
+        await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
+          orderId,
+          amount,
+          method,
+          memberId,
+          cardSeq,
+          appVer,
+          isBackOrder,
+          retUrl,
+        })
+      ).data
+    );
   },
 
   async secureAuthId(
@@ -92,7 +94,8 @@ export const paymentFunctions = {
     amount: number | string,
     memberId: string,
   ): Promise<ResultReply> {
-    return (await this.callFunction<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId })).data;
+    return (await this.callFunction<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId }))
+      .data;
   },
 
   async MailError(

@@ -426,7 +426,12 @@ export class PickupCheckout {
     if (memberNo) {
       let kept: PendingAuthorisation | null;
       try {
-        kept = await this.firestore.claimPendingAuthorisation(run.host.userId, memberNo, null, readKeptAttempt);
+        kept = await this.firestore.claimPendingAuthorisation(
+          run.host.userId,
+          memberNo,
+          null,
+          readKeptAttempt,
+        );
       } catch (error) {
         // A kept attempt that cannot be read may have been charged: nothing is ordered beside it.
         await this.claimFailed(run, error, null);
@@ -516,7 +521,11 @@ export class PickupCheckout {
   }
 
   /** The claim could not be stored: nothing was sent, and the word says why. */
-  private async claimFailed(run: Placement, error: unknown, fresh: PendingAuthorisation | null): Promise<void> {
+  private async claimFailed(
+    run: Placement,
+    error: unknown,
+    fresh: PendingAuthorisation | null,
+  ): Promise<void> {
     console.log(TAG + 'attempt not claimed', error);
     if (fresh) this.orderId = fresh.orderId;
     const message = errorMessageOf(error) ?? String(error);
@@ -852,7 +861,6 @@ export class PickupCheckout {
       console.log(TAG + 'log record not sent', error);
     }
   }
-
 
   // The record.
 
