@@ -931,6 +931,44 @@ describe('kept attempts and order parts', () => {
     expect(readKeptAttempt(stored, MEMBER) !== null).toBe(valid);
   });
 
+  const CARD = {
+    creditCardIdx: '1',
+    creditCardType: 'visa',
+    creditCardMaskNum: CARD_1,
+    creditCardExpireDate: '08/29',
+  };
+  const ORDER = {
+    storeCode: '0101',
+    storeName: 'トルビ 新宿店',
+    customerName: '山田 花子',
+    customerKana: 'ヤマダ ハナコ',
+    customerPhone: '09011112222',
+    customerMail: 'h@example.jp',
+    customerComment: '',
+    zirurEdozId: MEMBER,
+    pickDesiredDate: '2026/04/08(水)',
+    pickDesiredPlace: 'Inside',
+    expiredDate: '2026/04/15(水) 20:00',
+  };
+  it.each([
+    ['its card and order form', { ...kept(), card: CARD, order: ORDER }, { card: CARD, order: ORDER }],
+    [
+      'a card holding a whole number',
+      { ...kept(), card: { ...CARD, creditCardMaskNum: '4111111111111111' }, order: ORDER },
+      { card: undefined, order: ORDER },
+    ],
+    [
+      'an order form without its shop',
+      { ...kept(), order: { ...ORDER, storeCode: '' } },
+      { order: undefined },
+    ],
+    ['neither, as older attempts are stored', kept(), { card: undefined, order: undefined }],
+  ])('a kept attempt with %s is read with what of them is sound', (_case, stored, expected) => {
+    const read = readKeptAttempt(stored, MEMBER);
+    expect(read?.orderId).toBe(KEPT_ID);
+    expect({ card: read?.card, order: read?.order }).toEqual(expected);
+  });
+
   it.each([
     ['its line unchanged', [READY, SHORT], false],
     ['its line priced anew in the cart', [{ ...READY, price: 1200 }], false],

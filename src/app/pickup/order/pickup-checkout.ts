@@ -346,7 +346,7 @@ export class PickupCheckout {
   /** The page whose overlay covers the requests under way; none in the background. */
   private overlayHost: PickupCheckoutHost | null = null;
   /** The background settlement under way, which a tap waits for. */
-  private settling: Promise<unknown> | null = null;
+  private settling: Promise<KeptOutcome> | null = null;
 
   /** Whether a tap may start a placement now. */
   canStart(): boolean {
@@ -583,15 +583,17 @@ export class PickupCheckout {
    * it. When it was charged, its record is written and the shopper told, in the turn `turn` gives.
    */
   async settleKeptAttempt(userId: string, turn: WordTurn = inTurnNow): Promise<KeptOutcome> {
+    // A second door meanwhile (the start's and the cart page's) takes the first one's outcome.
+    if (this.settling) return this.settling;
     if (!userId || !this.canStart()) return 'none';
     this.phase.set('settling');
-    const settling = this.settleInBackground(userId, turn);
+    const settling = this.settleInBackground(userId, turn).catch((error: unknown): KeptOutcome => {
+      console.log(TAG + 'kept attempt not settled', error);
+      return 'stay';
+    });
     this.settling = settling;
     try {
       return await settling;
-    } catch (error) {
-      console.log(TAG + 'kept attempt not settled', error);
-      return 'stay';
     } finally {
       this.settling = null;
       if (this.phase() === 'settling') this.phase.set('ready');
