@@ -129,9 +129,13 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     await expect(page).toHaveURL(/completed-settlement/);
     expect(new URL(page.url()).searchParams.get('orderId')).toBe(keptId);
     await expectSettled(uid, keptId);
-    // The order list holds the card order alone: the soil was not ordered again at the counter.
+    // The push offer comes after the word, never under it.
+    await closeAlert(page, '許可しない');
+    // Beside the fixture's older order, the list holds the card order alone: no counter order of the soil.
     await page.locator('app-pickup-completed-settlement .done-button').click();
-    await expect(page.locator('app-pickup-start app-pickup-card')).toHaveCount(1);
+    const soilOrders = page.locator('app-pickup-start app-pickup-card', { hasText: '税込 2,000 円' });
+    await expect(soilOrders).toHaveCount(1);
+    await expect(soilOrders).toContainText('合計 2 点');
   });
 
   test('the answer lost, then the app started again on the home tab: settled without a tap, and told', async ({

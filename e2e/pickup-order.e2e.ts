@@ -316,8 +316,14 @@ test.describe('pickup order entry and payment', () => {
       await fillForm(page, fault.card);
       // Refused before anything is booked: the back end's contract says this charges nothing.
       if (fault.api) await control.fail(fault.api, '1035', { once: true, status: 'INVALID_ARGUMENT' });
-      // The card service's own refusal text in place of "ok".
-      else await control.reply('api-execAuthId', { result: 'ErrCode=E01&ErrInfo=E01080101' }, { once: true });
+      // The soil can no longer be picked up (its product read again on another page): the card service
+      // prices a cart without it and refuses the amount with its own text.
+      else
+        await control.setDoc(
+          `users/${uid}/pickup/pickup-items`,
+          { products: [{ ...SOIL, pickup_enabled: 0 }] },
+          { merge: true },
+        );
       await place(page, '完了する');
       if (fault.card === SECURE_CARD)
         await page

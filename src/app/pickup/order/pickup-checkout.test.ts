@@ -474,7 +474,8 @@ const rows: Row[] = [
   {
     name: 'the answer lost, then a counter order: the card payment written, nothing ordered twice, told',
     cart: [READY],
-    faults: ['lose'],
+    // Lost again as the page opens: the counter order is the door that settles it.
+    faults: ['lose', 'lose'],
     then: 'counter order',
     charges: [1000],
     records: [1000],
@@ -486,7 +487,8 @@ const rows: Row[] = [
   {
     name: 'the answer lost, a line added, then a counter order: the paid lines by card, only the new one at the counter',
     cart: [READY],
-    faults: ['lose'],
+    // Lost again as the page opens: the counter order is the door that settles it.
+    faults: ['lose', 'lose'],
     then: 'add a line, then a counter order',
     charges: [1000],
     records: [1000],

@@ -67,6 +67,7 @@ import {
 } from './pickup-order-rules';
 import {
   type BrowserOutcome,
+  type KeptOutcome,
   PickupCheckout,
   type PickupCheckoutHost,
   type PickupOrderForm,
@@ -356,6 +357,9 @@ export class PickupInputOrderPage {
     this.shopSubscription = this.shopQuery
       .selectEntity(this.pickupShopCode)
       .subscribe((shop) => this.shop.set(shop));
+    // Beside the cart's read: a kept payment of the member may take lines out of it.
+    const settled = this.checkout.settleKeptAttempt(this.userId);
+    this.entrySettle = settled.then(() => undefined);
     await this.calculateOrderSummery();
     if (this.productsInCart() === null) {
       // Nothing may be ordered over lines that were never read: told, and back to the cart.
@@ -364,6 +368,10 @@ export class PickupInputOrderPage {
       return;
     }
     if (this.productsInCart()?.length === 0) {
+      if ((await settled) === 'paid') {
+        await this.toOrderList();
+        return;
+      }
       // No order of no lines: the cart's last insert may not have been stored yet.
       await this.alertProvider.showAppError(this.translate.instant('Pickup.OrderProcedure.EmptyCart'));
       await this.moveToBack();
@@ -380,18 +388,19 @@ export class PickupInputOrderPage {
     this.receiveMethod.set(receiveMethod);
     this.isBackOrder.set(isBackOrder);
     this.checkInput();
-    this.entrySettle = this.settleKeptAttempt();
+    this.entrySettle = this.afterKeptSettled(settled);
   }
 
-  /** A kept payment of the member is settled as the page opens; what it paid leaves the form. */
-  private async settleKeptAttempt(): Promise<void> {
-    if ((await this.checkout.settleKeptAttempt(this.userId)) !== 'paid') return;
+  /** A kept payment of the member settled as the page opened: what it paid leaves the form. */
+  private async afterKeptSettled(settled: Promise<KeptOutcome>): Promise<void> {
+    if ((await settled) !== 'paid') return;
     await this.calculateOrderSummery();
-    if ((this.productsInCart() ?? []).length > 0) {
-      this.checkInput();
-      return;
-    }
-    // All of it was paid: the order it was paid as is in the order list.
+    if ((this.productsInCart() ?? []).length > 0) this.checkInput();
+    else await this.toOrderList();
+  }
+
+  /** All of the cart was paid by a kept payment: the order it was paid as is in the order list. */
+  private async toOrderList(): Promise<void> {
     this.routingHistory.reset();
     await this.router.navigate(['/app/tabs/pickup-start'], { state: { displayMode: 'orderList' } });
   }
