@@ -71,21 +71,19 @@ export const paymentFunctions = {
     retUrl?: string,
   ): Promise<ResultReply> {
     const appVer = await this.appVersionProvider.getVersionNumber();
+    // No overlay here: the checkout holds it through its page, which takes it down when the shopper leaves.
     return (
-      // The checkout holds the overlay through its page, which takes it down when the shopper leaves.
-      (
-        await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
-          orderId,
-          amount,
-          method,
-          memberId,
-          cardSeq,
-          appVer,
-          isBackOrder,
-          retUrl,
-        })
-      ).data
-    );
+      await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
+        orderId,
+        amount,
+        method,
+        memberId,
+        cardSeq,
+        appVer,
+        isBackOrder,
+        retUrl,
+      })
+    ).data;
   },
 
   async secureAuthId(
