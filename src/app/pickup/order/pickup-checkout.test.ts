@@ -472,6 +472,17 @@ const rows: Row[] = [
     logged: ['3DS_FLOW', 'InAppBrowser_EXIT', '3DS_FLOW'],
   },
   {
+    name: 'a kept attempt still waiting for its challenge, the page reopened: left for the tap and its window',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'reopen',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
     name: 'the answer lost, then a counter order: the card payment written, nothing ordered twice, told',
     cart: [READY],
     // Lost again as the page opens: the counter order is the door that settles it.

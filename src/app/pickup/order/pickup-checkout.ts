@@ -657,8 +657,9 @@ export class PickupCheckout {
   /**
    * One authorisation under the attempt's own id and amount. A kept attempt (`kept`) may have been sent
    * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
-   * go at once. Only a card tap opens the issuer's window; at any other door a challenge is completed
-   * directly, so that the back end says whether its id was charged. Outside a placement nothing is told.
+   * go at once. Only a card tap opens the issuer's window: at any other door a kept attempt still waiting
+   * for its challenge stays (another window may yet pass it), for the next card tap. Outside a placement
+   * nothing is told.
    */
   async isPaymentSuccessful(
     run: Placement | null,
@@ -685,24 +686,23 @@ export class PickupCheckout {
       ...(reply as object),
       redirectUrl: loggedAddress(redirectUrl),
     });
-    if (door === 'card') {
-      const browser = await this.openInAppBrowser(redirectUrl);
-      if (!browser.isCallBackReceived) {
-        await this.callLogForFrontEndApi(
-          'InAppBrowser_EXIT',
-          'exit event-device back button pressed',
-          loggedEvent(browser.event),
-        );
-        // Closed before the challenge was answered: nothing can charge this id, and the next tap asks anew.
-        await this.release(userId, attempt);
-        return 'stay';
-      }
+    if (door !== 'card') return stay();
+    const browser = await this.openInAppBrowser(redirectUrl);
+    if (!browser.isCallBackReceived) {
       await this.callLogForFrontEndApi(
-        'InAppBrowser_CALLBACK_RECEIVED',
-        'loadstart event',
+        'InAppBrowser_EXIT',
+        'exit event-device back button pressed',
         loggedEvent(browser.event),
       );
+      // Closed before the challenge was answered: nothing can charge this id, and the next tap asks anew.
+      await this.release(userId, attempt);
+      return 'stay';
     }
+    await this.callLogForFrontEndApi(
+      'InAppBrowser_CALLBACK_RECEIVED',
+      'loadstart event',
+      loggedEvent(browser.event),
+    );
     const result = await this.withOverlay(() =>
       this.paymentService.callSecureAuthId(attempt.orderId, attempt.amount, this.creditPayMemberID),
     );
@@ -713,10 +713,8 @@ export class PickupCheckout {
     }
     if (completion !== 'not charged') return stay();
     await this.release(userId, attempt);
-    // Refused after the shopper's own challenge: told. A kept one completed at another door is let go.
-    const quiet = kept && door !== 'card';
-    await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result, !quiet);
-    return quiet ? 'released' : 'failed';
+    await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
+    return 'failed';
   }
 
   /**
