@@ -313,11 +313,12 @@ test.describe('pickup order entry and payment', () => {
       await fillForm(page, fault.card);
       // Refused before anything is booked: the back end's contract says this charges nothing.
       if (fault.api) await control.fail(fault.api, '1035', { once: true, status: 'INVALID_ARGUMENT' });
-      // The cart changed behind the page: the card service prices it anew and refuses the amount.
+      // The soil can no longer be picked up (its product read again on another page): the card service
+      // prices a cart without it and refuses the amount with its own text.
       else
         await control.setDoc(
           `users/${uid}/pickup/pickup-items`,
-          { products: [{ ...SOIL, quantity: 3, securedQty: 3 }] },
+          { products: [{ ...SOIL, pickup_enabled: 0 }] },
           { merge: true },
         );
       await place(page, '完了する');
@@ -465,16 +466,12 @@ test.describe('pickup order entry and payment', () => {
       { products: [{ ...SOIL, quantity: 3, securedQty: 3 }] },
       { merge: true },
     );
-    await reopenOrder(page, uid);
-    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('3,000');
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
+    // Settled as the app starts again and the page opens, before any tap.
+    await gotoOrderForm(page, uid);
     await expect(
       page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
     ).toBeVisible();
     await closeAlert(page, '閉じる');
-    await expect(page).toHaveURL(/completed-settlement/);
-    expect(new URL(page.url()).searchParams.get('orderId')).toBe(keptId);
     expect(await orderIds(uid)).toEqual([keptId, keptId]);
     expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[keptId, 2000]]);
     await expectOneRecordPerCharge(uid);
@@ -509,12 +506,12 @@ test.describe('pickup order entry and payment', () => {
     const hose = { ...HOSE, quantity: 1, securedQty: 1, stock: 5 };
     await control.setDoc(`users/${uid}/pickup/pickup-items`, { products: [hose] }, { merge: true });
     await reopenOrder(page, uid);
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
     await expect(
       page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
     ).toBeVisible();
     await closeAlert(page, '閉じる');
+    await fillForm(page, READY_CARD);
+    await place(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     await expect.poll(() => cartProducts(uid)).toEqual([]);
     const charges = (await control.charges()).map((c) => [c.orderId === keptId, c.memberNo, c.amount]);
@@ -599,11 +596,12 @@ test.describe('pickup order entry and payment', () => {
     await closeAlert(page, '閉じる');
     await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
 
-    await reopenOrder(page, uid);
-    await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('13,350');
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
-    await expect(page).toHaveURL(/completed-settlement/);
+    // Settled as the page opens again, before any tap.
+    await gotoOrderForm(page, uid);
+    await expect(
+      page.locator('ion-alert', { hasText: '前回のお支払い（13,350円）は完了していました' }),
+    ).toBeVisible();
+    await closeAlert(page, '閉じる');
 
     const ids = await orderIds(uid);
     expect(ids).toHaveLength(3);
@@ -634,10 +632,12 @@ test.describe('pickup order entry and payment', () => {
       { merge: true },
     );
 
-    await reopenOrder(page, uid);
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
-    await expect(page).toHaveURL(/completed-settlement/);
+    // Asked under its id as the page opens again, and written once the back end says it was charged.
+    await gotoOrderForm(page, uid);
+    await expect(
+      page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
+    ).toBeVisible();
+    await closeAlert(page, '閉じる');
     expect(await orderIds(uid)).toEqual([keptId, keptId]);
     expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[keptId, 2000]]);
     await expectOneRecordPerCharge(uid);
@@ -747,7 +747,8 @@ test.describe('pickup order entry and payment', () => {
     await context.setOffline(true);
     await closeAlert(page, '閉じる');
     await place(page, '完了する');
-    await expect(authError(page)).toBeVisible();
+    await expect(page.locator('ion-alert', { hasText: '通信エラーが発生しました' }).first()).toBeVisible();
+    await expect(authError(page)).toHaveCount(0);
     await context.setOffline(false);
     expect(await control.requests('api-execAuthId')).toEqual([]);
     expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);

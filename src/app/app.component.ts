@@ -37,6 +37,8 @@ import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
+import { isOnlineMember } from './core/tables';
+import type { UserState } from './core/user/user-state';
 import { UserQuery } from './core/user/user.query';
 import { UserService } from './core/user/user.service';
 import { validVersion } from './core/utils/version';
@@ -52,6 +54,7 @@ import { SideMenuService } from './shell/menu/side-menu.service';
 import { FirstScreen } from './shell/root/first-screen';
 import {
   loadBackKeyService,
+  loadPickupCheckout,
   loadPushProvider,
   loadShopNaviService,
   loadVisitingShopProvider,
@@ -332,10 +335,16 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.MenuWatch);
   }
 
-  /** Once the user is known: the floor-map preload, and the running version noted in the user document. */
+  /**
+   * Once the user is known: the floor-map preload, the running version noted in the user document, and a
+   * member's kept pickup card payment settled.
+   */
   private async afterFirstUser(): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
     const userId = user.userId as string;
+    this.settleKeptPickupPayment(user).catch((error: unknown) =>
+      console.log('app-component : kept pickup payment', error),
+    );
     // The preload itself waits for the first screen; a floor map opened meanwhile waits for it too, instead
     // of taking the store, empty so far, for a shop without floors.
     this.shopNaviStore.setLoading(true);
@@ -352,6 +361,15 @@ export class AppComponent implements OnInit, OnDestroy {
       this.firestoreProvider.updateAppVer(userId, running, this.platformOS);
       this.step(StartUpStep.AppVersionWrite);
     }
+  }
+
+  /** After the first screen, in the background: the checkout's chunk and the cart are not on the start's path. */
+  private async settleKeptPickupPayment(user: UserState): Promise<void> {
+    if (!isOnlineMember(user) || !user.userId) return;
+    const checkout = await this.service(loadPickupCheckout);
+    await checkout.settleKeptAttempt(user.userId, (show) =>
+      this.startupOffers.run(StartupOffer.KeptPayment, show),
+    );
   }
 
   private onResume(): void {

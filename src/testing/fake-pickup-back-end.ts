@@ -1,3 +1,4 @@
+import { PICKUP_CART_CHANGED, sameCartLines } from '../app/core/firestore/firestore-pickup';
 import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../app/core/pickup';
 import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
 
@@ -69,6 +70,8 @@ export class FakePickupBackEnd {
    */
   pending: Record<string, unknown> = {};
   readonly records: PickupOrder[] = [];
+  /** What every claim fails with, while set: the cart document cannot be reached. */
+  claimFailure: Error | null = null;
   /** Writes of order records still to fail. */
   writeFailures = 0;
   /** Every card charge, in the order booked. */
@@ -96,10 +99,14 @@ export class FakePickupBackEnd {
         memberNo: string,
         fresh: PendingAuthorisation | null,
         readKept: (stored: unknown, memberNo: string) => PendingAuthorisation | null,
+        expected?: readonly PickupCartItem[],
       ) => {
+        if (this.claimFailure) throw this.claimFailure;
         const kept = readKept(structuredClone(this.pending[memberNo]), memberNo);
-        if (!kept && fresh) this.pending[memberNo] = structuredClone(fresh);
-        return kept;
+        if (kept || !fresh) return kept;
+        if (expected && !sameCartLines(this.cart, expected)) throw new Error(PICKUP_CART_CHANGED);
+        this.pending[memberNo] = structuredClone(fresh);
+        return null;
       },
       releasePendingAuthorisation: async (_userId: string, memberNo: string, orderId: string) => {
         if ((this.pending[memberNo] as { orderId?: unknown } | undefined)?.orderId === orderId)

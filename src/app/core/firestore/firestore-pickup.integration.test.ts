@@ -23,6 +23,7 @@ import {
 import { FakeGoogleTagmanagerProvider } from '../../../testing/fake-tag-manager';
 import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../pickup';
 import { boundedWrite } from './bounded-write';
+import { PICKUP_CART_CHANGED } from './firestore-pickup';
 import { FirestoreProvider } from './firestore.provider';
 
 /** The fixture user whose orders the read-only cases look at. */
@@ -245,6 +246,34 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
         '4900000000024',
       ]);
       expect(cart).toMatchObject({ storeCode: '0101', orderId: '' });
+    });
+
+    it('a card claim over lines that the stored cart no longer holds stores nothing and says so', async () => {
+      const uid = asNewUser(`pickup-cart-${suffix()}`);
+      const memberNo = memberNumber();
+      const path = `users/${uid}/pickup/pickup-items`;
+      const read = [cartItem('4900000000017')];
+      await control().setDoc(path, { products: [...read, cartItem('4900000000024')], storeCode: '0101' });
+      const attempt = {
+        orderId: '010120261220103000123',
+        amount: 498,
+        isBackOrder: false,
+        memberNo,
+        lines: read,
+      };
+      const asStored = (stored: unknown) => (stored ? attempt : null);
+
+      await expect(
+        provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, read),
+      ).rejects.toThrow(PICKUP_CART_CHANGED);
+      expect((await docData(path))?.['pendingAuthorisations']).toBeUndefined();
+
+      // Read again by the page, the same cart is claimed.
+      const reread = (await provider.fetchPickupProducts(uid)) ?? [];
+      await expect(
+        provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, reread),
+      ).resolves.toBeNull();
+      expect((await docData(path))?.['pendingAuthorisations']).toEqual({ [memberNo]: attempt });
     });
 
     it('keeps every one of several quick edits of the list, each made in one transaction', async () => {

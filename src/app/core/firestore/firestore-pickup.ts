@@ -48,6 +48,22 @@ declare module '../analytics/tag-manager-events' {
   }
 }
 
+/** The claim of a card payment found the cart's lines changed since the page read them. */
+export const PICKUP_CART_CHANGED = 'PickupCartChanged';
+
+/** The same products in the same quantities, in any order. */
+export function sameCartLines(
+  stored: readonly PickupCartItem[] | undefined,
+  expected: readonly PickupCartItem[],
+): boolean {
+  const key = (lines: readonly PickupCartItem[]) =>
+    lines
+      .map((line) => `${String(line?.itemCode)}×${Number(line?.quantity)}`)
+      .sort()
+      .join(',');
+  return key(Array.isArray(stored) ? stored : []) === key(expected);
+}
+
 /** Reads documents as the given record type; the stored data is taken as it is. */
 export function recordConverter<T>(): FirestoreDataConverter<T, DocumentData> {
   return {
@@ -402,7 +418,9 @@ export const pickupDocuments = {
   /**
    * Claims the card payment of the member's cart in one transaction on the cart document, so that a second
    * page finds what the first one sent: an attempt of this member kept there (as `readKept` reads it) is
-   * given back to be settled; without one, `fresh` (when given) is stored and null is given.
+   * given back to be settled; without one, `fresh` (when given) is stored and null is given. With
+   * `expected`, the lines the page pays from, a cart whose lines differ claims nothing and fails with
+   * `PICKUP_CART_CHANGED`: the back end prices the cart as stored.
    */
   async claimPendingAuthorisation(
     this: FirestoreProvider,
@@ -410,6 +428,7 @@ export const pickupDocuments = {
     memberNo: string,
     fresh: PendingAuthorisation | null,
     readKept: (stored: unknown, memberNo: string) => PendingAuthorisation | null,
+    expected?: readonly PickupCartItem[],
   ): Promise<PendingAuthorisation | null> {
     const ref = cartRef(this, userId);
     return boundedWrite(this.network, () =>
@@ -418,6 +437,8 @@ export const pickupDocuments = {
         const stored = snapshot.exists() ? snapshot.data().pendingAuthorisations?.[memberNo] : undefined;
         const kept = readKept(stored, memberNo);
         if (kept || !fresh) return kept;
+        if (expected && !sameCartLines(snapshot.exists() ? snapshot.data().products : [], expected))
+          throw new Error(PICKUP_CART_CHANGED);
         // Set whole: a merge would keep the keys of an earlier attempt beside the new ones.
         transaction.set(
           ref,

@@ -549,14 +549,14 @@ const rows: PolicyRow[] = [
   {
     wrapper: 'execAuthId',
     name: FunctionName.ExecAuthId,
-    overlay: true,
+    overlay: false,
     policy: 'raw',
     run: (p) => p.execAuthId('o1', 1000, 1, M, '1', false, 'https://app.example/ret'),
   },
   {
     wrapper: 'secureAuthId',
     name: FunctionName.SecureAuthId,
-    overlay: true,
+    overlay: false,
     policy: 'raw',
     run: (p) => p.secureAuthId('o1', 1000, M),
   },

@@ -71,8 +71,9 @@ export const paymentFunctions = {
     retUrl?: string,
   ): Promise<ResultReply> {
     const appVer = await this.appVersionProvider.getVersionNumber();
+    // No overlay here: the checkout holds it through its page, which takes it down when the shopper leaves.
     return (
-      await this.callWithLoading<ResultReply>(FunctionName.ExecAuthId, {
+      await this.callFunction<ResultReply>(FunctionName.ExecAuthId, {
         orderId,
         amount,
         method,
@@ -91,7 +92,7 @@ export const paymentFunctions = {
     amount: number | string,
     memberId: string,
   ): Promise<ResultReply> {
-    return (await this.callWithLoading<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId }))
+    return (await this.callFunction<ResultReply>(FunctionName.SecureAuthId, { orderId, amount, memberId }))
       .data;
   },
 

@@ -83,6 +83,36 @@ export interface PendingAuthorisation {
   memberNo: string;
   /** The lines as they were paid for, written as the record's lines once the back end confirms the id. */
   lines: PickupCartItem[];
+  /** The card it was made with, sent again with it and stated by its record; absent in older attempts. */
+  card?: PendingCard;
+  /**
+   * The order form as it stood at the tap, which the record states: a door without a form (the app's start,
+   * the cart page) writes the record from it. Absent in older attempts.
+   */
+  order?: PendingOrder;
+}
+
+/** A card as an attempt keeps it: never its number, only what the card list shows of it. */
+export interface PendingCard {
+  creditCardIdx: string;
+  creditCardType: string;
+  creditCardMaskNum: string;
+  creditCardExpireDate: string;
+}
+
+/** What the record of an attempt states besides its lines, amount and card. */
+export interface PendingOrder {
+  storeCode: string;
+  storeName: string;
+  customerName: string;
+  customerKana: string;
+  customerPhone: string;
+  customerMail: string;
+  customerComment: string;
+  zirurEdozId: string;
+  pickDesiredDate: string;
+  pickDesiredPlace: string;
+  expiredDate: string;
 }
 
 /** users/{userId}/pickup/{orderId}; the shop side adds and changes fields after creation. */

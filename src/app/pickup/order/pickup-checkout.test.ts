@@ -60,6 +60,11 @@ async function enter(view: { page: PickupInputOrderPage; settle(): Promise<void>
   page.onChangeAgreeHandler(true);
 }
 
+function payAtCounter(view: View): void {
+  view.page.onChangePayMethodHandler('CashPay');
+  view.page.onChangePlaceHandler('Inside');
+}
+
 /** The answer a customer gives to each dialog: pay, decline the push offer, close the rest. */
 function answer(buttons: string[]): string {
   if (buttons.includes('完了する')) return '完了する';
@@ -77,12 +82,14 @@ async function tap(
   options: { closeWindow?: boolean; taps?: number } = {},
 ) {
   let running = options.taps ?? 1;
+  let deepest = 0;
   const placements = Array.from({ length: running }, () =>
     view.page.pushPickupOrder().finally(() => running--),
   );
   const handled = new Set<unknown>();
   for (let step = 0; step < 400 && running > 0; step++) {
     await vi.advanceTimersByTimeAsync(250);
+    deepest = Math.max(deepest, view.alerts.stack.length);
     const top = view.alerts.stack.at(-1);
     if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
     const window = view.browser.last;
@@ -96,10 +103,22 @@ async function tap(
     }
   }
   await Promise.all(placements);
+  await closeAll(view);
+  return { deepest };
+}
+
+async function closeAll(view: View): Promise<void> {
   while (view.alerts.stack.length > 0) {
     const top = view.alerts.stack.at(-1)!;
     await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
   }
+}
+
+/** Time for the requests of a page's opening to be answered, or to time out. */
+async function letRun(view: View, ms = 31_000): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await view.settle();
+  await closeAll(view);
 }
 
 const authIds = (view: View) =>
@@ -115,6 +134,8 @@ const logs = (view: View) =>
 interface Row {
   name: string;
   cart: PickupCartItem[];
+  /** How the first tap pays. */
+  payBy?: 'card' | 'counter';
   /** Faults met by the authorisation requests, in order; all others are answered. */
   faults?: CardFault[];
   completionFaults?: CardFault[];
@@ -132,6 +153,10 @@ interface Row {
   claimedElsewhere?: boolean;
   /** Another page adds a line while the first request is out. */
   addedDuringRequest?: boolean;
+  /** Another page adds a line after this page read the cart, before the first tap. */
+  addedBeforeTap?: boolean;
+  /** The first claim cannot be stored. */
+  claimFailsFirst?: Error;
   /** What happens between the first and the second tap; no second tap without it. */
   then?:
     | 'tap'
@@ -142,21 +167,37 @@ interface Row {
     | 'change a quantity'
     | 'remove a line'
     | 'swap the short line for another'
-    | 'another member pays, then the first again';
-  /** Amounts charged, in order, and the amounts of the records written. */
+    | 'another member pays, then the first again'
+    | 'counter order'
+    | 'add a line, then a counter order'
+    | 'counter order while still unknown, then reopen'
+    | 'restart, nothing tapped'
+    | 'another member opens the page, then the first'
+    | 'the member logs out while the reopened page asks'
+    | 'the card deleted and another added, then reopen';
+  /** Amounts charged, in order, and the amounts of the card records written. */
   charges: number[];
   records: number[];
+  /** The lines of each counter order written, by item code. */
+  counter?: string[][];
+  /** The masked number every card record states: the card of its attempt. */
+  recordCard?: string;
   /** The authorisation requests, by the order id they carry: "same" repeats the first one's id. */
   ids?: 'all one id' | 'two ids';
   cartLeft: string[];
   /** The log records that must have been sent. */
   logged?: string[];
-  /** A dialog whose title holds this text was shown. */
-  told?: string;
+  /** Dialogs whose titles hold these texts were shown; none holding `notTold`. */
+  told?: string | string[];
+  notTold?: string;
 }
 
 const UNKNOWN = 'まだ確認できていません';
 const KEPT_PAID = '前回のお支払い';
+const NETWORK = '通信エラーが発生しました';
+const CART_CHANGED = 'カートの内容が変わりました';
+const CARD_FAILED = 'クレジットカードの認証が失敗しました';
+const CARD_1 = '************1111';
 
 /** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
 const lostAnswers: Row[] = (
@@ -256,9 +297,9 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'the answer lost, then offline: the kept attempt waits for the network',
+    name: 'the answer lost twice, then offline: the kept attempt waits for the network',
     cart: [READY],
-    faults: ['lose'],
+    faults: ['lose', 'lose'],
     then: 'offline tap, then tap',
     charges: [1000],
     records: [1000],
@@ -375,6 +416,7 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    recordCard: '',
   },
   {
     name: 'a kept attempt and another member signed in: never sent under that member, settled at its own',
@@ -393,6 +435,7 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    recordCard: '',
   },
   {
     name: 'an "authorised" flag written into the cart that the back end refuses: let go, the cart paid anew',
@@ -443,6 +486,152 @@ const rows: Row[] = [
     cartLeft: [],
     logged: ['3DS_FLOW', 'InAppBrowser_EXIT', '3DS_FLOW'],
   },
+  {
+    name: 'a kept attempt still waiting for its challenge, the page reopened: left for the tap and its window',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'reopen',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, then a counter order: the card payment written, nothing ordered twice, told',
+    cart: [READY],
+    // Lost again as the page opens: the counter order is the door that settles it.
+    faults: ['lose', 'lose'],
+    then: 'counter order',
+    charges: [1000],
+    records: [1000],
+    counter: [],
+    ids: 'all one id',
+    cartLeft: [],
+    told: [UNKNOWN, KEPT_PAID],
+  },
+  {
+    name: 'the answer lost, a line added, then a counter order: the paid lines by card, only the new one at the counter',
+    cart: [READY],
+    // Lost again as the page opens: the counter order is the door that settles it.
+    faults: ['lose', 'lose'],
+    then: 'add a line, then a counter order',
+    charges: [1000],
+    records: [1000],
+    counter: [[ADDED.itemCode]],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'a counter order while the kept answer is still unknown: nothing ordered, told; settled at the reopening',
+    cart: [READY],
+    faults: ['lose', 'lose', 'lose'],
+    then: 'counter order while still unknown, then reopen',
+    charges: [1000],
+    records: [1000],
+    counter: [],
+    ids: 'all one id',
+    cartLeft: [],
+    told: UNKNOWN,
+  },
+  {
+    name: 'a kept attempt the back end refuses, then a counter order: let go, the cart ordered at the counter',
+    cart: [READY],
+    payBy: 'counter',
+    stored: { [MEMBER]: kept() },
+    faults: ['refuse'],
+    charges: [],
+    records: [],
+    counter: [[READY.itemCode]],
+    cartLeft: [],
+    notTold: CARD_FAILED,
+  },
+  {
+    name: 'another member\u2019s kept attempt at a counter order: never sent, kept, the cart ordered',
+    cart: [READY],
+    payBy: 'counter',
+    stored: { [OTHER]: kept({ memberNo: OTHER }) },
+    charges: [],
+    records: [],
+    counter: [[READY.itemCode]],
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, the app restarted and the order page opened: settled without a tap, told',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'restart, nothing tapped',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'the answer lost, another member opens the page: nothing sent for the first; settled at its next opening',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'another member opens the page, then the first',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'the member logs out while the reopened page asks: the answer leaves the other session alone',
+    cart: [READY],
+    faults: ['lose', 'slow'],
+    then: 'the member logs out while the reopened page asks',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+  },
+  {
+    name: 'the answer lost, the card deleted and another added: sent again with its own card, which its record states',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'the card deleted and another added, then reopen',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    recordCard: CARD_1,
+  },
+  {
+    name: 'an older kept attempt that names no card: settled at the tap, its record stating no card',
+    cart: [READY],
+    stored: { [MEMBER]: kept() },
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    recordCard: '',
+  },
+  {
+    name: 'offline as the attempt is claimed: nothing sent, the network word; the next tap pays',
+    cart: [READY],
+    claimFailsFirst: new Error('ApiError.Network'),
+    then: 'tap',
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+    told: NETWORK,
+    notTold: CARD_FAILED,
+  },
+  {
+    name: 'the cart changed on another page: nothing sent, the cart read again and the shopper told; then paid whole',
+    cart: [READY],
+    addedBeforeTap: true,
+    then: 'tap',
+    charges: [3000],
+    records: [3000],
+    cartLeft: [],
+    told: CART_CHANGED,
+    notTold: CARD_FAILED,
+  },
 ];
 
 describe('the pickup card checkout, step by fault', () => {
@@ -463,6 +652,9 @@ describe('the pickup card checkout, step by fault', () => {
     if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);
     const calls = [view.functions.calls];
+    if (row.payBy === 'counter') payAtCounter(view);
+    if (row.addedBeforeTap) back.cart.push({ ...ADDED });
+    if (row.claimFailsFirst) back.claimFailure = row.claimFailsFirst;
     if (row.claimedElsewhere) {
       // After this page was opened: what the cart held at its entry is no longer all there is.
       back.pending[MEMBER] = kept();
@@ -472,6 +664,11 @@ describe('the pickup card checkout, step by fault', () => {
     if (row.offlineFirst) view.network.connected = false;
     await tap(view, back, { taps: row.doubleTap ? 2 : 1, closeWindow: row.closeWindowFirst });
     view.network.connected = true;
+    back.claimFailure = null;
+    if (row.addedBeforeTap) {
+      expect(authIds(view)).toEqual([]);
+      expect(view.page.totalPrice()).toBe(3000);
+    }
     if (row.offlineFirst) {
       expect(authIds(view)).toEqual([]);
       expect(back.pending).toEqual({});
@@ -521,6 +718,71 @@ describe('the pickup card checkout, step by fault', () => {
         await enter(view);
         await tap(view, back);
         break;
+      case 'counter order':
+        await enter(view);
+        payAtCounter(view);
+        await tap(view, back);
+        break;
+      case 'add a line, then a counter order':
+        back.cart.push({ ...ADDED });
+        await enter(view);
+        payAtCounter(view);
+        await tap(view, back);
+        break;
+      case 'counter order while still unknown, then reopen':
+        await enter(view);
+        payAtCounter(view);
+        await tap(view, back);
+        expect(back.records).toEqual([]);
+        expect(back.cart.map((item) => item.itemCode)).toEqual([READY.itemCode]);
+        await enter(view);
+        await letRun(view);
+        break;
+      case 'restart, nothing tapped':
+        TestBed.resetTestingModule();
+        view = await open(back);
+        calls.push(view.functions.calls);
+        await letRun(view);
+        break;
+      case 'another member opens the page, then the first':
+        view.setUser({ memberNo: OTHER });
+        await enter(view);
+        await letRun(view);
+        expect(authIds(view)).toHaveLength(1);
+        expect(back.records).toEqual([]);
+        view.setUser({ memberNo: MEMBER });
+        await enter(view);
+        await letRun(view);
+        break;
+      case 'the member logs out while the reopened page asks':
+        await enter(view);
+        await vi.advanceTimersByTimeAsync(1000);
+        view.setUser({ memberNo: OTHER });
+        await letRun(view, 5000);
+        expect(authIds(view)).toHaveLength(2);
+        expect(back.records).toEqual([]);
+        expect(back.cart.map((item) => item.itemCode)).toEqual([READY.itemCode]);
+        expect(back.pending[MEMBER]).toMatchObject({ memberNo: MEMBER, amount: 1000 });
+        view.setUser({ memberNo: MEMBER });
+        await enter(view);
+        await letRun(view);
+        break;
+      case 'the card deleted and another added, then reopen':
+        view.functions.answers.set('api-searchCredit', {
+          cardSeq: '2',
+          deleteFlag: '0',
+          cardNo: '************4242',
+          expire: '3011',
+        });
+        await enter(view);
+        view.page.onChangeCardHandler('2');
+        await letRun(view);
+        expect(
+          view.functions.calls
+            .filter((call) => call.name === 'api-execAuthId')
+            .map((call) => (call.data as { cardSeq: number }).cardSeq),
+        ).toEqual([1, 1]);
+        break;
       case 'another member pays, then the first again':
         // Logged out, and another member logged in on the same installation, over the same cart.
         view.setUser({ memberNo: OTHER });
@@ -536,10 +798,17 @@ describe('the pickup card checkout, step by fault', () => {
 
     expect(back.charges.map((charge) => charge.amount)).toEqual(row.charges);
     expect(new Set(back.charges.map((charge) => charge.orderId)).size).toBe(back.charges.length);
-    expect(back.records.map((record) => record.paymentTotalAmount1)).toEqual(row.records);
+    const cardRecords = back.records.filter((record) => record.paymentMethod === 'CreditPay');
+    expect(cardRecords.map((record) => record.paymentTotalAmount1)).toEqual(row.records);
+    expect(
+      back.records
+        .filter((record) => record.paymentMethod !== 'CreditPay')
+        .map((record) => record.products.map((item) => item.itemCode)),
+    ).toEqual(row.counter ?? []);
+    for (const record of cardRecords) expect(record.creditCardMaskNum).toBe(row.recordCard ?? CARD_1);
     // Every record states a charge booked under its id, of its amount, by its member, and lists the lines
     // it paid for; no charge is left without its record.
-    for (const record of back.records) {
+    for (const record of cardRecords) {
       const charge = back.charges.find((entry) => entry.orderId === record.orderId);
       expect(charge?.amount).toBe(record.paymentTotalAmount1);
       expect(charge?.memberNo).toBe(record.paymentUsingMemberNo);
@@ -553,8 +822,10 @@ describe('the pickup card checkout, step by fault', () => {
     // Only the back end's answer for its id lets an attempt go; another member's stays for that member.
     const othersKept = Object.keys((row.stored ?? {}) as object).filter((member) => member !== MEMBER);
     if (row.cartLeft.length === 0) expect(Object.keys(back.pending)).toEqual(othersKept);
-    if (row.told)
-      expect(view.alerts.created.some((alert) => String(alert.header ?? '').includes(row.told!))).toBe(true);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    for (const told of [row.told ?? []].flat())
+      expect(headers.some((header) => header.includes(told))).toBe(true);
+    if (row.notTold) expect(headers.filter((header) => header.includes(row.notTold!))).toEqual([]);
 
     const ids = calls
       .flat()
@@ -586,6 +857,43 @@ describe('the pickup card checkout, step by fault', () => {
       ).toHaveLength(1);
     },
   );
+
+  it('a kept payment confirmed on the completed page: its word first, the push offer only once it closed', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('lose', 'lose');
+    const view = await open(back);
+    await tap(view, back);
+    back.cart = back.cart.map((item) => ({ ...item, quantity: 3, securedQty: 3 }));
+    await enter(view);
+    const { deepest } = await tap(view, back);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    const word = headers.findIndex((header) => header.includes(KEPT_PAID));
+    const push = headers.findIndex((header) => header.startsWith('“TORVIアプリ”は通知を送信します'));
+    expect(word).toBeGreaterThanOrEqual(0);
+    expect(push).toBeGreaterThan(word);
+    expect(deepest).toBe(1);
+    expect(view.url()).toContain('completed-settlement');
+  });
+
+  it('a held request\u2019s overlay goes with the page the shopper left; its late answer still settles', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('hold');
+    const view = await open(back);
+    const placing = view.page.pushPickupOrder();
+    await vi.advanceTimersByTimeAsync(250);
+    await view.alerts.top().choose('完了する');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(authIds(view)).toHaveLength(1);
+    expect(view.loading.onScreen).toHaveLength(1);
+    view.page.ionViewWillLeave();
+    await view.settle();
+    expect(view.loading.onScreen).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(31_000);
+    await closeAll(view);
+    await placing;
+    expect(view.loading.onScreen).toHaveLength(0);
+    expect(back.pending[MEMBER]).toMatchObject({ amount: 1000 });
+  });
 
   it('a counter order writes each part under its own id and pays nothing', async () => {
     const back = new FakePickupBackEnd([READY, SHORT]);
@@ -663,6 +971,44 @@ describe('kept attempts and order parts', () => {
     ['nothing', null, false],
   ])('reads %s as a kept attempt of the member: %s', (_case, stored, valid) => {
     expect(readKeptAttempt(stored, MEMBER) !== null).toBe(valid);
+  });
+
+  const CARD = {
+    creditCardIdx: '1',
+    creditCardType: 'visa',
+    creditCardMaskNum: CARD_1,
+    creditCardExpireDate: '08/29',
+  };
+  const ORDER = {
+    storeCode: '0101',
+    storeName: 'トルビ 新宿店',
+    customerName: '山田 花子',
+    customerKana: 'ヤマダ ハナコ',
+    customerPhone: '09011112222',
+    customerMail: 'h@example.jp',
+    customerComment: '',
+    zirurEdozId: MEMBER,
+    pickDesiredDate: '2026/04/08(水)',
+    pickDesiredPlace: 'Inside',
+    expiredDate: '2026/04/15(水) 20:00',
+  };
+  it.each([
+    ['its card and order form', { ...kept(), card: CARD, order: ORDER }, { card: CARD, order: ORDER }],
+    [
+      'a card holding a whole number',
+      { ...kept(), card: { ...CARD, creditCardMaskNum: '4111111111111111' }, order: ORDER },
+      { card: undefined, order: ORDER },
+    ],
+    [
+      'an order form without its shop',
+      { ...kept(), order: { ...ORDER, storeCode: '' } },
+      { order: undefined },
+    ],
+    ['neither, as older attempts are stored', kept(), { card: undefined, order: undefined }],
+  ])('a kept attempt with %s is read with what of them is sound', (_case, stored, expected) => {
+    const read = readKeptAttempt(stored, MEMBER);
+    expect(read?.orderId).toBe(KEPT_ID);
+    expect({ card: read?.card, order: read?.order }).toEqual(expected);
   });
 
   it.each([

@@ -10,13 +10,19 @@ import type { BrowserWindowEvent, InAppBrowserWindow } from '../../core/browsers
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
-import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
+import { PICKUP_CART_CHANGED } from '../../core/firestore/firestore-pickup';
 import type { CreditCardRecord } from '../../core/firestore/records';
-import { NETWORK_ERROR, errorMessageOf } from '../../core/functions/api-error';
+import { NETWORK_ERROR, TIMEOUT_ERROR, errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../../core/pickup';
+import type {
+  PendingAuthorisation,
+  PendingCard,
+  PendingOrder,
+  PickupCartItem,
+  PickupOrder,
+} from '../../core/pickup';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
@@ -35,8 +41,21 @@ import { isSecureReturn, loggedAddress } from './secure-return';
 const TAG = 'PickupCheckout: ';
 const CREDIT_PAY_METHOD = '1';
 
-/** Where a placement stands: the button works only when it is "ready". */
-export type PickupCheckoutPhase = 'ready' | 'confirming' | 'placing';
+/**
+ * Where a placement stands: the button works only when it is "ready"; "settling" is a kept attempt being
+ * settled in the background, which a tap waits for.
+ */
+export type PickupCheckoutPhase = 'ready' | 'settling' | 'confirming' | 'placing';
+
+/**
+ * How settling the member's kept attempt ended: none kept (or none of this session's member); charged, and
+ * its record written; let go on the back end's refusal of its id; or kept for the next door (outcome not
+ * known, or its record not written).
+ */
+export type KeptOutcome = 'none' | 'paid' | 'released' | 'stay';
+
+/** Shows the word of a kept payment in its turn among the other dialogs; resolves once it has closed. */
+export type WordTurn = (show: () => Promise<unknown>) => Promise<unknown>;
 
 /**
  * How one order of a placement ended: paid and written; refused and told; a kept attempt let go on the back
@@ -85,6 +104,11 @@ export interface PickupCheckoutHost {
   orderExpiry(): Promise<string>;
   presentLoading(): Promise<void>;
   dismissLoading(): Promise<void>;
+  /** The overlay over a payment request; the page takes it down when the shopper leaves it. */
+  showOverlay(): Promise<void>;
+  releaseOverlay(): Promise<void>;
+  /** Reads the cart again after it changed on another page. */
+  reloadCart(): Promise<void>;
 }
 
 /** What one answer of the card service says of the order id it was asked about. */
@@ -136,7 +160,10 @@ export function pickupAnswer(reply: unknown): PickupAnswer {
 /**
  * The member's kept attempt as stored in the cart, or null when the stored value is not one of that
  * member's attempts: the cart is the customer's own document, so what it holds is checked before it is sent
- * anywhere, and its lines must add up to its amount, as the record states both.
+ * anywhere, and its lines must add up to its amount, as the record states both. An attempt stored before
+ * attempts kept their card and order form is read without them: it is still settled under its own id, at a
+ * placement, whose form gives its record the orderer; that record states no card, as nothing says which
+ * card was charged.
  */
 export function readKeptAttempt(value: unknown, memberNo: string): PendingAuthorisation | null {
   if (value === null || typeof value !== 'object') return null;
@@ -161,12 +188,62 @@ export function readKeptAttempt(value: unknown, memberNo: string): PendingAuthor
     orderTotals(kept.lines).totalPrice !== kept.amount
   )
     return null;
+  const card = readPendingCard(kept.card);
+  const order = readPendingOrder(kept.order);
   return {
     orderId: kept.orderId,
     amount: kept.amount,
     isBackOrder: kept.isBackOrder,
     memberNo,
     lines: kept.lines.map((line) => ({ ...line })),
+    ...(card ? { card } : {}),
+    ...(order ? { order } : {}),
+  };
+}
+
+const CARD_FIELDS = ['creditCardIdx', 'creditCardType', 'creditCardMaskNum', 'creditCardExpireDate'] as const;
+const ORDER_FIELDS = [
+  'storeCode',
+  'storeName',
+  'customerName',
+  'customerKana',
+  'customerPhone',
+  'customerMail',
+  'customerComment',
+  'zirurEdozId',
+  'pickDesiredDate',
+  'pickDesiredPlace',
+  'expiredDate',
+] as const;
+
+/** The named text fields of a stored value, or null when one of them is not a text. */
+function textFields<K extends string>(value: unknown, names: readonly K[]): Record<K, string> | null {
+  if (value === null || typeof value !== 'object') return null;
+  const stored = value as Record<string, unknown>;
+  if (!names.every((name) => typeof stored[name] === 'string')) return null;
+  return Object.fromEntries(names.map((name) => [name, stored[name]])) as Record<K, string>;
+}
+
+/** A kept card of a sequence the card service can name; a masked number only, never more. */
+function readPendingCard(value: unknown): PendingCard | null {
+  const card = textFields(value, CARD_FIELDS);
+  if (!card || !/^\d{1,4}$/.test(card.creditCardIdx) || /\d{7}/.test(card.creditCardMaskNum)) return null;
+  return card;
+}
+
+function readPendingOrder(value: unknown): PendingOrder | null {
+  const order = textFields(value, ORDER_FIELDS);
+  return order && order.storeCode !== '' ? order : null;
+}
+
+/** The card as an attempt keeps it. */
+export function pendingCard(card: CreditCardRecord | null): PendingCard | undefined {
+  if (!card) return undefined;
+  return {
+    creditCardIdx: String(card.creditCardIdx),
+    creditCardType: card.creditCardType ?? '',
+    creditCardMaskNum: card.creditCardMaskNum ?? '',
+    creditCardExpireDate: card.creditCardExpireDate ?? '',
   };
 }
 
@@ -206,11 +283,27 @@ interface Placement {
 }
 
 /**
+ * A door at which the member's kept attempt is settled: the card tap (which may open the issuer's window),
+ * the counter order, or one without a placement (the app's start, the cart and order pages opening).
+ */
+interface Door {
+  kind: 'card' | 'counter' | 'background';
+  userId: string;
+  /** The member of this session when the door opened. */
+  memberNo: string;
+  run: Placement | null;
+  turn: WordTurn;
+}
+
+const inTurnNow: WordTurn = (show) => show();
+
+/**
  * The pickup order's payment, from the first tap to the cleared cart. A card attempt (order id, member,
- * amount, lines) is claimed in the cart at the tap, in one transaction, before it is sent: a kept attempt of
- * the member, from this page, another page or an earlier run, is settled under its own id and amount before
- * any new one is made, and only the back end's answer for that id decides. An attempt is let go only when
- * the back end says that id charged nothing, or once its record is written.
+ * amount, lines, card, order form) is claimed in the cart at the tap, in one transaction, before it is sent:
+ * a kept attempt of the member, from this page, another page or an earlier run, is settled under its own id
+ * and amount before money can move or a paid screen show (at the card tap, the counter order, the app's
+ * start and the cart and order pages opening), and only the back end's answer for that id decides. An
+ * attempt is let go only when the back end says that id charged nothing, or once its record is written.
  */
 @Injectable({ providedIn: 'root' })
 export class PickupCheckout {
@@ -228,7 +321,6 @@ export class PickupCheckout {
   private readonly paymentService = inject(PickupPaymentService);
   private readonly secureWindow = inject(SECURE_AUTH_WINDOW);
   private readonly platform = inject(Platform);
-  private readonly loadingModal = inject(LoadingModalProvider);
 
   readonly phase = signal<PickupCheckoutPhase>('ready');
   orderId = '';
@@ -256,6 +348,10 @@ export class PickupCheckout {
   private lastOrderId = '';
   /** The push offer comes once a placement, however many orders it writes. */
   private pushOffered = false;
+  /** The page whose overlay covers the requests under way; none in the background. */
+  private overlayHost: PickupCheckoutHost | null = null;
+  /** The background settlement under way, which a tap waits for. */
+  private settling: Promise<KeptOutcome> | null = null;
 
   /** Whether a tap may start a placement now. */
   canStart(): boolean {
@@ -265,11 +361,13 @@ export class PickupCheckout {
   // Placement.
 
   async pushPickupOrder(host: PickupCheckoutHost): Promise<void> {
+    if (this.settling) await this.afterSettling(host);
     if (!this.canStart()) return;
     const placement = ++this.placements;
     this.phase.set('confirming');
     this.currentUser = host.userId;
     this.pushOffered = false;
+    this.overlayHost = host;
     try {
       const form = host.orderForm();
       if (!form) {
@@ -280,12 +378,13 @@ export class PickupCheckout {
       const expiry = host.orderExpiry();
       expiry.catch(() => undefined);
       const byCard = form.payMethod === PickupPaymentMethod.creditPay;
+      const memberNo = await this.sessionMember();
+      this.creditPayMemberID = memberNo;
+      this.creditPayCard = form.card;
+      this.creditPayCardSeq = Number(form.card?.creditCardIdx ?? 0) || 0;
       if (byCard) {
         this.creditPayAmount = orderTotals(form.lines).totalPrice;
         this.creditPayMethod = CREDIT_PAY_METHOD;
-        this.creditPayCard = form.card;
-        this.creditPayCardSeq = Number(form.card?.creditCardIdx);
-        this.creditPayMemberID = (await firstValueFrom(this.userQuery.user$)).memberNo ?? '';
       }
       const confirmed = await (
         byCard
@@ -310,10 +409,50 @@ export class PickupCheckout {
     if (this.phase() === 'confirming') this.phase.set('ready');
   }
 
+  /** A tap during a background settlement waits for its answer under the page's overlay. */
+  private async afterSettling(host: PickupCheckoutHost): Promise<void> {
+    await host.showOverlay();
+    try {
+      await this.settling;
+    } finally {
+      await host.releaseOverlay();
+    }
+  }
+
+  /**
+   * Orders paid at the shop. The member's kept card attempt is settled first: its lines, when charged,
+   * are not ordered again; while its outcome is not known, nothing is ordered.
+   */
   async resolveOverTheCounterOrder(run: Placement): Promise<void> {
     this.completedShown = false;
     this.writtenCodes = [];
-    for (const part of orderParts(run.form.lines, run.form.receiveMethod)) {
+    let lines = run.form.lines;
+    const memberNo = this.creditPayMemberID;
+    if (memberNo) {
+      let kept: PendingAuthorisation | null;
+      try {
+        kept = await this.firestore.claimPendingAuthorisation(
+          run.host.userId,
+          memberNo,
+          null,
+          readKeptAttempt,
+        );
+      } catch (error) {
+        // A kept attempt that cannot be read may have been charged: nothing is ordered beside it.
+        await this.claimFailed(run, error, null);
+        return;
+      }
+      if (kept) {
+        const door = this.door('counter', run, memberNo);
+        const outcome = await this.settleKept(door, kept, true);
+        if (outcome === 'stay' || outcome === 'none') return;
+        if (outcome === 'paid') {
+          const paid = new Set(kept.lines.map((line) => line.itemCode));
+          lines = lines.filter((line) => !paid.has(line.itemCode));
+        }
+      }
+    }
+    for (const part of orderParts(lines, run.form.receiveMethod)) {
       const desired =
         run.form.receiveMethod === ReceiveMethod.afterAll
           ? run.assigned
@@ -341,21 +480,24 @@ export class PickupCheckout {
       });
       return;
     }
+    const door = this.door('card', run, memberNo);
     let remaining = run.form.lines;
     const settled = new Set<string>();
-    for (;;) {
+    for (let claims = 0; ; claims++) {
       const next = orderParts(remaining, run.form.receiveMethod)[0];
-      const fresh = next ? this.newAttempt(run, next, memberNo) : null;
+      const fresh = next ? await this.newAttempt(run, next, memberNo) : null;
       let kept: PendingAuthorisation | null;
       try {
-        kept = await this.firestore.claimPendingAuthorisation(userId, memberNo, fresh, readKeptAttempt);
+        // The first claim pays the cart the page shows; later ones what this placement left of it.
+        kept = await this.firestore.claimPendingAuthorisation(
+          userId,
+          memberNo,
+          fresh,
+          readKeptAttempt,
+          claims === 0 ? run.form.lines : undefined,
+        );
       } catch (error) {
-        // Nothing is sent for an attempt that could not be claimed: a second page could not find it.
-        console.log(TAG + 'attempt not claimed', error);
-        if (fresh) this.orderId = fresh.orderId;
-        await this.handleCreditCardPaymentError('ERROR_FLOW', 'claimPendingAuthorisation', {
-          error: { message: errorMessageOf(error) ?? String(error), status: 'not claimed' },
-        });
+        await this.claimFailed(run, error, fresh);
         return;
       }
       const attempt = kept ?? fresh;
@@ -366,49 +508,177 @@ export class PickupCheckout {
         return;
       }
       settled.add(attempt.orderId);
-      if (!kept && next) {
+      if (kept) {
+        const outcome = await this.settleKept(door, kept, keptLinesChanged(kept, remaining));
+        if (outcome === 'released') continue;
+        if (outcome !== 'paid') return;
+      } else if (next) {
         if (next.isBackOrder) this.backStockPrice = next.amount;
         else this.instockPrice = next.amount;
+        if ((await this.isPaymentSuccessful(run, attempt, false)) !== 'ok') return;
+        const desired = attempt.order?.pickDesiredDate ?? partDesiredDate(next, run.assigned, run.pickupDate);
+        if (!(await this.sendPickupOrder(run, attempt.lines, desired, attempt))) return;
       }
-      const outcome = await this.isPaymentSuccessful(run, attempt, !!kept);
-      if (outcome === 'released') continue;
-      if (outcome !== 'ok') return;
-      const part = { lines: attempt.lines, amount: attempt.amount, isBackOrder: attempt.isBackOrder };
-      const desired = partDesiredDate(part, run.assigned, run.pickupDate);
-      if (!(await this.sendPickupOrder(run, attempt.lines, desired, attempt))) return;
-      const changed = !!kept && keptLinesChanged(attempt, remaining);
       const paid = new Set(attempt.lines.map((line) => line.itemCode));
       remaining = remaining.filter((line) => !paid.has(line.itemCode));
-      if (changed) await this.tellKeptPaid(attempt);
     }
     await this.clearCart(userId);
   }
 
-  private newAttempt(run: Placement, part: OrderPart, memberNo: string): PendingAuthorisation {
+  /** The claim could not be stored: nothing was sent, and the word says why. */
+  private async claimFailed(
+    run: Placement,
+    error: unknown,
+    fresh: PendingAuthorisation | null,
+  ): Promise<void> {
+    console.log(TAG + 'attempt not claimed', error);
+    if (fresh) this.orderId = fresh.orderId;
+    const message = errorMessageOf(error) ?? String(error);
+    await this.handleCreditCardPaymentError(
+      'ERROR_FLOW',
+      'claimPendingAuthorisation',
+      { error: { message, status: 'not claimed' } },
+      false,
+    );
+    if (message === PICKUP_CART_CHANGED) {
+      await run.host.reloadCart();
+      await this.alertProvider.showAppError(
+        this.translate.instant('Pickup.CartChangedAlert.Title'),
+        this.translate.instant('Pickup.CartChangedAlert.Description'),
+      );
+    } else if (isOffline(error)) {
+      await this.alertProvider.showNetworkError();
+    } else {
+      await this.alertProvider.showAppError();
+    }
+  }
+
+  private async newAttempt(run: Placement, part: OrderPart, memberNo: string): Promise<PendingAuthorisation> {
+    const { form } = run;
+    const card = pendingCard(form.card);
+    const order: PendingOrder = {
+      storeCode: form.shopCode,
+      storeName: form.shopName,
+      customerName: form.customerName,
+      customerKana: form.customerKana,
+      customerPhone: form.customerPhone,
+      customerMail: form.customerMail,
+      customerComment: form.customerComment,
+      zirurEdozId: form.cardNumber,
+      pickDesiredDate: partDesiredDate(part, run.assigned, run.pickupDate),
+      pickDesiredPlace: form.desiredPlace,
+      expiredDate: await run.expiry,
+    };
     return {
       orderId: this.newOrderId(run.form.shopCode),
       amount: part.amount,
       isBackOrder: part.isBackOrder,
       memberNo,
       lines: part.lines.map((line) => ({ ...line })),
+      ...(card ? { card } : {}),
+      order,
     };
+  }
+
+  // Kept attempts: every door settles them the same way.
+
+  /**
+   * Settles the signed-in member's kept attempt in the background: at the app's start and when the cart or
+   * order page opens. One at a time and never beside a placement, which settles it itself; a tap waits for
+   * it. When it was charged, its record is written and the shopper told, in the turn `turn` gives.
+   */
+  async settleKeptAttempt(userId: string, turn: WordTurn = inTurnNow): Promise<KeptOutcome> {
+    // A second door meanwhile (the start's and the cart page's) takes the first one's outcome.
+    if (this.settling) return this.settling;
+    if (!userId || !this.canStart()) return 'none';
+    this.phase.set('settling');
+    const settling = this.settleInBackground(userId, turn).catch((error: unknown): KeptOutcome => {
+      console.log(TAG + 'kept attempt not settled', error);
+      return 'stay';
+    });
+    this.settling = settling;
+    try {
+      return await settling;
+    } finally {
+      this.settling = null;
+      if (this.phase() === 'settling') this.phase.set('ready');
+    }
+  }
+
+  private async settleInBackground(userId: string, turn: WordTurn): Promise<KeptOutcome> {
+    const memberNo = await this.sessionMember();
+    if (!memberNo) return 'none';
+    const kept = await this.firestore.claimPendingAuthorisation(userId, memberNo, null, readKeptAttempt);
+    // Its record states the order as it was made: an older attempt waits for a placement's form.
+    if (!kept?.order) return kept ? 'stay' : 'none';
+    this.overlayHost = null;
+    this.currentUser = userId;
+    this.creditPayMemberID = memberNo;
+    this.creditPayCard = null;
+    this.creditPayCardSeq = 0;
+    return this.settleKept({ kind: 'background', userId, memberNo, run: null, turn }, kept, true);
+  }
+
+  private door(kind: Door['kind'], run: Placement, memberNo: string): Door {
+    return { kind, userId: run.host.userId, memberNo, run, turn: inTurnNow };
+  }
+
+  /**
+   * One kept attempt, asked again under its own id and amount. The owner comes first, before and after the
+   * answer (which may come after a logout): another member's attempt never touches this session's cart,
+   * screen or records, and stays for that member. Charged: its own record, its lines out of the cart, and the
+   * word when `tell` (or the record not written: kept, and the next door writes it).
+   */
+  private async settleKept(door: Door, kept: PendingAuthorisation, tell: boolean): Promise<KeptOutcome> {
+    if (!(await this.stillOwner(door, kept))) return 'none';
+    const outcome = await this.isPaymentSuccessful(door.run, kept, true, door.kind);
+    if (outcome === 'released') return 'released';
+    if (outcome !== 'ok') return 'stay';
+    if (!(await this.stillOwner(door, kept))) return 'none';
+    const word = tell ? () => door.turn(() => this.tellKeptPaid(kept)) : undefined;
+    if (door.run) {
+      const part = { lines: kept.lines, amount: kept.amount, isBackOrder: kept.isBackOrder };
+      const desired =
+        kept.order?.pickDesiredDate ?? partDesiredDate(part, door.run.assigned, door.run.pickupDate);
+      return (await this.sendPickupOrder(door.run, kept.lines, desired, kept, word)) ? 'paid' : 'stay';
+    }
+    const order = await this.buildRecord(null, kept.lines, kept.order?.pickDesiredDate ?? '', kept);
+    if (!(await this.placeRecord(door.userId, null, order, kept))) return 'stay';
+    await word?.();
+    return 'paid';
+  }
+
+  /** Whether the attempt is still the member's of this session. */
+  private async stillOwner(door: Door, kept: PendingAuthorisation): Promise<boolean> {
+    return kept.memberNo === door.memberNo && (await this.sessionMember()) === door.memberNo;
+  }
+
+  /** The member number of an online member signed in now, else "". */
+  private async sessionMember(): Promise<string> {
+    const user = await firstValueFrom(this.userQuery.user$);
+    return isOnlineMember(user) ? (user.memberNo ?? '') : '';
   }
 
   /**
    * One authorisation under the attempt's own id and amount. A kept attempt (`kept`) may have been sent
    * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
-   * go at once.
+   * go at once. Only a card tap opens the issuer's window: at any other door a kept attempt still waiting
+   * for its challenge stays (another window may yet pass it), for the next card tap. Outside a placement
+   * nothing is told.
    */
   async isPaymentSuccessful(
-    run: Placement,
+    run: Placement | null,
     attempt: PendingAuthorisation,
     kept: boolean,
+    door: Door['kind'] = 'card',
   ): Promise<AuthOutcome> {
+    const userId = run?.host.userId ?? this.currentUser;
+    const stay = (): Promise<AuthOutcome> => (run ? this.unknownOutcome() : Promise.resolve('stay'));
     const reply = await this.execAuthIdApiCall(attempt);
     const answer = pickupAnswer(reply);
-    if (answer === 'unknown' || (answer === 'not sent' && kept)) return this.unknownOutcome();
+    if (answer === 'unknown' || (answer === 'not sent' && kept)) return stay();
     if (answer === 'not sent' || answer === 'not charged') {
-      await this.release(run, attempt);
+      await this.release(userId, attempt);
       await this.handleCreditCardPaymentError('ERROR_FLOW', 'api-execAuthId', reply, !kept);
       return kept ? 'released' : 'failed';
     }
@@ -421,6 +691,7 @@ export class PickupCheckout {
       ...(reply as object),
       redirectUrl: loggedAddress(redirectUrl),
     });
+    if (door !== 'card') return stay();
     const browser = await this.openInAppBrowser(redirectUrl);
     if (!browser.isCallBackReceived) {
       await this.callLogForFrontEndApi(
@@ -429,7 +700,7 @@ export class PickupCheckout {
         loggedEvent(browser.event),
       );
       // Closed before the challenge was answered: nothing can charge this id, and the next tap asks anew.
-      await this.release(run, attempt);
+      await this.release(userId, attempt);
       return 'stay';
     }
     await this.callLogForFrontEndApi(
@@ -437,35 +708,39 @@ export class PickupCheckout {
       'loadstart event',
       loggedEvent(browser.event),
     );
-    const result = await this.paymentService.callSecureAuthId(
-      attempt.orderId,
-      attempt.amount,
-      this.creditPayMemberID,
+    const result = await this.withOverlay(() =>
+      this.paymentService.callSecureAuthId(attempt.orderId, attempt.amount, this.creditPayMemberID),
     );
     const completion = pickupAnswer(typeof result === 'object' ? result : { result });
     if (completion === 'charged') {
       await this.callLogForFrontEndApi('SecureAuthId_SUCCESS', 'api-secureAuthId', result);
       return 'ok';
     }
-    if (completion !== 'not charged') return this.unknownOutcome();
-    await this.release(run, attempt);
+    if (completion !== 'not charged') return stay();
+    await this.release(userId, attempt);
     await this.handleCreditCardPaymentError('SecureAuthId_FAIL', 'api-secureAuthId', result);
     return 'failed';
   }
 
-  /** Sends the attempt under its own id and amount; gives the reply. */
+  /**
+   * Sends the attempt under its own id and amount, with the card it was made with (an older attempt that
+   * does not name its card goes with the card chosen now, if any); gives the reply.
+   */
   async execAuthIdApiCall(attempt: PendingAuthorisation): Promise<unknown> {
     if (this.orderId !== attempt.orderId) this.built = null;
     this.orderId = attempt.orderId;
     this.creditPayAmount = attempt.amount;
-    return this.paymentService.callExecAuthId(
-      attempt.orderId,
-      attempt.amount,
-      this.creditPayMethod,
-      this.creditPayMemberID,
-      this.creditPayCardSeq,
-      attempt.isBackOrder,
-      this.returnUrl(),
+    if (attempt.card) this.creditPayCardSeq = Number(attempt.card.creditCardIdx);
+    return this.withOverlay(() =>
+      this.paymentService.callExecAuthId(
+        attempt.orderId,
+        attempt.amount,
+        this.creditPayMethod,
+        this.creditPayMemberID,
+        this.creditPayCardSeq,
+        attempt.isBackOrder,
+        this.returnUrl(),
+      ),
     );
   }
 
@@ -499,10 +774,21 @@ export class PickupCheckout {
     });
   }
 
-  private async release(run: Placement, attempt: PendingAuthorisation): Promise<void> {
+  private async release(userId: string, attempt: PendingAuthorisation): Promise<void> {
     await this.firestore
-      .releasePendingAuthorisation(run.host.userId, attempt.memberNo, attempt.orderId)
+      .releasePendingAuthorisation(userId, attempt.memberNo, attempt.orderId)
       .catch((error: unknown) => console.log(TAG + 'attempt not released', error));
+  }
+
+  /** The page's overlay over a request of a placement; none in the background. */
+  private async withOverlay<T>(work: () => Promise<T>): Promise<T> {
+    const host = this.overlayHost;
+    await host?.showOverlay();
+    try {
+      return await work();
+    } finally {
+      await host?.releaseOverlay();
+    }
   }
 
   // 3-D Secure window.
@@ -576,13 +862,10 @@ export class PickupCheckout {
   }
 
   private async sendLog(record: Record<string, unknown>): Promise<void> {
-    await this.loadingModal.present();
     try {
-      await this.extendedFunctions.logForFrontEnd(record);
+      await this.withOverlay(() => this.extendedFunctions.logForFrontEnd(record));
     } catch (error) {
       console.log(TAG + 'log record not sent', error);
-    } finally {
-      await this.loadingModal.dismiss();
     }
   }
 
@@ -597,14 +880,16 @@ export class PickupCheckout {
   }
 
   /**
-   * Writes one order with the lines given (for a card order, the attempt's own); false leaves the placement
-   * on the page with everything kept.
+   * Writes one order of a placement with the lines given (for a card order, the attempt's own); false leaves
+   * the placement on the page with everything kept. A `word` (a kept payment told) comes on the completed
+   * page before the push offer, never over it.
    */
   async sendPickupOrder(
     run: Placement,
     lines: PickupCartItem[],
     desiredDate: string,
     attempt: PendingAuthorisation | null,
+    word?: () => Promise<unknown>,
   ): Promise<boolean> {
     const { host } = run;
     if (!host.orderForm()) {
@@ -617,18 +902,38 @@ export class PickupCheckout {
         ? this.built
         : await this.buildRecord(run, lines, desiredDate, attempt);
     this.built = order;
-    if (!(await this.writeOrder(run, order, !!attempt))) {
+    if (!(await this.placeRecord(host.userId, run, order, attempt))) {
       await host.dismissLoading();
       return false;
     }
-    this.built = null;
     this.writtenCodes.push(...lines.map((line) => line.itemCode));
-    if (attempt) await this.release(run, attempt);
-    // Written lines leave the cart, so that a later refusal leaves only what is still to pay.
+    if (!word) await this.offerPush(host.userId);
+    await host.dismissLoading();
+    await this.moveToCompletedSettlement(host.userId, order.orderId);
+    if (word) {
+      await word();
+      await this.offerPush(host.userId);
+    }
+    return true;
+  }
+
+  /**
+   * Writes the record; then its attempt is let go and its lines leave the cart, so that a later refusal
+   * leaves only what is still to pay. False when it was not written.
+   */
+  private async placeRecord(
+    userId: string,
+    run: Placement | null,
+    order: PickupOrder,
+    attempt: PendingAuthorisation | null,
+  ): Promise<boolean> {
+    if (!(await this.writeOrder(userId, run, order, !!attempt))) return false;
+    this.built = null;
+    if (attempt) await this.release(userId, attempt);
     await this.firestore
       .removePickupProducts(
-        host.userId,
-        lines.map((line) => line.itemCode),
+        userId,
+        order.products.map((line) => line.itemCode),
       )
       .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
     this.tagManager.sendEvent('app.pickupComplete', {
@@ -645,58 +950,73 @@ export class PickupCheckout {
         })),
       } as never,
     });
-    if (!this.pushOffered) {
-      const basic = await this.firestore.getUserBasicInfo(host.userId).catch(() => undefined);
-      if (!(basic?.notificationAllow && basic.notificationPopupAllow)) {
-        this.pushOffered = true;
-        void this.alertProvider.showPickupPushConfig();
-      }
-    }
-    await host.dismissLoading();
-    await this.moveToCompletedSettlement(host.userId, order.orderId);
     return true;
   }
 
+  /** The push offer, once a placement, unless the user allowed the notices already. */
+  private async offerPush(userId: string): Promise<void> {
+    if (this.pushOffered) return;
+    const basic = await this.firestore.getUserBasicInfo(userId).catch(() => undefined);
+    if (!(basic?.notificationAllow && basic.notificationPopupAllow)) {
+      this.pushOffered = true;
+      void this.alertProvider.showPickupPushConfig();
+    }
+  }
+
+  /**
+   * The record of a placement's form, or of a kept attempt's own order as it was made (`run` null outside
+   * a placement). A card record states the attempt's card, and no card when the attempt names none.
+   */
   private async buildRecord(
-    run: Placement,
+    run: Placement | null,
     lines: PickupCartItem[],
     desiredDate: string,
     attempt: PendingAuthorisation | null,
   ): Promise<PickupOrder> {
-    const expireDate = await run.expiry;
+    const made = attempt?.order;
+    const expireDate = made?.expiredDate ?? (run ? await run.expiry : '');
     const user = await firstValueFrom(this.userQuery.user$);
     const createdAt = generatePickupCreatedAt({ milliseconds: await this.serverNow() });
-    const { form } = run;
+    const form = run?.form;
+    const card = attempt?.card;
     return buildPickupOrder({
-      orderId: this.orderId,
-      storeCode: form.shopCode,
-      storeName: form.shopName,
-      customerName: form.customerName,
-      customerKana: form.customerKana,
-      customerPhone: form.customerPhone,
-      customerMail: form.customerMail,
-      customerComment: form.customerComment,
-      zirurEdozId: form.cardNumber,
+      orderId: attempt?.orderId ?? this.orderId,
+      storeCode: made?.storeCode ?? form?.shopCode ?? '',
+      storeName: made?.storeName ?? form?.shopName ?? '',
+      customerName: made?.customerName ?? form?.customerName ?? '',
+      customerKana: made?.customerKana ?? form?.customerKana ?? '',
+      customerPhone: made?.customerPhone ?? form?.customerPhone ?? '',
+      customerMail: made?.customerMail ?? form?.customerMail ?? '',
+      customerComment: made?.customerComment ?? form?.customerComment ?? '',
+      zirurEdozId: made?.zirurEdozId ?? form?.cardNumber ?? '',
       lines,
       createdAt,
       expireDate,
       pickDesiredDate: desiredDate,
-      pickDesiredPlace: form.desiredPlace as PickupDesiredPlace,
+      pickDesiredPlace: (made?.pickDesiredPlace ?? form?.desiredPlace ?? '') as PickupDesiredPlace,
       paymentMethod: (attempt
         ? PickupPaymentMethod.creditPay
         : PickupPaymentMethod.cashPay) as PickupPaymentMethod,
-      card: attempt ? this.creditPayCard : null,
+      card: card ? { ...card } : null,
       // A card order is paid by the attempt's member, whoever is signed in now.
       paymentUsingMemberNo: attempt ? attempt.memberNo : isOnlineMember(user) ? (user.memberNo ?? '') : '',
     });
   }
 
-  /** A card order is retried once under its id; a second failure is told, and the next tap only writes. */
-  private async writeOrder(run: Placement, order: PickupOrder, byCard: boolean): Promise<boolean> {
+  /**
+   * A card order is retried once under its id; a second failure is told on the page, and the next tap or
+   * door only writes.
+   */
+  private async writeOrder(
+    userId: string,
+    run: Placement | null,
+    order: PickupOrder,
+    byCard: boolean,
+  ): Promise<boolean> {
     const attempts = byCard ? 2 : 1;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
-        await this.firestore.placeNewPickupOrder(run.host.userId, order);
+        await this.firestore.placeNewPickupOrder(userId, order);
         return true;
       } catch (error) {
         console.log(TAG + 'order not written', error);
@@ -709,6 +1029,7 @@ export class PickupCheckout {
         errorResponse: 'write failed',
         ...this.attemptFields(),
       });
+      if (!run) return false;
       await run.host.dismissLoading();
       await this.extendedAlert.showApiErrorWithoutCode({
         errMsg: this.translate.instant('Pickup.OrderProcedure.OrderWriteFailed', { orderId: order.orderId }),
@@ -746,4 +1067,11 @@ export class PickupCheckout {
 /** The event as the log keeps it: the address without its query and fragment. */
 function loggedEvent(event: BrowserWindowEvent): BrowserWindowEvent {
   return { ...event, url: loggedAddress(event.url) };
+}
+
+/** A failure that says the phone could not reach the back end: offline, or no answer in time. */
+function isOffline(error: unknown): boolean {
+  const message = errorMessageOf(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  return message === NETWORK_ERROR || message === TIMEOUT_ERROR || code === 'unavailable';
 }

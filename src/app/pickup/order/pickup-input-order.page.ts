@@ -29,6 +29,7 @@ import { SYSTEM_BROWSER } from '../../core/browsers';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
+import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
 import { LazyAlertController, LazyLoadingController } from '../../core/dialogs/overlay-controllers';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { CreditCardRecord, ShopDocument } from '../../core/firestore/records';
@@ -66,6 +67,7 @@ import {
 } from './pickup-order-rules';
 import {
   type BrowserOutcome,
+  type KeptOutcome,
   PickupCheckout,
   type PickupCheckoutHost,
   type PickupOrderForm,
@@ -141,6 +143,7 @@ export class PickupInputOrderPage {
   private readonly storage = inject(StorageProvider);
   private readonly platform = inject(Platform);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly loadingModal = inject(LoadingModalProvider);
 
   readonly PickupPaymentMethod = PickupPaymentMethod;
   readonly PickupDesiredPlace = PickupDesiredPlace;
@@ -208,7 +211,15 @@ export class PickupInputOrderPage {
     },
     presentLoading: () => this.presentLoading(PAYMENT_SPINNER),
     dismissLoading: () => this.dismissLoading(),
+    showOverlay: () => this.showOverlay(),
+    releaseOverlay: () => this.releaseOverlay(),
+    reloadCart: () => this.reloadCart(),
   });
+  /** The overlays this page holds over the checkout's requests, and whether it is the page shown. */
+  private overlaysHeld = 0;
+  private shown = false;
+  /** The settlement of a kept attempt that this entry started; a tap waits for it. */
+  private entrySettle: Promise<void> = Promise.resolve();
 
   readonly inputCredit = computed(
     () =>
@@ -262,6 +273,7 @@ export class PickupInputOrderPage {
   // Entry.
 
   async ionViewWillEnter(): Promise<void> {
+    this.shown = true;
     const params = this.route.snapshot.queryParams as PickupInputOrderParams;
     const entry = pickupEntry(params);
     if (entry.kind === 'addCard') {
@@ -303,6 +315,13 @@ export class PickupInputOrderPage {
     this.backButtonListener = null;
   }
 
+  /** A request still out keeps its answer, but not its overlay over the page the shopper went to. */
+  ionViewWillLeave(): void {
+    this.shown = false;
+    void this.dismissLoading();
+    while (this.overlaysHeld > 0) void this.releaseOverlay();
+  }
+
   private takeRouteShop(params: PickupInputOrderParams): void {
     this.userId = params.userId ?? '';
     this.pickupShopCode = params.pickupShopCode ?? '';
@@ -338,6 +357,9 @@ export class PickupInputOrderPage {
     this.shopSubscription = this.shopQuery
       .selectEntity(this.pickupShopCode)
       .subscribe((shop) => this.shop.set(shop));
+    // Beside the cart's read: a kept payment of the member may take lines out of it.
+    const settled = this.checkout.settleKeptAttempt(this.userId);
+    this.entrySettle = settled.then(() => undefined);
     await this.calculateOrderSummery();
     if (this.productsInCart() === null) {
       // Nothing may be ordered over lines that were never read: told, and back to the cart.
@@ -346,6 +368,10 @@ export class PickupInputOrderPage {
       return;
     }
     if (this.productsInCart()?.length === 0) {
+      if ((await settled) === 'paid') {
+        await this.toOrderList();
+        return;
+      }
       // No order of no lines: the cart's last insert may not have been stored yet.
       await this.alertProvider.showAppError(this.translate.instant('Pickup.OrderProcedure.EmptyCart'));
       await this.moveToBack();
@@ -361,6 +387,26 @@ export class PickupInputOrderPage {
     const { receiveMethod, isBackOrder } = initialReceiveMethod(this.groups());
     this.receiveMethod.set(receiveMethod);
     this.isBackOrder.set(isBackOrder);
+    this.checkInput();
+    this.entrySettle = this.afterKeptSettled(settled);
+  }
+
+  /** A kept payment of the member settled as the page opened: what it paid leaves the form. */
+  private async afterKeptSettled(settled: Promise<KeptOutcome>): Promise<void> {
+    if ((await settled) !== 'paid') return;
+    await this.calculateOrderSummery();
+    if ((this.productsInCart() ?? []).length > 0) this.checkInput();
+    else await this.toOrderList();
+  }
+
+  /** All of the cart was paid by a kept payment: the order it was paid as is in the order list. */
+  private async toOrderList(): Promise<void> {
+    this.routingHistory.reset();
+    await this.router.navigate(['/app/tabs/pickup-start'], { state: { displayMode: 'orderList' } });
+  }
+
+  private async reloadCart(): Promise<void> {
+    await this.calculateOrderSummery();
     this.checkInput();
   }
 
@@ -716,8 +762,9 @@ export class PickupInputOrderPage {
 
   // Placement: the checkout owns the attempt from the first tap to the cleared cart.
 
-  pushPickupOrder(): Promise<void> {
-    return this.checkout.pushPickupOrder(this.checkoutHost(this.userId));
+  async pushPickupOrder(): Promise<void> {
+    await this.entrySettle;
+    await this.checkout.pushPickupOrder(this.checkoutHost(this.userId));
   }
 
   async assignInputDesiredDate(): Promise<void> {
@@ -787,6 +834,18 @@ export class PickupInputOrderPage {
   }
 
   // Spinners.
+
+  private async showOverlay(): Promise<void> {
+    if (!this.shown) return;
+    this.overlaysHeld += 1;
+    await this.loadingModal.present();
+  }
+
+  private async releaseOverlay(): Promise<void> {
+    if (this.overlaysHeld === 0) return;
+    this.overlaysHeld -= 1;
+    await this.loadingModal.dismiss();
+  }
 
   private loading: HTMLIonLoadingElement | null = null;
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, OnDestroy, computed, signal } from '@angular/core';
+import { Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
 import { ActivationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -129,6 +129,7 @@ export class PickupStartPage implements OnDestroy {
   private userSubscription: Subscription | undefined;
   private shopSubscription: Subscription | undefined;
   private readonly navigationSubscription: Subscription;
+  private readonly injector = inject(Injector);
 
   constructor(
     private readonly router: Router,
@@ -409,6 +410,19 @@ export class PickupStartPage implements OnDestroy {
     } else {
       void this.gate.checkIfPickupAnnouncement(user.userId);
       void this.loadProductsInCart();
+      void this.settleKeptAttempt(user);
+    }
+  }
+
+  /** A card payment of the member whose answer was lost is settled as the cart opens; its lines then go. */
+  private async settleKeptAttempt(user: UserState): Promise<void> {
+    if (!isOnlineMember(user) || !user.userId) return;
+    try {
+      const { PickupCheckout } = await import('../order/pickup-checkout');
+      const outcome = await this.injector.get(PickupCheckout).settleKeptAttempt(user.userId);
+      if (outcome === 'paid') await this.loadProductsInCart();
+    } catch (error) {
+      console.log(TAG + 'kept payment not settled', error);
     }
   }
 

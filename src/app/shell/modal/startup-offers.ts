@@ -8,6 +8,8 @@ export enum StartupOffer {
   VisitingShop = 1,
   Popup = 2,
   Push = 3,
+  /** The word that a card payment whose answer was lost had gone through. */
+  KeptPayment = 4,
 }
 
 /** Frees the queue for the next offer once this one has closed. */
