@@ -1,21 +1,29 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 
 import axe from 'axe-core';
+import ts from 'typescript';
 
-import { Page, expect, test } from './support/test';
+import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, test } from './support/test';
 
+import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
 import { openFromHome } from './support/navigation';
 import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import {
   answerCallable,
-  becomeQuietReturningUser,
   becomeReturningUser,
   control,
+  signedInUid,
+  VISITED_SHOP,
   withoutHomeOffers,
 } from './support/returning-user';
 
-test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+// A product text of the fixtures carries event attributes, which the policy refuses as it should.
+test.use({
+  viewport: { width: 390, height: 844 },
+  timezoneId: 'Asia/Tokyo',
+  policyViolationsAllowed: INLINE_HANDLER_REFUSED,
+});
 
 /**
  * Findings the scan does not fail on: the brand orange on white (3.6:1) is the chosen colour of the
@@ -70,140 +78,489 @@ function report(screen: string, findings: Finding[]): string[] {
   return lines;
 }
 
+interface RoutePage {
+  /** The route's address pattern, as the route table joins it ("app/tabs/shops/:shopCode"). */
+  pattern: string;
+  /** The element of the page the route loads ("app-shop-detail"). */
+  element: string;
+}
+
+/**
+ * Every page of the app's route table, read from the table itself so that a route is scanned as soon as it
+ * is added. The table module runs with its guards stubbed; its lazy imports are only read, never made.
+ */
+function routeTable(): RoutePage[] {
+  const file = new URL('../src/app/app.routes.ts', import.meta.url);
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+  });
+  // The harness routes are the test build's own, not screens of the app.
+  const stub = (name: string) =>
+    name.endsWith('/harness.routes') ? { harnessRoutes: [] } : new Proxy({}, { get: () => class {} });
+  const table: { routes?: Route[] } = {};
+  new Function('require', 'exports', outputText)(stub, table);
+
+  interface Route {
+    path?: string;
+    children?: Route[];
+    loadComponent?: () => unknown;
+  }
+  const pages: RoutePage[] = [];
+  const walk = (routes: Route[], base: string) => {
+    for (const route of routes) {
+      const pattern = [base, route.path].filter(Boolean).join('/');
+      if (route.children) walk(route.children, pattern);
+      else if (route.loadComponent) pages.push({ pattern, element: pageElement(route.loadComponent) });
+    }
+  };
+  walk(table.routes ?? [], '');
+  return pages;
+}
+
+/** The selector of the component that a route's lazy import loads. */
+function pageElement(load: () => unknown): string {
+  const module = /require\((['"])(\.[^'"]+)\1\)/.exec(load.toString())?.[2];
+  if (!module) throw new Error(`no page module in ${load.toString()}`);
+  const source = readFileSync(new URL(`../src/app/${module}.ts`, import.meta.url), 'utf8');
+  const selector = /selector:\s*'([^']+)'/.exec(source)?.[1];
+  if (!selector) throw new Error(`no selector in ${module}`);
+  return selector;
+}
+
+interface Visit {
+  page: Page;
+  uid: string;
+  /** Scans the screen as it stands, under a name of the state. */
+  scanState: (state?: string) => Promise<void>;
+  /** Opens the route's address and waits for its page to be shown and settled. */
+  open: (address?: string) => Promise<void>;
+}
+
 /** The one line of the pickup cart and the order form: a catalogue product that takes pickup orders. */
 const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 1);
+const PRODUCT = '4573000010141';
+const CAMPAIGN = 'C20260701';
+const HOSE_LINE = {
+  itemCode: '4900000000011',
+  itemName: 'ガーデンホース 20m',
+  imageUrlList: [''],
+  price: 2480,
+  quantity: 1,
+  stock: 20,
+  stockError: 0,
+  taxRate: 10,
+  isAlcoholic: false,
+  code128DiscountDetails: null,
+};
+const HOSE_PRICED = {
+  items: [
+    {
+      salesType: 0,
+      productCode: '4900000000011',
+      itemName: 'ガーデンホース 20m',
+      quantity: 1,
+      unitPrice: 2480,
+      subtotalAmount: 2480,
+    },
+  ],
+};
+const TILLO_SHOP = { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店' };
 
-/** A returning member with a pickup cart at 0101, the notice agreed to, no offer over the pages. */
-async function pickupMember(page: Page): Promise<string> {
-  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
-  await withoutHomeOffers(page);
-  await answerCallable(page, 'api-getVisitingShop', null);
-  await storePickupCart(uid, [SOIL]);
-  await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
-    annouceCheckedAt: { __timestamp: new Date().toISOString() },
-  });
-  return uid;
-}
+const storedFile = (path: string) =>
+  `${backendOrigin}/v0/b/demo-torvi.appspot.com/o/${encodeURIComponent(path)}?alt=media`;
+const stored = (picture: string) => storedFile(`torvi/images/products/${picture}.svg`);
+const query = (params: Record<string, string>) => `?${new URLSearchParams(params)}`;
+
+/**
+ * The address of each route whose pattern has parameters or whose page reads its query, of the signed-in
+ * user where it names one. Any other route is opened on its pattern as it is.
+ */
+const ADDRESSES: Record<string, string | ((uid: string) => string)> = {
+  'app/tabs/products/search/category/:id': '/app/tabs/products/search/category/02',
+  'app/tabs/products/search/category/subcategory/:id/:categoryId':
+    '/app/tabs/products/search/category/subcategory/02/0203',
+  'app/tabs/products/search/category/:categoryId/:subCategoryId': `/app/tabs/products/search/category/02/0203${query({ categoryName: '工具', subCategoryName: 'ドライバー・ビット' })}`,
+  'app/tabs/products/search/category/:categoryId/:subCategoryId/condition':
+    '/app/tabs/products/search/category/02/0203/condition',
+  'app/tabs/products/search/category/:categoryId/:subCategoryId/condition/category':
+    '/app/tabs/products/search/category/02/0203/condition/category',
+  'app/tabs/products/search/category/:categoryId/:subCategoryId/condition/price':
+    '/app/tabs/products/search/category/02/0203/condition/price',
+  'app/tabs/products/search/freeword/list': `/app/tabs/products/search/freeword/list${query({ searchKeyword: 'ドライバー' })}`,
+  'app/tabs/products/:productCode': `/app/tabs/products/${PRODUCT}`,
+  'app/tabs/products/:productCode/stock': `/app/tabs/products/${PRODUCT}/stock`,
+  'app/tabs/navi-map': `/app/tabs/navi-map${query({ shopCode: '0101' })}`,
+  'app/tabs/shop/flyers/:campaignId': `/app/tabs/shop/flyers/${CAMPAIGN}`,
+  'app/tabs/shop/flyers/:campaignId/filtered': `/app/tabs/shop/flyers/${CAMPAIGN}/filtered`,
+  'app/tabs/shop/flyers/:campaignId/condition': `/app/tabs/shop/flyers/${CAMPAIGN}/condition`,
+  'app/tabs/shop/flyers/:campaignId/products/:productCode': `/app/tabs/shop/flyers/${CAMPAIGN}/products/${PRODUCT}`,
+  'app/tabs/shop/flyers/:campaignId/products/:productCode/stock': `/app/tabs/shop/flyers/${CAMPAIGN}/products/${PRODUCT}/stock`,
+  'app/tabs/shops/:shopCode': '/app/tabs/shops/0101',
+  'app/tabs/shops/:shopCode/flyers': '/app/tabs/shops/0304/flyers',
+  'app/tabs/shops/:shopCode/flyers/:campaignId': `/app/tabs/shops/0304/flyers/${CAMPAIGN}`,
+  'app/tabs/shops/:shopCode/flyers/:campaignId/filtered': `/app/tabs/shops/0304/flyers/${CAMPAIGN}/filtered`,
+  'app/tabs/shops/:shopCode/flyers/:campaignId/condition': `/app/tabs/shops/0304/flyers/${CAMPAIGN}/condition`,
+  'app/tabs/shops/:shopCode/flyers/:campaignId/products/:productCode': `/app/tabs/shops/0304/flyers/${CAMPAIGN}/products/${PRODUCT}`,
+  'app/tabs/shops/:shopCode/flyers/:campaignId/products/:productCode/stock': `/app/tabs/shops/0304/flyers/${CAMPAIGN}/products/${PRODUCT}/stock`,
+  'app/tabs/shops/myshop/:shopCode': '/app/tabs/shops/myshop/0101',
+  'app/tabs/pickup-search': `/app/tabs/pickup-search${query({ isPickup: 'true', pickupShopCode: '0101', pickupShopName: 'トルビ 新宿店' })}`,
+  'app/tabs/pickup-input-info': (uid) =>
+    `/app/tabs/pickup-input-info${query({ userId: uid, pickupShopCode: '0101', pickupShopName: 'トルビ 新宿店' })}`,
+  'app/tabs/pickup-credit-card-add': `/app/tabs/pickup-credit-card-add${query({ isMemberRegistered: 'true', selectedCardIdx: '' })}`,
+  'app/tabs/pickup-shop-detail/:shopCode': '/app/tabs/pickup-shop-detail/0102',
+  'app/tabs/announcement/announcement-detail/:id': '/app/tabs/announcement/announcement-detail/3005',
+  'app/tabs/accountWizard/accountWizard': (uid) =>
+    `/app/tabs/accountWizard/accountWizard${query({ slideNo: '1', userId: uid })}`,
+  'app/tabs/credit-card-add': `/app/tabs/credit-card-add${query({ isMemberRegistered: 'true' })}`,
+  'app/product-image': `/app/product-image${query({ imageUrls: ['drill-front', 'drill-side'].map(stored).join(';'), currentImage: stored('drill-side') })}`,
+  'app/floorMap': `/app/floorMap${query({ imageUrl: storedFile('torvi/images/floor-guides/0101-1f.svg'), imageName: '1F 園芸・資材' })}`,
+  'app/tillo/tillo-start/:page': '/app/tillo/tillo-start/shopping',
+  'app/tillo/tillo-cart': `/app/tillo/tillo-cart${query({ ...TILLO_SHOP, fromStart: 'true' })}`,
+  'app/tillo/tillo-input-order': (uid) =>
+    `/app/tillo/tillo-input-order${query({ userId: uid, ...TILLO_SHOP, fromStart: 'true', fromLogin: 'false' })}`,
+  'app/tillo/tillo-credit-card-add': `/app/tillo/tillo-credit-card-add${query({ isMemberRegistered: 'false', selectedCardIdx: '', memberName: 'トルビ 花子' })}`,
+  'app/tillo/tillo-coupon-list': `/app/tillo/tillo-coupon-list${query(TILLO_SHOP)}`,
+  'tutorialShop/:shopCode': '/tutorialShop/0101',
+  'pickup/pickup-login-confirmation': (uid) =>
+    `/pickup/pickup-login-confirmation${query({ userId: uid, pickupShopCode: '0101', pickupShopName: 'トルビ 新宿店' })}`,
+  'pickup/pickup-receive-method': `/pickup/pickup-receive-method${query({ displayType: 'locker', fromPopUp: 'false' })}`,
+  'pickup/pickup-parking-map': `/pickup/pickup-parking-map${query({ shopCode: '0101', shopName: 'トルビ 新宿店', method: 'parking' })}`,
+};
 
 const noLoading = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0);
 
-/** Each screen on its real route, in the states a shopper meets there; each state is scanned. */
-const SCREENS: Record<string, (page: Page, scanState: () => Promise<void>) => Promise<void>> = {
-  tutorial: async (page, scanState) => {
+const alert = (page: Page) => page.locator('ion-alert');
+const errorDisplay = (page: Page) => page.locator('app-error-display');
+
+async function closeErrorDisplay(page: Page): Promise<void> {
+  await errorDisplay(page).locator('ion-button').click();
+  await expect(errorDisplay(page)).toHaveCount(0);
+}
+
+async function closePromotion(page: Page): Promise<void> {
+  const popover = page.locator('ion-popover.promotion-popover');
+  while (!(await popover.locator('ion-button.close').isVisible())) {
+    await popover.locator('ion-button.next').click();
+    await animationsEnded(page);
+  }
+  await popover.locator('ion-button.close').click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** The side menu's entry opened as a tap opens it. */
+async function openMenuEntry(page: Page, title: string): Promise<void> {
+  const menu = page.locator('ion-menu[menu-id="first"]');
+  await menu.evaluate((element) => (element as HTMLElement & { open(): Promise<boolean> }).open());
+  await menu.locator(`app-side-menu [data-menu-title="${title}"]`).click();
+}
+
+/** A scan-and-pay cart at shop 816 of the given priced lines. */
+async function tilloCart(uid: string, lines: Record<string, unknown>[] = []): Promise<void> {
+  await control.setDoc(`users/${uid}`, { tilloShopCode: '816' }, { merge: true });
+  await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: [] });
+  await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: lines });
+}
+
+/** The pickup order statuses, each from the order fixture it moves (a record the stand-in writes). */
+const ORDER_STATUSES: [string, Parameters<typeof control.moveOrder>[2]?][] = [
+  ['Ordered'],
+  ['Picking', { status: 'Picking' }],
+  ['Checking', { status: 'Checking' }],
+  ['Picked', { status: 'Picked', place: 'サービスカウンター' }],
+  ['Notified', { status: 'Notified', place: '専用駐車場' }],
+  ['CustomerConfirming', { status: 'CustomerConfirming', securedQty: [1, 0] }],
+  ['BackOrder', { status: 'BackOrder' }],
+  ['Expired', { status: 'Expired' }],
+  ['CancelledFromShop', { status: 'CancelledFromShop', reason: '在庫切れのため' }],
+  ['CancelledFromCustomer', { status: 'CancelledFromCustomer' }],
+];
+
+/**
+ * The states of a page that have markup of their own (dialogs, error displays, the home's modes, each
+ * order status), walked from the page's address; a page not listed is scanned once, as it opens.
+ */
+const STATES: Record<string, (visit: Visit) => Promise<void>> = {
+  tutorial: async ({ page, scanState }) => {
     await page.goto('/');
     await expect(page.locator('app-tutorial ion-content[data-storage="migrated"]')).toHaveCount(1);
     await scanState();
   },
-  home: async (page, scanState) => {
-    await becomeReturningUser(page, { notificationPopupAllow: false });
-    await answerCallable(page, 'api-getVisitingShop', null);
+  'app/tabs/home': async ({ page, uid, scanState }) => {
+    // The start-up offers one after the other, then the home in the shop and outside it.
     await page.reload();
     const terms = page.locator('ion-alert.rule-changed-alert');
     await expect(terms.locator('.rule-changed-logo')).toBeVisible();
-    await scanState();
+    await scanState('terms');
     await terms.locator('button', { hasText: '同意してアプリをはじめる' }).click();
-    const popover = page.locator('ion-popover.promotion-popover');
-    await expect(popover).toBeVisible();
-    await scanState();
-    while (!(await popover.locator('ion-button.close').isVisible())) {
-      await popover.locator('ion-button.next').click();
-      await page.waitForTimeout(400);
+    await expect(page.locator('ion-popover.promotion-popover')).toBeVisible();
+    await scanState('promotion');
+    await closePromotion(page);
+    const push = page.locator('app-push-setting');
+    await expect(push).toBeVisible();
+    await scanState('push offer');
+    await push.locator('ion-button.close').click();
+    await expect(push).toHaveCount(0);
+    const visit = page.locator('app-home .visit-card');
+    await expect(visit).toContainText('店内モードをご利用中です');
+    await scanState('in the shop');
+    await visit.locator('ion-toggle').click();
+    await expect(visit).toContainText('ご来店中ですか？');
+    await scanState('outside the shop');
+    for (const fields of [{ myShopCode: '' }, { userType: 1, memberNo: '' }]) {
+      await control.setDoc(`users/${uid}`, fields, { merge: true });
+      await page.reload();
+      await expect(page.locator('app-home .home-slide')).toBeVisible();
+      await noLoading(page);
+      await scanState(`home ${JSON.stringify(fields)}`);
     }
-    await popover.locator('ion-button.close').click();
-    await expect(popover).toHaveCount(0);
-    await expect(page.locator('app-home app-card-no').first()).toBeVisible();
-    await scanState();
   },
-  'member-card': async (page, scanState) => {
-    await routeGauge(page);
-    await becomeMember(page, 'online-gold');
-    await page.goto('/app/account');
-    await expect(page.locator('app-account .balance')).toContainText('15,420');
-    await scanState();
-  },
-  'product-list': async (page, scanState) => {
-    await becomeQuietReturningUser(page);
-    await page.goto(
-      `/app/tabs/products/search/freeword/list?${new URLSearchParams({ searchKeyword: 'ドライバー' })}`,
-    );
-    await expect(page.locator('app-product-list .product-card')).toHaveCount(20);
-    await scanState();
-  },
-  'product-detail': async (page, scanState) => {
-    await becomeQuietReturningUser(page);
-    await page.goto('/app/tabs/products/4573000010141');
-    await expect(page.locator('app-product-detail .product-name')).toBeVisible();
+  // The app moves on from these two at once; what it shows then is scanned.
+  error: async ({ page, scanState }) => {
+    await page.goto('/error');
+    await expect(page.locator('app-error, app-tabs').first()).toBeAttached();
     await noLoading(page);
     await scanState();
   },
-  'shop-list': async (page, scanState) => {
-    await becomeQuietReturningUser(page);
-    await page.goto('/app/tabs/shops');
-    await expect(page.locator('app-shop-search ion-item.shop')).toHaveCount(10);
+  callback: async ({ page, scanState }) => {
+    await page.goto(`/callback${query({ code: 'x', state: 'y' })}`);
+    await expect(page.locator('app-error, app-tabs').first()).toBeAttached();
+    await noLoading(page);
     await scanState();
   },
-  flyers: async (page, scanState) => {
-    await becomeQuietReturningUser(page);
-    await page.goto('/app/tabs/shop/flyers');
-    await expect(page.locator('app-campaign li.flyer')).toHaveCount(4);
+  'app/tabs/home/qr-payment': async ({ open, scanState }) => {
+    await open();
     await scanState();
   },
-  'pickup-cart': async (page, scanState) => {
-    await pickupMember(page);
-    await page.goto('/app/tabs/pickup-start');
+  'app/tabs/products/search/freeword/list': async ({ page, open, scanState }) => {
+    await open();
+    await expect(page.locator('app-product-list .product-card')).toHaveCount(20);
+    await scanState('list');
+    await open(`/app/tabs/products/search/freeword/list${query({ searchKeyword: '該当なしの言葉' })}`);
+    await expect(alert(page).locator('.alert-message')).toContainText('該当する商品が見つかりません');
+    await scanState('no result');
+  },
+  'app/tabs/products/:productCode': async ({ page, open, scanState }) => {
+    for (const product of [PRODUCT, '4573000010639', '4573000010707']) {
+      await open(`/app/tabs/products/${product}`);
+      await expect(page.locator('app-product-detail .product-name')).toBeVisible();
+      await noLoading(page);
+      await scanState(product);
+    }
+  },
+  'app/tabs/pickup-start': async ({ page, uid, open, scanState }) => {
+    await open();
+    await scanState('empty');
+    await pickupCart(uid);
+    for (const fixture of ['card', 'delivered'] as const) await control.moveOrder(uid, 'new', { fixture });
+    await open();
     await expect(page.locator('app-pickup-cart-row')).toHaveCount(1);
     await noLoading(page);
-    await scanState();
+    await scanState('cart and orders');
   },
-  'pickup-order-form': async (page, scanState) => {
-    const uid = await pickupMember(page);
+  'app/tabs/pickup-input-order': async ({ page, uid, scanState }) => {
+    await pickupCart(uid);
     await gotoOrderForm(page, uid);
     await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
     await noLoading(page);
     await scanState();
   },
-  'scan-and-pay-cart': async (page, scanState) => {
-    const uid = await becomeQuietReturningUser(page);
-    await control.setDoc(`users/${uid}`, { tilloShopCode: '816' }, { merge: true });
-    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: [] });
-    await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [] });
-    const shopName = 'トルビ 刈谷ハイウェイ店';
-    await page.goto(
-      `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(shopName)}&fromStart=true`,
-    );
-    const cart = page.locator('app-tillo-cart');
-    await expect(cart.locator('.sub-title')).toContainText(shopName);
-    await scanState();
-    await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
-    await cart.locator('ion-button.scan').click();
-    await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
-    await noLoading(page);
-    await scanState();
+  'app/tabs/pickup-finished': async ({ page, uid, open, scanState }) => {
+    const status = (orderId: string) =>
+      open(`/app/tabs/pickup-finished${query({ userId: uid, orderId })}`).then(() =>
+        expect(page.locator('app-pickup-finished .order-summery')).toBeVisible(),
+      );
+    for (const fixture of ['delivered', 'backOrder', 'paymentError'] as const) {
+      await status((await control.moveOrder(uid, 'new', { fixture })).orderId);
+      await scanState(fixture);
+    }
+    for (const [name, move] of ORDER_STATUSES) {
+      const { orderId } = await control.moveOrder(uid, 'new', { fixture: 'card' });
+      if (move) await control.moveOrder(uid, orderId, move);
+      await status(orderId);
+      await scanState(name);
+    }
   },
-  'my-page': async (page, scanState) => {
-    await routeGauge(page);
-    await becomeMember(page, 'online-regular');
+  'app/tabs/my-page': async ({ page, scanState }) => {
     await page.goto('/app/tabs/home');
     await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
     await expect(page.locator('app-my-page .point-card')).toBeVisible();
+    await scanState('my page');
+    await openMenuEntry(page, 'Menu.License');
+    await expect(page.locator('app-licenses ion-item.license').first()).toBeVisible();
+    await scanState('licences');
+  },
+  'app/tabs/point-history': async ({ page, open, scanState }) => {
+    await open();
+    await expect(page.locator('app-point-history .row').first()).toBeVisible();
     await scanState();
   },
-  announcements: async (page, scanState) => {
-    const reader = await control.getDoc('users/demo-announcement-reader');
-    const { userId: _fixtureUid, ...fields } = reader.data ?? {};
-    const uid = await becomeReturningUser(page, fields);
+  'app/tabs/announcement/announcement-list': async ({ page, uid, scanState }) => {
     for (const id of [3001, 3002, 3003, 3004, 3005]) {
       const own = await control.getDoc(`users/demo-announcement-reader/announcements/${id}`);
       await control.setDoc(`users/${uid}/announcements/${id}`, own.data ?? {});
     }
-    await withoutHomeOffers(page);
     await openFromHome(page, '/app/tabs/announcement/announcement-list');
     await expect(page.locator('app-announcement-list .card').first()).toBeVisible();
     await scanState();
   },
+  'app/tabs/credit-card-add': async ({ page, open, scanState }) => {
+    await open();
+    await scanState('form');
+    await page.locator('#cc-number').pressSequentially('4000000000010019');
+    await page.locator('#cc-date').pressSequentially('0529');
+    await page.locator('#cc-code').pressSequentially('582');
+    await page.locator('ion-footer .add-button').click();
+    await expect(alert(page)).toBeVisible();
+    await scanState('card error');
+  },
+  'app/tillo/tillo-start/:page': async ({ page, open, scanState }) => {
+    await open();
+    await scanState('start');
+    await control.queueScans([
+      { text: 'https://www.torvi.example/tillo/checkin?shopcode=000', format: 'QR_CODE' },
+    ]);
+    await page.locator('.start-shopping').click();
+    await expect(errorDisplay(page).locator('.title')).toHaveText('読み込みができませんでした');
+    await scanState('bad QR');
+    await closeErrorDisplay(page);
+  },
+  'app/tillo/tillo-purchase-details': async ({ page, uid, open, scanState }) => {
+    // An order of two days ago, as the stand-in records a paid one.
+    const at = new Date(Date.now() - 2 * 86_400_000 + 9 * 3_600_000).toISOString().replace(/\D/g, '');
+    const orderId = `0816${at.slice(0, 17)}`;
+    await control.setDoc(`users/${uid}/tillo/${orderId}`, {
+      orderId,
+      orderIdForCustomer: 'T-0042',
+      storeName: TILLO_SHOP.tilloShopName,
+      createdAt: '2026/12/20 10:15',
+      totalItems: '1',
+      totalPrice: '2,480',
+      totalPointUsed: 100,
+      // Enough lines for the page to scroll.
+      products: Array.from({ length: 8 }, () => ({
+        itemCode: HOSE_LINE.itemCode,
+        itemName: HOSE_LINE.itemName,
+        price: 2480,
+        quantity: 1,
+      })),
+    });
+    await page.goto('/app/tillo/tillo-start/usageDetails');
+    await expect(page.locator('.usage-card')).toHaveCount(1);
+    await scanState('usage details');
+    await open(
+      `/app/tillo/tillo-purchase-details${query({ userId: uid, orderId, orderIdForCustomer: 'T-0042' })}`,
+    );
+    await expect(page.locator('app-tillo-purchase-details .line .name')).toHaveCount(8);
+    await scanState('purchase details');
+  },
+  'app/tillo/tillo-cart': async ({ page, uid, open, scanState }) => {
+    await tilloCart(uid);
+    await open();
+    const cart = page.locator('app-tillo-cart');
+    await expect(cart.locator('.sub-title')).toContainText(TILLO_SHOP.tilloShopName);
+    await scanState('empty');
+    await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
+    await cart.locator('ion-button.scan').click();
+    await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
+    await noLoading(page);
+    await scanState('a line');
+    await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
+    await cart.locator('ion-button.scan').click();
+    await expect(alert(page)).toContainText('同じ商品がスキャンされました');
+    await scanState('the same product again');
+    await alert(page).locator('button', { hasText: '変更しない' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await control.fail('api-getDiscountedPrice', '9001');
+    await control.queueScans([{ text: '4900000000042', format: 'EAN_13' }]);
+    await cart.locator('ion-button.scan').click();
+    await expect(errorDisplay(page).locator('.title')).toBeVisible();
+    await scanState('price error');
+  },
+  'app/tillo/tillo-input-order': async ({ page, uid, open, scanState }) => {
+    await control.setDoc(`users/${uid}`, { memberNo: '2000000000091', userType: 2 }, { merge: true });
+    await tilloCart(uid, [HOSE_LINE]);
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: HOSE_PRICED });
+    await open();
+    const order = page.locator('app-tillo-input-order');
+    await expect(order.locator('.line-block')).toHaveCount(1);
+    await scanState('order');
+    await order.locator('.method').click();
+    await expect(order.locator('.card-row.is-select')).toHaveCount(1);
+    await order.locator('.agreement').click();
+    const pay = order.locator('ion-button.goto-next-button');
+    await expect(pay).toBeVisible();
+    await scanState('ready');
+    const confirm = async () => {
+      await pay.click();
+      await alert(page).locator('button', { hasText: '完了する' }).click();
+    };
+    await control.failWith('api-creditVaviOrder', 'APIError.8002', { once: true });
+    await confirm();
+    await expect(errorDisplay(page)).toBeVisible();
+    await scanState('payment aborted');
+    await closeErrorDisplay(page);
+    await control.setDoc(`users/${uid}/tillo/tillo-cart-details`, {
+      products: [{ ...HOSE_LINE, quantity: 2 }],
+    });
+    await confirm();
+    await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
+    await scanState('cart changed');
+  },
 };
 
+/** The pickup cart of one line at 0101, chosen over the member's my shop; the pickup notice agreed to. */
+async function pickupCart(uid: string): Promise<void> {
+  await storePickupCart(uid, [SOIL], '0101');
+  await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
+    annouceCheckedAt: { __timestamp: new Date().toISOString() },
+  });
+}
+
+/** What each page's scan starts from: a returning online member at the shop nearby, no offer over the pages. */
+async function member(page: Page): Promise<string> {
+  await routeGauge(page);
+  const uid = await becomeMember(page, 'online-regular', {
+    myShopCode: VISITED_SHOP,
+    notificationPopupAllow: false,
+  });
+  await answerCallable(page, 'api-getVisitingShop', null);
+  return uid;
+}
+
+/** Who each page is scanned for, where a returning online member does not show its states. */
+const SET_UPS: Record<string, (page: Page) => Promise<string>> = {
+  // The registered member of the fixtures, whose start shows every offer.
+  'app-home': (page) => becomeReturningUser(page, { myShopCode: VISITED_SHOP, notificationPopupAllow: true }),
+  'app-pickup-input-order': async (page) => {
+    const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
+    await withoutHomeOffers(page);
+    await answerCallable(page, 'api-getVisitingShop', null);
+    return uid;
+  },
+  'app-tutorial': async (page) => {
+    await page.goto('/');
+    return signedInUid(page);
+  },
+  'app-point-history': (page) => becomeMember(page, 'online-judging'),
+  'app-account': async (page) => {
+    await routeGauge(page);
+    return becomeMember(page, 'online-gold');
+  },
+  // A member of the card store with three cards, whose new card the gateway can refuse.
+  'app-credit-card-add': async (page) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}`, { memberNo: '2000000000015', userType: 2 }, { merge: true });
+    return uid;
+  },
+};
+
+/** The routes of each page element, in the table's order. */
+const PAGES = new Map<string, string[]>();
+for (const { pattern, element } of routeTable()) PAGES.set(element, [...(PAGES.get(element) ?? []), pattern]);
+
 test.describe('the screens under a screen reader', () => {
+  test.describe.configure({ mode: 'parallel' });
+
   test.beforeEach(async () => {
     await control.reset({ reseed: true });
   });
@@ -212,17 +569,39 @@ test.describe('the screens under a screen reader', () => {
     await control.reset({ reseed: true });
   });
 
-  for (const [screen, open] of Object.entries(SCREENS)) {
-    test(`${screen}: no critical or serious finding of axe`, async ({ page }) => {
+  test('every route with parameters has its address', () => {
+    const patterns = [...PAGES.values()].flat();
+    expect(patterns.filter((pattern) => pattern.includes(':') && !ADDRESSES[pattern])).toEqual([]);
+    expect(Object.keys(ADDRESSES).filter((pattern) => !patterns.includes(pattern))).toEqual([]);
+  });
+
+  for (const [element, patterns] of PAGES) {
+    test(`${element}: no critical or serious finding of axe`, async ({ page }) => {
       const findings: Finding[] = [];
-      let state = 0;
-      await open(page, async () => {
-        // Ionic's transitions settle before what they show is read.
-        await page.waitForTimeout(500);
-        if (SCREENS_DIR) await page.screenshot({ path: `${SCREENS_DIR}/${screen}-${++state}.png` });
-        findings.push(...(await scan(page)));
-      });
-      expect(report(screen, findings)).toEqual([]);
+      let shot = 0;
+      const uid = await (SET_UPS[element] ?? member)(page);
+      for (const pattern of patterns) {
+        const scanState = async (state = pattern) => {
+          await animationsEnded(page);
+          if (SCREENS_DIR) await page.screenshot({ path: `${SCREENS_DIR}/${element}-${++shot}.png` });
+          findings.push(
+            ...(await scan(page)).map((finding) => ({ ...finding, rule: `${finding.rule} [${state}]` })),
+          );
+        };
+        const address = ADDRESSES[pattern] ?? `/${pattern}`;
+        const open = async (to = typeof address === 'string' ? address : address(uid)) => {
+          await page.goto(to);
+          await expect(page.locator(`${element}:not(.ion-page-hidden)`).last()).toBeAttached();
+          await noLoading(page);
+        };
+        const states = STATES[pattern];
+        if (states) await states({ page, uid, scanState, open });
+        else {
+          await open();
+          await scanState();
+        }
+      }
+      expect(report(element, findings)).toEqual([]);
     });
   }
 });

@@ -35,6 +35,7 @@ export async function createDialog(
 ): Promise<DialogHandle> {
   const element = await alertCtrl.create({ ...options, backdropDismiss: false });
   markMessagePicturesDecorative(element);
+  nameByMessage(element, options);
   return new DialogHandle(element, element.present());
 }
 
@@ -46,6 +47,18 @@ function markMessagePicturesDecorative(element: Pick<HTMLIonAlertElement, 'query
   for (const picture of Array.from(element.querySelectorAll('.alert-message img:not([alt])'))) {
     picture.setAttribute('alt', '');
   }
+}
+
+/**
+ * The kit names a dialog by its header only; one without a header (most of the catalogue's) is named by
+ * its message, which is what a screen reader should announce as it opens.
+ */
+function nameByMessage(element: HTMLIonAlertElement, options: AlertOptions): void {
+  if (options.header || options.subHeader || options.htmlAttributes?.['aria-label']) return;
+  element.htmlAttributes = {
+    ...options.htmlAttributes,
+    'aria-labelledby': `alert-${element.overlayIndex}-msg`,
+  };
 }
 
 /** The error dialogs on screen, by the alert controller that shows them (one per app) and their text. */

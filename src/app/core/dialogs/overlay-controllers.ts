@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, Type, createEnvironmentInjector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -83,10 +84,18 @@ export class LazyAlertController extends LazyOverlayController<AlertOptions, HTM
 
 @Injectable({ providedIn: 'root' })
 export class LazyLoadingController extends LazyOverlayController<LoadingOptions, HTMLIonLoadingElement> {
-  constructor(injector: EnvironmentInjector) {
-    super(injector, (): Promise<Type<LoadingController>> =>
+  constructor(private readonly environment: EnvironmentInjector) {
+    super(environment, (): Promise<Type<LoadingController>> =>
       import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
     );
+  }
+
+  /** The kit's spinner is a dialog without a name to a screen reader, unless it says what it waits for. */
+  override create(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    const translate = this.environment.get(TranslateService, null);
+    if (options.message || options.htmlAttributes?.['aria-label'] || !translate) return super.create(options);
+    const name = translate.instant('Accessibility.Loading') as string;
+    return super.create({ ...options, htmlAttributes: { ...options.htmlAttributes, 'aria-label': name } });
   }
 }
 

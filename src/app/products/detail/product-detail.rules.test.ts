@@ -13,6 +13,7 @@ import {
   shouldShowOutOfStockMessage,
   videoIds,
   webAddressOf,
+  withDecorativePictures,
   withUtm,
 } from './product-detail.rules';
 import { priceLine } from './product-detail/product-detail.page';
@@ -237,5 +238,13 @@ describe('hostile markup from the online shop', () => {
     expect(clean).toBe(
       '<p>注意</p><div class="m-btnArea"><a class="m-btn" href="https://www.example.com/m.pdf">説明書</a></div><a>危険</a>',
     );
+  });
+
+  it.each([
+    ['<p>鉢皿です。<img src="a.png"></p>', '<p>鉢皿です。<img src="a.png" alt=""></p>'],
+    ['<img src="a.png" alt="鉢皿"><img src="b.png">', '<img src="a.png" alt="鉢皿"><img src="b.png" alt="">'],
+    ['<p>絵のない説明</p>', '<p>絵のない説明</p>'],
+  ])('marks the description picture without a text as decoration: %s', (html, marked) => {
+    expect(withDecorativePictures(html)).toBe(marked);
   });
 });

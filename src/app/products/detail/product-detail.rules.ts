@@ -238,3 +238,16 @@ export function sanitizeCaution(html: string, win: WindowLike | undefined = glob
     ALLOWED_URI_REGEXP: /^https?:\/\//i,
   });
 }
+
+/**
+ * The description's markup with each picture that carries no text of its own marked as decoration
+ * (`alt=""`): the outside text gives no words for it, and a screen reader would read out its address.
+ */
+export function withDecorativePictures(html: string): string {
+  if (typeof DOMParser === 'undefined' || !/<img/i.test(html)) return html;
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const bare = Array.from(body.querySelectorAll('img:not([alt])'));
+  if (bare.length === 0) return html;
+  for (const picture of bare) picture.setAttribute('alt', '');
+  return body.innerHTML;
+}

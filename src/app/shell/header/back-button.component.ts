@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Observable } from 'rxjs';
@@ -20,12 +21,17 @@ addIcons({ 'arrow-back': arrowBack });
 /** Back through the app's own history; where there is nothing to go back to, the side-menu button. */
 @Component({
   selector: 'app-back-button',
-  imports: [AsyncPipe, IonButton, IonIcon, MenuButtonComponent],
+  imports: [AsyncPipe, IonButton, IonIcon, MenuButtonComponent, TranslatePipe],
   template: `
     @if ((isLoading$ | async) === false) {
       @if (history$ | async; as state) {
         @if (canBack(state)) {
-          <ion-button class="back" fill="clear" (click)="onBack()">
+          <ion-button
+            class="back"
+            fill="clear"
+            [attr.aria-label]="'Accessibility.Back' | translate"
+            (click)="onBack()"
+          >
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         } @else if (!state.isModal) {

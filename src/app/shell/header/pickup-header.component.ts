@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -41,7 +42,16 @@ export function returnToPickupStart(
 
 @Component({
   selector: 'app-pickup-header',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, ImgComponent, BackButtonComponent],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    ImgComponent,
+    BackButtonComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-toolbar class="pickup-header">
       <ion-buttons slot="start">
@@ -51,7 +61,13 @@ export function returnToPickupStart(
         <app-img class="logo" [imgSrc]="logo"></app-img>
       </ion-title>
       <ion-buttons slot="end">
-        <ion-button class="close" fill="clear" shape="round" (click)="returnToPickup()">
+        <ion-button
+          class="close"
+          fill="clear"
+          shape="round"
+          [attr.aria-label]="'Accessibility.Close' | translate"
+          (click)="returnToPickup()"
+        >
           <ion-icon slot="icon-only" name="rounded"></ion-icon>
         </ion-button>
       </ion-buttons>

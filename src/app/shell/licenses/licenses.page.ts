@@ -57,14 +57,14 @@ export type LicenseEntry = [name: string, record: LicenseRecord];
       <ion-toolbar>
         <ion-title>{{ 'Menu.License' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="close" (click)="close()">
+          <ion-button class="close" [attr.aria-label]="'Accessibility.Close' | translate" (click)="close()">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
+      <ion-list tabindex="0">
         @for (entry of shown(); track entry[0]) {
           <ion-item class="license">
             <ion-label class="ion-text-wrap">
@@ -88,6 +88,8 @@ export type LicenseEntry = [name: string, record: LicenseRecord];
   `,
 })
 export class LicensesPage implements OnInit {
+  static readonly dialogName = 'Menu.License';
+
   licenses: LicenseEntry[] = [];
   readonly shown = signal<LicenseEntry[]>([]);
   readonly allShown = signal(false);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
+import { provideRealCatalogue } from '../../../testing/catalogue';
 import { FakeModalController, provideFakeModalController } from '../../../testing/fake-modal-controller';
 import { NavDirection } from '../history/nav-direction';
 import { RoutingHistoryQuery } from '../history/routing-history.query';
@@ -9,7 +10,9 @@ import { RoutingHistoryStore } from '../history/routing-history.store';
 import { ModalBaseComponent } from './modal-base.component';
 import { ModalProvider } from './modal.provider';
 
-class LicensesPage {}
+class LicensesPage {
+  static readonly dialogName = 'Menu.License';
+}
 class MyShopSettingPage {}
 class SpeechRecognitionPage {}
 
@@ -25,7 +28,7 @@ describe('ModalProvider', () => {
   beforeEach(() => {
     controller = new FakeModalController();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideFakeModalController(controller)],
+      providers: [provideRouter([]), provideFakeModalController(controller), provideRealCatalogue()],
     });
     modals = TestBed.inject(ModalProvider);
     query = TestBed.inject(RoutingHistoryQuery);
@@ -59,6 +62,14 @@ describe('ModalProvider', () => {
   it('never lets the backdrop close a modal, whatever the caller asks', async () => {
     await modals.create({ component: SpeechRecognitionPage, backdropDismiss: true, showBackdrop: false });
     expect(controller.created[0].options).toMatchObject({ backdropDismiss: false, showBackdrop: false });
+  });
+
+  it('names the modal of a page by its own catalogue key, and leaves a page without one as the kit makes it', async () => {
+    await modals.present({ page: LicensesPage });
+    await modals.present({ page: MyShopSettingPage });
+    await settle();
+    expect(controller.created[0].options.htmlAttributes).toEqual({ 'aria-label': 'ライセンス' });
+    expect(controller.created[1].options.htmlAttributes).toBeUndefined();
   });
 
   it('ignores a second request for an open page type without calling its callback', async () => {

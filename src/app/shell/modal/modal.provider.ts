@@ -1,6 +1,7 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Optional, Type } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
 
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 
@@ -15,6 +16,11 @@ export const MODAL_HALF_CSS = 'modalHalfCss';
 export interface ModalCloseResult<T = unknown> {
   data?: T;
   role?: string;
+}
+
+/** A page shown in a modal names the dialog for screen readers with a catalogue key of its own. */
+export interface NamedModalPage {
+  readonly dialogName?: string;
 }
 
 export interface ModalPageOptions {
@@ -40,6 +46,8 @@ export class ModalProvider {
   constructor(
     private readonly modalController: LazyModalController,
     private readonly routingHistoryService: RoutingHistoryService,
+    // Optional: a modal still opens, unnamed, where no catalogue is provided.
+    @Optional() private readonly translate: TranslateService | null,
   ) {}
 
   present(
@@ -69,6 +77,7 @@ export class ModalProvider {
           component: ModalBaseComponent,
           cssClass: full ? MODAL_FULL_CSS : MODAL_HALF_CSS,
           componentProps: { page, data: props },
+          ...this.dialogName(page),
         },
         direction,
       );
@@ -79,6 +88,13 @@ export class ModalProvider {
     void modal.onDidDismiss().then((result) => didDismiss?.(result));
     modal.present();
     return modal;
+  }
+
+  private dialogName(page: Type<unknown>): Pick<ModalOptions, 'htmlAttributes'> {
+    const key = (page as NamedModalPage).dialogName;
+    return key && this.translate
+      ? { htmlAttributes: { 'aria-label': this.translate.instant(key) as string } }
+      : {};
   }
 
   async create(options: ModalOptions, direction?: NavDirection): Promise<HostedModal> {

@@ -280,7 +280,12 @@ export class SearchBarComponent implements OnInit, OnDestroy {
     // The voice page and its waveform drawer load on first use: the search bar sits on the first screen.
     const { SpeechRecognitionPage } = await import('./speech-recognition.page');
     const modal = await this.modalProvider.create(
-      { component: SpeechRecognitionPage, cssClass: 'modal-transparency', showBackdrop: false },
+      {
+        component: SpeechRecognitionPage,
+        cssClass: 'modal-transparency',
+        showBackdrop: false,
+        htmlAttributes: { 'aria-label': this.translate.instant('Accessibility.VoiceInput') as string },
+      },
       isSet(this.isBackDouble) ? NavDirection.BackDouble : NavDirection.BackForce,
     );
     modal.present();

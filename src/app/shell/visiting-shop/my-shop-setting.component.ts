@@ -48,7 +48,7 @@ interface ShownShop {
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="close" (click)="dismiss()">
+          <ion-button class="close" [attr.aria-label]="'Accessibility.Close' | translate" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -74,6 +74,8 @@ interface ShownShop {
   `,
 })
 export class MyShopSettingComponent {
+  static readonly dialogName = 'Accessibility.MyShopSetting';
+
   readonly shown$: Observable<ShownShop | null>;
 
   constructor(

@@ -41,7 +41,7 @@ addIcons({ close });
       <ion-toolbar>
         <ion-title>{{ 'PushSetting.Title' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="close" (click)="dismiss()">
+          <ion-button class="close" [attr.aria-label]="'Accessibility.Close' | translate" (click)="dismiss()">
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -76,6 +76,8 @@ addIcons({ close });
   `,
 })
 export class PushSettingComponent {
+  static readonly dialogName = 'PushSetting.Title';
+
   /** Whether the prompt may be shown again. */
   isRepeat = true;
 

@@ -40,7 +40,11 @@ addIcons({ close });
         <ion-buttons slot="start"><app-back-button></app-back-button></ion-buttons>
         <ion-title>{{ 'ShopSearch.ChangeMyStore' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="close" aria-label="close" (click)="exitPage()">
+          <ion-button
+            class="close"
+            [attr.aria-label]="'Accessibility.Close' | translate"
+            (click)="exitPage()"
+          >
             <ion-icon slot="icon-only" name="close"></ion-icon>
           </ion-button>
         </ion-buttons>

@@ -19,7 +19,7 @@ const NUMBERS = Array.from({ length: QUANTITY_LIMIT }, (_, index) => index + 1);
   template: `
     <ion-toolbar class="picker-toolbar">
       <ion-buttons slot="start">
-        <ion-button class="picker-cancel" aria-label="cancel" (click)="cancel()"></ion-button>
+        <ion-button class="picker-cancel" aria-label="キャンセル" (click)="cancel()"></ion-button>
       </ion-buttons>
       <ion-buttons slot="end">
         <ion-button class="picker-done" (click)="done()">完了</ion-button>

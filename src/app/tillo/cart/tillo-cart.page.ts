@@ -405,6 +405,7 @@ export class TilloCartPage {
         breakpoints: [0, 0.4],
         initialBreakpoint: 0.4,
         handle: false,
+        htmlAttributes: { 'aria-label': this.translate.instant('Accessibility.NumberPicker') as string },
       });
       await picker.present();
       const { data, role } = await picker.onWillDismiss<number>();

@@ -9,6 +9,8 @@ import { ImgComponent } from '../../shell/widgets/img.component';
 
 export const TILLO_HOME_URL = '/app/tabs/home';
 
+let displayCount = 0;
+
 /** The scan-and-pay error card; with `quitTillo` its button also ends the visit. */
 @Component({
   selector: 'app-error-display',
@@ -20,8 +22,8 @@ export const TILLO_HOME_URL = '/app/tabs/home';
       (click)="outsideCard($event)"
       (keydown.escape)="closeAsBackdrop()"
     >
-      <div class="card" role="alertdialog" aria-modal="true">
-        <h2 class="title">{{ alertTitle | translate }}</h2>
+      <div class="card" role="alertdialog" aria-modal="true" [attr.aria-labelledby]="titleId">
+        <h2 class="title" [id]="titleId">{{ alertTitle | translate }}</h2>
         @if (!pictureMissing()) {
           <app-img
             class="picture"
@@ -95,6 +97,8 @@ export class ErrorDisplayComponent {
   @Input() quitTillo?: boolean;
   /** A picture that cannot be had (the browser build offline) leaves no empty space above the text. */
   readonly pictureMissing = signal(false);
+  /** Two displays can be open at once (a kept one under a new one): each names itself by its own title. */
+  readonly titleId = `error-display-title-${++displayCount}`;
 
   constructor(
     private readonly modalController: LazyModalController,

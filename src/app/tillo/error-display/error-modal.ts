@@ -25,6 +25,12 @@ export function createModalAlertContent(
   };
 }
 
+/** The display's name for screen readers: its title, as the words it shows. */
+export function errorDisplayName(content: ModalAlertContent): { htmlAttributes: Record<string, string> } {
+  const title = new DOMParser().parseFromString(content.title, 'text/html').body.textContent ?? '';
+  return { htmlAttributes: { 'aria-label': title.trim() } };
+}
+
 /** The texts under one prefix: ".Title", ".Description", ".ButtonText". */
 export function alertContentOf(translate: TranslateService, prefix: string): ModalAlertContent {
   return createModalAlertContent(
@@ -66,6 +72,7 @@ export async function openErrorDisplay(
     },
     cssClass: 'modal-transparency',
     showBackdrop: true,
+    ...errorDisplayName(content),
   });
   if (quit && navigation) {
     void modal.onWillDismiss().then(({ role }) => {

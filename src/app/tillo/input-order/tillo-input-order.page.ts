@@ -59,7 +59,7 @@ import {
   storedPricedCart,
 } from '../cart/tillo-cart-rules';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
-import { ModalAlertContent, createModalAlertContent } from '../error-display/error-modal';
+import { ModalAlertContent, createModalAlertContent, errorDisplayName } from '../error-display/error-modal';
 import { TilloRoute } from '../tillo-values';
 import {
   MAX_TILLO_CARDS,
@@ -928,6 +928,7 @@ export class TilloInputOrderPage implements OnDestroy {
         },
         cssClass: 'modal-transparency',
         showBackdrop: true,
+        ...errorDisplayName(content),
       });
       let open = true;
       this.displaysOpen += 1;

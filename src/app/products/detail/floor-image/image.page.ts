@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -39,6 +40,7 @@ export interface FloorMapParams {
     IonContent,
     ImgComponent,
     ZoomPanFloorImageDirective,
+    TranslatePipe,
   ],
   templateUrl: './image.page.html',
   styleUrl: './image.page.scss',

@@ -81,6 +81,7 @@ import {
   relatedPage,
   reviewDue,
   sanitizeCaution,
+  withDecorativePictures,
   shouldShowOutOfStockMessage,
   stockcheckParams,
   unitParams,
@@ -455,7 +456,7 @@ export class ProductDetailPage implements OnDestroy {
       const reply = await this.functions.getProductDescription(productCode);
       if (reply) {
         this.productDetailFromEcAvailable.set(true);
-        if (reply.description) this.productDetailHTML.set(reply.description);
+        if (reply.description) this.productDetailHTML.set(withDecorativePictures(reply.description));
         if (reply.caution) this.cautionHTML.set(sanitizeCaution(reply.caution));
         if (reply.spec?.length) this.specs.set(reply.spec);
         if (reply.size?.length) this.sizes.set(reply.size);

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
@@ -28,6 +29,7 @@ addIcons({ rounded: closeCircle });
     IonContent,
     SliderDirective,
     ZoomPanDirective,
+    TranslatePipe,
   ],
   templateUrl: './product-image.page.html',
   styleUrls: ['./product-image.page.scss', '../../../shell/widgets/slider/slider.scss'],

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
 // The close icon rounded is registered with the pickup header.
@@ -16,7 +17,15 @@ import { PickupModeParams } from '../pickup-mode';
  */
 @Component({
   selector: 'app-pickup-search-toolbar',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, BackButtonComponent, SearchBarComponent],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    BackButtonComponent,
+    SearchBarComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-toolbar class="pickup-search-toolbar">
       <ion-buttons slot="start">
@@ -33,7 +42,13 @@ import { PickupModeParams } from '../pickup-mode';
       </div>
       <ion-buttons slot="end">
         @if (scrolled) {
-          <ion-button class="close" fill="clear" shape="round" (click)="returnToPickup.emit()">
+          <ion-button
+            class="close"
+            fill="clear"
+            shape="round"
+            [attr.aria-label]="'Accessibility.Close' | translate"
+            (click)="returnToPickup.emit()"
+          >
             <ion-icon slot="icon-only" name="rounded"></ion-icon>
           </ion-button>
         }
