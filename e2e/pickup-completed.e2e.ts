@@ -1,26 +1,12 @@
 import { Page, animationsEnded, expect, test } from './support/test';
 
 import { webOrigin } from './support/env';
-import { gotoOrderForm, pickupCartLine } from './support/pickup';
-import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+import { closeAlert, gotoOrderForm, pickupCartLine, pickupMember } from './support/pickup';
+import { control } from './support/returning-user';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
 const completed = (page: Page) => page.locator('app-pickup-completed-settlement');
-
-/** A returning member on this browser, its start quiet. */
-async function member(page: Page): Promise<string> {
-  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
-  await withoutHomeOffers(page);
-  await answerCallable(page, 'api-getVisitingShop', null);
-  return uid;
-}
-
-async function closeAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 test.beforeEach(async () => {
   await control.reset();
@@ -31,7 +17,7 @@ test('a completed page by address says the order was placed only from this insta
   browser,
 }) => {
   // An order at the counter, placed through the order form: its record is the installation's own.
-  const uid = await member(page);
+  const uid = await pickupMember(page);
   await control.setDoc(`users/${uid}/pickup/pickup-items`, {
     storeCode: '0101',
     storeName: 'トルビ 新宿店',
@@ -54,7 +40,7 @@ test('a completed page by address says the order was placed only from this insta
   const phone = await browser.newContext({ baseURL: webOrigin, viewport: { width: 390, height: 844 } });
   try {
     const other = await phone.newPage();
-    const otherUid = await member(other);
+    const otherUid = await pickupMember(other);
     for (const userId of [uid, otherUid]) {
       await other.goto(
         `/app/tabs/pickup-settlement/completed-settlement?userId=${userId}&orderId=${orderId}&isNewOrder=true`,

@@ -1,6 +1,7 @@
 import { Page, animationsEnded, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
+import { closeAlert } from './support/pickup';
 import { answerCallable, control, signedInUid } from './support/returning-user';
 
 // Each journey starts from an empty installation and goes through the screens alone: nothing is written into
@@ -75,12 +76,6 @@ async function putSoilInTheCart(page: Page): Promise<void> {
   await expect(page.locator('app-pickup-start .shop-card .shop-name')).toHaveText(SHOP_NAME);
   await expect(page.locator('app-pickup-cart-row .product-name')).toHaveText([SOIL.itemName]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function closeAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 /** The order form filled as the shopper fills it: the payment, the card, inside the shop, the consent. */

@@ -1,7 +1,16 @@
 import { Page, expect, test } from './support/test';
 
-import { gotoOrderForm, pickupCartLine } from './support/pickup';
-import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+import {
+  cartProducts,
+  closeAlert,
+  fillOrderForm,
+  keptAttempt,
+  openOrder,
+  pickupCartLine,
+  pickupMember,
+  placeOrder,
+} from './support/pickup';
+import { control } from './support/returning-user';
 
 // A card payment whose answer was lost after the charge, settled at the doors after the tap: the counter
 // order on the same page, the app started again, the cart page opened. Each ends with one charge and one
@@ -15,53 +24,10 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 2);
 const KEPT_WORD = '前回のお支払い（2,000円）は完了していました';
 
-async function member(page: Page): Promise<string> {
-  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
-  await withoutHomeOffers(page);
-  await answerCallable(page, 'api-getVisitingShop', null);
-  return uid;
-}
-
-/**
- * The cart as the shopper leaves it after choosing 0101 on the pickup-shop page (its code, with no name)
- * and adding the soil twice from its product page; then the order form, as the cart's button opens it.
- */
-async function openOrder(page: Page, uid: string): Promise<void> {
-  await control.setDoc(`users/${uid}/pickup/pickup-items`, {
-    storeCode: '0101',
-    storeName: '',
-    products: [SOIL],
-  });
-  await gotoOrderForm(page, uid);
-  await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
-}
-
-async function closeAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** Card 1 chosen, picked up inside, the terms agreed: the order button is there. */
-async function fillForm(page: Page): Promise<void> {
-  const order = page.locator('app-pickup-input-order');
-  await order.locator('.credit-pay').click();
-  await closeAlert(page, 'OK');
-  await order.locator('.card-row', { hasText: READY_CARD }).click();
-  await order.locator('.place-inside').click();
-  await order.locator('.consent-mark').click();
-  await expect(order.locator('.goto-next-button')).toBeVisible();
-}
-
-async function place(page: Page, confirm: '注文する' | '完了する'): Promise<void> {
-  await page.locator('app-pickup-input-order .goto-next-button').click();
-  await closeAlert(page, confirm);
-}
-
 /** The first tap: charged at the stand-in, its answer lost on the way back; the attempt stays kept. */
 async function payAndLoseTheAnswer(page: Page, uid: string): Promise<string> {
-  await openOrder(page, uid);
-  await fillForm(page);
+  await openOrder(page, uid, [SOIL]);
+  await fillOrderForm(page, READY_CARD);
   await page.route(
     '**/api-execAuthId',
     async (route) => {
@@ -70,25 +36,13 @@ async function payAndLoseTheAnswer(page: Page, uid: string): Promise<string> {
     },
     { times: 1 },
   );
-  await place(page, '完了する');
+  await placeOrder(page, '完了する');
   await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toBeVisible();
   await closeAlert(page, '閉じる');
   const charges = await control.charges();
   expect(charges.map((charge) => charge.amount)).toEqual([2000]);
   expect(await keptAttempt(uid)).toMatchObject({ orderId: charges[0].orderId, amount: 2000 });
   return charges[0].orderId;
-}
-
-async function keptAttempt(uid: string): Promise<Record<string, unknown> | undefined> {
-  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
-  return (cart.data?.['pendingAuthorisations'] as Record<string, Record<string, unknown>> | undefined)?.[
-    MEMBER
-  ];
-}
-
-async function cartProducts(uid: string): Promise<string[]> {
-  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
-  return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
 }
 
 /** The ledger holds the one charge of the kept id, and the user its one record: its lines, amount and card. */
@@ -118,11 +72,11 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
   test('the answer lost, then a counter order on the same page: the card payment written, nothing ordered twice', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const keptId = await payAndLoseTheAnswer(page, uid);
 
     await page.locator('app-pickup-input-order .cash-pay').click();
-    await place(page, '注文する');
+    await placeOrder(page, '注文する');
     await expect(page.locator('ion-alert', { hasText: KEPT_WORD })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/pickup-kept-counter.png' });
     await closeAlert(page, '閉じる');
@@ -141,7 +95,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
   test('the answer lost, then the app started again on the home tab: settled without a tap, and told', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const keptId = await payAndLoseTheAnswer(page, uid);
 
     await page.goto('/app/tabs/home');
@@ -155,7 +109,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
   test('the answer lost, then back to the cart page: settled as it opens, its lines gone from the cart', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const keptId = await payAndLoseTheAnswer(page, uid);
 
     await page.locator('app-pickup-input-order .back-button').click();

@@ -1,7 +1,18 @@
 import { Page, expect, test } from './support/test';
 
-import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
-import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './support/returning-user';
+import {
+  cartProducts,
+  closeAlert,
+  fillOrderForm,
+  gotoOrderForm,
+  keptAttempt,
+  openOrder,
+  pickupCartLine,
+  pickupMember,
+  placeOrder,
+  storePickupCart,
+} from './support/pickup';
+import { answerCallable, control } from './support/returning-user';
 
 const SHOP = '0101';
 const SHOP_NAME = 'トルビ 新宿店';
@@ -15,24 +26,6 @@ const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 2);
 const GLOVES = pickupCartLine('4573000010912', '園芸用手袋 M', 480, 1);
 /** Three wanted, one on the shelf: the short part of a split order (4,450 yen each in the stand-in's table). */
 const HOSE = pickupCartLine('4573000021413', 'ホースリール 30m コンパクト', 4450, 3, 1);
-
-async function member(page: Page): Promise<string> {
-  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
-  await withoutHomeOffers(page);
-  await answerCallable(page, 'api-getVisitingShop', null);
-  return uid;
-}
-
-/** The order form opened on a cart that the product page filled at the my shop (`storePickupCart`). */
-async function openOrder(
-  page: Page,
-  uid: string,
-  products: ReturnType<typeof pickupCartLine>[],
-): Promise<void> {
-  await storePickupCart(uid, products);
-  await gotoOrderForm(page, uid);
-  await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
-}
 
 /** The order page opened again on the cart as it is now (nothing written into it). */
 async function reopenOrder(page: Page, uid: string): Promise<void> {
@@ -59,30 +52,8 @@ async function expectOneRecordPerCharge(uid: string): Promise<void> {
 
 const notKnownYet = (page: Page) => page.locator('ion-alert', { hasText: 'まだ確認できていません' });
 
-/** Closes the dialog that has this button; the push offer of a completed order may stand beside it. */
-async function closeAlert(page: Page, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 const authError = (page: Page) =>
   page.locator('ion-alert', { hasText: 'クレジットカードの認証が失敗しました。' });
-
-async function fillForm(page: Page, card: string | null): Promise<void> {
-  const order = page.locator('app-pickup-input-order');
-  await order.locator(card ? '.credit-pay' : '.cash-pay').click();
-  await closeAlert(page, 'OK');
-  if (card) await order.locator('.card-row', { hasText: card }).click();
-  await order.locator('.place-inside').click();
-  await order.locator('.consent-mark').click();
-  await expect(order.locator('.goto-next-button')).toBeVisible();
-}
-
-async function place(page: Page, confirm: '注文する' | '完了する'): Promise<void> {
-  await page.locator('app-pickup-input-order .goto-next-button').click();
-  await closeAlert(page, confirm);
-}
 
 const orderIds = async (uid: string) => {
   const calls = await control.requests('api-execAuthId');
@@ -98,23 +69,10 @@ async function record(uid: string, orderId: string) {
   return (await control.getDoc(`users/${uid}/pickup/${orderId}`)).data;
 }
 
-/** The member's attempt kept in the cart, as stored. */
-async function keptAttempt(uid: string, memberNo = MEMBER): Promise<Record<string, unknown> | undefined> {
-  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
-  return (cart.data?.['pendingAuthorisations'] as Record<string, Record<string, unknown>> | undefined)?.[
-    memberNo
-  ];
-}
-
-async function cartProducts(uid: string): Promise<string[]> {
-  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
-  return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
-}
-
 // The charge goes through but its answer is lost, so the attempt stays kept for the next try.
 async function keepAttempt(page: Page, uid: string): Promise<string> {
   await openOrder(page, uid, [SOIL]);
-  await fillForm(page, READY_CARD);
+  await fillOrderForm(page, READY_CARD);
   await page.route(
     '**/api-execAuthId',
     async (route) => {
@@ -123,7 +81,7 @@ async function keepAttempt(page: Page, uid: string): Promise<string> {
     },
     { times: 1 },
   );
-  await place(page, '完了する');
+  await placeOrder(page, '完了する');
   await expect(notKnownYet(page)).toBeVisible();
   await closeAlert(page, '閉じる');
   const [keptId] = await orderIds(uid);
@@ -136,7 +94,7 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('at the counter: the record field by field; the cart emptied, the orderer kept', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await control.setDoc(`users/${uid}/pickup/pickup-items`, {
       customerName: 'トルビ 花子',
       customerKana: 'トルビ ハナコ',
@@ -161,8 +119,8 @@ test.describe('pickup order entry and payment', () => {
     await expect(page.locator('.pay-amount-detail')).toContainText('合計3点');
     await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('2,480');
     await page.screenshot({ path: 'test-results/screens/pickup-order.png', fullPage: true });
-    await fillForm(page, null);
-    await place(page, '注文する');
+    await fillOrderForm(page, null);
+    await placeOrder(page, '注文する');
     await expect(page).toHaveURL(
       /pickup-settlement\/completed-settlement\?userId=.*&orderId=0101\d{17}&isNewOrder=true/,
     );
@@ -214,10 +172,10 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('card 1 is authorised at once: paid, code 84, one charge', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
+    await fillOrderForm(page, READY_CARD);
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
     expect(await record(uid, orderId)).toMatchObject({
@@ -233,13 +191,13 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('the challenge in the frame: passed, cancelled, closed', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, SECURE_CARD);
+    await fillOrderForm(page, SECURE_CARD);
     const frame = page.frameLocator('.secure-auth-frame iframe');
 
     // Closed: no dialog, nothing charged, the next tap asks under a new id.
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(frame.locator('button', { hasText: '認証する' })).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/pickup-3ds.png' });
     // The opening is reported without waiting: let it land before the customer acts.
@@ -250,7 +208,7 @@ test.describe('pickup order entry and payment', () => {
     await expect.poll(logMessages).toEqual(['3DS_FLOW', 'InAppBrowser_OPENED', 'InAppBrowser_EXIT']);
 
     // Passed: one charge, then the record.
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect.poll(async () => (await logMessages()).length).toBe(5);
     await frame.locator('button', { hasText: '認証する' }).click();
     await expect(page).toHaveURL(/completed-settlement/);
@@ -274,10 +232,10 @@ test.describe('pickup order entry and payment', () => {
   test('a cancelled challenge: the error dialog, the uncompleted page, no record, no charge', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, SECURE_CARD);
-    await place(page, '完了する');
+    await fillOrderForm(page, SECURE_CARD);
+    await placeOrder(page, '完了する');
     await page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: 'キャンセル' }).click();
     await expect(authError(page)).toBeVisible();
     await closeAlert(page, '閉じる');
@@ -308,9 +266,9 @@ test.describe('pickup order entry and payment', () => {
     },
   ]) {
     test(`${fault.name}: its error record, the dialog, the uncompleted page, no record`, async ({ page }) => {
-      const uid = await member(page);
+      const uid = await pickupMember(page);
       await openOrder(page, uid, [SOIL]);
-      await fillForm(page, fault.card);
+      await fillOrderForm(page, fault.card);
       // Refused before anything is booked: the back end's contract says this charges nothing.
       if (fault.api) await control.fail(fault.api, '1035', { once: true, status: 'INVALID_ARGUMENT' });
       // The soil can no longer be picked up (its product read again on another page): the card service
@@ -321,7 +279,7 @@ test.describe('pickup order entry and payment', () => {
           { products: [{ ...SOIL, pickup_enabled: 0 }] },
           { merge: true },
         );
-      await place(page, '完了する');
+      await placeOrder(page, '完了する');
       if (fault.card === SECURE_CARD)
         await page
           .frameLocator('.secure-auth-frame iframe')
@@ -343,7 +301,7 @@ test.describe('pickup order entry and payment', () => {
   }
 
   test('the form fades what cannot be chosen yet and checks comment and age', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [
       SOIL,
       {
@@ -379,9 +337,9 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('a double tap on 完了する makes one authorisation and one record', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await page.locator('.goto-next-button').click();
     await page.locator('ion-alert button', { hasText: '完了する' }).dblclick();
     await expect(page).toHaveURL(/completed-settlement/);
@@ -393,17 +351,17 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     await page.clock.install();
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await control.answerLate('api-execAuthId', 60_000, { once: true });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
     await page.clock.runFor(31_000);
     await expect(page.locator('ion-alert')).toContainText('通信');
     await closeAlert(page, '閉じる');
     await expect(page).toHaveURL(/pickup-input-order/);
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     const ids = await orderIds(uid);
     expect(ids).toHaveLength(2);
@@ -419,9 +377,9 @@ test.describe('pickup order entry and payment', () => {
     test(`the answer lost after the charge as ${lost.name}: told, and the next tap settles it under its id`, async ({
       page,
     }) => {
-      const uid = await member(page);
+      const uid = await pickupMember(page);
       await openOrder(page, uid, [SOIL]);
-      await fillForm(page, READY_CARD);
+      await fillOrderForm(page, READY_CARD);
       // The request reaches the stand-in and is charged; its answer never reaches the app.
       await page.route(
         '**/api-execAuthId',
@@ -437,14 +395,14 @@ test.describe('pickup order entry and payment', () => {
         },
         { times: 1 },
       );
-      await place(page, '完了する');
+      await placeOrder(page, '完了する');
       await expect(notKnownYet(page)).toBeVisible();
       expect(await control.charges()).toHaveLength(1);
       await closeAlert(page, '閉じる');
       await expect(page).toHaveURL(/pickup-input-order/);
       expect(await keptAttempt(uid)).toMatchObject({ amount: 2000, memberNo: MEMBER });
 
-      await place(page, '完了する');
+      await placeOrder(page, '完了する');
       await expect(page).toHaveURL(/completed-settlement/);
       const ids = await orderIds(uid);
       expect(ids).toEqual([ids[0], ids[0]]);
@@ -457,7 +415,7 @@ test.describe('pickup order entry and payment', () => {
   test('a kept attempt whose quantity changed: settled under its id, recorded with its own lines, told', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const keptId = await keepAttempt(page, uid);
 
     // 2 → 3 on another page; the kept attempt stays in the cart beside the lines.
@@ -483,14 +441,14 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     const OTHER = '2000000000039';
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const keptId = await keepAttempt(page, uid);
 
     // Member A logs out and member B logs in on the same installation: the back end moves the user over.
     await control.setDoc(`users/${uid}`, { memberNo: OTHER }, { merge: true });
     await reopenOrder(page, uid);
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
+    await fillOrderForm(page, READY_CARD);
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     const sent = (await control.requests('api-execAuthId')).map(
       (call) => call.data as { orderId: string; memberId: string },
@@ -510,8 +468,8 @@ test.describe('pickup order entry and payment', () => {
       page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
     ).toBeVisible();
     await closeAlert(page, '閉じる');
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
+    await fillOrderForm(page, READY_CARD);
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     await expect.poll(() => cartProducts(uid)).toEqual([]);
     const charges = (await control.charges()).map((c) => [c.orderId === keptId, c.memberNo, c.amount]);
@@ -528,18 +486,18 @@ test.describe('pickup order entry and payment', () => {
     page,
     context,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     const second = await context.newPage();
     await answerCallable(second, 'api-getVisitingShop', null);
     await reopenOrder(second, uid);
-    await fillForm(second, READY_CARD);
+    await fillOrderForm(second, READY_CARD);
     await control.delay('api-execAuthId', 3000);
 
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
-    await place(second, '完了する');
+    await placeOrder(second, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     await expect(second).toHaveURL(/completed-settlement/);
     const ids = await orderIds(uid);
@@ -553,16 +511,16 @@ test.describe('pickup order entry and payment', () => {
   test('a split order whose second payment is refused pays only the short lines on retry', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL, HOSE]);
     await expect(page.locator('.receive-pickup .mark')).toHaveAttribute('name', 'checkmark-on');
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await control.failWith('api-execAuthId', 'ApiError.8101', {
       skipCalls: 1,
       once: true,
       status: 'INVALID_ARGUMENT',
     });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(authError(page)).toBeVisible();
     await closeAlert(page, '閉じる');
     await expect(page).toHaveURL(/uncompleted-settlement/);
@@ -573,8 +531,8 @@ test.describe('pickup order entry and payment', () => {
     await page.locator('.order-page-row').click();
     await expect(page).toHaveURL(/pickup-input-order/);
     await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('13,350');
-    await fillForm(page, READY_CARD);
-    await place(page, '完了する');
+    await fillOrderForm(page, READY_CARD);
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     expect((await control.charges()).map((c) => c.amount)).toEqual([2000, 13350]);
     await expect.poll(() => cartProducts(uid)).toEqual([]);
@@ -584,12 +542,12 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     await page.clock.install();
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL, HOSE]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     // The short part is booked, but its answer comes only after the app has given up.
     await control.answerLate('api-execAuthId', 60_000, { skipCalls: 1, once: true });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(2);
     await page.clock.runFor(31_000);
     await expect(page.locator('ion-alert', { hasText: '通信' })).toBeVisible();
@@ -616,11 +574,11 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     await page.clock.install();
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await control.answerLate('api-execAuthId', 60_000, { once: true });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(1);
     await page.clock.runFor(31_000);
     await closeAlert(page, '閉じる');
@@ -646,7 +604,7 @@ test.describe('pickup order entry and payment', () => {
   test('a forged "authorised" attempt that the back end refuses: no record under it, the cart paid under its own id', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     const forged = `${SHOP}20261220103000000`;
     await control.setDoc(`users/${uid}/pickup/pickup-items`, {
       products: [SOIL],
@@ -662,9 +620,9 @@ test.describe('pickup order entry and payment', () => {
       },
     });
     await reopenOrder(page, uid);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await control.fail('api-execAuthId', '8101', { once: true, status: 'INVALID_ARGUMENT' });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     const ids = await orderIds(uid);
     expect(ids).toHaveLength(2);
@@ -678,9 +636,9 @@ test.describe('pickup order entry and payment', () => {
     page,
     context,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     // The charge is booked, and the connection drops before the record can be written.
     await page.route(
       '**/api-execAuthId',
@@ -691,7 +649,7 @@ test.describe('pickup order entry and payment', () => {
       },
       { times: 1 },
     );
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     const told = page.locator('ion-alert', { hasText: 'ご注文を登録できませんでした' });
     await expect(told).toBeVisible();
     await context.setOffline(false);
@@ -705,7 +663,7 @@ test.describe('pickup order entry and payment', () => {
     const [chargedId] = (await control.charges()).map((c) => c.orderId);
     expect((await control.getDoc(`users/${uid}/pickup/${chargedId}`)).exists).toBe(false);
 
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     expect(await orderIds(uid)).toEqual([chargedId, chargedId]);
     expect(await control.charges()).toHaveLength(1);
@@ -715,7 +673,7 @@ test.describe('pickup order entry and payment', () => {
   test('on a slow connection the order page waits for its cart: no empty order, no order button', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await storePickupCart(uid, [SOIL]);
     await control.setDoc(`users/${uid}/pickup/pickupRecord`, {
       annouceCheckedAt: { __timestamp: new Date().toISOString() },
@@ -741,12 +699,12 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('offline, nothing reaches the stand-in and the cart stays', async ({ page, context }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await context.setOffline(true);
     await closeAlert(page, '閉じる');
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(page.locator('ion-alert', { hasText: '通信エラーが発生しました' }).first()).toBeVisible();
     await expect(authError(page)).toHaveCount(0);
     await context.setOffline(false);
@@ -755,10 +713,10 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('returning from the card-add page keeps the choices and selects the new card', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
     const order = page.locator('app-pickup-input-order');
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await order.locator('.comment-box').fill('駐車場側の入口で受け取ります');
     await order.locator('.add-card').click();
     await expect(page).toHaveURL(/pickup-credit-card-add\?isMemberRegistered=true&selectedCardIdx=1/);
@@ -779,9 +737,9 @@ test.describe('pickup order entry and payment', () => {
   });
 
   test('the locker guide: slides from storage, then back to the order page', async ({ page }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await page.locator('.place-locker').click();
     await closeAlert(page, '店外ロッカーの受け取り方法');
     await expect(page).toHaveURL(/pickup-receive-method\?displayType=locker/);
@@ -806,11 +764,11 @@ test.describe('an answer that a gateway replaced by its own page', () => {
   test('the charge booked, its answer an HTML 403: told not known yet, and the next tap settles it under its id', async ({
     page,
   }) => {
-    const uid = await member(page);
+    const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);
-    await fillForm(page, READY_CARD);
+    await fillOrderForm(page, READY_CARD);
     await control.replaceWithPage('api-execAuthId', 403, { once: true });
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(notKnownYet(page)).toBeVisible();
     await expect(authError(page)).toHaveCount(0);
     const [first] = await control.charges();
@@ -819,7 +777,7 @@ test.describe('an answer that a gateway replaced by its own page', () => {
     await expect(page).toHaveURL(/pickup-input-order/);
     expect(await keptAttempt(uid)).toMatchObject({ orderId: first.orderId, amount: 2000 });
 
-    await place(page, '完了する');
+    await placeOrder(page, '完了する');
     await expect(page).toHaveURL(/completed-settlement/);
     expect(new URL(page.url()).searchParams.get('orderId')).toBe(first.orderId);
     expect(await orderIds(uid)).toEqual([first.orderId, first.orderId]);

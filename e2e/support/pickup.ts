@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from './test';
 
-import { control } from './returning-user';
+import { answerCallable, becomeReturningUser, control, withoutHomeOffers } from './returning-user';
 
 /** A line of the stored pickup cart, as the product pages put it there; `stock` below `quantity` makes it short. */
 export const pickupCartLine = (
@@ -49,4 +49,64 @@ export async function gotoOrderForm(page: Page, uid: string): Promise<void> {
     fromLogin: 'false',
   });
   await page.goto(`/app/tabs/pickup-input-order?${query}`);
+}
+
+/** The order form opened on a cart that the product page filled at the my shop (`storePickupCart`). */
+export async function openOrder(
+  page: Page,
+  uid: string,
+  products: ReturnType<typeof pickupCartLine>[],
+): Promise<void> {
+  await storePickupCart(uid, products);
+  await gotoOrderForm(page, uid);
+  await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+}
+
+/** A returning member (my shop 0101) on this browser, its start quiet: no offers, in no shop. */
+export async function pickupMember(page: Page): Promise<string> {
+  const uid = await becomeReturningUser(page, { userName: 'トルビ 花子', notificationPopupAllow: false });
+  await withoutHomeOffers(page);
+  await answerCallable(page, 'api-getVisitingShop', null);
+  return uid;
+}
+
+/** Closes the dialog that has this button; the push offer of a completed order may stand beside it. */
+export async function closeAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('button', { hasText: button }) });
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The order form as the shopper fills it: the payment (the card row, by card), inside the shop, the consent. */
+export async function fillOrderForm(page: Page, card: string | null): Promise<void> {
+  const order = page.locator('app-pickup-input-order');
+  await order.locator(card ? '.credit-pay' : '.cash-pay').click();
+  await closeAlert(page, 'OK');
+  if (card) await order.locator('.card-row', { hasText: card }).click();
+  await order.locator('.place-inside').click();
+  await order.locator('.consent-mark').click();
+  await expect(order.locator('.goto-next-button')).toBeVisible();
+}
+
+/** The order button, then the confirmation's own button. */
+export async function placeOrder(page: Page, confirm: '注文する' | '完了する'): Promise<void> {
+  await page.locator('app-pickup-input-order .goto-next-button').click();
+  await closeAlert(page, confirm);
+}
+
+/** The member's card attempt kept in the cart, as stored. */
+export async function keptAttempt(
+  uid: string,
+  memberNo = '2000000000015',
+): Promise<Record<string, unknown> | undefined> {
+  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+  return (cart.data?.['pendingAuthorisations'] as Record<string, Record<string, unknown>> | undefined)?.[
+    memberNo
+  ];
+}
+
+/** The item codes of the stored cart's lines. */
+export async function cartProducts(uid: string): Promise<string[]> {
+  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+  return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
 }
