@@ -75,4 +75,21 @@ describe('the slider', () => {
     await settle();
     expect(made).toHaveLength(0);
   });
+
+  it('tells its ends only once its library has made it, not as it loads', async () => {
+    let make: (slider: Swiper) => void = () => undefined;
+    TestBed.overrideProvider(SLIDER_FACTORY, {
+      useValue: () => new Promise<Swiper>((resolve) => (make = resolve)),
+    });
+    const host = TestBed.createComponent(SliderHostComponent);
+    await host.whenStable();
+    const directive = host.debugElement
+      .query((node) => !!node.injector.get(SliderDirective, null))
+      .injector.get(SliderDirective);
+    const end = directive.isEnd();
+    const beginning = directive.isBeginning();
+    make({ isEnd: true, isBeginning: true, destroy: vi.fn() } as unknown as Swiper);
+    expect(await end).toBe(true);
+    expect(await beginning).toBe(true);
+  });
 });

@@ -57,6 +57,9 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   private readonly create = inject(SLIDER_FACTORY);
   private shownIndex = 0;
   private destroyed = false;
+  private markSettled: () => void = () => undefined;
+  /** Once the slider is made, or will never be: its state is read only then, not as the library loads. */
+  private readonly settled = new Promise<void>((resolve) => (this.markSettled = resolve));
 
   ngAfterViewInit(): void {
     if (!this.startAfterPaint()) {
@@ -71,7 +74,9 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
   }
 
   private start(): void {
-    this.make().catch((error: unknown) => console.log('slider: not started', error));
+    this.make()
+      .catch((error: unknown) => console.log('slider: not started', error))
+      .finally(() => this.markSettled());
   }
 
   private async make(): Promise<void> {
@@ -117,14 +122,17 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
     this.destroyed = true;
     this.swiper?.destroy(true, false);
     this.swiper = null;
+    this.markSettled();
   }
 
-  isBeginning(): Promise<boolean> {
-    return Promise.resolve(this.swiper?.isBeginning ?? true);
+  async isBeginning(): Promise<boolean> {
+    await this.settled;
+    return this.swiper?.isBeginning ?? true;
   }
 
-  isEnd(): Promise<boolean> {
-    return Promise.resolve(this.swiper?.isEnd ?? false);
+  async isEnd(): Promise<boolean> {
+    await this.settled;
+    return this.swiper?.isEnd ?? false;
   }
 
   activeIndex(): number {
