@@ -76,7 +76,7 @@ describe('the slider', () => {
     expect(made).toHaveLength(0);
   });
 
-  it('tells its ends only once its library has made it, not as it loads', async () => {
+  it('tells its ends and takes a lock only once its library has made it, not as it loads', async () => {
     let make: (slider: Swiper) => void = () => undefined;
     TestBed.overrideProvider(SLIDER_FACTORY, {
       useValue: () => new Promise<Swiper>((resolve) => (make = resolve)),
@@ -88,8 +88,12 @@ describe('the slider', () => {
       .injector.get(SliderDirective);
     const end = directive.isEnd();
     const beginning = directive.isBeginning();
-    make({ isEnd: true, isBeginning: true, destroy: vi.fn() } as unknown as Swiper);
+    const slider = { isEnd: true, isBeginning: true, allowTouchMove: true, destroy: vi.fn() };
+    const locked = directive.lockSwipes(true);
+    make(slider as unknown as Swiper);
     expect(await end).toBe(true);
     expect(await beginning).toBe(true);
+    await locked;
+    expect(slider.allowTouchMove).toBe(false);
   });
 });

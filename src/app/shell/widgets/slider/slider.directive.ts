@@ -154,6 +154,8 @@ export class SliderDirective implements AfterViewInit, OnDestroy {
 
   /** Swiping by hand on or off; the slider's own moves are barred as well while locked. */
   async lockSwipes(locked: boolean): Promise<void> {
+    // A lock asked for while the library loads holds once the slider is made.
+    await this.settled;
     if (!this.swiper) return;
     this.swiper.allowTouchMove = !locked;
     this.swiper.allowSlideNext = !locked;
