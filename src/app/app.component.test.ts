@@ -363,7 +363,7 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(ShopNaviService).load).toHaveBeenCalledWith(USER_ID);
   });
 
-  it('preloads the first screen beside the catalogue, and loads push, the back key and the dialogs only once it is painted', async () => {
+  it('preloads the first screen beside the catalogue and the dialogs at once, and loads push and the back key only once it is painted', async () => {
     const t = await setUp({ firstScreenLater: true });
     t.fixture.detectChanges();
     expect(t.firstScreen.preload).toHaveBeenCalledTimes(1);
@@ -373,7 +373,8 @@ describe('AppComponent start-up', () => {
     expect(t.log.steps).toContain(StartUpStep.PushSubscribe);
     expect(TestBed.inject(PushProvider).subscribe).not.toHaveBeenCalled();
     expect(t.backKey.arm).not.toHaveBeenCalled();
-    expect(t.alerts.preloadDialogs).not.toHaveBeenCalled();
+    // The network dialog must show offline, so its script is not held for the paint.
+    expect(t.alerts.preloadDialogs).toHaveBeenCalledTimes(1);
     // The home tab takes the visit check's result as it enters: the check does not wait.
     expect(t.visitingShop.updateAndShowMessage).toHaveBeenCalledTimes(1);
 

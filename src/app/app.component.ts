@@ -436,8 +436,8 @@ export class AppComponent implements OnInit, OnDestroy {
           return;
         }
         this.networkHandle = handle;
-        // The dialog's script loads while the app is online, but not ahead of the first screen.
-        void this.firstScreen.shown().then(() => this.alertProvider.preloadDialogs());
+        // At once, while the app is online: a connection lost in the first seconds is still told.
+        void this.alertProvider.preloadDialogs();
       })
       .catch((error: unknown) => console.log('app-component : network listener', error));
   }
