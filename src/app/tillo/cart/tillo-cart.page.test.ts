@@ -46,7 +46,13 @@ function chargedWhileAway(memberNo: string): FakeTilloBackend {
   const paid = [line(HOSE, 1)];
   backend.lines = [...paid, line(GLOVES, 1)];
   const orderId = '0816202612281000000001';
-  const record: TilloOrder = { orderId, products: paid, totalItems: '1', totalPrice: '398', paymentTotalAmount1: 398 };
+  const record: TilloOrder = {
+    orderId,
+    products: paid,
+    totalItems: '1',
+    totalPrice: '398',
+    paymentTotalAmount1: 398,
+  };
   backend.orders.set(orderId, { ...record, orderIdForCustomer: 'T-7001', processed: 1 });
   backend.attempt = {
     orderId,
@@ -58,7 +64,12 @@ function chargedWhileAway(memberNo: string): FakeTilloBackend {
   return backend;
 }
 
-async function openCart(lines: CartLine[], scans: string[] = [], backend?: FakeTilloBackend) {
+/** `backend` holds the tillo documents when given; `fromStart` opens the cart as the start page does. */
+async function openCart(
+  lines: CartLine[],
+  scans: string[] = [],
+  { backend, fromStart = false }: { backend?: FakeTilloBackend; fromStart?: boolean } = {},
+) {
   const queue = [...scans];
   const stored = () => (backend ? (backend.lines as CartLine[]) : lines);
   const scanner = {
@@ -66,7 +77,11 @@ async function openCart(lines: CartLine[], scans: string[] = [], backend?: FakeT
   };
   const view = await renderPage(TilloCartPage, {
     path: 'app/tillo/tillo-cart',
-    queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店' },
+    queryParams: {
+      tilloShopCode: '816',
+      tilloShopName: 'トルビ 刈谷ハイウェイ店',
+      ...(fromStart ? { fromStart: 'true' } : {}),
+    },
     user: { userId: 'u1', memberNo: MEMBER, userType: 2 },
     firestore: {
       getTilloPaymentAttempt: async () => null,
@@ -194,9 +209,9 @@ describe('TilloCartPage', () => {
   });
 
   describe('a card payment whose answer was lost, settled as the cart opens', () => {
-    it('charged: the word over the cart, whose paid lines leave it and are not written back', async () => {
+    it('charged: the word over the cart, whose paid lines leave it before it is looked up and priced', async () => {
       const backend = chargedWhileAway(MEMBER);
-      const { view } = await openCart([], [], backend);
+      const { view } = await openCart([], [], { backend, fromStart: true });
       await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
       expect(view.alerts.top().options.header).toBe(
         '前回のお支払い（398円）は完了していました（注文番号：T-7001）。お支払いの済んだ商品はカートから除きました。お会計チェックを行ってください。',
@@ -205,13 +220,20 @@ describe('TilloCartPage', () => {
       await view.settle();
       expect(backend.lines.map((entry) => entry.itemCode)).toEqual([GLOVES]);
       expect(backend.attempt).toBeNull();
+      const asked = (name: string) =>
+        view.functions.calls
+          .filter((call) => call.name === name)
+          .map((call) => JSON.stringify(call.data))
+          .join();
+      expect(asked('api-getProductDetailForTillo')).not.toContain(HOSE);
+      expect(asked('api-getDiscountedPrice')).not.toContain(HOSE);
       expect(view.functions.names()).not.toContain('api-creditVaviOrder');
     });
 
     it('another member’s: the cart and the attempt stay as they are, and nothing is said', async () => {
       const backend = chargedWhileAway('2000000000091');
       const attempt = structuredClone(backend.attempt);
-      const { view } = await openCart([], [], backend);
+      const { view } = await openCart([], [], { backend });
       await view.settle();
       expect(view.alerts.created).toHaveLength(0);
       expect(view.queryAll('.single-card')).toHaveLength(2);
