@@ -473,11 +473,23 @@ describe('TilloCheckout', () => {
       ['charged, the answer lost to the time-out', 'lost', {}, MEMBER, PAID],
       ['charged, the answer a 502', '502', {}, MEMBER, PAID],
       ['charged and noted paid, its lines not yet cleared', 'lost', { outcome: 'paid' }, MEMBER, PAID],
-      ['refused, the app gone before it noted so', 'APIError.8002', { outcome: 'sent' }, MEMBER, kept('released', 'failed')],
+      [
+        'refused, the app gone before it noted so',
+        'APIError.8002',
+        { outcome: 'sent' },
+        MEMBER,
+        kept('released', 'failed'),
+      ],
       ['unknown, nothing stored under its id', 'neither', {}, MEMBER, kept('stay', 'unknown')],
       ['charged without its order', 'APIError.8006', {}, MEMBER, kept('stay', 'charged')],
       ['another member’s, charged', 'lost', {}, '2000000000091', kept('otherMember', 'unknown')],
-      ['another member’s, refused', 'APIError.8002', { outcome: 'sent' }, '2000000000091', kept('otherMember', 'sent')],
+      [
+        'another member’s, refused',
+        'APIError.8002',
+        { outcome: 'sent' },
+        '2000000000091',
+        kept('otherMember', 'sent'),
+      ],
     ];
 
     it.each(DOORS)('%s', async (_name, fault, noted, session, settled) => {
@@ -508,6 +520,24 @@ describe('TilloCheckout', () => {
       );
       expect(backend.lines).toEqual(settled.kept ? [SOIL] : []);
       if (settled.outcome === 'otherMember') expect(logs).toEqual([]);
+    });
+
+    it('a logout while its order is read leaves it whole for its member: nothing cleared, nothing said', async () => {
+      const backend = new FakeTilloBackend();
+      backend.faults = ['lost'];
+      const first = await opened(backend);
+      await tap(first.checkout, first.host);
+      const { checkout, words, user } = checkoutOver(backend);
+      const readOrder = backend.firestore.getTilloOrder;
+      backend.firestore.getTilloOrder = async (userId, orderId) => {
+        user.next({ userId: 'u1', userType: 0 } as UserState);
+        return readOrder(userId, orderId);
+      };
+
+      expect(await checkout.settleKeptAttempt('u1')).toBe('none');
+      expect(words).toEqual([]);
+      expect(backend.attempt).toMatchObject({ orderId: backend.requests[0], outcome: 'unknown' });
+      expect(backend.lines).toHaveLength(1);
     });
 
     it('a second door meanwhile shares the first one’s settlement; the order page’s entry waits for it', async () => {
