@@ -497,25 +497,26 @@ test.describe('a payment attempt kept with the cart', () => {
     (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as
       { orderId: string; outcome: string } | undefined;
 
+  // Back through the cart in the app, the cart itself settles a lost answer as it opens (below).
+  test('a lost answer: the page after a restart finds the paid order and charges nothing more', async ({
+    page,
+  }) => {
+    await payAndLoseTheAnswer(page);
+    await closeErrorDisplay(page);
+    expect((await kept())?.outcome).toBe('unknown');
+
+    await restart(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+    // The paid cart is emptied, and its attempt with it.
+    await expect.poll(kept).toBeUndefined();
+  });
+
   for (const [name, leave] of [
     ['reopened', reopenInApp],
     ['after a restart', restart],
   ] as const) {
-    test(`a lost answer: the page ${name} finds the paid order and charges nothing more`, async ({
-      page,
-    }) => {
-      await payAndLoseTheAnswer(page);
-      await closeErrorDisplay(page);
-      expect((await kept())?.outcome).toBe('unknown');
-
-      await leave(page);
-      await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
-      expect(await control.requests(ORDER)).toHaveLength(1);
-      expect(await control.charges(ORDER)).toHaveLength(1);
-      // The paid cart is emptied, and its attempt with it.
-      await expect.poll(kept).toBeUndefined();
-    });
-
     for (const failure of CHARGED_FAILURES) {
       const [message] = failure;
       test(`after ${message} the page ${name} never pays that cart again, and shows the way out`, async ({

@@ -82,7 +82,7 @@ export type NetworkEventsSource = NetworkStatusSource & {
   ): Promise<PluginListenerHandle>;
 };
 
-/** That page reports the loss of the connection itself. */
+/** The scan-and-pay order page: it reports the loss of the connection and settles a kept payment itself. */
 export const NETWORK_SILENT_ROUTE = '/app/tillo/tillo-input-order';
 export const MENU_ID = 'first';
 
@@ -376,10 +376,14 @@ export class AppComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The same for scan-and-pay, whose checkout comes in its own chunk after the first screen. */
+  /**
+   * The same for scan-and-pay, whose checkout comes in its own chunk after the first screen; a start on its
+   * order page leaves it to that page's entry, which opens the completed page of a charged one.
+   */
   private async settleKeptTilloPayment(user: UserState): Promise<void> {
     if (!isOnlineMember(user) || !user.userId) return;
     const checkout = await this.service(loadTilloCheckout);
+    if (this.router.url.startsWith(NETWORK_SILENT_ROUTE)) return;
     await checkout.settleKeptAttempt(user.userId, (show) =>
       this.startupOffers.run(StartupOffer.KeptPayment, show),
     );
