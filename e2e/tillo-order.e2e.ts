@@ -1,7 +1,7 @@
 import { Page, animationsEnded, expect, test } from './support/test';
 
 import { webOrigin } from './support/env';
-import { becomeQuietReturningUser, control } from './support/returning-user';
+import { becomeQuietReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 // Members of the stand-in's account card store (fixtures/card-stores.json, member-points.json).
 const ONE_CARD = '2000000000091'; // 0 points
@@ -497,25 +497,26 @@ test.describe('a payment attempt kept with the cart', () => {
     (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as
       { orderId: string; outcome: string } | undefined;
 
+  // Back through the cart in the app, the cart itself settles a lost answer as it opens (below).
+  test('a lost answer: the page after a restart finds the paid order and charges nothing more', async ({
+    page,
+  }) => {
+    await payAndLoseTheAnswer(page);
+    await closeErrorDisplay(page);
+    expect((await kept())?.outcome).toBe('unknown');
+
+    await restart(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect(await control.charges(ORDER)).toHaveLength(1);
+    // The paid cart is emptied, and its attempt with it.
+    await expect.poll(kept).toBeUndefined();
+  });
+
   for (const [name, leave] of [
     ['reopened', reopenInApp],
     ['after a restart', restart],
   ] as const) {
-    test(`a lost answer: the page ${name} finds the paid order and charges nothing more`, async ({
-      page,
-    }) => {
-      await payAndLoseTheAnswer(page);
-      await closeErrorDisplay(page);
-      expect((await kept())?.outcome).toBe('unknown');
-
-      await leave(page);
-      await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
-      expect(await control.requests(ORDER)).toHaveLength(1);
-      expect(await control.charges(ORDER)).toHaveLength(1);
-      // The paid cart is emptied, and its attempt with it.
-      await expect.poll(kept).toBeUndefined();
-    });
-
     for (const failure of CHARGED_FAILURES) {
       const [message] = failure;
       test(`after ${message} the page ${name} never pays that cart again, and shows the way out`, async ({
@@ -691,5 +692,79 @@ test.describe('whose payment it is', () => {
       await phone.close();
     }
     expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+});
+
+test.describe('a lost answer settled at the app’s start and as the cart opens', () => {
+  const kept = async () =>
+    (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as
+      { orderId: string; outcome: string } | undefined;
+  const word = (page: Page) =>
+    page.locator('ion-alert', { hasText: '前回のお支払い（3,640円）は完了していました' });
+
+  /** Pays the whole cart; the charge is booked and its answer replaced by a gateway's 502 page. */
+  async function payAndLoseTheAnswerTo502(page: Page): Promise<string> {
+    await checkout(page, ONE_CARD);
+    await readyToPay(page);
+    await control.replaceWithPage(ORDER, 502, { once: true });
+    await confirmPayment(page);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('エラーが発生しました');
+    await closeErrorDisplay(page);
+    const [charge] = await control.charges(ORDER);
+    expect(await kept()).toMatchObject({ orderId: charge.orderId, outcome: 'unknown' });
+    return charge.orderId;
+  }
+
+  /** One charge, its own record with its short number, and the paid lines out of the cart with the attempt. */
+  async function expectSettled(orderId: string): Promise<void> {
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect((await control.charges(ORDER)).map((c) => [c.orderId, c.amount])).toEqual([[orderId, 3640]]);
+    expect((await control.getDoc(`users/${uid}/tillo/${orderId}`)).data).toMatchObject({
+      orderId,
+      orderIdForCustomer: 'T-7001',
+      paymentTotalAmount1: 3640,
+    });
+    await expect.poll(kept).toBeUndefined();
+    expect((await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products']).toEqual([]);
+  }
+
+  async function closeWord(page: Page): Promise<void> {
+    await expect(word(page)).toContainText('注文番号：T-7001');
+    await word(page).locator('button', { hasText: '閉じる' }).click();
+    await expect(word(page)).toHaveCount(0);
+  }
+
+  test('the app opened again on the home tab: settled within the start, without a tap, and told', async ({
+    page,
+  }) => {
+    const orderId = await payAndLoseTheAnswerTo502(page);
+    await withoutHomeOffers(page);
+    await page.goto('/app/tabs/home');
+    await expect(word(page)).toBeVisible();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'test-results/tillo-kept-start.png' });
+    await closeWord(page);
+    await expectSettled(orderId);
+    await expect(page).toHaveURL(/\/app\/tabs\/home/);
+  });
+
+  test('back to the cart in the app: settled as it opens, told over it, its paid lines gone', async ({
+    page,
+  }) => {
+    const orderId = await payAndLoseTheAnswerTo502(page);
+    await page.evaluate(
+      (address) => {
+        window.history.pushState({}, '', address);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      },
+      `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+    );
+    await expect(word(page)).toBeVisible();
+    await expect(page.locator('app-tillo-cart .empty-cart')).toBeVisible();
+    await animationsEnded(page);
+    await page.screenshot({ path: 'test-results/tillo-kept-cart.png' });
+    await closeWord(page);
+    await expectSettled(orderId);
+    await expect(page.locator('app-tillo-cart .cards .card')).toHaveCount(0);
   });
 });

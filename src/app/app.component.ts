@@ -55,6 +55,7 @@ import { FirstScreen } from './shell/root/first-screen';
 import {
   loadBackKeyService,
   loadPickupCheckout,
+  loadTilloCheckout,
   loadPushProvider,
   loadShopNaviService,
   loadVisitingShopProvider,
@@ -81,7 +82,7 @@ export type NetworkEventsSource = NetworkStatusSource & {
   ): Promise<PluginListenerHandle>;
 };
 
-/** That page reports the loss of the connection itself. */
+/** The scan-and-pay order page: it reports the loss of the connection and settles a kept payment itself. */
 export const NETWORK_SILENT_ROUTE = '/app/tillo/tillo-input-order';
 export const MENU_ID = 'first';
 
@@ -337,13 +338,16 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /**
    * Once the user is known: the floor-map preload, the running version noted in the user document, and a
-   * member's kept pickup card payment settled.
+   * member's kept card payments (pickup and scan-and-pay) settled.
    */
   private async afterFirstUser(): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
     const userId = user.userId as string;
     this.settleKeptPickupPayment(user).catch((error: unknown) =>
       console.log('app-component : kept pickup payment', error),
+    );
+    this.settleKeptTilloPayment(user).catch((error: unknown) =>
+      console.log('app-component : kept scan-and-pay payment', error),
     );
     // The preload itself waits for the first screen; a floor map opened meanwhile waits for it too, instead
     // of taking the store, empty so far, for a shop without floors.
@@ -367,6 +371,19 @@ export class AppComponent implements OnInit, OnDestroy {
   private async settleKeptPickupPayment(user: UserState): Promise<void> {
     if (!isOnlineMember(user) || !user.userId) return;
     const checkout = await this.service(loadPickupCheckout);
+    await checkout.settleKeptAttempt(user.userId, (show) =>
+      this.startupOffers.run(StartupOffer.KeptPayment, show),
+    );
+  }
+
+  /**
+   * The same for scan-and-pay, whose checkout comes in its own chunk after the first screen; a start on its
+   * order page leaves it to that page's entry, which opens the completed page of a charged one.
+   */
+  private async settleKeptTilloPayment(user: UserState): Promise<void> {
+    if (!isOnlineMember(user) || !user.userId) return;
+    const checkout = await this.service(loadTilloCheckout);
+    if (this.router.url.startsWith(NETWORK_SILENT_ROUTE)) return;
     await checkout.settleKeptAttempt(user.userId, (show) =>
       this.startupOffers.run(StartupOffer.KeptPayment, show),
     );

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
 import { pressBackButton } from '../../../testing/fake-back-button';
+import { FakeTilloBackend } from '../../../testing/fake-tillo-backend';
 import { renderPage } from '../../../testing/render-page';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
+import type { TilloCartItem, TilloOrder } from '../../core/tillo';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import { TilloNumberPickerComponent } from './number-picker.component';
@@ -33,20 +35,63 @@ const priced = (lines: CartLine[]): PricedCart => ({
   })),
 });
 
-async function openCart(lines: CartLine[], scans: string[] = []) {
+const MEMBER = '2000000000015';
+
+/**
+ * The tillo documents of `backend` (its cart lines live there), holding a card attempt of `memberNo` for
+ * the hose whose answer was lost after the charge: its order stands with its short number.
+ */
+function chargedWhileAway(memberNo: string): FakeTilloBackend {
+  const backend = new FakeTilloBackend();
+  const paid = [line(HOSE, 1)];
+  backend.lines = [...paid, line(GLOVES, 1)];
+  const orderId = '0816202612281000000001';
+  const record: TilloOrder = {
+    orderId,
+    products: paid,
+    totalItems: '1',
+    totalPrice: '398',
+    paymentTotalAmount1: 398,
+  };
+  backend.orders.set(orderId, { ...record, orderIdForCustomer: 'T-7001', processed: 1 });
+  backend.attempt = {
+    orderId,
+    amount: 398,
+    outcome: 'unknown',
+    memberNo,
+    request: { storeCode: '816', memberNo, cardSeq: '1', couponIds: [], record },
+  };
+  return backend;
+}
+
+/** `backend` holds the tillo documents when given; `fromStart` opens the cart as the start page does. */
+async function openCart(
+  lines: CartLine[],
+  scans: string[] = [],
+  { backend, fromStart = false }: { backend?: FakeTilloBackend; fromStart?: boolean } = {},
+) {
   const queue = [...scans];
+  const stored = () => (backend ? (backend.lines as CartLine[]) : lines);
   const scanner = {
     scan: vi.fn(async () => ({ text: queue.shift() ?? '', format: 'EAN_13', cancelled: false })),
   };
   const view = await renderPage(TilloCartPage, {
     path: 'app/tillo/tillo-cart',
-    queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店' },
-    user: { userId: 'u1', memberNo: '2000000000015', userType: 2 },
+    queryParams: {
+      tilloShopCode: '816',
+      tilloShopName: 'トルビ 刈谷ハイウェイ店',
+      ...(fromStart ? { fromStart: 'true' } : {}),
+    },
+    user: { userId: 'u1', memberNo: MEMBER, userType: 2 },
     firestore: {
-      tilloCartProductDetails: async () => lines,
-      fetchTilloProducts: async () => priced(lines),
+      getTilloPaymentAttempt: async () => null,
+      ...backend?.firestore,
+      tilloCartProductDetails: async () => stored(),
+      fetchTilloProducts: async () => priced(stored()),
       setTilloCartProducts: async () => undefined,
-      setTilloCartDetailProducts: async () => undefined,
+      setTilloCartDetailProducts: async (_userId: string, products: TilloCartItem[]) => {
+        if (backend) backend.lines = products;
+      },
       setTilloInCartProductsTotal: () => undefined,
       setTilloInCartDetailProductsTotal: () => undefined,
     },
@@ -160,6 +205,41 @@ describe('TilloCartPage', () => {
       await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
       await view.alerts.top().choose('終了する');
       await view.waitFor(() => expect(view.url()).toBe('/app/tillo/tillo-start/shopping'));
+    });
+  });
+
+  describe('a card payment whose answer was lost, settled as the cart opens', () => {
+    it('charged: the word over the cart, whose paid lines leave it before it is looked up and priced', async () => {
+      const backend = chargedWhileAway(MEMBER);
+      const { view } = await openCart([], [], { backend, fromStart: true });
+      await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+      expect(view.alerts.top().options.header).toBe(
+        '前回のお支払い（398円）は完了していました（注文番号：T-7001）。お支払いの済んだ商品はカートから除きました。お会計チェックを行ってください。',
+      );
+      await view.waitFor(() => expect(view.queryAll('.single-card')).toHaveLength(1));
+      await view.settle();
+      expect(backend.lines.map((entry) => entry.itemCode)).toEqual([GLOVES]);
+      expect(backend.attempt).toBeNull();
+      const asked = (name: string) =>
+        view.functions.calls
+          .filter((call) => call.name === name)
+          .map((call) => JSON.stringify(call.data))
+          .join();
+      expect(asked('api-getProductDetailForTillo')).not.toContain(HOSE);
+      expect(asked('api-getDiscountedPrice')).not.toContain(HOSE);
+      expect(view.functions.names()).not.toContain('api-creditVaviOrder');
+    });
+
+    it('another member’s: the cart and the attempt stay as they are, and nothing is said', async () => {
+      const backend = chargedWhileAway('2000000000091');
+      const attempt = structuredClone(backend.attempt);
+      const { view } = await openCart([], [], { backend });
+      await view.settle();
+      expect(view.alerts.created).toHaveLength(0);
+      expect(view.queryAll('.single-card')).toHaveLength(2);
+      expect(backend.lines.map((entry) => entry.itemCode)).toEqual([HOSE, GLOVES]);
+      expect(backend.attempt).toEqual(attempt);
+      expect(view.functions.names()).not.toContain('api-logForFrontEnd');
     });
   });
 

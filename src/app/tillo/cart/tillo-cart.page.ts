@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, Injector, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +24,7 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
+import { isOnlineMember } from '../../core/tables';
 import type { DiscountedCart, TilloCartItem } from '../../core/tillo';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
@@ -31,6 +32,7 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
+import type { TilloKeptOutcome } from '../input-order/tillo-checkout';
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';
 import { TilloRoute } from '../tillo-values';
 import { PICKER_DONE, TilloNumberPickerComponent } from './number-picker.component';
@@ -121,6 +123,7 @@ export class TilloCartPage {
     private readonly modalController: LazyModalController,
     private readonly routingHistoryService: RoutingHistoryService,
     analyticsService: AnalyticsService,
+    private readonly injector: Injector,
   ) {
     this.scan = new TilloCartScan(
       this,
@@ -147,7 +150,12 @@ export class TilloCartPage {
     this.tilloShopName.set(query.get('tilloShopName') ?? '');
     this.totalItems.set('0');
     this.totalPrice.set('0');
-    await this.loadProductsInCart();
+    const settled = this.settleKeptAttempt(this.user);
+    const read = await this.readStoredCart();
+    // Priced and written back only once the kept attempt is settled, so that lines it paid never return.
+    void settled.then(async (outcome) => {
+      if (outcome === 'paid' ? await this.readStoredCart() : read) await this.cartRefresh();
+    });
     void this.getCouponList();
     if (this.productsInCart.length > 0)
       this.enableNext.set(this.productsInCart.some((line) => line.quantity !== 0));
@@ -168,17 +176,39 @@ export class TilloCartPage {
   }
 
   async loadProductsInCart(): Promise<void> {
+    if (await this.readStoredCart()) void this.cartRefresh();
+  }
+
+  /** The stored cart on the screen as it stands; false when it could not be read. */
+  private async readStoredCart(): Promise<boolean> {
     let stored: { lines: TilloCartItem[] | undefined; priced: unknown };
     try {
       stored = await this.getCartsDetailsFromFirestore();
     } catch (error) {
       console.log('Failed to load the tillo cart, error: ', error);
-      return;
+      return false;
     }
     this.productsInCart = (stored.lines ?? []) as CartLine[];
     this.discountedProductsInCart = storedPricedCart(stored.priced);
     this.itemList.set(this.discountedProductsInCart?.items ?? []);
-    void this.cartRefresh();
+    return true;
+  }
+
+  /**
+   * A card payment of the member whose answer was lost is settled as the cart opens. When it was charged
+   * the word shows over the cart at once, while the paid lines leave it; another member's is left alone.
+   */
+  private async settleKeptAttempt(user: UserState | undefined): Promise<TilloKeptOutcome> {
+    if (!user?.userId || !isOnlineMember(user)) return 'none';
+    try {
+      const { TilloCheckout } = await import('../input-order/tillo-checkout');
+      return await this.injector.get(TilloCheckout).settleKeptAttempt(user.userId, async (show) => {
+        show().catch((error: unknown) => console.log('tillo kept payment word not shown', error));
+      });
+    } catch (error) {
+      console.log('tillo kept payment not settled', error);
+      return 'stay';
+    }
   }
 
   async getCartsDetailsFromFirestore(): Promise<{ lines: TilloCartItem[] | undefined; priced: unknown }> {

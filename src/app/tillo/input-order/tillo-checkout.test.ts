@@ -1,13 +1,21 @@
+import type { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject } from 'rxjs';
+
+import { catalogueText } from '../../../testing/catalogue';
 import { FakeTilloBackend, tilloLine, type TilloPaymentFault } from '../../../testing/fake-tillo-backend';
 import type { CipherProvider } from '../../core/cipher/cipher.provider';
 import type { AppVersionProvider } from '../../core/device/app-version.provider';
+import type { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
 import type { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { sameLines, type TilloCartItem, type TilloOrder, type TilloPaymentAttempt } from '../../core/tillo';
+import type { UserState } from '../../core/user/user-state';
+import type { UserQuery } from '../../core/user/user.query';
 import {
   TilloCheckout,
   type TilloCheckoutHost,
   type TilloCheckoutPhase,
+  type TilloKeptOutcome,
   type TilloPaymentStop,
 } from './tillo-checkout';
 import type { TilloPaymentService } from './tillo-payment.service';
@@ -75,8 +83,15 @@ function pageOver(backend: FakeTilloBackend, memberNo = MEMBER): FakeHost {
   return host;
 }
 
-function checkoutOver(backend: FakeTilloBackend) {
+/** The catalogue's text with its parameters filled in, as the app's translation gives it. */
+const translated = (key: string, params: Record<string, string> = {}) =>
+  catalogueText(key).replace(/\{\{ (\w+) \}\}/g, (_all, name: string) => params[name] ?? '');
+
+function checkoutOver(backend: FakeTilloBackend, memberNo = MEMBER) {
   const logs: Record<string, unknown>[] = [];
+  /** The alerts shown, each as its text. */
+  const words: string[] = [];
+  const user = new BehaviorSubject({ userId: 'u1', memberNo, userType: 2 } as UserState);
   const checkout = new TilloCheckout(
     backend.firestore as unknown as FirestoreProvider,
     backend.payment as unknown as TilloPaymentService,
@@ -85,8 +100,13 @@ function checkoutOver(backend: FakeTilloBackend) {
     } as unknown as ExtendedFirebaseFunctionsProvider,
     { encrypt: (text: string) => `enc:${text}` } as unknown as CipherProvider,
     { getVersionNumber: async () => '3.5.26' } as unknown as AppVersionProvider,
+    { user$: user } as unknown as UserQuery,
+    {
+      showApiErrorWithoutCode: async ({ errMsg }: { errMsg: string }) => void words.push(errMsg),
+    } as unknown as ExtendedAlertProvider,
+    { instant: translated } as unknown as TranslateService,
   );
-  return { checkout, logs };
+  return { checkout, logs, words, user };
 }
 
 /** A tap on the pay button, confirmed, and the attempt run to its end. */
@@ -426,6 +446,118 @@ describe('TilloCheckout', () => {
         expect(again.host.opened.map((page) => page.orderId)).toEqual(own === 'paid' ? [kept.orderId] : []);
         expect(backend.charges).toEqual(charges);
       });
+    });
+  });
+
+  describe('the kept attempt settled at the app’s start or as the cart opens', () => {
+    const SOIL = tilloLine('4573000010776', '観葉植物の土 5L', 1000);
+    const WORD = translated('Tillo.InputOrder.KeptPaymentConfirmed', {
+      totalPrice: '1,000',
+      orderIdForCustomer: 'T-7001',
+    });
+
+    interface Settled {
+      outcome: TilloKeptOutcome;
+      told: boolean;
+      /** What stays kept of the attempt; null once its lines have left the cart with it. */
+      kept: Partial<TilloPaymentAttempt> | null;
+    }
+    const PAID: Settled = { outcome: 'paid', told: true, kept: null };
+    const kept = (outcome: TilloKeptOutcome, left: TilloPaymentAttempt['outcome']): Settled => ({
+      outcome,
+      told: false,
+      kept: { outcome: left },
+    });
+    /** The first attempt's fault, what the app had noted of it, the member signed in at the door. */
+    const DOORS: [string, TilloPaymentFault, Partial<TilloPaymentAttempt>, string, Settled][] = [
+      ['charged, the answer lost to the time-out', 'lost', {}, MEMBER, PAID],
+      ['charged, the answer a 502', '502', {}, MEMBER, PAID],
+      ['charged and noted paid, its lines not yet cleared', 'lost', { outcome: 'paid' }, MEMBER, PAID],
+      [
+        'refused, the app gone before it noted so',
+        'APIError.8002',
+        { outcome: 'sent' },
+        MEMBER,
+        kept('released', 'failed'),
+      ],
+      ['unknown, nothing stored under its id', 'neither', {}, MEMBER, kept('stay', 'unknown')],
+      ['charged without its order', 'APIError.8006', {}, MEMBER, kept('stay', 'charged')],
+      ['another member’s, charged', 'lost', {}, '2000000000091', kept('otherMember', 'unknown')],
+      [
+        'another member’s, refused',
+        'APIError.8002',
+        { outcome: 'sent' },
+        '2000000000091',
+        kept('otherMember', 'sent'),
+      ],
+    ];
+
+    it.each(DOORS)('%s', async (_name, fault, noted, session, settled) => {
+      const backend = new FakeTilloBackend();
+      backend.lines = [SOIL];
+      backend.faults = [fault];
+      const first = await opened(backend);
+      await tap(first.checkout, first.host);
+      backend.attempt = { ...backend.attempt!, ...noted };
+      const keptId = backend.attempt.orderId;
+      const charges = structuredClone(backend.charges);
+      // The app started again, or the cart opened, with this member signed in.
+      const { checkout, words, logs } = checkoutOver(backend, session);
+      const turns: number[] = [];
+      const outcome = await checkout.settleKeptAttempt('u1', (show) => {
+        turns.push(words.length);
+        return show();
+      });
+
+      expect(outcome).toBe(settled.outcome);
+      // The word comes in its turn, and only for a charge of this member.
+      expect(words).toEqual(settled.told ? [WORD] : []);
+      expect(turns).toEqual(settled.told ? [0] : []);
+      expect(backend.requests).toEqual([keptId]);
+      expect(backend.charges).toEqual(charges);
+      expect(backend.attempt).toEqual(
+        settled.kept && expect.objectContaining({ orderId: keptId, ...settled.kept }),
+      );
+      expect(backend.lines).toEqual(settled.kept ? [SOIL] : []);
+      if (settled.outcome === 'otherMember') expect(logs).toEqual([]);
+    });
+
+    it('a logout while its order is read leaves it whole for its member: nothing cleared, nothing said', async () => {
+      const backend = new FakeTilloBackend();
+      backend.faults = ['lost'];
+      const first = await opened(backend);
+      await tap(first.checkout, first.host);
+      const { checkout, words, user } = checkoutOver(backend);
+      const readOrder = backend.firestore.getTilloOrder;
+      backend.firestore.getTilloOrder = async (userId, orderId) => {
+        user.next({ userId: 'u1', userType: 0 } as UserState);
+        return readOrder(userId, orderId);
+      };
+
+      expect(await checkout.settleKeptAttempt('u1')).toBe('none');
+      expect(words).toEqual([]);
+      expect(backend.attempt).toMatchObject({ orderId: backend.requests[0], outcome: 'unknown' });
+      expect(backend.lines).toHaveLength(1);
+    });
+
+    it('a second door meanwhile shares the first one’s settlement; the order page’s entry waits for it', async () => {
+      const backend = new FakeTilloBackend();
+      backend.faults = ['lost'];
+      const first = await opened(backend);
+      await tap(first.checkout, first.host);
+      const { checkout, words } = checkoutOver(backend);
+
+      const start = checkout.settleKeptAttempt('u1');
+      const cart = checkout.settleKeptAttempt('u1');
+      const page = pageOver(backend);
+      const entry = checkout.resume(page);
+
+      expect(await Promise.all([start, cart])).toEqual(['paid', 'paid']);
+      expect(await entry).toBe('ready');
+      expect(words).toHaveLength(1);
+      expect(page.opened).toEqual([]);
+      expect(backend.lines).toEqual([]);
+      expect(backend.requests).toHaveLength(1);
     });
   });
 

@@ -1,10 +1,16 @@
 import { Injectable, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { CipherProvider } from '../../core/cipher/cipher.provider';
 import { AppVersionProvider } from '../../core/device/app-version.provider';
+import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
+import { isOnlineMember } from '../../core/tables';
 import type { TilloAttemptClaim, TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
+import { UserQuery } from '../../core/user/user.query';
+import type { WordTurn } from '../../pickup/order/pickup-checkout';
 import {
   type RetryDecision,
   type TilloAnswer,
@@ -34,6 +40,16 @@ export const CART_CHANGED_DISPLAY = 'Tillo.CartChangedAlert';
 export type TilloPaymentStop = 'charged' | 'settling' | 'otherMember';
 
 export type TilloCheckoutPhase = 'resuming' | 'ready' | 'confirming' | 'paying' | 'stopped' | 'paid';
+
+/**
+ * How settling the member's kept attempt away from the order page ended: none kept (or the session's member
+ * changed meanwhile); charged, its lines out of the cart and the shopper told; let go on the back end's
+ * refusal (or an order of another cart under its id); kept for the next door (outcome not known, charged
+ * without an order, lines not cleared); or another member's, left whole for that member.
+ */
+export type TilloKeptOutcome = 'none' | 'paid' | 'released' | 'stay' | 'otherMember';
+
+const inTurnNow: WordTurn = (show) => show();
 
 /** What one attempt sends, built by the page under a fresh order id. */
 export interface TilloPaymentRequest {
@@ -107,6 +123,7 @@ export class TilloCheckout {
   isPaymentConfirmationBtnClicked = false;
   private attempt: TilloPaymentAttempt | null = null;
   private payingFor = '';
+  private settling: Promise<TilloKeptOutcome> | null = null;
 
   constructor(
     private readonly firestoreProvider: FirestoreProvider,
@@ -114,6 +131,9 @@ export class TilloCheckout {
     private readonly extendedFirebaseFunctionsProvider: ExtendedFirebaseFunctionsProvider,
     private readonly cipherProvider: CipherProvider,
     private readonly appVersionProvider: AppVersionProvider,
+    private readonly userQuery: UserQuery,
+    private readonly extendedAlert: ExtendedAlertProvider,
+    private readonly translate: TranslateService,
   ) {}
 
   /** Whether a tap may start a payment now. */
@@ -130,6 +150,8 @@ export class TilloCheckout {
     if (this.phase() === 'paying' && this.payingFor === host.userId) return 'paying';
     // No tap may make a new order id before the kept attempt is read.
     this.phase.set('resuming');
+    // Another door is settling it: this entry reads what that one left.
+    if (this.settling) await this.settling;
     this.stop.set(null);
     this.outcomeUnknown.set(false);
     this.orderId = '';
@@ -225,6 +247,8 @@ export class TilloCheckout {
   }
 
   private async claimAndSend(host: TilloCheckoutHost, candidate: TilloPaymentAttempt | null): Promise<void> {
+    // A door settling the kept attempt meanwhile: the claim then finds what it left.
+    if (this.settling) await this.settling;
     let claim: TilloAttemptClaim;
     try {
       claim = await this.firestoreProvider.claimTilloPaymentAttempt(host.userId, candidate);
@@ -253,7 +277,7 @@ export class TilloCheckout {
   private async send(host: TilloCheckoutHost, attempt: TilloPaymentAttempt, fresh: boolean): Promise<void> {
     this.attempt = attempt;
     this.orderId = attempt.orderId;
-    if (!this.ownedBy(host, attempt)) {
+    if (!ownedBy(host.memberNo, attempt)) {
       this.stopWith('otherMember');
       await this.show(host, SYSTEM_DISPLAY);
       return;
@@ -348,7 +372,7 @@ export class TilloCheckout {
     this.orderId = kept.orderId;
     // Whatever its order says, another member's attempt is left as it stands for its member to settle:
     // this session neither shows it as paid nor takes its lines out of this cart.
-    if (!this.ownedBy(host, kept)) {
+    if (!ownedBy(host.memberNo, kept)) {
       if (tapped) await this.show(host, SYSTEM_DISPLAY);
       return this.stopWith('otherMember');
     }
@@ -390,12 +414,6 @@ export class TilloCheckout {
     await host.showDisplay(prefix);
   }
 
-  /** An attempt kept without any member is no one's in particular; the request names one where it has it. */
-  private ownedBy(host: TilloCheckoutHost, attempt: TilloPaymentAttempt): boolean {
-    const owner = attempt.memberNo || attempt.request?.memberNo;
-    return !owner || owner === host.memberNo;
-  }
-
   /** The guard's reading, with a few pauses while the attempt's order is still settling. */
   private async settle(userId: string, kept: TilloPaymentAttempt): Promise<RetryDecision | undefined> {
     let decision = await this.readRetryDecision(userId, kept);
@@ -428,15 +446,18 @@ export class TilloCheckout {
     this.orderIdForCustomer = orderIdForCustomer;
     let left = 0;
     try {
-      await this.firestoreProvider.updateTilloPaymentAttempt(host.userId, attempt.orderId, {
-        outcome: 'paid',
-      });
-      left = await this.firestoreProvider.settleTilloPaidAttempt(host.userId, attempt);
+      left = await this.clearPaid(host.userId, attempt);
     } catch (error) {
       // Kept as paid: the next entry settles the lines again, and no request goes out for it.
       console.log('paid tillo lines not cleared', error);
     }
     host.completed(attempt.orderId, orderIdForCustomer, left);
+  }
+
+  /** Noted as paid first, then its lines out of both carts with the attempt; gives the lines left. */
+  private async clearPaid(userId: string, attempt: TilloPaymentAttempt): Promise<number> {
+    await this.firestoreProvider.updateTilloPaymentAttempt(userId, attempt.orderId, { outcome: 'paid' });
+    return this.firestoreProvider.settleTilloPaidAttempt(userId, attempt);
   }
 
   /** A definite "not charged" for its id: the attempt is let go, the cart stays to be paid anew. */
@@ -469,6 +490,81 @@ export class TilloCheckout {
       .catch((error: unknown) => console.log('tillo attempt not kept', error));
   }
 
+  /**
+   * Settles the signed-in member's kept attempt in the background: at the app's start and when the cart
+   * page opens. One at a time, and never beside a tap or the order page's entry, which settle it
+   * themselves. Only its own order decides, as on the order page's entry; when it was charged, its lines
+   * leave the cart and the shopper is told, in the turn `turn` gives. Nothing is shown otherwise.
+   */
+  async settleKeptAttempt(userId: string, turn: WordTurn = inTurnNow): Promise<TilloKeptOutcome> {
+    // A second door meanwhile (the start's and the cart page's) takes the first one's outcome.
+    if (this.settling) return this.settling;
+    if (!userId || ['resuming', 'confirming', 'paying'].includes(this.phase())) return 'none';
+    const settling = this.settleInBackground(userId, turn).catch((error: unknown): TilloKeptOutcome => {
+      console.log('tillo kept attempt not settled', error);
+      return 'stay';
+    });
+    this.settling = settling;
+    try {
+      return await settling;
+    } finally {
+      this.settling = null;
+    }
+  }
+
+  private async settleInBackground(userId: string, turn: WordTurn): Promise<TilloKeptOutcome> {
+    const memberNo = await this.sessionMember();
+    if (!memberNo) return 'none';
+    const kept = await this.firestoreProvider.getTilloPaymentAttempt(userId);
+    if (!kept?.orderId || kept.outcome === 'failed') return 'none';
+    // The owner before anything else: another member's attempt is left whole for that member.
+    if (!ownedBy(memberNo, kept)) return 'otherMember';
+    if (kept.outcome === 'charged') return 'stay';
+    const decision = await this.settle(userId, kept);
+    if (decision?.kind === 'newAttempt') {
+      await this.firestoreProvider
+        .updateTilloPaymentAttempt(userId, kept.orderId, { outcome: 'failed' })
+        .catch((error: unknown) => console.log('tillo attempt not let go', error));
+      return 'released';
+    }
+    if (decision?.kind === 'notOwn') {
+      this.log({ message: 'FOREIGN_ORDER_IN_ATTEMPT', latestOrderId: kept.orderId, userId });
+      await this.firestoreProvider
+        .updateTilloPaymentAttempt(userId, kept.orderId, null)
+        .catch((error: unknown) => console.log('tillo attempt not let go', error));
+      return 'released';
+    }
+    if (decision?.kind !== 'paid') return 'stay';
+    // A logout or another login while the order was read: it stays for its member.
+    if ((await this.sessionMember()) !== memberNo) return 'none';
+    this.log(doublePaymentLog(decision.order, userId));
+    try {
+      await this.clearPaid(userId, kept);
+    } catch (error) {
+      // Kept as paid: the next door or entry clears its lines, and no request goes out for it.
+      console.log('paid tillo lines not cleared', error);
+      return 'stay';
+    }
+    await turn(() => this.tellKeptPaid(decision.order));
+    return 'paid';
+  }
+
+  /** The member number of an online member signed in now, else "". */
+  private async sessionMember(): Promise<string> {
+    const user = await firstValueFrom(this.userQuery.user$);
+    return isOnlineMember(user) ? (user.memberNo ?? '') : '';
+  }
+
+  /** The word states what the back end's own order says was paid. */
+  private async tellKeptPaid(order: TilloOrder): Promise<void> {
+    await this.extendedAlert.showApiErrorWithoutCode({
+      errMsg: this.translate.instant('Tillo.InputOrder.KeptPaymentConfirmed', {
+        totalPrice: order.totalPrice ?? '',
+        orderIdForCustomer: order.orderIdForCustomer ?? '',
+      }) as string,
+    });
+  }
+
   private stopWith(reason: TilloPaymentStop): TilloCheckoutPhase {
     this.stop.set(reason);
     this.phase.set('stopped');
@@ -478,4 +574,10 @@ export class TilloCheckout {
   private log(record: Record<string, unknown>): void {
     this.extendedFirebaseFunctionsProvider.logForFrontEnd(record).catch(() => undefined);
   }
+}
+
+/** An attempt kept without any member is no one's in particular; the request names one where it has it. */
+function ownedBy(memberNo: string, attempt: TilloPaymentAttempt): boolean {
+  const owner = attempt.memberNo || attempt.request?.memberNo;
+  return !owner || owner === memberNo;
 }
