@@ -1,11 +1,10 @@
-import { Page, expect, test } from './support/test';
+import { expect, test } from './support/test';
 
 import {
   cartProducts,
   closeAlert,
-  fillOrderForm,
   keptAttempt,
-  openOrder,
+  payAndLoseTheAnswer,
   pickupCartLine,
   pickupMember,
   placeOrder,
@@ -23,27 +22,6 @@ test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
 const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 2);
 const KEPT_WORD = '前回のお支払い（2,000円）は完了していました';
-
-/** The first tap: charged at the stand-in, its answer lost on the way back; the attempt stays kept. */
-async function payAndLoseTheAnswer(page: Page, uid: string): Promise<string> {
-  await openOrder(page, uid, [SOIL]);
-  await fillOrderForm(page, READY_CARD);
-  await page.route(
-    '**/api-execAuthId',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-  await placeOrder(page, '完了する');
-  await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toBeVisible();
-  await closeAlert(page, '閉じる');
-  const charges = await control.charges();
-  expect(charges.map((charge) => charge.amount)).toEqual([2000]);
-  expect(await keptAttempt(uid)).toMatchObject({ orderId: charges[0].orderId, amount: 2000 });
-  return charges[0].orderId;
-}
 
 /** The ledger holds the one charge of the kept id, and the user its one record: its lines, amount and card. */
 async function expectSettled(uid: string, keptId: string): Promise<void> {
@@ -73,7 +51,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     page,
   }) => {
     const uid = await pickupMember(page);
-    const keptId = await payAndLoseTheAnswer(page, uid);
+    const keptId = await payAndLoseTheAnswer(page, uid, [SOIL]);
 
     await page.locator('app-pickup-input-order .cash-pay').click();
     await placeOrder(page, '注文する');
@@ -96,7 +74,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     page,
   }) => {
     const uid = await pickupMember(page);
-    const keptId = await payAndLoseTheAnswer(page, uid);
+    const keptId = await payAndLoseTheAnswer(page, uid, [SOIL]);
 
     await page.goto('/app/tabs/home');
     await expect(page.locator('ion-alert', { hasText: KEPT_WORD })).toBeVisible();
@@ -110,7 +88,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     page,
   }) => {
     const uid = await pickupMember(page);
-    const keptId = await payAndLoseTheAnswer(page, uid);
+    const keptId = await payAndLoseTheAnswer(page, uid, [SOIL]);
 
     await page.locator('app-pickup-input-order .back-button').click();
     await expect(page).toHaveURL(/pickup-start/);

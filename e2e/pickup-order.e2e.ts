@@ -7,6 +7,7 @@ import {
   gotoOrderForm,
   keptAttempt,
   openOrder,
+  payAndLoseTheAnswer,
   pickupCartLine,
   pickupMember,
   placeOrder,
@@ -67,25 +68,6 @@ const logMessages = async () =>
 
 async function record(uid: string, orderId: string) {
   return (await control.getDoc(`users/${uid}/pickup/${orderId}`)).data;
-}
-
-// The charge goes through but its answer is lost, so the attempt stays kept for the next try.
-async function keepAttempt(page: Page, uid: string): Promise<string> {
-  await openOrder(page, uid, [SOIL]);
-  await fillOrderForm(page, READY_CARD);
-  await page.route(
-    '**/api-execAuthId',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-  await placeOrder(page, '完了する');
-  await expect(notKnownYet(page)).toBeVisible();
-  await closeAlert(page, '閉じる');
-  const [keptId] = await orderIds(uid);
-  return keptId;
 }
 
 test.describe('pickup order entry and payment', () => {
@@ -416,7 +398,7 @@ test.describe('pickup order entry and payment', () => {
     page,
   }) => {
     const uid = await pickupMember(page);
-    const keptId = await keepAttempt(page, uid);
+    const keptId = await payAndLoseTheAnswer(page, uid, [SOIL]);
 
     // 2 → 3 on another page; the kept attempt stays in the cart beside the lines.
     await control.setDoc(
@@ -442,7 +424,7 @@ test.describe('pickup order entry and payment', () => {
   }) => {
     const OTHER = '2000000000039';
     const uid = await pickupMember(page);
-    const keptId = await keepAttempt(page, uid);
+    const keptId = await payAndLoseTheAnswer(page, uid, [SOIL]);
 
     // Member A logs out and member B logs in on the same installation: the back end moves the user over.
     await control.setDoc(`users/${uid}`, { memberNo: OTHER }, { merge: true });

@@ -110,3 +110,32 @@ export async function cartProducts(uid: string): Promise<string[]> {
   const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
   return ((cart.data?.['products'] as { itemCode: string }[] | undefined) ?? []).map((p) => p.itemCode);
 }
+
+/**
+ * Pays `lines` by card 1 from the order form, the charge booked at the stand-in and its answer lost on the
+ * way back (a connection reset): the shopper is told that it is not known yet, and the attempt stays kept.
+ * Gives the id the ledger charged.
+ */
+export async function payAndLoseTheAnswer(
+  page: Page,
+  uid: string,
+  lines: ReturnType<typeof pickupCartLine>[],
+): Promise<string> {
+  await openOrder(page, uid, lines);
+  await fillOrderForm(page, '************1111');
+  await page.route(
+    '**/api-execAuthId',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await placeOrder(page, '完了する');
+  await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toBeVisible();
+  await closeAlert(page, '閉じる');
+  const charges = await control.charges();
+  expect(charges).toHaveLength(1);
+  expect(await keptAttempt(uid)).toMatchObject({ orderId: charges[0].orderId, amount: charges[0].amount });
+  return charges[0].orderId;
+}
