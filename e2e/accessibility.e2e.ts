@@ -7,7 +7,7 @@ import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, test } from './s
 
 import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
-import { openFromHome } from './support/navigation';
+import { closePromotionPopup, openFromHome } from './support/navigation';
 import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import {
   answerCallable,
@@ -237,16 +237,6 @@ async function closeErrorDisplay(page: Page): Promise<void> {
   await expect(errorDisplay(page)).toHaveCount(0);
 }
 
-async function closePromotion(page: Page): Promise<void> {
-  const popover = page.locator('ion-popover.promotion-popover');
-  while (!(await popover.locator('ion-button.close').isVisible())) {
-    await popover.locator('ion-button.next').click();
-    await animationsEnded(page);
-  }
-  await popover.locator('ion-button.close').click();
-  await expect(popover).toHaveCount(0);
-}
-
 /** The side menu's entry opened as a tap opens it. */
 async function openMenuEntry(page: Page, title: string): Promise<void> {
   const menu = page.locator('ion-menu[menu-id="first"]');
@@ -294,7 +284,7 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await terms.locator('button', { hasText: '同意してアプリをはじめる' }).click();
     await expect(page.locator('ion-popover.promotion-popover')).toBeVisible();
     await scanState('promotion');
-    await closePromotion(page);
+    await closePromotionPopup(page);
     const push = page.locator('app-push-setting');
     await expect(push).toBeVisible();
     await scanState('push offer');

@@ -1,4 +1,6 @@
-import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
+import { Page, expect, pageTimersPast, test } from './support/test';
+
+import { closePromotionPopup } from './support/navigation';
 
 import {
   VISITED_SHOP,
@@ -17,18 +19,6 @@ async function acceptRuleChange(page: Page): Promise<void> {
   await expect(accept).toBeVisible();
   await accept.click();
   await expect(page.locator('ion-alert.rule-changed-alert')).toHaveCount(0);
-}
-
-async function closePopup(page: Page): Promise<void> {
-  const popover = page.locator('ion-popover.promotion-popover');
-  await expect(popover).toBeVisible();
-  // A pop-up of several slides offers "next" until its last one.
-  while (!(await popover.locator('ion-button.close').isVisible())) {
-    await popover.locator('ion-button.next').click();
-    await animationsEnded(page);
-  }
-  await popover.locator('ion-button.close').click();
-  await expect(popover).toHaveCount(0);
 }
 
 /** No shop near the browser's fixed position: the member stays outside the my shop. */
@@ -73,7 +63,7 @@ test.describe('the home tab', () => {
     // The rule-change notice comes first; the pop-up only after it was accepted.
     await acceptRuleChange(page);
     await expect(page.locator('ion-popover.promotion-popover')).toContainText('アプリがパワーアップ');
-    await closePopup(page);
+    await closePromotionPopup(page);
 
     const header = home(page).locator('ion-header');
     await expect(header.locator('.logo-toolbar')).toBeVisible();
@@ -156,7 +146,7 @@ test.describe('the home tab', () => {
     await becomeReturningUser(page, { myShopCode: VISITED_SHOP, notificationPopupAllow: false });
     await page.reload();
     await acceptRuleChange(page);
-    await closePopup(page);
+    await closePromotionPopup(page);
     const header = home(page).locator('ion-header');
     await expect(header).toHaveClass(/header-isInShop/);
     await expect(header.locator('.inshopbar')).toContainText('お気に入り商品のマップを見る');
@@ -181,7 +171,7 @@ test.describe('the home tab', () => {
     await outsideAnyShop(page);
     await page.reload();
     await acceptRuleChange(page);
-    await closePopup(page);
+    await closePromotionPopup(page);
     const tabs = home(page).locator('ion-header ion-segment-button');
     // Announcements since 2020 are counted; the article tab counts every article (no last check).
     await expect(tabs.nth(1).locator('.badge')).toBeVisible();
@@ -215,12 +205,12 @@ test.describe('the home tab', () => {
       await outsideAnyShop(page);
       await page.reload();
       await acceptRuleChange(page);
-      await closePopup(page);
+      await closePromotionPopup(page);
       await expect(home(page).locator('.tillo-card')).toContainText('あなたのスマホがレジになる。');
 
       await setSystem({ tilloUsableVersion: '3.5.0' });
       await page.reload();
-      await closePopup(page);
+      await closePromotionPopup(page);
       await expect(home(page).locator('.qr-card')).toBeVisible();
       await expect(home(page).locator('.tillo-card')).toHaveCount(0);
     } finally {
@@ -234,7 +224,7 @@ test.describe('the home tab', () => {
     await control.fail('api-getMultipleProductsDetailByGoo', '2041');
     await page.reload();
     await acceptRuleChange(page);
-    await closePopup(page);
+    await closePromotionPopup(page);
     const slide = home(page).locator('.home-slide');
     await expect(slide.locator('app-card-no')).toHaveCount(1);
     await expect(slide.locator('.broadcast-products')).toContainText('テレビで紹介された商品');
@@ -248,7 +238,7 @@ test.describe('the home tab', () => {
     await outsideAnyShop(page);
     await page.reload();
     await acceptRuleChange(page);
-    await closePopup(page);
+    await closePromotionPopup(page);
     await expect(home(page).locator('.home-slide .sections')).toBeVisible();
 
     // The next start: when did the card from storage and the sections (which wait for the user) appear?

@@ -1,6 +1,7 @@
-import { Page, animationsEnded, expect, test } from './support/test';
+import { Page, expect, test } from './support/test';
 
 import { backendOrigin } from './support/env';
+import { closePromotionPopup } from './support/navigation';
 import { closeAlert } from './support/pickup';
 import { answerCallable, control, signedInUid } from './support/returning-user';
 
@@ -45,14 +46,7 @@ async function firstStartAtMyShop(page: Page): Promise<string> {
 
 /** The home tab's offers of a first start, closed as the shopper closes them: the pop-up, then the push offer. */
 async function closeHomeOffers(page: Page): Promise<void> {
-  const popover = page.locator('ion-popover.promotion-popover');
-  await expect(popover).toBeVisible();
-  while (!(await popover.locator('ion-button.close').isVisible())) {
-    await popover.locator('ion-button.next').click();
-    await animationsEnded(page);
-  }
-  await popover.locator('ion-button.close').click();
-  await expect(popover).toHaveCount(0);
+  await closePromotionPopup(page);
   const push = page.locator('ion-modal', { hasText: 'プッシュ通知設定' });
   await push.getByRole('button', { name: '画面を閉じる' }).click();
   await expect(push).toHaveCount(0);
