@@ -89,6 +89,8 @@ export class FakeTilloBackend {
   failAttemptWrites = false;
   /** The kept attempt cannot be read when a page opens (the claim at the tap still finds it). */
   failAttemptReads = false;
+  /** How many of the next order reads fail, as offline reads do. */
+  failOrderReads = 0;
   private readonly bookings = new Map<string, Booking>();
   private processed = 0;
   private shortNumbers = 7000;
@@ -139,6 +141,7 @@ export class FakeTilloBackend {
       return this.lines.length;
     },
     getTilloOrder: async (_userId: string, orderId: string): Promise<TilloOrder | undefined> => {
+      if (this.failOrderReads > 0 && this.failOrderReads--) throw new Error('offline read');
       const order = this.orders.get(orderId);
       return order ? structuredClone(order) : undefined;
     },

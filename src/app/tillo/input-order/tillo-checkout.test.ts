@@ -378,6 +378,47 @@ describe('TilloCheckout', () => {
     });
   });
 
+  describe('a kept attempt answered "paid" whose stored order is not its own', () => {
+    const GLOVES = tilloLine('4900000000042', '作業用手袋 すべり止め付', 1500);
+    const HOSE = tilloLine('4900000000011', 'ガーデンホース 20m', 2500);
+    it.each<[string, TilloCartItem[], number]>([
+      ['other lines', [HOSE], 2500],
+      ['another amount', [GLOVES], 1400],
+    ])('with %s is let go with the system error, no completed page', async (_case, lines, amount) => {
+      const backend = new FakeTilloBackend();
+      backend.lines = [GLOVES];
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      const paidId = backend.requests[0];
+      backend.lines = structuredClone(lines);
+      const built = await pageOver(backend).buildOrder();
+      backend.attempt = {
+        orderId: paidId,
+        amount,
+        outcome: 'unknown',
+        memberNo: MEMBER,
+        request: { storeCode: '816', memberNo: MEMBER, cardSeq: '1', couponIds: [], record: built.record },
+      };
+      // The entry cannot read the order, so only the answer to the tap speaks for the charge.
+      backend.failOrderReads = 1;
+      const page = await opened(backend);
+      await tap(page.checkout, page.host);
+
+      expect(backend.requests).toEqual([paidId, paidId]);
+      expect(page.host.opened).toEqual([]);
+      expect(page.host.displays).toEqual(['Tillo.SystemErrorAlert']);
+      expect(page.host.overlay).toBe(0);
+      expect(backend.attempt).toBeNull();
+      expect(backend.lines).toEqual(lines);
+      expect(backend.charges).toEqual([{ orderId: paidId, amount: 1500 }]);
+      // This cart is then paid under an id of its own.
+      await tap(page.checkout, page.host);
+      expect(page.host.opened).toEqual([
+        expect.objectContaining({ orderId: expect.not.stringMatching(paidId), shortNumber: 'T-7002' }),
+      ]);
+    });
+  });
+
   it('another member never sends the kept attempt, which waits for its own member', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['neither'];
