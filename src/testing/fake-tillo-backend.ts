@@ -140,6 +140,12 @@ export class FakeTilloBackend {
       this.attempt = null;
       return this.lines.length;
     },
+    /** The order the back end processed last, with its short number. */
+    getLatestOrder: async (): Promise<TilloOrder | undefined> => {
+      const paid = [...this.orders.values()].filter((order) => order.orderIdForCustomer);
+      const latest = paid.sort((a, b) => b.processed - a.processed)[0];
+      return latest ? structuredClone(latest) : undefined;
+    },
     getTilloOrder: async (_userId: string, orderId: string): Promise<TilloOrder | undefined> => {
       if (this.failOrderReads > 0 && this.failOrderReads--) throw new Error('offline read');
       const order = this.orders.get(orderId);

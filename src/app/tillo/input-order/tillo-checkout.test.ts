@@ -300,6 +300,39 @@ describe('TilloCheckout', () => {
     expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 + 1100 }]);
   });
 
+  describe('two pages on one cart, the second tapping after the first paid', () => {
+    it.each<[string, (backend: FakeTilloBackend) => Promise<void>, string]>([
+      [
+        'is told the cart was paid on the other page',
+        async (backend) => {
+          const other = await opened(backend);
+          await tap(other.checkout, other.host);
+        },
+        'Tillo.CartPaidElsewhereAlert',
+      ],
+      [
+        'whose cart was emptied on the other page, an earlier order of the same lines paid, is told it changed',
+        async (backend) => void (backend.lines = []),
+        'Tillo.CartChangedAlert',
+      ],
+    ])('%s', async (_case, elsewhere, display) => {
+      const backend = new FakeTilloBackend();
+      // Paid before both pages opened: the same lines, an order of its own.
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      backend.lines = structuredClone(earlier.host.cart);
+      const second = await opened(backend);
+      await elsewhere(backend);
+
+      const requests = backend.requests.length;
+      await tap(second.checkout, second.host);
+      expect(backend.requests).toHaveLength(requests);
+      expect(second.host.displays).toEqual([display]);
+      expect(second.host.opened).toEqual([]);
+      expect(second.host.cart).toEqual([]);
+    });
+  });
+
   it('lines added on another page while the request is out stay in the cart, unpaid', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['slow'];

@@ -7,6 +7,7 @@ import {
   sameLines,
   withCouponDiscounts,
   type TilloCartItem,
+  type TilloCartProducts,
   type TilloOrder,
   type TilloPaymentAttempt,
 } from '../../core/tillo';
@@ -45,6 +46,10 @@ interface StoredLines {
   lines: TilloCartItem[];
   /** Runs once right after this page read the lines (another page's write landing then). */
   afterRead?: () => void;
+  /** The priced cart as stored; the hose at the page's subtotal when not given. */
+  priced?: TilloCartProducts;
+  /** The newest paid order. */
+  latest?: TilloOrder;
 }
 
 interface Options {
@@ -68,9 +73,13 @@ async function openOrder(options: Options = {}) {
     user: { userId: 'u1', memberNo: MEMBER, userType: 2, userName: 'トルビ 花子' },
     firestore: {
       getTilloUserBasicInfo: async () => ({ memberNo: MEMBER, userName: 'トルビ 花子' }),
-      fetchTilloProducts: async () => ({
-        items: [{ salesType: 0, productCode: HOSE, quantity: 1, subtotalAmount: subtotal }],
-      }),
+      fetchTilloProducts: async (): Promise<TilloCartProducts> =>
+        structuredClone(
+          stored?.priced ?? {
+            items: [{ salesType: 0, productCode: HOSE, quantity: 1, subtotalAmount: subtotal }],
+          },
+        ),
+      getLatestOrder: async () => stored?.latest,
       tilloCartProductDetails: async () => {
         if (!stored) return [hoseLine];
         const read = structuredClone(stored.lines);
@@ -265,6 +274,22 @@ describe('TilloInputOrderPage', () => {
         expect(stored.lines).toEqual([{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
       },
     );
+
+    it('a cart paid on another page meanwhile: nothing sent, the word says so, no total left to pay', async () => {
+      const stored: StoredLines = { lines: [HOSE_LINE] };
+      const view = await openOrder({ stored });
+      await ready(view);
+      expect(view.text('ion-footer')).toContain('2,480');
+      stored.lines = [];
+      stored.priced = [];
+      stored.latest = { orderId: KEPT_ID, orderIdForCustomer: 'T-7001', products: [HOSE_LINE] };
+      await pay(view);
+      await view.waitFor(() => expect(lastDisplay(view)).toBe('お会計は別の画面で完了しています'));
+      expect(paymentCalls(view)).toHaveLength(0);
+      expect(view.text('ion-footer')).not.toContain('2,480');
+      expect(view.page.displayPrice()).toBe(0);
+      expect(view.page.totalItems()).toBe(0);
+    });
 
     it('re-reads an attempt that is still settling, then stops this cart with the way out to the cart', async () => {
       const previous: TilloOrder = { orderId: KEPT_ID, products: [HOSE_LINE], paymentTotalAmount1: 2480 };

@@ -595,7 +595,15 @@ export class TilloInputOrderPage implements OnDestroy {
 
   calculateOrderSummary(): void {
     const items = this.displayTilloProducts();
-    if (items.length === 0) return;
+    if (items.length === 0) {
+      // A cart emptied on another page (paid there, or cleared) leaves nothing to pay here; nothing is written.
+      this.totalItems.set(0);
+      this.totalPriceBeforeDiscount.set(0);
+      this.totalPrice.set(0);
+      this.userPointsUsed.set(0);
+      this.displayPrice.set(0);
+      return;
+    }
     const totals = orderTotals(items, this.totalDiscount());
     this.totalItems.set(totals.totalItems);
     this.totalPriceBeforeDiscount.set(totals.totalPriceBeforeDiscount);
