@@ -338,6 +338,21 @@ test.describe('scan-and-pay payment', () => {
     await expect(details.locator('.refund .figure')).toHaveText('3,340円');
   });
 
+  test('lines raised on another page before this one read them are not written back as the priced cart had them', async ({
+    page,
+  }) => {
+    const hose = { priced: { items: [priced.items[1]] }, lines: [lines[1]] };
+    // The other page wrote its second hose into the lines; its priced cart still says one.
+    await checkout(page, ONE_CARD, { ...hose, lines: [{ ...lines[1], quantity: 2, price: 4960 }] });
+    await readyToPay(page);
+    await confirmPayment(page);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
+    const stored = (await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'];
+    expect((stored as { quantity: number }[]).map((each) => each.quantity)).toEqual([2]);
+    expect(await control.requests(ORDER)).toHaveLength(0);
+    expect(await control.charges(ORDER)).toHaveLength(0);
+  });
+
   test('two tabs on one cart: the tab that pays second is told it was paid on the other, nothing left to pay', async ({
     page,
     context,
