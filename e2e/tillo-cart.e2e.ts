@@ -61,6 +61,15 @@ test.describe('scan-and-pay check-in', () => {
     uid = await becomeQuietReturningUser(page);
   });
 
+  test('an address of no panel opens the start panel, not a blank page', async ({ page }) => {
+    await openStart(page, 'history');
+    await expect(page.locator('app-tillo-start .intro')).toHaveText('トルヴィアプリがレジになる');
+    await expect(page.locator('app-tillo-start .start-shopping')).toBeVisible();
+    await expect(page.locator('app-tillo-start ion-segment-button[value="shopping"]')).toHaveClass(
+      /segment-button-checked/,
+    );
+  });
+
   test('checks in with the shop QR and opens an empty cart', async ({ page }) => {
     await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: { items: [] }, totalItems: '3' });
     await openStart(page);

@@ -172,10 +172,16 @@ test.describe('scan-and-pay order entry', () => {
     const coupons = order(page).locator('.coupon-row');
     await expect(coupons).toHaveCount(2);
     await expect(coupons.nth(0).locator('.coupon-price')).toHaveText('100円オフ');
-    const details = await control.getDoc(`users/${uid}/tillo/tillo-cart-details`);
-    const stored = details.data?.['products'] as { itemCode: string; price: number }[];
-    // The garden coupon lists the hose and the soil: it lands on the soil, whose code is smaller.
-    expect(stored.map((each) => [each.itemCode, each.price])).toEqual([
+    const stored = async () =>
+      (
+        (await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'] as {
+          itemCode: string;
+          price: number;
+        }[]
+      ).map((each) => [each.itemCode, each.price]);
+    // The garden coupon lists the hose and the soil: it lands on the soil, whose code is smaller. The page
+    // writes its discounts without waiting, in one transaction over both carts.
+    await expect.poll(stored).toEqual([
       [SOIL, 280],
       [HOSE, 2480],
       [GLOVES, 880],
@@ -330,6 +336,48 @@ test.describe('scan-and-pay payment', () => {
     );
     await expect(details.locator('.returned-tag')).toContainText('取消済み');
     await expect(details.locator('.refund .figure')).toHaveText('3,340円');
+  });
+
+  test('lines raised on another page before this one read them are not written back as the priced cart had them', async ({
+    page,
+  }) => {
+    const hose = { priced: { items: [priced.items[1]] }, lines: [lines[1]] };
+    // The other page wrote its second hose into the lines; its priced cart still says one.
+    await checkout(page, ONE_CARD, { ...hose, lines: [{ ...lines[1], quantity: 2, price: 4960 }] });
+    await readyToPay(page);
+    await confirmPayment(page);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
+    const stored = (await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'];
+    expect((stored as { quantity: number }[]).map((each) => each.quantity)).toEqual([2]);
+    expect(await control.requests(ORDER)).toHaveLength(0);
+    expect(await control.charges(ORDER)).toHaveLength(0);
+  });
+
+  test('two tabs on one cart: the tab that pays second is told it was paid on the other, nothing left to pay', async ({
+    page,
+    context,
+  }) => {
+    await checkout(page, ONE_CARD);
+    const other = await context.newPage();
+    await other.goto(orderAddress());
+    await expect(order(other).locator('.line-block')).toHaveCount(priced.items.length);
+    await readyToPay(other);
+    await readyToPay(page);
+    await confirmPayment(page);
+    await expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/);
+
+    await confirmPayment(other);
+    await expect(errorDisplay(other).locator('.title')).toHaveText('お会計は別の画面で完了しています');
+    await animationsEnded(other);
+    await other.screenshot({ path: 'test-results/tillo-order-paid-elsewhere-word.png' });
+    await closeErrorDisplay(other);
+    await expect(order(other).locator('.line-block')).toHaveCount(0);
+    const footer = order(other).locator('ion-footer');
+    await expect(footer.locator('.subtotal .value')).toHaveText('0 円(税込)');
+    await expect(footer.locator('.pay-amount .value')).toHaveText('合計0点0 円(税込)');
+    await other.screenshot({ path: 'test-results/tillo-order-paid-on-other-tab.png' });
+    expect(await control.requests(ORDER)).toHaveLength(1);
+    expect(await control.charges(ORDER)).toHaveLength(1);
   });
 
   test('a reply lost to the time-out: the second tap asks again under the same id and charges nothing more', async ({
@@ -660,6 +708,10 @@ test.describe('whose payment it is', () => {
     const paidId = new URL(page.url()).searchParams.get('orderId') ?? '';
     await expect(completed(page).locator('.sub-title')).toHaveText(`${SHOP_NAME}｜ 購入完了`);
     await expect(completed(page).locator('.paid-total')).toHaveText('合計1点　280円(税込)');
+    // Its own page under a made-up shop name: the title's shop is the record's.
+    await page.goto(completedAddress(uid, paidId).replace(encodeURIComponent(SHOP_NAME), '偽の店'));
+    await expect(completed(page).locator('.paid-total')).toHaveText('合計1点　280円(税込)');
+    await expect(completed(page).locator('.sub-title')).toHaveText(`${SHOP_NAME}｜ 購入完了`);
 
     // Another member on another phone types the paid order's address, with the payer's user id and its own.
     const phone = await browser.newContext({ baseURL: webOrigin, viewport: { width: 390, height: 844 } });
@@ -678,12 +730,17 @@ test.describe('whose payment it is', () => {
         await expect(completed(other).locator('.not-found .headline')).toHaveText(
           'このお会計のお支払いは見つかりませんでした',
         );
-        await expect(completed(other).locator('.sub-title')).toHaveText(
-          `${SHOP_NAME}｜ お支払いを確認できません`,
-        );
+        await expect(completed(other).locator('.sub-title')).toHaveText('お支払いを確認できません');
         await expect(completed(other)).not.toContainText('お会計が完了しました');
         await expect(completed(other).locator('.purchase-details')).toHaveCount(0);
       }
+      // An order id nobody has, typed without any shop: not found, and no stray separator.
+      await other.goto('/app/tillo/tillo-completed-settlement?orderId=nope');
+      await expect(completed(other).locator('.not-found .headline')).toHaveText(
+        'このお会計のお支払いは見つかりませんでした',
+      );
+      await expect(completed(other).locator('.sub-title')).toHaveText('お支払いを確認できません');
+      await expect(completed(other)).not.toContainText('｜');
       await animationsEnded(other);
       await other.screenshot({ path: 'test-results/tillo-completed-not-found.png' });
       await completed(other).locator('.back-to-cart').click();

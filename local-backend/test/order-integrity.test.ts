@@ -390,6 +390,35 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await stored()).toBeUndefined();
     });
 
+    /** The saw and two more lines with a one-yen sticker on the saw: the most one order may cost. */
+    const mostAnOrderMayCost = (): [Record<string, unknown>, Record<string, unknown>] => {
+      const [change, recordChange] = bound(soundOrder(MILLION), 1_000_000);
+      const products = (recordChange['products'] as Record<string, unknown>[]).map((line) =>
+        line['itemCode'] === SAW
+          ? {
+              ...line,
+              price: (line['price'] as number) - 1,
+              code128DiscountDetails: { discountMethod: '02', discountValue: 1, count: 1 },
+            }
+          : line,
+      );
+      return [
+        { ...change, totalAmount: 999_999 },
+        { ...recordChange, products, totalPrice: '999,999' },
+      ];
+    };
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, number]>([
+      ['exactly 100 lines', ...soundOrder(singles.slice(0, 100).map((code) => [code, 1])), 100],
+      ['a line of 99 pieces, the most the picker gives', ...bound(soundOrder([[HOSE, 99]]), 99 * 2480), 1],
+      ['an order of exactly 999,999 yen', ...mostAnOrderMayCost(), 3],
+    ])('pays %s: the bounds take what they name', async (_case, change, recordChange, lines) => {
+      expect(await pay(request(change, recordChange))).toEqual({ status: '200', shortOrderId: 'T-7001' });
+      expect((await control().charges(ORDER)).map((c) => [c.orderId, c.amount])).toEqual([
+        [orderId, change['totalAmount']],
+      ]);
+      expect(((await stored()) as { products: unknown[] }).products).toHaveLength(lines);
+    });
+
     it('stores only the fields the record has', async () => {
       const added = {
         isReturned: true,
@@ -438,6 +467,9 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       ['another total for the same lines', { totalAmount: 2380 }, {}],
       ['other coupons', { couponIds: ['TC20270102'] }, {}],
       ['other points', {}, { totalPointUsed: 100 }],
+      // The card belongs to the request the id stands for: no earlier success is handed to another card.
+      ['another card of the member', { cardSequentialNumber: '1' }, {}],
+      ['a card the member does not have', { cardSequentialNumber: '9' }, {}],
     ])('answers a paid id asked again with %s as refused', async (_case, change, recordChange) => {
       expect(await pay(request())).toEqual({ status: '200', shortOrderId: 'T-7001' });
       expect(await refused(request(change, recordChange))).toBe('APIError.8001');

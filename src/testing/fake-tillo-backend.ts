@@ -89,6 +89,8 @@ export class FakeTilloBackend {
   failAttemptWrites = false;
   /** The kept attempt cannot be read when a page opens (the claim at the tap still finds it). */
   failAttemptReads = false;
+  /** How many of the next order reads fail, as offline reads do. */
+  failOrderReads = 0;
   private readonly bookings = new Map<string, Booking>();
   private processed = 0;
   private shortNumbers = 7000;
@@ -138,7 +140,14 @@ export class FakeTilloBackend {
       this.attempt = null;
       return this.lines.length;
     },
+    /** The order the back end processed last, with its short number. */
+    getLatestOrder: async (): Promise<TilloOrder | undefined> => {
+      const paid = [...this.orders.values()].filter((order) => order.orderIdForCustomer);
+      const latest = paid.sort((a, b) => b.processed - a.processed)[0];
+      return latest ? structuredClone(latest) : undefined;
+    },
     getTilloOrder: async (_userId: string, orderId: string): Promise<TilloOrder | undefined> => {
+      if (this.failOrderReads > 0 && this.failOrderReads--) throw new Error('offline read');
       const order = this.orders.get(orderId);
       return order ? structuredClone(order) : undefined;
     },

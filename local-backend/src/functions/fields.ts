@@ -42,8 +42,8 @@ export async function ownMemberNo(data: unknown, name: string, ctx: CallableCont
 }
 
 /**
- * An order id as the app makes it: the shop code (four to eight letters or digits) and 17 digits of the
- * phone's time. The rules take no record under any other id, so nothing is booked under one.
+ * An order id as the app makes it: the shop code (four to eight letters or digits) and 17 digits, the
+ * phone's date and nine random ones. The rules take no record under any other id, so nothing is booked under one.
  */
 export const ORDER_ID_FORMAT = /^[0-9A-Za-z]{4,8}[0-9]{17}$/;
 

@@ -273,7 +273,7 @@ async function check(request: OrderRequest, ctx: CallableContext, memberNo: stri
   return { memberNo, cardSeq, couponIds, pointsUsed, charged: afterCoupons - pointsUsed };
 }
 
-/** What makes two requests the same payment: who asks, and what is bought at what total. */
+/** What makes two requests the same payment: who asks, with which card, and what is bought at what total. */
 function requestKey(request: OrderRequest, memberNo: string, uid: string): string {
   const lines = request.record.products.map((line) => [
     line['itemCode'],
@@ -283,6 +283,7 @@ function requestKey(request: OrderRequest, memberNo: string, uid: string): strin
   return JSON.stringify([
     uid,
     memberNo,
+    request.cardSeq,
     request.totalAmount,
     lines,
     [...request.couponIds].sort(),

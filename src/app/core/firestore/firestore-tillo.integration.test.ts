@@ -144,6 +144,70 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
     });
   });
 
+  describe('the order page’s coupon discounts', () => {
+    const couponed: DiscountedCart = {
+      items: [
+        { ...pricedCart.items[0], discountPriceFromCoupon: 100, couponDiscountedPrice: 556 },
+        pricedCart.items[1],
+      ],
+    };
+    const discounted: TilloCartItem = { ...line, price: 556, discountPriceFromCoupon: 100 };
+    const other: TilloCartItem = {
+      ...line,
+      itemCode: '4901111100022',
+      itemName: '素焼き鉢 7号',
+      price: 1100,
+    };
+
+    /** A cart as this page read it, then what another page wrote before the discounts went in. */
+    async function saved(meanwhile: { priced?: DiscountedCart; lines?: TilloCartItem[] }) {
+      const uid = asNewUser(`tillo-coupons-${suffix()}`);
+      await control().setDoc(`users/${uid}/tillo/tillo-items`, { products: pricedCart, totalItems: '5' });
+      await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [line] });
+      const asRead = await provider.fetchTilloProducts(uid);
+      if (meanwhile.priced)
+        await control().setDoc(
+          `users/${uid}/tillo/tillo-items`,
+          { products: meanwhile.priced },
+          { merge: true },
+        );
+      if (meanwhile.lines)
+        await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: meanwhile.lines });
+      await provider.saveTilloCouponDiscounts(uid, asRead, structuredClone(couponed), [discounted]);
+      return {
+        priced: (await docData(`users/${uid}/tillo/tillo-items`))?.['products'],
+        lines: await provider.tilloCartProductDetails(uid),
+      };
+    }
+
+    const raised: DiscountedCart = { items: [{ ...pricedCart.items[0], quantity: 3 }, pricedCart.items[1]] };
+    it.each<[string, { priced?: DiscountedCart; lines?: TilloCartItem[] }, unknown, TilloCartItem[]]>([
+      ['a cart nobody changed takes them in both documents', {}, couponed, [discounted]],
+      [
+        'a line raised on another page keeps its pieces and takes none',
+        { priced: raised, lines: [{ ...line, quantity: 3, price: 984 }] },
+        raised,
+        [{ ...line, quantity: 3, price: 984 }],
+      ],
+      [
+        'a line added on another page stays beside the discounted one',
+        { lines: [line, other] },
+        couponed,
+        [discounted, other],
+      ],
+      [
+        'a line removed on another page does not come back',
+        { priced: { items: [] }, lines: [] },
+        { items: [] },
+        [],
+      ],
+    ])('%s', async (_case, meanwhile, priced, lines) => {
+      const stored = await saved(meanwhile);
+      expect(stored.priced).toEqual(priced);
+      expect(stored.lines).toEqual(lines);
+    });
+  });
+
   describe('the payment attempt on the priced cart', () => {
     const attempt = (orderId: string, lines: TilloCartItem[]): TilloPaymentAttempt => ({
       orderId,

@@ -14,6 +14,7 @@ import {
   piecesByCode,
   sameLines,
   toTilloData,
+  withCouponDiscounts,
   type DiscountedCart,
   type DiscountedCartItem,
   type TilloAttemptClaim,
@@ -117,6 +118,18 @@ function mergeUnawaited(
   }
 }
 
+/** Stored values alike, whatever the order of their fields. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left).filter((key) => left[key] !== undefined);
+  if (keys.length !== Object.keys(right).filter((key) => right[key] !== undefined).length) return false;
+  return keys.every((key) => sameValue(left[key], right[key]));
+}
+
 /** Methods of `FirestoreProvider` for the tillo documents. */
 export const tilloDocuments = {
   // Carts: the priced cart (tillo-items) and the scanned lines (tillo-cart-details).
@@ -162,6 +175,41 @@ export const tilloDocuments = {
     products: TilloCartItem[],
   ): Promise<void> {
     return writeCart(this, () => detailsRef(this, userId), { products }, true, 'setMobile is error');
+  },
+
+  /**
+   * The order page's coupons into both carts in one transaction, as a change of what it read: the priced
+   * cart only while it stands as the page read it, and on the lines only the discounts of those that still
+   * hold the pieces the page pays for. What another page wrote meanwhile stays.
+   */
+  async saveTilloCouponDiscounts(
+    this: FirestoreProvider,
+    userId: string,
+    pricedAsRead: TilloCartProducts | undefined,
+    pricedCart: DiscountedCart | undefined,
+    lines: TilloCartItem[],
+  ): Promise<void> {
+    const items = itemsRef(this, userId);
+    const details = detailsRef(this, userId);
+    try {
+      await boundedWrite(this.network, () =>
+        firestoreSdk().runTransaction(this.afs, async (transaction) => {
+          const cart = (await transaction.get(items.withConverter(recordConverter<TilloCart>()))).data();
+          const stored = (
+            await transaction.get(details.withConverter(recordConverter<TilloCartDetails>()))
+          ).data()?.products;
+          if (pricedCart && sameValue(cart?.products, pricedAsRead) && !sameValue(cart?.products, pricedCart))
+            transaction.set(items, { products: pricedCart }, { merge: true });
+          if (!stored) return;
+          const discounted = withCouponDiscounts(stored, lines);
+          if (!sameValue(discounted, stored))
+            transaction.set(details, { products: discounted }, { merge: true });
+        }),
+      );
+    } catch (error) {
+      console.log('setMobile is error', error);
+      throw error;
+    }
   },
 
   setTilloInCartProductsTotal(

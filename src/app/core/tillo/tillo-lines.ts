@@ -40,3 +40,23 @@ export function linesLeft(cart: readonly TilloCartItem[], paid: readonly Counted
   }
   return left;
 }
+
+/**
+ * The stored lines with the order page's coupon discounts on each line that still holds the pieces the
+ * page pays for. The page changes nothing else: a line changed, added or removed on another page keeps
+ * that page's change, and the claim at the tap then finds the cart changed.
+ */
+export function withCouponDiscounts(
+  stored: readonly TilloCartItem[],
+  paying: readonly TilloCartItem[],
+): TilloCartItem[] {
+  return stored.map((line) => {
+    const own = paying.find((candidate) => candidate.itemCode === line.itemCode);
+    if (!own || Number(own.quantity) !== Number(line.quantity)) return line;
+    const { discountPriceFromCoupon: _earlier, ...rest } = line;
+    void _earlier;
+    return own.discountPriceFromCoupon
+      ? { ...rest, price: own.price, discountPriceFromCoupon: own.discountPriceFromCoupon }
+      : { ...rest, price: own.price };
+  });
+}

@@ -1,3 +1,4 @@
+import { secureOrderIdDigits } from '../../core/order-id';
 import { isOrderIdWithinLimit, oldestOrderIdLimit } from '../../core/pickup/order-age';
 import type { PickupCartItem } from '../../core/pickup/pickup-records';
 import {
@@ -7,7 +8,6 @@ import {
   generatePickupCreatedAt,
   generatePickupOrderId,
   limitHour,
-  secureOrderIdDigits,
   localDateWithWeekday,
   orderTotals,
   taxSplit,

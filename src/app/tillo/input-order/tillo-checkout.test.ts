@@ -300,6 +300,39 @@ describe('TilloCheckout', () => {
     expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 + 1100 }]);
   });
 
+  describe('two pages on one cart, the second tapping after the first paid', () => {
+    it.each<[string, (backend: FakeTilloBackend) => Promise<void>, string]>([
+      [
+        'is told the cart was paid on the other page',
+        async (backend) => {
+          const other = await opened(backend);
+          await tap(other.checkout, other.host);
+        },
+        'Tillo.CartPaidElsewhereAlert',
+      ],
+      [
+        'whose cart was emptied on the other page, an earlier order of the same lines paid, is told it changed',
+        async (backend) => void (backend.lines = []),
+        'Tillo.CartChangedAlert',
+      ],
+    ])('%s', async (_case, elsewhere, display) => {
+      const backend = new FakeTilloBackend();
+      // Paid before both pages opened: the same lines, an order of its own.
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      backend.lines = structuredClone(earlier.host.cart);
+      const second = await opened(backend);
+      await elsewhere(backend);
+
+      const requests = backend.requests.length;
+      await tap(second.checkout, second.host);
+      expect(backend.requests).toHaveLength(requests);
+      expect(second.host.displays).toEqual([display]);
+      expect(second.host.opened).toEqual([]);
+      expect(second.host.cart).toEqual([]);
+    });
+  });
+
   it('lines added on another page while the request is out stay in the cart, unpaid', async () => {
     const backend = new FakeTilloBackend();
     backend.faults = ['slow'];
@@ -375,6 +408,47 @@ describe('TilloCheckout', () => {
       expect(page.host.opened[0].orderId).not.toBe(paidId);
       expect(recordOf(backend, page.host.opened[0].orderId).amount).toBe(2500);
       expect(backend.lines).toEqual([]);
+    });
+  });
+
+  describe('a kept attempt answered "paid" whose stored order is not its own', () => {
+    const GLOVES = tilloLine('4900000000042', '作業用手袋 すべり止め付', 1500);
+    const HOSE = tilloLine('4900000000011', 'ガーデンホース 20m', 2500);
+    it.each<[string, TilloCartItem[], number]>([
+      ['other lines', [HOSE], 2500],
+      ['another amount', [GLOVES], 1400],
+    ])('with %s is let go with the system error, no completed page', async (_case, lines, amount) => {
+      const backend = new FakeTilloBackend();
+      backend.lines = [GLOVES];
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      const paidId = backend.requests[0];
+      backend.lines = structuredClone(lines);
+      const built = await pageOver(backend).buildOrder();
+      backend.attempt = {
+        orderId: paidId,
+        amount,
+        outcome: 'unknown',
+        memberNo: MEMBER,
+        request: { storeCode: '816', memberNo: MEMBER, cardSeq: '1', couponIds: [], record: built.record },
+      };
+      // The entry cannot read the order, so only the answer to the tap speaks for the charge.
+      backend.failOrderReads = 1;
+      const page = await opened(backend);
+      await tap(page.checkout, page.host);
+
+      expect(backend.requests).toEqual([paidId, paidId]);
+      expect(page.host.opened).toEqual([]);
+      expect(page.host.displays).toEqual(['Tillo.SystemErrorAlert']);
+      expect(page.host.overlay).toBe(0);
+      expect(backend.attempt).toBeNull();
+      expect(backend.lines).toEqual(lines);
+      expect(backend.charges).toEqual([{ orderId: paidId, amount: 1500 }]);
+      // This cart is then paid under an id of its own.
+      await tap(page.checkout, page.host);
+      expect(page.host.opened).toEqual([
+        expect.objectContaining({ orderId: expect.not.stringMatching(paidId), shortNumber: 'T-7002' }),
+      ]);
     });
   });
 

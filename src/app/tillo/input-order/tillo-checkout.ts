@@ -8,16 +8,23 @@ import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provide
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { isOnlineMember } from '../../core/tables';
-import type { TilloAttemptClaim, TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
+import {
+  sameLines,
+  type TilloAttemptClaim,
+  type TilloOrder,
+  type TilloPaymentAttempt,
+} from '../../core/tillo';
 import { UserQuery } from '../../core/user/user.query';
 import type { WordTurn } from '../../pickup/order/pickup-checkout';
 import {
   type RetryDecision,
   type TilloAnswer,
   type TilloCallResult,
+  attemptLines,
   classifyTilloAnswer,
   doublePaymentLog,
   failureAction,
+  hasShortNumber,
   isAttemptOrder,
   retryDecision,
 } from './tillo-payment-rules';
@@ -31,6 +38,7 @@ export const SYSTEM_DISPLAY = 'Tillo.SystemErrorAlert';
 export const NETWORK_DISPLAY = 'Tillo.NetworkErrorAlert';
 export const PRICE_DISPLAY = 'Tillo.PriceError';
 export const CART_CHANGED_DISPLAY = 'Tillo.CartChangedAlert';
+export const PAID_ELSEWHERE_DISPLAY = 'Tillo.CartPaidElsewhereAlert';
 
 /**
  * Why this cart can no longer be paid from the page: the card was charged without an order or its short
@@ -122,6 +130,8 @@ export class TilloCheckout {
   /** An attempt passed the network check on this page. */
   isPaymentConfirmationBtnClicked = false;
   private attempt: TilloPaymentAttempt | null = null;
+  /** The newest paid order when the page opened: "" for none, null when it could not be read. */
+  private latestAtEntry: string | null = null;
   private payingFor = '';
   private settling: Promise<TilloKeptOutcome> | null = null;
 
@@ -164,6 +174,10 @@ export class TilloCheckout {
     } catch (error) {
       console.log('tillo kept attempt not read', error);
     }
+    this.latestAtEntry = await this.latestPaidOrder(host.userId).then(
+      (order) => order?.orderId ?? '',
+      () => null,
+    );
     if (!kept?.orderId || kept.outcome === 'failed') return this.ready();
     return this.settleKept(host, kept, false);
   }
@@ -261,8 +275,9 @@ export class TilloCheckout {
       this.attempt = null;
       this.orderId = '';
       this.outcomeUnknown.set(false);
+      const elsewhere = await this.paidElsewhere(host.userId, candidate);
       await host.reloadCart();
-      await this.show(host, CART_CHANGED_DISPLAY);
+      await this.show(host, elsewhere ? PAID_ELSEWHERE_DISPLAY : CART_CHANGED_DISPLAY);
       return;
     }
     if (claim.kind === 'kept' && claim.attempt.outcome !== 'sent' && claim.attempt.outcome !== 'unknown') {
@@ -271,6 +286,31 @@ export class TilloCheckout {
       return;
     }
     await this.send(host, claim.attempt, claim.kind === 'claimed');
+  }
+
+  private async latestPaidOrder(userId: string): Promise<TilloOrder | undefined> {
+    const order = await this.firestoreProvider.getLatestOrder(userId);
+    return hasShortNumber(order) ? order : undefined;
+  }
+
+  /**
+   * Whether the cart this page would have paid was paid on another page since it opened: an order of the
+   * back end's, newer than the page, for these very lines. Unknown counts as not.
+   */
+  private async paidElsewhere(userId: string, candidate: TilloPaymentAttempt | null): Promise<boolean> {
+    if (!candidate || this.latestAtEntry === null) return false;
+    try {
+      const latest = await this.latestPaidOrder(userId);
+      return (
+        !!latest &&
+        latest.orderId !== this.latestAtEntry &&
+        Array.isArray(latest.products) &&
+        sameLines(latest.products, attemptLines(candidate))
+      );
+    } catch (error) {
+      console.log('tillo latest order not read', error);
+      return false;
+    }
   }
 
   /** Sends the attempt as it was claimed; a kept one goes again under its own id and amount. */

@@ -3,7 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { pressBackButton } from '../../../testing/fake-back-button';
 import { renderPage } from '../../../testing/render-page';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
-import type { TilloOrder, TilloPaymentAttempt } from '../../core/tillo';
+import {
+  sameLines,
+  withCouponDiscounts,
+  type TilloCartItem,
+  type TilloCartProducts,
+  type TilloOrder,
+  type TilloPaymentAttempt,
+} from '../../core/tillo';
 import { TilloInputOrderPage } from './tillo-input-order.page';
 
 const HOSE = '4900000000011';
@@ -34,38 +41,63 @@ const keptAttempt = (outcome: TilloPaymentAttempt['outcome']): TilloPaymentAttem
   },
 });
 
+/** The scanned lines as stored, which another page may change while this one opens. */
+interface StoredLines {
+  lines: TilloCartItem[];
+  /** Runs once right after this page read the lines (another page's write landing then). */
+  afterRead?: () => void;
+  /** The priced cart as stored; the hose at the page's subtotal when not given. */
+  priced?: TilloCartProducts;
+  /** The newest paid order. */
+  latest?: TilloOrder;
+}
+
 interface Options {
   subtotal?: number;
   previous?: TilloOrder;
   deleteBrand?: () => Promise<void>;
   payment?: unknown;
   kept?: TilloPaymentAttempt | null;
+  stored?: StoredLines;
+  /** The coupon list stays unanswered: the entry is left running for the test to go on. */
+  couponsOpen?: boolean;
 }
 
 async function openOrder(options: Options = {}) {
   const subtotal = options.subtotal ?? 2480;
+  const hoseLine = { ...HOSE_LINE, price: subtotal };
+  const stored = options.stored;
   const view = await renderPage(TilloInputOrderPage, {
     path: 'app/tillo/tillo-input-order',
     queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店', fromStart: 'true' },
     user: { userId: 'u1', memberNo: MEMBER, userType: 2, userName: 'トルビ 花子' },
     firestore: {
       getTilloUserBasicInfo: async () => ({ memberNo: MEMBER, userName: 'トルビ 花子' }),
-      fetchTilloProducts: async () => ({
-        items: [{ salesType: 0, productCode: HOSE, quantity: 1, subtotalAmount: subtotal }],
-      }),
-      tilloCartProductDetails: async () => [
-        {
-          itemCode: HOSE,
-          itemName: 'ガーデンホース 20m',
-          imageUrlList: [''],
-          price: subtotal,
-          quantity: 1,
-          stock: 9,
-          taxRate: 10,
-        },
-      ],
+      fetchTilloProducts: async (): Promise<TilloCartProducts> =>
+        structuredClone(
+          stored?.priced ?? {
+            items: [{ salesType: 0, productCode: HOSE, quantity: 1, subtotalAmount: subtotal }],
+          },
+        ),
+      getLatestOrder: async () => stored?.latest,
+      tilloCartProductDetails: async () => {
+        if (!stored) return [hoseLine];
+        const read = structuredClone(stored.lines);
+        queueMicrotask(() => stored.afterRead?.());
+        return read;
+      },
       setTilloCartProducts: async () => undefined,
-      setTilloCartDetailProducts: async () => undefined,
+      setTilloCartDetailProducts: async (_userId: string, lines: TilloCartItem[]) => {
+        if (stored) stored.lines = structuredClone(lines);
+      },
+      saveTilloCouponDiscounts: async (
+        _userId: string,
+        _pricedAsRead: unknown,
+        _priced: unknown,
+        lines: TilloCartItem[],
+      ) => {
+        if (stored) stored.lines = withCouponDiscounts(stored.lines, lines);
+      },
       setTilloInCartProductsTotal: () => undefined,
       setTilloInCartDetailProductsTotal: () => undefined,
       searchCard: async () => [{ creditCardIdx: '1', creditCardType: 'visa' }],
@@ -76,14 +108,14 @@ async function openOrder(options: Options = {}) {
       claimTilloPaymentAttempt: async (_userId: string, candidate: TilloPaymentAttempt | null) =>
         options.kept
           ? { kind: 'kept', attempt: options.kept }
-          : candidate
+          : candidate && (!stored || sameLines(stored.lines, candidate.request?.record.products ?? []))
             ? { kind: 'claimed', attempt: candidate }
             : { kind: 'changed' },
       updateTilloPaymentAttempt: async () => undefined,
       settleTilloPaidAttempt: async () => 0,
     },
     answers: {
-      'api-getCouponList': { code: 0, coupons: [] },
+      ...(options.couponsOpen ? {} : { 'api-getCouponList': { code: 0, coupons: [] } }),
       'api-getVaviCreditList': [
         { cardSequentialNumber: '1', cardNumber: '************1111', expirationDate: '2810', isDeleted: '0' },
         { cardSequentialNumber: '2', cardNumber: '************0005', expirationDate: '3003', isDeleted: '0' },
@@ -95,14 +127,20 @@ async function openOrder(options: Options = {}) {
       ...(options.payment === undefined ? {} : { 'api-creditVaviOrder': options.payment }),
     },
   });
-  await view.page.ionViewWillEnter();
-  view.page.ionViewDidEnter();
-  await view.settle();
+  const entered = view.page.ionViewWillEnter().then(async () => {
+    view.page.ionViewDidEnter();
+    await view.settle();
+  });
   onTestFinished(() => view.page.ionViewDidLeave());
-  return view;
+  if (!options.couponsOpen) await entered;
+  return Object.assign(view, { entered });
 }
 
 type View = Awaited<ReturnType<typeof openOrder>>;
+
+/** Another page's write: the hose raised to two. */
+const twoHoses = (stored: StoredLines) => () =>
+  void (stored.lines = [{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
 
 async function ready(view: View): Promise<void> {
   view.page.onChangePayMethodHandler('CreditPay');
@@ -205,6 +243,52 @@ describe('TilloInputOrderPage', () => {
       paymentCalls(view)[0].answer({ status: '200', shortOrderId: 'T-5501' });
       await view.waitFor(() => expect(view.url()).toContain('orderIdForCustomer=T-5501'));
       expect(view.url()).not.toContain('totalPrice');
+    });
+
+    // The priced cart still says one hose; the other page's second one is in the lines only.
+    it.each<[string, (stored: StoredLines) => Promise<void> | void]>([
+      ['while the coupons load', () => undefined],
+      [
+        'between this page’s read of the lines and its coupons',
+        (stored) => void (stored.afterRead = twoHoses(stored)),
+      ],
+    ])(
+      'a cart changed on another page %s is neither overwritten nor paid as read',
+      async (_case, arrange) => {
+        const stored: StoredLines = { lines: [HOSE_LINE] };
+        await arrange(stored);
+        const view = await openOrder({ stored, couponsOpen: true });
+        await view.waitFor(() =>
+          expect(view.functions.calls.some((call) => call.name === 'api-getCouponList')).toBe(true),
+        );
+        if (!stored.afterRead) twoHoses(stored)();
+        view.functions.calls
+          .find((call) => call.name === 'api-getCouponList')
+          ?.answer({ code: 0, coupons: [{ id: 'TC1', product_ids: [HOSE], discount_price: 100 }] });
+        await view.entered;
+        expect(stored.lines).toEqual([{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
+        await ready(view);
+        await pay(view);
+        await view.waitFor(() => expect(lastDisplay(view)).toBe('カートの内容が変わりました'));
+        expect(paymentCalls(view)).toHaveLength(0);
+        expect(stored.lines).toEqual([{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
+      },
+    );
+
+    it('a cart paid on another page meanwhile: nothing sent, the word says so, no total left to pay', async () => {
+      const stored: StoredLines = { lines: [HOSE_LINE] };
+      const view = await openOrder({ stored });
+      await ready(view);
+      expect(view.text('ion-footer')).toContain('2,480');
+      stored.lines = [];
+      stored.priced = [];
+      stored.latest = { orderId: KEPT_ID, orderIdForCustomer: 'T-7001', products: [HOSE_LINE] };
+      await pay(view);
+      await view.waitFor(() => expect(lastDisplay(view)).toBe('お会計は別の画面で完了しています'));
+      expect(paymentCalls(view)).toHaveLength(0);
+      expect(view.text('ion-footer')).not.toContain('2,480');
+      expect(view.page.displayPrice()).toBe(0);
+      expect(view.page.totalItems()).toBe(0);
     });
 
     it('re-reads an attempt that is still settling, then stops this cart with the way out to the cart', async () => {

@@ -44,7 +44,7 @@ import { NETWORK_STATUS } from '../../core/functions/network-status';
 import type { TilloCoupon } from '../../core/functions/records';
 import { toStoredPriceText } from '../../core/pickup/price-text';
 import { TilloPaymentMethod, isOnlineMember } from '../../core/tables';
-import type { TilloOrder } from '../../core/tillo';
+import type { TilloCartProducts, TilloOrder } from '../../core/tillo';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
@@ -171,6 +171,8 @@ export class TilloInputOrderPage implements OnDestroy {
   readonly totalDiscount = signal(0);
 
   tilloItems: PricedCart | undefined;
+  /** The priced cart as stored when this page read it, before its coupons went on. */
+  private pricedAsRead: TilloCartProducts | undefined;
   readonly displayTilloProducts = signal<PricedItem[]>([]);
   productsInCart: CartLine[] = [];
   readonly showConsentWarning = signal(false);
@@ -536,11 +538,14 @@ export class TilloInputOrderPage implements OnDestroy {
   async loadProductsInCart(): Promise<void> {
     try {
       this.productsInCart = await this.formatProductsInCart();
-      this.tilloItems = storedPricedCart(await this.firestoreProvider.fetchTilloProducts(this.userId));
+      const priced = await this.firestoreProvider.fetchTilloProducts(this.userId);
+      this.pricedAsRead = structuredClone(priced);
+      this.tilloItems = storedPricedCart(priced);
     } catch (error) {
       console.log('tillo cart not read', error);
       this.productsInCart = [];
       this.tilloItems = undefined;
+      this.pricedAsRead = undefined;
     }
     this.displayTilloProducts.set(this.tilloItems?.items ?? []);
     this.applyCoupon();
@@ -578,9 +583,10 @@ export class TilloInputOrderPage implements OnDestroy {
     this.productsInCart = carryCouponDiscounts(this.productsInCart, items);
     const logged = (error: unknown) => console.log('tillo cart not saved', error);
     try {
-      if (this.tilloItems)
-        this.firestoreProvider.setTilloCartProducts(this.userId, this.tilloItems).catch(logged);
-      this.firestoreProvider.setTilloCartDetailProducts(this.userId, this.productsInCart).catch(logged);
+      // Only the coupons are this page's change: what another page wrote since the read stays.
+      this.firestoreProvider
+        .saveTilloCouponDiscounts(this.userId, this.pricedAsRead, this.tilloItems, this.productsInCart)
+        .catch(logged);
     } catch (error) {
       logged(error);
       void this.showApiErrorModal(this.content('Tillo.CartUpdateErrorAlert'));
@@ -589,7 +595,15 @@ export class TilloInputOrderPage implements OnDestroy {
 
   calculateOrderSummary(): void {
     const items = this.displayTilloProducts();
-    if (items.length === 0) return;
+    if (items.length === 0) {
+      // A cart emptied on another page (paid there, or cleared) leaves nothing to pay here; nothing is written.
+      this.totalItems.set(0);
+      this.totalPriceBeforeDiscount.set(0);
+      this.totalPrice.set(0);
+      this.userPointsUsed.set(0);
+      this.displayPrice.set(0);
+      return;
+    }
     const totals = orderTotals(items, this.totalDiscount());
     this.totalItems.set(totals.totalItems);
     this.totalPriceBeforeDiscount.set(totals.totalPriceBeforeDiscount);

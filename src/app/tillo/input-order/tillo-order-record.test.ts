@@ -69,9 +69,9 @@ describe('order ids and times', () => {
     ['815', '0815'],
     ['5', '0005'],
     ['12345', '12345'],
-  ])('shop %s starts the id with %s and the phone time follows', (shop, prefix) => {
-    const id = generateTilloOrderId(shop, new Date(2024, 2, 5, 9, 7, 3, 42));
-    expect(id).toBe(`${prefix}20240305090703042`);
+  ])('shop %s starts the id with %s and the phone’s date follows', (shop, prefix) => {
+    const id = generateTilloOrderId(shop, new Date(2024, 2, 5, 9, 7, 3, 42), () => '000000042');
+    expect(id).toBe(`${prefix}20240305000000042`);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { formatOrderIdTime } from '../../core/pickup/order-age';
+import { drawOrderId } from '../../core/order-id';
 import { toStoredPriceText } from '../../core/pickup/price-text';
 import { TilloPaymentMethod } from '../../core/tables';
 import type { TilloOrder } from '../../core/tillo';
@@ -66,10 +66,11 @@ export function replaceQuanityAndPrice(
   });
 }
 
-/** The shop code padded to four, then the phone's local time as yyyyMMddHHmmssSSS. */
-export function generateTilloOrderId(shopCode: string, now: Date): string {
-  return shopCode.padStart(4, '0') + formatOrderIdTime(now);
-}
+/**
+ * Drawn as pickup ids are: the shop code, the phone's date and secure random digits, so that nobody can
+ * pay under a coming id first and so have this shopper's payment refused.
+ */
+export const generateTilloOrderId = drawOrderId;
 
 const JAPAN_OFFSET_MS = 9 * 3_600_000;
 const pad = (value: number) => String(value).padStart(2, '0');

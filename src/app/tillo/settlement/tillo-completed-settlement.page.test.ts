@@ -7,6 +7,7 @@ const SHOP_NAME = 'トルビ 刈谷ハイウェイ店';
 const PAID: TilloOrder = {
   orderId: ORDER_ID,
   orderIdForCustomer: 'T-7001',
+  storeName: SHOP_NAME,
   products: [
     {
       itemCode: '4900000000042',
@@ -32,7 +33,7 @@ async function openCompleted(
   const reads: string[] = [];
   const view = await renderPage(TilloCompletedSettlementPage, {
     path: 'app/tillo/tillo-completed-settlement',
-    queryParams: { tilloShopName: SHOP_NAME, ...queryParams },
+    queryParams,
     user: { userId: 'u1' },
     firestore: {
       getCurrentTilloShopCode: async (userId: string) => (userId === 'u1' ? '816' : undefined),
@@ -49,13 +50,14 @@ async function openCompleted(
 }
 
 describe('TilloCompletedSettlementPage', () => {
-  it('shows the lines and total of the order record, whatever the address says of the cart', async () => {
+  it('shows the shop, lines and total of the order record, whatever the address says', async () => {
     const { view } = await openCompleted({
       userId: 'u1',
       orderId: ORDER_ID,
       orderIdForCustomer: 'T-7001',
       totalItems: '3',
       totalPrice: '2,600',
+      tilloShopName: '偽の店',
     });
     expect(view.text('.sub-title')).toBe(`${SHOP_NAME}｜ 購入完了`);
     expect(view.text('.line1')).toBe('お会計が完了しました');
@@ -86,6 +88,12 @@ describe('TilloCompletedSettlementPage', () => {
     );
   });
 
+  it('an address typed without a shop name: the title is the not-found word alone', async () => {
+    const { view } = await openCompleted({ orderId: 'nope' }, { u1: {} });
+    expect(view.text('.sub-title')).toBe('お支払いを確認できません');
+    expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
+  });
+
   const REFUSED: TilloOrder = { ...PAID, orderIdForCustomer: undefined, paymentErrorCode: 'APIError.8002' };
   it.each<[string, Record<string, string>, Orders | Error, string]>([
     [
@@ -113,9 +121,13 @@ describe('TilloCompletedSettlementPage', () => {
       `u1/${ORDER_ID}`,
     ],
   ])('%s: says the payment was not found and leads to the cart', async (_name, query, orders, read) => {
-    const { view, reads } = await openCompleted({ orderIdForCustomer: 'T-7001', ...query }, orders);
+    const { view, reads } = await openCompleted(
+      { orderIdForCustomer: 'T-7001', tilloShopName: SHOP_NAME, ...query },
+      orders,
+    );
     expect(reads).toEqual([read]);
-    expect(view.text('.sub-title')).toBe(`${SHOP_NAME}｜ お支払いを確認できません`);
+    // Nothing the page could not confirm: no shop of the address, no separator before the word.
+    expect(view.text('.sub-title')).toBe('お支払いを確認できません');
     expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
     expect(view.element.textContent).not.toMatch(/完了|お会計チェック/);
     expect(view.query('.purchase-details')).toBeNull();

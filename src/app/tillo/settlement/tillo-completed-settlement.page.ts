@@ -32,7 +32,7 @@ const SUB_TITLES = {
         <ion-title><app-img class="logo" imgSrc="assets/images/logo-tillo.svg"></app-img></ion-title>
       </ion-toolbar>
       <div class="sub-title">
-        {{ tilloShopName() }}{{ 'Tillo.Settlement.Complete.Vertical' | translate }}
+        {{ titleShop() ? titleShop() + ('Tillo.Settlement.Complete.Vertical' | translate) : '' }}
         {{ subTitle() | translate }}
       </div>
     </ion-header>
@@ -83,7 +83,10 @@ const SUB_TITLES = {
   styleUrl: './tillo-settlement.scss',
 })
 export class TilloCompletedSettlementPage {
+  /** The shop the address names, for the way back to its cart only. */
   readonly tilloShopName = signal('');
+  /** The shop of the title: the paid record's own, never the address's. */
+  readonly titleShop = signal('');
   /** Whether this user's own paid record of the order was read: "completed" is said only then. */
   readonly found = signal<'reading' | 'paid' | 'none'>('reading');
   readonly subTitle = computed(() => SUB_TITLES[this.found()]);
@@ -114,6 +117,7 @@ export class TilloCompletedSettlementPage {
     this.tilloShopName.set(query.get('tilloShopName') ?? '');
     this.linesLeft.set(Number(query.get('linesLeft')) > 0);
     this.found.set('reading');
+    this.titleShop.set('');
     // The address's user id and short number are anyone's to type: the record of the signed-in user says.
     const userId = (await firstValueFrom(this.userQuery.user$)).userId ?? '';
     let order: TilloOrder | undefined;
@@ -133,6 +137,7 @@ export class TilloCompletedSettlementPage {
       return;
     }
     this.orderIdForCustomer = order.orderIdForCustomer;
+    this.titleShop.set(typeof order.storeName === 'string' ? order.storeName : '');
     this.paidLines.set(Array.isArray(order.products) ? order.products : []);
     this.totalItems.set(String(order.totalItems ?? ''));
     this.totalPrice.set(String(order.totalPrice ?? ''));

@@ -11,7 +11,10 @@ const SHOP = {
   supportTillo: '1',
 };
 
-async function openStart(current: { code: string | undefined; known: boolean; supportTillo?: string }) {
+async function openStart(
+  current: { code: string | undefined; known: boolean; supportTillo?: string },
+  page = 'shopping',
+) {
   const scanner = {
     scan: vi.fn(async () => ({
       text: 'https://www.torvi.example/c?shopcode=0816',
@@ -21,7 +24,7 @@ async function openStart(current: { code: string | undefined; known: boolean; su
   };
   const view = await renderPage(TilloStartPage, {
     path: 'app/tillo/tillo-start/:page',
-    routeParams: { page: 'shopping' },
+    routeParams: { page },
     user: { userId: 'u1', memberNo: '2000000000015', userType: 2 },
     firestore: {
       getTilloCheckInTime: async () => new Date(Date.now() - 3_600_000),
@@ -48,6 +51,17 @@ async function openStart(current: { code: string | undefined; known: boolean; su
 }
 
 describe('TilloStartPage', () => {
+  it.each([
+    ['shopping', 'shopping'],
+    ['usageDetails', 'usageDetails'],
+    ['history', 'shopping'],
+    ['USAGEDETAILS', 'shopping'],
+  ])('the address of panel "%s" opens the %s panel', async (page, shown) => {
+    const { view } = await openStart({ code: undefined, known: false }, page);
+    expect(view.page.segment()).toBe(shown);
+    expect(view.query(shown === 'shopping' ? 'section.shopping' : 'section.usage-details')).not.toBeNull();
+  });
+
   it('offers to continue at the known shop of the last check-in', async () => {
     const { view, scanner } = await openStart({ code: '816', known: true });
     void view.page.startShopping();

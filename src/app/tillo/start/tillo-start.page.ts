@@ -49,6 +49,10 @@ addIcons({
 });
 
 export const TilloSegment = { Shopping: 'shopping', UsageDetails: 'usageDetails' } as const;
+type TilloSegmentValue = (typeof TilloSegment)[keyof typeof TilloSegment];
+
+const isTilloSegment = (value: string | null): value is TilloSegmentValue =>
+  Object.values<string | null>(TilloSegment).includes(value);
 
 const SEGMENT_ICONS: Record<string, [string, string]> = {
   [TilloSegment.Shopping]: ['cart-tillo-green', 'usage-details-gray'],
@@ -110,7 +114,9 @@ export class TilloStartPage {
     this.userSubscription?.unsubscribe();
     this.userSubscription = this.userQuery.user$.subscribe((user) => (this.user = user));
     await this.loadUsageDetailsList();
-    this.setSegment(this.route.snapshot.paramMap.get('page') ?? TilloSegment.Shopping);
+    const page = this.route.snapshot.paramMap.get('page');
+    // An address of another panel (an old or typed link) opens the start rather than an empty page.
+    this.setSegment(isTilloSegment(page) ? page : TilloSegment.Shopping);
   }
 
   ionViewWillLeave(): void {
