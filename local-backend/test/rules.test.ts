@@ -617,6 +617,16 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       };
       const placeAs = (uid: string, db: Firestore, order: { orderId: string }) =>
         place('owner', uid, order.orderId, order, db, uid);
+      /** A counter order and its id in the batch, without a turn of the quota. */
+      const withOrder = (batch: WriteBatch, db: Firestore, uid: string, id: string): WriteBatch =>
+        batch
+          .set(doc(db, `pickupOrderIds/${id}`), { uid })
+          .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id));
+      const outcomeOf = (batch: WriteBatch): Promise<string> =>
+        batch.commit().then(
+          () => 'allowed',
+          () => 'denied',
+        );
       const left = async (uid: string, id: string) => ({
         order: (await control().getDoc(`users/${uid}/pickup/${id}`)).exists,
         holder: (await control().getDoc(`pickupOrderIds/${id}`)).exists,
@@ -647,12 +657,9 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         const { uid, db } = installation();
         const ids = Array.from({ length: count }, newId);
         const batch = writeBatch(db);
-        for (const id of ids)
-          batch
-            .set(doc(db, `pickupOrderIds/${id}`), { uid })
-            .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id));
+        for (const id of ids) withOrder(batch, db, uid, id);
         if (withTurn) batch.set(doc(db, quotaOf(uid)), { orderId: ids[0], at0: serverTimestamp() });
-        await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+        expect(await outcomeOf(batch)).toBe('denied');
         for (const id of [ids[0], ids[count - 1]])
           expect(await left(uid, id)).toEqual({ order: false, holder: false });
         expect((await control().getDoc(quotaOf(uid))).exists).toBe(false);
@@ -661,18 +668,8 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       it('are taken one by one up to five, then refused, each refusal leaving nothing behind', async () => {
         const { uid, db } = installation();
         // Without its turn, none.
-        const bare = Array.from({ length: 3 }, newId);
-        for (const id of bare) {
-          const outcome = await writeBatch(db)
-            .set(doc(db, `pickupOrderIds/${id}`), { uid })
-            .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id))
-            .commit()
-            .then(
-              () => 'allowed',
-              () => 'denied',
-            );
-          expect(outcome).toBe('denied');
-        }
+        for (const id of Array.from({ length: 3 }, newId))
+          expect(await outcomeOf(withOrder(writeBatch(db), db, uid, id))).toBe('denied');
         const ids = Array.from({ length: 12 }, newId);
         const outcomes: string[] = [];
         for (const id of ids) outcomes.push(await placeAs(uid, db, counterOrder(id)));
@@ -686,22 +683,19 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         const ids = Array.from({ length: 20 }, newId);
         const outcomes = await Promise.all(
           ids.map((id, n) =>
-            writeBatch(db)
-              .set(doc(db, `pickupOrderIds/${id}`), { uid })
-              .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id))
-              .set(doc(db, quotaOf(uid)), { orderId: id, [`at${n % 5}`]: serverTimestamp() }, { merge: true })
-              .commit()
-              .then(
-                () => 'allowed',
-                () => 'denied',
+            outcomeOf(
+              withOrder(writeBatch(db), db, uid, id).set(
+                doc(db, quotaOf(uid)),
+                { orderId: id, [`at${n % 5}`]: serverTimestamp() },
+                { merge: true },
               ),
+            ),
           ),
         );
-        expect(outcomes.filter((outcome) => outcome === 'allowed').length).toBeLessThanOrEqual(5);
+        const taken = outcomes.filter((outcome) => outcome === 'allowed').length;
+        expect(taken).toBeLessThanOrEqual(5);
         const orders = await Promise.all(ids.map((id) => left(uid, id)));
-        expect(orders.filter((order) => order.order).length).toBe(
-          outcomes.filter((outcome) => outcome === 'allowed').length,
-        );
+        expect(orders.filter((order) => order.order).length).toBe(taken);
       });
 
       it.each<[string, number[], string[]]>([
@@ -727,64 +721,57 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       });
 
       describe('whose quota the installation cannot lift', () => {
-        type Probe = (batch: ReturnType<typeof writeBatch>, db: Firestore, uid: string, id: string) => void;
-        const order = (db: Firestore, uid: string, id: string): Probe => {
-          return (batch) => {
-            batch
-              .set(doc(db, `pickupOrderIds/${id}`), { uid })
-              .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id));
-          };
-        };
+        type Probe = (batch: WriteBatch, db: Firestore, uid: string, id: string) => void;
+        const turn = (db: Firestore, uid: string, fields: object) =>
+          [doc(db, quotaOf(uid)), fields, { merge: true }] as const;
         const old = Timestamp.fromMillis(Date.now() - 2 * 3_600_000);
+        // Each beside a slot that is free (its order over an hour old): only the probe itself is refused.
         const probes: [string, Probe][] = [
           ['deleted', (batch, db, uid) => void batch.delete(doc(db, quotaOf(uid)))],
           [
             'set back an hour with a new order',
-            (batch, db, uid, id) => {
-              order(db, uid, id)(batch, db, uid, id);
-              batch.set(doc(db, quotaOf(uid)), {
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(doc(db, quotaOf(uid)), {
                 orderId: id,
-                at0: old,
-                at1: old,
-                at2: old,
-                at3: old,
-                at4: old,
-              });
-            },
+                ...Object.fromEntries(['at0', 'at1', 'at2', 'at3', 'at4'].map((slot) => [slot, old])),
+              }),
           ],
           [
             'given a time of the phone’s choosing',
-            (batch, db, uid, id) => {
-              order(db, uid, id)(batch, db, uid, id);
-              batch.set(doc(db, quotaOf(uid)), { orderId: id, at0: Timestamp.now() }, { merge: true });
-            },
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(...turn(db, uid, { orderId: id, at0: Timestamp.now() })),
           ],
           [
             'moved on without an order in the commit',
-            (batch, db, uid, id) =>
-              void batch.set(doc(db, quotaOf(uid)), { orderId: id, at0: serverTimestamp() }, { merge: true }),
+            (batch, db, uid, id) => void batch.set(...turn(db, uid, { orderId: id, at0: serverTimestamp() })),
           ],
           [
-            'naming another installation’s order',
-            (batch, db, uid, id) => {
-              order(db, OWNER, id)(batch, db, uid, id);
-              batch.set(doc(db, quotaOf(uid)), { orderId: id, at0: serverTimestamp() }, { merge: true });
-            },
+            'taken for another order than the one in the commit',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: newId(), at0: serverTimestamp() }),
+              ),
+          ],
+          [
+            'given two slots at once',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: id, at0: serverTimestamp(), at1: serverTimestamp() }),
+              ),
           ],
           [
             'given a field of its own',
-            (batch, db, uid, id) => {
-              order(db, uid, id)(batch, db, uid, id);
-              batch.set(doc(db, quotaOf(uid)), { spare: 1 }, { merge: true });
-            },
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: id, at0: serverTimestamp(), spare: 1 }),
+              ),
           ],
           [
-            'written for another installation',
-            (batch, db, uid, id) => {
-              order(db, uid, id)(batch, db, uid, id);
-              batch.set(doc(db, quotaOf(uid)), { orderId: id, at0: serverTimestamp() }, { merge: true });
-              batch.set(doc(db, quotaOf(`${uid}-fresh`)), { orderId: id, at0: serverTimestamp() });
-            },
+            'written for another installation beside its own turn',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id)
+                .set(...turn(db, uid, { orderId: id, at0: serverTimestamp() }))
+                .set(doc(db, quotaOf(`${uid}-fresh`)), { orderId: id, at0: serverTimestamp() }),
           ],
         ];
 
@@ -797,6 +784,8 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
           probe(batch, db, uid, id);
           await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
           expect((await control().getDoc(quotaOf(uid))).data).toEqual(before);
+          // The free slot is still there for the app's own turn.
+          expect(await placeAs(uid, db, counterOrder(newId()))).toBe('allowed');
         });
 
         it('is read by its installation alone', async () => {
