@@ -88,10 +88,10 @@ const PICKUP_ORDER_IDS = 'pickupOrderIds';
 
 const RESERVED_PICKUP_IDS = [PickupPath.docCartName, PickupPath.docRecord];
 
-/** Each installation's last counter orders, one server time a slot; the rules bound them an hour. */
+/** Each installation's newest counter order and the server times of its last five: five an hour at most. */
 const PICKUP_ORDER_QUOTAS = 'pickupOrderQuotas';
 
-export const COUNTER_ORDER_SLOTS = ['at0', 'at1', 'at2', 'at3', 'at4'] as const;
+const COUNTER_ORDER_SLOTS = ['at0', 'at1', 'at2', 'at3', 'at4'] as const;
 
 /**
  * The slot a new counter order takes: an empty one, else that of the oldest order. Only stored server times
