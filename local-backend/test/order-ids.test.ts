@@ -72,7 +72,7 @@ describe.skipIf(!hasFirestore())('order ids taken ahead', () => {
     const take = async (ms: number) => {
       const holder = `outsider-${run}-${ms}`;
       const orderId = '0101' + formatOrderIdTime(new Date(start + ms));
-      await control().setDoc(`users/${holder}/pickup/${orderId}`, counterOrder(orderId));
+      await control().setDoc(`users/${holder}/pickup/${orderId}`, { ...counterOrder(orderId) });
       await control().setDoc(`pickupOrderIds/${orderId}`, { uid: holder });
       await counterOrderTurn(holder, orderId);
     };

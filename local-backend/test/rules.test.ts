@@ -12,6 +12,7 @@ import {
   Timestamp,
   writeBatch,
   type Firestore,
+  type WriteBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { counterOrderSlot } from '../../src/app/core/firestore/firestore-pickup';
