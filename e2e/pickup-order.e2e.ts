@@ -153,6 +153,30 @@ test.describe('pickup order entry and payment', () => {
     expect(await control.charges()).toEqual([]);
   });
 
+  test('at the counter after five orders within the hour: told, nothing written, the cart kept', async ({
+    page,
+  }) => {
+    const uid = await pickupMember(page);
+    // Five counter orders of this installation in the last minutes, each with its turn of the quota.
+    for (let placed = 0; placed < 5; placed++) await control.moveOrder(uid, 'new', { fixture: 'counter' });
+    const quota = await control.getDoc(`pickupOrderQuotas/${uid}`);
+    await openOrder(page, uid, [SOIL]);
+    await fillOrderForm(page, null);
+    await placeOrder(page, '注文する');
+    const told = page.locator('ion-alert', { hasText: 'エラーが発生しました' });
+    await expect(told).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({
+      path: 'test-results/screens/pickup-order-counter-refused.png',
+      animations: 'disabled',
+    });
+    await closeAlert(page, '閉じる');
+    await expect(page).toHaveURL(/pickup-input-order/);
+    expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
+    expect((await control.getDoc(`pickupOrderQuotas/${uid}`)).data).toEqual(quota.data);
+    expect(await control.charges()).toEqual([]);
+  });
+
   test('card 1 is authorised at once: paid, code 84, one charge', async ({ page }) => {
     const uid = await pickupMember(page);
     await openOrder(page, uid, [SOIL]);

@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { catalogue, pictureOf } from './functions/product-search';
-import { PICKUP_ORDER_IDS } from './functions/pickup-handover';
+import { PICKUP_ORDER_IDS, takeCounterOrderTurn } from './functions/pickup-handover';
 import { readFixture } from './functions/types';
 import { HttpError, isRecord } from './http';
 import type { PickupPayments } from './pickup-payments';
@@ -65,8 +65,12 @@ export async function movePickupOrder(
     order = snapshot.data() as Record<string, unknown>;
   }
 
-  // The shop system's order holds its id for this user, as the app's order batch does.
-  if (fixtureName !== undefined) await db.collection(PICKUP_ORDER_IDS).doc(orderId).set({ uid });
+  // The shop system's order holds its id for this user, and a counter order its turn of the quota, as the
+  // app's order commit leaves them.
+  if (fixtureName !== undefined) {
+    await db.collection(PICKUP_ORDER_IDS).doc(orderId).set({ uid });
+    if (order['paymentMethod'] === 'CashPay') await takeCounterOrderTurn(db, uid, orderId);
+  }
   applyMove(order, body);
   await orderRef(orderId).set(order, { merge: true });
   await copyToMember(db, uid, orderId, order);

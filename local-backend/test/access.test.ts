@@ -4,7 +4,16 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONTROL_TOKEN_HEADER } from '../src/control-client';
-import { backend, callableClient, callOutcome, closeApp, control, hasFirestore, REGION } from './support';
+import {
+  backend,
+  callableClient,
+  callOutcome,
+  closeApp,
+  control,
+  counterOrderTurn,
+  hasFirestore,
+  REGION,
+} from './support';
 
 interface Reply {
   status: number;
@@ -162,6 +171,7 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
     });
     // Placed as the app places it: the id is taken for the user with the order.
     await control().setDoc(`pickupOrderIds/${mine}`, { uid: user.uid });
+    await counterOrderTurn(user.uid, mine);
     expect(await outcome(name, request(mine))).toBe('answered');
     expect(await outcome(name, request('010120261220103000000'))).toBe('functions/permission-denied');
     expect(await outcome(name, request('../x'))).toBe('functions/invalid-argument');

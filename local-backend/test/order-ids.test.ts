@@ -1,4 +1,3 @@
-import { doc, writeBatch } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +6,14 @@ import { formatOrderIdTime } from '../../src/app/core/pickup/order-age';
 import type { PickupCartItem } from '../../src/app/core/pickup/pickup-records';
 import { PickupDesiredPlace, PickupPaymentMethod } from '../../src/app/core/tables';
 import { buildPickupOrder, generatePickupOrderId } from '../../src/app/pickup/order/pickup-order-record';
-import { callableClient, closeApp, control, firestoreAs, hasFirestore, signInOnlineMember } from './support';
+import {
+  callableClient,
+  closeApp,
+  control,
+  counterOrderTurn,
+  hasFirestore,
+  signInOnlineMember,
+} from './support';
 
 // An installation that holds a shop's coming order ids must not be able to refuse another's card payment.
 
@@ -58,18 +64,17 @@ describe.skipIf(!hasFirestore())('order ids taken ahead', () => {
 
   it('an outsider holding every millisecond of a coming window does not refuse a card payment in it', async () => {
     await control().reset();
-    // The outsider's counter orders go through the rules as any installation's would.
-    const holder = 'outsider-' + Math.random().toString(36).slice(2, 10);
-    const outsider = firestoreAs(holder);
+    // One installation places a few counter orders an hour at most, so holding a window takes one
+    // installation an id; each holds its id as the app's order commit leaves it.
+    const run = Math.random().toString(36).slice(2, 10);
     const start = Date.now() + 60_000;
     const window = 2_000;
-    // One batch an order (the rules' reads are bounded per batch), many at once.
     const take = async (ms: number) => {
+      const holder = `outsider-${run}-${ms}`;
       const orderId = '0101' + formatOrderIdTime(new Date(start + ms));
-      const batch = writeBatch(outsider);
-      batch.set(doc(outsider, `users/${holder}/pickup/${orderId}`), counterOrder(orderId));
-      batch.set(doc(outsider, `pickupOrderIds/${orderId}`), { uid: holder });
-      await batch.commit();
+      await control().setDoc(`users/${holder}/pickup/${orderId}`, { ...counterOrder(orderId) });
+      await control().setDoc(`pickupOrderIds/${orderId}`, { uid: holder });
+      await counterOrderTurn(holder, orderId);
     };
     for (let from = 0; from < window; from += 100)
       await Promise.all(Array.from({ length: 100 }, (_, ms) => take(from + ms)));

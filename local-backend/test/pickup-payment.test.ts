@@ -8,6 +8,7 @@ import {
   callOutcome,
   closeApp,
   control,
+  counterOrderTurn,
   hasFirestore,
   signInOnlineMember,
 } from './support';
@@ -261,6 +262,7 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
       : {};
     await control().setDoc(`users/${uid}/pickup/${orderId}`, record(orderId, { ...counter, ...fields }));
     await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
+    if (name.includes('counter')) await counterOrderTurn(uid, orderId);
     expect(await outcome('api-sendParkingInfo', { orderId, parkingNo: '12' })).toBe(expected);
     expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(expected);
   });

@@ -7,11 +7,15 @@ import {
   getDocs,
   collection,
   getFirestore,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   writeBatch,
   type Firestore,
+  type WriteBatch,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { counterOrderSlot } from '../../src/app/core/firestore/firestore-pickup';
 import { backend, clientApp, closeApp, control, firestoreAs, hasFirestore } from './support';
 
 const run = Math.random().toString(36).slice(2, 8);
@@ -327,14 +331,29 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     const uidOf = (actor: Actor) =>
       ({ owner: OWNER, other: OTHER, 'card member': CARD, 'signed out': '' })[actor];
 
-    /** As the app places an order: the id taken for the writer and the record, in one batch. */
-    async function place(actor: Actor, owner: string, id: string, order: object): Promise<string> {
-      const db = clients[actor];
+    /**
+     * As the app places an order: the id taken for the writer and the record, and for a counter order the
+     * writer's turn of its quota, in one commit.
+     */
+    async function place(
+      actor: Actor,
+      owner: string,
+      id: string,
+      order: object,
+      db = clients[actor],
+      writer = uidOf(actor),
+    ): Promise<string> {
       try {
-        await writeBatch(db)
-          .set(doc(db, `pickupOrderIds/${id}`), { uid: uidOf(actor) })
-          .set(doc(db, `users/${owner}/pickup/${id}`), order, { merge: true })
-          .commit();
+        const batch = writeBatch(db)
+          .set(doc(db, `pickupOrderIds/${id}`), { uid: writer })
+          .set(doc(db, `users/${owner}/pickup/${id}`), order, { merge: true });
+        if ((order as { paymentMethod?: unknown }).paymentMethod === 'CashPay') {
+          const quota = doc(db, `pickupOrderQuotas/${writer}`);
+          const turns = (await getDoc(quota)).data();
+          if (turns?.['orderId'] !== id)
+            batch.set(quota, { orderId: id, [counterOrderSlot(turns)]: serverTimestamp() }, { merge: true });
+        }
+        await batch.commit();
         return 'allowed';
       } catch (error) {
         if ((error as { code?: string }).code === 'permission-denied') return 'denied';
@@ -588,6 +607,197 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       expect(await attempt('owner', 'write', path, { ...cardOrder(id), paymentTotalAmount1: 500000 })).toBe(
         'denied',
       );
+    });
+
+    describe('counter orders of one installation', () => {
+      const quotaOf = (uid: string) => `pickupOrderQuotas/${uid}`;
+      /** A fresh installation, as an outsider gets one by signing in anew. */
+      const installation = (): { uid: string; db: Firestore } => {
+        const uid = `rules-flood-${run}-${++serial}`;
+        return { uid, db: firestoreAs(uid) };
+      };
+      const placeAs = (uid: string, db: Firestore, order: { orderId: string }) =>
+        place('owner', uid, order.orderId, order, db, uid);
+      /** A counter order and its id in the batch, without a turn of the quota. */
+      const withOrder = (batch: WriteBatch, db: Firestore, uid: string, id: string): WriteBatch =>
+        batch
+          .set(doc(db, `pickupOrderIds/${id}`), { uid })
+          .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id));
+      const outcomeOf = (batch: WriteBatch): Promise<string> =>
+        batch.commit().then(
+          () => 'allowed',
+          () => 'denied',
+        );
+      const left = async (uid: string, id: string) => ({
+        order: (await control().getDoc(`users/${uid}/pickup/${id}`)).exists,
+        holder: (await control().getDoc(`pickupOrderIds/${id}`)).exists,
+      });
+      const minutesAgo = (minutes: number) => ({
+        __timestamp: new Date(Date.now() - minutes * 60_000).toISOString(),
+      });
+      /** Orders as the app placed them that many minutes ago, each with its turn. */
+      async function placedBefore(uid: string, minutes: number[]): Promise<void> {
+        const turns: Record<string, unknown> = {};
+        for (const [slot, ago] of minutes.entries()) {
+          const id = newId();
+          await control().setDoc(`users/${uid}/pickup/${id}`, counterOrder(id));
+          await control().setDoc(`pickupOrderIds/${id}`, { uid });
+          Object.assign(turns, { orderId: id, [`at${slot}`]: minutesAgo(ago) });
+        }
+        await control().setDoc(quotaOf(uid), turns);
+      }
+
+      // Beyond twenty the emulator stops at the rules' limit of document reads a commit anyway.
+      it.each<[number, boolean]>([
+        [2, false],
+        [2, true],
+        [20, false],
+        [20, true],
+        [200, true],
+      ])('are refused whole, %i in one commit (with a turn: %s)', async (count, withTurn) => {
+        const { uid, db } = installation();
+        const ids = Array.from({ length: count }, newId);
+        const batch = writeBatch(db);
+        for (const id of ids) withOrder(batch, db, uid, id);
+        if (withTurn) batch.set(doc(db, quotaOf(uid)), { orderId: ids[0], at0: serverTimestamp() });
+        expect(await outcomeOf(batch)).toBe('denied');
+        for (const id of [ids[0], ids[count - 1]])
+          expect(await left(uid, id)).toEqual({ order: false, holder: false });
+        expect((await control().getDoc(quotaOf(uid))).exists).toBe(false);
+      });
+
+      it('are taken one by one up to five, then refused, each refusal leaving nothing behind', async () => {
+        const { uid, db } = installation();
+        // Without its turn, none.
+        for (const id of Array.from({ length: 3 }, newId))
+          expect(await outcomeOf(withOrder(writeBatch(db), db, uid, id))).toBe('denied');
+        const ids = Array.from({ length: 12 }, newId);
+        const outcomes: string[] = [];
+        for (const id of ids) outcomes.push(await placeAs(uid, db, counterOrder(id)));
+        expect(outcomes).toEqual([...Array(5).fill('allowed'), ...Array(7).fill('denied')]);
+        for (const id of ids.slice(5)) expect(await left(uid, id)).toEqual({ order: false, holder: false });
+        expect((await control().getDoc(quotaOf(uid))).data?.['orderId']).toBe(ids[4]);
+      });
+
+      it('sent twenty at once, each into a slot of its own, are taken five at most', async () => {
+        const { uid, db } = installation();
+        const ids = Array.from({ length: 20 }, newId);
+        const outcomes = await Promise.all(
+          ids.map((id, n) =>
+            outcomeOf(
+              withOrder(writeBatch(db), db, uid, id).set(
+                doc(db, quotaOf(uid)),
+                { orderId: id, [`at${n % 5}`]: serverTimestamp() },
+                { merge: true },
+              ),
+            ),
+          ),
+        );
+        const taken = outcomes.filter((outcome) => outcome === 'allowed').length;
+        expect(taken).toBeLessThanOrEqual(5);
+        const orders = await Promise.all(ids.map((id) => left(uid, id)));
+        expect(orders.filter((order) => order.order).length).toBe(taken);
+      });
+
+      it.each<[string, number[], string[]]>([
+        ['a second order a minute after the first', [1], ['allowed']],
+        ['the fifth order within the hour, then no sixth', [50, 30, 10, 1], ['allowed', 'denied']],
+        ['nothing while the oldest of five is under an hour old', [59, 40, 20, 10, 1], ['denied']],
+        ['one more once the oldest of five is an hour old', [61, 40, 20, 10, 1], ['allowed', 'denied']],
+      ])('takes %s', async (_case, minutes, expected) => {
+        const { uid, db } = installation();
+        await placedBefore(uid, minutes);
+        const outcomes: string[] = [];
+        for (const _ of expected) outcomes.push(await placeAs(uid, db, counterOrder(newId())));
+        expect(outcomes).toEqual(expected);
+      });
+
+      it('leave card orders to their charge: a member past the bound still pays by card', async () => {
+        const { uid, db } = installation();
+        const member = String(2_200_000_000_000 + Math.floor(Math.random() * 1e9));
+        await control().setDoc(`users/${uid}`, { userType: 2, memberNo: member });
+        await placedBefore(uid, [5, 4, 3, 2, 1]);
+        expect(await placeAs(uid, db, counterOrder(newId(), member))).toBe('denied');
+        expect(await placeAs(uid, db, cardOrder(newId(), member))).toBe('allowed');
+      });
+
+      describe('whose quota the installation cannot lift', () => {
+        type Probe = (batch: WriteBatch, db: Firestore, uid: string, id: string) => void;
+        const turn = (db: Firestore, uid: string, fields: object) =>
+          [doc(db, quotaOf(uid)), fields, { merge: true }] as const;
+        const old = Timestamp.fromMillis(Date.now() - 2 * 3_600_000);
+        // Each beside a slot that is free (its order over an hour old): only the probe itself is refused.
+        const probes: [string, Probe][] = [
+          ['deleted', (batch, db, uid) => void batch.delete(doc(db, quotaOf(uid)))],
+          [
+            'set back an hour with a new order',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(doc(db, quotaOf(uid)), {
+                orderId: id,
+                ...Object.fromEntries(['at0', 'at1', 'at2', 'at3', 'at4'].map((slot) => [slot, old])),
+              }),
+          ],
+          [
+            'given a time of the phone’s choosing',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(...turn(db, uid, { orderId: id, at0: Timestamp.now() })),
+          ],
+          [
+            'moved on without an order in the commit',
+            (batch, db, uid, id) => void batch.set(...turn(db, uid, { orderId: id, at0: serverTimestamp() })),
+          ],
+          [
+            'taken for another order than the one in the commit',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: newId(), at0: serverTimestamp() }),
+              ),
+          ],
+          [
+            'given two slots at once',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: id, at0: serverTimestamp(), at1: serverTimestamp() }),
+              ),
+          ],
+          [
+            'given a field of its own',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id).set(
+                ...turn(db, uid, { orderId: id, at0: serverTimestamp(), spare: 1 }),
+              ),
+          ],
+          [
+            'written for another installation beside its own turn',
+            (batch, db, uid, id) =>
+              void withOrder(batch, db, uid, id)
+                .set(...turn(db, uid, { orderId: id, at0: serverTimestamp() }))
+                .set(doc(db, quotaOf(`${uid}-fresh`)), { orderId: id, at0: serverTimestamp() }),
+          ],
+        ];
+
+        it.each(probes)('is not %s', async (_case, probe) => {
+          const { uid, db } = installation();
+          await placedBefore(uid, [70, 5, 4, 3, 2]);
+          const before = (await control().getDoc(quotaOf(uid))).data;
+          const id = newId();
+          const batch = writeBatch(db);
+          probe(batch, db, uid, id);
+          await expect(batch.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+          expect((await control().getDoc(quotaOf(uid))).data).toEqual(before);
+          // The free slot is still there for the app's own turn.
+          expect(await placeAs(uid, db, counterOrder(newId()))).toBe('allowed');
+        });
+
+        it('is read by its installation alone', async () => {
+          const { uid, db } = installation();
+          await placedBefore(uid, [1]);
+          await expect(getDoc(doc(db, quotaOf(uid)))).resolves.toBeTruthy();
+          expect(await attempt('other', 'read', quotaOf(uid), {})).toBe('denied');
+          expect(await attempt('signed out', 'read', quotaOf(uid), {})).toBe('denied');
+          expect(await attempt('other', 'write', quotaOf(uid), { orderId: newId() })).toBe('denied');
+        });
+      });
     });
   });
 });

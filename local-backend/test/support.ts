@@ -65,6 +65,16 @@ export async function signInOnlineMember(auth: Auth, memberNo: string): Promise<
   return user.uid;
 }
 
+/**
+ * The turn of the installation's counter-order quota that the app's order commit takes with a counter order
+ * (firestore.rules), for a seed that stands for one placed `minutesAgo` before.
+ */
+export const counterOrderTurn = (uid: string, orderId: string, minutesAgo = 0): Promise<void> =>
+  control().setDoc(`pickupOrderQuotas/${uid}`, {
+    orderId,
+    at0: { __timestamp: new Date(Date.now() - minutesAgo * 60_000).toISOString() },
+  });
+
 /** What a callable did with `data`: "answered", or the code of the error it refused with. */
 export const callOutcome = (functions: Functions, name: string, data: unknown): Promise<string | undefined> =>
   httpsCallable(

@@ -72,8 +72,9 @@ export class FakePickupBackEnd {
   readonly records: PickupOrder[] = [];
   /** What every claim fails with, while set: the cart document cannot be reached. */
   claimFailure: Error | null = null;
-  /** Writes of order records still to fail. */
+  /** Writes of order records still to fail, and what they fail with. */
   writeFailures = 0;
+  writeFailure: Error = new Error('write failed');
   /** Every card charge, in the order booked. */
   readonly charges: { orderId: string; amount: number; memberNo: string }[] = [];
   /** The faults of the next "api-execAuthId" requests, first one first. */
@@ -115,7 +116,7 @@ export class FakePickupBackEnd {
       placeNewPickupOrder: async (_userId: string, order: PickupOrder) => {
         if (this.writeFailures > 0) {
           this.writeFailures--;
-          throw new Error('write failed');
+          throw this.writeFailure;
         }
         const index = this.records.findIndex((record) => record.orderId === order.orderId);
         if (index >= 0) this.records[index] = order;

@@ -6,6 +6,7 @@ export {
   connectFirestoreAs,
   firestoreAs,
   control,
+  counterOrderTurn,
   hasFirestore,
   BUCKET,
   REGION,

@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import { FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 
 import type { Authorisation, PickupPayments, PricedLine } from '../pickup-payments';
 import { documentId, isWholeIn, yenText } from './fields';
@@ -18,6 +18,23 @@ export async function claimPickupOrderId(db: Firestore, orderId: string, uid: st
     if (held.exists) return held.get('uid') === uid;
     transaction.create(ref, { uid });
     return true;
+  });
+}
+
+/** Each installation's last counter orders, one time a slot; the rules admit a new one into an hour-old slot. */
+export const PICKUP_ORDER_QUOTAS = 'pickupOrderQuotas';
+
+const TURN_SLOTS = ['at0', 'at1', 'at2', 'at3', 'at4'];
+
+/** The turn a counter order takes, as the app's order commit takes it: an empty slot, else the oldest. */
+export async function takeCounterOrderTurn(db: Firestore, uid: string, orderId: string): Promise<void> {
+  const ref = db.collection(PICKUP_ORDER_QUOTAS).doc(uid);
+  await db.runTransaction(async (transaction) => {
+    const turns = (await transaction.get(ref)).data() ?? {};
+    const taken = (slot: string): number =>
+      turns[slot] instanceof Timestamp ? (turns[slot] as Timestamp).toMillis() : -Infinity;
+    const slot = TURN_SLOTS.reduce((oldest, next) => (taken(next) < taken(oldest) ? next : oldest));
+    transaction.set(ref, { orderId, [slot]: FieldValue.serverTimestamp() }, { merge: true });
   });
 }
 

@@ -16,6 +16,7 @@ import {
   closeApp,
   connectFirestoreAs,
   control,
+  counterOrderTurn,
   firestoreAs,
   hasFirestore,
   eventually,
@@ -578,6 +579,62 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       await expect(provider.placeNewPickupOrder(uid, tooLarge)).rejects.toThrow();
       expect(log).not.toHaveBeenCalledWith('backupOnePickupData() in');
       expect((await control().getDoc(`users/${uid}/pickup/${orderId}`)).exists).toBe(false);
+    });
+
+    describe('paid at the counter', () => {
+      let serial = 0;
+      const counterOrderId = () => `0101${Date.now()}${String(++serial % 10_000).padStart(4, '0')}`;
+      const counter = (orderId: string): PickupOrder => ({
+        ...order(orderId, ''),
+        paymentMethod: 'CashPay',
+        paymentStatus: 'Unpaid',
+        paymentCode1: null,
+        paymentTotalAmount1: null,
+        creditCardType: '',
+        creditCardMaskNum: '',
+        creditCardExpireDate: '',
+      });
+      const quota = (uid: string) => docData(`pickupOrderQuotas/${uid}`);
+
+      it('takes a second order a minute after the first, and no more than five within the hour', async () => {
+        const uid = asNewUser(`pickup-counter-${suffix()}`);
+        // The first order, as this installation placed it a minute ago.
+        const first = counterOrderId();
+        await control().setDoc(`users/${uid}/pickup/${first}`, { ...counter(first) });
+        await control().setDoc(`pickupOrderIds/${first}`, { uid });
+        await counterOrderTurn(uid, first, 1);
+
+        const second = counterOrderId();
+        await provider.placeNewPickupOrder(uid, counter(second));
+        expect(await docData(`users/${uid}/pickup/${second}`)).toMatchObject({ orderId: second });
+        expect(await docData(`pickupOrderIds/${second}`)).toEqual({ uid });
+        expect(await quota(uid)).toEqual({
+          orderId: second,
+          at0: expect.anything(),
+          at1: expect.anything(),
+        });
+
+        for (let placed = 2; placed < 5; placed++)
+          await provider.placeNewPickupOrder(uid, counter(counterOrderId()));
+        const sixth = counterOrderId();
+        await expect(provider.placeNewPickupOrder(uid, counter(sixth))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        // Nothing of the refused order is left: neither the record nor its id.
+        expect((await control().getDoc(`users/${uid}/pickup/${sixth}`)).exists).toBe(false);
+        expect((await control().getDoc(`pickupOrderIds/${sixth}`)).exists).toBe(false);
+        expect((await quota(uid))?.['orderId']).not.toBe(sixth);
+      });
+
+      it('written again after a lost answer, takes no second turn', async () => {
+        const uid = asNewUser(`pickup-counter-${suffix()}`);
+        const orderId = counterOrderId();
+        await provider.placeNewPickupOrder(uid, counter(orderId));
+        const turn = await quota(uid);
+        await provider.placeNewPickupOrder(uid, counter(orderId));
+        expect(await quota(uid)).toEqual(turn);
+        expect(Object.keys(turn ?? {}).sort()).toEqual(['at0', 'orderId']);
+      });
     });
 
     it('never lets an outside id point at another document', async () => {

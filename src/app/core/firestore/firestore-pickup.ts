@@ -30,6 +30,7 @@ import {
   PickupConfigPath,
   PickupOrderField,
   PickupPath,
+  PickupPaymentMethod,
   PickupRecordField,
   PickupStatus,
   ShopCollection,
@@ -86,6 +87,27 @@ export function orderSegment(orderId: unknown, reserved: readonly string[]): str
 const PICKUP_ORDER_IDS = 'pickupOrderIds';
 
 const RESERVED_PICKUP_IDS = [PickupPath.docCartName, PickupPath.docRecord];
+
+/** Each installation's newest counter order and the server times of its last five: five an hour at most. */
+const PICKUP_ORDER_QUOTAS = 'pickupOrderQuotas';
+
+const COUNTER_ORDER_SLOTS = ['at0', 'at1', 'at2', 'at3', 'at4'] as const;
+
+/**
+ * The slot a new counter order takes: an empty one, else that of the oldest order. Only stored server times
+ * are compared, so the phone's clock plays no part; the rules refuse the slot while its order is recent.
+ */
+export function counterOrderSlot(quota: DocumentData | undefined): string {
+  let oldest: string = COUNTER_ORDER_SLOTS[0];
+  let oldestMs = Infinity;
+  for (const slot of COUNTER_ORDER_SLOTS) {
+    const at = quota?.[slot] as { toMillis?: () => number } | undefined;
+    if (typeof at?.toMillis !== 'function') return slot;
+    const ms = at.toMillis();
+    if (ms < oldestMs) [oldest, oldestMs] = [slot, ms];
+  }
+  return oldest;
+}
 
 /** The statuses from which the customer may still cancel an order. */
 export const CANCELLABLE_STATUSES: readonly string[] = [
@@ -481,9 +503,28 @@ export const pickupDocuments = {
     const ref = orderRef(this, userId, order.orderId);
     // The order id is taken for this user with the order, so no other installation can write under it.
     const claim = sdk.doc(this.afs, PICKUP_ORDER_IDS, ref.id);
-    await boundedWrite(this.network, () =>
-      sdk.writeBatch(this.afs).set(claim, { uid: userId }).set(ref, stored, { merge: true }).commit(),
-    );
+    if (order.paymentMethod !== PickupPaymentMethod.cashPay) {
+      await boundedWrite(this.network, () =>
+        sdk.writeBatch(this.afs).set(claim, { uid: userId }).set(ref, stored, { merge: true }).commit(),
+      );
+    } else {
+      // A counter order takes a turn of the installation's quota in the same commit.
+      const quota = sdk.doc(this.afs, PICKUP_ORDER_QUOTAS, segment(userId, 'user id'));
+      await boundedWrite(this.network, () =>
+        sdk.runTransaction(this.afs, async (transaction) => {
+          const held = await transaction.get(quota);
+          const turns = held.exists() ? held.data() : undefined;
+          // Written again after a lost answer, the order has its turn already.
+          if (turns?.['orderId'] !== ref.id)
+            transaction.set(
+              quota,
+              { orderId: ref.id, [counterOrderSlot(turns)]: sdk.serverTimestamp() },
+              { merge: true },
+            );
+          transaction.set(claim, { uid: userId }).set(ref, stored, { merge: true });
+        }),
+      );
+    }
     startBackup(this, userId, order.orderId);
   },
 

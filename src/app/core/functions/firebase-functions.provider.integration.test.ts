@@ -16,6 +16,7 @@ import {
   clientApp,
   closeApp,
   control,
+  counterOrderTurn,
   hasFirestore,
 } from '../../../testing/local-backend';
 import { issueLoginCode } from '../../../testing/member-site';
@@ -131,6 +132,7 @@ beforeEach(async () => {
       paymentMethod: 'CashPay',
     });
     await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
+    await counterOrderTurn(uid, orderId);
   }
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -911,6 +911,23 @@ describe('the pickup card checkout, step by fault', () => {
     expect(new Set(back.records.map((record) => record.orderId)).size).toBe(2);
     expect(back.cart).toEqual([]);
   });
+
+  it.each([
+    ['refused by the rules', 'permission-denied', 'エラーが発生しました'],
+    ['that cannot reach the server', 'unavailable', NETWORK],
+  ])('a counter order %s is told, and the page keeps the cart', async (_case, code, told) => {
+    const back = new FakePickupBackEnd([READY]);
+    const view = await open(back);
+    payAtCounter(view);
+    back.writeFailures = 1;
+    back.writeFailure = Object.assign(new Error('not written'), { code });
+    await tap(view, back);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    expect(headers.filter((header) => header.includes(told))).toHaveLength(1);
+    expect(back.records).toEqual([]);
+    expect(back.cart.map((line) => line.itemCode)).toEqual([READY.itemCode]);
+    expect(view.loading.onScreen).toHaveLength(0);
+  });
 });
 
 describe('what an answer of the card service says of its id', () => {

@@ -1014,13 +1014,20 @@ export class PickupCheckout {
     byCard: boolean,
   ): Promise<boolean> {
     const attempts = byCard ? 2 : 1;
+    let failure: unknown;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         await this.firestore.placeNewPickupOrder(userId, order);
         return true;
       } catch (error) {
+        failure = error;
         console.log(TAG + 'order not written', error);
       }
+    }
+    // A counter order refused (offline, or past what one installation may place in a while) is told.
+    if (!byCard && run) {
+      await run.host.dismissLoading();
+      await (isOffline(failure) ? this.alertProvider.showNetworkError() : this.alertProvider.showAppError());
     }
     if (byCard) {
       await this.sendLog({
