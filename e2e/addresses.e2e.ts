@@ -1,6 +1,12 @@
 import { expect, test } from './support/test';
 
-import { VISITED_SHOP, becomeQuietReturningUser, control, signedInUid } from './support/returning-user';
+import {
+  VISITED_SHOP,
+  becomeQuietReturningUser,
+  becomeReturningUser,
+  control,
+  signedInUid,
+} from './support/returning-user';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -87,4 +93,15 @@ test.describe('a page opened with a code that leads to nothing', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+test('the in-store map without a query, for a user without a my shop, says that no shop was given', async ({
+  page,
+}) => {
+  await control.reset();
+  await becomeReturningUser(page, { myShopCode: '', notificationPopupAllow: false });
+  await page.goto('/app/tabs/navi-map');
+  const map = page.locator('app-shop-navi');
+  await expect(map.locator('ion-title')).toHaveText('マイストア未登録');
+  await expect(map.locator('app-no-items-display')).toHaveText('マイストアを登録してください');
 });
