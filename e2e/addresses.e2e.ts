@@ -78,9 +78,7 @@ test.describe('a page opened with a code that leads to nothing', () => {
     await expect(status.locator('.cancel-button, .totals, app-pickup-step-indicator')).toHaveCount(0);
   });
 
-  test('the in-store map without a query shows the my shop, and says that no product was given', async ({
-    page,
-  }) => {
+  test('the in-store map without a query shows the map of the my shop, with no error', async ({ page }) => {
     const myShop = await control.getDoc(`shops/${VISITED_SHOP}`);
     const errors: string[] = [];
     page.on('response', (response) => {
@@ -89,8 +87,10 @@ test.describe('a page opened with a code that leads to nothing', () => {
     await page.goto('/app/tabs/navi-map');
     const map = page.locator('app-shop-navi');
     await expect(map.locator('ion-title')).toHaveText(String(myShop.data?.['shopName']));
-    await expect(map.locator('app-no-items-display')).toHaveText('売場を表示する商品が指定されていません。');
+    await expect(map.locator('app-floor-map')).toBeVisible();
+    await expect(map.locator('app-floor-map ion-spinner')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

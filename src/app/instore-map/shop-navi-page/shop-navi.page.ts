@@ -64,8 +64,8 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
   readonly hasMyShop = signal(false);
   readonly products = signal<{ productCode: string; productName: string; thumbnailUrl: string }[]>([]);
   readonly isFooterHide = signal(true);
-  /** Opened by its address without a shop (and no my shop) or without a product: there is no floor to show. */
-  readonly missing = signal<'shop' | 'product' | null>(null);
+  /** Opened by its address without a shop, by a user without a my shop: there is no floor to show. */
+  readonly noShop = signal(false);
 
   readonly session: GeomagnetismSession;
   /** Each entry is a visit; a load of an earlier visit that ends late changes nothing. */
@@ -114,7 +114,7 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
     this.isValid.set(false);
     this.hasMyShop.set(false);
     this.isFooterHide.set(true);
-    this.missing.set(null);
+    this.noShop.set(false);
     const shopCode = asked || ((await firstValueFrom(this.userQuery.user$)).myShopCode ?? '');
     if (visit !== this.visit) return;
     this.shownShopCode = shopCode;
@@ -126,8 +126,8 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
     const products = [{ productCode, productName, thumbnailUrl }];
     this.products.set(products);
     this.hasMyShop.set(!!shopCode);
-    if (!shopCode || !productCode) {
-      this.missing.set(shopCode ? 'product' : 'shop');
+    if (!shopCode) {
+      this.noShop.set(true);
       this.isLoading.set(false);
       return;
     }
@@ -140,7 +140,8 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
       await this.initializeComponent(shopCode, productCode, products, visit);
       if (visit !== this.visit) return;
       this.isValid.set(true);
-      this.isFooterHide.set(false);
+      // Without a product there is no card to show under the map.
+      this.isFooterHide.set(!productCode);
     } catch (error) {
       console.log('catch:', error);
       if (visit !== this.visit) return;
