@@ -87,4 +87,16 @@ describe('StartWatch: the word of a start that the back end does not answer', ()
     await vi.waitFor(() => expect(alerts.stack).toHaveLength(1));
     expect(alerts.top().header).toBe(NETWORK_WORD);
   });
+
+  it('a word that could not be shown (its chunk did not load) is tried again after one more wait', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(alerts, 'create').mockRejectedValueOnce(new Error('the chunk did not load'));
+    watch.begin();
+    await after(START_ANSWER_WAIT_MS);
+    expect(alerts.stack).toHaveLength(0);
+    await after(START_ANSWER_WAIT_MS);
+    await vi.waitFor(() => expect(alerts.stack).toHaveLength(1));
+    expect(alerts.top().header).toBe(NETWORK_WORD);
+    vi.restoreAllMocks();
+  });
 });

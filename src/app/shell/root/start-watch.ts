@@ -67,7 +67,11 @@ export class StartWatch implements OnDestroy {
     if (this.timer) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.onSilence().catch((error: unknown) => console.log('start-watch : the word failed', error));
+      this.onSilence().catch((error: unknown) => {
+        // The dialog could not be shown (its chunk did not load): try again after one more wait.
+        console.log('start-watch : the word failed', error);
+        if (!this.answered && !this.word) this.arm();
+      });
     }, START_ANSWER_WAIT_MS);
   }
 
