@@ -250,14 +250,15 @@ test.describe('the pickup order status page', () => {
     expect((await order(uid, orderId))['paymentErrorMailSent']).toBe('MailSent');
   });
 
-  test("another user's order shows nothing", async ({ page }) => {
+  test("another user's order shows nothing of it: the order is not found", async ({ page }) => {
     const uid = await member(page);
     const other = `status-other-${Date.now()}`;
     await control.setDoc(`users/${other}`, { userType: 2 });
     const orderId = await placed(other, { fixture: 'card' });
     await page.goto(`/app/tabs/pickup-finished?userId=${other}&orderId=${orderId}`);
-    await expect(page.locator('app-pickup-finished .order-number-block .order-id')).toHaveText('確認中');
-    await expect(titles(page).first()).toHaveText('');
+    await expect(page.locator('app-pickup-finished .not-found')).toContainText('ご注文を確認できません');
+    await expect(page.locator('app-pickup-finished .order-summery')).toHaveCount(0);
+    await expect(titles(page)).toHaveCount(0);
     expect(uid).not.toBe(other);
   });
 
@@ -277,9 +278,9 @@ test.describe('the pickup order status page', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
     await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(0);
     await page.goto(`/app/tabs/pickup-finished?userId=${uid}&orderId=${orderId}`);
-    await expect(page.locator('app-pickup-finished .order-number-block .order-id')).toHaveText('確認中');
-    await expect(titles(page).first()).toHaveText('');
-    await expect(totals(page)).not.toContainText('2,798');
+    await expect(page.locator('app-pickup-finished .not-found')).toContainText('ご注文を確認できません');
+    await expect(titles(page)).toHaveCount(0);
+    await expect(totals(page)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/pickup-status-after-logout.png' });
     expect(await order(uid, orderId)).toMatchObject({ pickupStatus: 'Ordered' });
 

@@ -19,6 +19,7 @@ const NO_ONLINE = '4573000010356'; // no online price
 const PREORDER = '4573000010707'; // stock 0, pickup allowed
 const HOSTILE = '4573000010639'; // hostile description and caution
 const GONE = '4573000099990'; // not handled: its name comes from the recently viewed products
+const NO_STOCK_FIGURE = '4573000010844'; // 赤玉土 小粒 14L: no stock figure, no pickup
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -170,6 +171,15 @@ test.describe('the product detail', () => {
     await expect(view.locator('.price')).toHaveCount(0);
     await expect(view.locator('.pickup-button.disabled')).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`${GONE}$`));
+  });
+
+  test('a product without a stock figure says 未取得 and asks to try later on its grey button', async ({
+    page,
+  }) => {
+    await open(page, NO_STOCK_FIGURE);
+    const view = detail(page);
+    await expect(view.locator('.stock-card .stock-value')).toHaveText('未取得');
+    await expect(view.locator('.pickup-button.disabled')).toHaveText('時間をおいてお試しください。');
   });
 
   test('nearby stock lists the shops with their figures', async ({ page }) => {

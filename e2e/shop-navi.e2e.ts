@@ -1,6 +1,6 @@
 import { Page, expect, test } from './support/test';
 
-import { becomeQuietReturningUser, control } from './support/returning-user';
+import { VISITED_SHOP, becomeQuietReturningUser, control } from './support/returning-user';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -82,11 +82,13 @@ test.describe('the shop navigation page', () => {
     await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
   });
 
-  test('without a shop code the title reads マイストア未登録, and close goes home', async ({ page }) => {
+  test('without a shop code it reads the my shop, as the product page asks for it, and close goes home', async ({
+    page,
+  }) => {
+    const myShop = await control.getDoc(`shops/${VISITED_SHOP}`);
     await naviMap(page, '');
-    await expect(page.locator('app-shop-navi .shop-title')).toHaveText('マイストア未登録');
-    // Without a shop the navigation request is refused, as the back end does.
-    await page.locator('ion-alert button').click();
+    await expect(page.locator('app-shop-navi .shop-title')).toHaveText(String(myShop.data?.['shopName']));
+    await expect(page.locator('app-shop-navi app-floor-map')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.locator('app-shop-navi ion-button.close').click();
     await expect(page).toHaveURL(/\/app\/tabs\/home$/);

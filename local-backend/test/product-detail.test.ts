@@ -112,5 +112,8 @@ describe('the product detail stand-in', () => {
     expect(describe('4573000010141').youtube).toHaveLength(2);
     expect(describe('4573000012039').spec).toEqual([{ label: '原産国', value: '日本' }]);
     expect(describe('4900000000011').spec).toEqual([{ label: '内径', value: '15mm' }]);
+    // A code that no product has has no description, so the detail page shows nothing of another item.
+    expect(describe('0000000000000')).toBeNull();
+    expect(describe('abc')).toBeNull();
   });
 });

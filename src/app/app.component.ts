@@ -72,6 +72,7 @@ import {
   TextZoomApi,
 } from './shell/root/root-plugins';
 import { StartUpLog, StartUpStep } from './shell/root/start-up-log';
+import { StartWatch } from './shell/root/start-watch';
 import { SystemAppListener } from './shell/root/system-app-listener';
 
 /** The network-status plugin as the root component uses it: the status, and its change event. */
@@ -135,6 +136,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly firstScreen = inject(FirstScreen);
   private readonly startupOffers = inject(StartupOfferQueue);
   private readonly shopNaviStore = inject(ShopNaviStore);
+  private readonly startWatch = inject(StartWatch);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -213,6 +215,7 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   private async start(): Promise<void> {
+    this.startWatch.begin();
     // Beside the catalogue rather than after it: the first screen's chunks (and the SDK, for the home tab)
     // are what the first screen waits on next. Only loads; the sign-in itself keeps its place.
     void this.firstScreen.preload();
@@ -283,6 +286,7 @@ export class AppComponent implements OnInit, OnDestroy {
     this.step(StartUpStep.Analytics);
     this.step(StartUpStep.SignIn);
     await this.firestoreProvider.auth();
+    this.startWatch.markSignedIn();
     this.step(StartUpStep.SignedIn);
     if (this.destroyed) return;
 

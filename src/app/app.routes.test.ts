@@ -170,12 +170,12 @@ describe('route table', () => {
     expect(tabs?.firstChild?.component).toBe(MyPagePage);
   });
 
-  it.each(['/app/tabs/unknown', '/app/tabs/products/search/category/1/2/3', '/nowhere'])(
-    'does not navigate to %s',
+  it.each(['/app/tabs/unknown', '/app/tabs/products/search/category/1/2/3', '/nowhere', '/no/such/route'])(
+    'sends %s, which matches no page, where "/" leads',
     async (url) => {
       await router.navigateByUrl('/error');
-      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
-      expect(router.url).toBe('/error');
+      await expect(router.navigateByUrl(url)).resolves.toBe(true);
+      expect(router.url).toBe('/tutorial');
     },
   );
 

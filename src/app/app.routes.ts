@@ -360,4 +360,6 @@ export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tutorial' },
   { path: 'forceUpdate', loadComponent: forceUpdatePage },
   ...harnessRoutes,
+  // An old link or a typed address that leads nowhere starts as "/" does, instead of a blank page.
+  { path: '**', redirectTo: 'tutorial' },
 ];

@@ -165,12 +165,16 @@ function thumbnailOf(code: string, ctx: CallableContext): string {
   return ctx.origin ? first.replaceAll('{{origin}}', ctx.origin) : first;
 }
 
-/** By code, else the fixture products' own, else the catalogue's default. */
+/**
+ * By code, else the catalogue's default, else the fixture products' own; none for a code that no product
+ * has, as the online shop has no page of it.
+ */
 function productDescription(data: unknown): unknown {
   if (typeof data !== 'string' || data === '') throw apiError('3051');
   const descriptions = readFixture('product-descriptions.json') as Record<string, unknown>;
   if (Object.hasOwn(descriptions, data) && data !== '_comment') return descriptions[data];
   if (catalogue().some((entry) => entry.product_code === data)) return descriptions['default'];
+  if (!Object.hasOwn(snakeProducts(), data)) return null;
   return readFixture('api-getProductDescription.json');
 }
 

@@ -205,16 +205,21 @@ describe('ShopStore and load', () => {
     const loading = service.load('0500');
     expect(shopStore.getLoading()).toBe(true);
     firestore.emit('shops/0500', shop('0500'));
-    await loading;
+    await expect(loading).resolves.toBe(true);
     expect(shopStore.getEntity('0500')).toMatchObject({ shopCode: '0500' });
     expect(shopStore.getLoading()).toBe(false);
     expect(firestore.isFollowed('shops/0500')).toBe(false);
 
     const missing = service.load('0501');
     firestore.emit('shops/0501', undefined);
-    await missing;
+    await expect(missing).resolves.toBe(false);
     expect(shopStore.getEntity('0501')).toBeUndefined();
     expect(shopStore.getLoading()).toBe(false);
+
+    // A read that did not come through says nothing of the shop.
+    const unread = service.load('0502');
+    firestore.fail('shops/0502', new Error('unavailable'));
+    await expect(unread).resolves.toBeNull();
     vi.restoreAllMocks();
   });
 });

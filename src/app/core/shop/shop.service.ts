@@ -72,16 +72,21 @@ export class ShopService implements OnDestroy {
     this.follows = follows;
   }
 
-  /** Reads shops/{code} once into the store. */
-  async load(code: string): Promise<void> {
+  /**
+   * Reads shops/{code} once into the store. Resolves whether the shop exists, or null when the read failed,
+   * so that a page can tell a code that leads to no shop from a read that did not come through.
+   */
+  async load(code: string): Promise<boolean | null> {
     this.shopStore.setLoading(true);
     try {
       const shop = await firstValueFrom(
         this.firestoreProvider.fetchDataById<ShopDocument>(FirestoreCollection.Shop, code),
       );
       if (shop) this.upsert(code, shop);
+      return !!shop;
     } catch (error) {
       console.log('shop: reading ' + code + ' failed', error);
+      return null;
     } finally {
       this.shopStore.setLoading(false);
     }

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, signal } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,13 +12,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, location, warning } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
 
 import { GoogleTagmanagerProvider } from '../../core/analytics/google-tagmanager.provider';
 import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
+import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+import { EllipsizeDirective, ImgComponent, NoItemsDisplayComponent } from '../../shell/widgets';
 import { FloorMapComponent } from '../floor-map/floor-map.component';
 import { FloorMapPage } from '../floor-map/floor-map-page';
 import { GeomagnetismSession, GeomagnetismSessionFactory } from '../positioning/geomagnetism-session';
@@ -52,6 +54,7 @@ export interface ShopNaviParams {
     FloorMapComponent,
     ImgComponent,
     EllipsizeDirective,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './shop-navi.page.html',
   styleUrl: './shop-navi.page.scss',
@@ -61,10 +64,15 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
   readonly hasMyShop = signal(false);
   readonly products = signal<{ productCode: string; productName: string; thumbnailUrl: string }[]>([]);
   readonly isFooterHide = signal(true);
+  /** Opened by its address without a shop, by a user without a my shop: there is no floor to show. */
+  readonly noShop = signal(false);
 
   readonly session: GeomagnetismSession;
   /** Each entry is a visit; a load of an earlier visit that ends late changes nothing. */
   private visit = 0;
+  /** The shop of this visit: the one asked for, else the my shop, as the product page asks for it. */
+  private shownShopCode = '';
+  private readonly userQuery = inject(UserQuery);
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -83,7 +91,7 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
       marker: 'NAVI',
       logPrefix: 'Navi_component_Page -',
       shop: () => this.shop(),
-      shopCode: () => this.params().shopCode,
+      shopCode: () => this.shownShopCode,
       mapName: () => this.mapName,
     });
   }
@@ -101,19 +109,28 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     const visit = ++this.visit;
-    const { shopCode, productCode, productName, thumbnailUrl } = this.params();
+    const { shopCode: asked, productCode, productName, thumbnailUrl } = this.params();
+    this.isLoading.set(true);
+    this.isValid.set(false);
+    this.hasMyShop.set(false);
+    this.isFooterHide.set(true);
+    this.noShop.set(false);
+    const shopCode = asked || ((await firstValueFrom(this.userQuery.user$)).myShopCode ?? '');
+    if (visit !== this.visit) return;
+    this.shownShopCode = shopCode;
     this.shopCode$.next(shopCode);
     if (shopCode && !this.shopQuery.getEntity(shopCode))
       this.shopService
         .load(shopCode)
         .catch((error: unknown) => console.log('shop-navi: shop not loaded', error));
-    this.isLoading.set(true);
-    this.isValid.set(false);
-    this.hasMyShop.set(false);
-    this.isFooterHide.set(true);
     const products = [{ productCode, productName, thumbnailUrl }];
     this.products.set(products);
     this.hasMyShop.set(!!shopCode);
+    if (!shopCode) {
+      this.noShop.set(true);
+      this.isLoading.set(false);
+      return;
+    }
 
     const svgs = await this.shopNaviProvider.getShopSvgFiles(shopCode);
     if (visit !== this.visit) return;
@@ -123,7 +140,8 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
       await this.initializeComponent(shopCode, productCode, products, visit);
       if (visit !== this.visit) return;
       this.isValid.set(true);
-      this.isFooterHide.set(false);
+      // Without a product there is no card to show under the map.
+      this.isFooterHide.set(!productCode);
     } catch (error) {
       console.log('catch:', error);
       if (visit !== this.visit) return;

@@ -155,6 +155,8 @@ export class PickupFinishedPage implements OnDestroy {
   readonly pickUpProductsList = signal<PickupStatusLine[]>([]);
   readonly backOrderProductsList = signal<PickupStatusLine[]>([]);
   readonly pickupItem = signal<PickupData | null>(null);
+  /** The order asked for is not among the user's. */
+  readonly notFound = signal(false);
   readonly headerScrolled = signal(false);
   readonly user = signal<UserState | undefined>(undefined);
   readonly shop = signal<ShopDocument | undefined>(undefined);
@@ -241,6 +243,7 @@ export class PickupFinishedPage implements OnDestroy {
   }
 
   initDisplay(): void {
+    this.notFound.set(false);
     this.pickupStatusIndicator.set(INDICATOR_NONE);
     this.statusLines.set(['', '', '', '', '', '']);
     this.showCancelButton.set(true);
@@ -288,6 +291,7 @@ export class PickupFinishedPage implements OnDestroy {
     const signedIn = this.firestoreProvider.afAuth.currentUser?.uid;
     if (userId !== signedIn) {
       console.log(TAG + 'the order belongs to another user; nothing is shown');
+      this.notFound.set(true);
       return;
     }
     if (this.stopListener) return;
@@ -316,6 +320,8 @@ export class PickupFinishedPage implements OnDestroy {
 
   private async onSnapshot(snapshot: OrderSnapshot, userId: string, orderId: string): Promise<void> {
     const order = this.firestoreProvider.mapFirestoreDocumentToPickupData(snapshot);
+    // No such order of this user (an old link, a typed address); one deleted while shown stays as it was.
+    this.notFound.set(!order && !this.pickupItem());
     if (!order) return;
     this.lastSnapshot = snapshot;
     if (!isPickupOrderShown(snapshot.data()?.[PickupOrderField.paymentUsingMemberNo], this.viewer)) {
@@ -406,6 +412,7 @@ export class PickupFinishedPage implements OnDestroy {
   private hideOrder(): void {
     this.snapshotSeq++;
     this.initDisplay();
+    this.notFound.set(true);
     this.pickupItem.set(null);
     this.pickupStatus.set('');
     this.isBackOrder.set(false);

@@ -5,12 +5,14 @@ import {
   checkPickupEnabled,
   hasStock,
   pageImpressions,
+  pickupDisabledKey,
   priceDisplayType,
   productStockNumber,
   relatedPage,
   reviewDue,
   sanitizeCaution,
   shouldShowOutOfStockMessage,
+  showsStar,
   videoIds,
   webAddressOf,
   withDecorativePictures,
@@ -101,6 +103,29 @@ describe('pickup and stock predicates', () => {
     ['the last load failed', {}, true, false],
   ])('checkPickupEnabled: %s', (_name, extra, errorFlag, enabled) => {
     expect(checkPickupEnabled(product(extra), errorFlag)).toBe(enabled);
+  });
+
+  it.each([
+    ['a stock figure', { stock_error: 0 }, 'ProductDetail.PickupButtonDisabled'],
+    ['no stock field', {}, 'ProductDetail.PickupButtonDisabled'],
+    ['no stock figure (未取得)', { stock_error: -1 }, 'ProductDetail.TryLater'],
+  ])('pickupDisabledKey: %s', (_name, extra, key) => {
+    expect(pickupDisabledKey(product(extra))).toBe(key);
+  });
+
+  it.each([
+    ['a product that loaded', ProductUIType.DisplayTypeC, false, false, true],
+    ['a product without online price that loaded', ProductUIType.DisplayTypeE, false, false, true],
+    ['the placeholder of a code that leads to no product', ProductUIType.DisplayTypeE, true, false, false],
+    [
+      'the placeholder of a favourite the back end no longer knows',
+      ProductUIType.DisplayTypeE,
+      true,
+      true,
+      true,
+    ],
+  ])('showsStar: %s', (_name, productUIType, errorFlag, favorite, shown) => {
+    expect(showsStar(product({ productUIType }), errorFlag, favorite)).toBe(shown);
   });
 
   it.each([

@@ -71,6 +71,26 @@ export function checkPickupEnabled(product: Product, errorFlag: boolean): boolea
 
 export const isStockError = (product: Pick<Product, 'stock_error'>) => product.stock_error === -1;
 
+/**
+ * The word of the grey pickup button. Without a stock figure nothing is known of the product's pickup, so
+ * the button asks to try later instead of calling the product not eligible.
+ */
+export function pickupDisabledKey(product: Pick<Product, 'stock_error'>): string {
+  return isStockError(product) ? 'ProductDetail.TryLater' : 'ProductDetail.PickupButtonDisabled';
+}
+
+/**
+ * The star of a product the back end does not know (the placeholder of a failed load) shows only while the
+ * user's favourites hold it, to take it out; a code that leads to no product offers no star to add it.
+ */
+export function showsStar(
+  product: Pick<Product, 'productUIType'>,
+  errorFlag: boolean,
+  favorite: boolean,
+): boolean {
+  return favorite || !(errorFlag && product.productUIType === ProductUIType.DisplayTypeE);
+}
+
 /** A shop that is not in the store counts as open. */
 export const isShopClosed = (shop: ShopDocument | null | undefined) => isNotTrading(shop?.closedType);
 

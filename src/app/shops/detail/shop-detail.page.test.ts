@@ -1,3 +1,5 @@
+import { Observable, of, throwError } from 'rxjs';
+
 import { renderPage } from '../../../testing/render-page';
 import type { ShopDocument } from '../../core/firestore/records';
 import { UserService } from '../../core/user/user.service';
@@ -24,7 +26,15 @@ const SHOP: ShopDocument = {
   supportToolRental: '1',
 };
 
-function render(options: { user?: object; shop?: ShopDocument; path?: string; page?: 'mine' } = {}) {
+function render(
+  options: {
+    user?: object;
+    shop?: ShopDocument;
+    path?: string;
+    page?: 'mine';
+    fetchDataById?: <T>() => Observable<T | undefined>;
+  } = {},
+) {
   const shop = options.shop ?? SHOP;
   const registration = {
     selectMyStore: vi.fn(async () => undefined),
@@ -33,8 +43,8 @@ function render(options: { user?: object; shop?: ShopDocument; path?: string; pa
   };
   const common = {
     user: options.user,
-    shops: [shop],
-    firestore: { fetchDataById: vi.fn() },
+    shops: options.fetchDataById ? [] : [shop],
+    firestore: { fetchDataById: options.fetchDataById ?? vi.fn() },
     providers: [
       { provide: MyShopRegistrationService, useValue: registration },
       // Cloud Storage knows only the tool-rental picture.
@@ -126,5 +136,25 @@ describe('ShopDetailPage and the shop body', () => {
     view.setUser({ userId: 'u1', myShopCode: '0302' });
     await view.waitFor(() => expect(view.text('app-shop .shop-name .name')).toBe('トルビ 名古屋港店'));
     expect(view.query('app-no-my-shop')).toBeNull();
+  });
+
+  it.each([
+    ['a code that leads to no shop says so under the header', () => of(undefined), true],
+    ['a read that failed says nothing of the shop', () => throwError(() => new Error('unavailable')), false],
+  ])('%s', async (_name, fetchDataById, notFound) => {
+    const { view: rendering } = render({
+      user: { userId: 'u1', myShopCode: '0101' },
+      shop: { ...SHOP, shopCode: '9999' },
+      fetchDataById,
+    });
+    const view = await rendering;
+    await view.settle();
+    await view.waitFor(() =>
+      expect(view.text('app-no-items-display')).toBe(
+        notFound ? 'ご指定の店舗の情報を表示できません。' : null,
+      ),
+    );
+    expect(view.query('app-header-search')).not.toBeNull();
+    expect(view.query('app-shop .shop-name')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { HeaderSearchComponent } from '../../shell/header/header-search.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { ShopComponent } from '../shop/shop.component';
 
 /** One shop by the code of its route; in the first run the page where the my shop is chosen. */
@@ -30,6 +31,7 @@ import { ShopComponent } from '../shop/shop.component';
     TranslatePipe,
     BackButtonComponent,
     HeaderSearchComponent,
+    NoItemsDisplayComponent,
     ShopComponent,
   ],
   template: `
@@ -44,13 +46,21 @@ import { ShopComponent } from '../shop/shop.component';
       </ion-header>
     }
     <ion-content>
-      <app-shop [shop]="shop()" [user]="user()"></app-shop>
-      <div class="bottom-spacer"></div>
+      @if (notFound()) {
+        <app-no-items-display class="not-found" [label]="'ShopDetail.NotFound' | translate" />
+      } @else {
+        <app-shop [shop]="shop()" [user]="user()"></app-shop>
+        <div class="bottom-spacer"></div>
+      }
     </ion-content>
   `,
   styles: `
     .bottom-spacer {
       height: 40px;
+    }
+    .not-found {
+      display: block;
+      padding: 96px 24px 0;
     }
   `,
 })
@@ -65,12 +75,16 @@ export class ShopDetailPage implements OnInit {
   shopCodeParam = '';
   shop$: Observable<ShopDocument | undefined> = of(undefined);
   readonly shop = signal<ShopDocument | undefined>(undefined);
+  /** The code leads to no shop (an old link, a typed address); a read that failed is not this. */
+  readonly notFound = signal(false);
 
   /** The code is read once: a page kept in the stack shows the shop it was opened for. */
   ngOnInit(): void {
     this.shopCodeParam = this.route.snapshot.paramMap.get('shopCode') ?? '';
     this.shop$ = this.shopQuery.selectEntity(this.shopCodeParam);
     this.shop$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((shop) => this.shop.set(shop));
-    void this.shopService.load(this.shopCodeParam);
+    void this.shopService.load(this.shopCodeParam).then((exists) => {
+      if (exists === false && !this.shop()) this.notFound.set(true);
+    });
   }
 }

@@ -88,6 +88,8 @@ import {
   videoIds,
   webAddressOf,
   withUtm,
+  pickupDisabledKey,
+  showsStar,
 } from '../product-detail.rules';
 import { ProductQuery } from '../product.query';
 import { NOT_HANDLED_ERROR, ProductService } from '../product.service';
@@ -261,6 +263,11 @@ export class ProductDetailPage implements OnDestroy {
     const product = this.product();
     return !!user && !!product && isFavorite(user, product);
   });
+  readonly starShown = computed(() => {
+    const product = this.product();
+    return !!product && showsStar(product, this.errorFlag(), this.favorite());
+  });
+  readonly pickupDisabledKey = pickupDisabledKey;
   readonly stock = computed(() => {
     const product = this.product();
     if (!product) return undefined;

@@ -40,13 +40,15 @@ describe('flyer list rules', () => {
 
   it('chooses the body', () => {
     const base = { closed: false, knownUser: true, hasShop: true, count: 2, loading: false };
-    const table: [Partial<typeof base>, string][] = [
+    const table: [Partial<typeof base> & { unknownShop?: boolean }, string][] = [
       [{ closed: true, knownUser: false }, 'noItems'],
       [{ knownUser: false }, 'blank'],
       [{ hasShop: false }, 'noMyShop'],
       [{}, 'cards'],
       [{ count: 0, loading: true }, 'blank'],
       [{ count: 0 }, 'noItems'],
+      [{ unknownShop: true }, 'noShop'],
+      [{ unknownShop: true, count: 0, loading: true }, 'noShop'],
     ];
     for (const [change, body] of table)
       expect(flyerListBody({ ...base, ...change }), JSON.stringify(change)).toBe(body);

@@ -15,7 +15,7 @@ export function isCanBackSet(value: unknown): boolean {
 export const FLYER_LIST_URL = /\/app\/tabs\/shop(s\/[^/]+)*\/flyers[^/]*$/;
 
 /** What the page body shows. */
-export type FlyerListBody = 'blank' | 'noMyShop' | 'cards' | 'noItems';
+export type FlyerListBody = 'blank' | 'noMyShop' | 'cards' | 'noItems' | 'noShop';
 
 export function flyerListBody(view: {
   closed: boolean;
@@ -23,7 +23,10 @@ export function flyerListBody(view: {
   hasShop: boolean;
   count: number;
   loading: boolean;
+  /** The route's shop code leads to no shop: whatever flyers came, they are no shop's. */
+  unknownShop?: boolean;
 }): FlyerListBody {
+  if (view.unknownShop) return 'noShop';
   if (view.closed) return 'noItems';
   if (!view.knownUser) return 'blank';
   if (!view.hasShop) return 'noMyShop';

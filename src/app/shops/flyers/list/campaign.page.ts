@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, computed, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +17,7 @@ import { CampaignQuery } from '../../../core/campaign/campaign.query';
 import type { ShopDocument } from '../../../core/firestore/records';
 import { isNotTrading } from '../../../core/shop/shop-closed-type';
 import { ShopQuery } from '../../../core/shop/shop.query';
+import { ShopService } from '../../../core/shop/shop.service';
 import type { Campaign } from '../../../core/user/user-state';
 import { UserQuery } from '../../../core/user/user.query';
 import { HeaderSearchComponent, NoMyShopComponent } from '../../../shell/header';
@@ -81,8 +82,12 @@ export class CampaignPage implements OnInit {
       hasShop: this.hasShop(),
       count: this.campaigns().length,
       loading: this.isLoading(),
+      unknownShop: this.unknownShop(),
     }),
   );
+  /** The route's shop code leads to no shop (an old link, a typed address). */
+  readonly unknownShop = signal(false);
+  private readonly shopService = inject(ShopService);
   readonly showsBackArrow = signal(false);
 
   private shopSubscription?: Subscription;
@@ -146,9 +151,13 @@ export class CampaignPage implements OnInit {
 
   loadCampaign(): void {
     const shopCode = this.shopCodeParam;
+    this.unknownShop.set(false);
     this.setShop(shopCode ? this.shopQuery.selectEntity(shopCode) : this.shopQuery.myShop$);
     if (shopCode) {
       void this.campaignService.loadCampaign(shopCode);
+      // Opened by its address, the shop may not be in the store; a code without a shop says so.
+      if (!this.shopQuery.getEntity(shopCode))
+        void this.shopService.load(shopCode).then((exists) => this.unknownShop.set(exists === false));
       return;
     }
     // One wait per page: a later entry replaces it, and it ends with the page.
