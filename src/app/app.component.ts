@@ -308,10 +308,15 @@ export class AppComponent implements OnInit, OnDestroy {
       .catch((error: unknown) => console.log('app-component : user at start', error));
     this.step(StartUpStep.UserSubscribe);
 
-    this.shopService.subscribe();
-    this.step(StartUpStep.ShopSubscribe);
-    this.globalNaviCategoryService.subscribe();
-    this.step(StartUpStep.NaviCategories);
+    // Neither is on the member card's frame, and their snapshots held its render: they start once it is
+    // painted, in their order and before push, which waits for the same paint.
+    void this.firstScreen.shown().then(() => {
+      if (this.destroyed) return;
+      this.shopService.subscribe();
+      this.step(StartUpStep.ShopSubscribe);
+      this.globalNaviCategoryService.subscribe();
+      this.step(StartUpStep.NaviCategories);
+    });
 
     this.storageProvider
       .didTutorial()
