@@ -290,14 +290,14 @@ describe('AppComponent start-up', () => {
         StartUpStep.ActiveApp,
         StartUpStep.TextZoom,
         StartUpStep.UserSubscribe,
+        StartUpStep.ShopSubscribe,
+        StartUpStep.NaviCategories,
         StartUpStep.Resume,
         StartUpStep.ResumeGate,
         StartUpStep.Lifecycle,
         StartUpStep.MenuWatch,
         StartUpStep.NetworkListener,
         StartUpStep.SystemAppListener,
-        StartUpStep.ShopSubscribe,
-        StartUpStep.NaviCategories,
         StartUpStep.VisitingShop,
         StartUpStep.MyShopClosedHandler,
         StartUpStep.BackKey,
@@ -383,25 +383,6 @@ describe('AppComponent start-up', () => {
     expect(TestBed.inject(PushProvider).subscribe).toHaveBeenCalledTimes(1);
     expect(t.backKey.registrations).toBe(1);
     expect(t.alerts.preloadDialogs).toHaveBeenCalledTimes(1);
-  });
-
-  it('follows the shops and the categories only once the first screen is painted, in their order and before push', async () => {
-    const t = await setUp({ firstScreenLater: true });
-    await t.start();
-    expect(t.calls).toContain('user');
-    expect(t.calls).not.toContain('shops');
-    expect(t.calls).not.toContain('categories');
-
-    t.painted.resolve();
-    await settle();
-    expect(t.calls.filter((call) => call === 'shops' || call === 'categories')).toEqual([
-      'shops',
-      'categories',
-    ]);
-    const push = vi.mocked(TestBed.inject(PushProvider).subscribe);
-    const categories = vi.mocked(TestBed.inject(GlobalNaviCategoryService).subscribe);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(categories.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
   });
 
   it('holds the floor-map preload as loading from the first user on, while its start waits for the first screen', async () => {

@@ -308,15 +308,10 @@ export class AppComponent implements OnInit, OnDestroy {
       .catch((error: unknown) => console.log('app-component : user at start', error));
     this.step(StartUpStep.UserSubscribe);
 
-    // Neither is on the member card's frame, and their snapshots held its render: they start once it is
-    // painted, in their order and before push, which waits for the same paint.
-    void this.firstScreen.shown().then(() => {
-      if (this.destroyed) return;
-      this.shopService.subscribe();
-      this.step(StartUpStep.ShopSubscribe);
-      this.globalNaviCategoryService.subscribe();
-      this.step(StartUpStep.NaviCategories);
-    });
+    this.shopService.subscribe();
+    this.step(StartUpStep.ShopSubscribe);
+    this.globalNaviCategoryService.subscribe();
+    this.step(StartUpStep.NaviCategories);
 
     this.storageProvider
       .didTutorial()
