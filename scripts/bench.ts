@@ -88,6 +88,17 @@ const SCREENS = {
   tabBar: ['ion-tab-bar'],
 };
 
+/** The screens each kind waits for. */
+const WATCHED: Record<Kind, (keyof typeof SCREENS)[]> = {
+  reference: ['reference'],
+  floorNewUser: ['floorNewUser'],
+  floorMember: ['floorMember'],
+  newUser: ['newUser'],
+  newUserBefore: ['newUser'],
+  returningMember: ['tabBar', 'home'],
+  returningMemberBefore: ['tabBar', 'home'],
+};
+
 function run(command: string, commandArgs: string[]): void {
   console.log(`$ ${command} ${commandArgs.join(' ')}`);
   const status = spawnSync(command, commandArgs, { stdio: 'inherit' }).status;
@@ -97,11 +108,13 @@ function run(command: string, commandArgs: string[]): void {
 /**
  * Records, inside the page, the frame in which each selector group first matches a rendered element, so that
  * the reading does not wait on the test driver's polling. Once per animation frame: a check on every DOM change
- * would itself add a layout per change to the start it measures. The home page's enter events become marks.
+ * would itself add a layout per change to the start it measures. Only the screens of the kind opened: the
+ * others' selectors, never matched, would be run over the whole page in every frame, and cost a bigger page
+ * more than a small one. The home page's enter events become marks.
  * Plain text: the page must not see the transpiler's helpers.
  */
-const WATCH_SCREENS = `(() => {
-  const screens = ${JSON.stringify(SCREENS)};
+const watchScreens = (names: (keyof typeof SCREENS)[]): string => `(() => {
+  const screens = ${JSON.stringify(Object.fromEntries(names.map((name) => [name, SCREENS[name]])))};
   const seen = (window.__benchSeen = {});
   const names = Object.keys(screens);
   const check = () => {
@@ -236,7 +249,7 @@ async function measure(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
-    await page.addInitScript(WATCH_SCREENS);
+    await page.addInitScript(watchScreens(WATCHED[kind]));
     if (trace) {
       await cdp.send('Tracing.start', {
         traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
