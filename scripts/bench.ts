@@ -88,6 +88,17 @@ const SCREENS = {
   tabBar: ['ion-tab-bar'],
 };
 
+/** The screens each kind waits for. */
+const WATCHED: Record<Kind, (keyof typeof SCREENS)[]> = {
+  reference: ['reference'],
+  floorNewUser: ['floorNewUser'],
+  floorMember: ['floorMember'],
+  newUser: ['newUser'],
+  newUserBefore: ['newUser'],
+  returningMember: ['tabBar', 'home'],
+  returningMemberBefore: ['tabBar', 'home'],
+};
+
 function run(command: string, commandArgs: string[]): void {
   console.log(`$ ${command} ${commandArgs.join(' ')}`);
   const status = spawnSync(command, commandArgs, { stdio: 'inherit' }).status;
@@ -97,11 +108,13 @@ function run(command: string, commandArgs: string[]): void {
 /**
  * Records, inside the page, the frame in which each selector group first matches a rendered element, so that
  * the reading does not wait on the test driver's polling. Once per animation frame: a check on every DOM change
- * would itself add a layout per change to the start it measures. The home page's enter events become marks.
+ * would itself add a layout per change to the start it measures. Only the screens of the kind opened: the
+ * others' selectors, never matched, would be run over the whole page in every frame, and cost a bigger page
+ * more than a small one. The home page's enter events become marks.
  * Plain text: the page must not see the transpiler's helpers.
  */
-const WATCH_SCREENS = `(() => {
-  const screens = ${JSON.stringify(SCREENS)};
+const watchScreens = (names: (keyof typeof SCREENS)[]): string => `(() => {
+  const screens = ${JSON.stringify(Object.fromEntries(names.map((name) => [name, SCREENS[name]])))};
   const seen = (window.__benchSeen = {});
   const names = Object.keys(screens);
   const check = () => {
@@ -236,10 +249,7 @@ async function measure(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
-    await page.addInitScript(WATCH_SCREENS);
-    if (kind === 'floorMember') {
-      await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), FLOOR_MEMBER_NO);
-    }
+    await page.addInitScript(watchScreens(WATCHED[kind]));
     if (trace) {
       await cdp.send('Tracing.start', {
         traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
@@ -306,6 +316,22 @@ async function seedReturningMember(profile: string, appOrigin: string): Promise<
   }
 }
 
+/**
+ * The floor page's returning member, made as the app's is: opened once (unmeasured) so that Auth keeps its
+ * anonymous user, with the member number stored, so that the measured start signs in from the kept store.
+ */
+async function seedFloorMember(profile: string, floorOrigin: string): Promise<void> {
+  const context = await launch(profile, floorOrigin);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), FLOOR_MEMBER_NO);
+    await page.goto('/');
+    await page.locator(SCREENS.floorMember[0]).first().waitFor({ timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+}
+
 const TRACED_UNTIL: Record<Kind, string> = {
   reference: 'the reference page ready',
   floorNewUser: "the floor page's home header",
@@ -322,6 +348,10 @@ function reportTrace(kind: Kind, traced: Sample & Traced, out: string, stamp: st
   const tasks = longTasks(traced.events, thread, thread.navigationStart);
   const stretches = mainTasks(traced.events, thread, thread.navigationStart);
   const until = traced.firstScreen;
+  // Lighthouse's blocking time, read from the trace: each long task's share above 50 ms, to the first screen.
+  const early = tasks.filter((t) => t.start < until);
+  const longMs = early.reduce((sum, t) => sum + Math.min(t.end, until) - t.start, 0);
+  const blockingMs = early.reduce((sum, t) => sum + Math.max(0, Math.min(t.end, until) - t.start - 50), 0);
   // The browser's own feature-use marks say nothing about the start.
   const marks = traced.marks.filter((m) => m.at <= until + 1 && !m.name.startsWith('mark_'));
   const samples = scriptSamples(traced.events, thread, thread.navigationStart);
@@ -343,6 +373,8 @@ function reportTrace(kind: Kind, traced: Sample & Traced, out: string, stamp: st
         cpuSlowdown: CPU_SLOWDOWN,
         until: { what: TRACED_UNTIL[kind], at: Math.round(until) },
         mainThreadBusy: Number(busyShare(stretches, until).toFixed(2)),
+        longTaskMs: Math.round(longMs),
+        blockingMs: Math.round(blockingMs),
         criticalPath: path,
         marks,
         longTasks: tasks,
@@ -356,7 +388,8 @@ function reportTrace(kind: Kind, traced: Sample & Traced, out: string, stamp: st
   console.log(
     `\nCritical path of one traced start, ${kind} (CPU ${CPU_SLOWDOWN}×), to ${TRACED_UNTIL[kind]} at ` +
       `${Math.round(until)} ms; main thread busy ${Math.round(busyShare(stretches, until) * 100)} %, ` +
-      `${beforeScreen.length} requests (${kB(beforeScreen.reduce((sum, r) => sum + r.size, 0))}) before it`,
+      `${beforeScreen.length} requests (${kB(beforeScreen.reduce((sum, r) => sum + r.size, 0))}) before it; ` +
+      `${early.length} long tasks, ${Math.round(longMs)} ms in all, ${Math.round(blockingMs)} ms above 50 ms each`,
   );
   for (const line of pathText(path, [...marks, ...arrivals])) console.log(line);
   const heavy = tasks.filter((t) => t.start < until).flatMap((t) => t.scripts.slice(0, 1));
@@ -430,6 +463,7 @@ async function main(): Promise<void> {
       const profile = (name: string) => join(profiles, `${name}-${i}`);
       samples.reference.push(await measure(profile('reference'), referenceOrigin + '/', 'reference'));
       samples.floorNewUser.push(await measure(profile('floor-new'), floorOrigin + '/', 'floorNewUser'));
+      await seedFloorMember(profile('floor-member'), floorOrigin);
       samples.floorMember.push(await measure(profile('floor-member'), floorOrigin + '/', 'floorMember'));
       const openApp = async (origin: string, newUser: Kind, member: Kind, name: string) => {
         samples[newUser].push(await measure(profile(`${name}-new`), origin + '/', newUser));
@@ -457,6 +491,7 @@ async function main(): Promise<void> {
         args.out as string,
         stamp,
       );
+      await seedFloorMember(tracedProfile('floorMember'), floorOrigin);
       for (const kind of ['floorNewUser', 'floorMember'] as const) {
         reportTrace(
           kind,
@@ -478,6 +513,22 @@ async function main(): Promise<void> {
         args.out as string,
         stamp,
       );
+      if (before) {
+        Object.assign(scriptNames, chunkNames(join(before, '..', 'stats.json')));
+        reportTrace(
+          'newUserBefore',
+          await measure(tracedProfile('before-new'), beforeOrigin + '/', 'newUserBefore', true),
+          args.out as string,
+          stamp,
+        );
+        await seedReturningMember(tracedProfile('before-member'), beforeOrigin);
+        reportTrace(
+          'returningMemberBefore',
+          await measure(tracedProfile('before-member'), beforeOrigin + '/', 'returningMemberBefore', true),
+          args.out as string,
+          stamp,
+        );
+      }
     }
   } finally {
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));

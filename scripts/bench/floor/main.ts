@@ -1,9 +1,10 @@
 /**
- * The floor page of the start-up benchmark: the least that the app's start order asks for, built from the
- * app's own packages, so that each of the app's times can also be read against what no cut can go below.
- * The catalogue is read, then the installation signs in anonymously, then system/system is followed; a guard
- * holds `/app` until its version is known, and the tab page opens with its five tabs and the home page with
- * its header. When a member number is stored, the home page draws it as a barcode: the member's first screen.
+ * The floor page of the start-up benchmark: the start order and nothing more, from the app's own packages, so
+ * that each of the app's times can also be read against what no cut can go below. The catalogue is read by one
+ * fetch, the installation signs in anonymously (a returning one from its kept Auth store), system/system is
+ * followed once, a guard holds `/app` until its version is known, and the tab page opens with five plain tab
+ * buttons and the home page with its header. When a member number is stored, the home page draws it as a
+ * barcode in the same task as its first render: the member's first screen.
  */
 import {
   ChangeDetectionStrategy,
@@ -11,27 +12,25 @@ import {
   ElementRef,
   Injectable,
   OnInit,
-  afterRenderEffect,
+  afterNextRender,
   inject,
+  provideAppInitializer,
   provideZonelessChangeDetection,
   signal,
   viewChild,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouterOutlet, Routes, provideRouter } from '@angular/router';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslatePipe, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { initialize } from '@ionic/core/components';
 import { FirebaseApp, initializeApp } from 'firebase/app';
 import {
   Auth,
@@ -40,9 +39,7 @@ import {
   initializeAuth,
   signInAnonymously,
 } from 'firebase/auth';
-import { addIcons } from 'ionicons';
-import { cartOutline, home, mapOutline, personOutline, search } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import JsBarcode from 'jsbarcode';
 
 /** Where the bench stores the member number of a returning member, in plain digits. */
 const MEMBER_NO_KEY = 'bench-floor.member_no';
@@ -52,18 +49,24 @@ interface FloorConfig {
   emulators?: { auth?: string; firestore?: string };
 }
 
-/** The start's state: the configuration, the clients, and the version of system/system once it is known. */
+type Catalogue = Record<string, Record<string, string>>;
+
+/** The start's state: the configuration, the clients, the catalogue, and system/system's version once known. */
 @Injectable({ providedIn: 'root' })
 class FloorStart {
   config!: FloorConfig;
   app!: FirebaseApp;
   auth!: Auth;
-  readonly version = signal<string | null>(null);
+  readonly catalogue = signal<Catalogue>({});
   private arrived!: () => void;
   readonly versionKnown = new Promise<void>((resolve) => (this.arrived = resolve));
 
-  setVersion(version: string): void {
-    this.version.set(version);
+  text(key: string): string {
+    const [group, name] = key.split('.');
+    return this.catalogue()[group]?.[name] ?? key;
+  }
+
+  setVersion(): void {
     this.arrived();
   }
 }
@@ -76,12 +79,12 @@ const versionGuard = async (): Promise<boolean> => {
 
 @Component({
   selector: 'app-floor-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ 'Menu.Home' | translate }}</ion-title>
+        <ion-title>{{ start.text('Menu.Home') }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -99,17 +102,17 @@ const versionGuard = async (): Promise<boolean> => {
   `,
 })
 class FloorHome {
+  readonly start = inject(FloorStart);
   readonly memberNo = localStorage.getItem(MEMBER_NO_KEY);
   private readonly surface = viewChild<ElementRef<SVGSVGElement>>('barcode');
 
   constructor() {
-    afterRenderEffect({
+    // Right after the render that made the element, in its task: the card's frame holds the bars.
+    afterNextRender({
       write: () => {
         const svg = this.surface()?.nativeElement;
-        if (!svg || !this.memberNo) return;
-        void import('jsbarcode').then(({ default: JsBarcode }) =>
-          JsBarcode(svg, this.memberNo as string, { format: 'EAN13', fontSize: 10, height: 70 }),
-        );
+        if (svg && this.memberNo)
+          JsBarcode(svg, this.memberNo, { format: 'EAN13', fontSize: 10, height: 70 });
       },
     });
   }
@@ -117,16 +120,13 @@ class FloorHome {
 
 @Component({
   selector: 'app-floor-tabs',
-  imports: [RouterOutlet, IonTabBar, IonTabButton, IonIcon, TranslatePipe],
+  imports: [RouterOutlet, IonTabBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tabs-inner"><router-outlet></router-outlet></div>
     <ion-tab-bar slot="bottom">
-      @for (tab of tabs; track tab.icon) {
-        <ion-tab-button [tab]="tab.icon" [selected]="tab.icon === 'home'">
-          <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
-          {{ tab.label | translate }}
-        </ion-tab-button>
+      @for (tab of tabs; track tab) {
+        <button type="button" class="tab" [class.selected]="$first">{{ start.text(tab) }}</button>
       }
     </ion-tab-bar>
   `,
@@ -141,16 +141,23 @@ class FloorHome {
       position: relative;
       flex: 1;
     }
+    ion-tab-bar {
+      display: flex;
+    }
+    .tab {
+      flex: 0 0 20%;
+      background: none;
+      border: 0;
+      font-size: 10px;
+    }
+    .tab.selected {
+      color: var(--ion-color-primary);
+    }
   `,
 })
 class FloorTabs {
-  readonly tabs = [
-    { icon: 'home', label: 'Tabs.Home' },
-    { icon: 'cart-outline', label: 'Tabs.PickUp' },
-    { icon: 'search', label: 'Tabs.Search' },
-    { icon: 'map-outline', label: 'Tabs.ProductMap' },
-    { icon: 'person-outline', label: 'Tabs.MyPage' },
-  ];
+  readonly start = inject(FloorStart);
+  readonly tabs = ['Tabs.Home', 'Tabs.PickUp', 'Tabs.Search', 'Tabs.ProductMap', 'Tabs.MyPage'];
 }
 
 const routes: Routes = [
@@ -176,7 +183,6 @@ const routes: Routes = [
 })
 class FloorRoot implements OnInit {
   private readonly start = inject(FloorStart);
-  private readonly translate = inject(TranslateService);
 
   ngOnInit(): void {
     void this.signInAndFollow();
@@ -185,7 +191,8 @@ class FloorRoot implements OnInit {
   /** The app's order: the catalogue, then the sign-in, then the follow of system/system. */
   private async signInAndFollow(): Promise<void> {
     const sdk = import('firebase/firestore');
-    await firstValueFrom(this.translate.use('ja'));
+    const catalogue = (await (await fetch('/assets/i18n/ja.json')).json()) as Catalogue;
+    this.start.catalogue.set(catalogue);
     await signInAnonymously(this.start.auth);
     const { connectFirestoreEmulator, doc, getFirestore, onSnapshot } = await sdk;
     const db = getFirestore(this.start.app);
@@ -195,20 +202,12 @@ class FloorRoot implements OnInit {
       connectFirestoreEmulator(db, name, Number(port));
     }
     onSnapshot(doc(db, 'system', 'system'), (snapshot) => {
-      const version = snapshot.get('version');
-      if (typeof version === 'string') this.start.setVersion(version);
+      if (typeof snapshot.get('version') === 'string') this.start.setVersion();
     });
   }
 }
 
 async function main(): Promise<void> {
-  addIcons({
-    home,
-    'cart-outline': cartOutline,
-    search,
-    'map-outline': mapOutline,
-    'person-outline': personOutline,
-  });
   const config = JSON.parse(await (await fetch('/assets/config.json')).text()) as FloorConfig;
   const app = initializeApp(config.firebase);
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
@@ -217,11 +216,12 @@ async function main(): Promise<void> {
     providers: [
       provideZonelessChangeDetection(),
       provideRouter(routes),
-      provideIonicAngular(),
-      provideHttpClient(),
-      provideTranslateService({
-        loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-        fallbackLang: 'ja',
+      // Of the UI kit's root providers only what its outlet and elements need: no overlay controllers.
+      { provide: ConfigToken, useValue: {} },
+      AngularDelegate,
+      provideAppInitializer(() => {
+        inject(DOCUMENT).documentElement.classList.add('ion-ce');
+        initialize({});
       }),
       {
         provide: FloorStart,

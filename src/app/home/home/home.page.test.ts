@@ -4,6 +4,7 @@ import { Subject, of } from 'rxjs';
 import { renderPage } from '../../../testing/render-page';
 import { AnnouncementService } from '../../core/announcement/announcement.service';
 import { CipherProvider } from '../../core/cipher/cipher.provider';
+import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import { BrightnessProvider } from '../../core/device/brightness.provider';
 import type { OrderSnapshot } from '../../core/pickup/order-document';
@@ -315,17 +316,25 @@ describe('HomePage', () => {
       const storage = TestBed.inject(StorageProvider);
       const announcements = TestBed.inject(AnnouncementService);
       await storage.setMemberCardNo(TestBed.inject(CipherProvider).encrypt(MEMBER_NO));
+      await storage.setRuleChangedStatus('needDisplay');
+      const ruleAlert = vi
+        .spyOn(TestBed.inject(AlertProvider), 'showRuleChangedAlert')
+        .mockImplementation(async () => 'ok' as const);
       TestBed.inject(UserStore).setLoading(false);
       view.setUser({ userId: 'uid-1', userType: 2, memberNo: MEMBER_NO });
       await view.page.ionViewWillEnter();
+      view.page.ionViewDidEnter();
       await view.waitFor(() => expect(idle).toHaveLength(1));
-      // The frame of the first screen: the header and the card, no feed segment or search bar yet, and
-      // none of the content listeners and reads started.
+      // The frame of the first screen: the header's bar and the card, with neither what the bar holds nor
+      // the feed segment or the search bar yet, no dialog, and none of the content listeners and reads started.
       await view.settle();
       expect(view.query('app-card-no.saved-card')).not.toBeNull();
       expect(view.query('ion-header ion-toolbar')).not.toBeNull();
+      expect(view.query('ion-header app-menu-button')).toBeNull();
+      expect(view.query('ion-header ion-icon.logo')).toBeNull();
       expect(view.query('ion-header ion-segment')).toBeNull();
       expect(view.query('app-search-bar')).toBeNull();
+      expect(ruleAlert).not.toHaveBeenCalled();
       expect(listening()).toBe(false);
       expect(announcements.subscribe).not.toHaveBeenCalled();
       expect(announcements.load).not.toHaveBeenCalled();
@@ -333,6 +342,9 @@ describe('HomePage', () => {
       while (frames.length) frames.shift()?.(performance.now());
       await view.waitFor(() => expect(view.query('ion-header ion-segment')).not.toBeNull());
       expect(view.query('app-search-bar')).not.toBeNull();
+      expect(view.query('ion-header app-menu-button')).not.toBeNull();
+      expect(view.query('ion-header ion-icon.logo')).not.toBeNull();
+      await view.waitFor(() => expect(ruleAlert).toHaveBeenCalledTimes(1));
       await view.waitFor(() => expect(listening()).toBe(true));
       expect(announcements.subscribe).toHaveBeenCalledTimes(1);
       expect(announcements.load).toHaveBeenCalledTimes(1);

@@ -409,7 +409,8 @@ export class HomePage implements OnInit, OnDestroy {
       }
     }
     this.presentAds();
-    void this.checkRuleChangedAlert();
+    // A dialog built before the card's frame is painted holds that frame back.
+    void this.afterFirstScreen(() => this.checkRuleChangedAlert());
     this.pushProvider.clearBadge();
     this.showCampaignSlides.set(false);
     this.later(500, () => this.showCampaignSlides.set(true));
