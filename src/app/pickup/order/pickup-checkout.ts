@@ -16,24 +16,19 @@ import type { CreditCardRecord } from '../../core/firestore/records';
 import { NETWORK_ERROR, TIMEOUT_ERROR, errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type {
-  PendingAuthorisation,
-  PendingCard,
-  PendingOrder,
-  PickupCartItem,
-  PickupOrder,
-} from '../../core/pickup';
+import type { PendingAuthorisation, PendingOrder, PickupCartItem, PickupOrder } from '../../core/pickup';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
+import { pickupAnswer } from './pickup-answer';
+import { keptLinesChanged, pendingCard, readKeptAttempt } from './pickup-kept-attempt';
+import { type OrderPart, orderParts, partDesiredDate } from './pickup-order-parts';
 import {
-  BACK_ORDER_DATE,
   buildPickupOrder,
   generatePickupCreatedAt,
   generatePickupOrderId,
-  isShortLine,
   orderTotals,
 } from './pickup-order-record';
 import { isSecureReturn, loggedAddress } from './secure-return';
@@ -69,13 +64,6 @@ export interface BrowserOutcome {
   event: BrowserWindowEvent;
 }
 
-/** One order of a placement: its lines, the amount they cost and whether it is the back-order part. */
-export interface OrderPart {
-  lines: PickupCartItem[];
-  amount: number;
-  isBackOrder: boolean;
-}
-
 /** The order form as it stands at the tap. */
 export interface PickupOrderForm {
   shopCode: string;
@@ -109,168 +97,6 @@ export interface PickupCheckoutHost {
   releaseOverlay(): Promise<void>;
   /** Reads the cart again after it changed on another page. */
   reloadCart(): Promise<void>;
-}
-
-/** What one answer of the card service says of the order id it was asked about. */
-export type PickupAnswer = 'charged' | 'challenge' | 'not charged' | 'not sent' | 'unknown';
-
-/**
- * The failures after which the back end has charged nothing: it checks a request whole and refuses it
- * before it books. They count only as the back end's own error reply; the same code made from a status
- * alone (a proxy's 403 page, an empty 401) says nothing of the charge. Any other failure (a time-out, a
- * reset, a 5xx, any other code) may come after a charge.
- */
-export const NOT_CHARGED_FAILURES: ReadonlySet<string> = new Set([
-  'functions/invalid-argument',
-  'functions/unauthenticated',
-  'functions/permission-denied',
-]);
-
-/** The card service's refusal of an id: no charge under it. */
-const CARD_REFUSAL = /^ErrCode=[^&]+&ErrInfo=/;
-
-/**
- * Classifies an answer of "api-execAuthId" or "api-secureAuthId" (the completion's result as `{result}`):
- * "ok" is the charge; a redirect address the 3-D Secure step; the card service's refusal text or the back
- * end's own failure of `NOT_CHARGED_FAILURES` no charge; offline before the request left the phone "not
- * sent"; anything else (an empty or unreadable reply, a reset, a 5xx, a 4xx that is not the back end's, a
- * time-out, a code not listed) unknown.
- */
-export function pickupAnswer(reply: unknown): PickupAnswer {
-  if (reply === null || typeof reply !== 'object') return 'unknown';
-  const { error, redirectUrl, result } = reply as {
-    error?: unknown;
-    redirectUrl?: unknown;
-    result?: unknown;
-  };
-  if (error !== undefined) {
-    const failure = (error ?? {}) as { message?: unknown; status?: unknown; fromBackend?: unknown };
-    if (failure.message === NETWORK_ERROR) return 'not sent';
-    return failure.fromBackend === true &&
-      typeof failure.status === 'string' &&
-      NOT_CHARGED_FAILURES.has(failure.status)
-      ? 'not charged'
-      : 'unknown';
-  }
-  if (typeof redirectUrl === 'string' && redirectUrl !== '') return 'challenge';
-  if (result === 'ok') return 'charged';
-  return typeof result === 'string' && CARD_REFUSAL.test(result) ? 'not charged' : 'unknown';
-}
-
-/**
- * The member's kept attempt as stored in the cart, or null when the stored value is not one of that
- * member's attempts: the cart is the customer's own document, so what it holds is checked before it is sent
- * anywhere, and its lines must add up to its amount, as the record states both. An attempt stored before
- * attempts kept their card and order form is read without them: it is still settled under its own id, at a
- * placement, whose form gives its record the orderer; that record states no card, as nothing says which
- * card was charged.
- */
-export function readKeptAttempt(value: unknown, memberNo: string): PendingAuthorisation | null {
-  if (value === null || typeof value !== 'object') return null;
-  const kept = value as Partial<PendingAuthorisation>;
-  if (
-    typeof kept.orderId !== 'string' ||
-    kept.orderId === '' ||
-    typeof kept.amount !== 'number' ||
-    !Number.isInteger(kept.amount) ||
-    kept.amount <= 0 ||
-    typeof kept.isBackOrder !== 'boolean' ||
-    kept.memberNo !== memberNo ||
-    !Array.isArray(kept.lines) ||
-    kept.lines.length === 0 ||
-    !kept.lines.every(
-      (line) =>
-        typeof line?.itemCode === 'string' &&
-        typeof line.price === 'number' &&
-        Number.isInteger(Number(line.quantity)) &&
-        Number(line.quantity) > 0,
-    ) ||
-    orderTotals(kept.lines).totalPrice !== kept.amount
-  )
-    return null;
-  const card = readPendingCard(kept.card);
-  const order = readPendingOrder(kept.order);
-  return {
-    orderId: kept.orderId,
-    amount: kept.amount,
-    isBackOrder: kept.isBackOrder,
-    memberNo,
-    lines: kept.lines.map((line) => ({ ...line })),
-    ...(card ? { card } : {}),
-    ...(order ? { order } : {}),
-  };
-}
-
-const CARD_FIELDS = ['creditCardIdx', 'creditCardType', 'creditCardMaskNum', 'creditCardExpireDate'] as const;
-const ORDER_FIELDS = [
-  'storeCode',
-  'storeName',
-  'customerName',
-  'customerKana',
-  'customerPhone',
-  'customerMail',
-  'customerComment',
-  'zirurEdozId',
-  'pickDesiredDate',
-  'pickDesiredPlace',
-  'expiredDate',
-] as const;
-
-/** The named text fields of a stored value, or null when one of them is not a text. */
-function textFields<K extends string>(value: unknown, names: readonly K[]): Record<K, string> | null {
-  if (value === null || typeof value !== 'object') return null;
-  const stored = value as Record<string, unknown>;
-  if (!names.every((name) => typeof stored[name] === 'string')) return null;
-  return Object.fromEntries(names.map((name) => [name, stored[name]])) as Record<K, string>;
-}
-
-/** A kept card of a sequence the card service can name; a masked number only, never more. */
-function readPendingCard(value: unknown): PendingCard | null {
-  const card = textFields(value, CARD_FIELDS);
-  if (!card || !/^\d{1,4}$/.test(card.creditCardIdx) || /\d{7}/.test(card.creditCardMaskNum)) return null;
-  return card;
-}
-
-function readPendingOrder(value: unknown): PendingOrder | null {
-  const order = textFields(value, ORDER_FIELDS);
-  return order && order.storeCode !== '' ? order : null;
-}
-
-/** The card as an attempt keeps it. */
-export function pendingCard(card: CreditCardRecord | null): PendingCard | undefined {
-  if (!card) return undefined;
-  return {
-    creditCardIdx: String(card.creditCardIdx),
-    creditCardType: card.creditCardType ?? '',
-    creditCardMaskNum: card.creditCardMaskNum ?? '',
-    creditCardExpireDate: card.creditCardExpireDate ?? '',
-  };
-}
-
-/** True when the cart no longer holds the attempt's lines as they were paid (gone, or another quantity). */
-export function keptLinesChanged(kept: PendingAuthorisation, cart: readonly PickupCartItem[]): boolean {
-  const byCode = new Map(cart.map((line) => [line.itemCode, line]));
-  return kept.lines.some((line) => Number(byCode.get(line.itemCode)?.quantity) !== Number(line.quantity));
-}
-
-/** The orders that the lines make: one for "AfterAll", else the ready part and then the short part. */
-export function orderParts(lines: readonly PickupCartItem[], receiveMethod: ReceiveMethod): OrderPart[] {
-  const part = (of: PickupCartItem[], isBackOrder: boolean): OrderPart[] =>
-    of.length > 0 ? [{ lines: of, amount: orderTotals(of).totalPrice, isBackOrder }] : [];
-  if (receiveMethod === ReceiveMethod.afterAll) return part([...lines], false);
-  return [
-    ...part(
-      lines.filter((line) => !isShortLine(line)),
-      false,
-    ),
-    ...part(lines.filter(isShortLine), true),
-  ];
-}
-
-/** The desired date of one order: "backOrder" for a part that waits for short lines, else the pickup date. */
-export function partDesiredDate(part: OrderPart, assigned: string, pickupDate: string): string {
-  if (part.isBackOrder || part.lines.some(isShortLine)) return BACK_ORDER_DATE;
-  return assigned === BACK_ORDER_DATE ? pickupDate : assigned;
 }
 
 /** What one placement works from: the form and the dates at the tap, and the paying member and card. */
