@@ -20,6 +20,7 @@ import type { PendingAuthorisation, PendingOrder, PickupCartItem, PickupOrder } 
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import type { WordTurn } from '../../shell/root/start-doors';
 import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 import { pickupAnswer } from './pickup-answer';
@@ -49,8 +50,7 @@ export type PickupCheckoutPhase = 'ready' | 'settling' | 'confirming' | 'placing
  */
 export type KeptOutcome = 'none' | 'paid' | 'released' | 'stay';
 
-/** Shows the word of a kept payment in its turn among the other dialogs; resolves once it has closed. */
-export type WordTurn = (show: () => Promise<unknown>) => Promise<unknown>;
+export type { WordTurn } from '../../shell/root/start-doors';
 
 /**
  * How one order of a placement ended: paid and written; refused and told; a kept attempt let go on the back
