@@ -1,5 +1,10 @@
 import { PICKUP_CART_CHANGED, sameCartLines } from '../app/core/firestore/firestore-pickup';
-import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../app/core/pickup';
+import {
+  type PendingAuthorisation,
+  type PickupCartItem,
+  type PickupOrder,
+  withoutPaidPieces,
+} from '../app/core/pickup';
 import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
 
 /**
@@ -123,6 +128,10 @@ export class FakePickupBackEnd {
       },
       removePickupProducts: async (_userId: string, codes: readonly string[]) => {
         this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));
+        return this.cart.map((line) => ({ ...line }));
+      },
+      removePaidPickupPieces: async (_userId: string, paid: readonly PickupCartItem[]) => {
+        this.cart = withoutPaidPieces(this.cart, paid);
         return this.cart.map((line) => ({ ...line }));
       },
       clearPickupCart: async (_userId: string, paidItemCodes?: readonly string[]) => {

@@ -154,6 +154,7 @@ interface Row {
     | 'restart'
     | 'add a line'
     | 'change a quantity'
+    | 'change a quantity, reopen'
     | 'remove a line'
     | 'swap the short line for another'
     | 'another member pays, then the first again'
@@ -174,6 +175,8 @@ interface Row {
   /** The authorisation requests, by the order id they carry: "same" repeats the first one's id. */
   ids?: 'all one id' | 'two ids';
   cartLeft: string[];
+  /** The quantity of each line left, where it matters. */
+  quantitiesLeft?: number[];
   /** The log records that must have been sent. */
   logged?: string[];
   /** Dialogs whose titles hold these texts were shown; none holding `notTold`. */
@@ -366,13 +369,24 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'a kept attempt whose quantity changed: settled under its id, written with its own lines, told',
+    name: 'a kept attempt whose quantity changed: settled under its id, written with its own lines, the pieces it did not pay left in the cart, told',
     cart: [READY],
     faults: ['lose'],
-    then: 'change a quantity',
+    then: 'change a quantity, reopen',
     charges: [1000],
     records: [1000],
     ids: 'all one id',
+    cartLeft: [READY.itemCode],
+    quantitiesLeft: [2],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'a kept attempt whose quantity changed, lost again as the page opens: the tap settles it, then pays the pieces left',
+    cart: [READY],
+    faults: ['lose', 'lose'],
+    then: 'change a quantity',
+    charges: [1000, 2000],
+    records: [1000, 2000],
     cartLeft: [],
     told: KEPT_PAID,
   },
@@ -693,9 +707,11 @@ describe('the pickup card checkout, step by fault', () => {
         await tap(view, back);
         break;
       case 'change a quantity':
+      case 'change a quantity, reopen':
         back.cart = back.cart.map((item) => ({ ...item, quantity: 3, securedQty: 3 }));
         await enter(view);
-        await tap(view, back);
+        if (row.then === 'change a quantity') await tap(view, back);
+        else await letRun(view);
         break;
       case 'remove a line':
         back.cart = back.cart.filter((item) => item.itemCode !== SECOND.itemCode);
@@ -808,6 +824,7 @@ describe('the pickup card checkout, step by fault', () => {
       [],
     );
     expect(back.cart.map((item) => item.itemCode)).toEqual(row.cartLeft);
+    if (row.quantitiesLeft) expect(back.cart.map((item) => item.quantity)).toEqual(row.quantitiesLeft);
     // Only the back end's answer for its id lets an attempt go; another member's stays for that member.
     const othersKept = Object.keys((row.stored ?? {}) as object).filter((member) => member !== MEMBER);
     if (row.cartLeft.length === 0) expect(Object.keys(back.pending)).toEqual(othersKept);

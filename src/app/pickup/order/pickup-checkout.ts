@@ -16,7 +16,13 @@ import type { CreditCardRecord } from '../../core/firestore/records';
 import { NETWORK_ERROR, TIMEOUT_ERROR, errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type { PendingAuthorisation, PendingOrder, PickupCartItem, PickupOrder } from '../../core/pickup';
+import {
+  type PendingAuthorisation,
+  type PendingOrder,
+  type PickupCartItem,
+  type PickupOrder,
+  withoutPaidPieces,
+} from '../../core/pickup';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
@@ -166,8 +172,6 @@ export class PickupCheckout {
   private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
-  /** The item codes whose records this placement wrote: they alone leave the cart at its end. */
-  private writtenCodes: string[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
   /** The last order id made: two parts of one placement must not share an id. */
@@ -251,7 +255,6 @@ export class PickupCheckout {
    */
   async resolveOverTheCounterOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    this.writtenCodes = [];
     let lines = run.form.lines;
     const memberNo = this.creditPayMemberID;
     if (memberNo) {
@@ -272,10 +275,7 @@ export class PickupCheckout {
         const door = this.door('counter', run, memberNo);
         const outcome = await this.settleKept(door, kept, true);
         if (outcome === 'stay' || outcome === 'none') return;
-        if (outcome === 'paid') {
-          const paid = new Set(kept.lines.map((line) => line.itemCode));
-          lines = lines.filter((line) => !paid.has(line.itemCode));
-        }
+        if (outcome === 'paid') lines = withoutPaidPieces(lines, kept.lines);
       }
     }
     for (const part of orderParts(lines, run.form.receiveMethod)) {
@@ -296,7 +296,6 @@ export class PickupCheckout {
    */
   async authenticateAndResolveCreditCardOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    this.writtenCodes = [];
     const userId = run.host.userId;
     const memberNo = this.creditPayMemberID;
     if (!memberNo) {
@@ -345,8 +344,7 @@ export class PickupCheckout {
         const desired = attempt.order?.pickDesiredDate ?? partDesiredDate(next, run.assigned, run.pickupDate);
         if (!(await this.sendPickupOrder(run, attempt.lines, desired, attempt))) return;
       }
-      const paid = new Set(attempt.lines.map((line) => line.itemCode));
-      remaining = remaining.filter((line) => !paid.has(line.itemCode));
+      remaining = withoutPaidPieces(remaining, attempt.lines);
     }
     await this.clearCart(userId);
   }
@@ -732,7 +730,6 @@ export class PickupCheckout {
       await host.dismissLoading();
       return false;
     }
-    this.writtenCodes.push(...lines.map((line) => line.itemCode));
     if (!word) await this.offerPush(host.userId);
     await host.dismissLoading();
     await this.moveToCompletedSettlement(host.userId, order.orderId);
@@ -757,10 +754,7 @@ export class PickupCheckout {
     this.built = null;
     if (attempt) await this.release(userId, attempt);
     await this.firestore
-      .removePickupProducts(
-        userId,
-        order.products.map((line) => line.itemCode),
-      )
+      .removePaidPickupPieces(userId, order.products)
       .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
     this.tagManager.sendEvent('app.pickupComplete', {
       transactionParams: {
@@ -864,9 +858,13 @@ export class PickupCheckout {
     return false;
   }
 
+  /**
+   * The order entry reset at a placement's end. Each record took its own pieces out as it was written, so
+   * no line leaves here: taking them out again would drop pieces no charge covered.
+   */
   private async clearCart(userId: string): Promise<void> {
     await this.firestore
-      .clearPickupCart(userId, this.writtenCodes)
+      .clearPickupCart(userId, [])
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
   }
 
