@@ -55,7 +55,8 @@ function payAtCounter(view: View): void {
 }
 
 /** The answer a customer gives to each dialog: pay, decline the push offer, close the rest. */
-function answer(buttons: string[]): string {
+function answer(buttons: string[], prefer?: string): string {
+  if (prefer && buttons.includes(prefer)) return prefer;
   if (buttons.includes('完了する')) return '完了する';
   if (buttons.includes('許可しない')) return '許可しない';
   return buttons.at(-1) ?? '';
@@ -68,7 +69,7 @@ function answer(buttons: string[]): string {
 async function tap(
   view: View,
   back: FakePickupBackEnd,
-  options: { closeWindow?: boolean; taps?: number } = {},
+  options: { closeWindow?: boolean; taps?: number; prefer?: string } = {},
 ) {
   let running = options.taps ?? 1;
   let deepest = 0;
@@ -80,7 +81,13 @@ async function tap(
     await vi.advanceTimersByTimeAsync(250);
     deepest = Math.max(deepest, view.alerts.stack.length);
     const top = view.alerts.stack.at(-1);
-    if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+    if (top)
+      await top.choose(
+        answer(
+          top.buttons.map((button) => button.text ?? ''),
+          options.prefer,
+        ),
+      );
     const window = view.browser.last;
     if (window && !handled.has(window)) {
       handled.add(window);
@@ -152,6 +159,8 @@ interface Row {
     | 'offline tap, then tap'
     | 'reopen'
     | 'restart'
+    | 'restart, counter order'
+    | 'restart, counter order turned back, then a card tap'
     | 'add a line'
     | 'change a quantity'
     | 'change a quantity, reopen'
@@ -177,6 +186,10 @@ interface Row {
   cartLeft: string[];
   /** The quantity of each line left, where it matters. */
   quantitiesLeft?: number[];
+  /** How many issuer's windows opened, over every page of the row. */
+  windows?: number;
+  /** How often the word of an outcome not known was shown on the last page. */
+  unknownTold?: number;
   /** The log records that must have been sent. */
   logged?: string[];
   /** Dialogs whose titles hold these texts were shown; none holding `notTold`. */
@@ -190,6 +203,7 @@ const NETWORK = '通信エラーが発生しました';
 const CART_CHANGED = 'カートの内容が変わりました';
 const CARD_FAILED = 'クレジットカードの認証が失敗しました';
 const CARD_1 = '************1111';
+const CART_LATER = 'その後にカートで変更された分';
 
 /** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
 const lostAnswers: Row[] = (
@@ -260,7 +274,7 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'the answer lost, the page left and reopened',
+    name: 'the answer lost, the page left and reopened: told as paid, without a word of cart changes',
     cart: [READY],
     faults: ['lose'],
     then: 'reopen',
@@ -268,6 +282,8 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    told: KEPT_PAID,
+    notTold: CART_LATER,
   },
   {
     name: 'the answer lost, the app restarted',
@@ -499,6 +515,33 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    windows: 1,
+  },
+  {
+    name: 'a kept attempt waiting for its challenge, the app restarted, then a counter order: dropped, ordered at the counter, nothing charged',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'restart, counter order',
+    charges: [],
+    records: [],
+    counter: [[READY.itemCode]],
+    cartLeft: [],
+    windows: 0,
+    unknownTold: 0,
+  },
+  {
+    name: 'a kept attempt waiting for its challenge, the counter order turned back: kept, then finished by a card tap',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'restart, counter order turned back, then a card tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    windows: 1,
+    unknownTold: 0,
   },
   {
     name: 'the answer lost, then a counter order: the card payment written, nothing ordered twice, told',
@@ -654,6 +697,7 @@ describe('the pickup card checkout, step by fault', () => {
     back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
     if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);
+    const views = [view];
     const calls = [view.functions.calls];
     if (row.payBy === 'counter') payAtCounter(view);
     if (row.addedBeforeTap) back.cart.push({ ...ADDED });
@@ -699,6 +743,22 @@ describe('the pickup card checkout, step by fault', () => {
         TestBed.resetTestingModule();
         view = await open(back);
         calls.push(view.functions.calls);
+        await tap(view, back);
+        break;
+      case 'restart, counter order':
+      case 'restart, counter order turned back, then a card tap':
+        TestBed.resetTestingModule();
+        views.push((view = await open(back)));
+        calls.push(view.functions.calls);
+        payAtCounter(view);
+        if (row.then === 'restart, counter order') {
+          await tap(view, back);
+          break;
+        }
+        await tap(view, back, { prefer: '戻る' });
+        expect(back.records).toEqual([]);
+        expect(back.pending[MEMBER]).toMatchObject({ amount: 1000 });
+        await enter(view);
         await tap(view, back);
         break;
       case 'add a line':
@@ -832,6 +892,10 @@ describe('the pickup card checkout, step by fault', () => {
     for (const told of [row.told ?? []].flat())
       expect(headers.some((header) => header.includes(told))).toBe(true);
     if (row.notTold) expect(headers.filter((header) => header.includes(row.notTold!))).toEqual([]);
+    if (row.unknownTold !== undefined)
+      expect(headers.filter((header) => header.includes(UNKNOWN))).toHaveLength(row.unknownTold);
+    if (row.windows !== undefined)
+      expect(views.reduce((sum, each) => sum + each.browser.windows.length, 0)).toBe(row.windows);
 
     const ids = calls
       .flat()
@@ -879,6 +943,32 @@ describe('the pickup card checkout, step by fault', () => {
     expect(push).toBeGreaterThan(word);
     expect(deepest).toBe(1);
     expect(view.url()).toContain('completed-settlement');
+  });
+
+  it('the card chosen while the opening page settles a kept payment: its word first, then the price notice, one at a time', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('lose', 'slow');
+    const view = await open(back);
+    await tap(view, back);
+    back.cart.push({ ...ADDED });
+    await enter(view);
+    let deepest = 0;
+    for (let step = 0; step < 24; step++) {
+      await vi.advanceTimersByTimeAsync(250);
+      deepest = Math.max(deepest, view.alerts.stack.length);
+      const top = view.alerts.stack.at(-1);
+      if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+    }
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    const word = headers.findIndex((header) => header.includes(KEPT_PAID));
+    const price = headers.lastIndexOf('お支払い金額について');
+    expect(word).toBeGreaterThanOrEqual(0);
+    expect(price).toBeGreaterThan(word);
+    expect(deepest).toBe(1);
+    // Named as the order list names it until the shop gives its number; the cart did change since.
+    expect(headers[word]).toContain('注文番号：確認中');
+    expect(headers[word]).toContain(CART_LATER);
+    expect(back.cart.map((item) => item.itemCode)).toEqual([ADDED.itemCode]);
   });
 
   it('a held request\u2019s overlay goes with the page the shopper left; its late answer still settles', async () => {

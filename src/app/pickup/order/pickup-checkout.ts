@@ -11,7 +11,7 @@ import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { PICKUP_CART_CHANGED } from '../../core/firestore/firestore-pickup';
+import { PICKUP_CART_CHANGED, sameCartLines } from '../../core/firestore/firestore-pickup';
 import type { CreditCardRecord } from '../../core/firestore/records';
 import { NETWORK_ERROR, TIMEOUT_ERROR, errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
@@ -26,6 +26,7 @@ import {
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { orderIdShown } from '../../shell/widgets/pickup-status/pickup-status-view';
 import type { WordTurn } from '../../shell/root/start-doors';
 import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
@@ -103,6 +104,17 @@ export interface PickupCheckoutHost {
   releaseOverlay(): Promise<void>;
   /** Reads the cart again after it changed on another page. */
   reloadCart(): Promise<void>;
+}
+
+/**
+ * What the word of a charged kept attempt says: nothing (the completed page tells it); that it was paid as
+ * it was made; that, and that the cart's later changes are not in it; or to be read from the cart.
+ */
+type KeptWord = 'none' | 'as paid' | 'cart changed' | 'read the cart';
+
+/** The word for a kept attempt settled over these lines: they changed when they are not its own. */
+function cartWord(kept: PendingAuthorisation, lines: readonly PickupCartItem[]): KeptWord {
+  return sameCartLines(lines, kept.lines) ? 'as paid' : 'cart changed';
 }
 
 /** What one placement works from: the form and the dates at the tap, and the paying member and card. */
@@ -273,7 +285,7 @@ export class PickupCheckout {
       }
       if (kept) {
         const door = this.door('counter', run, memberNo);
-        const outcome = await this.settleKept(door, kept, true);
+        const outcome = await this.settleKept(door, kept, cartWord(kept, run.form.lines));
         if (outcome === 'stay' || outcome === 'none') return;
         if (outcome === 'paid') lines = withoutPaidPieces(lines, kept.lines);
       }
@@ -334,7 +346,11 @@ export class PickupCheckout {
       }
       settled.add(attempt.orderId);
       if (kept) {
-        const outcome = await this.settleKept(door, kept, keptLinesChanged(kept, remaining));
+        const outcome = await this.settleKept(
+          door,
+          kept,
+          keptLinesChanged(kept, remaining) ? 'cart changed' : 'none',
+        );
         if (outcome === 'released') continue;
         if (outcome !== 'paid') return;
       } else if (next) {
@@ -440,7 +456,7 @@ export class PickupCheckout {
     this.creditPayMemberID = memberNo;
     this.creditPayCard = null;
     this.creditPayCardSeq = 0;
-    return this.settleKept({ kind: 'background', userId, memberNo, run: null, turn }, kept, true);
+    return this.settleKept({ kind: 'background', userId, memberNo, run: null, turn }, kept, 'read the cart');
   }
 
   private door(kind: Door['kind'], run: Placement, memberNo: string): Door {
@@ -450,16 +466,21 @@ export class PickupCheckout {
   /**
    * One kept attempt, asked again under its own id and amount. The owner comes first, before and after the
    * answer (which may come after a logout): another member's attempt never touches this session's cart,
-   * screen or records, and stays for that member. Charged: its own record, its lines out of the cart, and the
-   * word when `tell` (or the record not written: kept, and the next door writes it).
+   * screen or records, and stays for that member. Charged: its own record, its pieces out of the cart, and the
+   * word unless `told` is "none" (or the record not written: kept, and the next door writes it).
    */
-  private async settleKept(door: Door, kept: PendingAuthorisation, tell: boolean): Promise<KeptOutcome> {
+  private async settleKept(door: Door, kept: PendingAuthorisation, told: KeptWord): Promise<KeptOutcome> {
     if (!(await this.stillOwner(door, kept))) return 'none';
     const outcome = await this.isPaymentSuccessful(door.run, kept, true, door.kind);
     if (outcome === 'released') return 'released';
     if (outcome !== 'ok') return 'stay';
     if (!(await this.stillOwner(door, kept))) return 'none';
-    const word = tell ? () => door.turn(() => this.tellKeptPaid(kept)) : undefined;
+    if (told === 'read the cart') told = await this.cartWordNow(door.userId, kept);
+    const changed = told === 'cart changed';
+    const word =
+      told === 'none'
+        ? undefined
+        : (order: PickupOrder) => door.turn(() => this.tellKeptPaid(kept, order, changed));
     if (door.run) {
       const part = { lines: kept.lines, amount: kept.amount, isBackOrder: kept.isBackOrder };
       const desired =
@@ -468,7 +489,7 @@ export class PickupCheckout {
     }
     const order = await this.buildRecord(null, kept.lines, kept.order?.pickDesiredDate ?? '', kept);
     if (!(await this.placeRecord(door.userId, null, order, kept))) return 'stay';
-    await word?.();
+    await word?.(order);
     return 'paid';
   }
 
@@ -486,9 +507,9 @@ export class PickupCheckout {
   /**
    * One authorisation under the attempt's own id and amount. A kept attempt (`kept`) may have been sent
    * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
-   * go at once. Only a card tap opens the issuer's window: at any other door a kept attempt still waiting
-   * for its challenge stays (another window may yet pass it), for the next card tap. Outside a placement
-   * nothing is told.
+   * go at once. Only a card tap opens the issuer's window: outside a placement a kept attempt still waiting
+   * for its challenge stays (another window may yet pass it), for the next card tap; the counter order asks
+   * the shopper to finish it by card or drop it. Outside a placement nothing is told.
    */
   async isPaymentSuccessful(
     run: Placement | null,
@@ -515,7 +536,13 @@ export class PickupCheckout {
       ...(reply as object),
       redirectUrl: loggedAddress(redirectUrl),
     });
-    if (door !== 'card') return stay();
+    // Waiting for its challenge, the attempt has charged nothing: the completion call alone charges it.
+    if (door === 'background') return stay();
+    if (door === 'counter') {
+      if ((await this.finishOrDrop(attempt)) === 'finish') return 'stay';
+      await this.release(userId, attempt);
+      return 'released';
+    }
     const browser = await this.openInAppBrowser(redirectUrl);
     if (!browser.isCallBackReceived) {
       await this.callLogForFrontEndApi(
@@ -580,6 +607,28 @@ export class PickupCheckout {
     return this.appConfig.config.app.pickupSecureReturnUrl ?? '';
   }
 
+  /**
+   * The counter order meets a card attempt waiting for its challenge: back to the page, to finish it by a
+   * card tap, or dropped, so that the counter order goes on.
+   */
+  private async finishOrDrop(attempt: PendingAuthorisation): Promise<'finish' | 'drop'> {
+    const text = (key: string) => this.translate.instant(`Pickup.OrderProcedure.KeptChallenge.${key}`);
+    const dialog = await this.extendedAlert.create({
+      header: text('Title'),
+      message: this.translate.instant('Pickup.OrderProcedure.KeptChallenge.Description', {
+        amount: insertCommaDelimiter(String(attempt.amount)),
+      }),
+      mode: 'ios',
+      buttons: [
+        { text: text('Back'), role: 'cancel' },
+        { text: text('Drop'), role: 'drop' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'drop' ? 'drop' : 'finish';
+  }
+
   /** The request may have charged, or a kept attempt could not be asked: it stays for the next tap. */
   private async unknownOutcome(): Promise<AuthOutcome> {
     await this.extendedAlert.showApiErrorWithoutCode({
@@ -588,14 +637,28 @@ export class PickupCheckout {
     return 'stay';
   }
 
-  /** A kept attempt was charged as it was made: its own lines were ordered, not the cart's later changes. */
-  private async tellKeptPaid(attempt: PendingAuthorisation): Promise<void> {
-    await this.extendedAlert.showApiErrorWithoutCode({
-      errMsg: this.translate.instant('Pickup.OrderProcedure.KeptPaymentConfirmed', {
-        amount: insertCommaDelimiter(String(attempt.amount)),
-        orderId: attempt.orderId,
-      }),
+  /**
+   * A kept attempt was charged as it was made: its own lines were ordered. The order is named by the number
+   * the order list and status pages show; the cart's later changes are mentioned only when there were some.
+   */
+  private async tellKeptPaid(
+    attempt: PendingAuthorisation,
+    order: PickupOrder,
+    changed: boolean,
+  ): Promise<void> {
+    const paid = this.translate.instant('Pickup.OrderProcedure.KeptPaymentConfirmed', {
+      amount: insertCommaDelimiter(String(attempt.amount)),
+      orderId: orderIdShown(order.orderIdForCustomer),
     });
+    await this.extendedAlert.showApiErrorWithoutCode({
+      errMsg: changed ? paid + this.translate.instant('Pickup.OrderProcedure.KeptPaymentCartChanged') : paid,
+    });
+  }
+
+  /** The word as the cart stands now, read outside a placement; unread, it says nothing of the cart. */
+  private async cartWordNow(userId: string, kept: PendingAuthorisation): Promise<KeptWord> {
+    const cart = await this.firestore.fetchPickupProducts(userId).catch(() => undefined);
+    return cart ? cartWord(kept, cart) : 'as paid';
   }
 
   private async release(userId: string, attempt: PendingAuthorisation): Promise<void> {
@@ -713,7 +776,7 @@ export class PickupCheckout {
     lines: PickupCartItem[],
     desiredDate: string,
     attempt: PendingAuthorisation | null,
-    word?: () => Promise<unknown>,
+    word?: (order: PickupOrder) => Promise<unknown>,
   ): Promise<boolean> {
     const { host } = run;
     if (!host.orderForm()) {
@@ -734,7 +797,7 @@ export class PickupCheckout {
     await host.dismissLoading();
     await this.moveToCompletedSettlement(host.userId, order.orderId);
     if (word) {
-      await word();
+      await word(order);
       await this.offerPush(host.userId);
     }
     return true;
