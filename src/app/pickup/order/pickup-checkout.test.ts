@@ -755,7 +755,7 @@ describe('the pickup card checkout, step by fault', () => {
           await tap(view, back);
           break;
         }
-        await tap(view, back, { prefer: '戻る' });
+        await tap(view, back, { prefer: 'カードで認証を続ける' });
         expect(back.records).toEqual([]);
         expect(back.pending[MEMBER]).toMatchObject({ amount: 1000 });
         await enter(view);
