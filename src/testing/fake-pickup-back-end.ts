@@ -77,6 +77,8 @@ export class FakePickupBackEnd {
   readonly records: PickupOrder[] = [];
   /** What every claim fails with, while set: the cart document cannot be reached. */
   claimFailure: Error | null = null;
+  /** Runs once a claim has read the cart, before its caller goes on: what happens meanwhile elsewhere. */
+  afterClaim?: () => void;
   /** Writes of order records still to fail. */
   writeFailures = 0;
   /** Every card charge, in the order booked. */
@@ -108,6 +110,7 @@ export class FakePickupBackEnd {
       ) => {
         if (this.claimFailure) throw this.claimFailure;
         const kept = readKept(structuredClone(this.pending[memberNo]), memberNo);
+        this.afterClaim?.();
         if (kept || !fresh) return kept;
         if (expected && !sameCartLines(this.cart, expected)) throw new Error(PICKUP_CART_CHANGED);
         this.pending[memberNo] = structuredClone(fresh);

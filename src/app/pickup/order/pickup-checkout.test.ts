@@ -10,6 +10,8 @@ import {
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
 import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
+import { UserType } from '../../core/tables';
+import { PickupCheckout } from './pickup-checkout';
 import { PickupInputOrderPage } from './pickup-input-order.page';
 
 /** 1,000 yen in stock; 1,500 yen short (3 wanted, 1 held); 2,000 yen added later. */
@@ -173,6 +175,7 @@ interface Row {
     | 'restart, nothing tapped'
     | 'another member opens the page, then the first'
     | 'the member logs out while the reopened page asks'
+    | 'the member logs out between the claim and the request'
     | 'the card deleted and another added, then reopen';
   /** Amounts charged, in order, and the amounts of the card records written. */
   charges: number[];
@@ -636,6 +639,17 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
+    name: 'the member logs out between the claim and the request: nothing sent, kept for the member, settled once back',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'the member logs out between the claim and the request',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
     name: 'the answer lost, the card deleted and another added: sent again with its own card, which its record states',
     cart: [READY],
     faults: ['lose'],
@@ -832,6 +846,22 @@ describe('the pickup card checkout, step by fault', () => {
         await enter(view);
         await letRun(view);
         break;
+      case 'the member logs out between the claim and the request': {
+        const asked = authIds(view).length;
+        back.afterClaim = () => {
+          back.afterClaim = undefined;
+          view.setUser({ memberNo: '', userType: UserType.NotMember });
+        };
+        await enter(view);
+        await letRun(view);
+        expect(authIds(view)).toHaveLength(asked);
+        expect(back.records).toEqual([]);
+        expect(back.pending[MEMBER]).toMatchObject({ memberNo: MEMBER, amount: 1000 });
+        view.setUser({ memberNo: MEMBER, userType: UserType.Online });
+        await enter(view);
+        await letRun(view);
+        break;
+      }
       case 'the card deleted and another added, then reopen':
         view.functions.answers.set('api-searchCredit', {
           cardSeq: '2',
@@ -943,6 +973,25 @@ describe('the pickup card checkout, step by fault', () => {
     expect(push).toBeGreaterThan(word);
     expect(deepest).toBe(1);
     expect(view.url()).toContain('completed-settlement');
+  });
+
+  it('two doors at once, the start and the order page, share one settlement: one request, one record, one word, and the page goes to the order list', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('lose', 'slow');
+    const view = await open(back);
+    await tap(view, back);
+    const asked = authIds(view).length;
+    const start = TestBed.inject(PickupCheckout).settleKeptAttempt(view.page.userId);
+    await enter(view);
+    await letRun(view, 5000);
+    expect(await start).toBe('paid');
+    await view.settle();
+    expect(authIds(view)).toHaveLength(asked + 1);
+    expect(back.records.map((record) => record.paymentTotalAmount1)).toEqual([1000]);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    expect(headers.filter((header) => header.includes(KEPT_PAID))).toHaveLength(1);
+    expect(headers.filter((header) => header.includes('カートに商品がありません'))).toEqual([]);
+    expect(view.url()).toContain('pickup-start');
   });
 
   it('the card chosen while the opening page settles a kept payment: its word first, then the price notice, one at a time', async () => {
