@@ -77,6 +77,8 @@ export class FakePickupBackEnd {
   readonly records: PickupOrder[] = [];
   /** What every claim fails with, while set: the cart document cannot be reached. */
   claimFailure: Error | null = null;
+  /** How many of the next takings out of paid pieces fail. */
+  removalFailures = 0;
   /** Runs once a claim has read the cart, before its caller goes on: what happens meanwhile elsewhere. */
   afterClaim?: () => void;
   /** Writes of order records still to fail. */
@@ -134,6 +136,10 @@ export class FakePickupBackEnd {
         return this.cart.map((line) => ({ ...line }));
       },
       removePaidPickupPieces: async (_userId: string, paid: readonly PickupCartItem[]) => {
+        if (this.removalFailures > 0) {
+          this.removalFailures--;
+          throw new Error('write failed');
+        }
         this.cart = withoutPaidPieces(this.cart, paid);
         return this.cart.map((line) => ({ ...line }));
       },

@@ -139,6 +139,7 @@ interface Row {
   completionFaults?: CardFault[];
   secure?: boolean;
   writeFailures?: number;
+  removalFailures?: number;
   /** Stored in the cart before the page opens, as a client could write it. */
   stored?: unknown;
   /** Before the first tap: a double tap on the order button. */
@@ -237,6 +238,14 @@ const lostAnswers: Row[] = (
 
 const rows: Row[] = [
   { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
+  {
+    name: 'the paid lines not taken out as the record is written: taken out at the placement\u2019s end',
+    cart: [READY],
+    removalFailures: 1,
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+  },
   {
     name: 'a double tap on the order button',
     cart: [READY],
@@ -708,6 +717,7 @@ describe('the pickup card checkout, step by fault', () => {
     back.completionFaults.push(...(row.completionFaults ?? []));
     back.secure = !!row.secure;
     back.writeFailures = row.writeFailures ?? 0;
+    back.removalFailures = row.removalFailures ?? 0;
     back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
     if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);

@@ -184,6 +184,8 @@ export class PickupCheckout {
   private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
+  /** The pieces of written records that are still to leave the cart. */
+  private piecesOwed: PickupCartItem[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
   /** The last order id made: two parts of one placement must not share an id. */
@@ -816,9 +818,10 @@ export class PickupCheckout {
     if (!(await this.writeOrder(userId, run, order, !!attempt))) return false;
     this.built = null;
     if (attempt) await this.release(userId, attempt);
-    await this.firestore
-      .removePaidPickupPieces(userId, order.products)
-      .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
+    await this.firestore.removePaidPickupPieces(userId, order.products).catch((error: unknown) => {
+      console.log(TAG + 'written lines stay in the cart', error);
+      this.piecesOwed.push(...order.products);
+    });
     this.tagManager.sendEvent('app.pickupComplete', {
       transactionParams: {
         orderId: order.orderId,
@@ -922,10 +925,16 @@ export class PickupCheckout {
   }
 
   /**
-   * The order entry reset at a placement's end. Each record took its own pieces out as it was written, so
-   * no line leaves here: taking them out again would drop pieces no charge covered.
+   * The order entry reset at a placement's end. Each record took its own pieces out as it was written;
+   * only those whose taking out failed are taken out here, as taking any out twice would drop pieces that
+   * no charge covered.
    */
   private async clearCart(userId: string): Promise<void> {
+    const owed = this.piecesOwed.splice(0);
+    if (owed.length > 0)
+      await this.firestore
+        .removePaidPickupPieces(userId, owed)
+        .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
     await this.firestore
       .clearPickupCart(userId, [])
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
