@@ -5,6 +5,7 @@ import {
   closeAlert,
   fillOrderForm,
   keptAttempt,
+  loseTheNextCardAnswer,
   openOrder,
   payAndLoseTheAnswer,
   pickupCartLine,
@@ -109,14 +110,7 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     const keptId = await payAndLoseTheAnswer(page, uid, [one]);
 
     // The cart page's own settlement loses its answer as well: the attempt stays kept, and nothing is said.
-    await page.route(
-      '**/api-execAuthId',
-      async (route) => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
+    await loseTheNextCardAnswer(page);
     await page.locator('app-pickup-input-order .back-button').click();
     await expect(page).toHaveURL(/pickup-start/);
     await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(2);

@@ -3,13 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
 import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
 import {
+  KEPT_ID,
   cardOrderPageOptions,
   cartLine as line,
+  keptAttempt as kept,
   ORDER_MEMBER as MEMBER,
   ORDER_SECURE_RETURN as RETURN,
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
-import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
+import type { PickupCartItem } from '../../core/pickup';
 import { UserType } from '../../core/tables';
 import { PickupCheckout } from './pickup-checkout';
 import { PickupInputOrderPage } from './pickup-input-order.page';
@@ -21,15 +23,6 @@ const ADDED = line('C', 2000, 1);
 const SECOND = line('D', 1100, 1);
 /** Another member who signs in on the same installation. */
 const OTHER = '2000000000039';
-const KEPT_ID = '010120260408100000000';
-const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
-  orderId: KEPT_ID,
-  amount: 1000,
-  isBackOrder: false,
-  memberNo: MEMBER,
-  lines: [READY],
-  ...fields,
-});
 
 type View = Awaited<ReturnType<typeof open>>;
 

@@ -1,19 +1,14 @@
-import { cartLine as line, ORDER_MEMBER as MEMBER } from '../../../testing/pickup-order-page';
-import type { PendingAuthorisation } from '../../core/pickup';
+import {
+  KEPT_ID,
+  cartLine as line,
+  keptAttempt as kept,
+  ORDER_MEMBER as MEMBER,
+} from '../../../testing/pickup-order-page';
 import { keptLinesChanged, readKeptAttempt } from './pickup-kept-attempt';
 
 const READY = line('A', 1000, 1);
 const SHORT = line('B', 500, 3, 1);
-const KEPT_ID = '010120260408100000000';
 const CARD_1 = '************1111';
-const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
-  orderId: KEPT_ID,
-  amount: 1000,
-  isBackOrder: false,
-  memberNo: MEMBER,
-  lines: [READY],
-  ...fields,
-});
 
 describe('kept attempts', () => {
   it.each([
