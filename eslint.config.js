@@ -95,6 +95,25 @@ export default tseslint.config(
       ],
     },
   },
+  // Core and the shell import no feature: a feature the start must reach hands its loader in through the
+  // app's configuration (shell/root/start-doors.ts). Relative paths, so one block per folder depth.
+  ...['*.ts', '*/*.ts', '*/*/*.ts'].map((depth, up) => ({
+    files: [`src/app/core/${depth}`, `src/app/shell/${depth}`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${up + 1}}(home|products|shops|tutorial|instore-map|cards|pickup|tillo|account)(/|$)`,
+              message: 'Core and the shell import no feature (see DESIGN.md, Layout).',
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // Every journey runs under the shared test, whose check after each test fails it on a console line of
     // the page's content policy.

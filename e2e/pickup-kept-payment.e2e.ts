@@ -3,7 +3,10 @@ import { expect, test } from './support/test';
 import {
   cartProducts,
   closeAlert,
+  fillOrderForm,
   keptAttempt,
+  loseTheNextCardAnswer,
+  openOrder,
   payAndLoseTheAnswer,
   pickupCartLine,
   pickupMember,
@@ -17,6 +20,7 @@ import { control } from './support/returning-user';
 
 const MEMBER = '2000000000015';
 const READY_CARD = '************1111';
+const SECURE_CARD = '************4444';
 
 test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
 
@@ -97,4 +101,93 @@ test.describe('a kept pickup card payment at the doors after the tap', () => {
     await expectSettled(uid, keptId);
     await expect(page.locator('app-pickup-start app-pickup-cart-row')).toHaveCount(0);
   });
+
+  test('the answer lost again as the cart opens, a piece added there, then the order page: the charged piece settled, the added one left in the cart', async ({
+    page,
+  }) => {
+    const uid = await pickupMember(page);
+    const one = pickupCartLine(SOIL.itemCode, SOIL.itemName, 1000, 1);
+    const keptId = await payAndLoseTheAnswer(page, uid, [one]);
+
+    // The cart page's own settlement loses its answer as well: the attempt stays kept, and nothing is said.
+    await loseTheNextCardAnswer(page);
+    await page.locator('app-pickup-input-order .back-button').click();
+    await expect(page).toHaveURL(/pickup-start/);
+    await expect.poll(async () => (await control.requests('api-execAuthId')).length).toBe(2);
+    // The cart's notice, as a first visit to it shows it.
+    const items = page.locator('.agreementSelectionCard');
+    await expect(items).toHaveCount(3);
+    for (const index of [0, 1, 2]) await items.nth(index).click();
+    await page.locator('.agree-button-enabled').click();
+    await page.locator('app-pickup-cart-row .increase').click();
+    await expect.poll(() => cartQuantities(uid)).toEqual([2]);
+    expect(await keptAttempt(uid)).toMatchObject({ orderId: keptId, amount: 1000 });
+
+    await page.locator('.pickup-select-button').click();
+    await expect(page).toHaveURL(/pickup-input-order/);
+    const word = page.locator('ion-alert', { hasText: '前回のお支払い（1,000円）は完了していました' });
+    await expect(word).toContainText('注文番号：確認中');
+    await expect(word).toContainText('その後にカートで変更された分は、このご注文に含まれていません');
+    await page.screenshot({ path: 'test-results/screens/pickup-kept-piece-left.png' });
+    await closeAlert(page, '閉じる');
+
+    const charges = await control.charges();
+    expect(charges.map((charge) => [charge.orderId, charge.amount, charge.memberNo])).toEqual([
+      [keptId, 1000, MEMBER],
+    ]);
+    expect((await control.getDoc(`users/${uid}/pickup/${keptId}`)).data).toMatchObject({
+      paymentTotalAmount1: 1000,
+      products: [expect.objectContaining({ itemCode: SOIL.itemCode, quantity: 1 })],
+    });
+    // The piece no charge covers is still in the cart, and the form offers it.
+    await expect.poll(() => cartQuantities(uid)).toEqual([1]);
+    await expect.poll(() => keptAttempt(uid)).toBeUndefined();
+    await expect(page.locator('app-pickup-input-order .pay-amount-detail')).toContainText('合計1点');
+    await expect(page.locator('app-pickup-input-order .pay-amount-detail')).toContainText('1,000');
+  });
+
+  test('the challenge shown, the app started again before it was answered, then a counter order: dropped, ordered at the counter, nothing charged', async ({
+    page,
+  }) => {
+    const uid = await pickupMember(page);
+    await openOrder(page, uid, [SOIL]);
+    await fillOrderForm(page, SECURE_CARD);
+    await placeOrder(page, '完了する');
+    await expect(
+      page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: '認証する' }),
+    ).toBeVisible();
+    const challenged = (await keptAttempt(uid))?.['orderId'];
+    expect(challenged).toEqual(expect.any(String));
+
+    await page.reload();
+    await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+    await page.locator('app-pickup-input-order .cash-pay').click();
+    await closeAlert(page, 'OK');
+    await page.locator('app-pickup-input-order .place-inside').click();
+    await page.locator('app-pickup-input-order .consent-mark').click();
+    await placeOrder(page, '注文する');
+    const ask = page.locator('ion-alert', { hasText: '本人認証の済んでいないお支払いがあります' });
+    await expect(ask).toContainText('このお支払いはまだ請求されていません');
+    await page.screenshot({ path: 'test-results/screens/pickup-kept-challenge-counter.png' });
+    await closeAlert(page, '取り消して注文する');
+
+    await expect(page).toHaveURL(/completed-settlement/);
+    await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toHaveCount(0);
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    expect(orderId).not.toBe(challenged);
+    expect((await control.getDoc(`users/${uid}/pickup/${orderId}`)).data).toMatchObject({
+      paymentMethod: 'CashPay',
+      products: [expect.objectContaining({ itemCode: SOIL.itemCode, quantity: 2 })],
+    });
+    expect(await control.charges()).toEqual([]);
+    expect((await control.getDoc(`users/${uid}/pickup/${challenged}`)).exists).toBe(false);
+    await expect.poll(() => keptAttempt(uid)).toBeUndefined();
+    await expect.poll(() => cartProducts(uid)).toEqual([]);
+  });
 });
+
+/** The quantities of the stored cart's lines. */
+async function cartQuantities(uid: string): Promise<number[]> {
+  const cart = await control.getDoc(`users/${uid}/pickup/pickup-items`);
+  return ((cart.data?.['products'] as { quantity: number }[] | undefined) ?? []).map((p) => p.quantity);
+}

@@ -418,7 +418,7 @@ test.describe('pickup order entry and payment', () => {
     });
   }
 
-  test('a kept attempt whose quantity changed: settled under its id, recorded with its own lines, told', async ({
+  test('a kept attempt whose quantity changed: settled under its id, recorded with its own lines, told, the piece it did not pay left in the cart', async ({
     page,
   }) => {
     const uid = await pickupMember(page);
@@ -434,13 +434,17 @@ test.describe('pickup order entry and payment', () => {
     await gotoOrderForm(page, uid);
     await expect(
       page.locator('ion-alert', { hasText: '前回のお支払い（2,000円）は完了していました' }),
-    ).toBeVisible();
+    ).toContainText('その後にカートで変更された分は、このご注文に含まれていません');
     await closeAlert(page, '閉じる');
     expect(await orderIds(uid)).toEqual([keptId, keptId]);
     expect((await control.charges()).map((c) => [c.orderId, c.amount])).toEqual([[keptId, 2000]]);
     await expectOneRecordPerCharge(uid);
     expect((await record(uid, keptId))?.['products']).toEqual([expect.objectContaining({ quantity: 2 })]);
-    await expect.poll(() => cartProducts(uid)).toEqual([]);
+    // The third piece was never paid: it stays, and the form offers it alone.
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}/pickup/pickup-items`)).data?.['products'])
+      .toEqual([expect.objectContaining({ itemCode: SOIL.itemCode, quantity: 1, securedQty: 1 })]);
+    await expect(page.locator('app-pickup-input-order .pay-amount-detail')).toContainText('合計1点');
   });
 
   test('a kept attempt, logout and another member: never sent under that member, settled at its own next login', async ({

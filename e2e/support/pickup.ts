@@ -123,6 +123,18 @@ export async function payAndLoseTheAnswer(
 ): Promise<string> {
   await openOrder(page, uid, lines);
   await fillOrderForm(page, '************1111');
+  await loseTheNextCardAnswer(page);
+  await placeOrder(page, '完了する');
+  await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toBeVisible();
+  await closeAlert(page, '閉じる');
+  const charges = await control.charges();
+  expect(charges).toHaveLength(1);
+  expect(await keptAttempt(uid)).toMatchObject({ orderId: charges[0].orderId, amount: charges[0].amount });
+  return charges[0].orderId;
+}
+
+/** The next "api-execAuthId" request reaches the stand-in, which books it; its answer is lost (a reset). */
+export async function loseTheNextCardAnswer(page: Page): Promise<void> {
   await page.route(
     '**/api-execAuthId',
     async (route) => {
@@ -131,11 +143,4 @@ export async function payAndLoseTheAnswer(
     },
     { times: 1 },
   );
-  await placeOrder(page, '完了する');
-  await expect(page.locator('ion-alert', { hasText: 'まだ確認できていません' })).toBeVisible();
-  await closeAlert(page, '閉じる');
-  const charges = await control.charges();
-  expect(charges).toHaveLength(1);
-  expect(await keptAttempt(uid)).toMatchObject({ orderId: charges[0].orderId, amount: charges[0].amount });
-  return charges[0].orderId;
 }

@@ -1,3 +1,4 @@
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DefaultUrlSerializer, Router } from '@angular/router';
 import { Platform } from '@ionic/angular';
@@ -21,6 +22,7 @@ import { ShopNaviStore } from './core/navigation/shop-navi.store';
 import { ShopService } from './core/shop/shop.service';
 import { StorageProvider } from './core/storage/storage.provider';
 import { SystemService } from './core/system/system.service';
+import { UserType } from './core/tables';
 import { UserService } from './core/user/user.service';
 import { UserStore } from './core/user/user.store';
 import { BackKeyService } from './shell/back-key/back-key.service';
@@ -33,6 +35,12 @@ import { SideMenuService } from './shell/menu/side-menu.service';
 import { PushProvider } from './shell/push/push.provider';
 import { FirstScreen } from './shell/root/first-screen';
 import { KEYBOARD, SPLASH_SCREEN, STATUS_BAR, TEXT_ZOOM } from './shell/root/root-plugins';
+import {
+  type KeptPaymentSettler,
+  START_DOORS,
+  type StartDoor,
+  type WordTurn,
+} from './shell/root/start-doors';
 import { StartUpLog, StartUpStep, StartUpStepName } from './shell/root/start-up-log';
 import { SystemAppListener } from './shell/root/system-app-listener';
 import { VisitingShopProvider } from './shell/visiting-shop/visiting-shop.provider';
@@ -76,6 +84,11 @@ interface Options {
   appVer?: string;
   /** Holds the first screen back until the test paints it. */
   firstScreenLater?: boolean;
+  /** The first user is an online member. */
+  member?: boolean;
+  doors?: StartDoor[];
+  url?: string;
+  providers?: Provider[];
 }
 
 async function setUp({
@@ -83,6 +96,10 @@ async function setUp({
   didTutorial = true,
   appVer,
   firstScreenLater = false,
+  member = false,
+  doors = [],
+  url = '/app/tabs/home',
+  providers = [],
 }: Options = {}) {
   const calls: string[] = [];
   const note = (name: string) => () => void calls.push(name);
@@ -96,9 +113,10 @@ async function setUp({
   let systemApp: ((data: Record<string, unknown>) => void) | null = null;
   let myShopDocument: ShopDocument | undefined = OPEN_SHOP;
   const router = {
-    url: '/app/tabs/home',
+    url,
     parseUrl: (url: string) => new DefaultUrlSerializer().parse(url),
     navigate: vi.fn(async () => true),
+    currentNavigation: () => null,
   };
 
   const gate = {
@@ -139,7 +157,12 @@ async function setUp({
   const userService = {
     subscribe: vi.fn(async () => {
       calls.push('user');
-      TestBed.inject(UserStore).update({ userId: USER_ID, appVer, myShopCode: '0101' });
+      TestBed.inject(UserStore).update({
+        userId: USER_ID,
+        appVer,
+        myShopCode: '0101',
+        ...(member ? { userType: UserType.Online, memberNo: '1000000000012' } : {}),
+      });
     }),
   };
   const sideMenu = {
@@ -202,6 +225,8 @@ async function setUp({
       { provide: SPLASH_SCREEN, useValue: plugins.splash },
       { provide: TEXT_ZOOM, useValue: plugins.textZoom },
       { provide: KEYBOARD, useValue: plugins.keyboard },
+      { provide: START_DOORS, useValue: doors },
+      ...providers,
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -406,6 +431,69 @@ describe('AppComponent start-up', () => {
     t.events.publish(EventName.MyShopClosed, CLOSED_SHOP);
     await settle();
     expect(t.alerts.showMyShopClosed).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppComponent start doors of the kept payments', () => {
+  /** A payment flow's door whose checkout notes each settlement and holds the turn it was given. */
+  function door(kind: string, ownRoute?: string) {
+    const turns: WordTurn[] = [];
+    class Checkout {}
+    const settled = vi.fn(async (_userId: string, turn: WordTurn) => void turns.push(turn));
+    const load = vi.fn(async () => Checkout as Type<KeptPaymentSettler>);
+    return {
+      door: { kind, load, ownRoute } as StartDoor,
+      provider: { provide: Checkout, useValue: { settleKeptAttempt: settled } },
+      load,
+      turns,
+      settled: () => settled,
+    };
+  }
+
+  it('settles each flow\u2019s kept payment of a member once the first screen is painted, its word in its turn among the offers', async () => {
+    const pickup = door('pickup');
+    const tillo = door('scan-and-pay');
+    const t = await setUp({
+      firstScreenLater: true,
+      member: true,
+      doors: [pickup.door, tillo.door],
+      providers: [pickup.provider, tillo.provider],
+    });
+    await t.start();
+    // Neither the checkout's chunk nor the cart is on the path to the first screen.
+    expect(pickup.load).not.toHaveBeenCalled();
+    expect(tillo.load).not.toHaveBeenCalled();
+
+    t.painted.resolve();
+    await settle();
+    for (const flow of [pickup, tillo]) {
+      expect(flow.settled()).toHaveBeenCalledTimes(1);
+      expect(flow.settled()).toHaveBeenCalledWith(USER_ID, expect.any(Function));
+    }
+
+    const offers = TestBed.inject(StartupOfferQueue);
+    offers.expect(StartupOffer.Push);
+    const shown: string[] = [];
+    const word = pickup.turns[0](async () => void shown.push('kept payment'));
+    await settle();
+    expect(shown).toEqual([]);
+    await offers.run(StartupOffer.Push, async () => void shown.push('push'));
+    offers.settle(StartupOffer.Push);
+    await word;
+    expect(shown).toEqual(['push', 'kept payment']);
+  });
+
+  it.each([
+    ['a user who is not an online member: nothing is loaded', false, '/app/tabs/home', 0],
+    ['a start on the page that settles it itself: left to it', true, '/app/tillo/tillo-input-order?x=1', 0],
+    ['a start elsewhere: settled', true, '/app/tabs/pickup-cart', 1],
+  ])('%s', async (_case, member, url, times) => {
+    const tillo = door('scan-and-pay', '/app/tillo/tillo-input-order');
+    const t = await setUp({ member, url, doors: [tillo.door], providers: [tillo.provider] });
+    await t.start();
+    await settle();
+    expect(tillo.load).toHaveBeenCalledTimes(member ? 1 : 0);
+    if (member) expect(tillo.settled()).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -54,8 +54,6 @@ import { SideMenuService } from './shell/menu/side-menu.service';
 import { FirstScreen } from './shell/root/first-screen';
 import {
   loadBackKeyService,
-  loadPickupCheckout,
-  loadTilloCheckout,
   loadPushProvider,
   loadShopNaviService,
   loadVisitingShopProvider,
@@ -71,6 +69,7 @@ import {
   TEXT_ZOOM,
   TextZoomApi,
 } from './shell/root/root-plugins';
+import { START_DOORS, type StartDoor } from './shell/root/start-doors';
 import { StartUpLog, StartUpStep } from './shell/root/start-up-log';
 import { StartWatch } from './shell/root/start-watch';
 import { SystemAppListener } from './shell/root/system-app-listener';
@@ -137,6 +136,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly startupOffers = inject(StartupOfferQueue);
   private readonly shopNaviStore = inject(ShopNaviStore);
   private readonly startWatch = inject(StartWatch);
+  private readonly startDoors = inject(START_DOORS);
 
   constructor(
     public alertProvider: AlertProvider,
@@ -342,17 +342,16 @@ export class AppComponent implements OnInit, OnDestroy {
 
   /**
    * Once the user is known: the floor-map preload, the running version noted in the user document, and a
-   * member's kept card payments (pickup and scan-and-pay) settled.
+   * member's kept card payments settled, one door per payment flow.
    */
   private async afterFirstUser(): Promise<void> {
     const user = await firstValueFrom(this.userQuery.user$);
     const userId = user.userId as string;
-    this.settleKeptPickupPayment(user).catch((error: unknown) =>
-      console.log('app-component : kept pickup payment', error),
-    );
-    this.settleKeptTilloPayment(user).catch((error: unknown) =>
-      console.log('app-component : kept scan-and-pay payment', error),
-    );
+    for (const door of this.startDoors) {
+      this.settleKeptPayment(door, user).catch((error: unknown) =>
+        console.log(`app-component : kept ${door.kind} payment`, error),
+      );
+    }
     // The preload itself waits for the first screen; a floor map opened meanwhile waits for it too, instead
     // of taking the store, empty so far, for a shop without floors.
     this.shopNaviStore.setLoading(true);
@@ -371,23 +370,14 @@ export class AppComponent implements OnInit, OnDestroy {
     }
   }
 
-  /** After the first screen, in the background: the checkout's chunk and the cart are not on the start's path. */
-  private async settleKeptPickupPayment(user: UserState): Promise<void> {
-    if (!isOnlineMember(user) || !user.userId) return;
-    const checkout = await this.service(loadPickupCheckout);
-    await checkout.settleKeptAttempt(user.userId, (show) =>
-      this.startupOffers.run(StartupOffer.KeptPayment, show),
-    );
-  }
-
   /**
-   * The same for scan-and-pay, whose checkout comes in its own chunk after the first screen; a start on its
-   * order page leaves it to that page's entry, which opens the completed page of a charged one.
+   * After the first screen, in the background: a checkout's chunk and the cart are not on the start's path.
+   * Its word takes its turn among the start-up offers.
    */
-  private async settleKeptTilloPayment(user: UserState): Promise<void> {
+  private async settleKeptPayment(door: StartDoor, user: UserState): Promise<void> {
     if (!isOnlineMember(user) || !user.userId) return;
-    const checkout = await this.service(loadTilloCheckout);
-    if (this.router.url.startsWith(NETWORK_SILENT_ROUTE)) return;
+    const checkout = await this.service(() => door.load());
+    if (door.ownRoute && this.router.url.startsWith(door.ownRoute)) return;
     await checkout.settleKeptAttempt(user.userId, (show) =>
       this.startupOffers.run(StartupOffer.KeptPayment, show),
     );

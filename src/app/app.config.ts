@@ -16,6 +16,9 @@ import { provideUiKit } from './core/ui-kit/ui-kit.providers';
 import { registerAppIcons } from './shell/app-icons';
 import { GlobalErrorHandler } from './shell/error/global-error-handler';
 import { devNoticeInterceptor } from './instore-map/positioning/dev-positioning';
+import { PICKUP_START_DOOR } from './pickup/pickup-start-door';
+import { START_DOORS } from './shell/root/start-doors';
+import { TILLO_START_DOOR } from './tillo/tillo-start-door';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,5 +37,7 @@ export const appConfig: ApplicationConfig = {
     }),
     provideFirebase(),
     provideAppInitializer(registerAppIcons),
+    // Each payment flow settles its kept payment at the start; the shell knows only the kind.
+    { provide: START_DOORS, useValue: [PICKUP_START_DOOR, TILLO_START_DOOR] },
   ],
 };

@@ -1,5 +1,10 @@
 import { PICKUP_CART_CHANGED, sameCartLines } from '../app/core/firestore/firestore-pickup';
-import type { PendingAuthorisation, PickupCartItem, PickupOrder } from '../app/core/pickup';
+import {
+  type PendingAuthorisation,
+  type PickupCartItem,
+  type PickupOrder,
+  withoutPaidPieces,
+} from '../app/core/pickup';
 import type { FakeCall, FakeFunctionsBackend } from './fake-functions';
 
 /**
@@ -72,6 +77,10 @@ export class FakePickupBackEnd {
   readonly records: PickupOrder[] = [];
   /** What every claim fails with, while set: the cart document cannot be reached. */
   claimFailure: Error | null = null;
+  /** How many of the next takings out of paid pieces fail. */
+  removalFailures = 0;
+  /** Runs once a claim has read the cart, before its caller goes on: what happens meanwhile elsewhere. */
+  afterClaim?: () => void;
   /** Writes of order records still to fail, and what they fail with. */
   writeFailures = 0;
   writeFailure: Error = new Error('write failed');
@@ -104,6 +113,7 @@ export class FakePickupBackEnd {
       ) => {
         if (this.claimFailure) throw this.claimFailure;
         const kept = readKept(structuredClone(this.pending[memberNo]), memberNo);
+        this.afterClaim?.();
         if (kept || !fresh) return kept;
         if (expected && !sameCartLines(this.cart, expected)) throw new Error(PICKUP_CART_CHANGED);
         this.pending[memberNo] = structuredClone(fresh);
@@ -124,6 +134,14 @@ export class FakePickupBackEnd {
       },
       removePickupProducts: async (_userId: string, codes: readonly string[]) => {
         this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));
+        return this.cart.map((line) => ({ ...line }));
+      },
+      removePaidPickupPieces: async (_userId: string, paid: readonly PickupCartItem[]) => {
+        if (this.removalFailures > 0) {
+          this.removalFailures--;
+          throw new Error('write failed');
+        }
+        this.cart = withoutPaidPieces(this.cart, paid);
         return this.cart.map((line) => ({ ...line }));
       },
       clearPickupCart: async (_userId: string, paidItemCodes?: readonly string[]) => {

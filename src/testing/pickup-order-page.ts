@@ -1,4 +1,4 @@
-import type { PickupCartItem } from '../app/core/pickup';
+import type { PendingAuthorisation, PickupCartItem } from '../app/core/pickup';
 import type { FakeInAppBrowser } from './fake-in-app-browser';
 import type { RenderPageOptions } from './render-page';
 import { SECURE_AUTH_WINDOW } from '../app/core/browsers';
@@ -19,6 +19,18 @@ export const cartLine = (itemCode: string, price: number, quantity: number, stoc
   stock,
   pickup_enabled: 1,
   taxRate: 10,
+});
+
+export const KEPT_ID = '010120260408100000000';
+
+/** The member's card attempt of one 1,000-yen line (item "A"), as a page keeps it in the cart. */
+export const keptAttempt = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
+  orderId: KEPT_ID,
+  amount: 1000,
+  isBackOrder: false,
+  memberNo: ORDER_MEMBER,
+  lines: [cartLine('A', 1000, 1)],
+  ...fields,
 });
 
 const snapshot = (data: unknown) => ({ exists: () => data !== undefined, data: () => data });

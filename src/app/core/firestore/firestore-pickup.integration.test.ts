@@ -249,32 +249,55 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       expect(cart).toMatchObject({ storeCode: '0101', orderId: '' });
     });
 
-    it('a card claim over lines that the stored cart no longer holds stores nothing and says so', async () => {
+    it.each([
+      ['another line beside them', [cartItem('4900000000017'), cartItem('4900000000024')]],
+      ['the same code in another quantity', [cartItem('4900000000017', 2)]],
+    ])(
+      'a card claim over lines that the stored cart no longer holds (%s) stores nothing and says so',
+      async (_case, stored) => {
+        const uid = asNewUser(`pickup-cart-${suffix()}`);
+        const memberNo = memberNumber();
+        const path = `users/${uid}/pickup/pickup-items`;
+        const read = [cartItem('4900000000017')];
+        await control().setDoc(path, { products: stored, storeCode: '0101' });
+        const attempt = {
+          orderId: '010120261220103000123',
+          amount: 498,
+          isBackOrder: false,
+          memberNo,
+          lines: read,
+        };
+        const asStored = (stored: unknown) => (stored ? attempt : null);
+
+        await expect(
+          provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, read),
+        ).rejects.toThrow(PICKUP_CART_CHANGED);
+        expect((await docData(path))?.['pendingAuthorisations']).toBeUndefined();
+
+        // Read again by the page, the same cart is claimed.
+        const reread = (await provider.fetchPickupProducts(uid)) ?? [];
+        await expect(
+          provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, reread),
+        ).resolves.toBeNull();
+        expect((await docData(path))?.['pendingAuthorisations']).toEqual({ [memberNo]: attempt });
+      },
+    );
+
+    it('after an order, takes out the pieces it paid: a quantity raised since and a line added stay', async () => {
       const uid = asNewUser(`pickup-cart-${suffix()}`);
-      const memberNo = memberNumber();
       const path = `users/${uid}/pickup/pickup-items`;
-      const read = [cartItem('4900000000017')];
-      await control().setDoc(path, { products: [...read, cartItem('4900000000024')], storeCode: '0101' });
-      const attempt = {
-        orderId: '010120261220103000123',
-        amount: 498,
-        isBackOrder: false,
-        memberNo,
-        lines: read,
-      };
-      const asStored = (stored: unknown) => (stored ? attempt : null);
+      await control().setDoc(path, {
+        products: [cartItem('4900000000017', 3), cartItem('4900000000024')],
+        storeCode: '0101',
+      });
 
-      await expect(
-        provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, read),
-      ).rejects.toThrow(PICKUP_CART_CHANGED);
-      expect((await docData(path))?.['pendingAuthorisations']).toBeUndefined();
-
-      // Read again by the page, the same cart is claimed.
-      const reread = (await provider.fetchPickupProducts(uid)) ?? [];
-      await expect(
-        provider.claimPendingAuthorisation(uid, memberNo, attempt, asStored, reread),
-      ).resolves.toBeNull();
-      expect((await docData(path))?.['pendingAuthorisations']).toEqual({ [memberNo]: attempt });
+      const left = await provider.removePaidPickupPieces(uid, [cartItem('4900000000017', 1)]);
+      const stored = (await docData(path))?.['products'] as PickupCartItem[];
+      expect(stored.map((item) => [item.itemCode, item.quantity, item.securedQty])).toEqual([
+        ['4900000000017', 2, 2],
+        ['4900000000024', 1, 1],
+      ]);
+      expect(left).toEqual(stored);
     });
 
     it('keeps every one of several quick edits of the list, each made in one transaction', async () => {

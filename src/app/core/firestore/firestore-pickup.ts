@@ -24,6 +24,7 @@ import {
   type PickupSettings,
   type PickupServiceFlags,
 } from '../pickup';
+import { withoutPaidPieces } from '../pickup/paid-pieces';
 import {
   FirestoreCollection,
   MailSentStatus,
@@ -398,6 +399,20 @@ export const pickupDocuments = {
   ): Promise<PickupCartItem[] | null> {
     return editCartProducts(this, userId, (products) =>
       products.length === 0 ? null : products.filter((item) => !itemCodes.includes(item.itemCode)),
+    );
+  },
+
+  /**
+   * Takes the pieces an order paid for out of the stored list, in one write: the pieces of a line that
+   * the order does not cover stay. Gives the stored list after it.
+   */
+  async removePaidPickupPieces(
+    this: FirestoreProvider,
+    userId: string,
+    paid: readonly PickupCartItem[],
+  ): Promise<PickupCartItem[] | null> {
+    return editCartProducts(this, userId, (products) =>
+      products.length === 0 ? null : withoutPaidPieces(products, paid),
     );
   },
 

@@ -1,26 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
-import type { FakeCall } from '../../../testing/fake-functions';
 import { FakeInAppBrowser } from '../../../testing/fake-in-app-browser';
-import { type CardFault, FakePickupBackEnd, GATEWAY_PAGE } from '../../../testing/fake-pickup-back-end';
-import { type FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
+import { type CardFault, FakePickupBackEnd } from '../../../testing/fake-pickup-back-end';
 import {
+  KEPT_ID,
   cardOrderPageOptions,
   cartLine as line,
+  keptAttempt as kept,
   ORDER_MEMBER as MEMBER,
   ORDER_SECURE_RETURN as RETURN,
 } from '../../../testing/pickup-order-page';
 import { renderPage } from '../../../testing/render-page';
-import { PickupPaymentService } from '../../cards/pickup-payment.service';
-import type { PendingAuthorisation, PickupCartItem } from '../../core/pickup';
-import { ReceiveMethod } from '../../core/tables';
-import {
-  keptLinesChanged,
-  orderParts,
-  partDesiredDate,
-  pickupAnswer,
-  readKeptAttempt,
-} from './pickup-checkout';
+import type { PickupCartItem } from '../../core/pickup';
+import { UserType } from '../../core/tables';
+import { PickupCheckout } from './pickup-checkout';
 import { PickupInputOrderPage } from './pickup-input-order.page';
 
 /** 1,000 yen in stock; 1,500 yen short (3 wanted, 1 held); 2,000 yen added later. */
@@ -30,15 +23,6 @@ const ADDED = line('C', 2000, 1);
 const SECOND = line('D', 1100, 1);
 /** Another member who signs in on the same installation. */
 const OTHER = '2000000000039';
-const KEPT_ID = '010120260408100000000';
-const kept = (fields: Partial<PendingAuthorisation> = {}): PendingAuthorisation => ({
-  orderId: KEPT_ID,
-  amount: 1000,
-  isBackOrder: false,
-  memberNo: MEMBER,
-  lines: [READY],
-  ...fields,
-});
 
 type View = Awaited<ReturnType<typeof open>>;
 
@@ -66,7 +50,8 @@ function payAtCounter(view: View): void {
 }
 
 /** The answer a customer gives to each dialog: pay, decline the push offer, close the rest. */
-function answer(buttons: string[]): string {
+function answer(buttons: string[], prefer?: string): string {
+  if (prefer && buttons.includes(prefer)) return prefer;
   if (buttons.includes('完了する')) return '完了する';
   if (buttons.includes('許可しない')) return '許可しない';
   return buttons.at(-1) ?? '';
@@ -79,7 +64,7 @@ function answer(buttons: string[]): string {
 async function tap(
   view: View,
   back: FakePickupBackEnd,
-  options: { closeWindow?: boolean; taps?: number } = {},
+  options: { closeWindow?: boolean; taps?: number; prefer?: string } = {},
 ) {
   let running = options.taps ?? 1;
   let deepest = 0;
@@ -91,7 +76,13 @@ async function tap(
     await vi.advanceTimersByTimeAsync(250);
     deepest = Math.max(deepest, view.alerts.stack.length);
     const top = view.alerts.stack.at(-1);
-    if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+    if (top)
+      await top.choose(
+        answer(
+          top.buttons.map((button) => button.text ?? ''),
+          options.prefer,
+        ),
+      );
     const window = view.browser.last;
     if (window && !handled.has(window)) {
       handled.add(window);
@@ -141,6 +132,7 @@ interface Row {
   completionFaults?: CardFault[];
   secure?: boolean;
   writeFailures?: number;
+  removalFailures?: number;
   /** Stored in the cart before the page opens, as a client could write it. */
   stored?: unknown;
   /** Before the first tap: a double tap on the order button. */
@@ -163,8 +155,11 @@ interface Row {
     | 'offline tap, then tap'
     | 'reopen'
     | 'restart'
+    | 'restart, counter order'
+    | 'restart, counter order turned back, then a card tap'
     | 'add a line'
     | 'change a quantity'
+    | 'change a quantity, reopen'
     | 'remove a line'
     | 'swap the short line for another'
     | 'another member pays, then the first again'
@@ -174,6 +169,7 @@ interface Row {
     | 'restart, nothing tapped'
     | 'another member opens the page, then the first'
     | 'the member logs out while the reopened page asks'
+    | 'the member logs out between the claim and the request'
     | 'the card deleted and another added, then reopen';
   /** Amounts charged, in order, and the amounts of the card records written. */
   charges: number[];
@@ -185,6 +181,12 @@ interface Row {
   /** The authorisation requests, by the order id they carry: "same" repeats the first one's id. */
   ids?: 'all one id' | 'two ids';
   cartLeft: string[];
+  /** The quantity of each line left, where it matters. */
+  quantitiesLeft?: number[];
+  /** How many issuer's windows opened, over every page of the row. */
+  windows?: number;
+  /** How often the word of an outcome not known was shown on the last page. */
+  unknownTold?: number;
   /** The log records that must have been sent. */
   logged?: string[];
   /** Dialogs whose titles hold these texts were shown; none holding `notTold`. */
@@ -198,6 +200,7 @@ const NETWORK = '通信エラーが発生しました';
 const CART_CHANGED = 'カートの内容が変わりました';
 const CARD_FAILED = 'クレジットカードの認証が失敗しました';
 const CARD_1 = '************1111';
+const CART_LATER = 'その後にカートで変更された分';
 
 /** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
 const lostAnswers: Row[] = (
@@ -228,6 +231,14 @@ const lostAnswers: Row[] = (
 
 const rows: Row[] = [
   { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
+  {
+    name: 'the paid lines not taken out as the record is written: taken out at the placement\u2019s end',
+    cart: [READY],
+    removalFailures: 1,
+    charges: [1000],
+    records: [1000],
+    cartLeft: [],
+  },
   {
     name: 'a double tap on the order button',
     cart: [READY],
@@ -268,7 +279,7 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'the answer lost, the page left and reopened',
+    name: 'the answer lost, the page left and reopened: told as paid, without a word of cart changes',
     cart: [READY],
     faults: ['lose'],
     then: 'reopen',
@@ -276,6 +287,8 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    told: KEPT_PAID,
+    notTold: CART_LATER,
   },
   {
     name: 'the answer lost, the app restarted',
@@ -377,13 +390,24 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
-    name: 'a kept attempt whose quantity changed: settled under its id, written with its own lines, told',
+    name: 'a kept attempt whose quantity changed: settled under its id, written with its own lines, the pieces it did not pay left in the cart, told',
     cart: [READY],
     faults: ['lose'],
-    then: 'change a quantity',
+    then: 'change a quantity, reopen',
     charges: [1000],
     records: [1000],
     ids: 'all one id',
+    cartLeft: [READY.itemCode],
+    quantitiesLeft: [2],
+    told: KEPT_PAID,
+  },
+  {
+    name: 'a kept attempt whose quantity changed, lost again as the page opens: the tap settles it, then pays the pieces left',
+    cart: [READY],
+    faults: ['lose', 'lose'],
+    then: 'change a quantity',
+    charges: [1000, 2000],
+    records: [1000, 2000],
     cartLeft: [],
     told: KEPT_PAID,
   },
@@ -496,6 +520,33 @@ const rows: Row[] = [
     records: [1000],
     ids: 'all one id',
     cartLeft: [],
+    windows: 1,
+  },
+  {
+    name: 'a kept attempt waiting for its challenge, the app restarted, then a counter order: dropped, ordered at the counter, nothing charged',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'restart, counter order',
+    charges: [],
+    records: [],
+    counter: [[READY.itemCode]],
+    cartLeft: [],
+    windows: 0,
+    unknownTold: 0,
+  },
+  {
+    name: 'a kept attempt waiting for its challenge, the counter order turned back: kept, then finished by a card tap',
+    cart: [READY],
+    secure: true,
+    faults: ['lose'],
+    then: 'restart, counter order turned back, then a card tap',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    windows: 1,
+    unknownTold: 0,
   },
   {
     name: 'the answer lost, then a counter order: the card payment written, nothing ordered twice, told',
@@ -590,6 +641,17 @@ const rows: Row[] = [
     cartLeft: [],
   },
   {
+    name: 'the member logs out between the claim and the request: nothing sent, kept for the member, settled once back',
+    cart: [READY],
+    faults: ['lose'],
+    then: 'the member logs out between the claim and the request',
+    charges: [1000],
+    records: [1000],
+    ids: 'all one id',
+    cartLeft: [],
+    told: KEPT_PAID,
+  },
+  {
     name: 'the answer lost, the card deleted and another added: sent again with its own card, which its record states',
     cart: [READY],
     faults: ['lose'],
@@ -648,9 +710,11 @@ describe('the pickup card checkout, step by fault', () => {
     back.completionFaults.push(...(row.completionFaults ?? []));
     back.secure = !!row.secure;
     back.writeFailures = row.writeFailures ?? 0;
+    back.removalFailures = row.removalFailures ?? 0;
     back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
     if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);
+    const views = [view];
     const calls = [view.functions.calls];
     if (row.payBy === 'counter') payAtCounter(view);
     if (row.addedBeforeTap) back.cart.push({ ...ADDED });
@@ -698,15 +762,33 @@ describe('the pickup card checkout, step by fault', () => {
         calls.push(view.functions.calls);
         await tap(view, back);
         break;
+      case 'restart, counter order':
+      case 'restart, counter order turned back, then a card tap':
+        TestBed.resetTestingModule();
+        views.push((view = await open(back)));
+        calls.push(view.functions.calls);
+        payAtCounter(view);
+        if (row.then === 'restart, counter order') {
+          await tap(view, back);
+          break;
+        }
+        await tap(view, back, { prefer: 'カードで認証を続ける' });
+        expect(back.records).toEqual([]);
+        expect(back.pending[MEMBER]).toMatchObject({ amount: 1000 });
+        await enter(view);
+        await tap(view, back);
+        break;
       case 'add a line':
         back.cart.push({ ...ADDED });
         await enter(view);
         await tap(view, back);
         break;
       case 'change a quantity':
+      case 'change a quantity, reopen':
         back.cart = back.cart.map((item) => ({ ...item, quantity: 3, securedQty: 3 }));
         await enter(view);
-        await tap(view, back);
+        if (row.then === 'change a quantity') await tap(view, back);
+        else await letRun(view);
         break;
       case 'remove a line':
         back.cart = back.cart.filter((item) => item.itemCode !== SECOND.itemCode);
@@ -767,6 +849,22 @@ describe('the pickup card checkout, step by fault', () => {
         await enter(view);
         await letRun(view);
         break;
+      case 'the member logs out between the claim and the request': {
+        const asked = authIds(view).length;
+        back.afterClaim = () => {
+          back.afterClaim = undefined;
+          view.setUser({ memberNo: '', userType: UserType.NotMember });
+        };
+        await enter(view);
+        await letRun(view);
+        expect(authIds(view)).toHaveLength(asked);
+        expect(back.records).toEqual([]);
+        expect(back.pending[MEMBER]).toMatchObject({ memberNo: MEMBER, amount: 1000 });
+        view.setUser({ memberNo: MEMBER, userType: UserType.Online });
+        await enter(view);
+        await letRun(view);
+        break;
+      }
       case 'the card deleted and another added, then reopen':
         view.functions.answers.set('api-searchCredit', {
           cardSeq: '2',
@@ -819,6 +917,7 @@ describe('the pickup card checkout, step by fault', () => {
       [],
     );
     expect(back.cart.map((item) => item.itemCode)).toEqual(row.cartLeft);
+    if (row.quantitiesLeft) expect(back.cart.map((item) => item.quantity)).toEqual(row.quantitiesLeft);
     // Only the back end's answer for its id lets an attempt go; another member's stays for that member.
     const othersKept = Object.keys((row.stored ?? {}) as object).filter((member) => member !== MEMBER);
     if (row.cartLeft.length === 0) expect(Object.keys(back.pending)).toEqual(othersKept);
@@ -826,6 +925,10 @@ describe('the pickup card checkout, step by fault', () => {
     for (const told of [row.told ?? []].flat())
       expect(headers.some((header) => header.includes(told))).toBe(true);
     if (row.notTold) expect(headers.filter((header) => header.includes(row.notTold!))).toEqual([]);
+    if (row.unknownTold !== undefined)
+      expect(headers.filter((header) => header.includes(UNKNOWN))).toHaveLength(row.unknownTold);
+    if (row.windows !== undefined)
+      expect(views.reduce((sum, each) => sum + each.browser.windows.length, 0)).toBe(row.windows);
 
     const ids = calls
       .flat()
@@ -873,6 +976,51 @@ describe('the pickup card checkout, step by fault', () => {
     expect(push).toBeGreaterThan(word);
     expect(deepest).toBe(1);
     expect(view.url()).toContain('completed-settlement');
+  });
+
+  it('two doors at once, the start and the order page, share one settlement: one request, one record, one word, and the page goes to the order list', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('lose', 'slow');
+    const view = await open(back);
+    await tap(view, back);
+    const asked = authIds(view).length;
+    const start = TestBed.inject(PickupCheckout).settleKeptAttempt(view.page.userId);
+    await enter(view);
+    await letRun(view, 5000);
+    expect(await start).toBe('paid');
+    await view.settle();
+    expect(authIds(view)).toHaveLength(asked + 1);
+    expect(back.records.map((record) => record.paymentTotalAmount1)).toEqual([1000]);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    expect(headers.filter((header) => header.includes(KEPT_PAID))).toHaveLength(1);
+    expect(headers.filter((header) => header.includes('カートに商品がありません'))).toEqual([]);
+    expect(view.url()).toContain('pickup-start');
+  });
+
+  it('the card chosen while the opening page settles a kept payment: its word first, then the price notice, one at a time', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.faults.push('lose', 'slow');
+    const view = await open(back);
+    await tap(view, back);
+    back.cart.push({ ...ADDED });
+    await enter(view);
+    let deepest = 0;
+    for (let step = 0; step < 24; step++) {
+      await vi.advanceTimersByTimeAsync(250);
+      deepest = Math.max(deepest, view.alerts.stack.length);
+      const top = view.alerts.stack.at(-1);
+      if (top) await top.choose(answer(top.buttons.map((button) => button.text ?? '')));
+    }
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    const word = headers.findIndex((header) => header.includes(KEPT_PAID));
+    const price = headers.lastIndexOf('お支払い金額について');
+    expect(word).toBeGreaterThanOrEqual(0);
+    expect(price).toBeGreaterThan(word);
+    expect(deepest).toBe(1);
+    // Named as the order list names it until the shop gives its number; the cart did change since.
+    expect(headers[word]).toContain('注文番号：確認中');
+    expect(headers[word]).toContain(CART_LATER);
+    expect(back.cart.map((item) => item.itemCode)).toEqual([ADDED.itemCode]);
   });
 
   it('a held request\u2019s overlay goes with the page the shopper left; its late answer still settles', async () => {
@@ -927,198 +1075,5 @@ describe('the pickup card checkout, step by fault', () => {
     expect(back.records).toEqual([]);
     expect(back.cart.map((line) => line.itemCode)).toEqual([READY.itemCode]);
     expect(view.loading.onScreen).toHaveLength(0);
-  });
-});
-
-describe('what an answer of the card service says of its id', () => {
-  const failure = (message: string, status: unknown = 'functions/internal', fromBackend = true) => ({
-    error: { message, status, fromBackend },
-  });
-  it.each([
-    ['"ok"', { result: 'ok' }, 'charged'],
-    ['a redirect, even beside "ok"', { redirectUrl: 'https://acs.example/c', result: 'ok' }, 'challenge'],
-    ['the card service\u2019s refusal', { result: 'ErrCode=E01&ErrInfo=E01080101' }, 'not charged'],
-    ['a request refused before booking', failure('amount', 'functions/invalid-argument'), 'not charged'],
-    ['a caller refused before booking', failure('x', 'functions/permission-denied'), 'not charged'],
-    ['a caller not signed in', failure('x', 'functions/unauthenticated'), 'not charged'],
-    [
-      'a refusal code that the back end did not write',
-      failure('permission-denied', 'functions/permission-denied', false),
-      'unknown',
-    ],
-    [
-      'a refusal code without its origin',
-      { error: { message: 'x', status: 'functions/invalid-argument' } },
-      'unknown',
-    ],
-    ['a refusal text without its detail', { result: 'ErrCode=E01' }, 'unknown'],
-    ['a refusal text with an empty code', { result: 'ErrCode=&ErrInfo=E01080101' }, 'unknown'],
-    ['a refusal text after other text', { result: 'NG ErrCode=E01&ErrInfo=E01080101' }, 'unknown'],
-    ['a refusal text on a second line', { result: 'NG\nErrCode=E01&ErrInfo=E01080101' }, 'unknown'],
-    ['offline before sending', failure('ApiError.Network', undefined), 'not sent'],
-    ['the time-out', failure('ApiError.Timeout', undefined), 'unknown'],
-    ['a connection reset', failure('internal'), 'unknown'],
-    ['a 502 or 504 page', failure('unavailable', 'functions/unknown'), 'unknown'],
-    ['a 504 as the time-out code', failure('deadline-exceeded', 'functions/deadline-exceeded'), 'unknown'],
-    ['a back-end code not in the list', failure('ApiError.8101'), 'unknown'],
-    ['an empty result', { result: '' }, 'unknown'],
-    ['a result of another kind', { result: { status: 'ok' } }, 'unknown'],
-    ['an unlisted text', { result: 'NG' }, 'unknown'],
-    ['no data', {}, 'unknown'],
-    ['nothing', undefined, 'unknown'],
-    ['null', null, 'unknown'],
-  ])('%s: %s', (_case, reply, expected) => {
-    expect(pickupAnswer(reply)).toBe(expected);
-  });
-});
-
-describe('kept attempts and order parts', () => {
-  it.each([
-    ['a well-formed attempt', kept(), true],
-    ['one with a flag of its own', { ...kept(), authorised: true }, true],
-    ['another member\u2019s attempt', kept({ memberNo: '2000000000039' }), false],
-    ['an attempt without its member', { ...kept(), memberNo: undefined }, false],
-    ['an old attempt without its lines', { ...kept(), lines: undefined, itemCodes: ['A'] }, false],
-    ['no order id', kept({ orderId: '' }), false],
-    ['a fractional amount', kept({ amount: 999.5 }), false],
-    ['a negative amount', kept({ amount: -1000 }), false],
-    ['an amount given as text', { ...kept(), amount: '1000' }, false],
-    ['an amount its lines do not add up to', kept({ amount: 1 }), false],
-    ['no lines at all', kept({ lines: [] }), false],
-    ['nothing', null, false],
-  ])('reads %s as a kept attempt of the member: %s', (_case, stored, valid) => {
-    expect(readKeptAttempt(stored, MEMBER) !== null).toBe(valid);
-  });
-
-  const CARD = {
-    creditCardIdx: '1',
-    creditCardType: 'visa',
-    creditCardMaskNum: CARD_1,
-    creditCardExpireDate: '08/29',
-  };
-  const ORDER = {
-    storeCode: '0101',
-    storeName: 'トルビ 新宿店',
-    customerName: '山田 花子',
-    customerKana: 'ヤマダ ハナコ',
-    customerPhone: '09011112222',
-    customerMail: 'h@example.jp',
-    customerComment: '',
-    zirurEdozId: MEMBER,
-    pickDesiredDate: '2026/04/08(水)',
-    pickDesiredPlace: 'Inside',
-    expiredDate: '2026/04/15(水) 20:00',
-  };
-  it.each([
-    ['its card and order form', { ...kept(), card: CARD, order: ORDER }, { card: CARD, order: ORDER }],
-    [
-      'a card holding a whole number',
-      { ...kept(), card: { ...CARD, creditCardMaskNum: '4111111111111111' }, order: ORDER },
-      { card: undefined, order: ORDER },
-    ],
-    [
-      'an order form without its shop',
-      { ...kept(), order: { ...ORDER, storeCode: '' } },
-      { order: undefined },
-    ],
-    ['neither, as older attempts are stored', kept(), { card: undefined, order: undefined }],
-  ])('a kept attempt with %s is read with what of them is sound', (_case, stored, expected) => {
-    const read = readKeptAttempt(stored, MEMBER);
-    expect(read?.orderId).toBe(KEPT_ID);
-    expect({ card: read?.card, order: read?.order }).toEqual(expected);
-  });
-
-  it.each([
-    ['its line unchanged', [READY, SHORT], false],
-    ['its line priced anew in the cart', [{ ...READY, price: 1200 }], false],
-    ['its line gone', [SHORT], true],
-    ['its quantity changed', [{ ...READY, quantity: 2 }], true],
-  ])('a kept attempt with %s has changed: %s', (_case, cart, expected) => {
-    expect(keptLinesChanged(kept(), cart)).toBe(expected);
-  });
-
-  it.each([
-    [ReceiveMethod.afterAll, [READY, SHORT], [[2500, false]]],
-    [
-      ReceiveMethod.pickUp,
-      [READY, SHORT],
-      [
-        [1000, false],
-        [1500, true],
-      ],
-    ],
-    [ReceiveMethod.pickUp, [SHORT], [[1500, true]]],
-    [ReceiveMethod.afterAll, [SHORT], [[1500, false]]],
-    [ReceiveMethod.pickUp, [], []],
-  ])('%s over %j parts', (method, lines, expected) => {
-    expect(
-      orderParts(lines as PickupCartItem[], method).map((part) => [part.amount, part.isBackOrder]),
-    ).toEqual(expected);
-  });
-
-  it.each([
-    ['a ready part', { lines: [READY], amount: 1000, isBackOrder: false }, '2026/04/08(水)'],
-    ['the short part', { lines: [SHORT], amount: 1500, isBackOrder: true }, 'backOrder'],
-    [
-      'a whole cart with a short line',
-      { lines: [READY, SHORT], amount: 2500, isBackOrder: false },
-      'backOrder',
-    ],
-  ])('%s is wanted on %s', (_case, part, expected) => {
-    expect(partDesiredDate(part, '2026/04/08(水)', '')).toBe(expected);
-  });
-
-  it('a ready part settled in the back-order state takes the pickup date', () => {
-    expect(
-      partDesiredDate({ lines: [READY], amount: 1000, isBackOrder: false }, 'backOrder', '2026/04/08(水)'),
-    ).toBe('2026/04/08(水)');
-  });
-});
-
-describe('what each HTTP reply of a card call says of its id, through the transport', () => {
-  let bed: FunctionsTestBed;
-  beforeEach(() => (bed = configureFunctionsTestBed()));
-  afterEach(() => bed.tearDown());
-
-  const own =
-    (http: number, status: string, message = 'ApiError.2001') =>
-    (call: FakeCall) =>
-      call.page(http, JSON.stringify({ error: { status, message } }));
-  const page = (http: number, text: string) => (call: FakeCall) => call.page(http, text);
-  const result = (text: string) => (call: FakeCall) => call.answer({ result: text });
-
-  const calls: [string, (payment: PickupPaymentService) => Promise<unknown>][] = [
-    ['api-execAuthId', (payment) => payment.callExecAuthId(KEPT_ID, 1000, '1', MEMBER, 1)],
-    [
-      'api-secureAuthId',
-      async (payment) => {
-        const reply = await payment.callSecureAuthId(KEPT_ID, 1000, MEMBER);
-        return typeof reply === 'object' ? reply : { result: reply };
-      },
-    ],
-  ];
-  describe.each(calls)('%s', (name, send) => {
-    it.each<[string, (call: FakeCall) => void, string]>([
-      ['a proxy\u2019s HTML 403 page', page(403, GATEWAY_PAGE(403)), 'unknown'],
-      ['an empty 403', page(403, ''), 'unknown'],
-      ['an empty 401', page(401, ''), 'unknown'],
-      ['an HTML 400 page', page(400, GATEWAY_PAGE(400)), 'unknown'],
-      ['an HTML 404 page', page(404, GATEWAY_PAGE(404)), 'unknown'],
-      ['a 429 without a body', page(429, ''), 'unknown'],
-      ['a proxy\u2019s JSON 403 without a status', page(403, '{"error":{"message":"Forbidden"}}'), 'unknown'],
-      ['a proxy\u2019s JSON 403 of its own shape', page(403, '{"message":"Forbidden"}'), 'unknown'],
-      ['the back end\u2019s JSON 403', own(403, 'PERMISSION_DENIED'), 'not charged'],
-      ['the back end\u2019s JSON 400', own(400, 'INVALID_ARGUMENT', 'Bad Request'), 'not charged'],
-      ['the back end\u2019s JSON 401', own(401, 'UNAUTHENTICATED', 'Unauthenticated'), 'not charged'],
-      ['the back end\u2019s JSON 404', own(404, 'NOT_FOUND'), 'unknown'],
-      ['the back end\u2019s JSON 500', own(500, 'INTERNAL', 'ApiError.8101'), 'unknown'],
-      ['the card service\u2019s refusal', result('ErrCode=E01&ErrInfo=E01080101'), 'not charged'],
-      ['a refusal text without its detail', result('ErrCode=E01'), 'unknown'],
-      ['a refusal text after other text', result('<p>ErrCode=E01&ErrInfo=E01080101</p>'), 'unknown'],
-    ])('%s', async (_kind, respond, expected) => {
-      bed.backend.handlers.set(name, respond);
-      const reply = await send(TestBed.inject(PickupPaymentService));
-      expect(pickupAnswer(reply)).toBe(expected);
-    });
   });
 });

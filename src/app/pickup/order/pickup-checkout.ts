@@ -11,29 +11,32 @@ import { AppConfigService } from '../../core/config/app-config.service';
 import { AlertProvider } from '../../core/dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../../core/dialogs/extended-alert.provider';
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';
-import { PICKUP_CART_CHANGED } from '../../core/firestore/firestore-pickup';
+import { PICKUP_CART_CHANGED, sameCartLines } from '../../core/firestore/firestore-pickup';
 import type { CreditCardRecord } from '../../core/firestore/records';
 import { NETWORK_ERROR, TIMEOUT_ERROR, errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
-import type {
-  PendingAuthorisation,
-  PendingCard,
-  PendingOrder,
-  PickupCartItem,
-  PickupOrder,
+import {
+  type PendingAuthorisation,
+  type PendingOrder,
+  type PickupCartItem,
+  type PickupOrder,
+  withoutPaidPieces,
 } from '../../core/pickup';
 import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { orderIdShown } from '../../shell/widgets/pickup-status/pickup-status-view';
+import type { WordTurn } from '../../shell/root/start-doors';
 import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
+import { pickupAnswer } from './pickup-answer';
+import { keptLinesChanged, pendingCard, readKeptAttempt } from './pickup-kept-attempt';
+import { type OrderPart, orderParts, partDesiredDate } from './pickup-order-parts';
 import {
-  BACK_ORDER_DATE,
   buildPickupOrder,
   generatePickupCreatedAt,
   generatePickupOrderId,
-  isShortLine,
   orderTotals,
 } from './pickup-order-record';
 import { isSecureReturn, loggedAddress } from './secure-return';
@@ -54,9 +57,6 @@ export type PickupCheckoutPhase = 'ready' | 'settling' | 'confirming' | 'placing
  */
 export type KeptOutcome = 'none' | 'paid' | 'released' | 'stay';
 
-/** Shows the word of a kept payment in its turn among the other dialogs; resolves once it has closed. */
-export type WordTurn = (show: () => Promise<unknown>) => Promise<unknown>;
-
 /**
  * How one order of a placement ended: paid and written; refused and told; a kept attempt let go on the back
  * end's refusal of its id, so the cart is paid afresh; or left open on the page (outcome not known, window
@@ -67,13 +67,6 @@ export type AuthOutcome = 'ok' | 'failed' | 'released' | 'stay';
 export interface BrowserOutcome {
   isCallBackReceived: boolean;
   event: BrowserWindowEvent;
-}
-
-/** One order of a placement: its lines, the amount they cost and whether it is the back-order part. */
-export interface OrderPart {
-  lines: PickupCartItem[];
-  amount: number;
-  isBackOrder: boolean;
 }
 
 /** The order form as it stands at the tap. */
@@ -111,166 +104,15 @@ export interface PickupCheckoutHost {
   reloadCart(): Promise<void>;
 }
 
-/** What one answer of the card service says of the order id it was asked about. */
-export type PickupAnswer = 'charged' | 'challenge' | 'not charged' | 'not sent' | 'unknown';
-
 /**
- * The failures after which the back end has charged nothing: it checks a request whole and refuses it
- * before it books. They count only as the back end's own error reply; the same code made from a status
- * alone (a proxy's 403 page, an empty 401) says nothing of the charge. Any other failure (a time-out, a
- * reset, a 5xx, any other code) may come after a charge.
+ * What the word of a charged kept attempt says: nothing (the completed page tells it); that it was paid as
+ * it was made; that, and that the cart's later changes are not in it; or to be read from the cart.
  */
-export const NOT_CHARGED_FAILURES: ReadonlySet<string> = new Set([
-  'functions/invalid-argument',
-  'functions/unauthenticated',
-  'functions/permission-denied',
-]);
+type KeptWord = 'none' | 'as paid' | 'cart changed' | 'read the cart';
 
-/** The card service's refusal of an id: no charge under it. */
-const CARD_REFUSAL = /^ErrCode=[^&]+&ErrInfo=/;
-
-/**
- * Classifies an answer of "api-execAuthId" or "api-secureAuthId" (the completion's result as `{result}`):
- * "ok" is the charge; a redirect address the 3-D Secure step; the card service's refusal text or the back
- * end's own failure of `NOT_CHARGED_FAILURES` no charge; offline before the request left the phone "not
- * sent"; anything else (an empty or unreadable reply, a reset, a 5xx, a 4xx that is not the back end's, a
- * time-out, a code not listed) unknown.
- */
-export function pickupAnswer(reply: unknown): PickupAnswer {
-  if (reply === null || typeof reply !== 'object') return 'unknown';
-  const { error, redirectUrl, result } = reply as {
-    error?: unknown;
-    redirectUrl?: unknown;
-    result?: unknown;
-  };
-  if (error !== undefined) {
-    const failure = (error ?? {}) as { message?: unknown; status?: unknown; fromBackend?: unknown };
-    if (failure.message === NETWORK_ERROR) return 'not sent';
-    return failure.fromBackend === true &&
-      typeof failure.status === 'string' &&
-      NOT_CHARGED_FAILURES.has(failure.status)
-      ? 'not charged'
-      : 'unknown';
-  }
-  if (typeof redirectUrl === 'string' && redirectUrl !== '') return 'challenge';
-  if (result === 'ok') return 'charged';
-  return typeof result === 'string' && CARD_REFUSAL.test(result) ? 'not charged' : 'unknown';
-}
-
-/**
- * The member's kept attempt as stored in the cart, or null when the stored value is not one of that
- * member's attempts: the cart is the customer's own document, so what it holds is checked before it is sent
- * anywhere, and its lines must add up to its amount, as the record states both. An attempt stored before
- * attempts kept their card and order form is read without them: it is still settled under its own id, at a
- * placement, whose form gives its record the orderer; that record states no card, as nothing says which
- * card was charged.
- */
-export function readKeptAttempt(value: unknown, memberNo: string): PendingAuthorisation | null {
-  if (value === null || typeof value !== 'object') return null;
-  const kept = value as Partial<PendingAuthorisation>;
-  if (
-    typeof kept.orderId !== 'string' ||
-    kept.orderId === '' ||
-    typeof kept.amount !== 'number' ||
-    !Number.isInteger(kept.amount) ||
-    kept.amount <= 0 ||
-    typeof kept.isBackOrder !== 'boolean' ||
-    kept.memberNo !== memberNo ||
-    !Array.isArray(kept.lines) ||
-    kept.lines.length === 0 ||
-    !kept.lines.every(
-      (line) =>
-        typeof line?.itemCode === 'string' &&
-        typeof line.price === 'number' &&
-        Number.isInteger(Number(line.quantity)) &&
-        Number(line.quantity) > 0,
-    ) ||
-    orderTotals(kept.lines).totalPrice !== kept.amount
-  )
-    return null;
-  const card = readPendingCard(kept.card);
-  const order = readPendingOrder(kept.order);
-  return {
-    orderId: kept.orderId,
-    amount: kept.amount,
-    isBackOrder: kept.isBackOrder,
-    memberNo,
-    lines: kept.lines.map((line) => ({ ...line })),
-    ...(card ? { card } : {}),
-    ...(order ? { order } : {}),
-  };
-}
-
-const CARD_FIELDS = ['creditCardIdx', 'creditCardType', 'creditCardMaskNum', 'creditCardExpireDate'] as const;
-const ORDER_FIELDS = [
-  'storeCode',
-  'storeName',
-  'customerName',
-  'customerKana',
-  'customerPhone',
-  'customerMail',
-  'customerComment',
-  'zirurEdozId',
-  'pickDesiredDate',
-  'pickDesiredPlace',
-  'expiredDate',
-] as const;
-
-/** The named text fields of a stored value, or null when one of them is not a text. */
-function textFields<K extends string>(value: unknown, names: readonly K[]): Record<K, string> | null {
-  if (value === null || typeof value !== 'object') return null;
-  const stored = value as Record<string, unknown>;
-  if (!names.every((name) => typeof stored[name] === 'string')) return null;
-  return Object.fromEntries(names.map((name) => [name, stored[name]])) as Record<K, string>;
-}
-
-/** A kept card of a sequence the card service can name; a masked number only, never more. */
-function readPendingCard(value: unknown): PendingCard | null {
-  const card = textFields(value, CARD_FIELDS);
-  if (!card || !/^\d{1,4}$/.test(card.creditCardIdx) || /\d{7}/.test(card.creditCardMaskNum)) return null;
-  return card;
-}
-
-function readPendingOrder(value: unknown): PendingOrder | null {
-  const order = textFields(value, ORDER_FIELDS);
-  return order && order.storeCode !== '' ? order : null;
-}
-
-/** The card as an attempt keeps it. */
-export function pendingCard(card: CreditCardRecord | null): PendingCard | undefined {
-  if (!card) return undefined;
-  return {
-    creditCardIdx: String(card.creditCardIdx),
-    creditCardType: card.creditCardType ?? '',
-    creditCardMaskNum: card.creditCardMaskNum ?? '',
-    creditCardExpireDate: card.creditCardExpireDate ?? '',
-  };
-}
-
-/** True when the cart no longer holds the attempt's lines as they were paid (gone, or another quantity). */
-export function keptLinesChanged(kept: PendingAuthorisation, cart: readonly PickupCartItem[]): boolean {
-  const byCode = new Map(cart.map((line) => [line.itemCode, line]));
-  return kept.lines.some((line) => Number(byCode.get(line.itemCode)?.quantity) !== Number(line.quantity));
-}
-
-/** The orders that the lines make: one for "AfterAll", else the ready part and then the short part. */
-export function orderParts(lines: readonly PickupCartItem[], receiveMethod: ReceiveMethod): OrderPart[] {
-  const part = (of: PickupCartItem[], isBackOrder: boolean): OrderPart[] =>
-    of.length > 0 ? [{ lines: of, amount: orderTotals(of).totalPrice, isBackOrder }] : [];
-  if (receiveMethod === ReceiveMethod.afterAll) return part([...lines], false);
-  return [
-    ...part(
-      lines.filter((line) => !isShortLine(line)),
-      false,
-    ),
-    ...part(lines.filter(isShortLine), true),
-  ];
-}
-
-/** The desired date of one order: "backOrder" for a part that waits for short lines, else the pickup date. */
-export function partDesiredDate(part: OrderPart, assigned: string, pickupDate: string): string {
-  if (part.isBackOrder || part.lines.some(isShortLine)) return BACK_ORDER_DATE;
-  return assigned === BACK_ORDER_DATE ? pickupDate : assigned;
+/** The word for a kept attempt settled over these lines: they changed when they are not its own. */
+function cartWord(kept: PendingAuthorisation, lines: readonly PickupCartItem[]): KeptWord {
+  return sameCartLines(lines, kept.lines) ? 'as paid' : 'cart changed';
 }
 
 /** What one placement works from: the form and the dates at the tap, and the paying member and card. */
@@ -340,8 +182,8 @@ export class PickupCheckout {
   private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
-  /** The item codes whose records this placement wrote: they alone leave the cart at its end. */
-  private writtenCodes: string[] = [];
+  /** The pieces of written records that are still to leave the cart. */
+  private piecesOwed: PickupCartItem[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
   /** The last order id made: two parts of one placement must not share an id. */
@@ -425,7 +267,6 @@ export class PickupCheckout {
    */
   async resolveOverTheCounterOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    this.writtenCodes = [];
     let lines = run.form.lines;
     const memberNo = this.creditPayMemberID;
     if (memberNo) {
@@ -444,12 +285,9 @@ export class PickupCheckout {
       }
       if (kept) {
         const door = this.door('counter', run, memberNo);
-        const outcome = await this.settleKept(door, kept, true);
+        const outcome = await this.settleKept(door, kept, cartWord(kept, run.form.lines));
         if (outcome === 'stay' || outcome === 'none') return;
-        if (outcome === 'paid') {
-          const paid = new Set(kept.lines.map((line) => line.itemCode));
-          lines = lines.filter((line) => !paid.has(line.itemCode));
-        }
+        if (outcome === 'paid') lines = withoutPaidPieces(lines, kept.lines);
       }
     }
     for (const part of orderParts(lines, run.form.receiveMethod)) {
@@ -470,7 +308,6 @@ export class PickupCheckout {
    */
   async authenticateAndResolveCreditCardOrder(run: Placement): Promise<void> {
     this.completedShown = false;
-    this.writtenCodes = [];
     const userId = run.host.userId;
     const memberNo = this.creditPayMemberID;
     if (!memberNo) {
@@ -509,7 +346,11 @@ export class PickupCheckout {
       }
       settled.add(attempt.orderId);
       if (kept) {
-        const outcome = await this.settleKept(door, kept, keptLinesChanged(kept, remaining));
+        const outcome = await this.settleKept(
+          door,
+          kept,
+          keptLinesChanged(kept, remaining) ? 'cart changed' : 'none',
+        );
         if (outcome === 'released') continue;
         if (outcome !== 'paid') return;
       } else if (next) {
@@ -519,8 +360,7 @@ export class PickupCheckout {
         const desired = attempt.order?.pickDesiredDate ?? partDesiredDate(next, run.assigned, run.pickupDate);
         if (!(await this.sendPickupOrder(run, attempt.lines, desired, attempt))) return;
       }
-      const paid = new Set(attempt.lines.map((line) => line.itemCode));
-      remaining = remaining.filter((line) => !paid.has(line.itemCode));
+      remaining = withoutPaidPieces(remaining, attempt.lines);
     }
     await this.clearCart(userId);
   }
@@ -616,7 +456,7 @@ export class PickupCheckout {
     this.creditPayMemberID = memberNo;
     this.creditPayCard = null;
     this.creditPayCardSeq = 0;
-    return this.settleKept({ kind: 'background', userId, memberNo, run: null, turn }, kept, true);
+    return this.settleKept({ kind: 'background', userId, memberNo, run: null, turn }, kept, 'read the cart');
   }
 
   private door(kind: Door['kind'], run: Placement, memberNo: string): Door {
@@ -626,16 +466,21 @@ export class PickupCheckout {
   /**
    * One kept attempt, asked again under its own id and amount. The owner comes first, before and after the
    * answer (which may come after a logout): another member's attempt never touches this session's cart,
-   * screen or records, and stays for that member. Charged: its own record, its lines out of the cart, and the
-   * word when `tell` (or the record not written: kept, and the next door writes it).
+   * screen or records, and stays for that member. Charged: its own record, its pieces out of the cart, and the
+   * word unless `told` is "none" (or the record not written: kept, and the next door writes it).
    */
-  private async settleKept(door: Door, kept: PendingAuthorisation, tell: boolean): Promise<KeptOutcome> {
+  private async settleKept(door: Door, kept: PendingAuthorisation, told: KeptWord): Promise<KeptOutcome> {
     if (!(await this.stillOwner(door, kept))) return 'none';
     const outcome = await this.isPaymentSuccessful(door.run, kept, true, door.kind);
     if (outcome === 'released') return 'released';
     if (outcome !== 'ok') return 'stay';
     if (!(await this.stillOwner(door, kept))) return 'none';
-    const word = tell ? () => door.turn(() => this.tellKeptPaid(kept)) : undefined;
+    if (told === 'read the cart') told = await this.cartWordNow(door.userId, kept);
+    const changed = told === 'cart changed';
+    const word =
+      told === 'none'
+        ? undefined
+        : (order: PickupOrder) => door.turn(() => this.tellKeptPaid(kept, order, changed));
     if (door.run) {
       const part = { lines: kept.lines, amount: kept.amount, isBackOrder: kept.isBackOrder };
       const desired =
@@ -644,7 +489,7 @@ export class PickupCheckout {
     }
     const order = await this.buildRecord(null, kept.lines, kept.order?.pickDesiredDate ?? '', kept);
     if (!(await this.placeRecord(door.userId, null, order, kept))) return 'stay';
-    await word?.();
+    await word?.(order);
     return 'paid';
   }
 
@@ -662,9 +507,9 @@ export class PickupCheckout {
   /**
    * One authorisation under the attempt's own id and amount. A kept attempt (`kept`) may have been sent
    * before, so only the back end's answer for its id lets it go; a new one that never left the phone is let
-   * go at once. Only a card tap opens the issuer's window: at any other door a kept attempt still waiting
-   * for its challenge stays (another window may yet pass it), for the next card tap. Outside a placement
-   * nothing is told.
+   * go at once. Only a card tap opens the issuer's window: outside a placement a kept attempt still waiting
+   * for its challenge stays (another window may yet pass it), for the next card tap; the counter order asks
+   * the shopper to finish it by card or drop it. Outside a placement nothing is told.
    */
   async isPaymentSuccessful(
     run: Placement | null,
@@ -691,7 +536,13 @@ export class PickupCheckout {
       ...(reply as object),
       redirectUrl: loggedAddress(redirectUrl),
     });
-    if (door !== 'card') return stay();
+    // Waiting for its challenge, the attempt has charged nothing: the completion call alone charges it.
+    if (door === 'background') return stay();
+    if (door === 'counter') {
+      if ((await this.finishOrDrop(attempt)) === 'finish') return 'stay';
+      await this.release(userId, attempt);
+      return 'released';
+    }
     const browser = await this.openInAppBrowser(redirectUrl);
     if (!browser.isCallBackReceived) {
       await this.callLogForFrontEndApi(
@@ -756,6 +607,28 @@ export class PickupCheckout {
     return this.appConfig.config.app.pickupSecureReturnUrl ?? '';
   }
 
+  /**
+   * The counter order meets a card attempt waiting for its challenge: back to the page, to finish it by a
+   * card tap, or dropped, so that the counter order goes on.
+   */
+  private async finishOrDrop(attempt: PendingAuthorisation): Promise<'finish' | 'drop'> {
+    const text = (key: string) => this.translate.instant(`Pickup.OrderProcedure.KeptChallenge.${key}`);
+    const dialog = await this.extendedAlert.create({
+      header: text('Title'),
+      message: this.translate.instant('Pickup.OrderProcedure.KeptChallenge.Description', {
+        amount: insertCommaDelimiter(String(attempt.amount)),
+      }),
+      mode: 'ios',
+      buttons: [
+        { text: text('Back'), role: 'cancel' },
+        { text: text('Drop'), role: 'drop' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'drop' ? 'drop' : 'finish';
+  }
+
   /** The request may have charged, or a kept attempt could not be asked: it stays for the next tap. */
   private async unknownOutcome(): Promise<AuthOutcome> {
     await this.extendedAlert.showApiErrorWithoutCode({
@@ -764,14 +637,28 @@ export class PickupCheckout {
     return 'stay';
   }
 
-  /** A kept attempt was charged as it was made: its own lines were ordered, not the cart's later changes. */
-  private async tellKeptPaid(attempt: PendingAuthorisation): Promise<void> {
-    await this.extendedAlert.showApiErrorWithoutCode({
-      errMsg: this.translate.instant('Pickup.OrderProcedure.KeptPaymentConfirmed', {
-        amount: insertCommaDelimiter(String(attempt.amount)),
-        orderId: attempt.orderId,
-      }),
+  /**
+   * A kept attempt was charged as it was made: its own lines were ordered. The order is named by the number
+   * the order list and status pages show; the cart's later changes are mentioned only when there were some.
+   */
+  private async tellKeptPaid(
+    attempt: PendingAuthorisation,
+    order: PickupOrder,
+    changed: boolean,
+  ): Promise<void> {
+    const paid = this.translate.instant('Pickup.OrderProcedure.KeptPaymentConfirmed', {
+      amount: insertCommaDelimiter(String(attempt.amount)),
+      orderId: orderIdShown(order.orderIdForCustomer),
     });
+    await this.extendedAlert.showApiErrorWithoutCode({
+      errMsg: changed ? paid + this.translate.instant('Pickup.OrderProcedure.KeptPaymentCartChanged') : paid,
+    });
+  }
+
+  /** The word as the cart stands now, read outside a placement; unread, it says nothing of the cart. */
+  private async cartWordNow(userId: string, kept: PendingAuthorisation): Promise<KeptWord> {
+    const cart = await this.firestore.fetchPickupProducts(userId).catch(() => undefined);
+    return cart ? cartWord(kept, cart) : 'as paid';
   }
 
   private async release(userId: string, attempt: PendingAuthorisation): Promise<void> {
@@ -889,7 +776,7 @@ export class PickupCheckout {
     lines: PickupCartItem[],
     desiredDate: string,
     attempt: PendingAuthorisation | null,
-    word?: () => Promise<unknown>,
+    word?: (order: PickupOrder) => Promise<unknown>,
   ): Promise<boolean> {
     const { host } = run;
     if (!host.orderForm()) {
@@ -906,12 +793,11 @@ export class PickupCheckout {
       await host.dismissLoading();
       return false;
     }
-    this.writtenCodes.push(...lines.map((line) => line.itemCode));
     if (!word) await this.offerPush(host.userId);
     await host.dismissLoading();
     await this.moveToCompletedSettlement(host.userId, order.orderId);
     if (word) {
-      await word();
+      await word(order);
       await this.offerPush(host.userId);
     }
     return true;
@@ -930,12 +816,10 @@ export class PickupCheckout {
     if (!(await this.writeOrder(userId, run, order, !!attempt))) return false;
     this.built = null;
     if (attempt) await this.release(userId, attempt);
-    await this.firestore
-      .removePickupProducts(
-        userId,
-        order.products.map((line) => line.itemCode),
-      )
-      .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
+    await this.firestore.removePaidPickupPieces(userId, order.products).catch((error: unknown) => {
+      console.log(TAG + 'written lines stay in the cart', error);
+      this.piecesOwed.push(...order.products);
+    });
     this.tagManager.sendEvent('app.pickupComplete', {
       transactionParams: {
         orderId: order.orderId,
@@ -1045,9 +929,19 @@ export class PickupCheckout {
     return false;
   }
 
+  /**
+   * The order entry reset at a placement's end. Each record took its own pieces out as it was written;
+   * only those whose taking out failed are taken out here, as taking any out twice would drop pieces that
+   * no charge covered.
+   */
   private async clearCart(userId: string): Promise<void> {
+    const owed = this.piecesOwed.splice(0);
+    if (owed.length > 0)
+      await this.firestore
+        .removePaidPickupPieces(userId, owed)
+        .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
     await this.firestore
-      .clearPickupCart(userId, this.writtenCodes)
+      .clearPickupCart(userId, [])
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
   }
 

@@ -220,6 +220,8 @@ export class PickupInputOrderPage {
   private shown = false;
   /** The settlement of a kept attempt that this entry started; a tap waits for it. */
   private entrySettle: Promise<void> = Promise.resolve();
+  /** The card's price notice, open or waiting for its turn. */
+  private priceAlert: Promise<void> = Promise.resolve();
 
   readonly inputCredit = computed(
     () =>
@@ -555,7 +557,14 @@ export class PickupInputOrderPage {
       this.inputDesiredPlace.set('');
     if (this.enablePickupPriceAlert) {
       this.enablePickupPriceAlert = false;
-      void this.alertProvider.showPickupPriceAlert();
+      if (this.checkout.phase() === 'settling') {
+        // One dialog at a time: a kept payment being settled as the page opened tells its word first,
+        // and a tap meanwhile waits for this notice too.
+        this.priceAlert = this.entrySettle
+          .catch(() => undefined)
+          .then(() => (this.shown ? this.alertProvider.showPickupPriceAlert() : undefined))
+          .catch(() => undefined);
+      } else void this.alertProvider.showPickupPriceAlert();
     }
     this.checkInput();
   }
@@ -764,6 +773,7 @@ export class PickupInputOrderPage {
 
   async pushPickupOrder(): Promise<void> {
     await this.entrySettle;
+    await this.priceAlert;
     await this.checkout.pushPickupOrder(this.checkoutHost(this.userId));
   }
 

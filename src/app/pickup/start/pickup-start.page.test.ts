@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+
 import type { ShopDocument } from '../../core/firestore/records';
 import type { OrderSnapshot, PickupCartItem } from '../../core/pickup';
 import type { Product } from '../../core/product/product';
@@ -5,6 +7,7 @@ import { formatOrderIdTime, oldestOrderIdLimit, toPickupData } from '../../core/
 import { ProductUIType, UserType } from '../../core/tables';
 import { UserService } from '../../core/user/user.service';
 import { RenderPageOptions, RenderedPage, renderPage } from '../../../testing/render-page';
+import { PickupCheckout } from '../order/pickup-checkout';
 import { PickupStartPage } from './pickup-start.page';
 
 const USER = { userId: 'uid-1', myShopCode: '0101', userType: UserType.Online };
@@ -45,6 +48,8 @@ interface Setup {
   failingRead?: 'getPickupAnnouceCheckedTime' | 'getPickupAnnoucementData';
   /** Cart writes that replace the fakes below, over the same stored list. */
   writes?: (cart: StoredCart) => Record<string, unknown>;
+  /** Settles the member's kept card payment as the cart opens, over the same stored list. */
+  settleKept?: (cart: StoredCart) => Promise<string>;
 }
 
 interface StoredCart {
@@ -58,6 +63,7 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
   let stored = setup.products ?? [];
   const edit = (change: (list: PickupCartItem[]) => PickupCartItem[]) => async () =>
     (stored = change(stored));
+  const cart: StoredCart = { read: () => [...stored], write: (list) => [...(stored = list)] };
   const view = await renderPage(PickupStartPage, {
     path: 'app/tabs/pickup-start',
     user: setup.user ?? USER,
@@ -104,9 +110,17 @@ async function enter(setup: Setup = {}): Promise<RenderedPage<PickupStartPage>> 
         next(setup.orders ?? []);
         return () => undefined;
       },
-      ...setup.writes?.({ read: () => [...stored], write: (list) => [...(stored = list)] }),
+      ...setup.writes?.(cart),
     },
-    providers: [{ provide: UserService, useValue: { recoverPickupHistory: async () => undefined } }],
+    providers: [
+      { provide: UserService, useValue: { recoverPickupHistory: async () => undefined } },
+      {
+        provide: PickupCheckout,
+        useValue: {
+          settleKeptAttempt: vi.fn(async () => (setup.settleKept ? setup.settleKept(cart) : 'none')),
+        },
+      },
+    ],
   });
   if (setup.failingRead)
     view.firestore[setup.failingRead].mockRejectedValue(
@@ -174,6 +188,25 @@ describe('PickupStartPage', () => {
     await view.waitFor(() => expect(rows(view, section)).toContain('観葉植物の土 5L'));
     expect(view.query(button)).not.toBeNull();
     expect(view.text('.total-price')).toBe('3,500');
+  });
+
+  it.each([
+    [
+      'a member: settled as the cart opens, the cart read again with the pieces the charge left',
+      USER,
+      1,
+      '合計 1 点',
+    ],
+    ['a card member: nothing of theirs to settle', { ...USER, userType: UserType.Card }, 0, '合計 2 点'],
+  ])('%s', async (_case, user, settled, total) => {
+    const settleKept = vi.fn(async (cart: StoredCart) => {
+      cart.write([item({ quantity: 1 })]);
+      return 'paid';
+    });
+    const view = await enter({ user, products: [item({ quantity: 2 })], settleKept });
+    await view.waitFor(() => expect(view.text('.total-items')).toBe(total));
+    expect(settleKept).toHaveBeenCalledTimes(settled);
+    if (settled) expect(TestBed.inject(PickupCheckout).settleKeptAttempt).toHaveBeenCalledWith(USER.userId);
   });
 
   it('lowering a shortage to the stock brings the order button back', async () => {

@@ -15,7 +15,7 @@ import {
   type TilloPaymentAttempt,
 } from '../../core/tillo';
 import { UserQuery } from '../../core/user/user.query';
-import type { WordTurn } from '../../pickup/order/pickup-checkout';
+import type { WordTurn } from '../../shell/root/start-doors';
 import {
   type RetryDecision,
   type TilloAnswer,
