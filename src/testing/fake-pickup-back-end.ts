@@ -81,6 +81,8 @@ export class FakePickupBackEnd {
   removalFailures = 0;
   /** Runs once a claim has read the cart, before its caller goes on: what happens meanwhile elsewhere. */
   afterClaim?: () => void;
+  /** Runs as an order record is about to be written: what another page writes first. */
+  beforeWrite?: (order: PickupOrder) => void;
   /** Writes of order records still to fail, and what they fail with. */
   writeFailures = 0;
   writeFailure: Error = new Error('write failed');
@@ -124,13 +126,20 @@ export class FakePickupBackEnd {
           delete this.pending[memberNo];
       },
       placeNewPickupOrder: async (_userId: string, order: PickupOrder) => {
+        this.beforeWrite?.(order);
         if (this.writeFailures > 0) {
           this.writeFailures--;
           throw this.writeFailure;
         }
         const index = this.records.findIndex((record) => record.orderId === order.orderId);
-        if (index >= 0) this.records[index] = order;
-        else this.records.push(order);
+        // As the rules do: a placed order is written again only unchanged.
+        if (index >= 0 && JSON.stringify(this.records[index]) !== JSON.stringify(order))
+          throw new Error('permission-denied');
+        if (index < 0) this.records.push(order);
+      },
+      getPickupOrder: async (_userId: string, orderId: string) => {
+        const record = this.records.find((stored) => stored.orderId === orderId);
+        return record && structuredClone(record);
       },
       removePickupProducts: async (_userId: string, codes: readonly string[]) => {
         this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));

@@ -997,6 +997,37 @@ describe('the pickup card checkout, step by fault', () => {
     expect(view.url()).toContain('pickup-start');
   });
 
+  it('two pages settle one kept attempt, the other page\u2019s record written first: it stands, the pieces taken out once, the rest paid', async () => {
+    const back = new FakePickupBackEnd([{ ...READY, quantity: 2, securedQty: 2 }]);
+    back.faults.push('lose', 'lose');
+    const view = await open(back);
+    await tap(view, back);
+    back.cart = [{ ...READY, quantity: 3, securedQty: 3 }];
+    await enter(view);
+    // The other page is answered first: it writes the record of the same charge and takes its pieces out.
+    back.beforeWrite = (order) => {
+      back.beforeWrite = undefined;
+      back.records.push({ ...order, createdAt: '2026/12/29 09:59' });
+      back.cart = [{ ...READY, quantity: 1, securedQty: 1 }];
+    };
+    await tap(view, back);
+    expect(back.charges.map((charge) => charge.amount)).toEqual([2000, 1000]);
+    expect(
+      back.records.map((record) => [record.paymentTotalAmount1, record.createdAt !== '2026/12/29 09:59']),
+    ).toEqual([
+      [2000, false],
+      [1000, true],
+    ]);
+    const words = view.alerts.created.map(
+      (alert) => `${alert.options.header ?? ''} ${String(alert.options.message ?? '')}`,
+    );
+    expect(words.filter((word) => word.includes('ご注文を登録できませんでした'))).toEqual([]);
+    expect(words.some((word) => word.includes(KEPT_PAID))).toBe(true);
+    expect(view.url()).toContain('completed-settlement');
+    expect(back.pending[MEMBER]).toBeUndefined();
+    expect(back.cart).toEqual([]);
+  });
+
   it('the card chosen while the opening page settles a kept payment: its word first, then the price notice, one at a time', async () => {
     const back = new FakePickupBackEnd([READY]);
     back.faults.push('lose', 'slow');

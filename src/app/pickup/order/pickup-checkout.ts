@@ -813,9 +813,12 @@ export class PickupCheckout {
     order: PickupOrder,
     attempt: PendingAuthorisation | null,
   ): Promise<boolean> {
-    if (!(await this.writeOrder(userId, run, order, !!attempt))) return false;
+    const written = await this.writeOrder(userId, run, order, !!attempt);
+    if (!written) return false;
     this.built = null;
     if (attempt) await this.release(userId, attempt);
+    // Another page of this installation wrote this charge's record first, and takes its pieces out itself.
+    if (written === 'before') return true;
     await this.firestore.removePaidPickupPieces(userId, order.products).catch((error: unknown) => {
       console.log(TAG + 'written lines stay in the cart', error);
       this.piecesOwed.push(...order.products);
@@ -896,17 +899,19 @@ export class PickupCheckout {
     run: Placement | null,
     order: PickupOrder,
     byCard: boolean,
-  ): Promise<boolean> {
+  ): Promise<'written' | 'before' | false> {
     const attempts = byCard ? 2 : 1;
     let failure: unknown;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         await this.firestore.placeNewPickupOrder(userId, order);
-        return true;
+        return 'written';
       } catch (error) {
         failure = error;
         console.log(TAG + 'order not written', error);
       }
+      // A placed order is never written over: a record of this charge that another page wrote stands.
+      if (byCard && (await this.writtenBefore(userId, order))) return 'before';
     }
     // A counter order refused (offline, or past what one installation may place in a while) is told.
     if (!byCard && run) {
@@ -927,6 +932,16 @@ export class PickupCheckout {
       });
     }
     return false;
+  }
+
+  /** This user's own record of the order's id, written for the same card payment. */
+  private async writtenBefore(userId: string, order: PickupOrder): Promise<boolean> {
+    const stored = await this.firestore.getPickupOrder(userId, order.orderId).catch(() => undefined);
+    return (
+      stored?.paymentMethod === order.paymentMethod &&
+      stored.paymentTotalAmount1 === order.paymentTotalAmount1 &&
+      stored.paymentUsingMemberNo === order.paymentUsingMemberNo
+    );
   }
 
   /**
