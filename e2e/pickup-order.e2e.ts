@@ -465,6 +465,10 @@ test.describe('pickup order entry and payment', () => {
     );
     expect(sent.slice(1).map((d) => d.memberId)).toEqual([OTHER]);
     expect(sent[1].orderId).not.toBe(keptId);
+    // B's member copy would stay in B's order history for the files that this worker runs next.
+    const copyOfB = `members/${OTHER}/pickup/${sent[1].orderId}`;
+    await expect.poll(async () => (await control.getDoc(copyOfB)).exists).toBe(true);
+    await control.deleteDoc(copyOfB);
     // B's paid cart is cleared after the completed page opens: A's attempt outlives that clear.
     await expect.poll(() => cartProducts(uid)).toEqual([]);
     expect(await keptAttempt(uid)).toMatchObject({ orderId: keptId, memberNo: MEMBER });
