@@ -3,11 +3,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import axe from 'axe-core';
 import ts from 'typescript';
 
-import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, test } from './support/test';
+import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
 import { closePromotionPopup, openFromHome } from './support/navigation';
+import { expectFocusIn, expectKeyboardRound, tabTo } from './support/keyboard';
 import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
 import {
   answerCallable,
@@ -454,6 +455,12 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
     await noLoading(page);
     await scanState('a line');
+    await cart.locator('.quantity').click();
+    const picker = page.locator('app-tillo-number-picker');
+    await expect(picker.locator('.picker-cancel')).toBeVisible();
+    await scanState('quantity picker');
+    await picker.locator('.picker-cancel').click();
+    await expect(picker).toHaveCount(0);
     await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
     await cart.locator('ion-button.scan').click();
     await expect(alert(page)).toContainText('同じ商品がスキャンされました');
@@ -594,4 +601,188 @@ test.describe('the screens under a screen reader', () => {
       expect(report(element, findings)).toEqual([]);
     });
   }
+});
+
+/** The screen is shown and settled: no loading over it, its animations ended. */
+async function settled(page: Page, shown: string): Promise<void> {
+  await expect(page.locator(shown).first()).toBeVisible();
+  await noLoading(page);
+  await animationsEnded(page);
+  await pageTimersPast(page, 500);
+  await noLoading(page);
+}
+
+test.describe('the screens by keyboard alone', () => {
+  test.beforeEach(async () => {
+    await control.reset({ reseed: true });
+  });
+
+  test.afterAll(async () => {
+    await control.reset({ reseed: true });
+  });
+
+  test('the home tab: every control by Tab, past the search field; a shop service by Enter', async ({ page }) => {
+    await member(page);
+    await page.goto('/app/tabs/home');
+    await settled(page, 'app-home .service-card');
+    await expectKeyboardRound(page);
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    const home = page.locator('app-home');
+    await expect(home.getByRole('searchbox', { name: 'どんな商品をお探しですか？' })).toBeVisible();
+    // A flyer card is named by the flyer's title before its term, not by its badge alone.
+    const flyers = home.locator('.campaign-slide .slide-card');
+    await expect(flyers.first()).toBeVisible();
+    for (const flyer of await flyers.all()) {
+      await expect(flyer).toHaveAccessibleName(/^[^\s!]{2,}.* \d+\/\d+ 〜 \d+\/\d+$/);
+      await expect(flyer).not.toHaveAccessibleName(/^NEW!/);
+    }
+    await tabTo(page, page.locator('app-home .service-card[data-service="pickup"]'));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start/);
+  });
+
+  test('the visiting-shop sheet closes by Escape', async ({ page }) => {
+    await routeGauge(page);
+    await becomeMember(page, 'online-regular', { myShopCode: '0101', notificationPopupAllow: false });
+    await page.goto('/app/tabs/home');
+    const sheet = page.locator('app-my-shop-setting');
+    await expect(sheet.locator('.add-my-shop')).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the product detail: every control by Tab', async ({ page }) => {
+    await member(page);
+    await page.goto(`/app/tabs/products/${PRODUCT}`);
+    await settled(page, 'app-product-detail .product-name');
+    await expectKeyboardRound(page);
+  });
+
+  test('the pickup cart: every control by Tab', async ({ page }) => {
+    const uid = await member(page);
+    await pickupCart(uid);
+    await page.goto('/app/tabs/pickup-start');
+    await settled(page, 'app-pickup-cart-row');
+    await expectKeyboardRound(page);
+  });
+
+  test('the pickup order form: every control by Tab, the consent by Space, the order by Enter', async ({ page }) => {
+    const uid = await SET_UPS['app-pickup-input-order'](page);
+    await pickupCart(uid);
+    await gotoOrderForm(page, uid);
+    const order = page.locator('app-pickup-input-order');
+    await settled(page, 'app-pickup-input-order .cash-pay');
+    await expectKeyboardRound(page);
+
+    await order.locator('.cash-pay').click();
+    await alert(page).locator('button', { hasText: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await order.locator('.place-inside').click();
+    const consent = order.locator('.consent-mark');
+    await tabTo(page, consent);
+    await page.keyboard.press('Space');
+    await expect(consent).toHaveAttribute('aria-checked', 'true');
+    await expectFocusIn(consent);
+    const place = order.locator('ion-button.goto-next-button');
+    await tabTo(page, place);
+    await page.keyboard.press('Enter');
+    await expect(alert(page).locator('button', { hasText: '注文する' })).toBeVisible();
+  });
+
+  test('the scan-and-pay cart: every control by Tab; the removal dialog and the error display give the focus back', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await tilloCart(uid);
+    await page.goto(`/app/tillo/tillo-cart${query({ ...TILLO_SHOP, fromStart: 'true' })}`);
+    const cart = page.locator('app-tillo-cart');
+    await settled(page, 'app-tillo-cart ion-button.scan');
+    await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
+    await cart.locator('ion-button.scan').click();
+    await settled(page, 'app-tillo-cart .card .name');
+    await expectKeyboardRound(page);
+
+    const remove = cart.locator('.card button.delete');
+    await tabTo(page, remove);
+    await page.keyboard.press('Enter');
+    await expect(alert(page).locator('button', { hasText: '削除する' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(alert(page)).toHaveCount(0);
+    await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
+    await expectFocusIn(remove);
+
+    const scan = cart.locator('ion-button.scan');
+    await control.fail('api-getDiscountedPrice', '9001');
+    await control.queueScans([{ text: '4900000000042', format: 'EAN_13' }]);
+    await tabTo(page, scan);
+    await page.keyboard.press('Enter');
+    await expect(errorDisplay(page).locator('ion-button')).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(errorDisplay(page)).toHaveCount(0);
+    await expectFocusIn(scan);
+  });
+
+  test('the scan-and-pay order page: every control by Tab', async ({ page }) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}`, { memberNo: '2000000000091', userType: 2 }, { merge: true });
+    await tilloCart(uid, [HOSE_LINE]);
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: HOSE_PRICED });
+    await page.goto(
+      `/app/tillo/tillo-input-order${query({ userId: uid, ...TILLO_SHOP, fromStart: 'true', fromLogin: 'false' })}`,
+    );
+    await settled(page, 'app-tillo-input-order .line-block');
+    await expectKeyboardRound(page);
+  });
+
+  test('my page: every control by Tab; the logout dialog, the side menu and the licences close and give the focus back', async ({
+    page,
+  }) => {
+    await member(page);
+    await page.goto('/app/tabs/my-page');
+    await settled(page, 'app-my-page .point-card');
+    await expectKeyboardRound(page);
+
+    const logout = page.locator('app-my-page ion-item[data-title="MyPage.Logout"]');
+    await tabTo(page, logout);
+    await page.keyboard.press('Enter');
+    await expect(alert(page).locator('button', { hasText: 'ログアウト' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(alert(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/app\/tabs\/my-page$/);
+    await expectFocusIn(logout);
+
+    const opener = page.locator('app-my-page app-menu-button');
+    const menu = page.locator('ion-menu[menu-id="first"]');
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    await expect(menu.locator('app-side-menu [data-menu-title="Menu.License"]')).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectFocusIn(opener);
+
+    await page.keyboard.press('Enter');
+    const licence = menu.locator('app-side-menu [data-menu-title="Menu.License"]');
+    await expect(licence).toBeVisible();
+    await animationsEnded(page);
+    await tabTo(page, licence);
+    await page.keyboard.press('Enter');
+    const licences = page.locator('app-licenses');
+    await expect(licences.locator('ion-item.license').first()).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(licences).toHaveCount(0);
+  });
+
+  test('the account wizard: every control by Tab, its notice named', async ({ page }) => {
+    await becomeMember(page, 'non-member');
+    await page.goto('/app/tabs/home');
+    await expect(page.locator('app-home')).toHaveCount(1);
+    await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
+    await settled(page, 'app-account-wizard .step-one h2');
+    await expect(page.locator('ion-toast.toast-my-page')).toBeVisible();
+    await expectKeyboardRound(page);
+  });
 });

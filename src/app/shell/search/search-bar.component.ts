@@ -35,6 +35,9 @@ const TAG = 'search-bar : ';
 const PRODUCT_DETAIL_URL = /app\/tabs\/products\/\d/;
 const FREEWORD_SEGMENTS = ['app', 'tabs', 'products', 'search', 'freeword'];
 
+/** Keys that move the focus on or leave it alone, rather than start an entry. */
+const MOVING_KEYS = new Set(['Tab', 'Shift', 'Escape', 'Control', 'Alt', 'Meta']);
+
 export type FlagInput = boolean | 'true' | 'false' | string | null | undefined;
 
 const isSet = (value: FlagInput): boolean => value === true || value === 'true';
@@ -53,8 +56,11 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         enterkeyhint="search"
         [maxlength]="50"
         [placeholder]="placeholder"
+        [attr.aria-label]="placeholder"
         [value]="inputValue()"
-        (ionFocus)="searchFocus()"
+        (pointerdown)="pointerFocus = true"
+        (ionFocus)="fieldFocused()"
+        (keydown)="fieldKey($event)"
         (ionInput)="changeInput($event)"
         (keyup.enter)="closeKeyboard()"
       ></ion-input>
@@ -119,6 +125,8 @@ export class SearchBarComponent implements OnInit, OnDestroy {
   @Input() isBackDouble: FlagInput = false;
 
   readonly inputValue = signal('');
+  /** The field's next focus comes from a tap. */
+  pointerFocus = false;
   inputValueFlag = 0;
   _cameraLock = false;
 
@@ -188,6 +196,19 @@ export class SearchBarComponent implements OnInit, OnDestroy {
     } catch {
       // The field simply stays as it is.
     }
+  }
+
+  /**
+   * A tap on the field opens the search page as it gains focus. The keyboard (or a phone's switch access)
+   * only passes through it on its way to the next control: the first key that is not for moving opens it.
+   */
+  fieldFocused(): void {
+    if (this.pointerFocus) this.searchFocus();
+    this.pointerFocus = false;
+  }
+
+  fieldKey(event: KeyboardEvent): void {
+    if (!MOVING_KEYS.has(event.key)) this.searchFocus();
   }
 
   searchFocus(): void {
