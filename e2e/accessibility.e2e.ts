@@ -621,7 +621,9 @@ test.describe('the screens by keyboard alone', () => {
     await control.reset({ reseed: true });
   });
 
-  test('the home tab: every control by Tab, past the search field; a shop service by Enter', async ({ page }) => {
+  test('the home tab: every control by Tab, past the search field; a shop service by Enter', async ({
+    page,
+  }) => {
     await member(page);
     await page.goto('/app/tabs/home');
     await settled(page, 'app-home .service-card');
@@ -667,7 +669,9 @@ test.describe('the screens by keyboard alone', () => {
     await expectKeyboardRound(page);
   });
 
-  test('the pickup order form: every control by Tab, the consent by Space, the order by Enter', async ({ page }) => {
+  test('the pickup order form: every control by Tab, the consent by Space, the order by Enter', async ({
+    page,
+  }) => {
     const uid = await SET_UPS['app-pickup-input-order'](page);
     await pickupCart(uid);
     await gotoOrderForm(page, uid);
@@ -684,13 +688,13 @@ test.describe('the screens by keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect(consent).toHaveAttribute('aria-checked', 'true');
     await expectFocusIn(consent);
-    const place = order.locator('ion-button.goto-next-button');
+    const place = order.locator('.goto-next-button');
     await tabTo(page, place);
     await page.keyboard.press('Enter');
     await expect(alert(page).locator('button', { hasText: '注文する' })).toBeVisible();
   });
 
-  test('the scan-and-pay cart: every control by Tab; the removal dialog and the error display give the focus back', async ({
+  test('the scan-and-pay cart: every control by Tab; the removal dialog closes by Escape and gives the focus back', async ({
     page,
   }) => {
     const uid = await member(page);
@@ -711,17 +715,27 @@ test.describe('the screens by keyboard alone', () => {
     await expect(alert(page)).toHaveCount(0);
     await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
     await expectFocusIn(remove);
+  });
 
-    const scan = cart.locator('ion-button.scan');
-    await control.fail('api-getDiscountedPrice', '9001');
-    await control.queueScans([{ text: '4900000000042', format: 'EAN_13' }]);
-    await tabTo(page, scan);
+  test('the scan-and-pay start: the error display gives the focus back to what opened it', async ({
+    page,
+  }) => {
+    await member(page);
+    await page.goto('/app/tillo/tillo-start/shopping');
+    const start = page.locator('app-tillo-start .start-shopping');
+    await settled(page, 'app-tillo-start .start-shopping');
+    await control.queueScans([
+      { text: 'https://www.torvi.example/tillo/checkin?shopcode=000', format: 'QR_CODE' },
+    ]);
+    await tabTo(page, start);
     await page.keyboard.press('Enter');
-    await expect(errorDisplay(page).locator('ion-button')).toBeVisible();
+    const close = errorDisplay(page).locator('ion-button');
+    await expect(close).toBeVisible();
     await animationsEnded(page);
-    await page.keyboard.press('Escape');
+    await tabTo(page, close);
+    await page.keyboard.press('Enter');
     await expect(errorDisplay(page)).toHaveCount(0);
-    await expectFocusIn(scan);
+    await expectFocusIn(start);
   });
 
   test('the scan-and-pay order page: every control by Tab', async ({ page }) => {
@@ -757,20 +771,18 @@ test.describe('the screens by keyboard alone', () => {
     const menu = page.locator('ion-menu[menu-id="first"]');
     await tabTo(page, opener);
     await page.keyboard.press('Enter');
-    await expect(menu.locator('app-side-menu [data-menu-title="Menu.License"]')).toBeVisible();
-    await animationsEnded(page);
+    await expectFocusIn(menu);
     await page.keyboard.press('Escape');
     await expect(menu).not.toHaveClass(/show-menu/);
     await expectFocusIn(opener);
 
     await page.keyboard.press('Enter');
+    await expectFocusIn(menu);
     const licence = menu.locator('app-side-menu [data-menu-title="Menu.License"]');
-    await expect(licence).toBeVisible();
-    await animationsEnded(page);
     await tabTo(page, licence);
     await page.keyboard.press('Enter');
     const licences = page.locator('app-licenses');
-    await expect(licences.locator('ion-item.license').first()).toBeVisible();
+    await expect(licences.locator('ion-button.close')).toBeVisible();
     await animationsEnded(page);
     await page.keyboard.press('Escape');
     await expect(licences).toHaveCount(0);

@@ -22,7 +22,6 @@ const CONTROLS = [
   'ion-segment-button',
   'ion-input',
   'ion-textarea',
-  'ion-toast',
   'ion-select',
   '[role="button"]',
   '[role="checkbox"]',
@@ -69,7 +68,9 @@ export async function walkByKeyboard(page: Page, within?: string): Promise<Keybo
         (element as HTMLButtonElement).disabled === true ||
         element.getAttribute('aria-disabled') === 'true' ||
         element.classList.contains('button-disabled');
-      document.querySelectorAll('[data-kb-control]').forEach((element) => element.removeAttribute('data-kb-control'));
+      document
+        .querySelectorAll('[data-kb-control]')
+        .forEach((element) => element.removeAttribute('data-kb-control'));
       const candidates = Array.from(root?.querySelectorAll(selector) ?? []).filter(
         (element) => shown(element) && !disabled(element) && !outOfScreen(element),
       );
@@ -103,7 +104,10 @@ export async function walkByKeyboard(page: Page, within?: string): Promise<Keybo
       while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
       if (!element || element === document.body) return { index: null, text: 'body' };
       const key = `${element.tagName}|${element.outerHTML.slice(0, 80)}`;
-      for (let node: Element | null = element; node; ) {
+      // A toast's button is reachable while the toast lasts; the toast is no part of the screen's round.
+      const host = (element.getRootNode() as ShadowRoot).host;
+      if (host?.tagName === 'ION-TOAST') return { index: null, text: 'toast' };
+      for (let node: Element | null = element; node;) {
         const index = node.getAttribute('data-kb-control');
         if (index !== null) return { index: Number(index), text: key };
         node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
@@ -115,10 +119,10 @@ export async function walkByKeyboard(page: Page, within?: string): Promise<Keybo
       };
     });
     const key = stop.index === null ? stop.text : `#${stop.index}`;
-    if (first === null && stop.text !== 'body') first = key;
+    if (first === null && stop.index !== null) first = key;
     else if (key === first) break;
     if (stop.index === null) {
-      if (stop.text !== 'body' && !strays.includes(stop.text)) strays.push(stop.text);
+      if (!['body', 'toast'].includes(stop.text) && !strays.includes(stop.text)) strays.push(stop.text);
     } else if (order.at(-1) !== stop.index) order.push(stop.index);
   }
   // The round is a cycle: the browser starts it where the focus was last, so it is read from the first control.
@@ -142,7 +146,7 @@ function focusIsIn(target: Locator): Promise<boolean> {
   return target.evaluate((host) => {
     let element: Element | null = document.activeElement;
     while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
-    for (let node: Element | null = element; node; ) {
+    for (let node: Element | null = element; node;) {
       if (node === host) return true;
       node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
     }

@@ -142,6 +142,7 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly shopNaviStore = inject(ShopNaviStore);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private hiddenPages: MutationObserver | null = null;
+  /** Follows the focus from the start: the menu and the error displays give it back to their openers. */
   readonly menuFocus = new MenuFocusReturn(inject(DOCUMENT));
 
   constructor(

@@ -1,6 +1,14 @@
 /** The kit's overlays that hold the focus, the last shown on top (its toasts hold none). */
 const FOCUS_OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover';
 
+/** The overlay on top, or null when none is shown. */
+function topOverlay(doc: Document): Element | null {
+  const shown = Array.from(doc.querySelectorAll(FOCUS_OVERLAYS)).filter(
+    (element) => !element.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1) ?? null;
+}
+
 interface Overlay {
   onDidDismiss(): Promise<unknown>;
 }
@@ -12,10 +20,8 @@ interface Overlay {
 export function closeOnEscape(overlay: Overlay, close: () => void, doc: Document = document): void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape') return;
-    const shown = Array.from(doc.querySelectorAll(FOCUS_OVERLAYS)).filter(
-      (element) => !element.classList.contains('overlay-hidden'),
-    );
-    if (shown.length > 0 && shown.at(-1) !== (overlay as unknown)) return;
+    const top = topOverlay(doc);
+    if (top && top !== (overlay as unknown)) return;
     close();
   };
   doc.addEventListener('keydown', onKey);

@@ -251,9 +251,21 @@ describe('the Escape key', () => {
   const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
 
   it.each([
-    { name: 'the cart line removal', open: (d: AlertProvider) => d.showConfirmTilloRemove(), settles: rejectsFalse },
-    { name: 'the card removal', open: (d: AlertProvider) => d.showConfirmDeleteCreditCard(), settles: { resolved: false } },
-    { name: 'the logout', open: (d: AlertProvider) => d.showLogout(() => undefined), settles: { resolved: undefined } },
+    {
+      name: 'the cart line removal',
+      open: (d: AlertProvider) => d.showConfirmTilloRemove(),
+      settles: rejectsFalse,
+    },
+    {
+      name: 'the card removal',
+      open: (d: AlertProvider) => d.showConfirmDeleteCreditCard(),
+      settles: { resolved: false },
+    },
+    {
+      name: 'the logout',
+      open: (d: AlertProvider) => d.showLogout(() => undefined),
+      settles: { resolved: undefined },
+    },
   ])('cancels $name as its cancel button does', async ({ open, settles }) => {
     const result = open(bed.dialogs);
     const dialog = await bed.shown();

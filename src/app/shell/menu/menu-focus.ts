@@ -1,22 +1,27 @@
+import { PageFocus, pageFocusOf } from '../../core/dialogs/focus-control';
+
 /**
- * The control that had the focus as the side menu began to open gets it back once the menu has closed, when
- * the focus would otherwise be lost (on the page body, or inside the menu that is now hidden).
+ * The control that opened the side menu gets the focus back once the menu has closed, when the focus would
+ * otherwise be lost (on the page body, or inside the menu that is now hidden).
  */
 export class MenuFocusReturn {
   private opener: HTMLElement | null = null;
+  private readonly pageFocus: PageFocus;
 
-  constructor(private readonly doc: Document = document) {}
-
-  remember(): void {
-    const active = this.doc.activeElement;
-    this.opener = active instanceof HTMLElement && active !== this.doc.body ? active : null;
+  constructor(doc: Document = document) {
+    this.pageFocus = pageFocusOf(doc);
   }
 
-  restore(menu: Element): void {
+  remember(): void {
+    this.opener = this.pageFocus.last();
+  }
+
+  /** Once the kit has finished closing: it lets the focus go from the menu after its close event. */
+  restore(menu: Element): Promise<void> {
     const opener = this.opener;
     this.opener = null;
-    const active = this.doc.activeElement;
-    const lost = !active || active === this.doc.body || menu.contains(active);
-    if (lost && opener?.isConnected && !opener.closest('[inert]')) opener.focus();
+    return new Promise<void>((resolve) => setTimeout(resolve)).then(() =>
+      this.pageFocus.giveBack(opener, menu),
+    );
   }
 }

@@ -48,7 +48,10 @@ export const MODAL_CLOSE_BUTTON = 'ion-button.close';
 function closeByEscape(modal: HTMLIonModalElement): void {
   closeOnEscape(modal, () => {
     const buttons = Array.from(modal.querySelectorAll<HTMLElement>(MODAL_CLOSE_BUTTON));
-    buttons.filter((button) => !button.closest('.ion-page-hidden')).at(-1)?.click();
+    buttons
+      .filter((button) => !button.closest('.ion-page-hidden'))
+      .at(-1)
+      ?.click();
   });
 }
 

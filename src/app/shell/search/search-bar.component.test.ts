@@ -337,7 +337,9 @@ describe('SearchBarComponent', () => {
       for (const step of steps) {
         const [kind, key] = step.split(':');
         field.dispatchEvent(
-          kind === 'key' ? new KeyboardEvent('keydown', { key, bubbles: true }) : new Event(kind, { bubbles: true }),
+          kind === 'key'
+            ? new KeyboardEvent('keydown', { key, bubbles: true })
+            : new Event(kind, { bubbles: true }),
         );
       }
       await settle();

@@ -56,7 +56,6 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         enterkeyhint="search"
         [maxlength]="50"
         [placeholder]="placeholder"
-        [attr.aria-label]="placeholder"
         [value]="inputValue()"
         (pointerdown)="pointerFocus = true"
         (ionFocus)="fieldFocused()"
@@ -159,6 +158,7 @@ export class SearchBarComponent implements OnInit, OnDestroy {
     if (!this.placeholder) {
       this.placeholder = this.translate.instant('Common.SearchPlaceholder') as string;
     }
+    this.nameField(this.placeholder);
     // The address and the direction of the move are what the refill depends on.
     this.routeFollow = merge(
       this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
@@ -344,6 +344,19 @@ export class SearchBarComponent implements OnInit, OnDestroy {
       }
     }
     return params;
+  }
+
+  /**
+   * The field is named by its prompt. The kit copies a name from its host only as it first draws, which
+   * may come before this bar's bindings, so the name goes onto the drawn field itself.
+   */
+  private nameField(name: string): void {
+    const element = this.fieldElement?.nativeElement as HTMLIonInputElement | undefined;
+    if (typeof element?.getInputElement !== 'function') return;
+    void element
+      .getInputElement()
+      .then((input) => input.setAttribute('aria-label', name))
+      .catch((error: unknown) => console.log(TAG + 'field not named', error));
   }
 
   private focusField(): void {
