@@ -9,7 +9,7 @@ import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
 import { closePromotionPopup, openFromHome } from './support/navigation';
 import { expectFocusIn, expectKeyboardRound, tabTo } from './support/keyboard';
-import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
+import { fillOrderForm, gotoOrderForm, pickupCartLine, placeOrder, storePickupCart } from './support/pickup';
 import {
   answerCallable,
   becomeReturningUser,
@@ -354,6 +354,15 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
     await noLoading(page);
     await scanState();
+    // The card that asks for 3-D Secure: its challenge opens in a frame over the app.
+    await fillOrderForm(page, '************4444');
+    await placeOrder(page, '完了する');
+    await expect(
+      page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: '認証する' }),
+    ).toBeVisible();
+    await scanState('3-D Secure');
+    await page.locator('.secure-auth-frame-close').click();
+    await expect(page.locator('.secure-auth-frame')).toHaveCount(0);
   },
   'app/tabs/pickup-finished': async ({ page, uid, open, scanState }) => {
     const status = (orderId: string) =>
@@ -502,6 +511,25 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await confirm();
     await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
     await scanState('cart changed');
+    // A line of drink that asks for the age.
+    await tilloCart(uid, [{ ...HOSE_LINE, isAlcoholic: true }]);
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: HOSE_PRICED });
+    await open();
+    await expect(order.locator('#user-age')).toBeVisible();
+    await scanState('age check');
+  },
+  'app/tabs/announcement/announcement-detail/:id': async ({ page, uid, open, scanState }) => {
+    await open();
+    await scanState('as it is');
+    // The member's own copy, whose thumbnail opens its page.
+    const own = await control.getDoc('users/demo-announcement-reader/announcements/3005');
+    await control.setDoc(`users/${uid}/announcements/3005`, {
+      ...(own.data ?? {}),
+      detailUrl: 'https://www.example.com/news/maintenance',
+    });
+    await openFromHome(page, '/app/tabs/announcement/announcement-detail/3005');
+    await expect(page.locator('app-announcement-detail .thumbnail-card')).toBeVisible();
+    await scanState('with a link');
   },
 };
 
@@ -793,8 +821,9 @@ test.describe('the screens by keyboard alone', () => {
     await page.goto('/app/tabs/home');
     await expect(page.locator('app-home')).toHaveCount(1);
     await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
+    // The notice lasts three seconds: named while it is there.
+    await expect(page.locator('ion-toast.toast-my-page').getByRole('button')).toHaveAccessibleName('閉じる');
     await settled(page, 'app-account-wizard .step-one h2');
-    await expect(page.locator('ion-toast.toast-my-page')).toBeVisible();
     await expectKeyboardRound(page);
   });
 });
