@@ -3,7 +3,15 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import axe from 'axe-core';
 import ts from 'typescript';
 
-import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
+import {
+  INLINE_HANDLER_REFUSED,
+  Locator,
+  Page,
+  animationsEnded,
+  expect,
+  pageTimersPast,
+  test,
+} from './support/test';
 
 import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
@@ -631,6 +639,19 @@ test.describe('the screens under a screen reader', () => {
   }
 });
 
+/**
+ * Opens by keyboard the confirmation that `opener` asks (the one with the button `action`), cancels it by
+ * Escape and finds the focus back on the opener.
+ */
+async function cancelByEscape(page: Page, opener: Locator, action: string): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  await expect(alert(page).locator('button', { hasText: action })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(alert(page)).toHaveCount(0);
+  await expectFocusIn(opener);
+}
+
 /** The screen is shown and settled: no loading over it, its animations ended. */
 async function settled(page: Page, shown: string): Promise<void> {
   await expect(page.locator(shown).first()).toBeVisible();
@@ -735,14 +756,8 @@ test.describe('the screens by keyboard alone', () => {
     await settled(page, 'app-tillo-cart .card .name');
     await expectKeyboardRound(page);
 
-    const remove = cart.locator('.card button.delete');
-    await tabTo(page, remove);
-    await page.keyboard.press('Enter');
-    await expect(alert(page).locator('button', { hasText: '削除する' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(alert(page)).toHaveCount(0);
+    await cancelByEscape(page, cart.locator('.card button.delete'), '削除する');
     await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
-    await expectFocusIn(remove);
   });
 
   test('the scan-and-pay start: the error display gives the focus back to what opened it', async ({
@@ -786,14 +801,12 @@ test.describe('the screens by keyboard alone', () => {
     await settled(page, 'app-my-page .point-card');
     await expectKeyboardRound(page);
 
-    const logout = page.locator('app-my-page ion-item[data-title="MyPage.Logout"]');
-    await tabTo(page, logout);
-    await page.keyboard.press('Enter');
-    await expect(alert(page).locator('button', { hasText: 'ログアウト' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(alert(page)).toHaveCount(0);
+    await cancelByEscape(
+      page,
+      page.locator('app-my-page ion-item[data-title="MyPage.Logout"]'),
+      'ログアウト',
+    );
     await expect(page).toHaveURL(/\/app\/tabs\/my-page$/);
-    await expectFocusIn(logout);
 
     const opener = page.locator('app-my-page app-menu-button');
     const menu = page.locator('ion-menu[menu-id="first"]');
