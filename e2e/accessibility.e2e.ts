@@ -3,12 +3,21 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import axe from 'axe-core';
 import ts from 'typescript';
 
-import { INLINE_HANDLER_REFUSED, Page, animationsEnded, expect, test } from './support/test';
+import {
+  INLINE_HANDLER_REFUSED,
+  Locator,
+  Page,
+  animationsEnded,
+  expect,
+  pageTimersPast,
+  test,
+} from './support/test';
 
 import { backendOrigin } from './support/env';
 import { becomeMember, routeGauge } from './support/members';
 import { closePromotionPopup, openFromHome } from './support/navigation';
-import { gotoOrderForm, pickupCartLine, storePickupCart } from './support/pickup';
+import { expectFocusIn, expectKeyboardRound, tabTo } from './support/keyboard';
+import { fillOrderForm, gotoOrderForm, pickupCartLine, placeOrder, storePickupCart } from './support/pickup';
 import {
   answerCallable,
   becomeReturningUser,
@@ -353,6 +362,15 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
     await noLoading(page);
     await scanState();
+    // The card that asks for 3-D Secure: its challenge opens in a frame over the app.
+    await fillOrderForm(page, '************4444');
+    await placeOrder(page, '完了する');
+    await expect(
+      page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: '認証する' }),
+    ).toBeVisible();
+    await scanState('3-D Secure');
+    await page.locator('.secure-auth-frame-close').click();
+    await expect(page.locator('.secure-auth-frame')).toHaveCount(0);
   },
   'app/tabs/pickup-finished': async ({ page, uid, open, scanState }) => {
     const status = (orderId: string) =>
@@ -454,6 +472,12 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
     await noLoading(page);
     await scanState('a line');
+    await cart.locator('.quantity').click();
+    const picker = page.locator('app-tillo-number-picker');
+    await expect(picker.locator('.picker-cancel')).toBeVisible();
+    await scanState('quantity picker');
+    await picker.locator('.picker-cancel').click();
+    await expect(picker).toHaveCount(0);
     await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
     await cart.locator('ion-button.scan').click();
     await expect(alert(page)).toContainText('同じ商品がスキャンされました');
@@ -495,6 +519,25 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await confirm();
     await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
     await scanState('cart changed');
+    // A line of drink that asks for the age.
+    await tilloCart(uid, [{ ...HOSE_LINE, isAlcoholic: true }]);
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: HOSE_PRICED });
+    await open();
+    await expect(order.locator('#user-age')).toBeVisible();
+    await scanState('age check');
+  },
+  'app/tabs/announcement/announcement-detail/:id': async ({ page, uid, open, scanState }) => {
+    await open();
+    await scanState('as it is');
+    // The member's own copy, whose thumbnail opens its page.
+    const own = await control.getDoc('users/demo-announcement-reader/announcements/3005');
+    await control.setDoc(`users/${uid}/announcements/3005`, {
+      ...(own.data ?? {}),
+      detailUrl: 'https://www.example.com/news/maintenance',
+    });
+    await openFromHome(page, '/app/tabs/announcement/announcement-detail/3005');
+    await expect(page.locator('app-announcement-detail .thumbnail-card')).toBeVisible();
+    await scanState('with a link');
   },
 };
 
@@ -594,4 +637,206 @@ test.describe('the screens under a screen reader', () => {
       expect(report(element, findings)).toEqual([]);
     });
   }
+});
+
+/**
+ * Opens by keyboard the confirmation that `opener` asks (the one with the button `action`), cancels it by
+ * Escape and finds the focus back on the opener.
+ */
+async function cancelByEscape(page: Page, opener: Locator, action: string): Promise<void> {
+  await tabTo(page, opener);
+  await page.keyboard.press('Enter');
+  await expect(alert(page).locator('button', { hasText: action })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(alert(page)).toHaveCount(0);
+  await expectFocusIn(opener);
+}
+
+/** The screen is shown and settled: no loading over it, its animations ended. */
+async function settled(page: Page, shown: string): Promise<void> {
+  await expect(page.locator(shown).first()).toBeVisible();
+  await noLoading(page);
+  await animationsEnded(page);
+  await pageTimersPast(page, 500);
+  await noLoading(page);
+}
+
+test.describe('the screens by keyboard alone', () => {
+  test.beforeEach(async () => {
+    await control.reset({ reseed: true });
+  });
+
+  test.afterAll(async () => {
+    await control.reset({ reseed: true });
+  });
+
+  test('the home tab: every control by Tab, past the search field; a shop service by Enter', async ({
+    page,
+  }) => {
+    await member(page);
+    await page.goto('/app/tabs/home');
+    await settled(page, 'app-home .service-card');
+    await expectKeyboardRound(page);
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    const home = page.locator('app-home');
+    await expect(home.getByRole('searchbox', { name: 'どんな商品をお探しですか？' })).toBeVisible();
+    // A flyer card is named by the flyer's title before its term, not by its badge alone.
+    const flyers = home.locator('.campaign-slide .slide-card');
+    await expect(flyers.first()).toBeVisible();
+    for (const flyer of await flyers.all()) {
+      await expect(flyer).toHaveAccessibleName(/^[^\s!]{2,}.* \d+\/\d+ 〜 \d+\/\d+$/);
+      await expect(flyer).not.toHaveAccessibleName(/^NEW!/);
+    }
+    await tabTo(page, page.locator('app-home .service-card[data-service="pickup"]'));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/app\/tabs\/pickup-start/);
+  });
+
+  test('the visiting-shop sheet closes by Escape', async ({ page }) => {
+    await routeGauge(page);
+    await becomeMember(page, 'online-regular', { myShopCode: '0101', notificationPopupAllow: false });
+    await page.goto('/app/tabs/home');
+    const sheet = page.locator('app-my-shop-setting');
+    await expect(sheet.locator('.add-my-shop')).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the product detail: every control by Tab', async ({ page }) => {
+    await member(page);
+    await page.goto(`/app/tabs/products/${PRODUCT}`);
+    await settled(page, 'app-product-detail .product-name');
+    await expectKeyboardRound(page);
+  });
+
+  test('the pickup cart: every control by Tab', async ({ page }) => {
+    const uid = await member(page);
+    await pickupCart(uid);
+    await page.goto('/app/tabs/pickup-start');
+    await settled(page, 'app-pickup-cart-row');
+    await expectKeyboardRound(page);
+  });
+
+  test('the pickup order form: every control by Tab, the consent by Space, the order by Enter', async ({
+    page,
+  }) => {
+    const uid = await SET_UPS['app-pickup-input-order'](page);
+    await pickupCart(uid);
+    await gotoOrderForm(page, uid);
+    const order = page.locator('app-pickup-input-order');
+    await settled(page, 'app-pickup-input-order .cash-pay');
+    await expectKeyboardRound(page);
+
+    await order.locator('.cash-pay').click();
+    await alert(page).locator('button', { hasText: 'OK' }).click();
+    await expect(alert(page)).toHaveCount(0);
+    await order.locator('.place-inside').click();
+    const consent = order.locator('.consent-mark');
+    await tabTo(page, consent);
+    await page.keyboard.press('Space');
+    await expect(consent).toHaveAttribute('aria-checked', 'true');
+    await expectFocusIn(consent);
+    const place = order.locator('.goto-next-button');
+    await tabTo(page, place);
+    await page.keyboard.press('Enter');
+    await expect(alert(page).locator('button', { hasText: '注文する' })).toBeVisible();
+  });
+
+  test('the scan-and-pay cart: every control by Tab; the removal dialog closes by Escape and gives the focus back', async ({
+    page,
+  }) => {
+    const uid = await member(page);
+    await tilloCart(uid);
+    await page.goto(`/app/tillo/tillo-cart${query({ ...TILLO_SHOP, fromStart: 'true' })}`);
+    const cart = page.locator('app-tillo-cart');
+    await settled(page, 'app-tillo-cart ion-button.scan');
+    await control.queueScans([{ text: '4900000000011', format: 'EAN_13' }]);
+    await cart.locator('ion-button.scan').click();
+    await settled(page, 'app-tillo-cart .card .name');
+    await expectKeyboardRound(page);
+
+    await cancelByEscape(page, cart.locator('.card button.delete'), '削除する');
+    await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
+  });
+
+  test('the scan-and-pay start: the error display gives the focus back to what opened it', async ({
+    page,
+  }) => {
+    await member(page);
+    await page.goto('/app/tillo/tillo-start/shopping');
+    const start = page.locator('app-tillo-start .start-shopping');
+    await settled(page, 'app-tillo-start .start-shopping');
+    await control.queueScans([
+      { text: 'https://www.torvi.example/tillo/checkin?shopcode=000', format: 'QR_CODE' },
+    ]);
+    await tabTo(page, start);
+    await page.keyboard.press('Enter');
+    const close = errorDisplay(page).locator('ion-button');
+    await expect(close).toBeVisible();
+    await animationsEnded(page);
+    await tabTo(page, close);
+    await page.keyboard.press('Enter');
+    await expect(errorDisplay(page)).toHaveCount(0);
+    await expectFocusIn(start);
+  });
+
+  test('the scan-and-pay order page: every control by Tab', async ({ page }) => {
+    const uid = await member(page);
+    await control.setDoc(`users/${uid}`, { memberNo: '2000000000091', userType: 2 }, { merge: true });
+    await tilloCart(uid, [HOSE_LINE]);
+    await control.setDoc(`users/${uid}/tillo/tillo-items`, { products: HOSE_PRICED });
+    await page.goto(
+      `/app/tillo/tillo-input-order${query({ userId: uid, ...TILLO_SHOP, fromStart: 'true', fromLogin: 'false' })}`,
+    );
+    await settled(page, 'app-tillo-input-order .line-block');
+    await expectKeyboardRound(page);
+  });
+
+  test('my page: every control by Tab; the logout dialog, the side menu and the licences close and give the focus back', async ({
+    page,
+  }) => {
+    await member(page);
+    await page.goto('/app/tabs/my-page');
+    await settled(page, 'app-my-page .point-card');
+    await expectKeyboardRound(page);
+
+    await cancelByEscape(
+      page,
+      page.locator('app-my-page ion-item[data-title="MyPage.Logout"]'),
+      'ログアウト',
+    );
+    await expect(page).toHaveURL(/\/app\/tabs\/my-page$/);
+
+    const opener = page.locator('app-my-page app-menu-button');
+    const menu = page.locator('ion-menu[menu-id="first"]');
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    await expectFocusIn(menu);
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectFocusIn(opener);
+
+    await page.keyboard.press('Enter');
+    await expectFocusIn(menu);
+    const licence = menu.locator('app-side-menu [data-menu-title="Menu.License"]');
+    await tabTo(page, licence);
+    await page.keyboard.press('Enter');
+    const licences = page.locator('app-licenses');
+    await expect(licences.locator('ion-button.close')).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(licences).toHaveCount(0);
+  });
+
+  test('the account wizard: every control by Tab, its notice named', async ({ page }) => {
+    await becomeMember(page, 'non-member');
+    await page.goto('/app/tabs/home');
+    await expect(page.locator('app-home')).toHaveCount(1);
+    await page.locator('.tab-button[data-tab="/app/tabs/my-page"]').click();
+    // The notice lasts three seconds: named while it is there.
+    await expect(page.locator('ion-toast.toast-my-page').getByRole('button')).toHaveAccessibleName('閉じる');
+    await settled(page, 'app-account-wizard .step-one h2');
+    await expectKeyboardRound(page);
+  });
 });

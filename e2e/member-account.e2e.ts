@@ -184,6 +184,22 @@ test.describe('the my-page tab', () => {
     expect((await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data).toEqual({ products: [] });
   });
 
+  test('my page by its address right after a logout gives the wizard, not a member view of no member', async ({
+    page,
+  }) => {
+    const uid = await becomeMember(page, 'online-regular');
+    await routeGauge(page);
+    await openMyPage(page);
+    await page.locator('.my-account ion-item[data-title="MyPage.Logout"]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'ログアウト' }).click();
+    await expect(page).toHaveURL(/\/app\/tabs\/home$/);
+    await expect.poll(async () => (await control.getDoc(`users/${uid}`)).data?.['userType']).toBe(0);
+    await page.goto('/app/tabs/my-page');
+    await expect(page).toHaveURL(/\/app\/tabs\/accountWizard\/accountWizard\?slideNo=0&userId=/);
+    await expect(page.locator('app-account-wizard .step-one h2')).toHaveText(/登録はお済みですか？/);
+    await expect(page.locator('app-my-page .my-account')).toHaveCount(0);
+  });
+
   for (const code of ['2031', '9999']) {
     test(`a logout failing with "${code}" keeps the carts`, async ({ page }) => {
       const uid = await becomeMember(page, 'online-regular');

@@ -1,5 +1,6 @@
 import {
   Component,
+  ElementRef,
   Inject,
   Injector,
   NgZone,
@@ -10,6 +11,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { PluginListenerHandle } from '@capacitor/core';
@@ -50,8 +52,10 @@ import { StartupOffer, StartupOfferQueue } from './shell/modal/startup-offers';
 import { RoutingHistoryQuery } from './shell/history/routing-history.query';
 import { RoutingHistoryService } from './shell/history/routing-history.service';
 import { SideMenuComponent } from './shell/menu/side-menu.component';
+import { MenuFocusReturn } from './shell/menu/menu-focus';
 import { SideMenuService } from './shell/menu/side-menu.service';
 import { FirstScreen } from './shell/root/first-screen';
+import { keepHiddenPagesInert } from './shell/root/hidden-pages';
 import {
   loadBackKeyService,
   loadPushProvider,
@@ -100,7 +104,8 @@ export const MENU_ID = 'first';
           contentId="content"
           type="overlay"
           [disabled]="!menuEnabled()"
-          (ionWillOpen)="onMenuOpen()"
+          (ionWillOpen)="menuFocus.remember(); onMenuOpen()"
+          (ionDidClose)="menuFocus.restore($any($event.target))"
         >
           <app-side-menu [versionNumber]="versionNumber()" [isProduction]="isProduction"></app-side-menu>
         </ion-menu>
@@ -137,6 +142,10 @@ export class AppComponent implements OnInit, OnDestroy {
   private readonly shopNaviStore = inject(ShopNaviStore);
   private readonly startWatch = inject(StartWatch);
   private readonly startDoors = inject(START_DOORS);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private hiddenPages: MutationObserver | null = null;
+  /** Follows the focus from the start: the menu and the error displays give it back to their openers. */
+  readonly menuFocus = new MenuFocusReturn(inject(DOCUMENT));
 
   constructor(
     public alertProvider: AlertProvider,
@@ -189,11 +198,13 @@ export class AppComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.hiddenPages = keepHiddenPagesInert(this.host.nativeElement);
     this.start().catch((error: unknown) => console.log('app-component : start failed', error));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.hiddenPages?.disconnect();
     this.subscription.unsubscribe();
     void this.networkHandle?.remove();
     this.networkHandle = null;

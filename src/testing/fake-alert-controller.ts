@@ -54,8 +54,10 @@ export class FakeAlert {
     if (this.options.backdropDismiss !== false) this.close(undefined, 'backdrop');
   }
 
+  /** As the kit's, a close with the cancel role runs the cancel button's handler. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
     if (!this.isOpen) return false;
+    if (role === 'cancel') void this.buttons.find((button) => button.role === 'cancel')?.handler?.(undefined);
     this.close(data, role);
     return true;
   }

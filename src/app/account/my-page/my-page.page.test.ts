@@ -89,6 +89,18 @@ async function render(user: Partial<UserState> = ONLINE, firestore = {}) {
 }
 
 describe('MyPagePage', () => {
+  it.each([
+    { who: 'an online member', user: ONLINE, stays: true },
+    { who: 'a user after a logout', user: { userId: 'uid-1', userType: 0, memberNo: '' }, stays: false },
+  ])('opened by its address, keeps $who: $stays, else gives the wizard', async ({ user, stays }) => {
+    const { view, page } = await render(user as Partial<UserState>);
+    page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view.url()).toBe(
+      stays ? '/app/tabs/my-page' : '/app/tabs/accountWizard/accountWizard?slideNo=0&userId=uid-1',
+    );
+  });
+
   describe('the gauge', () => {
     it('adds its own script element from the one asset address, and draws on the first tick after it loads', async () => {
       const { view, page, script, ticks } = await render();

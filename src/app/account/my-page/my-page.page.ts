@@ -43,7 +43,9 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { ActionType } from '../../shell/menu/action-type';
 import type { MenuEntry } from '../../shell/menu/menu-entry';
+import { isOnlineMember } from '../../core/tables';
 import { SideMenuService } from '../../shell/menu/side-menu.service';
+import { ACCOUNT_WIZARD } from '../../shell/scroll/my-page-route.service';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { countStart, countUp, drawDonut, drawWhenLoaded, loadGaugeScript } from '../loyalty/gauge';
 import {
@@ -175,6 +177,7 @@ export class MyPagePage {
   }
 
   ionViewWillEnter(): void {
+    void this.leaveUnlessOnlineMember();
     this.previousUrl = previousPath(this.router);
     if (this.previousUrl === POINT_HISTORY_URL) {
       setTimeout(() => this.loadUser(), AFTER_POINT_HISTORY_MS);
@@ -184,6 +187,19 @@ export class MyPagePage {
     void this.getAccountDetails();
     void this.initSavedInfo();
     void this.checkIfNeedToDisplayPoint();
+  }
+
+  /**
+   * Opened by its address by someone who is no online member (right after a logout, say), the page would
+   * show a member's menus over no member: such a user goes where the my-page tab takes them, the wizard.
+   */
+  private async leaveUnlessOnlineMember(): Promise<void> {
+    const user = await firstValueFrom(this.userQuery.user$);
+    if (isOnlineMember(user)) return;
+    await this.router.navigate(ACCOUNT_WIZARD, {
+      queryParams: { slideNo: 0, userId: user.userId },
+      replaceUrl: true,
+    });
   }
 
   ionViewWillLeave(): void {

@@ -243,7 +243,14 @@ export class AccountWizardPage {
         position: 'top',
         mode: 'md',
         cssClass: 'toast-my-page',
-        buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+        buttons: [
+          {
+            side: 'end',
+            icon: 'close',
+            role: 'cancel',
+            htmlAttributes: { 'aria-label': this.translate.instant('Accessibility.Close') as string },
+          },
+        ],
       });
       await toast.present();
     } catch (error) {

@@ -15,6 +15,8 @@ import {
 /** What the local issuer pages post to the frame that holds them. */
 export const SECURE_PAGE_MESSAGE_TYPE = 'torvi-3ds';
 export const SECURE_FRAME_CLOSE_LABEL = '閉じる';
+/** The name of the frame and of the dialog around it, as screen readers announce them. */
+export const SECURE_FRAME_TITLE = '本人認証';
 
 /** The 3-D Secure window: no address bar, no navigation; the back key closes it on Android. */
 export function secureAuthWindowOptions(platform: string): BrowserWindowOptions {
@@ -67,6 +69,8 @@ export class SecureFrameWindow implements InAppBrowserWindow {
     this.overlay = doc.createElement('div');
     this.overlay.className = 'secure-auth-frame';
     this.overlay.setAttribute('role', 'dialog');
+    this.overlay.setAttribute('aria-modal', 'true');
+    this.overlay.setAttribute('aria-label', SECURE_FRAME_TITLE);
     Object.assign(this.overlay.style, {
       position: 'fixed',
       inset: '0',
@@ -96,7 +100,7 @@ export class SecureFrameWindow implements InAppBrowserWindow {
     close.addEventListener('click', () => this.zone.run(() => this.exit()));
     bar.appendChild(close);
     this.frame = doc.createElement('iframe');
-    this.frame.title = '本人認証';
+    this.frame.title = SECURE_FRAME_TITLE;
     this.frame.src = url;
     Object.assign(this.frame.style, { flex: '1', border: '0', width: '100%' });
     this.overlay.append(bar, this.frame);

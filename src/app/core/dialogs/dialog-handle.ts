@@ -1,6 +1,10 @@
 import type { AlertOptions } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 
+import { closeOnEscape } from './escape-key';
+
+const CANCEL_ROLE = 'cancel';
+
 /** A dialog that is being shown; `present` resolves when that showing is done. */
 export class DialogHandle {
   constructor(
@@ -34,9 +38,21 @@ export async function createDialog(
   options: AlertOptions,
 ): Promise<DialogHandle> {
   const element = await alertCtrl.create({ ...options, backdropDismiss: false });
+  closeByEscape(element, options);
   markMessagePicturesDecorative(element);
   nameByMessage(element, options);
   return new DialogHandle(element, element.present());
+}
+
+/**
+ * A dialog that can be cancelled is cancelled by the Escape key as by its cancel button (the kit runs that
+ * button's handler); the kit itself lets Escape close only what a tap beside it closes.
+ */
+function closeByEscape(element: HTMLIonAlertElement, options: AlertOptions): void {
+  const cancellable = (options.buttons ?? []).some(
+    (button) => typeof button === 'object' && button.role === CANCEL_ROLE,
+  );
+  if (cancellable) closeOnEscape(element, () => void element.dismiss(undefined, CANCEL_ROLE));
 }
 
 /**

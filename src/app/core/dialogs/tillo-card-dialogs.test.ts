@@ -246,3 +246,39 @@ describe('payment confirmation', () => {
     expect(drawn.some((button) => button.disabled)).toBe(false);
   });
 });
+
+describe('the Escape key', () => {
+  const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  it.each([
+    {
+      name: 'the cart line removal',
+      open: (d: AlertProvider) => d.showConfirmTilloRemove(),
+      settles: rejectsFalse,
+    },
+    {
+      name: 'the card removal',
+      open: (d: AlertProvider) => d.showConfirmDeleteCreditCard(),
+      settles: { resolved: false },
+    },
+    {
+      name: 'the logout',
+      open: (d: AlertProvider) => d.showLogout(() => undefined),
+      settles: { resolved: undefined },
+    },
+  ])('cancels $name as its cancel button does', async ({ open, settles }) => {
+    const result = open(bed.dialogs);
+    const dialog = await bed.shown();
+    escape();
+    await vi.waitFor(() => expect(dialog.isOpen).toBe(false));
+    expect(await outcome(result)).toEqual(settles);
+  });
+
+  it('leaves a dialog without a cancel button open', async () => {
+    const result = bed.dialogs.showConfirmTilloStart('D店');
+    const dialog = await bed.shown();
+    escape();
+    expect(dialog.isOpen).toBe(true);
+    expect(await outcome(result)).toBe('pending');
+  });
+});

@@ -67,7 +67,7 @@ export const tilloCardDialogs = {
       cssClass: 'confirm-tillo-delete-alert',
       mode: IOS,
       buttons: [
-        { text: this.text('Tillo.ConfirmRemoveAlert.Cancel'), handler: () => reject(false) },
+        { text: this.text('Tillo.ConfirmRemoveAlert.Cancel'), role: CANCEL, handler: () => reject(false) },
         { text: this.text('Tillo.ConfirmRemoveAlert.Finish'), handler: () => resolve(true) },
       ],
     }));

@@ -183,7 +183,14 @@ export class CardNoComponent implements AfterViewInit {
         message: this.translate.instant('Home.CopyMemberNo'),
         duration: 3000,
         position: 'top',
-        buttons: [{ side: 'end', icon: 'close', role: 'cancel' }],
+        buttons: [
+          {
+            side: 'end',
+            icon: 'close',
+            role: 'cancel',
+            htmlAttributes: { 'aria-label': this.translate.instant('Accessibility.Close') as string },
+          },
+        ],
         cssClass: 'toast-copyMemberNo',
         mode: 'md',
       });

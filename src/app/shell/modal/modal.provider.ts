@@ -3,6 +3,7 @@ import type { ModalOptions } from '@ionic/angular';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 
+import { closeOnEscape } from '../../core/dialogs/escape-key';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 
 import { NavDirection } from '../history/nav-direction';
@@ -35,6 +36,23 @@ export interface HostedModal {
   present(): void;
   onWillDismiss<T = unknown>(): Promise<ModalCloseResult<T>>;
   onDidDismiss<T = unknown>(): Promise<ModalCloseResult<T>>;
+}
+
+/** The close button (×) of a modal page's header, the one way out that most of them have. */
+export const MODAL_CLOSE_BUTTON = 'ion-button.close';
+
+/**
+ * Escape does what the shown page's close button does (its own closing work included); the kit's Escape
+ * closes only what a tap beside it closes, and no modal of the app is closed that way.
+ */
+function closeByEscape(modal: HTMLIonModalElement): void {
+  closeOnEscape(modal, () => {
+    const buttons = Array.from(modal.querySelectorAll<HTMLElement>(MODAL_CLOSE_BUTTON));
+    buttons
+      .filter((button) => !button.closest('.ion-page-hidden'))
+      .at(-1)
+      ?.click();
+  });
 }
 
 @Injectable({ providedIn: 'root' })
@@ -99,6 +117,7 @@ export class ModalProvider {
 
   async create(options: ModalOptions, direction?: NavDirection): Promise<HostedModal> {
     const modal = await this.modalController.create({ ...options, backdropDismiss: false });
+    closeByEscape(modal);
     const page = options.componentProps?.['page'] as Type<unknown> | undefined;
     const opened = modal.present().then(
       () => true,

@@ -5,6 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 
+/** The member wizard, where the my-page entries lead anyone who is no online member. */
+export const ACCOUNT_WIZARD = ['/app', 'tabs', 'accountWizard', 'accountWizard'];
+
 /** Where the my-page entries lead: the my page for online members, else the member wizard. */
 @Injectable({ providedIn: 'root' })
 export class MyPageRouteService {
@@ -18,7 +21,7 @@ export class MyPageRouteService {
     if (isOnlineMember(user)) {
       return this.router.navigateByUrl('/app/tabs/my-page');
     }
-    return this.router.navigate(['/app', 'tabs', 'accountWizard', 'accountWizard'], {
+    return this.router.navigate(ACCOUNT_WIZARD, {
       queryParams: { slideNo: 0, userId: user.userId },
     });
   }

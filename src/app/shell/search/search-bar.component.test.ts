@@ -325,6 +325,27 @@ describe('SearchBarComponent', () => {
       }
     });
 
+    it.each([
+      { how: 'a tap', steps: ['pointerdown', 'ionFocus'], opens: true },
+      { how: 'Tab passing through', steps: ['ionFocus', 'key:Tab'], opens: false },
+      { how: 'Shift+Tab passing back', steps: ['ionFocus', 'key:Shift', 'key:Tab'], opens: false },
+      { how: 'Tab, then typing', steps: ['ionFocus', 'key:d'], opens: true },
+      { how: 'Tab, then Enter', steps: ['ionFocus', 'key:Enter'], opens: true },
+    ])('the home field reached by $how opens the free-word page: $opens', async ({ steps, opens }) => {
+      await start('/app/tabs/home', (h) => (h.isHome = true));
+      const field = (fixture.nativeElement as HTMLElement).querySelector('.first ion-input')!;
+      for (const step of steps) {
+        const [kind, key] = step.split(':');
+        field.dispatchEvent(
+          kind === 'key'
+            ? new KeyboardEvent('keydown', { key, bubbles: true })
+            : new Event(kind, { bubbles: true }),
+        );
+      }
+      await settle();
+      expect(visited.map(path)).toEqual(opens ? ['/app/tabs/products/search/freeword'] : []);
+    });
+
     it('shows the clear button while it holds text, and the barcode and microphone buttons while empty', async () => {
       await start('/app/tabs/products/search/freeword');
       const el = fixture.nativeElement as HTMLElement;

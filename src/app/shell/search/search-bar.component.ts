@@ -35,6 +35,9 @@ const TAG = 'search-bar : ';
 const PRODUCT_DETAIL_URL = /app\/tabs\/products\/\d/;
 const FREEWORD_SEGMENTS = ['app', 'tabs', 'products', 'search', 'freeword'];
 
+/** Keys that move the focus on or leave it alone, rather than start an entry. */
+const MOVING_KEYS = new Set(['Tab', 'Shift', 'Escape', 'Control', 'Alt', 'Meta']);
+
 export type FlagInput = boolean | 'true' | 'false' | string | null | undefined;
 
 const isSet = (value: FlagInput): boolean => value === true || value === 'true';
@@ -54,7 +57,9 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         [maxlength]="50"
         [placeholder]="placeholder"
         [value]="inputValue()"
-        (ionFocus)="searchFocus()"
+        (pointerdown)="pointerFocus = true"
+        (ionFocus)="fieldFocused()"
+        (keydown)="fieldKey($event)"
         (ionInput)="changeInput($event)"
         (keyup.enter)="closeKeyboard()"
       ></ion-input>
@@ -119,6 +124,8 @@ export class SearchBarComponent implements OnInit, OnDestroy {
   @Input() isBackDouble: FlagInput = false;
 
   readonly inputValue = signal('');
+  /** The field's next focus comes from a tap. */
+  pointerFocus = false;
   inputValueFlag = 0;
   _cameraLock = false;
 
@@ -151,6 +158,7 @@ export class SearchBarComponent implements OnInit, OnDestroy {
     if (!this.placeholder) {
       this.placeholder = this.translate.instant('Common.SearchPlaceholder') as string;
     }
+    this.nameField(this.placeholder);
     // The address and the direction of the move are what the refill depends on.
     this.routeFollow = merge(
       this.router.events.pipe(filter((event) => event instanceof NavigationEnd)),
@@ -188,6 +196,19 @@ export class SearchBarComponent implements OnInit, OnDestroy {
     } catch {
       // The field simply stays as it is.
     }
+  }
+
+  /**
+   * A tap on the field opens the search page as it gains focus. The keyboard (or a phone's switch access)
+   * only passes through it on its way to the next control: the first key that is not for moving opens it.
+   */
+  fieldFocused(): void {
+    if (this.pointerFocus) this.searchFocus();
+    this.pointerFocus = false;
+  }
+
+  fieldKey(event: KeyboardEvent): void {
+    if (!MOVING_KEYS.has(event.key)) this.searchFocus();
   }
 
   searchFocus(): void {
@@ -323,6 +344,19 @@ export class SearchBarComponent implements OnInit, OnDestroy {
       }
     }
     return params;
+  }
+
+  /**
+   * The field is named by its prompt. The kit copies a name from its host only as it first draws, which
+   * may come before this bar's bindings, so the name goes onto the drawn field itself.
+   */
+  private nameField(name: string): void {
+    const element = this.fieldElement?.nativeElement as HTMLIonInputElement | undefined;
+    if (typeof element?.getInputElement !== 'function') return;
+    void element
+      .getInputElement()
+      .then((input) => input.setAttribute('aria-label', name))
+      .catch((error: unknown) => console.log(TAG + 'field not named', error));
   }
 
   private focusField(): void {

@@ -20,7 +20,8 @@ const t = catalogueText;
 async function choose(alert: FakeAlert, key: string, value?: unknown): Promise<void> {
   const button = alert.buttons.find((candidate) => candidate.text === t(key));
   if (!button) throw new Error(`no button ${key}`);
-  await button.handler?.(value);
+  // As the kit does, a close with the cancel role runs the cancel button's handler itself.
+  if (button.role !== 'cancel') await button.handler?.(value);
   await alert.dismiss(undefined, button.role);
 }
 

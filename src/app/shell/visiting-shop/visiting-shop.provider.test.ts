@@ -126,6 +126,25 @@ describe('the visiting-shop check', () => {
   });
 
   it.each([
+    { bar: 'shown', hidden: false, anchored: true },
+    { bar: 'on a page the stack hides', hidden: true, anchored: false },
+  ])('puts the welcome above the tab bar when it is $bar: $anchored', async ({ hidden, anchored }) => {
+    const page = document.body.appendChild(document.createElement('div'));
+    page.className = hidden ? 'ion-page ion-page-hidden' : 'ion-page';
+    const tabBar = page.appendChild(document.createElement('ion-tab-bar'));
+    try {
+      user({ myShopCode: standInShop.shopCode });
+      needPopup.mockResolvedValue(false);
+      await provider.updateAndShowMessage();
+      await vi.waitFor(() => expect(inshopToasts()).toHaveLength(1));
+      const [toast] = inshopToasts() as unknown as { positionAnchor?: Element }[];
+      expect(toast.positionAnchor === tabBar).toBe(anchored);
+    } finally {
+      page.remove();
+    }
+  });
+
+  it.each([
     {
       name: 'the same shop again',
       before: { location: STAND_IN_LOCATION },

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { filter, firstValueFrom, take } from 'rxjs';
@@ -38,6 +39,8 @@ export class VisitingShopProvider {
     private readonly startupOffers: StartupOfferQueue = inject(StartupOfferQueue),
     private readonly router: Router = inject(Router),
   ) {}
+
+  private readonly document = inject(DOCUMENT);
 
   /**
    * The phone's position, or null. Resolves once the location is recorded and the greeting has started;
@@ -118,6 +121,9 @@ export class VisitingShopProvider {
   private async showWelcome(): Promise<void> {
     try {
       const toast = await this.firebaseFunctionsProvider.createToast(INSHOP_TOAST_KEY);
+      // Over the tab bar it would hide the tabs and take their taps for its whole time.
+      const tabBar = this.document.querySelector('ion-tab-bar');
+      if (tabBar && !tabBar.closest('.ion-page-hidden')) toast.positionAnchor = tabBar;
       const moves = this.router.events
         .pipe(
           filter((event) => event instanceof NavigationStart),
