@@ -737,6 +737,14 @@ test.describe('the screens by keyboard alone', () => {
     await page.keyboard.press('Space');
     await expect(consent).toHaveAttribute('aria-checked', 'true');
     await expectFocusIn(consent);
+    // The terms link inside the consent's text answers a pointer only: its button stands for it by key.
+    const terms = order.locator('.terms-button');
+    await tabTo(page, terms);
+    await expect(terms).toHaveText('利用規約');
+    expect((await terms.boundingBox())?.width ?? 0).toBeGreaterThan(20);
+    const opened = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    await (await opened).close();
     const place = order.locator('.goto-next-button');
     await tabTo(page, place);
     await page.keyboard.press('Enter');
