@@ -1,7 +1,6 @@
 import { AfterViewInit, Component, ElementRef, Injector, OnInit, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton, IonContent } from '../shell/kit/page-kit';
 
 import { AnnouncementRecord, AnnouncementType } from '../core/announcement/announcement.model';
 import type { ShopFloorGuide } from '../core/firestore/records';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from './kit/page-kit';
 
 import { registerAppIcons } from './app-icons';
 

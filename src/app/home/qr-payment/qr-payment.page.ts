@@ -1,7 +1,5 @@
 import { Component, Inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
+import { IonButton, IonButtons, IonContent } from '../../shell/kit/page-kit';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { paymentUrlLink } from '../../core/analytics/analytics-events';

@@ -1,11 +1,7 @@
 import { Component, computed, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '../../shell/kit/page-kit';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FirestoreProvider } from '../../core/firestore/firestore.provider';

@@ -1,8 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonButton, IonButtons, IonIcon, IonToolbar } from '../../../shell/kit/page-kit';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
