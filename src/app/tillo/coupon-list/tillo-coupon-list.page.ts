@@ -22,8 +22,7 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
-import { ImgComponent } from '../../shell/widgets/img.component';
+import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
 import { TilloRoute } from '../tillo-values';
 import { couponRow } from './coupon-rules';
 

@@ -11,7 +11,7 @@ import {
   ScrollToTopEventProvider,
   type ScrollToTopPage,
 } from '../../../shell/scroll/scroll-to-top-event.provider';
-import { ImgComponent } from '../../../shell/widgets/img.component';
+import { ImgComponent } from '../../../shell/widgets';
 
 addIcons({ 'chevron-forward': chevronForward });
 
