@@ -29,13 +29,6 @@ const PAGE_KIT_PIECES = ['button', 'buttons', 'content', 'header', 'icon', 'titl
     message: "Import the page frame's kit pieces from shell/kit/page-kit.",
   }),
 );
-// Likewise the small widgets come through shell/widgets/index.ts.
-const SMALL_WIDGETS_THROUGH_INDEX = {
-  regex:
-    '/widgets/(auto-shrink\\.directive|button-full\\.component|button-two\\.component|ellipsize\\.directive|' +
-    'img\\.component|load-more\\.component|member-no\\.pipe|no-items-display\\.component)$',
-  message: 'Import the small widgets from shell/widgets (its index).',
-};
 const KIT_ROOT_IMPORT = [
   ...LAZY_OVERLAY_ONLY.filter((path) => path.name !== '@ionic/angular'),
   {
@@ -106,7 +99,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [...KIT_ROOT_IMPORT, ...PAGE_KIT_PIECES], patterns: [SMALL_WIDGETS_THROUGH_INDEX] },
+        { paths: [...KIT_ROOT_IMPORT, ...PAGE_KIT_PIECES] },
       ],
     },
   },

@@ -22,7 +22,7 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ButtonFullComponent } from '../../shell/widgets';
+import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { countUp, drawDonut, drawWhenLoaded, loadGaugeScript } from './gauge';
 import { knownLoyalty } from './known-loyalty';
 import {

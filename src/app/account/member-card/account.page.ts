@@ -37,8 +37,11 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { memberInfoAddress } from '../../shell/menu/side-menu.service';
 import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
-import { ButtonFullComponent, EllipsizeDirective, ImgComponent, MemberNoPipe } from '../../shell/widgets';
+import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { MemberBarcodeComponent } from '../../shell/widgets/member-barcode.component';
+import { MemberNoPipe } from '../../shell/widgets/member-no.pipe';
 import { STAGE_UNSET_ICON, grouped, judgeLoyaltyTerm, loyaltyIcon } from '../loyalty/loyalty-rules';
 
 addIcons({

@@ -14,7 +14,8 @@ import { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { UserStore, UserStoreError } from '../../core/user/user.store';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
-import { ButtonFullComponent, LoadMoreComponent } from '../../shell/widgets';
+import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
+import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
 import { loadMoreStep } from './point-history-rules';
 import { PointHistoryService } from './point-history.service';
 

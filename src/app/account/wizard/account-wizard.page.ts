@@ -30,7 +30,7 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
-import { ButtonFullComponent } from '../../shell/widgets';
+import { ButtonFullComponent } from '../../shell/widgets/button-full.component';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import { dayText, isNoticeDue, scanOutcome } from './wizard-rules';
 

@@ -62,7 +62,7 @@ import { MyPageRouteService } from '../../shell/scroll/my-page-route.service';
 import { ScrollToTopEventProvider } from '../../shell/scroll/scroll-to-top-event.provider';
 import { SearchBarComponent } from '../../shell/search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../../shell/tabs/menu-button.component';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { SafeHtmlPipe } from '../../shell/widgets/safe-html.pipe';
 import { SliderDirective, SliderOptions } from '../../shell/widgets/slider/slider.directive';
 import type { CampaignListParams } from '../../shops/flyers/list/campaign-list.rules';

@@ -3,7 +3,7 @@ import { IonIcon } from '../../shell/kit/page-kit';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import type { PickupCartItem } from '../../core/pickup';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 
 /** Where a row stands: in stock, short at a shop without back orders, not dealt, or back-ordered. */

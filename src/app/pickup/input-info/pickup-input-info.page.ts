@@ -26,7 +26,7 @@ import { isCardMember, isOnlineMember } from '../../core/tables';
 import { UserQuery } from '../../core/user/user.query';
 import { PICKUP_LOGO, returnToPickupStart } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { PICKUP_INPUT_ORDER_URL } from '../login-confirmation/pickup-login-confirmation.page';
 import {
   FieldError,

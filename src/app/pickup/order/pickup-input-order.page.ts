@@ -43,7 +43,7 @@ import { PickupDesiredPlace, PickupPaymentMethod, ReceiveMethod, isOnlineMember 
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { buildCardRows, mergeCardBrands, pickupCardEntries } from '../../cards/card-rows';
 import { PickupCreditService } from '../../cards/pickup-credit.service';
 import { PickupTimeRules } from '../cart/pickup-time-rules';

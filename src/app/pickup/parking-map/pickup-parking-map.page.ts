@@ -8,7 +8,7 @@ import { closeCircle } from 'ionicons/icons';
 import { ShopNaviProvider } from '../../instore-map/shop-navi/shop-navi.provider';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, type SliderOptions } from '../../shell/widgets/slider/slider.directive';
 
 addIcons({ rounded: closeCircle });

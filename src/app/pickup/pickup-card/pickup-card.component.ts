@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { PickupCartItem } from '../../core/pickup';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupCardBase } from '../../shell/widgets/pickup-card/pickup-card-base';
 import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
 import {

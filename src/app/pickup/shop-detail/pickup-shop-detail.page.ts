@@ -25,7 +25,7 @@ import {
   returnToPickupStart,
 } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupShopComponent } from '../shop/pickup-shop.component';
 import { PickupShopSwitch } from '../shop-switch/pickup-shop-switch';
 

@@ -30,12 +30,10 @@ import {
   returnToPickupStart,
 } from '../../shell/header/pickup-header.component';
 import { ScrollToTopEventProvider, ScrollToTopPage } from '../../shell/scroll/scroll-to-top-event.provider';
-import {
-  EllipsizeDirective,
-  ImgComponent,
-  LoadMoreComponent,
-  NoItemsDisplayComponent,
-} from '../../shell/widgets';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { ImgComponent } from '../../shell/widgets/img.component';
+import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { ShopSearchBase } from '../../shops/search/shop-search-base';
 import { PickupShopSwitch } from '../shop-switch/pickup-shop-switch';
 import { pickupServiceIcons } from '../start/shop-state';

@@ -44,7 +44,7 @@ import {
   type PickupStartState,
 } from '../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { PickupStepIndicatorComponent } from '../../shell/widgets/pickup-status/pickup-step-indicator.component';
 import { isPickupOrderShown, viewerChanges, type OrderViewer } from '../shared/order-owner';
 import { PickupShopComponent } from '../shop/pickup-shop.component';

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, effect, input, signal } from '@angu
 import { IonIcon } from '../../shell/kit/page-kit';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import type { PickupFinishedPage } from './pickup-finished.page';
 import { lockerQrCode } from './qr-code';
 

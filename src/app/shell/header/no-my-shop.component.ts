@@ -15,7 +15,8 @@ import { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { ModalProvider } from '../modal/modal.provider';
 import { MyShopSettingComponent } from '../visiting-shop/my-shop-setting.component';
-import { ButtonFullComponent, ButtonTwoComponent } from '../widgets';
+import { ButtonFullComponent } from '../widgets/button-full.component';
+import { ButtonTwoComponent } from '../widgets/button-two.component';
 
 addIcons({ shop: storefrontOutline });
 

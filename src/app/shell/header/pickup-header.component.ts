@@ -7,7 +7,7 @@ import { closeCircle } from 'ionicons/icons';
 
 import type { Product } from '../../core/product/product';
 import { RoutingHistoryService } from '../history/routing-history.service';
-import { ImgComponent } from '../widgets';
+import { ImgComponent } from '../widgets/img.component';
 import { BackButtonComponent } from './back-button.component';
 
 addIcons({ rounded: closeCircle });

@@ -14,7 +14,7 @@ import { ShopQuery } from '../../core/shop/shop.query';
 import { StorageProvider } from '../../core/storage/storage.provider';
 import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
-import { ButtonFullComponent } from '../widgets';
+import { ButtonFullComponent } from '../widgets/button-full.component';
 import { ModalProvider } from '../modal/modal.provider';
 
 addIcons({ close });

@@ -11,7 +11,7 @@ import { AppSettingProvider } from '../../core/device/app-setting.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { UserQuery } from '../../core/user/user.query';
 import { ModalProvider } from '../modal/modal.provider';
-import { ButtonFullComponent } from '../widgets';
+import { ButtonFullComponent } from '../widgets/button-full.component';
 
 addIcons({ close });
 

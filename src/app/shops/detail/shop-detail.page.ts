@@ -12,7 +12,7 @@ import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { HeaderSearchComponent } from '../../shell/header/header-search.component';
-import { NoItemsDisplayComponent } from '../../shell/widgets';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { ShopComponent } from '../shop/shop.component';
 
 /** One shop by the code of its route; in the first run the page where the my shop is chosen. */

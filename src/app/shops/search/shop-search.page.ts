@@ -19,7 +19,9 @@ import { chevronForward, close, locate, search, storefront, storefrontOutline } 
 
 import { BackButtonComponent } from '../../shell/header/back-button.component';
 import { ScrollToTopEventProvider, ScrollToTopPage } from '../../shell/scroll/scroll-to-top-event.provider';
-import { EllipsizeDirective, LoadMoreComponent, NoItemsDisplayComponent } from '../../shell/widgets';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { LoadMoreComponent } from '../../shell/widgets/load-more.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { SHOP_ROUTE, ShopSearchBase } from './shop-search-base';
 
 addIcons({

@@ -32,7 +32,7 @@ import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import type { TilloKeptOutcome } from '../input-order/tillo-checkout';
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';

@@ -22,7 +22,8 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { EllipsizeDirective, ImgComponent } from '../../shell/widgets';
+import { EllipsizeDirective } from '../../shell/widgets/ellipsize.directive';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { TilloRoute } from '../tillo-values';
 import { couponRow } from './coupon-rules';
 

@@ -5,7 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 
 export const TILLO_HOME_URL = '/app/tabs/home';
 

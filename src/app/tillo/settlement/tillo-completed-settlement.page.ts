@@ -8,7 +8,7 @@ import { FirestoreProvider } from '../../core/firestore/firestore.provider';
 import type { TilloCartItem, TilloOrder } from '../../core/tillo';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { hasShortNumber } from '../input-order/tillo-payment-rules';
 import { TilloRoute } from '../tillo-values';
 

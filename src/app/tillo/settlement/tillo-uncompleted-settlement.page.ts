@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 
 /** The card payment did not go through. */
 @Component({

@@ -29,7 +29,7 @@ import { UserQuery } from '../../core/user/user.query';
 import { UserService } from '../../core/user/user.service';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { BarcodeScanResult, BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
-import { ImgComponent } from '../../shell/widgets';
+import { ImgComponent } from '../../shell/widgets/img.component';
 import { ModalAlertContent, createModalAlertContent, openErrorDisplay } from '../error-display/error-modal';
 import { TilloRoute, TilloScanOutcome, TilloShopParams, TilloStartChoice } from '../tillo-values';
 import { TilloHistoryService } from './tillo-history.service';

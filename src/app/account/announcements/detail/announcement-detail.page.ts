@@ -38,7 +38,7 @@ import { UserService } from '../../../core/user/user.service';
 import { announcementPeriod } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 import {
   AnnouncementUrlType,
   NO_IMAGE_GREY,

@@ -29,7 +29,9 @@ import { announcementPeriod, isOpened } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ColorType, MenuButtonComponent } from '../../../shell/tabs/menu-button.component';
-import { ImgComponent, LoadMoreComponent, NoItemsDisplayComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
+import { LoadMoreComponent } from '../../../shell/widgets/load-more.component';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 
 addIcons({ close });
 

@@ -18,7 +18,7 @@ import { WebViewProvider } from '../../../core/browsers/web-view.provider';
 import { UserLoyalty } from '../../../core/user/user-state';
 import { UserQuery } from '../../../core/user/user.query';
 import { UserService } from '../../../core/user/user.service';
-import { ButtonFullComponent } from '../../../shell/widgets';
+import { ButtonFullComponent } from '../../../shell/widgets/button-full.component';
 import { knownLoyalty } from '../known-loyalty';
 import { GOLD_ICON, LoyaltyRank, defaultLoyalty } from '../loyalty-rules';
 

@@ -11,7 +11,7 @@ import {
   ScrollToTopEventProvider,
   type ScrollToTopPage,
 } from '../../../shell/scroll/scroll-to-top-event.provider';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 
 addIcons({ 'chevron-forward': chevronForward });
 

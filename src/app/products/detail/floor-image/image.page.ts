@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 
 import { ScreenOrientationProvider } from '../../../core/device/screen-orientation.provider';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 import { FullScreenExit } from '../full-screen-exit';
 import { ZoomPanFloorImageDirective } from './zoom-pan-floor-image.directive';
 

@@ -15,7 +15,7 @@ import { GlobalNaviCategory } from '../../../core/navigation/global-navi-categor
 import { HeaderSearchComponent } from '../../../shell/header/header-search.component';
 import { PickupHeaderComponent, returnToPickupStart } from '../../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 import { Category } from '../category/category.store';
 import { CategoryQuery } from '../category/category.query';
 import { CategoryService } from '../category/category.service';

@@ -18,7 +18,7 @@ import { HeaderSearchComponent } from '../../../shell/header/header-search.compo
 import { PickupHeaderComponent, returnToPickupStart } from '../../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ScrollToTopEventProvider } from '../../../shell/scroll/scroll-to-top-event.provider';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 import { CATEGORY_SEARCH_URL } from '../condition/search-condition';
 import { isPickupMode, isScrolledPast, pickupModeParams } from '../pickup-mode';
 import { PickupSearchToolbarComponent } from '../shared/pickup-search-toolbar.component';

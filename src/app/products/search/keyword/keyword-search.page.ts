@@ -21,7 +21,7 @@ import { UserQuery } from '../../../core/user/user.query';
 import { HeaderSearchComponent } from '../../../shell/header/header-search.component';
 import { PickupHeaderComponent } from '../../../shell/header/pickup-header.component';
 import { ScrollToTopEventProvider } from '../../../shell/scroll/scroll-to-top-event.provider';
-import { ImgComponent } from '../../../shell/widgets';
+import { ImgComponent } from '../../../shell/widgets/img.component';
 import { FREEWORD_LIST_URL, type ProductListParams } from '../condition/search-condition';
 import { GssManagerProvider } from '../gss-manager.provider';
 import { isPickupMode, pickupModeParams } from '../pickup-mode';
