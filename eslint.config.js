@@ -22,23 +22,6 @@ const LAZY_OVERLAY_ONLY = [
   },
 ];
 
-// The page frame's kit pieces come from shell/kit/page-kit, so that they build into one file (see there).
-const PAGE_KIT_PIECES = ['button', 'buttons', 'content', 'header', 'icon', 'title', 'toolbar'].map(
-  (piece) => ({
-    name: `@ionic/angular/ion-${piece}`,
-    message: "Import the page frame's kit pieces from shell/kit/page-kit.",
-  }),
-);
-const KIT_ROOT_IMPORT = [
-  ...LAZY_OVERLAY_ONLY.filter((path) => path.name !== '@ionic/angular'),
-  {
-    name: '@ionic/angular',
-    allowTypeImports: true,
-    message:
-      "Import each UI-kit piece from its own entry, e.g. '@ionic/angular/ion-list' (see eslint.config.js).",
-  },
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -88,10 +71,9 @@ export default tseslint.config(
   {
     // The whole app, not only the start path: the UI kit's root export ('@ionic/angular') brings every kit
     // component the app uses anywhere into the chunk that imports it, and so into the first screens that load
-    // it (tutorial, tabs, home). Each piece comes from its own entry: components as `import { IonList } from
-    // '@ionic/angular/ion-list'` (the page frame's pieces from shell/kit/page-kit), services as
-    // `import { Platform } from '@ionic/angular/platform'`, `provideIonicAngular` from '@ionic/angular/provide'.
-    // Type-only imports from the root are fine.
+    // it (tutorial, tabs, home). Each piece comes from its own entry: components as `import { IonButton } from
+    // '@ionic/angular/ion-button'`, services as `import { Platform } from '@ionic/angular/platform'`,
+    // `provideIonicAngular` from '@ionic/angular/provide'. Type-only imports from the root are fine.
     // Overlays (alert, loading, toast, modal) come through the lazy controllers of
     // core/dialogs/overlay-controllers.ts.
     files: ['src/main.ts', 'src/app/**/*.ts'],
@@ -99,14 +81,18 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [...KIT_ROOT_IMPORT, ...PAGE_KIT_PIECES] },
+        {
+          paths: [
+            ...LAZY_OVERLAY_ONLY.filter((path) => path.name !== '@ionic/angular'),
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message:
+                "Import each UI-kit piece from its own entry, e.g. '@ionic/angular/ion-button' (see eslint.config.js).",
+            },
+          ],
+        },
       ],
-    },
-  },
-  {
-    files: ['src/app/shell/kit/page-kit.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: KIT_ROOT_IMPORT }],
     },
   },
   // Core and the shell import no feature: a feature the start must reach hands its loader in through the

@@ -1,6 +1,7 @@
 import { Component, Injector, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { AlertProvider } from '../core/dialogs/alert.provider';
 import { ExtendedAlertProvider } from '../core/dialogs/extended-alert.provider';

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, Injector, OnInit, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { AnnouncementRecord, AnnouncementType } from '../core/announcement/announcement.model';
 import type { ShopFloorGuide } from '../core/firestore/records';

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonIcon } from './kit/page-kit';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { registerAppIcons } from './app-icons';
 

@@ -1,6 +1,7 @@
 import { Component, Input, OnDestroy, OnInit, computed, input, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonIcon } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';

@@ -1,5 +1,7 @@
 import { Component, Inject, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { paymentUrlLink } from '../../core/analytics/analytics-events';

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, ErrorHandler, Inject, Input, OnInit, signal } from '@angular/core';
-import { IonButton } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics/analytics.service';

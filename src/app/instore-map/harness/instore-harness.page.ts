@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnInit, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { LazyPopoverController } from '../../core/dialogs/overlay-controllers';
 import { GeomagnetismPopoverComponent } from '../geomagnetism-popover/geomagnetism-popover.component';

@@ -1,6 +1,6 @@
 import { Component, ElementRef, effect, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '../../shell/kit/page-kit';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '../kit/page-kit';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** The empty page behind "/error" and "/callback"; dialogs are shown over it. */
 @Component({

@@ -1,5 +1,7 @@
 import { Component, Input } from '@angular/core';
-import { IonButtons, IonHeader, IonToolbar } from '../kit/page-kit';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FlagInput, SearchBarComponent } from '../search/search-bar.component';
 import { ColorType, MenuButtonComponent } from '../tabs/menu-button.component';

@@ -1,6 +1,7 @@
 import { Component, ElementRef, Inject, NgZone, OnDestroy, ViewChild, signal } from '@angular/core';
-import { IonContent, IonIcon } from '../kit/page-kit';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { globeOutline, keypadOutline } from 'ionicons/icons';

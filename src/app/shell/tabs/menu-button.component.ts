@@ -1,5 +1,6 @@
 import { Component, Input, OnDestroy, OnInit, signal } from '@angular/core';
-import { IonButton, IonIcon } from '../kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, Subscription, combineLatest, take } from 'rxjs';

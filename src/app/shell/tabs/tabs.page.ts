@@ -1,6 +1,6 @@
 import { Component, NgZone, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonIcon } from '../kit/page-kit';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { TranslatePipe } from '@ngx-translate/core';
 

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton } from '../kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
 
 @Component({
   selector: 'app-button-full',

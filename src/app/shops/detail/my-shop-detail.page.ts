@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, Signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '../../shell/kit/page-kit';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 

@@ -1,8 +1,10 @@
 import { Component, Input, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonToolbar } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import { QUANTITY_LIMIT } from './tillo-cart-rules';

@@ -1,5 +1,5 @@
 import { Component, Input, signal } from '@angular/core';
-import { IonButton } from '../../shell/kit/page-kit';
+import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 

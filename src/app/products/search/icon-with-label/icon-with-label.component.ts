@@ -1,5 +1,5 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '../../../shell/kit/page-kit';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { basket, heart, heartOutline, star, starOutline } from 'ionicons/icons';
 
