@@ -17,15 +17,15 @@ type Kind = 'refused' | 'silent' | 'wifi-login';
 /** Puts the back end out of reach as the shopper's phone meets it; the returned call brings it back. */
 async function unreachable(page: Page, kind: Kind): Promise<() => Promise<void>> {
   const held: Route[] = [];
-  const handler = (route: Route) => {
-    if (kind === 'refused') return route.abort('connectionrefused');
-    if (kind === 'wifi-login')
-      return route.fulfill({
+  const handler = async (route: Route): Promise<void> => {
+    if (kind === 'refused') await route.abort('connectionrefused');
+    else if (kind === 'wifi-login')
+      await route.fulfill({
         status: 200,
         contentType: 'text/html; charset=utf-8',
         body: '<!doctype html><html><body><h1>Free Wi-Fi</h1><form><button>ログイン</button></form></body></html>',
       });
-    held.push(route);
+    else held.push(route);
   };
   await page.route(toBackend, handler);
   return async () => {

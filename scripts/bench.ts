@@ -485,49 +485,25 @@ async function main(): Promise<void> {
       Object.assign(scriptNames, chunkNames(`${APP_OUTPUT}/stats.json`));
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const tracedProfile = (name: string) => join(profiles, `${name}-traced`);
-      reportTrace(
-        'reference',
-        await measure(tracedProfile('reference'), referenceOrigin + '/', 'reference', true),
-        args.out as string,
-        stamp,
-      );
-      await seedFloorMember(tracedProfile('floorMember'), floorOrigin);
-      for (const kind of ['floorNewUser', 'floorMember'] as const) {
+      const traced = async (kind: Kind, profile: string, origin: string) =>
         reportTrace(
           kind,
-          await measure(tracedProfile(kind), floorOrigin + '/', kind, true),
+          await measure(tracedProfile(profile), origin + '/', kind, true),
           args.out as string,
           stamp,
         );
-      }
-      reportTrace(
-        'newUser',
-        await measure(tracedProfile('new'), appOrigin + '/', 'newUser', true),
-        args.out as string,
-        stamp,
-      );
+      await traced('reference', 'reference', referenceOrigin);
+      await seedFloorMember(tracedProfile('floorMember'), floorOrigin);
+      await traced('floorNewUser', 'floorNewUser', floorOrigin);
+      await traced('floorMember', 'floorMember', floorOrigin);
+      await traced('newUser', 'new', appOrigin);
       await seedReturningMember(tracedProfile('member'), appOrigin);
-      reportTrace(
-        'returningMember',
-        await measure(tracedProfile('member'), appOrigin + '/', 'returningMember', true),
-        args.out as string,
-        stamp,
-      );
+      await traced('returningMember', 'member', appOrigin);
       if (before) {
         Object.assign(scriptNames, chunkNames(join(before, '..', 'stats.json')));
-        reportTrace(
-          'newUserBefore',
-          await measure(tracedProfile('before-new'), beforeOrigin + '/', 'newUserBefore', true),
-          args.out as string,
-          stamp,
-        );
+        await traced('newUserBefore', 'before-new', beforeOrigin);
         await seedReturningMember(tracedProfile('before-member'), beforeOrigin);
-        reportTrace(
-          'returningMemberBefore',
-          await measure(tracedProfile('before-member'), beforeOrigin + '/', 'returningMemberBefore', true),
-          args.out as string,
-          stamp,
-        );
+        await traced('returningMemberBefore', 'before-member', beforeOrigin);
       }
     }
   } finally {
