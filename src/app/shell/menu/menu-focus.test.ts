@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { MenuFocusReturn } from './menu-focus';
 
@@ -10,6 +10,8 @@ describe('MenuFocusReturn', () => {
   document.body.append(opener, menu, elsewhere);
 
   afterEach(() => (document.activeElement as HTMLElement | null)?.blur());
+  // The test files share one document: a menu left in it would be torn down with the document itself.
+  afterAll(() => [opener, menu, elsewhere].forEach((element) => element.remove()));
 
   it.each([
     { after: 'on the body', focus: () => (document.activeElement as HTMLElement | null)?.blur(), back: true },
