@@ -50,3 +50,22 @@ export function pageFocusOf(doc: Document): PageFocus {
   if (!tracker) trackers.set(doc, (tracker = new PageFocus(doc)));
   return tracker;
 }
+
+interface ClosingOverlay {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * Once `overlay` has closed, gives the focus back to the control of the page that opened it, or that last
+ * had the focus before it (a menu entry that opened it has gone with the menu): the kit gives it back to
+ * what had the focus as the overlay opened, which may be gone or hidden by then.
+ */
+export function giveFocusBackAfter(overlay: ClosingOverlay, doc: Document = document): void {
+  const pageFocus = pageFocusOf(doc);
+  const opener = pageFocus.last();
+  // After the kit has taken the overlay out of the page, which its close event precedes.
+  void overlay
+    .onDidDismiss()
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
+    .then(() => pageFocus.giveBack(opener, overlay instanceof Element ? overlay : undefined));
+}
