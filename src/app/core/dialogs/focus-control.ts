@@ -36,9 +36,13 @@ export class PageFocus {
    * (what has just closed and is hidden or gone).
    */
   giveBack(opener: HTMLElement | null, closed?: Element): void {
+    if (this.isLost(closed) && opener?.isConnected && !opener.closest('[inert]')) focusControl(opener);
+  }
+
+  /** Whether the focus is on the page body, or inside `closed`. */
+  isLost(closed?: Element): boolean {
     const active = this.doc.activeElement;
-    const lost = !active || active === this.doc.body || !!closed?.contains(active);
-    if (lost && opener?.isConnected && !opener.closest('[inert]')) focusControl(opener);
+    return !active || active === this.doc.body || !!closed?.contains(active);
   }
 }
 
@@ -63,9 +67,17 @@ interface ClosingOverlay {
 export function giveFocusBackAfter(overlay: ClosingOverlay, doc: Document = document): void {
   const pageFocus = pageFocusOf(doc);
   const opener = pageFocus.last();
-  // After the kit has taken the overlay out of the page, which its close event precedes.
-  void overlay
-    .onDidDismiss()
-    .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => pageFocus.giveBack(opener, overlay instanceof Element ? overlay : undefined));
+  const closed = overlay instanceof Element ? overlay : undefined;
+  void overlay.onDidDismiss().then(async () => {
+    // After the kit has taken the overlay out of the page, which its close event precedes; the opener may
+    // need a few frames more to be shown again (the menu button, while a modal page kept the menu off).
+    for (let attempt = 0; attempt < GIVE_BACK_ATTEMPTS; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 0 : GIVE_BACK_RETRY_MS));
+      if (!pageFocus.isLost(closed)) return;
+      pageFocus.giveBack(opener, closed);
+    }
+  });
 }
+
+const GIVE_BACK_ATTEMPTS = 20;
+const GIVE_BACK_RETRY_MS = 25;
