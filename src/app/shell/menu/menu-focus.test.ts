@@ -57,14 +57,25 @@ describe('MenuFocusReturn.holdTab', () => {
   it.each([
     { from: 'the last entry', start: last, shift: false, open: true, to: first },
     { from: 'the first entry', start: first, shift: true, open: true, to: last },
-    { from: 'the menu itself, as the kit focuses it on opening', start: menu, shift: true, open: true, to: last },
+    {
+      from: 'the menu itself, as the kit focuses it on opening',
+      start: menu,
+      shift: true,
+      open: true,
+      to: last,
+    },
     { from: 'an entry between', start: middle, shift: false, open: true, to: null },
     { from: 'an entry between, backwards', start: middle, shift: true, open: true, to: null },
     { from: 'the last entry of a closed menu', start: last, shift: false, open: false, to: null },
   ])('Tab (shift $shift) from $from goes round to the other end', ({ start, shift, open, to }) => {
     menu.classList.toggle('show-menu', open);
     start.focus();
-    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true });
+    const event = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey: shift,
+      bubbles: true,
+      cancelable: true,
+    });
     start.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(to !== null);
     expect(document.activeElement).toBe(to ?? start);

@@ -11,7 +11,6 @@ const MENU_STOPS = [
   '[tabindex]:not([tabindex^="-"])',
 ].join(',');
 
-
 /**
  * The control that opened the side menu gets the focus back once the menu has closed, when the focus would
  * otherwise be lost (on the page body, or inside the menu that is now hidden).
@@ -35,7 +34,8 @@ export class MenuFocusReturn {
    */
   holdTab(event: KeyboardEvent): void {
     const menu = event.currentTarget;
-    if (event.key !== 'Tab' || !(menu instanceof HTMLElement) || !menu.classList.contains('show-menu')) return;
+    if (event.key !== 'Tab' || !(menu instanceof HTMLElement) || !menu.classList.contains('show-menu'))
+      return;
     const stops = Array.from(menu.querySelectorAll<HTMLElement>(MENU_STOPS));
     if (stops.length === 0) return;
     const from = event.composedPath().find((target) => stops.includes(target as HTMLElement));
