@@ -397,6 +397,12 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await expect(page.locator('app-licenses ion-item.license').first()).toBeVisible();
     await scanState('licences');
   },
+  'app/tabs/accountWizard/accountWizard': async ({ page, open, scanState }) => {
+    await open();
+    await settled(page, 'app-account-wizard .step-one h2');
+    await expect(page).toHaveURL(/\/app\/tabs\/accountWizard\/accountWizard/);
+    await scanState();
+  },
   'app/tabs/point-history': async ({ page, open, scanState }) => {
     await open();
     await expect(page.locator('app-point-history .row').first()).toBeVisible();
@@ -575,6 +581,15 @@ const SET_UPS: Record<string, (page: Page) => Promise<string>> = {
     return signedInUid(page);
   },
   'app-point-history': (page) => becomeMember(page, 'online-judging'),
+  // The wizard is for whoever is not an online member: an online member is sent on to my page.
+  'app-account-wizard': async (page) => {
+    const uid = await becomeMember(page, 'non-member', {
+      myShopCode: VISITED_SHOP,
+      notificationPopupAllow: false,
+    });
+    await answerCallable(page, 'api-getVisitingShop', null);
+    return uid;
+  },
   'app-account': async (page) => {
     await routeGauge(page);
     return becomeMember(page, 'online-gold');
@@ -703,6 +718,34 @@ test.describe('the screens by keyboard alone', () => {
     await expect(sheet).toHaveCount(0);
   });
 
+  test('one dialog over another: Escape closes the one on top alone', async ({ page }) => {
+    await routeGauge(page);
+    await becomeMember(page, 'online-regular', { myShopCode: '0101', notificationPopupAllow: false });
+    await control.fail('api-updateMyShopCode', '1035');
+    await page.goto('/app/tabs/home');
+    const sheet = page.locator('app-my-shop-setting');
+    const add = sheet.locator('.add-my-shop');
+    await expect(add).toBeVisible();
+    await animationsEnded(page);
+    await tabTo(page, add);
+    await page.keyboard.press('Enter');
+    // The refusal's word over the sheet: it has no cancel button, so Escape leaves both open.
+    const refusal = alert(page);
+    await expect(refusal).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await animationsEnded(page);
+    await expect(refusal).toBeVisible();
+    await expect(sheet).toBeVisible();
+    await refusal.locator('button').last().focus();
+    await page.keyboard.press('Enter');
+    await expect(refusal).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    await animationsEnded(page);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('the product detail: every control by Tab', async ({ page }) => {
     await member(page);
     await page.goto(`/app/tabs/products/${PRODUCT}`);
@@ -751,6 +794,48 @@ test.describe('the screens by keyboard alone', () => {
     await expect(alert(page).locator('button', { hasText: '注文する' })).toBeVisible();
   });
 
+  test('the 3-D Secure challenge is a modal dialog: the focus inside, the page behind inert, the focus back to the order button', async ({
+    page,
+  }) => {
+    const uid = await SET_UPS['app-pickup-input-order'](page);
+    await pickupCart(uid);
+    await gotoOrderForm(page, uid);
+    await settled(page, 'app-pickup-input-order .cash-pay');
+    await fillOrderForm(page, '************4444');
+    const place = page.locator('app-pickup-input-order .goto-next-button');
+    await tabTo(page, place);
+    await page.keyboard.press('Enter');
+    const confirm = alert(page).locator('button', { hasText: '完了する' });
+    await expect(confirm).toBeVisible();
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+    const challenge = page.locator('.secure-auth-frame');
+    await expect(
+      page.frameLocator('.secure-auth-frame iframe').locator('button', { hasText: '認証する' }),
+    ).toBeVisible();
+    await expectFocusIn(challenge);
+    await expect(page.locator('app-root')).toHaveJSProperty('inert', true);
+    // Round the challenge's controls; the browser's own stop (the body) is no control of the page behind.
+    const stops: string[] = [];
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return 'body';
+          return active.closest('.secure-auth-frame') ? 'challenge' : 'page';
+        }),
+      );
+    }
+    expect(stops).toContain('challenge');
+    expect(stops).not.toContain('page');
+    await challenge.locator('.secure-auth-frame-close').focus();
+    await page.keyboard.press('Enter');
+    await expect(challenge).toHaveCount(0);
+    await expect(page.locator('app-root')).toHaveJSProperty('inert', false);
+    await expectFocusIn(place);
+  });
+
   test('the scan-and-pay cart: every control by Tab; the removal dialog closes by Escape and gives the focus back', async ({
     page,
   }) => {
@@ -766,6 +851,8 @@ test.describe('the screens by keyboard alone', () => {
 
     await cancelByEscape(page, cart.locator('.card button.delete'), '削除する');
     await expect(cart.locator('.card .name')).toHaveText('ガーデンホース 20m');
+    await cancelByEscape(page, cart.locator('ion-button.close'), '終了する');
+    await expect(page).toHaveURL(/\/app\/tillo\/tillo-cart/);
   });
 
   test('the scan-and-pay start: the error display gives the focus back to what opened it', async ({
@@ -827,14 +914,22 @@ test.describe('the screens by keyboard alone', () => {
 
     await page.keyboard.press('Enter');
     await expectFocusIn(menu);
+    // The open menu holds the focus: its last entry and its first go round to each other both ways.
     const licence = menu.locator('app-side-menu [data-menu-title="Menu.License"]');
+    const home = menu.locator('app-side-menu [data-menu-title="Menu.Home"]');
     await tabTo(page, licence);
+    await page.keyboard.press('Tab');
+    await expectFocusIn(home);
+    await page.keyboard.press('Shift+Tab');
+    await expectFocusIn(licence);
     await page.keyboard.press('Enter');
     const licences = page.locator('app-licenses');
     await expect(licences.locator('ion-button.close')).toBeVisible();
     await animationsEnded(page);
     await page.keyboard.press('Escape');
     await expect(licences).toHaveCount(0);
+    // The entry that opened them has gone with the menu: the focus goes back to what opened the menu.
+    await expectFocusIn(opener);
   });
 
   test('the account wizard: every control by Tab, its notice named', async ({ page }) => {

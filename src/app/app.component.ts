@@ -106,6 +106,7 @@ export const MENU_ID = 'first';
           [disabled]="!menuEnabled()"
           (ionWillOpen)="menuFocus.remember(); onMenuOpen()"
           (ionDidClose)="menuFocus.restore($any($event.target))"
+          (keydown)="menuFocus.holdTab($event)"
         >
           <app-side-menu [versionNumber]="versionNumber()" [isProduction]="isProduction"></app-side-menu>
         </ion-menu>

@@ -45,6 +45,19 @@ describe('the framed 3-D Secure window', () => {
     expect(seen).toEqual(['exit']);
   });
 
+  it('is a modal dialog: the focus inside, the page behind inert, both given back as it closes', () => {
+    const order = document.body.appendChild(document.createElement('button'));
+    const alreadyInert = document.body.appendChild(document.createElement('div'));
+    alreadyInert.inert = true;
+    order.focus();
+    const { window } = open();
+    expect(document.activeElement?.className).toBe('secure-auth-frame-close');
+    expect([order.inert, alreadyInert.inert]).toEqual([true, true]);
+    window.close();
+    expect([order.inert, alreadyInert.inert]).toEqual([false, true]);
+    expect(document.activeElement).toBe(order);
+  });
+
   it.each([
     [
       'android',

@@ -2,6 +2,7 @@ import { InjectionToken, NgZone, inject } from '@angular/core';
 import { Observable, Subject, filter } from 'rxjs';
 
 import { AppConfigService } from '../config/app-config.service';
+import { pageFocusOf } from '../dialogs/focus-control';
 import {
   IN_APP_BROWSER,
   isWebAddress,
@@ -58,6 +59,9 @@ export class SecureFrameWindow implements InAppBrowserWindow {
   private readonly frame: HTMLIFrameElement;
   private readonly origin: string;
   private closed = false;
+  /** What the frame made inert, to be given back as it was: what was inert already stays so. */
+  private readonly madeInert: HTMLElement[] = [];
+  private readonly opener: HTMLElement | null;
   private readonly onMessage = (message: MessageEvent) => this.receive(message);
 
   constructor(
@@ -105,7 +109,16 @@ export class SecureFrameWindow implements InAppBrowserWindow {
     Object.assign(this.frame.style, { flex: '1', border: '0', width: '100%' });
     this.overlay.append(bar, this.frame);
     doc.defaultView?.addEventListener('message', this.onMessage);
+    // A modal dialog: the page behind takes no focus and no tap, and the focus starts inside the frame.
+    this.opener = pageFocusOf(doc).last();
+    for (const child of Array.from(doc.body.children)) {
+      if (child instanceof HTMLElement && !child.inert) {
+        child.inert = true;
+        this.madeInert.push(child);
+      }
+    }
     doc.body.appendChild(this.overlay);
+    close.focus();
   }
 
   on(type: BrowserWindowEventType): Observable<BrowserWindowEvent> {
@@ -124,7 +137,9 @@ export class SecureFrameWindow implements InAppBrowserWindow {
     if (this.closed) return;
     this.closed = true;
     this.doc.defaultView?.removeEventListener('message', this.onMessage);
+    for (const element of this.madeInert) element.inert = false;
     this.overlay.remove();
+    pageFocusOf(this.doc).giveBack(this.opener, this.overlay);
   }
 
   private exit(): void {

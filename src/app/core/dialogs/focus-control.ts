@@ -36,9 +36,13 @@ export class PageFocus {
    * (what has just closed and is hidden or gone).
    */
   giveBack(opener: HTMLElement | null, closed?: Element): void {
+    if (this.isLost(closed) && opener?.isConnected && !opener.closest('[inert]')) focusControl(opener);
+  }
+
+  /** Whether the focus is on the page body, or inside `closed`. */
+  isLost(closed?: Element): boolean {
     const active = this.doc.activeElement;
-    const lost = !active || active === this.doc.body || !!closed?.contains(active);
-    if (lost && opener?.isConnected && !opener.closest('[inert]')) focusControl(opener);
+    return !active || active === this.doc.body || !!closed?.contains(active);
   }
 }
 
@@ -50,3 +54,30 @@ export function pageFocusOf(doc: Document): PageFocus {
   if (!tracker) trackers.set(doc, (tracker = new PageFocus(doc)));
   return tracker;
 }
+
+interface ClosingOverlay {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * Once `overlay` has closed, gives the focus back to the control of the page that opened it, or that last
+ * had the focus before it (a menu entry that opened it has gone with the menu): the kit gives it back to
+ * what had the focus as the overlay opened, which may be gone or hidden by then.
+ */
+export function giveFocusBackAfter(overlay: ClosingOverlay, doc: Document = document): void {
+  const pageFocus = pageFocusOf(doc);
+  const opener = pageFocus.last();
+  const closed = overlay instanceof Element ? overlay : undefined;
+  void overlay.onDidDismiss().then(async () => {
+    // After the kit has taken the overlay out of the page, which its close event precedes; the opener may
+    // need a few frames more to be shown again (the menu button, while a modal page kept the menu off).
+    for (let attempt = 0; attempt < GIVE_BACK_ATTEMPTS; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, attempt === 0 ? 0 : GIVE_BACK_RETRY_MS));
+      if (!pageFocus.isLost(closed)) return;
+      pageFocus.giveBack(opener, closed);
+    }
+  });
+}
+
+const GIVE_BACK_ATTEMPTS = 20;
+const GIVE_BACK_RETRY_MS = 25;

@@ -257,6 +257,11 @@ describe('the Escape key', () => {
       settles: rejectsFalse,
     },
     {
+      name: 'the end of the shopping',
+      open: (d: AlertProvider) => d.showConfirmTilloFinish(),
+      settles: rejectsFalse,
+    },
+    {
       name: 'the card removal',
       open: (d: AlertProvider) => d.showConfirmDeleteCreditCard(),
       settles: { resolved: false },

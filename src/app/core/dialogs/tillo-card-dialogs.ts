@@ -80,7 +80,7 @@ export const tilloCardDialogs = {
       cssClass: 'confirm-tillo-finish-alert',
       mode: IOS,
       buttons: [
-        { text: this.text('Tillo.ConfirmFinishAlert.Cancel'), handler: () => reject(false) },
+        { text: this.text('Tillo.ConfirmFinishAlert.Cancel'), role: CANCEL, handler: () => reject(false) },
         { text: this.text('Tillo.ConfirmFinishAlert.Finish'), handler: () => resolve(true) },
       ],
     }));

@@ -209,6 +209,36 @@ describe('PickupStartPage', () => {
     if (settled) expect(TestBed.inject(PickupCheckout).settleKeptAttempt).toHaveBeenCalledWith(USER.userId);
   });
 
+  it('a line removed from the keyboard hands the focus to the line in its place, the one before, then the heading', async () => {
+    const view = await enter({
+      products: [
+        item({}),
+        item({ itemCode: 'b', itemName: '腐葉土 20L' }),
+        item({ itemCode: 'c', itemName: '赤玉土 14L' }),
+      ],
+    });
+    await view.waitFor(() => expect(rows(view, '.in-stock')).toHaveLength(3));
+    const focusedRow = () =>
+      (
+        document.activeElement?.closest('app-pickup-cart-row')?.querySelector('.product-name')?.textContent ??
+        ''
+      ).trim();
+    const removeFocused = async () => {
+      (document.activeElement as HTMLElement).click();
+      await view.settle();
+    };
+    view.queryAll<HTMLElement>('app-pickup-cart-row button.remove')[1].focus();
+    await removeFocused();
+    await view.waitFor(() => expect(focusedRow()).toBe('赤玉土 14L'));
+    expect(document.activeElement?.classList.contains('remove')).toBe(true);
+    await removeFocused();
+    await view.waitFor(() => expect(focusedRow()).toBe('観葉植物の土 5L'));
+    await removeFocused();
+    await view.waitFor(() =>
+      expect(document.activeElement?.textContent?.trim()).toBe('取り置き可能な商品はこちら'),
+    );
+  });
+
   it('lowering a shortage to the stock brings the order button back', async () => {
     const view = await enter({ products: [item({ quantity: 3 })] });
     await view.waitFor(() => expect(view.query('.pickup-select-button-disabled')).not.toBeNull());

@@ -1,5 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Injector, OnDestroy, computed, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -130,6 +139,7 @@ export class PickupStartPage implements OnDestroy {
   private shopSubscription: Subscription | undefined;
   private readonly navigationSubscription: Subscription;
   private readonly injector = inject(Injector);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   constructor(
     private readonly router: Router,
@@ -256,8 +266,26 @@ export class PickupStartPage implements OnDestroy {
 
   // ---- cart controls ----
 
-  removePickupProduct(code: string): Promise<void> {
-    return this.cart.removePickupProduct(code);
+  async removePickupProduct(code: string): Promise<void> {
+    const host = this.host.nativeElement;
+    const rows = () => Array.from(host.querySelectorAll<HTMLElement>('app-pickup-cart-row'));
+    const held = rows().findIndex((row) => row.contains(host.ownerDocument.activeElement));
+    await this.cart.removePickupProduct(code);
+    if (held >= 0) afterNextRender(() => this.focusAfterRemoval(rows(), held), { injector: this.injector });
+  }
+
+  /**
+   * The line that held the focus has gone with it: the focus goes to the line now in its place, or the one
+   * before it, or to the heading of the product choice once no line is left.
+   */
+  private focusAfterRemoval(rows: HTMLElement[], index: number): void {
+    const active = this.host.nativeElement.ownerDocument.activeElement;
+    if (active && active !== this.host.nativeElement.ownerDocument.body && active.isConnected) return;
+    const row = rows[index] ?? rows[index - 1];
+    const target = row
+      ? row.querySelector<HTMLElement>('button.remove')
+      : this.host.nativeElement.querySelector<HTMLElement>('.select-title');
+    target?.focus();
   }
 
   increasePickupNumber(code: string): Promise<void> {

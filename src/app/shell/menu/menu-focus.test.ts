@@ -39,3 +39,45 @@ describe('MenuFocusReturn', () => {
     expect(document.activeElement).toBe(document.body);
   });
 });
+
+describe('MenuFocusReturn.holdTab', () => {
+  const menu = document.createElement('ion-menu');
+  const [first, middle, last] = ['ホーム', '商品を探す', 'ライセンス'].map((text) => {
+    const entry = menu.appendChild(document.createElement('button'));
+    entry.textContent = text;
+    return entry;
+  });
+  menu.tabIndex = 0;
+  const focusReturn = new MenuFocusReturn(document);
+  menu.addEventListener('keydown', (event) => focusReturn.holdTab(event));
+  document.body.append(menu);
+
+  afterAll(() => menu.remove());
+
+  it.each([
+    { from: 'the last entry', start: last, shift: false, open: true, to: first },
+    { from: 'the first entry', start: first, shift: true, open: true, to: last },
+    {
+      from: 'the menu itself, as the kit focuses it on opening',
+      start: menu,
+      shift: true,
+      open: true,
+      to: last,
+    },
+    { from: 'an entry between', start: middle, shift: false, open: true, to: null },
+    { from: 'an entry between, backwards', start: middle, shift: true, open: true, to: null },
+    { from: 'the last entry of a closed menu', start: last, shift: false, open: false, to: null },
+  ])('Tab (shift $shift) from $from goes round to the other end', ({ start, shift, open, to }) => {
+    menu.classList.toggle('show-menu', open);
+    start.focus();
+    const event = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey: shift,
+      bubbles: true,
+      cancelable: true,
+    });
+    start.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(to !== null);
+    expect(document.activeElement).toBe(to ?? start);
+  });
+});

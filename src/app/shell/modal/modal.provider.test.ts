@@ -143,6 +143,32 @@ describe('ModalProvider', () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { from: 'a control of the page', throughMenu: false },
+    { from: 'an entry of the side menu, gone with the menu', throughMenu: true },
+  ])(
+    'gives the focus back on close to the page control that opened it, from $from',
+    async ({ throughMenu }) => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      const menu = document.body.appendChild(document.createElement('ion-menu'));
+      const entry = menu.appendChild(document.createElement('button'));
+      try {
+        opener.focus();
+        if (throughMenu) entry.focus();
+        await modals.present({ page: LicensesPage });
+        (document.activeElement as HTMLElement | null)?.blur();
+        menu.remove();
+        await modals.dismiss();
+        await settle();
+        await settle();
+        expect(document.activeElement).toBe(opener);
+      } finally {
+        opener.remove();
+        menu.remove();
+      }
+    },
+  );
+
   it('dismissAll closes every presented page modal, top first, and resolves when they are closed', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await modals.dismissAll();

@@ -4,6 +4,7 @@ import type { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 
 import { closeOnEscape } from '../../core/dialogs/escape-key';
+import { giveFocusBackAfter } from '../../core/dialogs/focus-control';
 import { LazyModalController } from '../../core/dialogs/overlay-controllers';
 
 import { NavDirection } from '../history/nav-direction';
@@ -118,6 +119,7 @@ export class ModalProvider {
   async create(options: ModalOptions, direction?: NavDirection): Promise<HostedModal> {
     const modal = await this.modalController.create({ ...options, backdropDismiss: false });
     closeByEscape(modal);
+    giveFocusBackAfter(modal);
     const page = options.componentProps?.['page'] as Type<unknown> | undefined;
     const opened = modal.present().then(
       () => true,

@@ -331,7 +331,22 @@ describe('SearchBarComponent', () => {
       { how: 'Shift+Tab passing back', steps: ['ionFocus', 'key:Shift', 'key:Tab'], opens: false },
       { how: 'Tab, then typing', steps: ['ionFocus', 'key:d'], opens: true },
       { how: 'Tab, then Enter', steps: ['ionFocus', 'key:Enter'], opens: true },
-    ])('the home field reached by $how opens the free-word page: $opens', async ({ steps, opens }) => {
+      {
+        how: 'a tap, back to the home, then Tab passing through',
+        steps: ['pointerdown', 'ionFocus', 'click', 'ionFocus', 'key:Tab'],
+        opens: true,
+      },
+      {
+        how: 'a touch that scrolled instead, then Tab',
+        steps: ['pointerdown', 'pointercancel', 'ionFocus', 'key:Tab'],
+        opens: false,
+      },
+      {
+        how: 'a tap on the focused field, then Tab',
+        steps: ['pointerdown', 'click', 'ionFocus', 'key:Tab'],
+        opens: false,
+      },
+    ])('the home field reached by $how opens the free-word page (once): $opens', async ({ steps, opens }) => {
       await start('/app/tabs/home', (h) => (h.isHome = true));
       const field = (fixture.nativeElement as HTMLElement).querySelector('.first ion-input')!;
       for (const step of steps) {

@@ -58,6 +58,8 @@ const isSet = (value: FlagInput): boolean => value === true || value === 'true';
         [placeholder]="placeholder"
         [value]="inputValue()"
         (pointerdown)="pointerFocus = true"
+        (pointercancel)="pointerFocus = false"
+        (click)="pointerFocus = false"
         (ionFocus)="fieldFocused()"
         (keydown)="fieldKey($event)"
         (ionInput)="changeInput($event)"
@@ -124,7 +126,11 @@ export class SearchBarComponent implements OnInit, OnDestroy {
   @Input() isBackDouble: FlagInput = false;
 
   readonly inputValue = signal('');
-  /** The field's next focus comes from a tap. */
+  /**
+   * The field's next focus comes from a tap: only while that tap lasts. A touch that turns into a scroll, or
+   * a tap on the field that has the focus already, brings no focus, and would leave every later focus by
+   * keyboard counted as a tap.
+   */
   pointerFocus = false;
   inputValueFlag = 0;
   _cameraLock = false;

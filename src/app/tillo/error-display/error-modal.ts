@@ -1,7 +1,7 @@
 import type { TranslateService } from '@ngx-translate/core';
 import type { NavController } from '@ionic/angular/nav-controller';
 
-import { pageFocusOf } from '../../core/dialogs/focus-control';
+import { giveFocusBackAfter } from '../../core/dialogs/focus-control';
 import type { LazyModalController } from '../../core/dialogs/overlay-controllers';
 import type { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ErrorDisplayComponent, TILLO_HOME_URL } from './error-display.component';
@@ -80,13 +80,7 @@ export async function openErrorDisplay(
       if (role === 'backdrop') quitTillo(navigation);
     });
   }
-  const pageFocus = pageFocusOf(document);
-  const opener = pageFocus.last();
-  // After the kit has taken the display out of the page, which its close event precedes.
-  void modal
-    .onDidDismiss()
-    .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => pageFocus.giveBack(opener, modal));
+  giveFocusBackAfter(modal);
   await modal.present();
   return modal;
 }

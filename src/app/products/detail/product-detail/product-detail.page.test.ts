@@ -394,3 +394,30 @@ describe('the product detail page: the breadcrumb', () => {
     expect(view.query('.breadcrumb') === null).toBe(pills.length === 0);
   });
 });
+
+describe('the product detail page: the favourite star', () => {
+  it('keeps the focus on its button as the product is added and taken off again', async () => {
+    const view = await render({
+      answers: {
+        [DETAIL]: reply(),
+        'api-getProductDescription': null,
+        'api-addFavoriteProduct': {},
+        'api-removeFavoriteProduct': {},
+      },
+    });
+    await enter(view);
+    await view.waitFor(() => expect(view.query('.star button')).not.toBeNull());
+    const star = view.query<HTMLButtonElement>('.star button')!;
+    for (const [favorited, name] of [
+      [[{ productCode: CODE, productName: '素焼き鉢 7号' }], 'お気に入りから外す'],
+      [[], 'お気に入りに登録'],
+    ] as const) {
+      star.focus();
+      star.click();
+      view.setUser({ favoritedProducts: [...favorited] });
+      await view.settle();
+      expect(view.query('.star button')?.getAttribute('aria-label')).toBe(name);
+      expect(document.activeElement).toBe(view.query('.star button'));
+    }
+  });
+});
