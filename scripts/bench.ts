@@ -81,7 +81,7 @@ const FLOOR_MEMBER_NO = { key: 'bench-floor.member_no', value: '4901234567894' }
  */
 const SCREENS = {
   reference: ['.bench-ready'],
-  floorNewUser: ['app-floor-home ion-title'],
+  floorNewUser: ['app-floor-tutorial .slide h1'],
   floorMember: ['app-floor-home svg.barcode rect'],
   newUser: ['app-tutorial swiper-slide', 'app-tutorial .swiper-slide', 'app-tutorial ion-content'],
   home: ['app-home app-member-barcode svg.barcode rect'],
@@ -334,7 +334,7 @@ async function seedFloorMember(profile: string, floorOrigin: string): Promise<vo
 
 const TRACED_UNTIL: Record<Kind, string> = {
   reference: 'the reference page ready',
-  floorNewUser: "the floor page's home header",
+  floorNewUser: "the floor page's tutorial slide",
   floorMember: "the floor page's barcode drawn",
   newUser: "the tutorial's first slide",
   returningMember: 'the barcode drawn',

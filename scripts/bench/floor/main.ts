@@ -1,17 +1,23 @@
 /**
  * The floor page of the start-up benchmark: the start order and nothing more, from the app's own packages, so
- * that each of the app's times can also be read against what no cut can go below. The catalogue is read by one
- * fetch, the installation signs in anonymously (a returning one from its kept Auth store), system/system is
- * followed once, a guard holds `/app` until its version is known, and the tab page opens with five plain tab
- * buttons and the home page with its header. When a member number is stored, the home page draws it as a
- * barcode in the same task as its first render: the member's first screen.
+ * that each of the app's times can also be read against what no cut can go below. The Firestore SDK's import
+ * starts as the module loads, the catalogue is read by one fetch, the installation signs in anonymously (a
+ * returning one from its kept Auth store), system/system is followed once, and a guard holds the first page until
+ * its version is known. A new installation then gets the tutorial's first slide, outside the tabs and without a
+ * barcode. A member (a number stored) gets the tab page in the kit's tab outlet and route strategy, with five
+ * plain tab buttons, and the home page with its header, the number drawn as a barcode in the same task as the
+ * page's first render.
  */
 import {
   ChangeDetectionStrategy,
   Component,
+  ContentChild,
+  ContentChildren,
   ElementRef,
   Injectable,
   OnInit,
+  QueryList,
+  ViewChild,
   afterNextRender,
   inject,
   provideAppInitializer,
@@ -21,8 +27,8 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouterOutlet, Routes, provideRouter } from '@angular/router';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { RouteReuseStrategy, Routes, provideRouter } from '@angular/router';
+import { AngularDelegate, ConfigToken, IonTabs as TabsBase } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,6 +36,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize } from '@ionic/core/components';
 import { FirebaseApp, initializeApp } from 'firebase/app';
 import {
@@ -43,6 +50,9 @@ import JsBarcode from 'jsbarcode';
 
 /** Where the bench stores the member number of a returning member, in plain digits. */
 const MEMBER_NO_KEY = 'bench-floor.member_no';
+
+// As the app does: the largest download of the start, asked for before the framework boots.
+const firestoreSdk = import('firebase/firestore');
 
 interface FloorConfig {
   firebase: Record<string, string>;
@@ -118,17 +128,40 @@ class FloorHome {
   }
 }
 
+/** The new installation's first screen: the tutorial's first slide, its title as markup and its button. */
 @Component({
-  selector: 'app-floor-tabs',
-  imports: [RouterOutlet, IonTabBar],
+  selector: 'app-floor-tutorial',
+  imports: [IonHeader, IonToolbar, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="tabs-inner"><router-outlet></router-outlet></div>
-    <ion-tab-bar slot="bottom">
-      @for (tab of tabs; track tab) {
-        <button type="button" class="tab" [class.selected]="$first">{{ start.text(tab) }}</button>
-      }
-    </ion-tab-bar>
+    <ion-header><ion-toolbar></ion-toolbar></ion-header>
+    <ion-content>
+      <section class="slide">
+        <h1 [innerHTML]="start.text('Tutorial.Title1')"></h1>
+        <button type="button">{{ start.text('Tutorial.Button1') }}</button>
+      </section>
+    </ion-content>
+  `,
+})
+class FloorTutorial {
+  readonly start = inject(FloorStart);
+}
+
+/** The kit's tab outlet (a stack per tab, its events, the tab bar's slot) with no `ion-tab` elements. */
+@Component({
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'ion-tabs',
+  imports: [IonRouterOutlet],
+  template: `
+    <div class="tabs-inner">
+      <ion-router-outlet
+        #outlet
+        tabs="true"
+        (stackWillChange)="onStackWillChange($event)"
+        (stackDidChange)="onStackDidChange($event)"
+      ></ion-router-outlet>
+    </div>
+    <ng-content></ng-content>
   `,
   styles: `
     :host {
@@ -141,6 +174,29 @@ class FloorHome {
       position: relative;
       flex: 1;
     }
+  `,
+})
+class FloorTabContainer extends TabsBase {
+  @ViewChild('outlet', { read: IonRouterOutlet, static: false }) outlet!: IonRouterOutlet;
+  @ContentChild(IonTabBar, { static: false }) tabBar: IonTabBar | undefined;
+  @ContentChildren(IonTabBar) tabBars!: QueryList<IonTabBar>;
+  readonly tabs = new QueryList<never>();
+}
+
+@Component({
+  selector: 'app-floor-tabs',
+  imports: [FloorTabContainer, IonTabBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-tabs>
+      <ion-tab-bar slot="bottom">
+        @for (tab of tabs; track tab) {
+          <button type="button" class="tab" [class.selected]="$first">{{ start.text(tab) }}</button>
+        }
+      </ion-tab-bar>
+    </ion-tabs>
+  `,
+  styles: `
     ion-tab-bar {
       display: flex;
     }
@@ -161,7 +217,13 @@ class FloorTabs {
 }
 
 const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'app/tabs/home' },
+  {
+    path: '',
+    pathMatch: 'full',
+    redirectTo: () => (localStorage.getItem(MEMBER_NO_KEY) ? 'app/tabs/home' : 'tutorial'),
+  },
+  // The app's update gate holds the tutorial too until the version is known.
+  { path: 'tutorial', canActivate: [versionGuard], component: FloorTutorial },
   {
     path: 'app',
     canActivate: [versionGuard],
@@ -190,11 +252,10 @@ class FloorRoot implements OnInit {
 
   /** The app's order: the catalogue, then the sign-in, then the follow of system/system. */
   private async signInAndFollow(): Promise<void> {
-    const sdk = import('firebase/firestore');
     const catalogue = (await (await fetch('/assets/i18n/ja.json')).json()) as Catalogue;
     this.start.catalogue.set(catalogue);
     await signInAnonymously(this.start.auth);
-    const { connectFirestoreEmulator, doc, getFirestore, onSnapshot } = await sdk;
+    const { connectFirestoreEmulator, doc, getFirestore, onSnapshot } = await firestoreSdk;
     const db = getFirestore(this.start.app);
     const host = this.start.config.emulators?.firestore;
     if (host) {
@@ -219,6 +280,7 @@ async function main(): Promise<void> {
       // Of the UI kit's root providers only what its outlet and elements need: no overlay controllers.
       { provide: ConfigToken, useValue: {} },
       AngularDelegate,
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideAppInitializer(() => {
         inject(DOCUMENT).documentElement.classList.add('ion-ce');
         initialize({});
