@@ -200,7 +200,8 @@ export class TilloCartScan {
       this.removeInvalidProductFromCart(code);
       this.analyticsInvalidPrdRemoval(line, error);
       await this.showInvalidProductRemovalAlert();
-      if (await this.cart.commitLineChanges([{ kind: 'drop', itemCode: code }])) await this.cart.onCartUpdate();
+      if (await this.cart.commitLineChanges([{ kind: 'drop', itemCode: code }]))
+        await this.cart.onCartUpdate();
       return;
     }
     this.analyticsScanError(error, code);
