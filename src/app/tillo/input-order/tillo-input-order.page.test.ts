@@ -270,6 +270,7 @@ describe('TilloInputOrderPage', () => {
         await ready(view);
         await pay(view);
         await view.waitFor(() => expect(lastDisplay(view)).toBe('カートの内容が変わりました'));
+        expect(view.page.backDisabled()).toBe(false);
         expect(paymentCalls(view)).toHaveLength(0);
         expect(stored.lines).toEqual([{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
       },
@@ -285,6 +286,7 @@ describe('TilloInputOrderPage', () => {
       stored.latest = { orderId: KEPT_ID, orderIdForCustomer: 'T-7001', products: [HOSE_LINE] };
       await pay(view);
       await view.waitFor(() => expect(lastDisplay(view)).toBe('お会計は別の画面で完了しています'));
+      expect(view.page.backDisabled()).toBe(false);
       expect(paymentCalls(view)).toHaveLength(0);
       expect(view.text('ion-footer')).not.toContain('2,480');
       expect(view.page.displayPrice()).toBe(0);

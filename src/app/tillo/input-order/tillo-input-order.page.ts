@@ -187,9 +187,12 @@ export class TilloInputOrderPage implements OnDestroy {
 
   /** The connection is lost. */
   private readonly networkDown = signal(false);
-  /** A payment was attempted on this page. */
+  /** A payment was attempted on this page and may have charged. */
   private readonly attemptLocked = signal(false);
-  /** The way back: off while offline and after an attempt, open again once this cart can no longer be paid. */
+  /**
+   * The way back: off while offline and while an attempt may have charged; open again once the attempt ended
+   * without a charge or this cart can no longer be paid.
+   */
   readonly backDisabled = computed(
     () => this.networkDown() || (this.attemptLocked() && this.checkout.stop() === null),
   );
@@ -737,6 +740,7 @@ export class TilloInputOrderPage implements OnDestroy {
       checkInput: () => void this.checkInput(),
       disablePay: () => this.enableNext.set(false),
       lockBack: () => this.attemptLocked.set(true),
+      releaseBack: () => this.attemptLocked.set(false),
       reloadCart: () => this.reloadCart(),
       completed: (orderId, orderIdForCustomer, linesLeft) =>
         this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer, linesLeft),
