@@ -865,6 +865,51 @@ test.describe('whose payment it is', () => {
   });
 });
 
+test.describe('the way back from a completed page of no payment', () => {
+  const completedOf = (orderId: string) =>
+    `/app/tillo/tillo-completed-settlement?userId=${uid}&orderId=${orderId}&orderIdForCustomer=T-7001` +
+    `&isNewOrder=true&tilloShopName=${encodeURIComponent('偽の店')}`;
+  const cart = (page: Page) => page.locator('app-tillo-cart');
+
+  test('leads to the cart of the check-in shop, never the shop the address names', async ({ page }) => {
+    await control.setDoc(
+      `users/${uid}`,
+      { memberNo: ONE_CARD, userType: 2, tilloShopCode: '816' },
+      { merge: true },
+    );
+    await page.goto(completedOf('081620261228100000009'));
+    await page.locator('app-tillo-completed-settlement .back-to-cart').click();
+    await expect(cart(page).locator('.sub-title')).toHaveText(`${SHOP_NAME}｜商品カート`);
+    await expect(cart(page).locator('ion-button.scan')).toBeVisible();
+  });
+
+  test('without a check-in: the cart and the order page say so and lead to the check-in', async ({
+    page,
+  }) => {
+    await control.setDoc(`users/${uid}`, { memberNo: ONE_CARD, userType: 2 }, { merge: true });
+    await page.goto(completedOf('081620261228100000009'));
+    await page.locator('app-tillo-completed-settlement .back-to-cart').click();
+    const word = cart(page).locator('.no-check-in');
+    await expect(word.locator('.headline')).toHaveText('お買い物をする店舗がまだ選ばれていません');
+    await expect(cart(page).locator('.sub-title')).toHaveText('商品カート');
+    await expect(cart(page).locator('ion-button.scan')).toHaveCount(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'test-results/tillo-cart-no-check-in.png' });
+    await word.locator('ion-button.to-check-in').click();
+    await expect(page).toHaveURL(/\/app\/tillo\/tillo-start\/shopping$/);
+    await expect(page.locator('app-tillo-start ion-button.start-shopping')).toBeVisible();
+
+    await page.goto('/app/tillo/tillo-input-order');
+    await expect(order(page).locator('.no-check-in .headline')).toHaveText(
+      'お買い物をする店舗がまだ選ばれていません',
+    );
+    await expect(order(page).locator('.sub-title')).toHaveText('ご購入手続き');
+    await expect(order(page).locator('.method')).toHaveCount(0);
+    await order(page).locator('.no-check-in ion-button.to-check-in').click();
+    await expect(page).toHaveURL(/\/app\/tillo\/tillo-start\/shopping$/);
+  });
+});
+
 test.describe('a lost answer settled at the app’s start and as the cart opens', () => {
   const kept = async () =>
     (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['paymentAttempt'] as

@@ -68,7 +68,19 @@ function chargedWhileAway(memberNo: string): FakeTilloBackend {
 async function openCart(
   lines: CartLine[],
   scans: string[] = [],
-  { backend, fromStart = false }: { backend?: FakeTilloBackend; fromStart?: boolean } = {},
+  {
+    backend,
+    fromStart = false,
+    query,
+    checkIn,
+  }: {
+    backend?: FakeTilloBackend;
+    fromStart?: boolean;
+    /** The address's query in place of the start page's. */
+    query?: Record<string, string>;
+    /** The shop code of the check-in; none: never checked in. */
+    checkIn?: string;
+  } = {},
 ) {
   const queue = [...scans];
   const tillo = backend ?? Object.assign(new FakeTilloBackend(), { lines: structuredClone(lines) });
@@ -77,13 +89,18 @@ async function openCart(
   };
   const view = await renderPage(TilloCartPage, {
     path: 'app/tillo/tillo-cart',
-    queryParams: {
+    queryParams: query ?? {
       tilloShopCode: '816',
       tilloShopName: 'トルビ 刈谷ハイウェイ店',
       ...(fromStart ? { fromStart: 'true' } : {}),
     },
     user: { userId: 'u1', memberNo: MEMBER, userType: 2 },
     firestore: {
+      getCurrentTilloShopCode: async () => checkIn,
+      getShopDetails: async (code: string) =>
+        code === '816'
+          ? { shopCode: '816', shopName: 'トルビ 刈谷ハイウェイ店', shopAddress: '' }
+          : undefined,
       ...tillo.firestore,
       tilloCartProductDetails: async () => structuredClone(tillo.lines),
       fetchTilloProducts: async () => structuredClone(tillo.priced ?? priced(tillo.lines as CartLine[])),
@@ -169,6 +186,32 @@ describe('TilloCartPage', () => {
       await view.page.scanBarcode();
       expect(view.alerts.created).toHaveLength(0);
       expect(view.page.productsInCart[0].quantity).toBe(99);
+    });
+  });
+
+  describe('opened by its address without a shop', () => {
+    it.each<[string, Record<string, string>]>([
+      ['no shop at all', {}],
+      ['only the shop code', { tilloShopCode: '816' }],
+    ])('%s: named after the shop of the check-in, and scans there', async (_case, query) => {
+      const { view } = await openCart([], [GLOVES], { query, checkIn: '816' });
+      expect(view.text('.sub-title')).toBe('トルビ 刈谷ハイウェイ店｜商品カート');
+      await view.page.scanBarcode();
+      const lookup = view.functions.calls.find((call) => call.name === 'api-getProductDetailForTillo');
+      expect(lookup?.data).toMatchObject({ shopId: '816' });
+    });
+
+    it('without a check-in says so and leads to the check-in; nothing can be scanned', async () => {
+      const { view, tillo } = await openCart([line(HOSE, 1)], [], { query: {} });
+      expect(view.text('.sub-title')).toBe('商品カート');
+      expect(view.text('.no-check-in .headline')).toBe('お買い物をする店舗がまだ選ばれていません');
+      expect(view.text('.no-check-in .note')).toBe('店舗QRコードを読み込んでお買い物をはじめてください');
+      expect(view.query('ion-button.scan')).toBeNull();
+      expect(view.query('.single-card')).toBeNull();
+      expect(view.functions.names()).toEqual([]);
+      expect(tillo.lines.map((entry) => entry.itemCode)).toEqual([HOSE]);
+      await view.click('.no-check-in ion-button.to-check-in');
+      await view.waitFor(() => expect(view.url()).toBe('/app/tillo/tillo-start/shopping'));
     });
   });
 

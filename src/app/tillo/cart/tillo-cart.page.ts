@@ -34,7 +34,8 @@ import { ImgComponent } from '../../shell/widgets/img.component';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import type { TilloKeptOutcome } from '../input-order/tillo-checkout';
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';
-import { TilloRoute } from '../tillo-values';
+import { checkedInShop, shopOfCode } from '../checked-in-shop';
+import { TilloRoute, type TilloShopParams } from '../tillo-values';
 import { PICKER_DONE, TilloNumberPickerComponent } from './number-picker.component';
 import { INVALID_PRODUCT_ERRORS, TilloCartScan } from './tillo-cart-scan';
 import {
@@ -99,6 +100,8 @@ export class TilloCartPage {
   readonly hasPriceErrorFlg = signal(true);
   readonly couponApiError = signal(true);
   readonly headerHidden = signal(false);
+  /** Neither the address nor a check-in names a shop: nothing can be scanned or priced here. */
+  readonly noCheckIn = signal(false);
 
   tilloShopCode = '';
   user: UserState | undefined;
@@ -149,11 +152,14 @@ export class TilloCartPage {
     this.userSubscription?.unsubscribe();
     this.userSubscription = this.userQuery.user$.subscribe((user) => (this.user = user));
     const query = this.route.snapshot.queryParamMap;
-    this.tilloShopCode = query.get('tilloShopCode') ?? '';
-    this.tilloShopName.set(query.get('tilloShopName') ?? '');
+    const shop = await this.shopOfVisit(query.get('tilloShopCode') ?? '', query.get('tilloShopName') ?? '');
+    this.tilloShopCode = shop?.tilloShopCode ?? '';
+    this.tilloShopName.set(shop?.tilloShopName ?? '');
+    this.noCheckIn.set(!shop);
     this.totalItems.set('0');
     this.totalPrice.set('0');
     const settled = this.settleKeptAttempt(this.user);
+    if (!shop) return;
     const read = await this.readStoredCart();
     // Priced and written back only once the kept attempt is settled, so that lines it paid never return.
     void settled.then(async (outcome) => {
@@ -176,6 +182,22 @@ export class TilloCartPage {
     this.backButtonListener = null;
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
+  }
+
+  /**
+   * The shop of the address, its name from its document when the address has none; else the shop of the
+   * check-in. Nothing when neither names one.
+   */
+  private async shopOfVisit(code: string, name: string): Promise<TilloShopParams | undefined> {
+    if (code && name) return { tilloShopCode: code, tilloShopName: name };
+    const named = code ? await shopOfCode(this.firestoreProvider, code) : undefined;
+    return named ?? checkedInShop(this.firestoreProvider, this.user?.userId ?? '');
+  }
+
+  /** The way to check in: the start page's shopping panel. */
+  async toCheckIn(): Promise<void> {
+    this.routingHistoryService.reset();
+    await this.navController.navigateRoot(`${TilloRoute.start}/shopping`);
   }
 
   async loadProductsInCart(): Promise<void> {
