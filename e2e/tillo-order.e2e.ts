@@ -480,10 +480,8 @@ test.describe('scan-and-pay payment', () => {
             quantity: number;
           }[]
         ).map((each) => [each.itemCode, each.quantity]);
-      await expect(other.locator('app-tillo-cart .card .name')).toHaveText(['腐葉土 20L'], {
-        timeout: 20_000,
-      });
-      await expect.poll(stored).toEqual([[LEAF_MOULD, 1]]);
+      await expect.poll(stored, { timeout: 20_000 }).toEqual([[LEAF_MOULD, 1]]);
+      await expect(other.locator('app-tillo-cart .card .name')).toHaveText(['腐葉土 20L']);
       const pricedItems = (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['products'] as {
         items: { productCode: string }[];
       };
