@@ -689,6 +689,20 @@ describe('TilloCheckout', () => {
     expect(backend.requests).toEqual([]);
     expect(host.displays).toEqual(['Tillo.SystemErrorAlert']);
     expect(host.overlay).toBe(0);
+    expect(host.backLocked).toBe(false);
+  });
+
+  it('keeps the way back held when a kept attempt whose answer was lost cannot be claimed again', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['lost'];
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
+    expect(host.backLocked).toBe(true);
+    backend.failAttemptWrites = true;
+    await tap(checkout, host);
+    expect(host.displays.at(-1)).toBe('Tillo.SystemErrorAlert');
+    expect(backend.requests).toHaveLength(1);
+    expect(host.backLocked).toBe(true);
   });
 
   it('a page reopened while the request is out waits for its answer instead of paying beside it', async () => {

@@ -271,7 +271,8 @@ export class TilloCheckout {
       claim = await this.firestoreProvider.claimTilloPaymentAttempt(host.userId, candidate);
     } catch (error) {
       console.log('tillo attempt not claimed, nothing sent', error);
-      host.releaseBack();
+      // A kept attempt of this page may still have charged: only a fresh one leaves nothing open.
+      if (!this.attempt) host.releaseBack();
       await this.show(host, SYSTEM_DISPLAY);
       return;
     }
