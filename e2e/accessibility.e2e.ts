@@ -495,6 +495,10 @@ const STATES: Record<string, (visit: Visit) => Promise<void>> = {
     await cart.locator('ion-button.scan').click();
     await expect(errorDisplay(page).locator('.title')).toBeVisible();
     await scanState('price error');
+    await control.setDoc(`users/${uid}`, { tilloShopCode: '' }, { merge: true });
+    await page.goto('/app/tillo/tillo-cart');
+    await expect(cart.locator('.no-check-in ion-button.to-check-in')).toBeVisible();
+    await scanState('without a check-in');
   },
   'app/tillo/tillo-input-order': async ({ page, uid, open, scanState }) => {
     await control.setDoc(`users/${uid}`, { memberNo: '2000000000091', userType: 2 }, { merge: true });

@@ -13,6 +13,7 @@ const HOSE = '4900000000011';
 const GLOVES = '4900000000042';
 const BEER = '4900000000035';
 const PLANT_SOIL = '4573000010776';
+const LEAF_MOULD = '4573000010912';
 const SHOP_NAME = 'トルビ 刈谷ハイウェイ店';
 const ORDER = 'api-creditVaviOrder';
 
@@ -70,6 +71,36 @@ const lines = [
   line(HOSE, 'ガーデンホース 20m', 2480, 1),
   line(GLOVES, '作業用手袋 すべり止め付', 398, 3),
 ];
+
+/** One pot of soil, priced, as the cart page leaves it. */
+const soilCart = {
+  priced: {
+    items: [
+      {
+        salesType: 0,
+        productCode: PLANT_SOIL,
+        itemName: '観葉植物の土 5L',
+        quantity: 1,
+        unitPrice: 1000,
+        subtotalAmount: 1000,
+      },
+    ],
+  },
+  lines: [line(PLANT_SOIL, '観葉植物の土 5L', 1000, 1)],
+};
+
+/** The order page's back arrow works and opens the cart. */
+async function backToTheCart(page: Page): Promise<void> {
+  const back = order(page).locator('ion-button.go-back');
+  await expect(back).not.toHaveAttribute('disabled', /.*/);
+  await back.click();
+  await expect(page).toHaveURL(/\/app\/tillo\/tillo-cart\?sourcePage=tilloInputOrder/);
+}
+
+async function queueAndScan(page: Page, code: string): Promise<void> {
+  await control.queueScans([{ text: code, format: 'EAN_13' }]);
+  await page.locator('app-tillo-cart ion-button.scan').click();
+}
 
 const order = (page: Page) => page.locator('app-tillo-input-order');
 const errorDisplay = (page: Page) => page.locator('app-error-display');
@@ -378,7 +409,87 @@ test.describe('scan-and-pay payment', () => {
     await other.screenshot({ path: 'test-results/tillo-order-paid-on-other-tab.png' });
     expect(await control.requests(ORDER)).toHaveLength(1);
     expect(await control.charges(ORDER)).toHaveLength(1);
+    // The word ended this tab's attempt: its way back leads to the cart.
+    await backToTheCart(other);
+    await expect(other.locator('app-tillo-cart .empty-cart')).toBeVisible();
   });
+
+  test("the only line deleted on a second tab's cart: the word, then the way back to the cart", async ({
+    page,
+    context,
+  }) => {
+    await checkout(page, ONE_CARD, soilCart);
+    const other = await context.newPage();
+    await other.goto(
+      `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+    );
+    await other.locator('app-tillo-cart .card .delete').click();
+    await other.locator('ion-alert.confirm-tillo-delete-alert button', { hasText: '削除する' }).click();
+    await expect(other.locator('app-tillo-cart .empty-cart')).toBeVisible();
+    await expect
+      .poll(async () => (await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'])
+      .toEqual([]);
+
+    await readyToPay(page);
+    await confirmPayment(page);
+    await expect(errorDisplay(page).locator('.title')).toHaveText('カートの内容が変わりました');
+    await closeErrorDisplay(page);
+    await backToTheCart(page);
+    await expect(page.locator('app-tillo-cart .empty-cart')).toBeVisible();
+    expect(await control.requests(ORDER)).toHaveLength(0);
+  });
+
+  // The soil is paid on this tab while the cart page of a second tab, opened before, still shows it.
+  for (const [when, scanOnTheOtherTab] of [
+    [
+      'whose pricing is answered only after the settlement',
+      async (other: Page) => {
+        await control.delay('api-getDiscountedPrice', 8_000, { once: true });
+        await queueAndScan(other, LEAF_MOULD);
+      },
+    ],
+    [
+      'after the settlement, the paid line still on its screen',
+      (other: Page) => queueAndScan(other, LEAF_MOULD),
+    ],
+  ] as const) {
+    test(`the payment answer held while the second tab scans, ${when}: one charge, the cart holds only the new line`, async ({
+      page,
+      context,
+    }) => {
+      await checkout(page, ONE_CARD, soilCart);
+      const other = await context.newPage();
+      await other.goto(
+        `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
+      );
+      await expect(other.locator('app-tillo-cart .card .name')).toHaveText(['観葉植物の土 5L']);
+      await readyToPay(page);
+      await control.answerLate(ORDER, 5_000, { once: true });
+      await confirmPayment(page);
+      await expect.poll(async () => (await control.charges(ORDER)).length).toBe(1);
+      const paid = expect(page).toHaveURL(/tillo-completed-settlement\?.*orderIdForCustomer=T-7001/, {
+        timeout: 20_000,
+      });
+      if (when.startsWith('after')) await paid;
+      await scanOnTheOtherTab(other);
+      await paid;
+      const stored = async () =>
+        (
+          ((await control.getDoc(`users/${uid}/tillo/tillo-cart-details`)).data?.['products'] ?? []) as {
+            itemCode: string;
+            quantity: number;
+          }[]
+        ).map((each) => [each.itemCode, each.quantity]);
+      await expect.poll(stored, { timeout: 20_000 }).toEqual([[LEAF_MOULD, 1]]);
+      await expect(other.locator('app-tillo-cart .card .name')).toHaveText(['腐葉土 20L']);
+      const pricedItems = (await control.getDoc(`users/${uid}/tillo/tillo-items`)).data?.['products'] as {
+        items: { productCode: string }[];
+      };
+      expect(pricedItems.items.map((item) => item.productCode)).toEqual([LEAF_MOULD]);
+      expect((await control.charges(ORDER)).map((charge) => charge.amount)).toEqual([1000]);
+      expect(await control.requests(ORDER)).toHaveLength(1);
+    });
+  }
 
   test('a reply lost to the time-out: the second tap asks again under the same id and charges nothing more', async ({
     page,
@@ -452,7 +563,7 @@ test.describe('scan-and-pay payment', () => {
     ['APIError.8007', 'エラーが発生しました'],
     ['APIError.8008', null],
   ];
-  test('each payment error has its display and keeps the way back locked', async ({ page }) => {
+  test('each refusal has its display and gives the way back, as it charged nothing', async ({ page }) => {
     await checkout(page, ONE_CARD);
     await readyToPay(page);
     for (const [message, title] of failures) {
@@ -466,7 +577,7 @@ test.describe('scan-and-pay payment', () => {
         await expect(errorDisplay(page).locator('.title')).toHaveText(title);
         await closeErrorDisplay(page);
       }
-      await expect(order(page).locator('ion-button.go-back')).toHaveAttribute('disabled', /.*/);
+      await expect(order(page).locator('ion-button.go-back')).not.toHaveAttribute('disabled', /.*/);
       await expect(payButton(page)).toBeVisible();
     }
     const ids = (await control.requests(ORDER)).map((each) => (each.data as { orderId: string }).orderId);
@@ -749,6 +860,51 @@ test.describe('whose payment it is', () => {
       await phone.close();
     }
     expect(await control.charges(ORDER)).toHaveLength(1);
+  });
+});
+
+test.describe('the way back from a completed page of no payment', () => {
+  const completedOf = (orderId: string) =>
+    `/app/tillo/tillo-completed-settlement?userId=${uid}&orderId=${orderId}&orderIdForCustomer=T-7001` +
+    `&isNewOrder=true&tilloShopName=${encodeURIComponent('偽の店')}`;
+  const cart = (page: Page) => page.locator('app-tillo-cart');
+
+  test('leads to the cart of the check-in shop, never the shop the address names', async ({ page }) => {
+    await control.setDoc(
+      `users/${uid}`,
+      { memberNo: ONE_CARD, userType: 2, tilloShopCode: '816' },
+      { merge: true },
+    );
+    await page.goto(completedOf('081620261228100000009'));
+    await page.locator('app-tillo-completed-settlement .back-to-cart').click();
+    await expect(cart(page).locator('.sub-title')).toHaveText(`${SHOP_NAME}｜商品カート`);
+    await expect(cart(page).locator('ion-button.scan')).toBeVisible();
+  });
+
+  test('without a check-in: the cart and the order page say so and lead to the check-in', async ({
+    page,
+  }) => {
+    await control.setDoc(`users/${uid}`, { memberNo: ONE_CARD, userType: 2 }, { merge: true });
+    await page.goto(completedOf('081620261228100000009'));
+    await page.locator('app-tillo-completed-settlement .back-to-cart').click();
+    const word = cart(page).locator('.no-check-in');
+    await expect(word.locator('.headline')).toHaveText('お買い物をする店舗がまだ選ばれていません');
+    await expect(cart(page).locator('.sub-title')).toHaveText('商品カート');
+    await expect(cart(page).locator('ion-button.scan')).toHaveCount(0);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'test-results/tillo-cart-no-check-in.png' });
+    await word.locator('ion-button.to-check-in').click();
+    await expect(page).toHaveURL(/\/app\/tillo\/tillo-start\/shopping$/);
+    await expect(page.locator('app-tillo-start ion-button.start-shopping')).toBeVisible();
+
+    await page.goto('/app/tillo/tillo-input-order');
+    await expect(order(page).locator('.no-check-in .headline')).toHaveText(
+      'お買い物をする店舗がまだ選ばれていません',
+    );
+    await expect(order(page).locator('.sub-title')).toHaveText('ご購入手続き');
+    await expect(order(page).locator('.method')).toHaveCount(0);
+    await order(page).locator('.no-check-in ion-button.to-check-in').click();
+    await expect(page).toHaveURL(/\/app\/tillo\/tillo-start\/shopping$/);
   });
 });
 

@@ -1,8 +1,11 @@
 import {
   linesLeft,
   sameLines,
+  withLineChanges,
+  type DiscountedCart,
   type TilloAttemptClaim,
   type TilloCartItem,
+  type TilloLineChange,
   type TilloOrder,
   type TilloPaymentAttempt,
 } from '../app/core/tillo';
@@ -84,6 +87,8 @@ export class FakeTilloBackend {
   readonly orders = new Map<string, StoredOrder>();
   /** The cart's lines (tillo-cart-details). */
   lines: TilloCartItem[] = [tilloLine('4900000000011', 'ガーデンホース 20m', 2480)];
+  /** The priced cart (tillo-items); undefined until a page saved one. */
+  priced: DiscountedCart | null | undefined = undefined;
   attempt: TilloPaymentAttempt | null = null;
   faults: TilloPaymentFault[] = [];
   failAttemptWrites = false;
@@ -139,6 +144,24 @@ export class FakeTilloBackend {
       this.lines = linesLeft(this.lines, attempt.request?.record.products ?? []);
       this.attempt = null;
       return this.lines.length;
+    },
+    changeTilloCartLines: async (_userId: string, changes: TilloLineChange[]): Promise<TilloCartItem[]> => {
+      this.write();
+      this.lines = withLineChanges(this.lines, changes);
+      return structuredClone(this.lines);
+    },
+    /** Kept only while the lines are those priced, as the transaction does. */
+    saveTilloPricedCart: async (
+      _userId: string,
+      asPriced: TilloCartItem[],
+      pricedCart: DiscountedCart | null,
+      lines: TilloCartItem[],
+    ): Promise<boolean> => {
+      this.write();
+      if (JSON.stringify(this.lines) !== JSON.stringify(asPriced)) return false;
+      this.priced = structuredClone(pricedCart);
+      this.lines = structuredClone(lines);
+      return true;
     },
     /** The order the back end processed last, with its short number. */
     getLatestOrder: async (): Promise<TilloOrder | undefined> => {

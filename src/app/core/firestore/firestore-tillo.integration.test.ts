@@ -282,6 +282,82 @@ describe.skipIf(!hasFirestore())('scan-and-pay documents against the Firestore e
     });
   });
 
+  describe("the cart page's line changes, against the cart as stored", () => {
+    const PAID_ID = '081620261228100000001';
+    const POTS: TilloCartItem = { ...line, itemCode: '4901111100022', itemName: '素焼き鉢 7号', price: 1100 };
+    // A fresh lookup may leave a flag undefined; Firestore takes no undefined field.
+    const scannedPots: TilloCartItem = { ...POTS, quantity: 1, isAlcoholic: undefined };
+    const { isAlcoholic: _flag, ...storedPots } = scannedPots;
+    void _flag;
+    const paid: TilloPaymentAttempt = {
+      orderId: PAID_ID,
+      amount: 656,
+      outcome: 'sent',
+      memberNo: '2000000000107',
+      request: {
+        storeCode: '816',
+        memberNo: '2000000000107',
+        cardSeq: '1',
+        couponIds: [],
+        record: { orderId: PAID_ID, products: [line] },
+      },
+    };
+
+    /** The screws are being paid on another page; this page holds them too. */
+    async function paying(): Promise<string> {
+      const uid = asNewUser(`tillo-lines-${suffix()}`);
+      await control().setDoc(`users/${uid}/tillo/tillo-items`, { products: pricedCart });
+      await control().setDoc(`users/${uid}/tillo/tillo-cart-details`, { products: [line] });
+      await provider.claimTilloPaymentAttempt(uid, paid);
+      return uid;
+    }
+
+    it.each([
+      ['the settlement first', true],
+      ['the settlement and the scan at once', false],
+    ])('%s: the scan adds the pots and never puts the paid screws back', async (_case, settledFirst) => {
+      const uid = await paying();
+      const scan = [{ kind: 'scan' as const, line: scannedPots }];
+      if (settledFirst) {
+        await provider.settleTilloPaidAttempt(uid, paid);
+        expect(await provider.changeTilloCartLines(uid, scan)).toEqual([storedPots]);
+      } else {
+        await Promise.all([
+          provider.settleTilloPaidAttempt(uid, paid),
+          provider.changeTilloCartLines(uid, scan),
+        ]);
+      }
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([storedPots]);
+    });
+
+    it('keeps a pricing only while the stored lines are those priced', async () => {
+      const uid = await paying();
+      const asPriced = await provider.changeTilloCartLines(uid, [{ kind: 'scan', line: scannedPots }]);
+      expect(asPriced).toEqual([storedPots, line]);
+      const pricedBoth: DiscountedCart = {
+        items: [...pricedCart.items, { itemCode: POTS.itemCode, salesType: 0 }],
+      };
+      await provider.settleTilloPaidAttempt(uid, paid);
+
+      expect(await provider.saveTilloPricedCart(uid, asPriced, pricedBoth, asPriced)).toBe(false);
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([storedPots]);
+      expect((await docData(`users/${uid}/tillo/tillo-items`))?.['products']).not.toEqual(pricedBoth);
+
+      const pricedPots: DiscountedCart = { items: [{ itemCode: POTS.itemCode, salesType: 0 }] };
+      expect(await provider.saveTilloPricedCart(uid, [storedPots], pricedPots, [storedPots])).toBe(true);
+      expect((await docData(`users/${uid}/tillo/tillo-items`))?.['products']).toEqual(pricedPots);
+
+      // The last line deleted: the lines empty and no priced cart.
+      const empty = await provider.changeTilloCartLines(uid, [
+        { kind: 'quantity', itemCode: POTS.itemCode, by: -1, toFront: false },
+      ]);
+      expect(empty).toEqual([]);
+      expect(await provider.saveTilloPricedCart(uid, empty, null, empty)).toBe(true);
+      expect(await docData(`users/${uid}/tillo/tillo-items`)).toMatchObject({ products: null });
+      expect(await provider.tilloCartProductDetails(uid)).toEqual([]);
+    });
+  });
+
   describe('the latest order', () => {
     it('is the order processed last, whatever the order ids say; the carts and the record are no orders', async () => {
       const uid = asNewUser(`tillo-order-${suffix()}`);

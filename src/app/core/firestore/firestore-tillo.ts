@@ -15,6 +15,7 @@ import {
   sameLines,
   toTilloData,
   withCouponDiscounts,
+  withLineChanges,
   type DiscountedCart,
   type DiscountedCartItem,
   type TilloAttemptClaim,
@@ -23,6 +24,7 @@ import {
   type TilloCartItem,
   type TilloCartProducts,
   type TilloData,
+  type TilloLineChange,
   type TilloOrder,
   type TilloPaymentAttempt,
   type TilloRecord,
@@ -130,6 +132,15 @@ function sameValue(a: unknown, b: unknown): boolean {
   return keys.every((key) => sameValue(left[key], right[key]));
 }
 
+/** A value as Firestore takes it: fields left undefined (a lookup without the flag) are left out. */
+function storable<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((entry: unknown) => storable(entry)) as T;
+  if (value === null || typeof value !== 'object') return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) if (entry !== undefined) kept[key] = storable(entry);
+  return kept as T;
+}
+
 /** Methods of `FirestoreProvider` for the tillo documents. */
 export const tilloDocuments = {
   // Carts: the priced cart (tillo-items) and the scanned lines (tillo-cart-details).
@@ -204,6 +215,66 @@ export const tilloDocuments = {
           const discounted = withCouponDiscounts(stored, lines);
           if (!sameValue(discounted, stored))
             transaction.set(details, { products: discounted }, { merge: true });
+        }),
+      );
+    } catch (error) {
+      console.log('setMobile is error', error);
+      throw error;
+    }
+  },
+
+  /**
+   * The cart page's change of its lines, in one transaction on the lines as stored: a settlement or a change
+   * made on another page meanwhile stays. Gives the lines as they stand after it.
+   */
+  async changeTilloCartLines(
+    this: FirestoreProvider,
+    userId: string,
+    changes: TilloLineChange[],
+  ): Promise<TilloCartItem[]> {
+    const details = detailsRef(this, userId);
+    try {
+      return await boundedWrite(this.network, () =>
+        firestoreSdk().runTransaction(this.afs, async (transaction) => {
+          const stored =
+            (await transaction.get(details.withConverter(recordConverter<TilloCartDetails>()))).data()
+              ?.products ?? [];
+          const changed = storable(withLineChanges(stored, changes));
+          if (!sameValue(changed, stored)) transaction.set(details, { products: changed }, { merge: true });
+          return changed;
+        }),
+      );
+    } catch (error) {
+      console.log('setMobile is error', error);
+      throw error;
+    }
+  },
+
+  /**
+   * The cart page's pricing of the lines `asPriced`, kept only while the stored lines are still those: the
+   * priced cart (null for an empty cart) and the lines as the pricing left them (their stickers' counts).
+   * False when another page changed the lines meanwhile; nothing is written then.
+   */
+  async saveTilloPricedCart(
+    this: FirestoreProvider,
+    userId: string,
+    asPriced: TilloCartItem[],
+    pricedCart: DiscountedCart | null,
+    lines: TilloCartItem[],
+  ): Promise<boolean> {
+    const items = itemsRef(this, userId);
+    const details = detailsRef(this, userId);
+    try {
+      return await boundedWrite(this.network, () =>
+        firestoreSdk().runTransaction(this.afs, async (transaction) => {
+          const stored =
+            (await transaction.get(details.withConverter(recordConverter<TilloCartDetails>()))).data()
+              ?.products ?? [];
+          if (!sameValue(stored, storable(asPriced))) return false;
+          transaction.set(items, { products: storable(pricedCart) }, { merge: true });
+          const priced = storable(lines);
+          if (!sameValue(priced, stored)) transaction.set(details, { products: priced }, { merge: true });
+          return true;
         }),
       );
     } catch (error) {

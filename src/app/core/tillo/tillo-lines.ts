@@ -60,3 +60,50 @@ export function withCouponDiscounts(
       : { ...rest, price: own.price };
   });
 }
+
+/** Pieces of one product that a cart line may hold through a scan. */
+export const TILLO_SCAN_QUANTITY_LIMIT = 99;
+
+/**
+ * One change the cart page makes to its lines. It is applied to the lines as stored, not to what the page
+ * holds, so that what another page changed meanwhile (a settlement that took paid lines out) stays.
+ */
+export type TilloLineChange =
+  /** A scan: one more piece of the line's product, the line taking the fresh lookup's data to the front. */
+  | { kind: 'scan'; line: TilloCartItem }
+  /** The picker or the delete control: pieces added, or taken out below 0; a line left with none goes. */
+  | { kind: 'quantity'; itemCode: string; by: number; toFront: boolean }
+  /** A product no longer sold: its lines go. */
+  | { kind: 'drop'; itemCode: string }
+  /** A fresh lookup of the product: its price, stock and flags; name, pictures, pieces and sticker stay. */
+  | { kind: 'product'; itemCode: string; fields: Partial<TilloCartItem> };
+
+/** The stored lines with the page's changes, in order. */
+export function withLineChanges(
+  stored: readonly TilloCartItem[],
+  changes: readonly TilloLineChange[],
+): TilloCartItem[] {
+  return changes.reduce<TilloCartItem[]>((lines, change) => withLineChange(lines, change), [...stored]);
+}
+
+function withLineChange(lines: TilloCartItem[], change: TilloLineChange): TilloCartItem[] {
+  if (change.kind === 'drop') return lines.filter((line) => line.itemCode !== change.itemCode);
+  if (change.kind === 'product')
+    return lines.map((line) => (line.itemCode === change.itemCode ? { ...line, ...change.fields } : line));
+  const code = change.kind === 'scan' ? change.line.itemCode : change.itemCode;
+  const held = lines.find((line) => line.itemCode === code);
+  const others = lines.filter((line) => line !== held);
+  if (change.kind === 'scan') {
+    if (!held) return [change.line, ...lines];
+    const quantity = Number(held.quantity) || 0;
+    if (quantity >= TILLO_SCAN_QUANTITY_LIMIT) return lines;
+    const sticker = held.code128DiscountDetails ?? change.line.code128DiscountDetails ?? null;
+    return [{ ...change.line, quantity: quantity + 1, code128DiscountDetails: sticker }, ...others];
+  }
+  // Gone meanwhile (paid or removed on another page): nothing of it is put back.
+  if (!held) return lines;
+  const quantity = (Number(held.quantity) || 0) + change.by;
+  if (quantity <= 0) return lines.filter((line) => line.itemCode !== code);
+  const changed = { ...held, quantity };
+  return change.toFront ? [changed, ...others] : lines.map((line) => (line === held ? changed : line));
+}

@@ -1,4 +1,4 @@
-import type { DiscountedCart, TilloCartItem } from '../../core/tillo';
+import { TILLO_SCAN_QUANTITY_LIMIT, type DiscountedCart, type TilloCartItem } from '../../core/tillo';
 
 /** What a 22-character discount sticker says. */
 export interface StickerFields {
@@ -47,7 +47,7 @@ export interface PricedCart extends DiscountedCart {
 /** A cart line with its sticker typed. */
 export type CartLine = TilloCartItem & { code128DiscountDetails?: DiscountSticker | null };
 
-export const QUANTITY_LIMIT = 99;
+export const QUANTITY_LIMIT = TILLO_SCAN_QUANTITY_LIMIT;
 const PRODUCT_CODE_LENGTH = 13;
 const STICKER_LENGTH = 22;
 

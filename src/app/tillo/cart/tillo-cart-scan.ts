@@ -10,6 +10,7 @@ import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functio
 import type { Product } from '../../core/product/product';
 import { mapCamelProductResponse } from '../../core/product/product-mapper';
 import { formatLogTime, japanNow } from '../../core/utils/date-helpers';
+import type { TilloLineChange } from '../../core/tillo';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { alertContentOf } from '../error-display/error-modal';
 import type { TilloCartPage } from './tillo-cart.page';
@@ -37,7 +38,7 @@ type TilloCartScanHost = Pick<
   | 'tilloShopName'
   | '_cameraLock'
   | 'getDiscountedPrice'
-  | 'setCartDetailsInFirestore'
+  | 'commitLineChanges'
   | 'onCartUpdate'
   | 'showApiErrorModal'
 >;
@@ -113,11 +114,10 @@ export class TilloCartScan {
     }
     let overlayClosed = false;
     const existing = this.lineOf(code);
+    const scanned = this.newLine(product, 1, sticker ? { ...sticker, count: 1 } : null);
+    let change: TilloLineChange | undefined;
     if (!existing) {
-      this.cart.productsInCart = [
-        this.newLine(product, 1, sticker ? { ...sticker, count: 1 } : null),
-        ...this.cart.productsInCart,
-      ];
+      change = { kind: 'scan', line: scanned };
     } else if (existing.quantity < QUANTITY_LIMIT) {
       await this.loadingModalProvider.dismiss();
       overlayClosed = true;
@@ -125,18 +125,14 @@ export class TilloCartScan {
         .showConfirmChangeQuantity(product.productName, 'scan')
         .catch(() => false);
       if (!confirmed) return;
-      const kept = existing.code128DiscountDetails ?? (sticker ? { ...sticker, count: 1 } : null);
-      this.cart.productsInCart = [
-        this.newLine(product, existing.quantity + 1, kept),
-        ...this.cart.productsInCart.filter((line) => line !== existing),
-      ];
+      change = { kind: 'scan', line: scanned };
     }
     try {
+      if (change && !(await this.cart.commitLineChanges([change]))) return;
       await this.cart.getDiscountedPrice();
     } finally {
       if (!overlayClosed) await this.loadingModalProvider.dismiss();
     }
-    this.cart.setCartDetailsInFirestore();
   }
 
   lookUp(code: string): Promise<Product> {
@@ -204,7 +200,8 @@ export class TilloCartScan {
       this.removeInvalidProductFromCart(code);
       this.analyticsInvalidPrdRemoval(line, error);
       await this.showInvalidProductRemovalAlert();
-      await this.cart.onCartUpdate();
+      if (await this.cart.commitLineChanges([{ kind: 'drop', itemCode: code }]))
+        await this.cart.onCartUpdate();
       return;
     }
     this.analyticsScanError(error, code);

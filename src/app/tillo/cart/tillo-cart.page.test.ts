@@ -4,7 +4,7 @@ import { pressBackButton } from '../../../testing/fake-back-button';
 import { FakeTilloBackend } from '../../../testing/fake-tillo-backend';
 import { renderPage } from '../../../testing/render-page';
 import { LoadingModalProvider } from '../../core/dialogs/loading-modal.provider';
-import type { TilloCartItem, TilloOrder } from '../../core/tillo';
+import type { DiscountedCart, TilloCartItem, TilloOrder } from '../../core/tillo';
 import { BarcodeScannerProvider } from '../../shell/search/barcode-scanner.provider';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import { TilloNumberPickerComponent } from './number-picker.component';
@@ -68,29 +68,48 @@ function chargedWhileAway(memberNo: string): FakeTilloBackend {
 async function openCart(
   lines: CartLine[],
   scans: string[] = [],
-  { backend, fromStart = false }: { backend?: FakeTilloBackend; fromStart?: boolean } = {},
+  {
+    backend,
+    fromStart = false,
+    query,
+    checkIn,
+  }: {
+    backend?: FakeTilloBackend;
+    fromStart?: boolean;
+    /** The address's query in place of the start page's. */
+    query?: Record<string, string>;
+    /** The shop code of the check-in; none: never checked in. */
+    checkIn?: string;
+  } = {},
 ) {
   const queue = [...scans];
-  const stored = () => (backend ? (backend.lines as CartLine[]) : lines);
+  const tillo = backend ?? Object.assign(new FakeTilloBackend(), { lines: structuredClone(lines) });
   const scanner = {
     scan: vi.fn(async () => ({ text: queue.shift() ?? '', format: 'EAN_13', cancelled: false })),
   };
   const view = await renderPage(TilloCartPage, {
     path: 'app/tillo/tillo-cart',
-    queryParams: {
+    queryParams: query ?? {
       tilloShopCode: '816',
       tilloShopName: 'トルビ 刈谷ハイウェイ店',
       ...(fromStart ? { fromStart: 'true' } : {}),
     },
     user: { userId: 'u1', memberNo: MEMBER, userType: 2 },
     firestore: {
-      getTilloPaymentAttempt: async () => null,
-      ...backend?.firestore,
-      tilloCartProductDetails: async () => stored(),
-      fetchTilloProducts: async () => priced(stored()),
-      setTilloCartProducts: async () => undefined,
+      getCurrentTilloShopCode: async () => checkIn,
+      getShopDetails: async (code: string) =>
+        code === '816'
+          ? { shopCode: '816', shopName: 'トルビ 刈谷ハイウェイ店', shopAddress: '' }
+          : undefined,
+      ...tillo.firestore,
+      tilloCartProductDetails: async () => structuredClone(tillo.lines),
+      fetchTilloProducts: async () => structuredClone(tillo.priced ?? priced(tillo.lines as CartLine[])),
+      // Whole lists from memory, as a page that writes them would: what the transactions must not do.
+      setTilloCartProducts: async (_userId: string, cart: DiscountedCart) => {
+        tillo.priced = structuredClone(cart);
+      },
       setTilloCartDetailProducts: async (_userId: string, products: TilloCartItem[]) => {
-        if (backend) backend.lines = products;
+        tillo.lines = structuredClone(products);
       },
       setTilloInCartProductsTotal: () => undefined,
       setTilloInCartDetailProductsTotal: () => undefined,
@@ -115,7 +134,7 @@ async function openCart(
   view.page.ionViewDidEnter();
   await view.settle();
   onTestFinished(() => view.page.ionViewDidLeave());
-  return { view, scanner };
+  return { view, scanner, tillo };
 }
 
 describe('TilloCartPage', () => {
@@ -167,6 +186,32 @@ describe('TilloCartPage', () => {
       await view.page.scanBarcode();
       expect(view.alerts.created).toHaveLength(0);
       expect(view.page.productsInCart[0].quantity).toBe(99);
+    });
+  });
+
+  describe('opened by its address without a shop', () => {
+    it.each<[string, Record<string, string>]>([
+      ['no shop at all', {}],
+      ['only the shop code', { tilloShopCode: '816' }],
+    ])('%s: named after the shop of the check-in, and scans there', async (_case, query) => {
+      const { view } = await openCart([], [GLOVES], { query, checkIn: '816' });
+      expect(view.text('.sub-title')).toBe('トルビ 刈谷ハイウェイ店｜商品カート');
+      await view.page.scanBarcode();
+      const lookup = view.functions.calls.find((call) => call.name === 'api-getProductDetailForTillo');
+      expect(lookup?.data).toMatchObject({ shopId: '816' });
+    });
+
+    it('without a check-in says so and leads to the check-in; nothing can be scanned', async () => {
+      const { view, tillo } = await openCart([line(HOSE, 1)], [], { query: {} });
+      expect(view.text('.sub-title')).toBe('商品カート');
+      expect(view.text('.no-check-in .headline')).toBe('お買い物をする店舗がまだ選ばれていません');
+      expect(view.text('.no-check-in .note')).toBe('店舗QRコードを読み込んでお買い物をはじめてください');
+      expect(view.query('ion-button.scan')).toBeNull();
+      expect(view.query('.single-card')).toBeNull();
+      expect(view.functions.names()).toEqual([]);
+      expect(tillo.lines.map((entry) => entry.itemCode)).toEqual([HOSE]);
+      await view.click('.no-check-in ion-button.to-check-in');
+      await view.waitFor(() => expect(view.url()).toBe('/app/tillo/tillo-start/shopping'));
     });
   });
 
@@ -241,6 +286,55 @@ describe('TilloCartPage', () => {
       expect(backend.attempt).toEqual(attempt);
       expect(view.functions.names()).not.toContain('api-logForFrontEnd');
     });
+  });
+
+  describe('a change while another page takes the hose out of the cart (its payment settled)', () => {
+    const rows: [
+      string,
+      CartLine[],
+      (view: Awaited<ReturnType<typeof openCart>>['view']) => Promise<void>,
+      number,
+    ][] = [
+      ['a scan of the gloves', [line(HOSE, 1)], (view) => view.page.scanBarcode(), 1],
+      [
+        'the gloves picked up to 3',
+        [line(HOSE, 1), line(GLOVES, 1)],
+        (view) => view.page.changeProductNumber(GLOVES, 3, 'item'),
+        3,
+      ],
+      [
+        'one of two gloves deleted',
+        [line(HOSE, 1), line(GLOVES, 2)],
+        async (view) => {
+          const removal = view.page.removeProductFromCart(GLOVES, 1);
+          await view.waitFor(() => expect(view.alerts.stack).toHaveLength(1));
+          await view.alerts.top().choose('削除する');
+          await removal;
+        },
+        1,
+      ],
+    ];
+    it.each(rows)(
+      '%s: the hose is not written back, the gloves are priced as stored',
+      async (_, lines, act, gloves) => {
+        const { view, tillo } = await openCart(lines, [GLOVES]);
+        const answer = view.functions.answers.get('api-getDiscountedPrice') as (data: unknown) => unknown;
+        let settled = false;
+        view.functions.answers.set('api-getDiscountedPrice', (data: unknown) => {
+          if (!settled) {
+            settled = true;
+            tillo.lines = tillo.lines.filter((entry) => entry.itemCode !== HOSE);
+          }
+          return answer(data);
+        });
+        await act(view);
+        await view.settle();
+        expect(tillo.lines.map((entry) => [entry.itemCode, entry.quantity])).toEqual([[GLOVES, gloves]]);
+        expect((tillo.priced as PricedCart).items.map((item) => item.productCode)).toEqual([GLOVES]);
+        expect(view.queryAll('.single-card')).toHaveLength(1);
+        expect(view.text('.total-price')).toBe(String(398 * gloves).replace(/(\d)(\d{3})$/, '$1,$2'));
+      },
+    );
   });
 
   it('keeps the purchase button off after a failed pricing until one succeeds', async () => {

@@ -25,7 +25,7 @@ import { errorMessageOf } from '../../core/functions/api-error';
 import { ExtendedFirebaseFunctionsProvider } from '../../core/functions/extended-firebase-functions.provider';
 import { FirebaseFunctionsProvider } from '../../core/functions/firebase-functions.provider';
 import { isOnlineMember } from '../../core/tables';
-import type { DiscountedCart, TilloCartItem } from '../../core/tillo';
+import type { DiscountedCart, TilloCartItem, TilloLineChange } from '../../core/tillo';
 import type { UserState } from '../../core/user/user-state';
 import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
@@ -34,7 +34,8 @@ import { ImgComponent } from '../../shell/widgets/img.component';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import type { TilloKeptOutcome } from '../input-order/tillo-checkout';
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';
-import { TilloRoute } from '../tillo-values';
+import { checkedInShop, shopOfCode } from '../checked-in-shop';
+import { TilloRoute, type TilloShopParams } from '../tillo-values';
 import { PICKER_DONE, TilloNumberPickerComponent } from './number-picker.component';
 import { INVALID_PRODUCT_ERRORS, TilloCartScan } from './tillo-cart-scan';
 import {
@@ -62,6 +63,9 @@ addIcons({ 'chevron-down': chevronDown });
 
 /** Above the shell's own handler, which leaves this page alone. */
 const BACK_KEY_PRIORITY = 10000;
+
+/** How often a pricing is made again when other pages keep changing the lines under it. */
+const PRICING_ROUNDS = 3;
 
 interface Closable {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -96,6 +100,8 @@ export class TilloCartPage {
   readonly hasPriceErrorFlg = signal(true);
   readonly couponApiError = signal(true);
   readonly headerHidden = signal(false);
+  /** Neither the address nor a check-in names a shop: nothing can be scanned or priced here. */
+  readonly noCheckIn = signal(false);
 
   tilloShopCode = '';
   user: UserState | undefined;
@@ -146,11 +152,14 @@ export class TilloCartPage {
     this.userSubscription?.unsubscribe();
     this.userSubscription = this.userQuery.user$.subscribe((user) => (this.user = user));
     const query = this.route.snapshot.queryParamMap;
-    this.tilloShopCode = query.get('tilloShopCode') ?? '';
-    this.tilloShopName.set(query.get('tilloShopName') ?? '');
+    const shop = await this.shopOfVisit(query.get('tilloShopCode') ?? '', query.get('tilloShopName') ?? '');
+    this.tilloShopCode = shop?.tilloShopCode ?? '';
+    this.tilloShopName.set(shop?.tilloShopName ?? '');
+    this.noCheckIn.set(!shop);
     this.totalItems.set('0');
     this.totalPrice.set('0');
     const settled = this.settleKeptAttempt(this.user);
+    if (!shop) return;
     const read = await this.readStoredCart();
     // Priced and written back only once the kept attempt is settled, so that lines it paid never return.
     void settled.then(async (outcome) => {
@@ -173,6 +182,22 @@ export class TilloCartPage {
     this.backButtonListener = null;
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
+  }
+
+  /**
+   * The shop of the address, its name from its document when the address has none; else the shop of the
+   * check-in. Nothing when neither names one.
+   */
+  private async shopOfVisit(code: string, name: string): Promise<TilloShopParams | undefined> {
+    if (code && name) return { tilloShopCode: code, tilloShopName: name };
+    const named = code ? await shopOfCode(this.firestoreProvider, code) : undefined;
+    return named ?? checkedInShop(this.firestoreProvider, this.user?.userId ?? '');
+  }
+
+  /** The way to check in: the start page's shopping panel. */
+  async toCheckIn(): Promise<void> {
+    this.routingHistoryService.reset();
+    await this.navController.navigateRoot(`${TilloRoute.start}/shopping`);
   }
 
   async loadProductsInCart(): Promise<void> {
@@ -302,12 +327,14 @@ export class TilloCartPage {
     try {
       let removalShown = false;
       const lines = [...this.productsInCart];
+      const changes: TilloLineChange[] = [];
       const answers = await Promise.allSettled(
         lines.map((line) =>
           this.scan.lookUp(line.itemCode).catch(async (error: unknown) => {
             const message = errorMessageOf(error) ?? '';
             if (INVALID_PRODUCT_ERRORS.has(message) && this.scan.lineOf(line.itemCode)) {
               this.removeInvalidProductFromCart(line.itemCode);
+              changes.push({ kind: 'drop', itemCode: line.itemCode });
               this.analyticsInvalidPrdRemoval(line, message);
               if (!removalShown) {
                 removalShown = true;
@@ -320,17 +347,21 @@ export class TilloCartPage {
       );
       answers.forEach((answer, index) => {
         if (answer.status !== 'fulfilled') return;
-        const line = lines[index];
-        if (!this.productsInCart.includes(line)) return;
         const product = answer.value;
-        line.price = unitPriceOf(product);
-        line.stock = product.stock ?? 0;
-        line.stockError = product.stockError ?? 0;
-        line.productUIType = product.productUIType;
-        line.taxRate = product.taxRate ?? 0;
-        line.isAlcoholic = product.isAlcoholic as boolean | undefined;
+        changes.push({
+          kind: 'product',
+          itemCode: lines[index].itemCode,
+          fields: {
+            price: unitPriceOf(product),
+            stock: product.stock ?? 0,
+            stockError: product.stockError ?? 0,
+            productUIType: product.productUIType,
+            taxRate: product.taxRate ?? 0,
+            isAlcoholic: product.isAlcoholic as boolean | undefined,
+          },
+        });
       });
-      await this.onCartUpdate();
+      if (await this.commitLineChanges(changes)) await this.onCartUpdate();
     } catch (error) {
       console.log('tillo cart refresh failed', error);
     } finally {
@@ -340,15 +371,27 @@ export class TilloCartPage {
 
   // Pricing and totals.
 
+  /** Prices the lines and saves the priced cart; lines changed on another page meanwhile are priced anew. */
   async getDiscountedPrice(): Promise<void> {
+    for (let round = 1; ; round++) {
+      const stands = await this.priceLines();
+      if (stands || round >= PRICING_ROUNDS) return;
+      if (!(await this.readStoredCart())) return;
+    }
+  }
+
+  /** False when the stored lines are no longer those priced: nothing of that pricing is kept. */
+  private async priceLines(): Promise<boolean> {
     if (this.productsInCart.length === 0) {
+      if (!(await this.setCartDetailsInFirestore([], null))) return false;
       this.discountedProductsInCart = undefined;
       this.itemList.set([]);
       this.updateTilloSummary();
-      return;
+      return true;
     }
     const productsInfoList = getFormattedProducts(this.productsInCart);
-    if (productsInfoList.length === 0) return;
+    if (productsInfoList.length === 0) return true;
+    const asPriced = structuredClone(this.productsInCart);
     let answer: DiscountedCart;
     try {
       answer = await this.firebaseFunctionsProvider.getDiscountedPrice({
@@ -361,16 +404,17 @@ export class TilloCartPage {
       // The stored amounts no longer match the lines: no purchase until a pricing succeeds.
       this.hasPriceErrorFlg.set(true);
       await this.showDiscountAPIFailureAlert();
-      return;
+      return true;
     }
     const priced = answer as PricedCart;
     priced.items = applyDiscount(Array.isArray(priced.items) ? priced.items : [], this.productsInCart);
     combinedItemsInCartList(priced.items, this.productsInCart);
+    if (!(await this.setCartDetailsInFirestore(asPriced, priced))) return false;
     this.discountedProductsInCart = priced;
     this.itemList.set([...priced.items]);
-    this.setCartDetailsInFirestore();
     this.checkPriceErrorInCart();
     this.updateTilloSummary();
+    return true;
   }
 
   checkPriceErrorInCart(): void {
@@ -400,22 +444,44 @@ export class TilloCartPage {
     return insertCommaDelimiter(text);
   }
 
-  /** Both lists, not awaited; a failed write is only logged. */
-  setCartDetailsInFirestore(): void {
-    const userId = this.user?.userId ?? '';
-    const priced = (this.discountedProductsInCart ?? null) as unknown as DiscountedCart;
-    const logged = (error: unknown) => console.log('Failed to save the tillo cart, error: ', error);
+  /**
+   * The priced cart, and the lines as the pricing left them, saved only while the stored lines are those
+   * priced (`asPriced`): false when another page changed them meanwhile. A failed write is only logged.
+   */
+  async setCartDetailsInFirestore(asPriced: CartLine[], priced: PricedCart | null): Promise<boolean> {
     try {
-      this.firestoreProvider.setTilloCartProducts(userId, priced).catch(logged);
-      this.firestoreProvider.setTilloCartDetailProducts(userId, this.productsInCart).catch(logged);
+      return await this.firestoreProvider.saveTilloPricedCart(
+        this.user?.userId ?? '',
+        asPriced,
+        priced,
+        this.productsInCart,
+      );
     } catch (error) {
-      logged(error);
+      console.log('Failed to save the tillo cart, error: ', error);
+      return true;
     }
   }
 
+  /**
+   * Changes the lines as stored, never as this page holds them, so that a line paid or changed on another
+   * page meanwhile is not put back; the page then holds the stored lines. False when it could not be saved.
+   */
+  async commitLineChanges(changes: TilloLineChange[]): Promise<boolean> {
+    try {
+      this.productsInCart = (await this.firestoreProvider.changeTilloCartLines(
+        this.user?.userId ?? '',
+        changes,
+      )) as CartLine[];
+      return true;
+    } catch (error) {
+      console.log('Failed to save the tillo cart, error: ', error);
+      return false;
+    }
+  }
+
+  /** Prices the lines; the pricing saves what it priced. */
   async onCartUpdate(): Promise<void> {
     await this.getDiscountedPrice();
-    this.setCartDetailsInFirestore();
   }
 
   // Quantities and removal.
@@ -456,22 +522,20 @@ export class TilloCartPage {
   async changeProductNumber(code: string, quantity: number, kind: PlaceKind): Promise<void> {
     const line = this.scan.lineOf(code);
     if (!line) return;
-    line.quantity = changedQuantity(code, quantity, kind, this.itemList());
-    this.productsInCart = [line, ...this.productsInCart.filter((entry) => entry !== line)];
-    await this.onCartUpdate();
+    const by = changedQuantity(code, quantity, kind, this.itemList()) - line.quantity;
+    if (await this.commitLineChanges([{ kind: 'quantity', itemCode: code, by, toFront: true }]))
+      await this.onCartUpdate();
   }
 
   async removeProductFromCart(code: string, quantity: number): Promise<void> {
     if (this.productsInCart.length === 0) return;
     const confirmed = await this.alertProvider.showConfirmTilloRemove().catch(() => false);
     if (!confirmed) return;
-    const remaining = remainingAfterRemoval(code, quantity, this.itemList());
-    if (remaining !== 0) {
-      for (const line of this.productsInCart) if (line.itemCode === code) line.quantity = remaining;
-    } else {
-      this.productsInCart = this.productsInCart.filter((line) => line.itemCode !== code);
-    }
-    await this.onCartUpdate();
+    const line = this.scan.lineOf(code);
+    if (!line) return;
+    const by = remainingAfterRemoval(code, quantity, this.itemList()) - line.quantity;
+    if (await this.commitLineChanges([{ kind: 'quantity', itemCode: code, by, toFront: false }]))
+      await this.onCartUpdate();
   }
 
   // Coupons, order entry and the ways out.

@@ -28,6 +28,8 @@ interface FakeHost extends TilloCheckoutHost {
   memberNo: string;
   online: boolean;
   overlay: number;
+  /** The page's way back is held by an attempt that may have charged. */
+  backLocked: boolean;
   /** The cart as this page read it at its entry. */
   cart: TilloCartItem[];
   readonly displays: string[];
@@ -44,6 +46,7 @@ function pageOver(backend: FakeTilloBackend, memberNo = MEMBER): FakeHost {
     memberNo,
     online: true,
     overlay: 0,
+    backLocked: false,
     cart: structuredClone(backend.lines),
     displays: [],
     opened: [],
@@ -76,7 +79,8 @@ function pageOver(backend: FakeTilloBackend, memberNo = MEMBER): FakeHost {
     reloadCart: async () => void (host.cart = structuredClone(backend.lines)),
     checkInput: () => undefined,
     disablePay: () => undefined,
-    lockBack: () => undefined,
+    lockBack: () => void (host.backLocked = true),
+    releaseBack: () => void (host.backLocked = false),
     completed: (orderId, shortNumber, linesLeft) =>
       void host.opened.push({ orderId, shortNumber, linesLeft }),
   };
@@ -212,6 +216,8 @@ describe('TilloCheckout', () => {
       expect(first.host.displays).toEqual(FIRST_DISPLAY[fault] ? [FIRST_DISPLAY[fault]] : []);
       expect(first.host.opened).toEqual([]);
       expect(first.host.overlay).toBe(0);
+      // Only an attempt that may have charged holds the way back.
+      expect(first.host.backLocked).toBe(outcome !== PAID_ANEW);
       expect(backend.attempt?.orderId).toBe(backend.requests[0]);
       if (fault === 'held') backend.release();
 
@@ -295,6 +301,7 @@ describe('TilloCheckout', () => {
     await tap(checkout, host);
     expect(backend.requests).toEqual([]);
     expect(host.displays).toEqual(['Tillo.CartChangedAlert']);
+    expect(host.backLocked).toBe(false);
     expect(host.cart).toEqual(backend.lines);
     await tap(checkout, host);
     expect(backend.charges).toEqual([{ orderId: backend.requests[0], amount: 2480 + 1100 }]);
@@ -328,6 +335,7 @@ describe('TilloCheckout', () => {
       await tap(second.checkout, second.host);
       expect(backend.requests).toHaveLength(requests);
       expect(second.host.displays).toEqual([display]);
+      expect(second.host.backLocked).toBe(false);
       expect(second.host.opened).toEqual([]);
       expect(second.host.cart).toEqual([]);
     });
@@ -681,6 +689,20 @@ describe('TilloCheckout', () => {
     expect(backend.requests).toEqual([]);
     expect(host.displays).toEqual(['Tillo.SystemErrorAlert']);
     expect(host.overlay).toBe(0);
+    expect(host.backLocked).toBe(false);
+  });
+
+  it('keeps the way back held when a kept attempt whose answer was lost cannot be claimed again', async () => {
+    const backend = new FakeTilloBackend();
+    backend.faults = ['lost'];
+    const { checkout, host } = await opened(backend);
+    await tap(checkout, host);
+    expect(host.backLocked).toBe(true);
+    backend.failAttemptWrites = true;
+    await tap(checkout, host);
+    expect(host.displays.at(-1)).toBe('Tillo.SystemErrorAlert');
+    expect(backend.requests).toHaveLength(1);
+    expect(host.backLocked).toBe(true);
   });
 
   it('a page reopened while the request is out waits for its answer instead of paying beside it', async () => {

@@ -90,6 +90,8 @@ export interface TilloCheckoutHost {
   checkInput(): void;
   disablePay(): void;
   lockBack(): void;
+  /** The attempt ended without a charge (nothing sent, or refused): the way back is open again. */
+  releaseBack(): void;
   /** The completed page of the order, with how many cart lines no payment covered. */
   completed(orderId: string, orderIdForCustomer: string, linesLeft: number): void;
 }
@@ -245,6 +247,7 @@ export class TilloCheckout {
     const request = await host.buildOrder();
     if (request.totalItems <= 0 || request.amount <= 0) {
       // Nothing sound to charge: the shop staff must look at the cart first.
+      host.releaseBack();
       await this.show(host, PRICE_DISPLAY);
       return;
     }
@@ -268,6 +271,8 @@ export class TilloCheckout {
       claim = await this.firestoreProvider.claimTilloPaymentAttempt(host.userId, candidate);
     } catch (error) {
       console.log('tillo attempt not claimed, nothing sent', error);
+      // A kept attempt of this page may still have charged: only a fresh one leaves nothing open.
+      if (!this.attempt) host.releaseBack();
       await this.show(host, SYSTEM_DISPLAY);
       return;
     }
@@ -276,6 +281,7 @@ export class TilloCheckout {
       this.orderId = '';
       this.outcomeUnknown.set(false);
       const elsewhere = await this.paidElsewhere(host.userId, candidate);
+      host.releaseBack();
       await host.reloadCart();
       await this.show(host, elsewhere ? PAID_ELSEWHERE_DISPLAY : CART_CHANGED_DISPLAY);
       return;
@@ -505,6 +511,7 @@ export class TilloCheckout {
     this.attempt = null;
     this.orderId = '';
     this.outcomeUnknown.set(false);
+    host.releaseBack();
     await this.mark(host, attempt, { outcome: 'failed' });
   }
 
@@ -514,6 +521,7 @@ export class TilloCheckout {
     this.attempt = null;
     this.orderId = '';
     this.outcomeUnknown.set(false);
+    host.releaseBack();
     await this.firestoreProvider
       .updateTilloPaymentAttempt(host.userId, attempt.orderId, null)
       .catch((error: unknown) => console.log('tillo attempt not let go', error));

@@ -61,6 +61,10 @@ interface Options {
   stored?: StoredLines;
   /** The coupon list stays unanswered: the entry is left running for the test to go on. */
   couponsOpen?: boolean;
+  /** The address's query in place of the cart's. */
+  query?: Record<string, string>;
+  /** The shop code of the check-in; none: never checked in. */
+  checkIn?: string;
 }
 
 async function openOrder(options: Options = {}) {
@@ -69,9 +73,18 @@ async function openOrder(options: Options = {}) {
   const stored = options.stored;
   const view = await renderPage(TilloInputOrderPage, {
     path: 'app/tillo/tillo-input-order',
-    queryParams: { tilloShopCode: '816', tilloShopName: 'トルビ 刈谷ハイウェイ店', fromStart: 'true' },
+    queryParams: options.query ?? {
+      tilloShopCode: '816',
+      tilloShopName: 'トルビ 刈谷ハイウェイ店',
+      fromStart: 'true',
+    },
     user: { userId: 'u1', memberNo: MEMBER, userType: 2, userName: 'トルビ 花子' },
     firestore: {
+      getCurrentTilloShopCode: async () => options.checkIn,
+      getShopDetails: async (code: string) =>
+        code === '816'
+          ? { shopCode: '816', shopName: 'トルビ 刈谷ハイウェイ店', shopAddress: '' }
+          : undefined,
       getTilloUserBasicInfo: async () => ({ memberNo: MEMBER, userName: 'トルビ 花子' }),
       fetchTilloProducts: async (): Promise<TilloCartProducts> =>
         structuredClone(
@@ -189,6 +202,27 @@ describe('TilloInputOrderPage', () => {
     });
   });
 
+  describe('opened by its address without a shop', () => {
+    it('takes the shop of the check-in', async () => {
+      const view = await openOrder({ query: {}, checkIn: '816' });
+      expect(view.text('.sub-title')).toBe('トルビ 刈谷ハイウェイ店｜ご購入手続き');
+      expect(view.query('.no-check-in')).toBeNull();
+      expect(view.query('.payment')).not.toBeNull();
+    });
+
+    it('without a check-in says so and leads to the check-in, with no form to fill', async () => {
+      const view = await openOrder({ query: {} });
+      expect(view.text('.sub-title')).toBe('ご購入手続き');
+      expect(view.text('.no-check-in .headline')).toBe('お買い物をする店舗がまだ選ばれていません');
+      expect(view.query('.payment')).toBeNull();
+      expect(view.query('ion-footer')).toBeNull();
+      expect(view.functions.names()).not.toContain('api-getCouponList');
+      expect(view.page.enableNext()).toBe(false);
+      await view.click('.no-check-in ion-button.to-check-in');
+      await view.waitFor(() => expect(view.url()).toBe('/app/tillo/tillo-start/shopping'));
+    });
+  });
+
   describe('the network', () => {
     it('releases an overlay level only when the page holds one', async () => {
       const view = await openOrder();
@@ -270,6 +304,7 @@ describe('TilloInputOrderPage', () => {
         await ready(view);
         await pay(view);
         await view.waitFor(() => expect(lastDisplay(view)).toBe('カートの内容が変わりました'));
+        expect(view.page.backDisabled()).toBe(false);
         expect(paymentCalls(view)).toHaveLength(0);
         expect(stored.lines).toEqual([{ ...HOSE_LINE, quantity: 2, price: 4960 }]);
       },
@@ -285,6 +320,7 @@ describe('TilloInputOrderPage', () => {
       stored.latest = { orderId: KEPT_ID, orderIdForCustomer: 'T-7001', products: [HOSE_LINE] };
       await pay(view);
       await view.waitFor(() => expect(lastDisplay(view)).toBe('お会計は別の画面で完了しています'));
+      expect(view.page.backDisabled()).toBe(false);
       expect(paymentCalls(view)).toHaveLength(0);
       expect(view.text('ion-footer')).not.toContain('2,480');
       expect(view.page.displayPrice()).toBe(0);

@@ -60,6 +60,7 @@ import {
 } from '../cart/tillo-cart-rules';
 import { ErrorDisplayComponent } from '../error-display/error-display.component';
 import { ModalAlertContent, createModalAlertContent, errorDisplayName } from '../error-display/error-modal';
+import { checkedInShop } from '../checked-in-shop';
 import { TilloRoute } from '../tillo-values';
 import {
   MAX_TILLO_CARDS,
@@ -187,9 +188,12 @@ export class TilloInputOrderPage implements OnDestroy {
 
   /** The connection is lost. */
   private readonly networkDown = signal(false);
-  /** A payment was attempted on this page. */
+  /** A payment was attempted on this page and may have charged. */
   private readonly attemptLocked = signal(false);
-  /** The way back: off while offline and after an attempt, open again once this cart can no longer be paid. */
+  /**
+   * The way back: off while offline and while an attempt may have charged; open again once the attempt ended
+   * without a charge or this cart can no longer be paid.
+   */
   readonly backDisabled = computed(
     () => this.networkDown() || (this.attemptLocked() && this.checkout.stop() === null),
   );
@@ -198,6 +202,8 @@ export class TilloInputOrderPage implements OnDestroy {
   /** A kept attempt's outcome is not known yet: the pay button asks again under its id. */
   readonly outcomeUnknown = computed(() => this.checkout.outcomeUnknown());
   readonly headerHidden = signal(false);
+  /** Neither the address nor a check-in names a shop. */
+  readonly noCheckIn = signal(false);
 
   newTilloItem: TilloOrder | undefined;
   /** Overlay levels this page presented and has not released. */
@@ -251,6 +257,17 @@ export class TilloInputOrderPage implements OnDestroy {
     if (query.get('fromStart') === 'true') {
       this.tilloShopName.set(query.get('tilloShopName') ?? '');
       this.tilloShopCode = query.get('tilloShopCode') ?? '';
+    }
+    if (!this.tilloShopCode) {
+      const shop = await checkedInShop(this.firestoreProvider, this.userId);
+      this.tilloShopCode = shop?.tilloShopCode ?? '';
+      this.tilloShopName.set(shop?.tilloShopName ?? '');
+    }
+    // Nothing to order without a shop: the page says so and leads to the check-in.
+    this.noCheckIn.set(!this.tilloShopCode);
+    if (this.noCheckIn()) {
+      this.enableNext.set(false);
+      return;
     }
     if (query.get('fromAddCard') === 'true') {
       await this.fetchVaviCreditAndPoints();
@@ -632,6 +649,7 @@ export class TilloInputOrderPage implements OnDestroy {
 
   checkInput(): boolean {
     const enabled =
+      !this.noCheckIn() &&
       this.checkout.canStart() &&
       this.displaysOpen === 0 &&
       !this.creditCardListError() &&
@@ -737,6 +755,7 @@ export class TilloInputOrderPage implements OnDestroy {
       checkInput: () => void this.checkInput(),
       disablePay: () => this.enableNext.set(false),
       lockBack: () => this.attemptLocked.set(true),
+      releaseBack: () => this.attemptLocked.set(false),
       reloadCart: () => this.reloadCart(),
       completed: (orderId, orderIdForCustomer, linesLeft) =>
         this.moveToCompletedSettlement(this.userId, orderId, orderIdForCustomer, linesLeft),
@@ -799,6 +818,12 @@ export class TilloInputOrderPage implements OnDestroy {
   private async reloadCart(): Promise<void> {
     await this.loadProductsInCart();
     this.calculateOrderSummary();
+  }
+
+  /** The way to check in: the start page's shopping panel. */
+  toCheckIn(): void {
+    this.routingHistoryService.reset();
+    void this.router.navigate([`${TilloRoute.start}/shopping`], { replaceUrl: true });
   }
 
   /** The way out once this cart can no longer be paid: home, the visit ended. */

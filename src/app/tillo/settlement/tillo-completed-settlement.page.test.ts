@@ -29,6 +29,7 @@ type Orders = Record<string, Record<string, TilloOrder>>;
 async function openCompleted(
   queryParams: Record<string, string>,
   orders: Orders | Error = { u1: { [ORDER_ID]: PAID } },
+  checkIn: string | null = '816',
 ) {
   const reads: string[] = [];
   const view = await renderPage(TilloCompletedSettlementPage, {
@@ -36,7 +37,10 @@ async function openCompleted(
     queryParams,
     user: { userId: 'u1' },
     firestore: {
-      getCurrentTilloShopCode: async (userId: string) => (userId === 'u1' ? '816' : undefined),
+      getCurrentTilloShopCode: async (userId: string) =>
+        userId === 'u1' ? (checkIn ?? undefined) : undefined,
+      getShopDetails: async (code: string) =>
+        code === '816' ? { shopCode: '816', shopName: SHOP_NAME, shopAddress: '' } : undefined,
       getTilloOrder: async (userId: string, orderId: string) => {
         reads.push(`${userId}/${orderId}`);
         if (orders instanceof Error) throw orders;
@@ -94,48 +98,71 @@ describe('TilloCompletedSettlementPage', () => {
     expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
   });
 
-  const REFUSED: TilloOrder = { ...PAID, orderIdForCustomer: undefined, paymentErrorCode: 'APIError.8002' };
-  it.each<[string, Record<string, string>, Orders | Error, string]>([
+  const REFUSED: TilloOrder = {
+    ...PAID,
+    orderIdForCustomer: undefined,
+    paymentErrorCode: 'APIError.8002',
+    storeCode: '301',
+    storeName: 'トルビ 名古屋店',
+  };
+  const CHECKED_IN = `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`;
+  it.each<[string, Record<string, string>, Orders | Error, string, string | null, string]>([
     [
       'an id this user has no order of',
       { userId: 'u1', orderId: '081620261228100000002' },
       { u1: {} },
       'u1/081620261228100000002',
+      '816',
+      CHECKED_IN,
     ],
     [
       'another user’s paid order, its user id in the address',
       { userId: 'u2', orderId: ORDER_ID },
       { u2: { [ORDER_ID]: PAID } },
       `u1/${ORDER_ID}`,
+      '816',
+      CHECKED_IN,
     ],
     [
-      'an order the back end refused, stored without its short number',
+      'an order the back end refused, stored without its short number: back to the cart of its shop',
       { userId: 'u1', orderId: ORDER_ID },
       { u1: { [ORDER_ID]: REFUSED } },
       `u1/${ORDER_ID}`,
+      '816',
+      `/app/tillo/tillo-cart?tilloShopCode=301&tilloShopName=${encodeURIComponent('トルビ 名古屋店')}`,
     ],
     [
       'an order that cannot be read',
       { userId: 'u1', orderId: ORDER_ID },
       new Error('offline'),
       `u1/${ORDER_ID}`,
+      '816',
+      CHECKED_IN,
     ],
-  ])('%s: says the payment was not found and leads to the cart', async (_name, query, orders, read) => {
-    const { view, reads } = await openCompleted(
-      { orderIdForCustomer: 'T-7001', tilloShopName: SHOP_NAME, ...query },
-      orders,
-    );
-    expect(reads).toEqual([read]);
-    // Nothing the page could not confirm: no shop of the address, no separator before the word.
-    expect(view.text('.sub-title')).toBe('お支払いを確認できません');
-    expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
-    expect(view.element.textContent).not.toMatch(/完了|お会計チェック/);
-    expect(view.query('.purchase-details')).toBeNull();
-    await view.click('.back-to-cart');
-    await view.waitFor(() =>
-      expect(view.url()).toBe(
-        `/app/tillo/tillo-cart?tilloShopCode=816&tilloShopName=${encodeURIComponent(SHOP_NAME)}`,
-      ),
-    );
-  });
+    [
+      'an id this user has no order of, without a check-in: to the cart, which offers one',
+      { userId: 'u1', orderId: '081620261228100000002' },
+      { u1: {} },
+      'u1/081620261228100000002',
+      null,
+      '/app/tillo/tillo-cart',
+    ],
+  ])(
+    '%s: says the payment was not found and leads to the cart, never of the address’s shop',
+    async (_name, query, orders, read, checkIn, back) => {
+      const { view, reads } = await openCompleted(
+        { orderIdForCustomer: 'T-7001', tilloShopName: '偽の店', ...query },
+        orders,
+        checkIn,
+      );
+      expect(reads).toEqual([read]);
+      // Nothing the page could not confirm: no shop of the address, no separator before the word.
+      expect(view.text('.sub-title')).toBe('お支払いを確認できません');
+      expect(view.text('.not-found .headline')).toBe('このお会計のお支払いは見つかりませんでした');
+      expect(view.element.textContent).not.toMatch(/完了|お会計チェック/);
+      expect(view.query('.purchase-details')).toBeNull();
+      await view.click('.back-to-cart');
+      await view.waitFor(() => expect(view.url()).toBe(back));
+    },
+  );
 });

@@ -14,7 +14,8 @@ import { UserQuery } from '../../core/user/user.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { hasShortNumber } from '../input-order/tillo-payment-rules';
-import { TilloRoute } from '../tillo-values';
+import { checkedInShop } from '../checked-in-shop';
+import { TilloRoute, type TilloShopParams } from '../tillo-values';
 
 const SUB_TITLES = {
   reading: '',
@@ -83,8 +84,6 @@ const SUB_TITLES = {
   styleUrl: './tillo-settlement.scss',
 })
 export class TilloCompletedSettlementPage {
-  /** The shop the address names, for the way back to its cart only. */
-  readonly tilloShopName = signal('');
   /** The shop of the title: the paid record's own, never the address's. */
   readonly titleShop = signal('');
   /** Whether this user's own paid record of the order was read: "completed" is said only then. */
@@ -98,7 +97,8 @@ export class TilloCompletedSettlementPage {
   userId = '';
   orderId = '';
   orderIdForCustomer = '';
-  private tilloShopCode = '';
+  /** The way back: the cart of the record's shop or of the check-in, never the shop the address names. */
+  private backShop: TilloShopParams = { tilloShopCode: '', tilloShopName: '' };
   private entry = 0;
 
   constructor(
@@ -114,7 +114,6 @@ export class TilloCompletedSettlementPage {
     const query = this.route.snapshot.queryParamMap;
     this.orderId = query.get('orderId') ?? '';
     this.orderIdForCustomer = '';
-    this.tilloShopName.set(query.get('tilloShopName') ?? '');
     this.linesLeft.set(Number(query.get('linesLeft')) > 0);
     this.found.set('reading');
     this.titleShop.set('');
@@ -129,10 +128,14 @@ export class TilloCompletedSettlementPage {
     if (entry !== this.entry) return;
     this.userId = userId;
     if (!hasShortNumber(order)) {
-      // The way back is the cart of the shop checked in at.
-      const shopCode = await this.firestoreProvider.getCurrentTilloShopCode(userId);
+      const recorded =
+        order?.storeCode && order.storeName
+          ? { tilloShopCode: String(order.storeCode), tilloShopName: String(order.storeName) }
+          : undefined;
+      const shop = recorded ?? (await checkedInShop(this.firestoreProvider, userId));
       if (entry !== this.entry) return;
-      this.tilloShopCode = shopCode ?? '';
+      // Without a check-in the cart says so and offers one.
+      this.backShop = shop ?? { tilloShopCode: '', tilloShopName: '' };
       this.found.set('none');
       return;
     }
@@ -155,11 +158,12 @@ export class TilloCompletedSettlementPage {
     });
   }
 
-  /** No payment of this user under that id: the cart of the check-in shop, to pay from there. */
+  /** No payment of this user under that id: the cart, to pay from there. */
   backToCart(): void {
     this.routingHistoryService.reset();
+    const { tilloShopCode, tilloShopName } = this.backShop;
     void this.router.navigate([TilloRoute.cart], {
-      queryParams: { tilloShopCode: this.tilloShopCode, tilloShopName: this.tilloShopName() },
+      queryParams: tilloShopCode ? { tilloShopCode, tilloShopName } : {},
       replaceUrl: true,
     });
   }
