@@ -1,7 +1,7 @@
 import { Page, animationsEnded, expect, test } from './support/test';
 
 import { becomeMember, routeGauge } from './support/members';
-import { becomeQuietReturningUser, control, withoutHomeOffers } from './support/returning-user';
+import { VISITED_SHOP, becomeQuietReturningUser, control, withoutHomeOffers } from './support/returning-user';
 
 /** A 320-px phone, and a 390-px one at 200 % text: its web view lays the page out at half the width. */
 const SIZES = [
@@ -35,13 +35,18 @@ const SCREENS: Record<string, Screen> = {
   },
   'the home': {
     async open(page) {
-      await becomeQuietReturningUser(page);
-      await withoutHomeOffers(page);
+      await becomeMember(page, 'online-regular', { myShopCode: VISITED_SHOP, notificationPopupAllow: false });
       await page.goto('/app/tabs/home');
       await expect(page.locator('app-home .headertabs .tab-label')).not.toHaveCount(0);
       await expect(page.locator('app-home app-card-no .digits')).toBeVisible();
+      await expect(page.locator('app-home app-card-no .point-value')).toHaveText(/\d/);
     },
-    whole: ['app-home .mystorecard ion-button.change', 'app-home app-card-no .digits', 'app-home .tab-label'],
+    whole: [
+      'app-home .mystorecard ion-button.change',
+      'app-home app-card-no .digits',
+      'app-home app-card-no .point-value',
+      'app-home .tab-label',
+    ],
     apart: ['app-home .headertabs .tab-label', 'app-tabs .tab-button .label'],
   },
   'my page': {
@@ -50,8 +55,14 @@ const SCREENS: Record<string, Screen> = {
       await becomeMember(page, 'online-regular');
       await page.goto('/app/tabs/my-page');
       await expect(page.locator('app-my-page #total_value')).toHaveText(/\d/);
+      await expect(page.locator('app-my-page .point-card .point-value')).toHaveText(/\d/);
     },
-    whole: ['app-my-page .gauge .total', 'app-my-page .gauge .scale span', 'app-my-page .amount-line b'],
+    whole: [
+      'app-my-page .gauge .total',
+      'app-my-page .gauge .scale span',
+      'app-my-page .amount-line b',
+      'app-my-page .point-card .point-value',
+    ],
     apart: ['app-my-page .gauge .scale span'],
   },
   'the product list': {
