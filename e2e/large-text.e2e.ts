@@ -101,7 +101,7 @@ interface Fault {
 
 /**
  * What the page shows broken: a `whole` element on more than one line, a text cut by a box that clips it or
- * by the screen's sides, and `apart` labels whose texts overlap.
+ * by the screen's sides, `apart` labels whose texts overlap, and a title left room for less than five letters.
  */
 function faultsOf(page: Page, whole: string[], apart: string[]): Promise<Fault[]> {
   return page.evaluate(
@@ -176,6 +176,24 @@ function faultsOf(page: Page, whole: string[], apart: string[]): Promise<Fault[]
             if (meet) faults.push({ selector, text: textOf(node), fault: `runs into ${textOf(nodes[j])}` });
           }
         });
+      }
+      // A title may shorten, but keeps room for its first words.
+      for (const title of document.querySelectorAll('ion-title')) {
+        const inner = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+        if (
+          !inner ||
+          !textOf(title) ||
+          title.closest('.ion-page-hidden') ||
+          !title.getBoundingClientRect().width
+        )
+          continue;
+        const letter = parseFloat(getComputedStyle(inner).fontSize);
+        if (inner.clientWidth + 1 < Math.min(inner.scrollWidth, 5 * letter))
+          faults.push({
+            selector: 'ion-title',
+            text: textOf(title),
+            fault: `room for ${inner.clientWidth} px`,
+          });
       }
       return faults;
     },
