@@ -82,6 +82,15 @@ const SCREENS: Record<string, Screen> = {
     ],
     apart: ['app-product-list .segment-cell', 'app-product-list .sort-row > *'],
   },
+  'the my shop': {
+    async open(page) {
+      await becomeQuietReturningUser(page);
+      await page.goto('/app/tabs/shop');
+      await expect(page.locator('app-shop ion-segment-button ion-label')).toHaveCount(2);
+    },
+    whole: [],
+    apart: ['app-shop ion-segment-button ion-label'],
+  },
   'the point history': {
     async open(page) {
       await becomeMember(page, 'online-regular');
