@@ -302,9 +302,10 @@ test.describe('the pickup order status page', () => {
     await expect(card.locator('.map-canvas img').first()).toBeVisible();
     await expect(card.locator('.phone .tel')).toHaveText(['03-0000-0101', '03-0000-0102']);
     await expect(card.locator('.postal-code')).toHaveText('〒160-0022');
-    await card.locator('ion-segment-button', { hasText: 'フロアガイド' }).click();
+    // The catalogue joins each word's letters (U+2060) so that a narrow label wraps only between words.
+    await card.locator('ion-segment-button', { hasText: 'フ\u2060ロ\u2060アガ\u2060イ\u2060ド' }).click();
     await expect(card.locator('app-carousel-slide')).toBeVisible();
-    await card.locator('ion-segment-button', { hasText: '店舗マップ' }).click();
+    await card.locator('ion-segment-button', { hasText: '店\u2060舗マ\u2060ッ\u2060プ' }).click();
     await expect(card.locator('.map-canvas img').first()).toBeVisible();
     const opened = page.waitForEvent('popup');
     await card.locator('.web-site').click();

@@ -67,6 +67,7 @@ const TAB_BUTTONS: readonly TabButton[] = [
     }
     .tab-button {
       flex: 1;
+      min-width: 0;
       display: flex;
       flex-direction: column;
       align-items: center;
@@ -87,6 +88,18 @@ const TAB_BUTTONS: readonly TabButton[] = [
       overflow: hidden;
       text-overflow: ellipsis;
       max-width: 100%;
+    }
+    /* At 200 % text a fifth of the bar is narrower than a label: it wraps where its words part (the
+       catalogue joins the letters of each word). */
+    @media (max-width: 299px) {
+      .label {
+        white-space: normal;
+        text-align: center;
+        line-height: 1.2;
+      }
+      .tab-button.selected {
+        transform: none;
+      }
     }
     .tab-button.selected {
       color: var(--ion-color-primary);
