@@ -35,6 +35,7 @@ import { UserQuery } from '../../../core/user/user.query';
 import { UserService } from '../../../core/user/user.service';
 import { announcementPeriod } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ImgComponent } from '../../../shell/widgets/img.component';
 import {
@@ -65,6 +66,7 @@ addIcons({ close });
     TranslatePipe,
     BackButtonComponent,
     ImgComponent,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './announcement-detail.page.html',
   styleUrl: './announcement-detail.page.scss',
@@ -72,6 +74,7 @@ addIcons({ close });
 export class AnnouncementDetailPage {
   readonly announcement$: Observable<AnnouncementRecord | undefined>;
   readonly announcement: Signal<AnnouncementRecord | undefined>;
+  readonly received: Signal<boolean>;
   readonly thumbnailUrls = signal<string[]>([]);
   readonly ProductLinkPrefix: string;
   readonly OrumiPrefix: string;
@@ -106,6 +109,7 @@ export class AnnouncementDetailPage {
     this.OrumiPrefix = app.orumiPrefix ?? '';
     this.announcement$ = this.announcementQuery.selectEntity(this.announcementId);
     this.announcement = toSignal(this.announcement$);
+    this.received = toSignal(this.announcementQuery.selectReceived(), { initialValue: false });
   }
 
   get announcementId(): string {
