@@ -2,7 +2,7 @@ import type { HttpsCallableResult } from 'firebase/functions';
 import { Observable } from 'rxjs';
 
 import type { MixedMethods } from '../firestore/mixed-methods';
-import { errorMessageOf } from './api-error';
+import { errorMessageOf, isNotFoundReply } from './api-error';
 import type { FirebaseFunctionsProvider } from './firebase-functions.provider';
 import { FunctionName } from './function-name';
 import type {
@@ -224,7 +224,8 @@ export const productFunctions = {
         })
       ).data;
     } catch (error) {
-      await this.showError(error);
+      // An unknown flyer is the page's to say: the dialog's text would give another reason.
+      if (!isNotFoundReply(error)) await this.showError(error);
       throw error;
     }
   },
