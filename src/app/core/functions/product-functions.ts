@@ -26,6 +26,9 @@ import type {
   TilloProductDetailResponse,
 } from './records';
 
+/** The back end's reply for a product code it does not give. */
+const PRODUCT_NOT_GIVEN = 'ApiError.3052';
+
 /** What a search whose keyword is only blanks gives, without a call. */
 export const EMPTY_SEARCH_RESULT: Readonly<ProductSearchResult> = {
   mystore_search_item_num: 0,
@@ -197,7 +200,8 @@ export const productFunctions = {
     try {
       return (await this.callWithLoading<StocksByShopsResult>(FunctionName.GetStocksByShops, request)).data;
     } catch (error) {
-      await this.showError(error);
+      // A product the back end does not give is the page's to say; the dialog would show a bare code.
+      if (errorMessageOf(error) !== PRODUCT_NOT_GIVEN) await this.showError(error);
       throw error;
     }
   },
