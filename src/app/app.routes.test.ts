@@ -182,14 +182,11 @@ describe('route table', () => {
     '/app/tabs/products/search',
     '/tutorialShop',
     '/pickup',
-  ])(
-    'sends %s, which matches no page, where "/" leads',
-    async (url) => {
-      await router.navigateByUrl('/error');
-      await expect(router.navigateByUrl(url)).resolves.toBe(true);
-      expect(router.url).toBe('/tutorial');
-    },
-  );
+  ])('sends %s, which matches no page, where "/" leads', async (url) => {
+    await router.navigateByUrl('/error');
+    await expect(router.navigateByUrl(url)).resolves.toBe(true);
+    expect(router.url).toBe('/tutorial');
+  });
 
   it.each<[string, unknown[]]>([
     ['app', [ForceUpdateGuard]],

@@ -248,7 +248,9 @@ function withStartAtParents(table: Routes): Routes {
     const hasOwnPage = children.some((child) => !child.path && (child.loadComponent || child.redirectTo));
     return {
       ...route,
-      children: hasOwnPage ? children : [...children, { path: '', pathMatch: 'full', redirectTo: '/tutorial' }],
+      children: hasOwnPage
+        ? children
+        : [...children, { path: '', pathMatch: 'full', redirectTo: '/tutorial' }],
     };
   });
 }

@@ -39,7 +39,12 @@ describe('CreditCardCompletePage', () => {
   });
 
   it.each<[string, boolean, string, string]>([
-    ['after the add page registered a card', true, 'クレジットカードの登録完了', 'ありがとうございます登録が完了しました'],
+    [
+      'after the add page registered a card',
+      true,
+      'クレジットカードの登録完了',
+      'ありがとうございます登録が完了しました',
+    ],
     ['opened by its address', false, 'クレジットカード情報編集', 'カードの登録を確認できません'],
   ])('%s: its own title and word, with both ways out', async (_case, registered, title, message) => {
     const { view } = await render(registered);

@@ -57,7 +57,10 @@ export class CreditCardAddPage extends CardAddPage {
 
   moveToCompletePage(): void {
     this.routingHistoryService.pop();
-    void this.router.navigate([CREDIT_CARD_COMPLETE], { replaceUrl: true, state: { [CARD_REGISTERED]: true } });
+    void this.router.navigate([CREDIT_CARD_COMPLETE], {
+      replaceUrl: true,
+      state: { [CARD_REGISTERED]: true },
+    });
   }
 
   moveToCreditCardListPage(): void {

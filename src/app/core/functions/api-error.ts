@@ -20,7 +20,9 @@ export const CODE_LINE_KEY = 'Error.Code';
 /** The back end's own reply that the record asked for does not exist (a callable's "not-found"). */
 export function isNotFoundReply(error: unknown): boolean {
   return (
-    error !== null && typeof error === 'object' && (error as { code?: unknown }).code === 'functions/not-found'
+    error !== null &&
+    typeof error === 'object' &&
+    (error as { code?: unknown }).code === 'functions/not-found'
   );
 }
 

@@ -3,7 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
-import { FakeAlert, FakeAlertController, provideFakeAlertController } from '../../../testing/fake-alert-controller';
+import {
+  FakeAlert,
+  FakeAlertController,
+  provideFakeAlertController,
+} from '../../../testing/fake-alert-controller';
 import { FIRESTORE } from '../../core/firebase/firebase.providers';
 import { SystemStore } from '../../core/system/system.store';
 import { FirstScreen } from './first-screen';

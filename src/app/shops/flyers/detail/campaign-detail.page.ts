@@ -48,7 +48,12 @@ import { BackButtonComponent } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
-import { EllipsizeDirective, LoadMoreComponent, NO_IMAGE_SRC, NoItemsDisplayComponent } from '../../../shell/widgets';
+import {
+  EllipsizeDirective,
+  LoadMoreComponent,
+  NO_IMAGE_SRC,
+  NoItemsDisplayComponent,
+} from '../../../shell/widgets';
 import { SwipeTabDirective } from '../gestures/swipe-tab.directive';
 import { ZoomPanFlyerDirective } from '../gestures/zoom-pan-flyer.directive';
 import {
