@@ -95,6 +95,23 @@ test.describe('a page opened with a code that leads to nothing', () => {
   });
 });
 
+test.describe('the in-store map of a shop without a product', () => {
+  test.beforeEach(async ({ page }) => {
+    await control.reset();
+    await becomeQuietReturningUser(page);
+  });
+
+  test("draws the shop's first floor, with no word of a product that cannot be shown", async ({ page }) => {
+    await page.goto('/app/tabs/navi-map?shopCode=0101');
+    const map = page.locator('app-shop-navi');
+    await expect(map.locator('ion-title')).toHaveText('トルビ 新宿店');
+    await expect(map.locator('#map-area svg')).toBeVisible();
+    await expect(map.locator('.floor.selected')).toHaveCount(1);
+    await expect(map.locator('.notice')).toHaveCount(0);
+    await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
+  });
+});
+
 test('the in-store map without a query, for a user without a my shop, says that no shop was given', async ({
   page,
 }) => {

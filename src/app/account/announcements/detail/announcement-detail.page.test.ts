@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AnnouncementRecord, AnnouncementType } from '../../../core/announcement/announcement.model';
+import { AnnouncementService } from '../../../core/announcement/announcement.service';
 import { AnnouncementStore } from '../../../core/announcement/announcement.store';
 import { CipherProvider, loadCipherLibrary } from '../../../core/cipher/cipher.provider';
 import { FirebaseFunctionsProvider } from '../../../core/functions/firebase-functions.provider';
@@ -55,6 +56,7 @@ async function render(entries: AnnouncementRecord[], user: Partial<UserState> = 
     user: { userId: 'uid-1', memberNo: null, ...user },
     config,
     firestore: { getProductImageOfEc: images },
+    providers: [{ provide: AnnouncementService, useValue: { subscribe: vi.fn() } }],
   });
   TestBed.inject(AnnouncementStore).set(entries);
   await view.settle();
@@ -77,14 +79,17 @@ describe('AnnouncementDetailPage', () => {
     expect(view.text('.not-found')).toBe('ご指定のお知らせを表示できません。');
   });
 
-  it('says nothing of an unknown id before any list has come', async () => {
+  it('opened before any list has come: starts following them, and says nothing of the id until one comes', async () => {
+    const follow = { subscribe: vi.fn() };
     const view = await renderPage(AnnouncementDetailPage, {
       path: 'app/tabs/announcement/announcement-detail/:id',
       routeParams: { id: '7' },
       user: { userId: 'uid-1', memberNo: null },
       config,
+      providers: [{ provide: AnnouncementService, useValue: follow }],
     });
     await view.settle();
+    expect(follow.subscribe).toHaveBeenCalledTimes(1);
     expect(view.query('.not-found')).toBeNull();
     TestBed.inject(AnnouncementStore).set([record()]);
     await view.settle();

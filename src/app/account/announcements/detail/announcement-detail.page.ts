@@ -24,6 +24,7 @@ import {
   isPromotionLabel,
 } from '../../../core/announcement/announcement.model';
 import { AnnouncementQuery } from '../../../core/announcement/announcement.query';
+import { AnnouncementService } from '../../../core/announcement/announcement.service';
 import { WebViewProvider } from '../../../core/browsers/web-view.provider';
 import { CipherProvider, loadCipherLibrary } from '../../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../../core/config/app-config.service';
@@ -92,6 +93,7 @@ export class AnnouncementDetailPage {
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly announcementQuery: AnnouncementQuery,
+    private readonly announcementService: AnnouncementService,
     private readonly userQuery: UserQuery,
     private readonly userService: UserService,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
@@ -110,6 +112,8 @@ export class AnnouncementDetailPage {
     this.announcement$ = this.announcementQuery.selectEntity(this.announcementId);
     this.announcement = toSignal(this.announcement$);
     this.received = toSignal(this.announcementQuery.selectReceived(), { initialValue: false });
+    // Opened by its address before the home tab has started following the announcements.
+    if (!this.announcementQuery.getValue().received) this.announcementService.subscribe();
   }
 
   get announcementId(): string {
