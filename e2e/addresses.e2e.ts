@@ -30,6 +30,32 @@ test.describe('an address that matches no page', () => {
   }
 });
 
+test.describe('a parent address without a page of its own', () => {
+  test.beforeEach(() => control.reset());
+
+  test('a returning installation starts on the home tab from each, as at "/"', async ({ page }) => {
+    await becomeQuietReturningUser(page);
+    for (const address of [
+      '/app',
+      '/app/',
+      '/app/tillo',
+      '/app/tabs/products/search',
+      '/pickup',
+      '/tutorialShop',
+    ]) {
+      await page.goto(address);
+      await expect(page, address).toHaveURL(/\/app\/tabs\/home$/);
+      await expect(page.locator('app-home .home-slide').first()).toBeVisible();
+    }
+  });
+
+  test('a new installation starts on the tutorial from one', async ({ page }) => {
+    await page.goto('/app/tillo');
+    await expect(page).toHaveURL(/\/tutorial$/);
+    await expect(page.locator('app-tutorial .slide').first()).toBeVisible();
+  });
+});
+
 test.describe('a page opened with a code that leads to nothing', () => {
   test.beforeEach(async ({ page }) => {
     await control.reset();
