@@ -1,7 +1,6 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
 import axe from 'axe-core';
-import ts from 'typescript';
 
 import {
   INLINE_HANDLER_REFUSED,
@@ -14,6 +13,7 @@ import {
 } from './support/test';
 
 import { backendOrigin } from './support/env';
+import { routeTable } from './support/route-table';
 import { becomeMember, routeGauge } from './support/members';
 import { closePromotionPopup, openFromHome } from './support/navigation';
 import { expectFocusIn, expectKeyboardRound, tabTo } from './support/keyboard';
@@ -85,55 +85,6 @@ function report(screen: string, findings: Finding[]): string[] {
   const details = findings.flatMap((finding) => finding.html.map((html) => `${finding.rule} ${html}`));
   writeFileSync(`${REPORT_DIR}/${screen}-nodes.json`, JSON.stringify([...new Set(details)], null, 2));
   return lines;
-}
-
-interface RoutePage {
-  /** The route's address pattern, as the route table joins it ("app/tabs/shops/:shopCode"). */
-  pattern: string;
-  /** The element of the page the route loads ("app-shop-detail"). */
-  element: string;
-}
-
-/**
- * Every page of the app's route table, read from the table itself so that a route is scanned as soon as it
- * is added. The table module runs with its guards stubbed; its lazy imports are only read, never made.
- */
-function routeTable(): RoutePage[] {
-  const file = new URL('../src/app/app.routes.ts', import.meta.url);
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  // The harness routes are the test build's own, not screens of the app.
-  const stub = (name: string) =>
-    name.endsWith('/harness.routes') ? { harnessRoutes: [] } : new Proxy({}, { get: () => class {} });
-  const table: { routes?: Route[] } = {};
-  new Function('require', 'exports', outputText)(stub, table);
-
-  interface Route {
-    path?: string;
-    children?: Route[];
-    loadComponent?: () => unknown;
-  }
-  const pages: RoutePage[] = [];
-  const walk = (routes: Route[], base: string) => {
-    for (const route of routes) {
-      const pattern = [base, route.path].filter(Boolean).join('/');
-      if (route.children) walk(route.children, pattern);
-      else if (route.loadComponent) pages.push({ pattern, element: pageElement(route.loadComponent) });
-    }
-  };
-  walk(table.routes ?? [], '');
-  return pages;
-}
-
-/** The selector of the component that a route's lazy import loads. */
-function pageElement(load: () => unknown): string {
-  const module = /require\((['"])(\.[^'"]+)\1\)/.exec(load.toString())?.[2];
-  if (!module) throw new Error(`no page module in ${load.toString()}`);
-  const source = readFileSync(new URL(`../src/app/${module}.ts`, import.meta.url), 'utf8');
-  const selector = /selector:\s*'([^']+)'/.exec(source)?.[1];
-  if (!selector) throw new Error(`no selector in ${module}`);
-  return selector;
 }
 
 interface Visit {

@@ -30,6 +30,32 @@ test.describe('an address that matches no page', () => {
   }
 });
 
+test.describe('a parent address without a page of its own', () => {
+  test.beforeEach(() => control.reset());
+
+  test('a returning installation starts on the home tab from each, as at "/"', async ({ page }) => {
+    await becomeQuietReturningUser(page);
+    for (const address of [
+      '/app',
+      '/app/',
+      '/app/tillo',
+      '/app/tabs/products/search',
+      '/pickup',
+      '/tutorialShop',
+    ]) {
+      await page.goto(address);
+      await expect(page, address).toHaveURL(/\/app\/tabs\/home$/);
+      await expect(page.locator('app-home .home-slide').first()).toBeVisible();
+    }
+  });
+
+  test('a new installation starts on the tutorial from one', async ({ page }) => {
+    await page.goto('/app/tillo');
+    await expect(page).toHaveURL(/\/tutorial$/);
+    await expect(page.locator('app-tutorial .slide').first()).toBeVisible();
+  });
+});
+
 test.describe('a page opened with a code that leads to nothing', () => {
   test.beforeEach(async ({ page }) => {
     await control.reset();
@@ -92,6 +118,23 @@ test.describe('a page opened with a code that leads to nothing', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the in-store map of a shop without a product', () => {
+  test.beforeEach(async ({ page }) => {
+    await control.reset();
+    await becomeQuietReturningUser(page);
+  });
+
+  test("draws the shop's first floor, with no word of a product that cannot be shown", async ({ page }) => {
+    await page.goto('/app/tabs/navi-map?shopCode=0101');
+    const map = page.locator('app-shop-navi');
+    await expect(map.locator('ion-title')).toHaveText('トルビ 新宿店');
+    await expect(map.locator('#map-area svg')).toBeVisible();
+    await expect(map.locator('.floor.selected')).toHaveCount(1);
+    await expect(map.locator('.notice')).toHaveCount(0);
+    await expect(page.locator('ion-footer.product-footer')).toHaveCount(0);
   });
 });
 

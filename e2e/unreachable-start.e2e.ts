@@ -39,15 +39,33 @@ function retryWord(page: Page) {
   return page.locator('ion-alert').filter({ has: page.getByRole('button', { name: '再試行' }) });
 }
 
-/** Taps the top 再試行 until the start has gone on (a sign-in's own word may come up over the start's). */
-async function retryUntil(page: Page, landing: string): Promise<void> {
-  await expect(async () => {
+/**
+ * From one tap of 再試行 to the next screen: the page, or another word when the start still cannot go on
+ * (a sign-in refused meanwhile has its own). Without a restart the document streams would wait out their
+ * back-off, which grows past this bound within the start's first minute.
+ */
+const NEXT_SCREEN_AFTER_TAP_MS = 5_000;
+
+/** Taps the top 再試行, each tap bringing the page or another word within the bound, until the page. */
+async function retryOn(page: Page, landing: string): Promise<void> {
+  const shown = page.locator(landing).first();
+  const next = page.locator(landing).or(retryWord(page)).first();
+  for (let tap = 0; tap < 3; tap++) {
+    // The held requests given up as the line came back may have brought the page by themselves.
+    await expect(next).toBeVisible();
+    if (await shown.isVisible()) return;
     const words = retryWord(page);
-    if ((await words.count()) > 0) {
-      await words.last().getByRole('button', { name: '再試行' }).click({ timeout: 2_000 });
-    }
-    await expect(page.locator(landing).first()).toBeVisible({ timeout: 8_000 });
-  }).toPass({ timeout: 90_000 });
+    const tapped = await words
+      .last()
+      .getByRole('button', { name: '再試行' })
+      .click({ timeout: 2_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!tapped) continue;
+    await expect(words).toHaveCount(0);
+    await expect(next).toBeVisible({ timeout: NEXT_SCREEN_AFTER_TAP_MS });
+  }
+  await expect(shown).toBeVisible({ timeout: 1 });
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -98,7 +116,7 @@ test.describe('a start that the back end does not answer', () => {
         await expect(word.first()).toBeVisible({ timeout: WORD_WITHIN_MS });
 
         await reachable();
-        await retryUntil(page, installation.landing);
+        await retryOn(page, installation.landing);
         await expect(word).toHaveCount(0);
         await expect(page.locator('#start-screen')).toHaveCount(0);
       });
@@ -119,5 +137,22 @@ test.describe('a start that the back end does not answer', () => {
 
     await expect(page.locator('app-home .home-slide').first()).toBeVisible({ timeout: 60_000 });
     await expect(retryWord(page)).toHaveCount(0);
+  });
+
+  test('the start screen is painted while a script of the head is still loading', async ({ page }) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/tag-manager/loader.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length), {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    release();
+    await expect(page.locator('app-tutorial .slide').first()).toBeVisible({ timeout: 30_000 });
   });
 });

@@ -170,14 +170,23 @@ describe('route table', () => {
     expect(tabs?.firstChild?.component).toBe(MyPagePage);
   });
 
-  it.each(['/app/tabs/unknown', '/app/tabs/products/search/category/1/2/3', '/nowhere', '/no/such/route'])(
-    'sends %s, which matches no page, where "/" leads',
-    async (url) => {
-      await router.navigateByUrl('/error');
-      await expect(router.navigateByUrl(url)).resolves.toBe(true);
-      expect(router.url).toBe('/tutorial');
-    },
-  );
+  it.each([
+    '/app/tabs/unknown',
+    '/app/tabs/products/search/category/1/2/3',
+    '/nowhere',
+    '/no/such/route',
+    // Parents without a page of their own, which the router would take as matched and draw nothing for.
+    '/app',
+    '/app/',
+    '/app/tillo',
+    '/app/tabs/products/search',
+    '/tutorialShop',
+    '/pickup',
+  ])('sends %s, which matches no page, where "/" leads', async (url) => {
+    await router.navigateByUrl('/error');
+    await expect(router.navigateByUrl(url)).resolves.toBe(true);
+    expect(router.url).toBe('/tutorial');
+  });
 
   it.each<[string, unknown[]]>([
     ['app', [ForceUpdateGuard]],

@@ -237,7 +237,25 @@ const tabs: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'home' },
 ];
 
-export const routes: Routes = [
+/**
+ * Gives every parent route without a page of its own a child that starts as "/" does: the router takes a
+ * parent path on its own as matched and draws an empty outlet, which the "**" route never sees.
+ */
+function withStartAtParents(table: Routes): Routes {
+  return table.map((route) => {
+    if (!route.children) return route;
+    const children = withStartAtParents(route.children);
+    const hasOwnPage = children.some((child) => !child.path && (child.loadComponent || child.redirectTo));
+    return {
+      ...route,
+      children: hasOwnPage
+        ? children
+        : [...children, { path: '', pathMatch: 'full', redirectTo: '/tutorial' }],
+    };
+  });
+}
+
+export const routes: Routes = withStartAtParents([
   {
     path: 'app',
     canActivate: [ForceUpdateGuard],
@@ -362,4 +380,4 @@ export const routes: Routes = [
   ...harnessRoutes,
   // An old link or a typed address that leads nowhere starts as "/" does, instead of a blank page.
   { path: '**', redirectTo: 'tutorial' },
-];
+]);

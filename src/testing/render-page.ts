@@ -96,6 +96,8 @@ export interface RenderPageOptions {
   path?: string;
   routeParams?: Record<string, string>;
   queryParams?: Record<string, string>;
+  /** The navigation's state, as `router.navigate(…, { state })` gives it to the page. */
+  state?: Record<string, unknown>;
   /** Further routes the page navigates to; any other address lands on an empty page. */
   routes?: Routes;
   /** Last in the list, so each replaces the default of its token. */
@@ -329,7 +331,9 @@ export async function renderPage<T>(
 
   const harness = await RouterTestingHarness.create();
   const fixture = harness.fixture as ComponentFixture<unknown>;
-  const page = await harness.navigateByUrl(pageUrl(options), type);
+  const page = options.state
+    ? await navigateWithState(harness, pageUrl(options), options.state, type)
+    : await harness.navigateByUrl(pageUrl(options), type);
   const element = harness.routeNativeElement as HTMLElement;
   const router = TestBed.inject(Router);
 
@@ -385,4 +389,18 @@ export async function renderPage<T>(
   };
   await settle();
   return rendered;
+}
+
+/** As the harness's own navigation, with the state that only `Router.navigateByUrl` carries. */
+async function navigateWithState<T>(
+  harness: RouterTestingHarness,
+  url: string,
+  state: Record<string, unknown>,
+  type: Type<T>,
+): Promise<T> {
+  await TestBed.inject(Router).navigateByUrl(url, { state });
+  await harness.fixture.whenStable();
+  const page: unknown = harness.routeDebugElement?.componentInstance;
+  if (!(page instanceof type)) throw new Error(`the route did not show ${type.name}`);
+  return page;
 }

@@ -13,7 +13,7 @@ import { chevronBack } from 'ionicons/icons';
 
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { MY_PAGE } from '../info/credit-card-info.page';
-import { CREDIT_CARD_INFO } from '../mypage-add/credit-card-add.page';
+import { CARD_REGISTERED, CREDIT_CARD_INFO } from '../mypage-add/credit-card-add.page';
 
 addIcons({ 'chevron-back': chevronBack });
 
@@ -25,10 +25,15 @@ addIcons({ 'chevron-back': chevronBack });
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, TranslatePipe],
 })
 export class CreditCardCompletePage {
+  /** Only the add page's navigation says a card was registered; an address or an old link does not. */
+  readonly registered: boolean;
+
   constructor(
     private readonly router: Router,
     private readonly routingHistoryService: RoutingHistoryService,
-  ) {}
+  ) {
+    this.registered = this.router.currentNavigation()?.extras.state?.[CARD_REGISTERED] === true;
+  }
 
   moveToListCreditCardPage(): void {
     this.routingHistoryService.pop();

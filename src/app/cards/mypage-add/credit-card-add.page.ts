@@ -14,6 +14,8 @@ import { accountStoreRegistration } from '../account-store-registration';
 
 export const CREDIT_CARD_INFO = '/app/tabs/credit-card-info';
 export const CREDIT_CARD_COMPLETE = '/app/tabs/credit-card-complete';
+/** The navigation state that the complete page says "registered" on; its address alone registers nothing. */
+export const CARD_REGISTERED = 'cardRegistered';
 
 /** Adds a card at the account card store from my page; it never stays behind the page that follows. */
 @Component({
@@ -55,7 +57,10 @@ export class CreditCardAddPage extends CardAddPage {
 
   moveToCompletePage(): void {
     this.routingHistoryService.pop();
-    void this.router.navigate([CREDIT_CARD_COMPLETE], { replaceUrl: true });
+    void this.router.navigate([CREDIT_CARD_COMPLETE], {
+      replaceUrl: true,
+      state: { [CARD_REGISTERED]: true },
+    });
   }
 
   moveToCreditCardListPage(): void {

@@ -16,6 +16,11 @@ export class AnnouncementQuery extends PropsQuery<AnnouncementState> {
     return this.selectField('announcements');
   }
 
+  /** Whether a list has come, so that an id missing from it is known to be unknown. */
+  selectReceived(): Observable<boolean> {
+    return this.selectField('received');
+  }
+
   /** The first record of the id in store order; a text id finds the numeric one. */
   selectEntity(id: number | string): Observable<AnnouncementRecord | undefined> {
     const key = String(id);

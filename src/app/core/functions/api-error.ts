@@ -17,6 +17,15 @@ export const TIMEOUT_ERROR = 'ApiError.Timeout';
 export const APP_ERROR_KEY = 'Error.App';
 export const CODE_LINE_KEY = 'Error.Code';
 
+/** The back end's own reply that the record asked for does not exist (a callable's "not-found"). */
+export function isNotFoundReply(error: unknown): boolean {
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    (error as { code?: unknown }).code === 'functions/not-found'
+  );
+}
+
 /** The message of a thrown value, or undefined when it has none. */
 export function errorMessageOf(error: unknown): string | undefined {
   if (error === null || typeof error !== 'object') return undefined;

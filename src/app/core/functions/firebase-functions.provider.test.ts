@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { catalogueText } from '../../../testing/catalogue';
 import { FunctionsTestBed, configureFunctionsTestBed } from '../../../testing/functions-test-bed';
 import { FirebaseFunctionsProvider } from './firebase-functions.provider';
+import { isNotFoundReply } from './api-error';
 import { FunctionName } from './function-name';
 import { EMPTY_SEARCH_RESULT, applyRegularPriceRule } from './product-functions';
 import type { ProductDetailResponse, ProductSearchRequest, ProductSearchResult } from './records';
@@ -711,6 +712,17 @@ describe.each(rows.filter(shownByPolicy))('$wrapper, failing with a code without
         ]),
       );
     }
+  });
+});
+
+describe('getCampaignDetail of a flyer the back end does not have', () => {
+  it('rejects with the not-found reply and no dialog, which would give another reason', async () => {
+    bed.backend.handlers.set(FunctionName.GetCampaignDetail, (call) =>
+      call.respond(404, { error: { status: 'NOT_FOUND', message: 'no such flyer' } }),
+    );
+    const run = await runClosingDialog(() => provider.getCampaignDetail('0301', 'NOPE'));
+    expect(run.dialog).toBeNull();
+    expect(isNotFoundReply(run.error)).toBe(true);
   });
 });
 

@@ -2,7 +2,7 @@ import type { HttpsCallableResult } from 'firebase/functions';
 import { Observable } from 'rxjs';
 
 import type { MixedMethods } from '../firestore/mixed-methods';
-import { errorMessageOf } from './api-error';
+import { errorMessageOf, isNotFoundReply } from './api-error';
 import type { FirebaseFunctionsProvider } from './firebase-functions.provider';
 import { FunctionName } from './function-name';
 import type {
@@ -25,6 +25,9 @@ import type {
   TilloProductDetailRequest,
   TilloProductDetailResponse,
 } from './records';
+
+/** The back end's reply for a product code it does not give. */
+const PRODUCT_NOT_GIVEN = 'ApiError.3052';
 
 /** What a search whose keyword is only blanks gives, without a call. */
 export const EMPTY_SEARCH_RESULT: Readonly<ProductSearchResult> = {
@@ -197,7 +200,8 @@ export const productFunctions = {
     try {
       return (await this.callWithLoading<StocksByShopsResult>(FunctionName.GetStocksByShops, request)).data;
     } catch (error) {
-      await this.showError(error);
+      // A product the back end does not give is the page's to say; the dialog would show a bare code.
+      if (errorMessageOf(error) !== PRODUCT_NOT_GIVEN) await this.showError(error);
       throw error;
     }
   },
@@ -224,7 +228,8 @@ export const productFunctions = {
         })
       ).data;
     } catch (error) {
-      await this.showError(error);
+      // An unknown flyer is the page's to say: the dialog's text would give another reason.
+      if (!isNotFoundReply(error)) await this.showError(error);
       throw error;
     }
   },

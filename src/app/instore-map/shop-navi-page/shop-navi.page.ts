@@ -174,7 +174,12 @@ export class ShopNaviPage extends FloorMapPage implements OnDestroy {
     const floors = await this.getSvg(shopCode, products);
     if (visit !== this.visit) return;
     this.shopFloors.set(floors);
-    await this.showProductCodeSvg(floors, productCode);
+    const [first] = floors;
+    if (!productCode && first) {
+      // The shop's own map: its first floor, with no product to find.
+      await this.showFloorNameSvg(floors, '', first.name);
+      this.floorName.set(first.name);
+    } else await this.showProductCodeSvg(floors, productCode);
     console.log('initializeComponent resolve');
   }
 

@@ -134,6 +134,15 @@ describe('ShopNaviProvider', () => {
       expect(area.querySelector('use[id^="marker"]')!.getAttribute('xlink:href')).toBe('#markersub');
     });
 
+    it('shows the whole floor, with no product marked, for no product at all', async () => {
+      const { provider } = setUp();
+      const area = mapArea();
+      await provider.shopNavi(area, floor([]), '');
+      expect(area.querySelector('svg')!.getAttribute('viewBox')).toBe('-24 -98 3048 1608');
+      expect(area.querySelectorAll('use[id^="marker"]')).toHaveLength(0);
+      expect(area.querySelector('use#user')).not.toBeNull();
+    });
+
     it('still pins a gondola whose id the map lacks, from the navigation coordinates', async () => {
       const { provider } = setUp();
       const area = mapArea();

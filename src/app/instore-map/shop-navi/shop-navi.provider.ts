@@ -135,7 +135,8 @@ export class ShopNaviProvider {
     const { svgWidth, svgHeight } = rootSize(parts.attributes);
     const area = this.areaSize(mapArea);
     let view;
-    if (mains.length === 0 && subs.length > 0) {
+    // Without a product (the shop's own map) the whole floor is shown, gondolas or not.
+    if (mains.length === 0 && (subs.length > 0 || !productCode)) {
       view = viewBox(area, [{ x: 0, y: 0, width: svgWidth, height: svgHeight }]);
     } else if (mains.length > 0) {
       view = viewBox(area, mains[0].rect.filter(isDrawable), { svgWidth, svgHeight });

@@ -13,6 +13,7 @@ import { closeCircle } from 'ionicons/icons';
 import { ShopNaviProvider } from '../../instore-map/shop-navi/shop-navi.provider';
 import { RoutingHistoryQuery } from '../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { ImgComponent } from '../../shell/widgets/img.component';
 import { SliderDirective, type SliderOptions } from '../../shell/widgets/slider/slider.directive';
 
@@ -39,6 +40,7 @@ const ORDER_LIST = ['/app/tabs/pickup-start'];
     TranslatePipe,
     ImgComponent,
     SliderDirective,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './pickup-parking-map.page.html',
   styleUrls: ['./pickup-parking-map.page.scss', '../../shell/widgets/slider/slider.scss'],
@@ -49,6 +51,8 @@ export class PickupParkingMapPage {
   readonly method = signal('');
   readonly slideList = signal<ParkingMapSlide[]>([]);
   readonly isSlidesEnd = signal(false);
+  /** The listing came back without a map: no shop in the address, or none the shop has. */
+  readonly noMap = signal(false);
   readonly sliderOpts: SliderOptions = { zoom: false, slidesPerView: 1, spaceBetween: 0 };
   readonly slider = viewChild<SliderDirective>('slider');
   private listing = 0;
@@ -72,6 +76,7 @@ export class PickupParkingMapPage {
   async initializeSlideList(): Promise<void> {
     const run = ++this.listing;
     this.slideList.set([]);
+    this.noMap.set(false);
     let files: string[] = [];
     try {
       files = this.shopCode() ? await this.shopNaviProvider.getShopParkingMapFiles(this.shopCode()) : [];
@@ -81,6 +86,7 @@ export class PickupParkingMapPage {
     if (run !== this.listing) return;
     this.slideList.set(files.map((imageUrl) => ({ imageUrl, note1: '' })));
     this.isSlidesEnd.set(files.length <= 1);
+    this.noMap.set(files.length === 0);
   }
 
   async onChangeSlidesHandler(): Promise<void> {

@@ -17,6 +17,7 @@ import { ShopQuery } from '../../core/shop/shop.query';
 import { ShopService } from '../../core/shop/shop.service';
 import { UserQuery } from '../../core/user/user.query';
 import { BackButtonComponent } from '../../shell/header/back-button.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import {
   PICKUP_LOGO,
   type PickupStartState,
@@ -45,6 +46,7 @@ const SCROLL_MARK_OFFSET = 20;
     BackButtonComponent,
     ImgComponent,
     PickupShopComponent,
+    NoItemsDisplayComponent,
   ],
   providers: [PickupShopSwitch],
   templateUrl: './pickup-shop-detail.page.html',
@@ -56,6 +58,8 @@ export class PickupShopDetailPage {
   readonly shop;
   readonly user;
   readonly headerScrolled = signal(false);
+  /** The code leads to no shop; a read that failed is not this. */
+  readonly notFound = signal(false);
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -74,7 +78,9 @@ export class PickupShopDetailPage {
       evaluationShopCode: () => this.shopCodeParam(),
       callInventoryFlg: true,
     });
-    void this.shopService.load(this.shopCodeParam());
+    void this.shopService.load(this.shopCodeParam()).then((exists) => {
+      if (exists === false && !this.shop()) this.notFound.set(true);
+    });
   }
 
   shopCodeParam(): string {

@@ -285,6 +285,7 @@ export class PickupFinishedPage implements OnDestroy {
     const { userId, orderId } = this.params;
     if (!userId || !orderId) {
       console.log('Pickup error loadPickupDetail');
+      this.notFound.set(true);
       return;
     }
     // Only the signed-in user's own order is followed; a notice or link for another user shows nothing.

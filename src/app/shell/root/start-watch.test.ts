@@ -3,11 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 
 import { catalogueText, provideRealCatalogue } from '../../../testing/catalogue';
-import { FakeAlertController, provideFakeAlertController } from '../../../testing/fake-alert-controller';
+import {
+  FakeAlert,
+  FakeAlertController,
+  provideFakeAlertController,
+} from '../../../testing/fake-alert-controller';
 import { FIRESTORE } from '../../core/firebase/firebase.providers';
 import { SystemStore } from '../../core/system/system.store';
 import { FirstScreen } from './first-screen';
-import { START_ANSWER_WAIT_MS, StartWatch } from './start-watch';
+import { DocumentStreams, START_ANSWER_WAIT_MS, StartWatch } from './start-watch';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -15,16 +19,18 @@ class BlankPage {}
 let alerts: FakeAlertController;
 let watch: StartWatch;
 let system: SystemStore;
+let restarts: number;
 
 beforeEach(() => {
   alerts = new FakeAlertController();
+  restarts = 0;
   TestBed.configureTestingModule({
     providers: [
       provideRealCatalogue(),
       provideFakeAlertController(alerts),
       provideRouter([{ path: '**', component: BlankPage }]),
-      // Never signed in here: a retry has no streams to restart.
       { provide: FIRESTORE, useValue: () => ({}) },
+      { provide: DocumentStreams, useValue: { restart: async () => void restarts++ } },
       { provide: FirstScreen, useValue: { shown: () => new Promise<void>(() => undefined) } },
     ],
   });
@@ -97,6 +103,41 @@ describe('StartWatch: the word of a start that the back end does not answer', ()
     await after(START_ANSWER_WAIT_MS);
     await vi.waitFor(() => expect(alerts.stack).toHaveLength(1));
     expect(alerts.top().header).toBe(NETWORK_WORD);
+    vi.restoreAllMocks();
+  });
+
+  it('a retry after the sign-in restarts the document streams at once; before it, it leaves them alone', async () => {
+    watch.begin();
+    await after(START_ANSWER_WAIT_MS);
+    await vi.waitFor(() => expect(alerts.stack).toHaveLength(1));
+    await alerts.top().choose('再試行');
+    await after(300);
+    expect(restarts).toBe(0);
+
+    watch.markSignedIn();
+    await after(START_ANSWER_WAIT_MS);
+    await vi.waitFor(() => expect(alerts.stack).toHaveLength(1));
+    await alerts.top().choose('再試行');
+    await after(300);
+    expect(restarts).toBe(1);
+  });
+
+  it('an answer that comes while the word is still being shown closes it once it is up', async () => {
+    // As the kit's, a dialog not yet shown cannot be closed.
+    let shown!: () => void;
+    const showing = new Promise<void>((resolve) => (shown = resolve));
+    const present = FakeAlert.prototype.present;
+    vi.spyOn(FakeAlert.prototype, 'present').mockImplementation(function (this: FakeAlert) {
+      return showing.then(() => present.call(this));
+    });
+    watch.begin();
+    await after(START_ANSWER_WAIT_MS);
+    await vi.waitFor(() => expect(alerts.created).toHaveLength(1));
+    answer();
+    await after(0);
+    shown();
+    await after(0);
+    expect(alerts.stack).toHaveLength(0);
     vi.restoreAllMocks();
   });
 });

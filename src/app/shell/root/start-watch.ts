@@ -24,6 +24,22 @@ export const START_SCREEN_ID = 'start-screen';
 const START_SCREEN_FADE_MS = 200;
 
 /**
+ * The document streams back off further with each failed attempt; taking them down and up again asks at
+ * once.
+ */
+@Injectable({ providedIn: 'root' })
+export class DocumentStreams {
+  private readonly injector = inject(Injector);
+
+  async restart(): Promise<void> {
+    const { disableNetwork, enableNetwork } = firestoreSdk();
+    const db = this.injector.get(FIRESTORE)();
+    await disableNetwork(db);
+    await enableNetwork(db);
+  }
+}
+
+/**
  * The start's word while it waits: the start screen of index.html until the first page is shown, and, when
  * the back end has not answered within the bounded wait, the network word with 再試行. The start's order
  * stays as it is (the first page still waits for system/system); this only tells the shopper meanwhile.
@@ -36,7 +52,7 @@ export class StartWatch implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly firstScreen = inject(FirstScreen);
   private readonly document = inject(DOCUMENT);
-  private readonly injector = inject(Injector);
+  private readonly streams = inject(DocumentStreams);
 
   private timer: ReturnType<typeof setTimeout> | null = null;
   private word: DialogHandle | null = null;
@@ -98,27 +114,20 @@ export class StartWatch implements OnDestroy {
       if (this.word === word) this.word = null;
     });
     await word.present();
-    // The answer may have come while the dialog was being built.
-    if (this.answered) await this.closeWord();
+    // The answer may have come while the dialog was being built or shown, when the kit cannot close it yet.
+    if (this.answered) {
+      if (this.word === word) this.word = null;
+      await word.dismiss().catch((error: unknown) => console.log('start-watch : close failed', error));
+    }
   }
 
   private retry(): void {
     if (this.answered) return;
     this.arm();
+    // Before the sign-in has completed there is nothing to restart: the sign-in's own attempt waits.
     if (this.signedIn) {
-      this.restartStreams().catch((error: unknown) => console.log('start-watch : restart failed', error));
+      this.streams.restart().catch((error: unknown) => console.log('start-watch : restart failed', error));
     }
-  }
-
-  /**
-   * The document streams back off further with each failed attempt; taking them down and up again asks at
-   * once. Before the sign-in has completed there is nothing to restart: the sign-in's own attempt waits.
-   */
-  private async restartStreams(): Promise<void> {
-    const { disableNetwork, enableNetwork } = firestoreSdk();
-    const db = this.injector.get(FIRESTORE)();
-    await disableNetwork(db);
-    await enableNetwork(db);
   }
 
   private onAnswer(): void {

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { BackButtonComponent } from '../../shell/header/back-button.component';
+import { NoItemsDisplayComponent } from '../../shell/widgets/no-items-display.component';
 import { RoutingHistoryService } from '../../shell/history/routing-history.service';
 import { closeToHome } from '../shop/my-shop-registration.service';
 import { ShopComponent } from '../shop/shop.component';
@@ -33,6 +34,7 @@ addIcons({ close });
     TranslatePipe,
     BackButtonComponent,
     ShopComponent,
+    NoItemsDisplayComponent,
   ],
   template: `
     <ion-header>
@@ -51,8 +53,12 @@ addIcons({ close });
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-shop [shop]="shop()" [user]="user()"></app-shop>
-      <div class="bottom-spacer"></div>
+      @if (notFound()) {
+        <app-no-items-display class="not-found" [label]="'ShopDetail.NotFound' | translate" />
+      } @else {
+        <app-shop [shop]="shop()" [user]="user()"></app-shop>
+        <div class="bottom-spacer"></div>
+      }
     </ion-content>
   `,
   styles: `

@@ -31,7 +31,10 @@ const ORDER: TilloOrder = {
   ],
 };
 
-async function open(queryUserId: string) {
+async function open(
+  queryUserId: string,
+  query: Record<string, string> = { orderId: ORDER.orderId, orderIdForCustomer: 'T-5501' },
+) {
   const listeners: { uid: string; orderId: string; next: Next; stop: ReturnType<typeof vi.fn> }[] = [];
   const history = {
     listenOrder: (uid: string, orderId: string, next: Next) => {
@@ -42,7 +45,7 @@ async function open(queryUserId: string) {
   };
   const view = await renderPage(TilloPurchaseDetailsPage, {
     path: 'app/tillo/tillo-purchase-details',
-    queryParams: { userId: queryUserId, orderId: ORDER.orderId, orderIdForCustomer: 'T-5501' },
+    queryParams: { ...(queryUserId ? { userId: queryUserId } : {}), ...query },
     firestore: { mapFirestoreDocumentToTilloData: (doc) => toTilloData(doc) },
     providers: [{ provide: TilloHistoryService, useValue: history }],
   });
@@ -86,4 +89,20 @@ describe('TilloPurchaseDetailsPage', () => {
     expect(view.text('.point-use .figure')).toBe('利用なし');
     expect(view.text('.total-amount')).toBe('12,800円');
   });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['an order the user does not have', 'uid-signed-in', { orderId: 'nope', orderIdForCustomer: 'T-1' }],
+    ['no order in the address', '', {}],
+  ])(
+    '%s: says the payment was not found, with no order number, shop or figures',
+    async (_case, user, query) => {
+      const { view, push } = await open(user, query);
+      await push(undefined);
+      expect(view.text('.not-found')).toContain('お支払いを確認できません');
+      expect(view.text('.not-found')).toContain('このお会計のお支払いは見つかりませんでした');
+      expect(view.queryAll('.order-number, .shop-name, .total-amount, .payment')).toEqual([]);
+      expect(view.text('.sub-title')).toBe('ご利用明細');
+      expect(view.query('ion-button.back')).not.toBeNull();
+    },
+  );
 });

@@ -64,6 +64,8 @@ export class TilloPurchaseDetailsPage {
   readonly returnedDate = signal('');
   readonly displayPrice = signal('');
   readonly headerHidden = signal(false);
+  /** The address names no order of this user. */
+  readonly notFound = signal(false);
   readonly isReturned = computed(() => this.record()?.isReturned === true);
   userId = '';
   orderId = '';
@@ -94,6 +96,7 @@ export class TilloPurchaseDetailsPage {
 
   initDisplay(): void {
     this.record.set(null);
+    this.notFound.set(false);
     for (const text of [
       this.orderIdForCustomer,
       this.createdAt,
@@ -117,7 +120,11 @@ export class TilloPurchaseDetailsPage {
    */
   loadPurchaseDetails(): void {
     const uid = this.firestoreProvider.afAuth?.currentUser?.uid;
-    if (!this.userId || !this.orderId || !uid || this.stopListener) return;
+    if (this.stopListener) return;
+    if (!this.userId || !this.orderId || !uid) {
+      this.notFound.set(true);
+      return;
+    }
     try {
       this.stopListener = this.historyService.listenOrder(
         uid,
@@ -131,7 +138,12 @@ export class TilloPurchaseDetailsPage {
   }
 
   private show(record: TilloData | null): void {
-    if (!record) return;
+    // A record taken away later leaves what was shown.
+    if (!record) {
+      if (!this.record()) this.notFound.set(true);
+      return;
+    }
+    this.notFound.set(false);
     this.record.set(record);
     this.orderIdForCustomer.set(record.orderIdForCustomer);
     this.createdAt.set(record.createdAt);

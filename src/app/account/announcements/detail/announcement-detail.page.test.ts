@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AnnouncementRecord, AnnouncementType } from '../../../core/announcement/announcement.model';
+import { AnnouncementService } from '../../../core/announcement/announcement.service';
 import { AnnouncementStore } from '../../../core/announcement/announcement.store';
 import { CipherProvider, loadCipherLibrary } from '../../../core/cipher/cipher.provider';
 import { FirebaseFunctionsProvider } from '../../../core/functions/firebase-functions.provider';
@@ -55,6 +56,7 @@ async function render(entries: AnnouncementRecord[], user: Partial<UserState> = 
     user: { userId: 'uid-1', memberNo: null, ...user },
     config,
     firestore: { getProductImageOfEc: images },
+    providers: [{ provide: AnnouncementService, useValue: { subscribe: vi.fn() } }],
   });
   TestBed.inject(AnnouncementStore).set(entries);
   await view.settle();
@@ -62,7 +64,7 @@ async function render(entries: AnnouncementRecord[], user: Partial<UserState> = 
 }
 
 describe('AnnouncementDetailPage', () => {
-  it('shows the record found by the text id, and only the header without it', async () => {
+  it('shows the record found by the text id; without it, once a list has come, says the announcement is unknown', async () => {
     const { view } = await render([record()]);
     expect(view.text('.title')).toBe('冬のあったか用品フェア');
     expect(view.text('.kind')).toBe('キャンペーン');
@@ -70,10 +72,28 @@ describe('AnnouncementDetailPage', () => {
     expect(view.text('.period')).toBe('2026/12/01 〜 2026/12/31');
     expect(view.query('.text')?.innerHTML).toBe('お買い得です。<br>ポイント2倍。');
 
-    TestBed.inject(AnnouncementStore).set([]);
+    TestBed.inject(AnnouncementStore).set([record({ announcementId: 8 })]);
     await view.settle();
     expect(view.query('.announcement')).toBeNull();
     expect(view.text('ion-title')).toBe('トルヴィからのお知らせ');
+    expect(view.text('.not-found')).toBe('ご指定のお知らせを表示できません。');
+  });
+
+  it('opened before any list has come: starts following them, and says nothing of the id until one comes', async () => {
+    const follow = { subscribe: vi.fn() };
+    const view = await renderPage(AnnouncementDetailPage, {
+      path: 'app/tabs/announcement/announcement-detail/:id',
+      routeParams: { id: '7' },
+      user: { userId: 'uid-1', memberNo: null },
+      config,
+      providers: [{ provide: AnnouncementService, useValue: follow }],
+    });
+    await view.settle();
+    expect(follow.subscribe).toHaveBeenCalledTimes(1);
+    expect(view.query('.not-found')).toBeNull();
+    TestBed.inject(AnnouncementStore).set([record()]);
+    await view.settle();
+    expect(view.text('.title')).toBe('冬のあったか用品フェア');
   });
 
   it('tells the data layer the id at every entry, the event only with the record, and null on close', async () => {

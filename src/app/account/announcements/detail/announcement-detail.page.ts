@@ -24,6 +24,7 @@ import {
   isPromotionLabel,
 } from '../../../core/announcement/announcement.model';
 import { AnnouncementQuery } from '../../../core/announcement/announcement.query';
+import { AnnouncementService } from '../../../core/announcement/announcement.service';
 import { WebViewProvider } from '../../../core/browsers/web-view.provider';
 import { CipherProvider, loadCipherLibrary } from '../../../core/cipher/cipher.provider';
 import { AppConfigService } from '../../../core/config/app-config.service';
@@ -35,6 +36,7 @@ import { UserQuery } from '../../../core/user/user.query';
 import { UserService } from '../../../core/user/user.service';
 import { announcementPeriod } from '../../../home/feeds/feed-rules';
 import { BackButtonComponent } from '../../../shell/header/back-button.component';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ImgComponent } from '../../../shell/widgets/img.component';
 import {
@@ -65,6 +67,7 @@ addIcons({ close });
     TranslatePipe,
     BackButtonComponent,
     ImgComponent,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './announcement-detail.page.html',
   styleUrl: './announcement-detail.page.scss',
@@ -72,6 +75,7 @@ addIcons({ close });
 export class AnnouncementDetailPage {
   readonly announcement$: Observable<AnnouncementRecord | undefined>;
   readonly announcement: Signal<AnnouncementRecord | undefined>;
+  readonly received: Signal<boolean>;
   readonly thumbnailUrls = signal<string[]>([]);
   readonly ProductLinkPrefix: string;
   readonly OrumiPrefix: string;
@@ -89,6 +93,7 @@ export class AnnouncementDetailPage {
     private readonly route: ActivatedRoute,
     private readonly router: Router,
     private readonly announcementQuery: AnnouncementQuery,
+    private readonly announcementService: AnnouncementService,
     private readonly userQuery: UserQuery,
     private readonly userService: UserService,
     private readonly firebaseFunctionsProvider: FirebaseFunctionsProvider,
@@ -106,6 +111,9 @@ export class AnnouncementDetailPage {
     this.OrumiPrefix = app.orumiPrefix ?? '';
     this.announcement$ = this.announcementQuery.selectEntity(this.announcementId);
     this.announcement = toSignal(this.announcement$);
+    this.received = toSignal(this.announcementQuery.selectReceived(), { initialValue: false });
+    // Opened by its address before the home tab has started following the announcements.
+    if (!this.announcementQuery.getValue().received) this.announcementService.subscribe();
   }
 
   get announcementId(): string {

@@ -17,6 +17,7 @@ import { PromotionPopoverService } from '../../../home/popover/promotion-popover
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { SliderDirective } from '../../../shell/widgets/slider/slider.directive';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 
 addIcons({ 'guide-close': close });
 
@@ -77,6 +78,7 @@ const START_PAGE = '/app/tabs/pickup-start';
     IonIcon,
     TranslatePipe,
     SliderDirective,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './pickup-receive-method.page.html',
   styleUrls: ['./pickup-receive-method.page.scss', '../../../shell/widgets/slider/slider.scss'],
@@ -97,6 +99,8 @@ export class PickupReceiveMethodPage {
   readonly displayType = signal('');
   readonly slideList = signal<ReceiveMethodSlide[]>([]);
   readonly isSlidesEnd = signal(false);
+  /** The address names no guide (no or an unknown display type). */
+  readonly unknownType = signal(false);
 
   ionViewWillEnter(): void {
     const type = (this.route.snapshot.queryParams as ReceiveMethodParams).displayType ?? '';
@@ -106,7 +110,11 @@ export class PickupReceiveMethodPage {
 
   async initializeSlideList(displayType: string): Promise<void> {
     const set = SLIDE_SETS[displayType];
-    if (!set) return;
+    this.unknownType.set(!set);
+    if (!set) {
+      this.isSlidesEnd.set(true);
+      return;
+    }
     const slides: ReceiveMethodSlide[] = [];
     for (const entry of set) {
       slides.push({

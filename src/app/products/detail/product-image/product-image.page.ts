@@ -14,6 +14,7 @@ import { SliderDirective, SliderOptions } from '../../../shell/widgets/slider/sl
 import { FullScreenExit } from '../full-screen-exit';
 import { productImageParams } from './product-image-params';
 import { ZoomPanDirective } from './zoom-pan.directive';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 
 addIcons({ rounded: closeCircle });
 
@@ -30,6 +31,7 @@ addIcons({ rounded: closeCircle });
     SliderDirective,
     ZoomPanDirective,
     TranslatePipe,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './product-image.page.html',
   styleUrls: ['./product-image.page.scss', '../../../shell/widgets/slider/slider.scss'],

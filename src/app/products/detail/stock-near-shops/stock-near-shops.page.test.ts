@@ -109,4 +109,18 @@ describe('stock at nearby shops', () => {
     await view.waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(store.getValue().shops).toBeNull();
   });
+
+  it('a product the back end does not give: says so on the page, with no dialog, and stays', async () => {
+    const { view } = await render(null, { routeParams: { productCode: '9999' } });
+    const onBack = vi.spyOn(
+      (view.page as unknown as { backButton: { onBack(): void } }).backButton,
+      'onBack',
+    );
+    await view.settle();
+    view.functions.last().failWith('3052');
+    await view.waitFor(() => expect(view.text('.not-found')).toBe('ご指定の商品の情報を表示できません。'));
+    expect(view.alerts.stack).toEqual([]);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(view.query('.note, .shop-card')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,15 +12,17 @@ import { addIcons } from 'ionicons';
 import { informationCircleOutline, locationSharp } from 'ionicons/icons';
 
 import { LoadingModalProvider } from '../../../core/dialogs/loading-modal.provider';
+import { errorMessageOf } from '../../../core/functions/api-error';
 import type { NearShopStock } from '../../../core/functions/records';
 import { BackButtonComponent } from '../../../shell/header';
 import { VisitingShopProvider } from '../../../shell/visiting-shop/visiting-shop.provider';
-import { ButtonTwoComponent } from '../../../shell/widgets';
+import { ButtonTwoComponent, NoItemsDisplayComponent } from '../../../shell/widgets';
 import { CallNumberProvider } from '../map-apps/call-number.provider';
 import { CheckAndOpenAvailableAppProvider } from '../map-apps/check-and-open-available-app.provider';
 import { MapIntent } from '../map-apps/map-addresses';
 import { NearShopsQuery } from './near-shops.store';
 import { NearShopsService } from './near-shops.service';
+import { NOT_HANDLED_ERROR } from '../product.service';
 
 addIcons({ place: locationSharp, 'information-circle-outline': informationCircleOutline });
 
@@ -40,6 +42,7 @@ addIcons({ place: locationSharp, 'information-circle-outline': informationCircle
     TranslatePipe,
     BackButtonComponent,
     ButtonTwoComponent,
+    NoItemsDisplayComponent,
   ],
 })
 export class StockNearShopsPage implements OnDestroy {
@@ -54,6 +57,8 @@ export class StockNearShopsPage implements OnDestroy {
 
   readonly shops = toSignal(this.query.shops$, { initialValue: undefined });
   readonly isLoading = toSignal(this.query.isLoading$, { initialValue: true });
+  /** The back end does not give the product of the address. */
+  readonly notFound = signal(false);
   private active = true;
 
   constructor() {
@@ -84,10 +89,14 @@ export class StockNearShopsPage implements OnDestroy {
     }
     this.service
       .load({ productCode, latitude: position?.latitude ?? null, longitude: position?.longitude ?? null })
-      .catch(() => {
+      .catch((error: unknown) => {
+        this.service.reset();
+        if (errorMessageOf(error) === NOT_HANDLED_ERROR) {
+          this.notFound.set(true);
+          return;
+        }
         // Only while this page is the one shown: a late failure must not move another page.
         if (this.active) this.backButton.onBack();
-        this.service.reset();
       });
     // The call's own overlay keeps the screen covered until it has ended.
     await this.loading.dismiss();

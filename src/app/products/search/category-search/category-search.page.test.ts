@@ -16,12 +16,12 @@ const category = (id: string, name: string): Category => ({
   subCategoryList: [],
 });
 
-async function categories(queryParams: Record<string, string> = {}, activeRoot = true) {
+async function categories(queryParams: Record<string, string> = {}, activeRoot = true, id = '01') {
   const list = new BehaviorSubject<Category[]>([]);
   const service = { reset: vi.fn(), fetchCategory: vi.fn(), updateCategoryOrder: vi.fn() };
   const view = await renderPage(CategorySearchPage, {
     path: 'app/tabs/products/search/category/:id',
-    routeParams: { id: '01' },
+    routeParams: { id },
     queryParams,
     config: { app: { imageCategoryIcon: 'https://img.example/categoryID/categoryID.png' } } as never,
     providers: [
@@ -63,11 +63,22 @@ describe('CategorySearchPage', () => {
     expect(service.fetchCategory).toHaveBeenCalledTimes(1);
   });
 
-  it('without an active root fetches nothing and shows no header line', async () => {
+  it('opened by its address, without an active root: the root the address names', async () => {
     const { view, service } = await categories({}, false);
-    expect(service.fetchCategory).not.toHaveBeenCalled();
-    expect(view.query('.root-name')).toBeNull();
+    expect(service.fetchCategory).toHaveBeenCalledWith('01');
+    expect(view.text('.root-name')).toBe('工具・DIY用品');
+    expect(view.query('.not-found')).toBeNull();
   });
+
+  it.each([true, false])(
+    'an address of no root (active root %s): says so, fetches nothing and shows no other root',
+    async (activeRoot) => {
+      const { view, service } = await categories({}, activeRoot, '9999');
+      expect(service.fetchCategory).not.toHaveBeenCalled();
+      expect(view.text('.not-found')).toBe('ご指定のカテゴリーの情報を表示できません。');
+      expect(view.query('.root-name')).toBeNull();
+    },
+  );
 
   it.each<[Record<string, string>, Record<string, string>]>([
     [{}, { categoryName: '電動工具' }],

@@ -8,7 +8,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import type { ScrollDetail } from '@ionic/angular';
-import { Subscription } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, filter, take } from 'rxjs';
 
 import { AppConfigService } from '../../../core/config/app-config.service';
 import { GlobalNaviCategoryQuery } from '../../../core/navigation/global-navi-category.query';
@@ -17,6 +18,7 @@ import { HeaderSearchComponent } from '../../../shell/header/header-search.compo
 import { PickupHeaderComponent, returnToPickupStart } from '../../../shell/header/pickup-header.component';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
 import { ImgComponent } from '../../../shell/widgets/img.component';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 import { Category } from '../category/category.store';
 import { CategoryQuery } from '../category/category.query';
 import { CategoryService } from '../category/category.service';
@@ -46,6 +48,8 @@ export interface ReorderGesture {
     PickupHeaderComponent,
     PickupSearchToolbarComponent,
     ImgComponent,
+    NoItemsDisplayComponent,
+    TranslatePipe,
   ],
   templateUrl: './category-search.page.html',
   styleUrl: './category-search.page.scss',
@@ -55,12 +59,15 @@ export class CategorySearchPage implements OnDestroy {
   /** Null until the store's list stream has given a list. */
   readonly categories = signal<Category[] | null>(null);
   readonly scrolled = signal(false);
+  /** The address names no root of the category tree. */
+  readonly notFound = signal(false);
   readonly plainText = plainText;
   readonly query;
   readonly pickup;
   readonly isPickupPage;
 
   private categories$: Subscription | null = null;
+  private roots$: Subscription | null = null;
 
   constructor(
     private readonly router: Router,
@@ -96,14 +103,35 @@ export class CategorySearchPage implements OnDestroy {
   initializeComponent(): void {
     if (this.categories$) return;
     this.categoryService.reset();
-    const root = this.globalNaviCategoryQuery.getActive();
-    this.targetGlobalNavi.set(root);
-    if (root) this.categoryService.fetchCategory(root.globalNaviCategoryId);
     this.categories$ = this.categoryQuery.selectAll().subscribe((list) => this.categories.set(list));
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    const active = this.globalNaviCategoryQuery.getActive();
+    if (active && (!id || active.globalNaviCategoryId === id)) {
+      this.showRoot(active);
+      return;
+    }
+    // Opened by its address rather than from the entry page: the root the address names, once the roots came.
+    this.roots$ = this.globalNaviCategoryQuery
+      .selectAll()
+      .pipe(
+        filter((roots) => roots.length > 0),
+        take(1),
+      )
+      .subscribe((roots) => {
+        const root = roots.find((candidate) => candidate.globalNaviCategoryId === id);
+        if (root) this.showRoot(root);
+        else this.notFound.set(true);
+      });
   }
 
   ngOnDestroy(): void {
     this.categories$?.unsubscribe();
+    this.roots$?.unsubscribe();
+  }
+
+  private showRoot(root: GlobalNaviCategory): void {
+    this.targetGlobalNavi.set(root);
+    this.categoryService.fetchCategory(root.globalNaviCategoryId);
   }
 
   moveToSubCategorySearchPage(category: Category): Promise<boolean> {

@@ -75,7 +75,7 @@ describe('SubcategorySearchPage', () => {
     expect(query).toEqual({ categoryName: '電材・照明', subCategoryName: name });
   });
 
-  it('hides the whole content for an unknown category', async () => {
+  it('hides the whole content for an unknown category and says so', async () => {
     const view = await renderPage(SubcategorySearchPage, {
       path: 'sub/:id/:categoryId',
       routeParams: { id: '01', categoryId: '1' },
@@ -87,5 +87,6 @@ describe('SubcategorySearchPage', () => {
     await view.page.ionViewWillEnter();
     await view.settle();
     expect(view.query('.subcategory-list')).toBeNull();
+    expect(view.text('.not-found')).toBe('ご指定のカテゴリーの情報を表示できません。');
   });
 });

@@ -21,6 +21,7 @@ import { SubCategory } from '../category/category.store';
 import { CATEGORY_SEARCH_URL, searchShop } from '../condition/search-condition';
 import { isPickupMode, isScrolledPast, pickupModeParams } from '../pickup-mode';
 import { PickupSearchToolbarComponent } from '../shared/pickup-search-toolbar.component';
+import { NoItemsDisplayComponent } from '../../../shell/widgets/no-items-display.component';
 
 const TAG = 'subcategory-search : ';
 
@@ -43,6 +44,7 @@ export function hasCount(entry: SubCategory): boolean {
     HeaderSearchComponent,
     PickupHeaderComponent,
     PickupSearchToolbarComponent,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './subcategory-search.page.html',
   styleUrl: './subcategory-search.page.scss',
@@ -52,6 +54,8 @@ export class SubcategorySearchPage {
   /** Undefined while nothing is to be shown; rebuilt on every entry so the counts are fresh. */
   readonly subCategories = signal<SubCategory[] | undefined>(undefined);
   readonly scrolled = signal(false);
+  /** The address names no category. */
+  readonly notFound = signal(false);
   readonly query;
   readonly pickup;
   readonly isPickupPage;
@@ -113,8 +117,9 @@ export class SubcategorySearchPage {
       },
     );
     if (!current()) return;
-    // An unknown category hides the whole content.
+    // An unknown category hides the whole content and says so.
     this.subCategories.set(list ? [...list] : undefined);
+    this.notFound.set(!list);
   }
 
   moveToSearchResult(categoryId: string, subCategoryId: string, subCategoryName: string): Promise<boolean> {

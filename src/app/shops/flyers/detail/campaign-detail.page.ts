@@ -34,6 +34,7 @@ import {
 import { AlertProvider } from '../../../core/dialogs/alert.provider';
 import type { ShopDocument } from '../../../core/firestore/records';
 import { FirestoreProvider } from '../../../core/firestore/firestore.provider';
+import { isNotFoundReply } from '../../../core/functions/api-error';
 import { FirebaseFunctionsProvider } from '../../../core/functions/firebase-functions.provider';
 import { GlobalNaviCategoryQuery } from '../../../core/navigation/global-navi-category.query';
 import { ShopQuery } from '../../../core/shop/shop.query';
@@ -47,7 +48,12 @@ import { BackButtonComponent } from '../../../shell/header';
 import { NavDirection } from '../../../shell/history/nav-direction';
 import { RoutingHistoryQuery } from '../../../shell/history/routing-history.query';
 import { RoutingHistoryService } from '../../../shell/history/routing-history.service';
-import { EllipsizeDirective, LoadMoreComponent, NO_IMAGE_SRC } from '../../../shell/widgets';
+import {
+  EllipsizeDirective,
+  LoadMoreComponent,
+  NO_IMAGE_SRC,
+  NoItemsDisplayComponent,
+} from '../../../shell/widgets';
 import { SwipeTabDirective } from '../gestures/swipe-tab.directive';
 import { ZoomPanFlyerDirective } from '../gestures/zoom-pan-flyer.directive';
 import {
@@ -113,6 +119,7 @@ const CENTRING_ATTEMPTS = 5;
     EllipsizeDirective,
     SwipeTabDirective,
     ZoomPanFlyerDirective,
+    NoItemsDisplayComponent,
   ],
   templateUrl: './campaign-detail.page.html',
   styleUrl: './campaign-detail.page.scss',
@@ -149,6 +156,8 @@ export class CampaignDetailPage {
   readonly isCamapginDetailItemsLoading;
   /** The header block and the footer are slid out of view. */
   readonly headerHidden = signal(false);
+  /** The back end has no flyer of the address's id. */
+  readonly notFound = signal(false);
 
   readonly isFiltered = computed(() => !!this.inputValue());
   readonly tabs = computed(() => shownCategories(this.categories() ?? []));
@@ -278,9 +287,10 @@ export class CampaignDetailPage {
       campaign$.pipe(take(1)).subscribe((campaign) => void this.categoryService.load(campaign.categoryIds)),
     );
     this.flyerStream.set(campaign$);
-    this.campaignDetailService.loadDetail(shopCode, this.campaignId).catch(() => {
+    this.campaignDetailService.loadDetail(shopCode, this.campaignId).catch((error: unknown) => {
       this.forgetInitialisation();
-      this.goBack();
+      if (isNotFoundReply(error)) this.notFound.set(true);
+      else this.goBack();
     });
   }
 
