@@ -53,7 +53,10 @@ export async function clearFirestore(port: number): Promise<void> {
 /** Empties the emulator and writes the fixtures, so every run starts from the same documents. */
 export async function seedFirestore(db: Firestore, port: number, origin: string): Promise<number> {
   await clearFirestore(port);
-  const documents = withCopyHolders([...readFirestoreFixtures(), ...pickupHistoryDocuments(Date.now(), origin)]);
+  const documents = withCopyHolders([
+    ...readFirestoreFixtures(),
+    ...pickupHistoryDocuments(Date.now(), origin),
+  ]);
   // A batch holds at most 500 writes.
   for (let start = 0; start < documents.length; start += 500) {
     const batch = db.batch();

@@ -286,6 +286,23 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       expect(await handOver(orderId)).toBe('answered');
     });
 
+    it('answers a paid id asked again with another card of the member as refused, and charges once', async () => {
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      const withCard = (cardSeq: number) =>
+        call('api-execAuthId', {
+          orderId,
+          amount: 2000,
+          method: '1',
+          memberId: MEMBER,
+          cardSeq,
+          retUrl: 'x',
+        });
+      expect(await withCard(3)).toEqual({ result: REFUSED });
+      expect(await withCard(1)).toEqual({ result: 'ok' });
+      expect(await control().charges()).toHaveLength(1);
+    });
+
     it('is not blocked by a record another user wrote under its id', async () => {
       const orderId = freshOrderId();
       expect(await pay(orderId)).toEqual({ result: 'ok' });
