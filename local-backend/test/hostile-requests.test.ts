@@ -133,6 +133,32 @@ describe('the stand-in under hostile requests', () => {
     });
   }, 120_000);
 
+  it('answers odd shapes of data with an answer of its own, never a fault, at every callable', async () => {
+    let deep: unknown = 'x';
+    for (let n = 0; n < 200; n++) deep = n % 2 ? { a: deep } : [deep];
+    const shapes: unknown[] = [
+      null,
+      [],
+      'text',
+      1e308,
+      { '': 1 },
+      { __name__: 'x', 'a.b': 1, 'a/b': 2 },
+      deep,
+      Object.fromEntries(FIELDS.map((field) => [field, { nested: ['x'] }])),
+      Object.fromEntries(FIELDS.map((field) => [field, -1e21])),
+    ];
+    const faults: Record<string, string> = {};
+    for (const name of NAMES)
+      for (const [n, data] of shapes.entries()) {
+        const response = await post(name, JSON.stringify({ data }));
+        const text = await response.text();
+        // A refusal in the chain's own codes ("ApiError.3051" for a missing product code) is an answer.
+        if (response.status >= 500 && !/"message":"ApiError\.\d{4}"/.test(text))
+          faults[`${name} ${n}`] = `${response.status} ${text}`;
+      }
+    expect(faults).toEqual({});
+  }, 120_000);
+
   it('keeps a bounded log under a flood of large bodies, and small requests whole', async () => {
     const large = JSON.stringify({ data: { message: 'x'.repeat(10 * MB - 100) } });
     for (let round = 0; round < 6; round++)
