@@ -349,6 +349,20 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       },
     );
 
+    it('lets the app write a cart that holds a field it no longer writes, and nothing of its own', async () => {
+      const uid = `rules-old-cart-${run}`;
+      const db = firestoreAs(uid);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [attemptLine], lastUpdatedBy: 'an older app' });
+      const write = (data: object) =>
+        setDoc(doc(db, path), data, { merge: true }).then(
+          () => 'allowed',
+          () => 'denied',
+        );
+      expect(await write({ totalItems: '2', totalPrice: '2,000' })).toBe('allowed');
+      expect(await write({ isAdmin: true })).toBe('denied');
+    });
+
     it('lets a card brand written before be read and removed', async () => {
       expect(await attempt('owner', 'write', `${card}/4`, { ccSeq: '4', ccdType: 'master' })).toBe('allowed');
       // A merge adds to what is stored: a number beside a stored brand is refused as well.
