@@ -2,9 +2,9 @@ import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 import { CallableError, HTTP_STATUS, type CallableStatus, type HandlerGroup } from './functions/types';
-import { isRecord, readJson, sendJson } from './http';
+import { isRecord, readBody, readJson, sendJson } from './http';
 import { sendPage } from './outside-html';
-import type { BackendState, CallRecord } from './state';
+import { DATA_KEPT_UP_TO, type BackendState, type CallRecord } from './state';
 
 export interface CallableDeps {
   handlers: HandlerGroup;
@@ -14,13 +14,17 @@ export interface CallableDeps {
   origin?: string;
 }
 
+/** What the log keeps of a body or an address: enough to see what was sent, never a sender's whole upload. */
+export const MAX_LOGGED_TEXT = 4096;
+
 /** A request as the log keeps it, before a callable names itself. */
 export function requestRecord(req: IncomingMessage, body: string): CallRecord {
   return {
     name: null,
     method: req.method ?? 'GET',
-    address: req.url ?? '/',
-    body,
+    address: (req.url ?? '/').slice(0, MAX_LOGGED_TEXT),
+    body: body.length > MAX_LOGGED_TEXT ? body.slice(0, MAX_LOGGED_TEXT) : body,
+    bodyLength: body.length,
     data: undefined,
     uid: null,
     time: new Date().toISOString(),
@@ -68,10 +72,14 @@ export async function handleCallable(
     const body = await readJson(req).catch(() => undefined);
     if (!isRecord(body) || !('data' in body)) throw new CallableError('INVALID_ARGUMENT', 'Bad Request');
     const uid = await callerUid(req, deps.auth);
-    record ??= deps.state.record(requestRecord(req, ''));
-    Object.assign(record, { name, data: body['data'], uid });
+    record ??= deps.state.record(requestRecord(req, (await readBody(req)).toString('utf8')));
+    // The data of a large body is left out of the log (its text's head stays): the log is bounded in bytes.
+    const large = (record.bodyLength ?? 0) > DATA_KEPT_UP_TO;
+    Object.assign(record, { name, data: large ? { notKept: 'too large' } : body['data'], uid });
 
     const handler = Object.hasOwn(deps.handlers, name) ? deps.handlers[name] : undefined;
+    if (holdsLoneSurrogate(body['data']))
+      throw handler?.badInput ?? new CallableError('INVALID_ARGUMENT', 'a text is not well-formed');
     const override = deps.state.takeOverride(name);
     page = override?.page;
     if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
@@ -111,6 +119,30 @@ export async function handleCallable(
   } finally {
     if (record) record.answered = new Date().toISOString();
   }
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/**
+ * Whether any text or key in the request is no well-formed Unicode: the client's mistake, which Firestore,
+ * URL encoding and the chain's systems all refuse. Walked without recursion, as a body nests as deep as it likes.
+ */
+function holdsLoneSurrogate(data: unknown): boolean {
+  const pending: unknown[] = [data];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return true;
+    } else if (Array.isArray(value)) {
+      for (const item of value) pending.push(item);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key)) return true;
+        pending.push(item);
+      }
+    }
+  }
+  return false;
 }
 
 /** Fixture replies name the stand-in's own address as `{{origin}}`, so their pictures load on any port. */

@@ -77,9 +77,12 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       let size = 0;
       for await (const chunk of req as AsyncIterable<Buffer>) {
         size += chunk.length;
-        if (size > MAX_BODY) throw new HttpError(413, 'request body too large');
-        chunks.push(chunk);
+        // Read on and drop what comes past the bound, so that the sender gets its 413 rather than a reset;
+        // far past it, the connection is cut.
+        if (size > MAX_BODY * 4) break;
+        if (size <= MAX_BODY) chunks.push(chunk);
       }
+      if (size > MAX_BODY) throw new HttpError(413, 'request body too large');
       return Buffer.concat(chunks);
     })();
     bodies.set(req, body);

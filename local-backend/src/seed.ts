@@ -27,6 +27,23 @@ export function readFirestoreFixtures(dir = FIRESTORE_FIXTURES): Map<string, Rec
   return documents;
 }
 
+/**
+ * Only the installation that holds an order id writes its member copy, so each seeded copy's id is held: by
+ * the fixture's own holder, else by the member's earlier phone, which placed it and is gone.
+ */
+function withCopyHolders(documents: [string, unknown][]): [string, unknown][] {
+  const paths = new Set(documents.map(([path]) => path));
+  const holders: [string, unknown][] = [];
+  for (const [path] of documents) {
+    const copy = /^members\/([^/]+)\/pickup\/([^/]+)$/.exec(path);
+    const holder = copy && `pickupOrderIds/${copy[2]}`;
+    if (!holder || paths.has(holder)) continue;
+    paths.add(holder);
+    holders.push([holder, { uid: `earlier-phone-${copy[1]}` }]);
+  }
+  return [...documents, ...holders];
+}
+
 export async function clearFirestore(port: number): Promise<void> {
   const url = `http://${HOST}:${port}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
   const response = await fetch(url, { method: 'DELETE' });
@@ -36,7 +53,10 @@ export async function clearFirestore(port: number): Promise<void> {
 /** Empties the emulator and writes the fixtures, so every run starts from the same documents. */
 export async function seedFirestore(db: Firestore, port: number, origin: string): Promise<number> {
   await clearFirestore(port);
-  const documents = [...readFirestoreFixtures(), ...pickupHistoryDocuments(Date.now(), origin)];
+  const documents = withCopyHolders([
+    ...readFirestoreFixtures(),
+    ...pickupHistoryDocuments(Date.now(), origin),
+  ]);
   // A batch holds at most 500 writes.
   for (let start = 0; start < documents.length; start += 500) {
     const batch = db.batch();

@@ -10,8 +10,10 @@ export interface CallRecord {
   method: string;
   /** Path and query. */
   address: string;
-  /** The body as received, as text (empty when there was none). */
+  /** The body as received, as text (empty when there was none), cut after its first few kB. */
   body: string;
+  /** The length of the whole body as text. */
+  bodyLength?: number;
   data: unknown;
   uid: string | null;
   time: string;
@@ -67,9 +69,22 @@ export interface ChargeEntry {
 
 /** A long `npm start` session keeps only the newest requests; a test resets long before this. */
 const MAX_RECORDS = 5000;
+/** And no more than about this many characters of them, whatever anyone sends. */
+export const MAX_LOG_CHARS = 16 * 1024 * 1024;
+
+/** A callable's data is kept whole up to this many characters of body: every request the app sends fits. */
+export const DATA_KEPT_UP_TO = 64 * 1024;
+
+/** Characters of a record: its texts, and a callable's data, which is kept only for a small body. */
+const charsOf = (entry: CallRecord) =>
+  entry.address.length +
+  entry.body.length +
+  ((entry.bodyLength ?? 0) <= DATA_KEPT_UP_TO ? (entry.bodyLength ?? entry.body.length) : 0);
 
 export class BackendState {
   private records: CallRecord[] = [];
+  private recordChars: number[] = [];
+  private logChars = 0;
   private scans: QueuedScan[] = [];
   private readonly overrides = new Map<string, Override>();
   private chargeBook: ChargeEntry[] = [];
@@ -83,8 +98,24 @@ export class BackendState {
   /** Kept as given, so that a callable can add its name, data and caller once it has read them. */
   record(entry: CallRecord): CallRecord {
     this.records.push(entry);
-    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
+    this.recordChars.push(charsOf(entry));
+    this.logChars += this.recordChars[this.recordChars.length - 1];
+    let drop = 0;
+    while (
+      this.records.length - drop > 1 &&
+      (this.records.length - drop > MAX_RECORDS || this.logChars > MAX_LOG_CHARS)
+    )
+      this.logChars -= this.recordChars[drop++];
+    if (drop > 0) {
+      this.records.splice(0, drop);
+      this.recordChars.splice(0, drop);
+    }
     return entry;
+  }
+
+  /** The characters the log holds now, as `record` counts them. */
+  logSize(): number {
+    return this.logChars;
   }
 
   requests(name?: string): CallRecord[] {
@@ -150,6 +181,8 @@ export class BackendState {
 
   reset(): void {
     this.records = [];
+    this.recordChars = [];
+    this.logChars = 0;
     this.scans = [];
     this.overrides.clear();
     this.chargeBook = [];

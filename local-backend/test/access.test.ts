@@ -168,6 +168,9 @@ describe.skipIf(!hasFirestore())('stand-ins keyed by a member number', () => {
       orderId: mine,
       pickupStatus: 'Ordered',
       paymentMethod: 'CashPay',
+      products: [{ itemCode: '4573000010776', price: 1000, quantity: 1, securedQty: 1, taxRate: 10 }],
+      totalItems: '1',
+      totalPrice: '1,000',
     });
     // Placed as the app places it: the id is taken for the user with the order.
     await control().setDoc(`pickupOrderIds/${mine}`, { uid: user.uid });

@@ -168,6 +168,82 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       );
     });
 
+    describe('a counter order', () => {
+      /** As the app's order page writes one paid at the counter, with its id held. */
+      const counterRecord = (orderId: string, lines: PickupCartItem[]) =>
+        buildPickupOrder({
+          orderId,
+          storeCode: '0101',
+          storeName: 'トルビ 新宿店',
+          customerName: 'トルビ 花子',
+          customerKana: '',
+          customerPhone: '09000000123',
+          customerMail: 'hanako@example.com',
+          customerComment: '',
+          zirurEdozId: '',
+          lines,
+          createdAt: '2026/12/28 10:00',
+          expireDate: '2027/01/04(月) 20:00',
+          pickDesiredDate: '2026/12/29(火)',
+          pickDesiredPlace: PickupDesiredPlace.inside,
+          paymentMethod: PickupPaymentMethod.cashPay,
+          card: null,
+          paymentUsingMemberNo: '',
+        }) as unknown as Record<string, unknown>;
+      const placed = async (record: Record<string, unknown>) => {
+        const orderId = String(record['orderId']);
+        await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
+        await control().setDoc(`users/${uid}/pickup/${orderId}`, record);
+        return orderId;
+      };
+      const lines = [cartLine(SOIL, 1000, 1), cartLine(LEAF_MOULD, 500, 2)];
+
+      it('is taken as the app writes it, and once the customer cancelled it', async () => {
+        const orderId = await placed(counterRecord(freshOrderId(), lines));
+        expect(await handOver(orderId)).toBe('answered');
+        await control().setDoc(
+          `users/${uid}/pickup/${orderId}`,
+          { pickupStatus: 'CancelledFromCustomer', totalItems: '0', totalPrice: '0' },
+          { merge: true },
+        );
+        expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(
+          'answered',
+        );
+      });
+
+      const many = (count: number, quantity: number) =>
+        Array.from({ length: count }, (_, n) => cartLine(String(4573000000000 + n), 1, quantity));
+      it.each<[string, (record: Record<string, unknown>) => Record<string, unknown>]>([
+        ['a quantity of −5', (r) => ({ ...r, products: [{ ...lines[0], quantity: -5 }, lines[1]] })],
+        ['400 lines of 10⁹ pieces', (r) => ({ ...r, products: many(400, 1e9) })],
+        ['a fractional quantity', (r) => ({ ...r, products: [{ ...lines[0], quantity: 1.5 }, lines[1]] })],
+        [
+          'markup as a product code',
+          (r) => ({ ...r, products: [{ ...lines[0], itemCode: '<b>4573</b>' }, lines[1]] }),
+        ],
+        ['a price as text', (r) => ({ ...r, products: [{ ...lines[0], price: '1000' }, lines[1]] })],
+        ['a product twice', (r) => ({ ...r, products: [lines[0], lines[0], lines[1]] })],
+        ['a tax rate of 5 %', (r) => ({ ...r, products: [{ ...lines[0], taxRate: 5 }, lines[1]] })],
+        [
+          'more pieces secured than ordered',
+          (r) => ({ ...r, products: [{ ...lines[0], securedQty: 3 }, lines[1]] }),
+        ],
+        ['one rate above 999,999 yen', (r) => ({ ...r, products: [cartLine(SAW, 500_000, 2)] })],
+        ['a total of "-1,000"', (r) => ({ ...r, totalPrice: '-1,000' })],
+        ['a total other than the lines’', (r) => ({ ...r, totalPrice: '100' })],
+        ['a count other than the lines’', (r) => ({ ...r, totalItems: '30' })],
+        ['10⁹ points', (r) => ({ ...r, pointGranted: 1e9 })],
+        ['a taxed amount above its lines', (r) => ({ ...r, taxedPrice10: 500_000, taxAmount10: 45454 })],
+        ['totals of 0 while still ordered', (r) => ({ ...r, totalItems: '0', totalPrice: '0' })],
+      ])('is acted on by neither function when it holds %s', async (_case, change) => {
+        const orderId = await placed(change(counterRecord(freshOrderId(), lines)));
+        expect(await handOver(orderId)).toBe('functions/permission-denied');
+        expect(await outcome('api-mailError', { orderID: orderId, orderIdForCustomer: 'R1' })).toBe(
+          'functions/permission-denied',
+        );
+      });
+    });
+
     it('answers a known id as booked only to the installation and amount that booked it', async () => {
       const orderId = freshOrderId();
       expect(await pay(orderId)).toEqual({ result: 'ok' });
@@ -208,6 +284,23 @@ describe.skipIf(!hasFirestore())('the stand-in as the chain’s back end', () =>
       // The payer's record stays its order.
       await control().setDoc(`users/${uid}/pickup/${orderId}`, appRecord(orderId, priced));
       expect(await handOver(orderId)).toBe('answered');
+    });
+
+    it('answers a paid id asked again with another card of the member as refused, and charges once', async () => {
+      const orderId = freshOrderId();
+      expect(await pay(orderId)).toEqual({ result: 'ok' });
+      const withCard = (cardSeq: number) =>
+        call('api-execAuthId', {
+          orderId,
+          amount: 2000,
+          method: '1',
+          memberId: MEMBER,
+          cardSeq,
+          retUrl: 'x',
+        });
+      expect(await withCard(3)).toEqual({ result: REFUSED });
+      expect(await withCard(1)).toEqual({ result: 'ok' });
+      expect(await control().charges()).toHaveLength(1);
     });
 
     it('is not blocked by a record another user wrote under its id', async () => {

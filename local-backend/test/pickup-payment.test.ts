@@ -212,6 +212,7 @@ describe.skipIf(!hasFirestore())('the calls on a placed pickup order', () => {
     paymentStatus: 'Paid',
     paymentUsingMemberNo: MEMBER,
     paymentTotalAmount1: 1000,
+    totalItems: '1',
     totalPrice: '1,000',
     ...fields,
   });

@@ -116,9 +116,9 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
     ['owner', 'read', `members/${MEMBER}`, {}, 'denied'],
     ['owner', 'write', `members/${MEMBER}`, { name: 'x' }, 'denied'],
     ['owner', 'write', `members/${MEMBER}/other/x`, { a: 1 }, 'denied'],
-    ['owner', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'allowed'],
+    ['owner', 'write', `members/${MEMBER}/cc/1`, { ccSeq: '1', ccdType: 'visa' }, 'allowed'],
     ['owner', 'write', `members/${MEMBER}/tillo/${TILLO_ORDER}`, TILLO_ORDER_DATA, 'denied'],
-    ['card member', 'write', `members/${MEMBER}/cc/1`, { brand: 'VISA' }, 'denied'],
+    ['card member', 'write', `members/${MEMBER}/cc/1`, { ccSeq: '1', ccdType: 'visa' }, 'denied'],
     // Scan-and-pay: the carts and record are the app's, an order only comes back from its member copy.
     ['owner', 'write', `${user}/tillo/tillo-items`, { products: [] }, 'allowed'],
     ['owner', 'write', `${user}/tillo/tillo-cart-details`, { products: [] }, 'allowed'],
@@ -178,6 +178,200 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       setDoc(doc(firestoreAs(other), `users/${other}`), { userType: 2, memberNo: MEMBER }, { merge: true }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
   });
+  describe('a shopper’s own documents hold only what the app writes', () => {
+    const card = `members/${MEMBER}/cc`;
+    const attemptLine = { itemCode: '4573000010776', itemName: '観葉植物の土 5L', price: 1000, quantity: 2 };
+    const kept = {
+      orderId: '010120261220103000077',
+      amount: 2000,
+      isBackOrder: false,
+      memberNo: MEMBER,
+      lines: [attemptLine],
+      card: {
+        creditCardIdx: '1',
+        creditCardType: 'visa',
+        creditCardMaskNum: '************1111',
+        creditCardExpireDate: '12/29',
+      },
+    };
+    const lines = (count: number) => Array.from({ length: count }, () => attemptLine);
+    const cases: [string, string, () => object, 'allowed' | 'denied'][] = [
+      // users/{uid}: each of the app's own writes, then what it never writes.
+      [
+        'the opened items',
+        user,
+        () => ({ openedAnnouncementId: ['A1'], openedNotificationId: ['N1'] }),
+        'allowed',
+      ],
+      [
+        'the opened articles',
+        user,
+        () => ({ openedOrumiId: ['O1'], openedYoutubeVideoId: ['Y1'] }),
+        'allowed',
+      ],
+      [
+        'a notice area',
+        user,
+        () => ({ geomagneticNotificationArea: [{ areaId: 'A', shopCode: '0101' }] }),
+        'allowed',
+      ],
+      ['a badge time', user, () => ({ lastCheckAnnouncementTime: serverTimestamp() }), 'allowed'],
+      [
+        'the badge times',
+        user,
+        () => ({
+          lastCheckCampaignTime: serverTimestamp(),
+          lastCheckOrumiTime: serverTimestamp(),
+          lastCheckTvTime: serverTimestamp(),
+        }),
+        'allowed',
+      ],
+      [
+        'the geomagnetic answer',
+        user,
+        () => ({ geomagneticAgreement: true, geomagneticConfirmationDate: serverTimestamp() }),
+        'allowed',
+      ],
+      ['the review answers', user, () => ({ reviewSkipAt: Timestamp.now(), reviewDisable: true }), 'allowed'],
+      ['the app version', user, () => ({ os: 'android', appVer: '3.5.26' }), 'allowed'],
+      ['the scan-and-pay shop', user, () => ({ tilloShopCode: '0101' }), 'allowed'],
+      ['an admin flag', user, () => ({ isAdmin: true }), 'denied'],
+      ['a field of its own', user, () => ({ nickname: 'はなこ' }), 'denied'],
+      ['a 900 KB version', user, () => ({ appVer: 'x'.repeat(900_000) }), 'denied'],
+      ['a flag as text', user, () => ({ reviewDisable: 'yes' }), 'denied'],
+      ['a badge time as text', user, () => ({ lastCheckTvTime: '2026-12-20' }), 'denied'],
+      [
+        '1,001 opened items',
+        user,
+        () => ({ openedAnnouncementId: Array.from({ length: 1001 }, (_, n) => `A${n}`) }),
+        'denied',
+      ],
+      ['an opened list as a map', user, () => ({ openedOrumiId: { 0: 'O1' } }), 'denied'],
+      // The pickup cart.
+      ['the cart’s shop', cart, () => ({ storeCode: '0102', storeName: 'トルビ 横浜港北店' }), 'allowed'],
+      [
+        'the cart’s lines and totals',
+        cart,
+        () => ({ products: lines(3), totalItems: '6', totalPrice: '6,000' }),
+        'allowed',
+      ],
+      [
+        'the orderer',
+        cart,
+        () => ({
+          customerName: 'トルビ 花子',
+          customerKana: '',
+          customerPhone: '090-0000-0123',
+          customerMail: 'hanako@example.com',
+          zirurEdozId: '',
+        }),
+        'allowed',
+      ],
+      [
+        'the cart emptied after an order',
+        cart,
+        () => ({
+          pickupStatus: 'BeforeOrder',
+          products: [],
+          orderId: '',
+          totalItems: '',
+          totalPrice: '',
+          customerComment: '',
+          expiredDate: '',
+          paymentMethod: '',
+          paymentStatus: '',
+          creditCardType: '',
+          creditCardMaskNum: '',
+          creditCardExpireDate: '',
+          pickDesiredDate: '',
+          pickupPlace: '',
+          scheduledArrivalDate: '',
+        }),
+        'allowed',
+      ],
+      ['a kept card payment', cart, () => ({ pendingAuthorisations: { [MEMBER]: kept } }), 'allowed'],
+      ['an admin flag in the cart', cart, () => ({ isAdmin: true }), 'denied'],
+      ['a 300,000-character name in the cart', cart, () => ({ customerName: 'a'.repeat(300_000) }), 'denied'],
+      ['the mail as a map in the cart', cart, () => ({ customerMail: { to: 'x' } }), 'denied'],
+      ['200 lines in the cart', cart, () => ({ products: lines(200) }), 'allowed'],
+      ['201 lines in the cart', cart, () => ({ products: lines(201) }), 'denied'],
+      ['the lines as text', cart, () => ({ products: 'many' }), 'denied'],
+      ['a card number in the cart', cart, () => ({ creditCardMaskNum: '4111111111111111' }), 'denied'],
+      ['a security code in the cart', cart, () => ({ securityCode: '123' }), 'denied'],
+      [
+        'kept payments of eleven members',
+        cart,
+        () => ({
+          pendingAuthorisations: Object.fromEntries(lines(11).map((_, n) => [`21000000000${n}`, kept])),
+        }),
+        'denied',
+      ],
+      // The card brands.
+      ['a card’s brand', `${card}/2`, () => ({ ccSeq: '2', ccdType: 'visa' }), 'allowed'],
+      [
+        'a card’s brand of the account store',
+        `${card}/vavi_2`,
+        () => ({ ccSeq: '2', ccdType: 'jcb' }),
+        'allowed',
+      ],
+      [
+        'a card number beside the brand',
+        `${card}/3`,
+        () => ({ ccSeq: '3', ccdType: 'visa', cardNumber: '4111111111111111' }),
+        'denied',
+      ],
+      [
+        'a security code beside the brand',
+        `${card}/3`,
+        () => ({ ccSeq: '3', ccdType: 'visa', cvv: '123' }),
+        'denied',
+      ],
+      [
+        'a card number as the sequence',
+        `${card}/3`,
+        () => ({ ccSeq: '4111111111111111', ccdType: 'visa' }),
+        'denied',
+      ],
+      [
+        'a card number as the brand',
+        `${card}/3`,
+        () => ({ ccSeq: '3', ccdType: '4111111111111111' }),
+        'denied',
+      ],
+      ['the sequence as a number', `${card}/3`, () => ({ ccSeq: 3, ccdType: 'visa' }), 'denied'],
+      ['another shape', `${card}/3`, () => ({ brand: 'VISA' }), 'denied'],
+    ];
+
+    it.each(cases.map(([name, path, data, expected]) => [name, expected, path, data] as const))(
+      '%s: %s',
+      async (_case, expected, path, data) => {
+        expect(await attempt('owner', 'write', path, data())).toBe(expected);
+      },
+    );
+
+    it('lets the app write a cart that holds a field it no longer writes, and nothing of its own', async () => {
+      const uid = `rules-old-cart-${run}`;
+      const db = firestoreAs(uid);
+      const path = `users/${uid}/pickup/pickup-items`;
+      await control().setDoc(path, { products: [attemptLine], lastUpdatedBy: 'an older app' });
+      const write = (data: object) =>
+        setDoc(doc(db, path), data, { merge: true }).then(
+          () => 'allowed',
+          () => 'denied',
+        );
+      expect(await write({ totalItems: '2', totalPrice: '2,000' })).toBe('allowed');
+      expect(await write({ isAdmin: true })).toBe('denied');
+    });
+
+    it('lets a card brand written before be read and removed', async () => {
+      expect(await attempt('owner', 'write', `${card}/4`, { ccSeq: '4', ccdType: 'master' })).toBe('allowed');
+      // A merge adds to what is stored: a number beside a stored brand is refused as well.
+      expect(await attempt('owner', 'write', `${card}/4`, { cardNumber: '4111111111111111' })).toBe('denied');
+      expect(await attempt('owner', 'list', card, {})).toBe('allowed');
+      expect(await attempt('owner', 'delete', `${card}/4`, {})).toBe('allowed');
+    });
+  });
+
   describe('an existing pickup order', () => {
     let serial = 0;
     const cancel = { pickupStatus: 'CancelledFromCustomer', totalItems: '0', totalPrice: '0' };
@@ -569,6 +763,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       const id = newId();
       const copy = { ...cardOrder(id), pickupStatus: 'Delivered', orderIdForCustomer: 'A-0001' };
       await control().setDoc(`members/${MEMBER}/pickup/${id}`, copy);
+      await control().setDoc(`pickupOrderIds/${id}`, { uid: `${OWNER}-earlier-phone` });
       expect(
         await attempt('owner', 'write', `users/${OWNER}/pickup/${id}`, { ...copy, paymentTotalAmount1: 9 }),
       ).toBe('denied');
@@ -580,6 +775,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       const id = newId();
       const order = { ...cardOrder(id), orderIdForCustomer: 'A-0002' };
       await control().setDoc(`users/${OWNER}/pickup/${id}`, order);
+      await control().setDoc(`pickupOrderIds/${id}`, { uid: OWNER });
       const copy = `members/${MEMBER}/pickup/${id}`;
       expect(await attempt('owner', 'write', copy, { ...order, pickupStatus: 'Delivered' })).toBe('denied');
       expect(await attempt('owner', 'write', copy, { ...order, paymentTotalAmount1: 1 })).toBe('denied');
@@ -607,6 +803,187 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
       expect(await attempt('owner', 'write', path, { ...cardOrder(id), paymentTotalAmount1: 500000 })).toBe(
         'denied',
       );
+    });
+
+    it('takes an order, its id, its turn and its pieces out of the cart in one commit', async () => {
+      const uid = `rules-commit-${run}`;
+      const db = firestoreAs(uid);
+      const id = newId();
+      await control().setDoc(`users/${uid}/pickup/pickup-items`, {
+        storeCode: '0101',
+        storeName: 'トルビ 新宿店',
+        products: [line, { ...line, itemCode: '4573000010073' }],
+        pendingAuthorisations: {},
+      });
+      const batch = writeBatch(db)
+        .set(doc(db, `pickupOrderIds/${id}`), { uid })
+        .set(doc(db, `users/${uid}/pickup/${id}`), counterOrder(id))
+        .set(doc(db, `pickupOrderQuotas/${uid}`), { orderId: id, at0: serverTimestamp() })
+        .set(
+          doc(db, `users/${uid}/pickup/pickup-items`),
+          { products: [{ ...line, itemCode: '4573000010073' }], pendingAuthorisations: {} },
+          { merge: true },
+        );
+      await expect(batch.commit()).resolves.toBeUndefined();
+      expect((await control().getDoc(`users/${uid}/pickup/pickup-items`)).data?.['products']).toHaveLength(1);
+    });
+
+    describe('its content', () => {
+      const digits = (id: string) => id.slice(-17);
+      const at = (shop: string, id: string) => shop + digits(id);
+      const many = (count: number, fields: object = {}) =>
+        Array.from({ length: count }, () => ({ ...line, ...fields }));
+      // Each builds the order id and the record from a fresh id of the owner's shop.
+      const contentCases: [string, (id: string) => { orderId: string } & Record<string, unknown>, string][] =
+        [
+          ['a hundred lines', (id) => ({ ...counterOrder(id), products: many(100) }), 'allowed'],
+          ['the shop code as a number', (id) => ({ ...counterOrder(id), storeCode: 101 }), 'denied'],
+          [
+            'a shop that does not exist',
+            (id) => ({ ...counterOrder(at('9999', id)), storeCode: '9999' }),
+            'denied',
+          ],
+          ['an id of another shop than its own', (id) => counterOrder(at('0102', id)), 'denied'],
+          [
+            'an id with a 300-letter shop prefix',
+            (id) => ({ ...counterOrder(at('A'.repeat(300), id)), storeCode: 'A'.repeat(300) }),
+            'denied',
+          ],
+          [
+            'markup in the shop name',
+            (id) => ({ ...counterOrder(id), storeName: '<b>トルビ</b>' }),
+            'denied',
+          ],
+          [
+            'a 300,000-character name',
+            (id) => ({ ...counterOrder(id), customerName: 'ア'.repeat(300_000) }),
+            'denied',
+          ],
+          [
+            'a comment past the form’s 1,000',
+            (id) => ({ ...counterOrder(id), customerComment: 'a'.repeat(1001) }),
+            'denied',
+          ],
+          [
+            'the mail as a map',
+            (id) => ({ ...counterOrder(id), customerMail: { to: 'hanako@example.com' } }),
+            'denied',
+          ],
+          ['a total of "-1,000"', (id) => ({ ...counterOrder(id), totalPrice: '-1,000' }), 'denied'],
+          ['a total count of none', (id) => ({ ...counterOrder(id), totalItems: '0' }), 'denied'],
+          ['10⁹ points', (id) => ({ ...counterOrder(id), pointGranted: 1e9 }), 'denied'],
+          ['a negative tax', (id) => ({ ...counterOrder(id), taxAmount10: -181 }), 'denied'],
+          [
+            'the date as a time stamp',
+            (id) => ({ ...counterOrder(id), createdAt: Timestamp.now() }),
+            'denied',
+          ],
+          ['101 lines', (id) => ({ ...counterOrder(id), products: many(101) }), 'denied'],
+          [
+            '400 lines of 10⁹ pieces',
+            (id) => ({ ...counterOrder(id), products: many(400, { quantity: 1e9 }) }),
+            'denied',
+          ],
+          ['the lines as a map', (id) => ({ ...counterOrder(id), products: { 0: line } }), 'denied'],
+          [
+            'a card order of 3,000,000 yen',
+            (id) => ({ ...cardOrder(id), paymentTotalAmount1: 3_000_000 }),
+            'denied',
+          ],
+          [
+            'a card order stating the card’s whole number',
+            (id) => ({ ...cardOrder(id), creditCardMaskNum: '4111111111111111' }),
+            'denied',
+          ],
+        ];
+
+      it.each(contentCases.map(([name, build, expected]) => [name, expected, build] as const))(
+        '%s: %s',
+        async (_case, expected, build) => {
+          // A fresh online member's installation each, so that no quota stands in the way.
+          const uid = `rules-content-${run}-${++serial}`;
+          await control().setDoc(`users/${uid}`, { userType: 2, memberNo: MEMBER });
+          const order = build(newId());
+          expect(await place('owner', uid, order.orderId, order, firestoreAs(uid), uid)).toBe(expected);
+          if (expected === 'denied')
+            expect((await control().getDoc(`users/${uid}/pickup/${order.orderId}`)).exists).toBe(false);
+        },
+      );
+    });
+
+    describe('taken back from the member copies', () => {
+      const EARLIER = `${OWNER}-earlier-phone`;
+      const copyOf = (id: string) => `members/${MEMBER}/pickup/${id}`;
+      const recordOf = (uid: string, id: string) => `users/${uid}/pickup/${id}`;
+      /** Another installation of the member, each one fresh with a quota of its own. */
+      const memberPhone = async () => {
+        const uid = `rules-phone-${run}-${++serial}`;
+        await control().setDoc(`users/${uid}`, { userType: 2, memberNo: MEMBER });
+        return { uid, db: firestoreAs(uid) };
+      };
+      const committed = (batch: WriteBatch) =>
+        batch.commit().then(
+          () => 'allowed',
+          () => 'denied',
+        );
+
+      it.each<[string, boolean, 'none' | 'id' | 'id and turn', string]>([
+        ['a copy whose id the member’s earlier installation holds', true, 'none', 'allowed'],
+        ['a copy whose id nobody holds', false, 'none', 'denied'],
+        [
+          'a copy whose id nobody holds, the id taken in the same commit without a turn',
+          false,
+          'id',
+          'denied',
+        ],
+        [
+          'a copy whose id nobody holds, taken as a new counter order with its turn',
+          false,
+          'id and turn',
+          'allowed',
+        ],
+      ])('%s: held %s, with %s, is %s', async (_case, held, extra, expected) => {
+        const { uid, db } = await memberPhone();
+        const id = newId();
+        const copy = counterOrder(id, MEMBER);
+        await control().setDoc(copyOf(id), copy);
+        if (held) await control().setDoc(`pickupOrderIds/${id}`, { uid: EARLIER });
+        const batch = writeBatch(db).set(doc(db, recordOf(uid, id)), copy, { merge: true });
+        if (extra !== 'none') batch.set(doc(db, `pickupOrderIds/${id}`), { uid });
+        if (extra === 'id and turn')
+          batch.set(doc(db, `pickupOrderQuotas/${uid}`), { orderId: id, at0: serverTimestamp() });
+        expect(await committed(batch)).toBe(expected);
+        const holder = (await control().getDoc(`pickupOrderIds/${id}`)).data;
+        expect(holder).toEqual(held ? { uid: EARLIER } : expected === 'allowed' ? { uid } : null);
+        expect((await control().getDoc(recordOf(uid, id))).exists).toBe(expected === 'allowed');
+        expect((await control().getDoc(`pickupOrderQuotas/${uid}`)).exists).toBe(extra === 'id and turn');
+      });
+
+      it('are followed by a copy only from the installation that holds the id', async () => {
+        const holder = await memberPhone();
+        const other = await memberPhone();
+        const id = newId();
+        const order = { ...counterOrder(id, MEMBER), orderIdForCustomer: 'A-0003' };
+        await control().setDoc(recordOf(holder.uid, id), order);
+        await control().setDoc(`pickupOrderIds/${id}`, { uid: holder.uid });
+        await control().setDoc(copyOf(id), order);
+        // The other installation takes the copy back and cancels its own record of it.
+        const cancel = { pickupStatus: 'CancelledFromCustomer', totalItems: '0', totalPrice: '0' };
+        const write = (db: Firestore, path: string, data: object) =>
+          setDoc(doc(db, path), data, { merge: true }).then(
+            () => 'allowed',
+            () => 'denied',
+          );
+        expect(await write(other.db, recordOf(other.uid, id), order)).toBe('allowed');
+        // Its backup of every order writes the copy back as it stands: that changes nothing, and is let be.
+        expect(await write(other.db, copyOf(id), order)).toBe('allowed');
+        expect(await write(other.db, recordOf(other.uid, id), cancel)).toBe('allowed');
+        expect(await write(other.db, copyOf(id), { ...order, ...cancel })).toBe('denied');
+        expect((await control().getDoc(copyOf(id))).data?.['pickupStatus']).toBe('Ordered');
+        // The holder's own cancel is followed.
+        expect(await write(holder.db, recordOf(holder.uid, id), cancel)).toBe('allowed');
+        expect(await write(holder.db, copyOf(id), { ...order, ...cancel })).toBe('allowed');
+      });
     });
 
     describe('counter orders of one installation', () => {

@@ -108,6 +108,53 @@ function chargeProblem(order: Line, charge: Authorisation | undefined, uid: stri
   return linesProblem(order, charge.lines) ?? taxProblem(order, charge.lines);
 }
 
+/** A product code as the shop system keys its products: 8 to 14 digits. */
+const PRODUCT_CODE = /^[0-9]{8,14}$/;
+
+const RATE_LIMIT = 999_999;
+const MAX_LINES = 100;
+
+/**
+ * Why a counter order's lines or totals are not ones the app could have written: the rules see neither
+ * inside a list nor sums, so the back end checks each line (a product code, whole pieces and whole yen, one
+ * line a product, each rate within its 999,999 yen) and the totals, taxes and points against the lines.
+ */
+function counterOrderProblem(order: Line): string | null {
+  const products = order['products'];
+  if (!Array.isArray(products) || products.length < 1 || products.length > MAX_LINES)
+    return 'the order holds no lines or too many';
+  const lines: PricedLine[] = [];
+  for (const line of products as unknown[]) {
+    if (line === null || typeof line !== 'object') return 'a line is no line';
+    const { itemCode, quantity, price, taxRate, securedQty } = line as Line;
+    if (typeof itemCode !== 'string' || !PRODUCT_CODE.test(itemCode)) return 'a line has no product code';
+    if (lines.some((each) => each.itemCode === itemCode)) return 'a product has two lines';
+    if (!isWholeIn(quantity, 1, RATE_LIMIT) || !isWholeIn(price, 0, RATE_LIMIT))
+      return 'a line states no whole pieces or price';
+    if (taxRate !== 10 && taxRate !== 8 && taxRate !== 0) return 'a line has no tax rate';
+    if (stated(securedQty) && !isWholeIn(securedQty, 0, quantity))
+      return 'a line secures more pieces than were ordered';
+    lines.push({ itemCode, quantity, price, taxRate });
+  }
+  for (const rate of [10, 8, 0]) {
+    const sum = lines
+      .filter((line) => line.taxRate === rate)
+      .reduce((all, line) => all + line.price * line.quantity, 0);
+    if (sum > RATE_LIMIT) return 'the lines of one tax rate are above the limit';
+  }
+  const priced = lines.filter((line) => line.price > 0);
+  const items = priced.reduce((all, line) => all + line.quantity, 0);
+  const price = priced.reduce((all, line) => all + line.price * line.quantity, 0);
+  // A cancel by the customer sets both totals to 0.
+  const cancelled =
+    order['pickupStatus'] === 'CancelledFromCustomer' &&
+    order['totalItems'] === '0' &&
+    order['totalPrice'] === '0';
+  if (!cancelled && (order['totalItems'] !== String(items) || yenText(order['totalPrice']) !== price))
+    return 'the totals are not those of the lines';
+  return taxProblem(order, lines);
+}
+
 /**
  * Why an order the app wrote under `uid` is not one the shop system may take, or null when it may: the
  * app writes its records itself, so a record counts only under the user who holds its id, and a card-paid
@@ -130,7 +177,7 @@ export async function pickupOrderProblem(
   // An order id is the chain's key: the first user to take it holds it.
   const holder = await db.collection(PICKUP_ORDER_IDS).doc(orderId).get();
   if (holder.get('uid') !== uid) return 'the order id belongs to another user';
-  if (order['paymentMethod'] !== 'CreditPay') return null;
+  if (order['paymentMethod'] !== 'CreditPay') return counterOrderProblem(order);
   return chargeProblem(order, payments?.get(orderId), uid);
 }
 

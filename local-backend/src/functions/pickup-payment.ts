@@ -135,18 +135,25 @@ async function pricedCart(
 const chargeTime = (state: { now(): number }) => new Date(state.now()).toISOString();
 
 /**
- * A known id is answered as booked only to the request that booked it: the same installation and member,
- * the same amount and part. The cart may have changed since (the shopper edits it while an answer is
+ * A known id is answered as booked only to the request that booked it: the same installation, member and
+ * card, the same amount and part. The cart may have changed since (the shopper edits it while an answer is
  * lost): the payer still needs this id's answer to settle it, and its record is held against the lines
  * that were charged, not against the cart.
  */
 function sameRequest(
   entry: Authorisation,
-  request: { uid: string | null; memberNo: string; amount: number; isBackOrder: boolean },
+  request: {
+    uid: string | null;
+    memberNo: string;
+    cardSeq: string | undefined;
+    amount: number;
+    isBackOrder: boolean;
+  },
 ): boolean {
   return (
     entry.uid === request.uid &&
     entry.memberNo === request.memberNo &&
+    entry.cardSeq === request.cardSeq &&
     entry.amount === request.amount &&
     entry.isBackOrder === request.isBackOrder
   );
@@ -186,7 +193,7 @@ async function execAuthId(data: unknown, ctx: CallableContext): Promise<unknown>
     const cart = await pricedCart(ctx, isBackOrder);
     const known = state.payments.get(orderId);
     if (known)
-      return sameRequest(known, { uid: ctx.uid, memberNo, amount, isBackOrder })
+      return sameRequest(known, { uid: ctx.uid, memberNo, cardSeq, amount, isBackOrder })
         ? knownAnswer(known, ctx.origin)
         : { result: REFUSED };
 

@@ -384,5 +384,5 @@ async function pay(request: OrderRequest, memberNo: string, ctx: CallableContext
 }
 
 export const tilloOrderHandlers = {
-  [NAME]: Object.assign(creditVaviOrder, { modelsFailures: true }),
+  [NAME]: Object.assign(creditVaviOrder, { modelsFailures: true, badInput: orderError(8001) }),
 };

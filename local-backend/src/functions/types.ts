@@ -23,6 +23,8 @@ export interface CallableContext {
 export type Handler = ((data: unknown, ctx: CallableContext) => unknown) & {
   /** It runs under an injected failure, applies what that failure leaves behind and throws it. */
   readonly modelsFailures?: boolean;
+  /** Its answer to input it cannot take (a text that is no well-formed Unicode); INVALID_ARGUMENT without it. */
+  readonly badInput?: CallableError;
 };
 export type HandlerGroup = Readonly<Record<string, Handler>>;
 

@@ -538,6 +538,7 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       const orderId = `0101${Date.now()}${suffix().slice(0, 4)}`;
       await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
       await control().setDoc(`users/${uid}/pickup/${orderId}`, { ...order(orderId, memberNo) });
+      await control().setDoc(`pickupOrderIds/${orderId}`, { uid });
 
       expect(await provider.cancelPickupOrder(uid, orderId)).toBe(true);
       expect(await provider.sendErrorMail(uid, orderId)).toBe(true);

@@ -127,7 +127,9 @@ beforeEach(async () => {
     // The stand-ins about an order act only on a placed one of the caller's own.
     await control().setDoc(`users/${uid}/pickup/${orderId}`, {
       orderId,
-      products: [],
+      products: [{ itemCode: '4573000010776', price: 1000, quantity: 1, securedQty: 1, taxRate: 10 }],
+      totalItems: '1',
+      totalPrice: '1,000',
       pickupStatus: 'Ordered',
       paymentMethod: 'CashPay',
     });

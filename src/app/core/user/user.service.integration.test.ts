@@ -286,6 +286,8 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       totalPrice: '1,980',
     };
     await control().setDoc(`members/${memberNo}/pickup/${pickupId}`, order);
+    // Placed on the member's earlier phone, which holds its id.
+    await control().setDoc(`pickupOrderIds/${pickupId}`, { uid: `${uid}-earlier` });
     await control().setDoc(`members/${memberNo}/tillo/${tilloId}`, { orderId: tilloId, totalPrice: '330' });
     await control().setDoc(`users/${uid}`, { userType: UserType.Online, memberNo });
     store.update({ userId: uid, memberNo, userType: UserType.Online });
@@ -306,6 +308,7 @@ describe.skipIf(!hasFirestore())('UserService against the local back end', () =>
       orderIdForCustomer: 'P2',
       paymentUsingMemberNo: memberNo,
     });
+    await control().setDoc(`pickupOrderIds/${ownOrder}`, { uid });
     await control().setDoc(`users/${uid}/pickup/${otherMember}`, {
       orderIdForCustomer: 'P3',
       paymentUsingMemberNo: '1111111111111',
