@@ -1013,7 +1013,7 @@ describe('the pickup card checkout, step by fault', () => {
     ['by card', 'CreditPay'],
     ['at the counter', 'CashPay'],
   ])(
-    'a split order paid %s offers the push notices once, the first offer closed before the second order',
+    'a split order paid %s offers the push notices once, after its last order',
     async (_how, method) => {
       const back = new FakePickupBackEnd([READY, SHORT]);
       const view = await open(back);
@@ -1124,6 +1124,27 @@ describe('the pickup card checkout, step by fault', () => {
     expect(back.cart.map((item) => item.itemCode)).toEqual([ADDED.itemCode]);
   });
 
+  it('a challenge whose attempt another page let go meanwhile (a counter order dropped it): the completion never sent, told as cancelled, nothing charged', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.secure = true;
+    const pass = back.passChallenge.bind(back);
+    back.passChallenge = (orderId) => {
+      // The other page's counter order, told that this payment was not charged, let it go.
+      delete back.pending[MEMBER];
+      pass(orderId);
+    };
+    const view = await open(back);
+    await tap(view, back);
+    expect(view.functions.calls.filter((call) => call.name === 'api-secureAuthId')).toEqual([]);
+    expect(back.charges).toEqual([]);
+    expect(back.records).toEqual([]);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    expect(headers).toContain(
+      'このお支払いは別の画面で取り消されました。クレジットカードへの請求はありません。',
+    );
+    expect(headers.filter((header) => header.includes(CARD_FAILED))).toEqual([]);
+  });
+
   it('a held request\u2019s overlay goes with the page the shopper left; its late answer still settles', async () => {
     const back = new FakePickupBackEnd([READY]);
     back.faults.push('hold');
@@ -1160,6 +1181,45 @@ describe('the pickup card checkout, step by fault', () => {
     expect(new Set(back.records.map((record) => record.orderId)).size).toBe(2);
     expect(back.cart).toEqual([]);
   });
+
+  it.each([
+    ['refused by the rules', 'permission-denied'],
+    ['cut off the network', 'unavailable'],
+  ])(
+    'a split counter order whose back-ordered part is %s: one word names the lines ordered and those left in the cart, and no push offer beside it',
+    async (_case, code) => {
+      const back = new FakePickupBackEnd([READY, { ...SHORT, itemName: '<b>ホース</b>' }]);
+      let writes = 0;
+      back.beforeWrite = () => {
+        if (++writes !== 2) return;
+        back.writeFailures = 1;
+        back.writeFailure = Object.assign(new Error('not written'), { code });
+      };
+      const view = await open(back);
+      payAtCounter(view);
+      // The price notice of the card chosen as the page opened, closed first.
+      await letRun(view, 1000);
+      const { deepest } = await tap(view, back);
+      expect(back.records.map((record) => record.products.map((item) => item.itemCode))).toEqual([
+        [READY.itemCode],
+      ]);
+      expect(back.cart.map((item) => item.itemCode)).toEqual([SHORT.itemCode]);
+      const shown = view.alerts.created.map((alert) => [
+        String(alert.header ?? ''),
+        String(alert.options.message ?? ''),
+      ]);
+      // From the order's confirmation on: the card's price notice of the page's entry is no part of it.
+      expect(shown.slice(shown.findIndex(([header]) => header === '注文を確定します'))).toEqual([
+        ['注文を確定します', expect.anything()],
+        [
+          '一部の商品はご注文できませんでした',
+          'ご注文を承った商品<br>品目A ×1<br><br>ご注文できなかった商品（カートに残っています）<br>&lt;b&gt;ホース&lt;/b&gt; ×3',
+        ],
+      ]);
+      expect(deepest).toBe(1);
+      expect(view.url()).toContain('completed-settlement');
+    },
+  );
 
   it.each([
     ['refused by the rules', 'permission-denied', 'エラーが発生しました'],
