@@ -1012,20 +1012,17 @@ describe('the pickup card checkout, step by fault', () => {
   it.each([
     ['by card', 'CreditPay'],
     ['at the counter', 'CashPay'],
-  ])(
-    'a split order paid %s offers the push notices once, after its last order',
-    async (_how, method) => {
-      const back = new FakePickupBackEnd([READY, SHORT]);
-      const view = await open(back);
-      view.page.onChangePayMethodHandler(method);
-      view.page.onChangePlaceHandler('Inside');
-      await tap(view, back);
-      expect(back.records).toHaveLength(2);
-      expect(
-        view.alerts.created.filter((alert) => alert.header?.startsWith('“TORVIアプリ”は通知を送信します')),
-      ).toHaveLength(1);
-    },
-  );
+  ])('a split order paid %s offers the push notices once, after its last order', async (_how, method) => {
+    const back = new FakePickupBackEnd([READY, SHORT]);
+    const view = await open(back);
+    view.page.onChangePayMethodHandler(method);
+    view.page.onChangePlaceHandler('Inside');
+    await tap(view, back);
+    expect(back.records).toHaveLength(2);
+    expect(
+      view.alerts.created.filter((alert) => alert.header?.startsWith('“TORVIアプリ”は通知を送信します')),
+    ).toHaveLength(1);
+  });
 
   it('a kept payment confirmed on the completed page: its word first, the push offer only once it closed', async () => {
     const back = new FakePickupBackEnd([READY]);
@@ -1183,11 +1180,22 @@ describe('the pickup card checkout, step by fault', () => {
   });
 
   it.each([
-    ['refused by the rules', 'permission-denied'],
-    ['cut off the network', 'unavailable'],
+    [
+      'refused by the rules: one word names the lines ordered and those left in the cart',
+      'permission-denied',
+      '一部の商品はご注文できませんでした',
+      'ご注文を承った商品<br>品目A ×1<br><br>ご注文できなかった商品（カートに残っています）<br>&lt;b&gt;ホース&lt;/b&gt; ×3',
+    ],
+    // Its commit may have landed: nothing is said of what was ordered.
+    [
+      'cut off the network: the network word',
+      'unavailable',
+      '通信エラーが発生しました。電波状況をお確かめください。',
+      '',
+    ],
   ])(
-    'a split counter order whose back-ordered part is %s: one word names the lines ordered and those left in the cart, and no push offer beside it',
-    async (_case, code) => {
+    'a split counter order whose back-ordered part is %s, and no push offer beside it',
+    async (_case, code, header, message) => {
       const back = new FakePickupBackEnd([READY, { ...SHORT, itemName: '<b>ホース</b>' }]);
       let writes = 0;
       back.beforeWrite = () => {
@@ -1211,10 +1219,7 @@ describe('the pickup card checkout, step by fault', () => {
       // From the order's confirmation on: the card's price notice of the page's entry is no part of it.
       expect(shown.slice(shown.findIndex(([header]) => header === '注文を確定します'))).toEqual([
         ['注文を確定します', expect.anything()],
-        [
-          '一部の商品はご注文できませんでした',
-          'ご注文を承った商品<br>品目A ×1<br><br>ご注文できなかった商品（カートに残っています）<br>&lt;b&gt;ホース&lt;/b&gt; ×3',
-        ],
+        [header, message],
       ]);
       expect(deepest).toBe(1);
       expect(view.url()).toContain('completed-settlement');

@@ -974,8 +974,8 @@ export class PickupCheckout {
   }
 
   /**
-   * A refused counter order: a cart that no longer holds its pieces is read again; after an order of the
-   * same placement went through, the word says which lines were ordered and which stay in the cart.
+   * A refused counter order: a cart that no longer holds its pieces is read again; refused after an order of
+   * the same placement went through, the word says which lines were ordered and which stay in the cart.
    */
   private async tellCounterRefused(run: Placement, failure: unknown): Promise<void> {
     if (errorMessageOf(failure) === PICKUP_CART_CHANGED) {
@@ -986,12 +986,17 @@ export class PickupCheckout {
       );
       return;
     }
+    // Offline, the commit may have landed: only the cart read again can say what was ordered.
+    if (isOffline(failure)) {
+      await this.alertProvider.showNetworkError();
+      return;
+    }
     if (this.placed.length > 0) {
       const ordered = this.placed.flatMap((placed) => placed.products);
       await this.tellPartlyOrdered(ordered, withoutPaidPieces(run.form.lines, ordered));
       return;
     }
-    await (isOffline(failure) ? this.alertProvider.showNetworkError() : this.alertProvider.showAppError());
+    await this.alertProvider.showAppError();
   }
 
   /** The lines one placement ordered, and those it did not, which stay in the cart; one dialog. */

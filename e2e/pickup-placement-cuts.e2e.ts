@@ -1,0 +1,132 @@
+import { BrowserContext, Page, expect, test } from './support/test';
+
+import {
+  cartProducts,
+  fillOrderForm,
+  gotoOrderForm,
+  keptAttempt,
+  openOrder,
+  pickupCartLine,
+  pickupMember,
+  placeOrder,
+} from './support/pickup';
+import { control } from './support/returning-user';
+
+// A placement whose connection is cut at one of its order commits: the commit lands, its answer is lost and
+// the phone is offline for a while. Back online, the shopper orders what the cart still holds. Each order is
+// then placed once, each piece charged once, and the cart holds exactly what no order took.
+
+test.use({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tokyo' });
+
+const READY_CARD = '************1111';
+const SOIL = pickupCartLine('4573000010776', '観葉植物の土 5L', 1000, 2);
+/** Three wanted, one on the shelf: the back-ordered part of a split order. */
+const HOSE = pickupCartLine('4573000021413', 'ホースリール 30m コンパクト', 4450, 3, 1);
+
+type Line = ReturnType<typeof pickupCartLine>;
+
+/**
+ * Cuts the connection at the `nth` commit that places an order: the commit reaches the back end, and the
+ * phone goes offline before its answer comes back. Gives the ids of every order a commit tried to place.
+ */
+async function cutAtOrderCommit(page: Page, context: BrowserContext, nth: number): Promise<Set<string>> {
+  const tried = new Set<string>();
+  let seen = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/documents:commit'),
+    async (route) => {
+      const ids = [...(route.request().postData() ?? '').matchAll(/pickupOrderIds\/([0-9A-Za-z]+)/g)];
+      for (const [, id] of ids) tried.add(id);
+      if (ids.length === 0 || ++seen !== nth) return route.continue();
+      await route.fetch();
+      await context.setOffline(true);
+      await route.abort('connectionreset');
+    },
+  );
+  return tried;
+}
+
+/** Closes every open dialog by its close button, one at a time. */
+async function closeAll(page: Page): Promise<void> {
+  const alerts = page.locator('ion-alert');
+  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+    await alerts
+      .last()
+      .locator('button', { hasText: /^(閉じる|OK)$/ })
+      .click();
+    await expect(alerts).toHaveCount(open - 1);
+  }
+}
+
+/** The pieces per item code over the user's placed orders among these ids. */
+async function piecesOrdered(uid: string, ids: Iterable<string>): Promise<Record<string, number>> {
+  const pieces: Record<string, number> = {};
+  for (const id of ids) {
+    const order = (await control.getDoc(`users/${uid}/pickup/${id}`)).data;
+    for (const line of (order?.['products'] as { itemCode: string; quantity: number }[] | undefined) ?? [])
+      pieces[line.itemCode] = (pieces[line.itemCode] ?? 0) + line.quantity;
+  }
+  return pieces;
+}
+
+const pieces = (lines: Line[]) => Object.fromEntries(lines.map((line) => [line.itemCode, line.quantity]));
+
+const placements: { name: string; lines: Line[]; card: string | null; charges: number[] }[] = [
+  { name: 'a counter order', lines: [SOIL], card: null, charges: [] },
+  { name: 'a split counter order', lines: [SOIL, HOSE], card: null, charges: [] },
+  { name: 'a one-line card order', lines: [SOIL], card: READY_CARD, charges: [2000] },
+  { name: 'a split card order', lines: [SOIL, HOSE], card: READY_CARD, charges: [2000, 13350] },
+];
+
+test.describe('a pickup placement cut at each of its order commits', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  for (const placement of placements)
+    for (let nth = 1; nth <= placement.lines.length; nth++)
+      test(`${placement.name}, cut at the commit of its order ${nth}: each piece ordered and charged once`, async ({
+        page,
+        context,
+      }) => {
+        const uid = await pickupMember(page);
+        await openOrder(page, uid, placement.lines);
+        await fillOrderForm(page, placement.card);
+        const tried = await cutAtOrderCommit(page, context, nth);
+        await placeOrder(page, placement.card ? '完了する' : '注文する');
+        await expect(
+          page.locator('ion-alert', { hasText: /通信|ご注文を登録できませんでした/ }).first(),
+        ).toBeVisible({
+          timeout: 60_000,
+        });
+        await context.setOffline(false);
+        await closeAll(page);
+
+        // Whatever the cut left, each order is all there or not at all: the cart holds what none took.
+        const ordered = await piecesOrdered(uid, tried);
+        const left = placement.lines.filter((line) => !ordered[line.itemCode]);
+        await expect.poll(() => cartProducts(uid)).toEqual(left.map((line) => line.itemCode));
+        expect(Object.keys(ordered).length).toBeGreaterThanOrEqual(nth);
+
+        if (left.length > 0) {
+          await gotoOrderForm(page, uid);
+          await expect(page.locator('app-pickup-input-order .product-name')).toHaveText(
+            left.map((line) => line.itemName),
+          );
+          await fillOrderForm(page, placement.card);
+          await placeOrder(page, placement.card ? '完了する' : '注文する');
+          await expect(page).toHaveURL(/completed-settlement/);
+        }
+
+        await expect.poll(() => cartProducts(uid)).toEqual([]);
+        expect(await piecesOrdered(uid, tried)).toEqual(pieces(placement.lines));
+        const charges = await control.charges();
+        expect(charges.map((charge) => charge.amount).sort((a, b) => a - b)).toEqual(placement.charges);
+        for (const charge of charges)
+          expect((await control.getDoc(`users/${uid}/pickup/${charge.orderId}`)).data).toMatchObject({
+            paymentStatus: 'Paid',
+            paymentTotalAmount1: charge.amount,
+          });
+        expect(await keptAttempt(uid)).toBeUndefined();
+      });
+});
