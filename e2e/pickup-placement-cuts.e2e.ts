@@ -1,4 +1,4 @@
-import { BrowserContext, Page, expect, test } from './support/test';
+import { BrowserContext, Page, expect, pageTimersPast, test } from './support/test';
 
 import {
   cartProducts,
@@ -46,16 +46,17 @@ async function cutAtOrderCommit(page: Page, context: BrowserContext, nth: number
   return tried;
 }
 
-/** Closes every open dialog by its close button, one at a time. */
+/** Closes the open dialogs by their closing buttons, the push offer declined, until none is open. */
 async function closeAll(page: Page): Promise<void> {
   const alerts = page.locator('ion-alert');
-  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
-    await alerts
-      .last()
-      .locator('button', { hasText: /^(閉じる|OK)$/ })
-      .click();
-    await expect(alerts).toHaveCount(open - 1);
-  }
+  await expect(async () => {
+    if ((await alerts.count()) > 0)
+      await alerts
+        .last()
+        .locator('button', { hasText: /^(閉じる|OK|許可しない)$/ })
+        .click({ timeout: 2000 });
+    await expect(alerts).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** The pieces per item code over the user's placed orders among these ids. */
@@ -99,19 +100,32 @@ test.describe('a pickup placement cut at each of its order commits', () => {
         ).toBeVisible({
           timeout: 60_000,
         });
+        // Offline for a while: the placement meanwhile ends as it can.
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
         await context.setOffline(false);
         await closeAll(page);
 
         // Whatever the cut left, each order is all there or not at all: the cart holds what none took.
-        const ordered = await piecesOrdered(uid, tried);
-        const left = placement.lines.filter((line) => !ordered[line.itemCode]);
-        await expect.poll(() => cartProducts(uid)).toEqual(left.map((line) => line.itemCode));
-        expect(Object.keys(ordered).length).toBeGreaterThanOrEqual(nth);
+        const notTaken = async () => {
+          const ordered = await piecesOrdered(uid, tried);
+          return placement.lines.filter((line) => !ordered[line.itemCode]).map((line) => line.itemCode);
+        };
+        await expect
+          .poll(async () => JSON.stringify(await cartProducts(uid)) === JSON.stringify(await notTaken()))
+          .toBe(true);
+        expect((await notTaken()).length).toBeLessThanOrEqual(placement.lines.length - nth);
 
-        if (left.length > 0) {
+        // Back online, the next door settles what the cut left, and the shopper orders what the cart holds.
+        for (let round = 0; round < 2 && (await cartProducts(uid)).length > 0; round++) {
           await gotoOrderForm(page, uid);
+          await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
+          await expect.poll(() => keptAttempt(uid)).toBeUndefined();
+          await pageTimersPast(page, 1000);
+          await closeAll(page);
+          const left = await cartProducts(uid);
+          if (left.length === 0) break;
           await expect(page.locator('app-pickup-input-order .product-name')).toHaveText(
-            left.map((line) => line.itemName),
+            placement.lines.filter((line) => left.includes(line.itemCode)).map((line) => line.itemName),
           );
           await fillOrderForm(page, placement.card);
           await placeOrder(page, placement.card ? '完了する' : '注文する');
