@@ -26,8 +26,9 @@ const HOSE = pickupCartLine('4573000021413', 'ホースリール 30m コンパ�
 type Line = ReturnType<typeof pickupCartLine>;
 
 /**
- * Cuts the connection at the `nth` commit that places an order: the commit reaches the back end, and the
- * phone goes offline before its answer comes back. Gives the ids of every order a commit tried to place.
+ * Cuts the connection at the placement's `nth` commit (its claims, its orders and whatever else it commits
+ * in a transaction): the commit reaches the back end, and the phone goes offline before its answer comes
+ * back. Gives the ids of every order a commit tried to place.
  */
 async function cutAtOrderCommit(page: Page, context: BrowserContext, nth: number): Promise<Set<string>> {
   const tried = new Set<string>();
@@ -37,7 +38,7 @@ async function cutAtOrderCommit(page: Page, context: BrowserContext, nth: number
     async (route) => {
       const ids = [...(route.request().postData() ?? '').matchAll(/pickupOrderIds\/([0-9A-Za-z]+)/g)];
       for (const [, id] of ids) tried.add(id);
-      if (ids.length === 0 || ++seen !== nth) return route.continue();
+      if (++seen !== nth) return route.continue();
       await route.fetch();
       await context.setOffline(true);
       await route.abort('connectionreset');
@@ -72,12 +73,14 @@ async function piecesOrdered(uid: string, ids: Iterable<string>): Promise<Record
 
 const pieces = (lines: Line[]) => Object.fromEntries(lines.map((line) => [line.itemCode, line.quantity]));
 
-const placements: { name: string; lines: Line[]; card: string | null; charges: number[] }[] = [
-  { name: 'a counter order', lines: [SOIL], card: null, charges: [] },
-  { name: 'a split counter order', lines: [SOIL, HOSE], card: null, charges: [] },
-  { name: 'a one-line card order', lines: [SOIL], card: READY_CARD, charges: [2000] },
-  { name: 'a split card order', lines: [SOIL, HOSE], card: READY_CARD, charges: [2000, 13350] },
-];
+/** Each placement with the commits it makes: the claim of the member's card attempt, then each order's. */
+const placements: { name: string; lines: Line[]; card: string | null; charges: number[]; commits: number }[] =
+  [
+    { name: 'a counter order', lines: [SOIL], card: null, charges: [], commits: 2 },
+    { name: 'a split counter order', lines: [SOIL, HOSE], card: null, charges: [], commits: 3 },
+    { name: 'a one-line card order', lines: [SOIL], card: READY_CARD, charges: [2000], commits: 2 },
+    { name: 'a split card order', lines: [SOIL, HOSE], card: READY_CARD, charges: [2000, 13350], commits: 4 },
+  ];
 
 test.describe('a pickup placement cut at each of its order commits', () => {
   test.beforeEach(async () => {
@@ -85,8 +88,8 @@ test.describe('a pickup placement cut at each of its order commits', () => {
   });
 
   for (const placement of placements)
-    for (let nth = 1; nth <= placement.lines.length; nth++)
-      test(`${placement.name}, cut at the commit of its order ${nth}: each piece ordered and charged once`, async ({
+    for (let nth = 1; nth <= placement.commits; nth++)
+      test(`${placement.name}, cut at its commit ${nth} of ${placement.commits}: each piece ordered and charged once`, async ({
         page,
         context,
       }) => {
@@ -113,17 +116,18 @@ test.describe('a pickup placement cut at each of its order commits', () => {
         await expect
           .poll(async () => JSON.stringify(await cartProducts(uid)) === JSON.stringify(await notTaken()))
           .toBe(true);
-        expect((await notTaken()).length).toBeLessThanOrEqual(placement.lines.length - nth);
 
         // Back online, the next door settles what the cut left, and the shopper orders what the cart holds.
-        for (let round = 0; round < 2 && (await cartProducts(uid)).length > 0; round++) {
+        if ((await cartProducts(uid)).length > 0) {
+          // The order page's door first: it settles a kept attempt, tells it, and may leave for the cart.
           await gotoOrderForm(page, uid);
-          await expect(page.locator('app-pickup-input-order .cash-pay')).toBeVisible();
           await expect.poll(() => keptAttempt(uid)).toBeUndefined();
           await pageTimersPast(page, 1000);
           await closeAll(page);
-          const left = await cartProducts(uid);
-          if (left.length === 0) break;
+        }
+        const left = await cartProducts(uid);
+        if (left.length > 0) {
+          await gotoOrderForm(page, uid);
           await expect(page.locator('app-pickup-input-order .product-name')).toHaveText(
             placement.lines.filter((line) => left.includes(line.itemCode)).map((line) => line.itemName),
           );
