@@ -28,23 +28,28 @@ type Line = ReturnType<typeof pickupCartLine>;
 /**
  * Cuts the connection at the placement's `nth` commit (its claims, its orders and whatever else it commits
  * in a transaction): the commit reaches the back end, and the phone goes offline before its answer comes
- * back. Gives the ids of every order a commit tried to place.
+ * back. Gives the ids of every order a commit tried to place, and whether the cut came.
  */
-async function cutAtOrderCommit(page: Page, context: BrowserContext, nth: number): Promise<Set<string>> {
-  const tried = new Set<string>();
+async function cutAtCommit(
+  page: Page,
+  context: BrowserContext,
+  nth: number,
+): Promise<{ tried: Set<string>; happened: boolean }> {
+  const cut = { tried: new Set<string>(), happened: false };
   let seen = 0;
   await page.route(
     (url) => url.pathname.endsWith('/documents:commit'),
     async (route) => {
       const ids = [...(route.request().postData() ?? '').matchAll(/pickupOrderIds\/([0-9A-Za-z]+)/g)];
-      for (const [, id] of ids) tried.add(id);
+      for (const [, id] of ids) cut.tried.add(id);
       if (++seen !== nth) return route.continue();
+      cut.happened = true;
       await route.fetch();
       await context.setOffline(true);
       await route.abort('connectionreset');
     },
   );
-  return tried;
+  return cut;
 }
 
 /** Closes the open dialogs by their closing buttons, the push offer declined, until none is open. */
@@ -73,7 +78,10 @@ async function piecesOrdered(uid: string, ids: Iterable<string>): Promise<Record
 
 const pieces = (lines: Line[]) => Object.fromEntries(lines.map((line) => [line.itemCode, line.quantity]));
 
-/** Each placement with the commits it makes: the claim of the member's card attempt, then each order's. */
+/**
+ * Each placement with the commits it makes: the claim of the member's card attempt, then each order's. The
+ * table cuts one past them too: where a placement once took its pieces out in a commit of its own.
+ */
 const placements: { name: string; lines: Line[]; card: string | null; charges: number[]; commits: number }[] =
   [
     { name: 'a counter order', lines: [SOIL], card: null, charges: [], commits: 2 },
@@ -88,29 +96,36 @@ test.describe('a pickup placement cut at each of its order commits', () => {
   });
 
   for (const placement of placements)
-    for (let nth = 1; nth <= placement.commits; nth++)
-      test(`${placement.name}, cut at its commit ${nth} of ${placement.commits}: each piece ordered and charged once`, async ({
+    for (let nth = 1; nth <= placement.commits + 1; nth++)
+      test(`${placement.name}, cut ${nth > placement.commits ? 'one past its' : `at its commit ${nth} of`} ${placement.commits} commits: each piece ordered and charged once`, async ({
         page,
         context,
       }) => {
         const uid = await pickupMember(page);
         await openOrder(page, uid, placement.lines);
         await fillOrderForm(page, placement.card);
-        const tried = await cutAtOrderCommit(page, context, nth);
+        const cut = await cutAtCommit(page, context, nth);
         await placeOrder(page, placement.card ? '完了する' : '注文する');
-        await expect(
-          page.locator('ion-alert', { hasText: /通信|ご注文を登録できませんでした/ }).first(),
-        ).toBeVisible({
-          timeout: 60_000,
-        });
-        // Offline for a while: the placement meanwhile ends as it can.
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
-        await context.setOffline(false);
+        // One past its last commit, a placement runs whole, to its push offer.
+        const pushOffer = page.locator('ion-alert', { hasText: '通知を送信します' });
+        await expect
+          .poll(async () => cut.happened || (await pushOffer.count()) > 0, { timeout: 60_000 })
+          .toBe(true);
+        if (cut.happened) {
+          await expect(
+            page.locator('ion-alert', { hasText: /通信|ご注文を登録できませんでした/ }).first(),
+          ).toBeVisible({ timeout: 60_000 });
+          // Offline for 14 s, past the retries of the client's own: the placement meanwhile ends as it can.
+          await pageTimersPast(page, 14_000);
+          await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 60_000 });
+          await context.setOffline(false);
+        }
         await closeAll(page);
+        const tried = async () => new Set([...cut.tried, ...(await control.charges()).map((c) => c.orderId)]);
 
         // Whatever the cut left, each order is all there or not at all: the cart holds what none took.
         const notTaken = async () => {
-          const ordered = await piecesOrdered(uid, tried);
+          const ordered = await piecesOrdered(uid, await tried());
           return placement.lines.filter((line) => !ordered[line.itemCode]).map((line) => line.itemCode);
         };
         await expect
@@ -137,7 +152,7 @@ test.describe('a pickup placement cut at each of its order commits', () => {
         }
 
         await expect.poll(() => cartProducts(uid)).toEqual([]);
-        expect(await piecesOrdered(uid, tried)).toEqual(pieces(placement.lines));
+        expect(await piecesOrdered(uid, await tried())).toEqual(pieces(placement.lines));
         const charges = await control.charges();
         expect(charges.map((charge) => charge.amount).sort((a, b) => a - b)).toEqual(placement.charges);
         for (const charge of charges)
