@@ -1,4 +1,4 @@
-import { Page, expect, test } from './support/test';
+import { Page, animationsEnded, expect, pageTimersPast, test } from './support/test';
 
 import {
   cartProducts,
@@ -175,6 +175,31 @@ test.describe('pickup order entry and payment', () => {
     expect(await cartProducts(uid)).toEqual([SOIL.itemCode]);
     expect((await control.getDoc(`pickupOrderQuotas/${uid}`)).data).toEqual(quota.data);
     expect(await control.charges()).toEqual([]);
+  });
+
+  test('a split counter order at the fifth of the hour: the ready lines ordered, the word names what was not and stays in the cart, no push offer beside it', async ({
+    page,
+  }) => {
+    const uid = await pickupMember(page);
+    for (let placed = 0; placed < 4; placed++) await control.moveOrder(uid, 'new', { fixture: 'counter' });
+    await openOrder(page, uid, [SOIL, HOSE]);
+    await fillOrderForm(page, null);
+    await placeOrder(page, '注文する');
+    const told = page.locator('ion-alert', { hasText: '一部の商品はご注文できませんでした' });
+    await expect(told).toContainText(`ご注文を承った商品${SOIL.itemName} ×2`);
+    await expect(told).toContainText(`ご注文できなかった商品（カートに残っています）${HOSE.itemName} ×3`);
+    await expect(page).toHaveURL(/completed-settlement/);
+    await animationsEnded(page);
+    await page.screenshot({ path: 'test-results/screens/pickup-order-partly-ordered.png' });
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await closeAlert(page, '閉じる');
+    await pageTimersPast(page, 1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
+    const orderId = new URL(page.url()).searchParams.get('orderId') ?? '';
+    expect((await record(uid, orderId))?.['products']).toEqual([
+      expect.objectContaining({ itemCode: SOIL.itemCode, quantity: 2 }),
+    ]);
   });
 
   test('card 1 is authorised at once: paid, code 84, one charge', async ({ page }) => {
@@ -540,8 +565,8 @@ test.describe('pickup order entry and payment', () => {
     await expect(page).toHaveURL(/uncompleted-settlement/);
     expect(await control.charges()).toHaveLength(1);
     await expect.poll(() => cartProducts(uid)).toEqual([HOSE.itemCode]);
-    // The first order's push offer is still open over the page.
-    await closeAlert(page, '許可しない');
+    // The push offer waits for a placement's end, which this refusal never reached.
+    await expect(page.locator('ion-alert', { hasText: '通知を送信します' })).toHaveCount(0);
     await page.locator('.order-page-row').click();
     await expect(page).toHaveURL(/pickup-input-order/);
     await expect(page.locator('.pay-amount-detail .total-price')).toHaveText('13,350');

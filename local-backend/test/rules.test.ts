@@ -1056,7 +1056,7 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         expect((await control().getDoc(quotaOf(uid))).data?.['orderId']).toBe(ids[4]);
       });
 
-      it('sent twenty at once, each into a slot of its own, are taken five at most', async () => {
+      it('sent twenty at once, each into a slot of its own, are taken five at most, and one at least', async () => {
         const { uid, db } = installation();
         const ids = Array.from({ length: 20 }, newId);
         const outcomes = await Promise.all(
@@ -1072,6 +1072,8 @@ describe.skipIf(!hasFirestore())('Firestore security rules', () => {
         );
         const taken = outcomes.filter((outcome) => outcome === 'allowed').length;
         expect(taken).toBeLessThanOrEqual(5);
+        // Rules that refused every counter order would pass the bound too.
+        expect(taken).toBeGreaterThanOrEqual(1);
         const orders = await Promise.all(ids.map((id) => left(uid, id)));
         expect(orders.filter((order) => order.order).length).toBe(taken);
       });

@@ -99,6 +99,12 @@ describe.skipIf(!hasFirestore())('the scan-and-pay payment', () => {
     ],
     ['a coupon the member does not hold', { couponIds: ['TC-FORGED'] }, {}, 'APIError.8001'],
     ['more points than held', {}, { totalPointUsed: 3001 }, 'APIError.8003'],
+    [
+      'points above the total, of a member who holds more',
+      { totalAmount: 696 },
+      { products: [lines[1]], totalPrice: '696', totalPointUsed: 697 },
+      'APIError.8003',
+    ],
     ['a deleted or unknown card', { cardSequentialNumber: '9' }, {}, 'APIError.8002'],
     // The charge comes from the chain's own prices, never from what the client stored.
     [

@@ -1,5 +1,10 @@
-import { PICKUP_CART_CHANGED, sameCartLines } from '../app/core/firestore/firestore-pickup';
 import {
+  PICKUP_CART_CHANGED,
+  type PickupOrderCommit,
+  sameCartLines,
+} from '../app/core/firestore/firestore-pickup';
+import {
+  holdsPieces,
   type PendingAuthorisation,
   type PickupCartItem,
   type PickupOrder,
@@ -47,6 +52,7 @@ export const CHALLENGE_URL = 'https://acs.example/challenge';
 export const GATEWAY_PAGE = (status: number) =>
   `<!DOCTYPE html><html><head><title>${status}</title></head><body><h1>${status}</h1></body></html>`;
 const LATE_MS = 60_000;
+const offline = () => Object.assign(new Error('ApiError.Network'), { code: 'unavailable' });
 const SLOW_MS = 3_000;
 
 interface Booking {
@@ -77,8 +83,13 @@ export class FakePickupBackEnd {
   readonly records: PickupOrder[] = [];
   /** What every claim fails with, while set: the cart document cannot be reached. */
   claimFailure: Error | null = null;
-  /** How many of the next takings out of paid pieces fail. */
-  removalFailures = 0;
+  /**
+   * The order commit (counted from 1) that lands and whose answer is cut on the way back: from then on
+   * every Firestore call fails as offline, until `cut` is set false (the phone back online).
+   */
+  cutAtCommit = 0;
+  cut = false;
+  private commits = 0;
   /** Runs once a claim has read the cart, before its caller goes on: what happens meanwhile elsewhere. */
   afterClaim?: () => void;
   /** Runs as an order record is about to be written: what another page writes first. */
@@ -102,9 +113,9 @@ export class FakePickupBackEnd {
     this.cart = cart.map((line) => ({ ...line }));
   }
 
-  /** The Firestore methods of the flow, over this back end's documents. */
+  /** The Firestore methods of the flow, over this back end's documents; each fails while `cut`. */
   firestore() {
-    return {
+    const methods = {
       fetchPickupProducts: async () => this.cart.map((line) => ({ ...line })),
       claimPendingAuthorisation: async (
         _userId: string,
@@ -125,17 +136,35 @@ export class FakePickupBackEnd {
         if ((this.pending[memberNo] as { orderId?: unknown } | undefined)?.orderId === orderId)
           delete this.pending[memberNo];
       },
-      placeNewPickupOrder: async (_userId: string, order: PickupOrder) => {
+      // One commit, as the provider's transaction: the record, its pieces out of the cart, its attempt let go.
+      placeNewPickupOrder: async (_userId: string, order: PickupOrder, commit?: PickupOrderCommit) => {
+        if (this.cut) throw offline();
         this.beforeWrite?.(order);
         if (this.writeFailures > 0) {
           this.writeFailures--;
           throw this.writeFailure;
         }
-        const index = this.records.findIndex((record) => record.orderId === order.orderId);
-        // As the rules do: a placed order is written again only unchanged.
-        if (index >= 0 && JSON.stringify(this.records[index]) !== JSON.stringify(order))
+        const placed = this.records.find((record) => record.orderId === order.orderId);
+        if (
+          placed &&
+          !(
+            placed.paymentMethod === order.paymentMethod &&
+            placed.paymentTotalAmount1 === order.paymentTotalAmount1 &&
+            placed.paymentUsingMemberNo === order.paymentUsingMemberNo
+          )
+        )
           throw new Error('permission-denied');
-        if (index < 0) this.records.push(order);
+        const settles = commit?.settles;
+        const stored = settles && (this.pending[settles.memberNo] as { orderId?: unknown } | undefined);
+        if (settles && stored?.orderId === settles.orderId) delete this.pending[settles.memberNo];
+        if (placed) return 'before';
+        if (commit && order.paymentMethod === 'CashPay' && !holdsPieces(this.cart, order.products))
+          throw new Error(PICKUP_CART_CHANGED);
+        this.records.push(order);
+        if (commit) this.cart = withoutPaidPieces(this.cart, order.products);
+        if (++this.commits === this.cutAtCommit) this.cut = true;
+        if (this.cut) throw offline();
+        return 'written';
       },
       getPickupOrder: async (_userId: string, orderId: string) => {
         const record = this.records.find((stored) => stored.orderId === orderId);
@@ -145,18 +174,16 @@ export class FakePickupBackEnd {
         this.cart = this.cart.filter((line) => !codes.includes(line.itemCode));
         return this.cart.map((line) => ({ ...line }));
       },
-      removePaidPickupPieces: async (_userId: string, paid: readonly PickupCartItem[]) => {
-        if (this.removalFailures > 0) {
-          this.removalFailures--;
-          throw new Error('write failed');
-        }
-        this.cart = withoutPaidPieces(this.cart, paid);
-        return this.cart.map((line) => ({ ...line }));
-      },
       clearPickupCart: async (_userId: string, paidItemCodes?: readonly string[]) => {
         this.cart = paidItemCodes ? this.cart.filter((line) => !paidItemCodes.includes(line.itemCode)) : [];
       },
     };
+    for (const [name, method] of Object.entries(methods) as [string, (...args: never[]) => unknown][])
+      (methods as Record<string, unknown>)[name] = (...args: never[]) => {
+        if (this.cut && name !== 'placeNewPickupOrder') return Promise.reject(offline());
+        return method(...args);
+      };
+    return methods;
   }
 
   /** Answers the card calls of this functions back end from now on. */

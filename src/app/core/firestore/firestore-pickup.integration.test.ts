@@ -283,21 +283,106 @@ describe.skipIf(!hasFirestore())('pickup documents against the Firestore emulato
       },
     );
 
-    it('after an order, takes out the pieces it paid: a quantity raised since and a line added stay', async () => {
-      const uid = asNewUser(`pickup-cart-${suffix()}`);
-      const path = `users/${uid}/pickup/pickup-items`;
-      await control().setDoc(path, {
-        products: [cartItem('4900000000017', 3), cartItem('4900000000024')],
-        storeCode: '0101',
+    describe('an order placed from the cart, in one commit', () => {
+      const SOIL = '4900000000017';
+      const HOSE = '4900000000024';
+      let serial = 0;
+      const orderId = () => `0101${Date.now()}${String(++serial % 10_000).padStart(4, '0')}`;
+      const paidFor = (id: string, memberNo: string, quantity: number): PickupOrder => ({
+        ...order(id, memberNo),
+        products: [{ ...cartItem(SOIL, quantity), isBackOrder: false }],
+      });
+      const counter = (id: string, itemCode: string): PickupOrder => ({
+        ...order(id, ''),
+        products: [{ ...cartItem(itemCode, itemCode === SOIL ? 2 : 3), isBackOrder: false }],
+        paymentMethod: 'CashPay',
+        paymentStatus: 'Unpaid',
+        paymentCode1: null,
+        paymentTotalAmount1: null,
+        creditCardType: '',
+        creditCardMaskNum: '',
+        creditCardExpireDate: '',
       });
 
-      const left = await provider.removePaidPickupPieces(uid, [cartItem('4900000000017', 1)]);
-      const stored = (await docData(path))?.['products'] as PickupCartItem[];
-      expect(stored.map((item) => [item.itemCode, item.quantity, item.securedQty])).toEqual([
-        ['4900000000017', 2, 2],
-        ['4900000000024', 1, 1],
-      ]);
-      expect(left).toEqual(stored);
+      it('takes out the pieces the card paid (a quantity raised since and a line added stay) and lets its attempt go; placed again, takes out nothing more', async () => {
+        const uid = asNewUser(`pickup-commit-${suffix()}`);
+        const memberNo = memberNumber();
+        await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
+        const id = orderId();
+        const other = memberNumber();
+        const path = `users/${uid}/pickup/pickup-items`;
+        await control().setDoc(path, {
+          products: [cartItem(SOIL, 3), cartItem(HOSE)],
+          storeCode: '0101',
+          pendingAuthorisations: { [memberNo]: { orderId: id, amount: 498 }, [other]: { orderId: 'x' } },
+        });
+        const paid = paidFor(id, memberNo, 1);
+        const settles = { memberNo, orderId: id };
+
+        expect(await provider.placeNewPickupOrder(uid, paid, { settles })).toBe('written');
+        const shape = async () =>
+          ((await docData(path))?.['products'] as PickupCartItem[]).map((item) => [
+            item.itemCode,
+            item.quantity,
+            item.securedQty,
+          ]);
+        const left = [
+          [SOIL, 2, 2],
+          [HOSE, 1, 1],
+        ];
+        expect(await shape()).toEqual(left);
+        expect((await docData(path))?.['pendingAuthorisations']).toEqual({ [other]: { orderId: 'x' } });
+        expect(await docData(`users/${uid}/pickup/${id}`)).toMatchObject({ orderId: id });
+        expect(await docData(`pickupOrderIds/${id}`)).toEqual({ uid });
+
+        // The next door after a lost answer: the record stands, the pieces went with it.
+        expect(await provider.placeNewPickupOrder(uid, paid, { settles })).toBe('before');
+        expect(await shape()).toEqual(left);
+      });
+
+      it('lets go only the attempt the order records: a newer one of the member stays', async () => {
+        const uid = asNewUser(`pickup-commit-${suffix()}`);
+        const memberNo = memberNumber();
+        await control().setDoc(`users/${uid}`, { memberNo, userType: 2 });
+        const id = orderId();
+        const path = `users/${uid}/pickup/pickup-items`;
+        const newer = { orderId: orderId(), amount: 498 };
+        await control().setDoc(path, {
+          products: [cartItem(SOIL, 1)],
+          pendingAuthorisations: { [memberNo]: newer },
+        });
+        await provider.placeNewPickupOrder(uid, paidFor(id, memberNo, 1), {
+          settles: { memberNo, orderId: id },
+        });
+        expect((await docData(path))?.['pendingAuthorisations']).toEqual({ [memberNo]: newer });
+        expect((await docData(path))?.['products']).toEqual([]);
+      });
+
+      it('a split counter order: each order takes its own pieces and turn; ordered again from a page that missed the first commit, refused whole', async () => {
+        const uid = asNewUser(`pickup-commit-${suffix()}`);
+        const path = `users/${uid}/pickup/pickup-items`;
+        await control().setDoc(path, { products: [cartItem(SOIL, 2), cartItem(HOSE, 3)] });
+        const ready = orderId();
+        await provider.placeNewPickupOrder(uid, counter(ready, SOIL), {});
+        expect(((await docData(path))?.['products'] as PickupCartItem[]).map((i) => i.itemCode)).toEqual([
+          HOSE,
+        ]);
+        const turn = await docData(`pickupOrderQuotas/${uid}`);
+        expect(turn?.['orderId']).toBe(ready);
+
+        const again = orderId();
+        await expect(provider.placeNewPickupOrder(uid, counter(again, SOIL), {})).rejects.toThrow(
+          PICKUP_CART_CHANGED,
+        );
+        expect((await control().getDoc(`users/${uid}/pickup/${again}`)).exists).toBe(false);
+        expect((await control().getDoc(`pickupOrderIds/${again}`)).exists).toBe(false);
+        expect(await docData(`pickupOrderQuotas/${uid}`)).toEqual(turn);
+
+        const back = orderId();
+        await provider.placeNewPickupOrder(uid, counter(back, HOSE), {});
+        expect((await docData(path))?.['products']).toEqual([]);
+        expect((await docData(`pickupOrderQuotas/${uid}`))?.['orderId']).toBe(back);
+      });
     });
 
     it('keeps every one of several quick edits of the list, each made in one transaction', async () => {

@@ -1,6 +1,7 @@
 import type {
   DocumentData,
   DocumentReference,
+  FieldPath,
   DocumentSnapshot,
   FirestoreDataConverter,
 } from 'firebase/firestore';
@@ -24,7 +25,7 @@ import {
   type PickupSettings,
   type PickupServiceFlags,
 } from '../pickup';
-import { withoutPaidPieces } from '../pickup/paid-pieces';
+import { holdsPieces, withoutPaidPieces } from '../pickup/paid-pieces';
 import {
   FirestoreCollection,
   MailSentStatus,
@@ -108,6 +109,23 @@ export function counterOrderSlot(quota: DocumentData | undefined): string {
     if (ms < oldestMs) [oldest, oldestMs] = [slot, ms];
   }
   return oldest;
+}
+
+/**
+ * What an order placed from the cart settles there in its own commit: its pieces leave the cart, and the
+ * kept attempt it records (`settles`) is let go while the cart still names it.
+ */
+export interface PickupOrderCommit {
+  settles?: { memberNo: string; orderId: string };
+}
+
+/** Whether a stored record is of the same payment as this order: method, amount and payer. */
+function samePayment(stored: PickupOrder, order: PickupOrder): boolean {
+  return (
+    stored.paymentMethod === order.paymentMethod &&
+    stored.paymentTotalAmount1 === order.paymentTotalAmount1 &&
+    stored.paymentUsingMemberNo === order.paymentUsingMemberNo
+  );
 }
 
 /** The statuses from which the customer may still cancel an order. */
@@ -403,20 +421,6 @@ export const pickupDocuments = {
   },
 
   /**
-   * Takes the pieces an order paid for out of the stored list, in one write: the pieces of a line that
-   * the order does not cover stay. Gives the stored list after it.
-   */
-  async removePaidPickupPieces(
-    this: FirestoreProvider,
-    userId: string,
-    paid: readonly PickupCartItem[],
-  ): Promise<PickupCartItem[] | null> {
-    return editCartProducts(this, userId, (products) =>
-      products.length === 0 ? null : withoutPaidPieces(products, paid),
-    );
-  },
-
-  /**
    * Puts the item at the head of the stored list unless an item of its code is there; that one takes
    * the item's shop fields and keeps its quantity. Gives the stored list after it.
    */
@@ -511,36 +515,76 @@ export const pickupDocuments = {
 
   // Orders: users/{userId}/pickup/{orderId}.
 
-  async placeNewPickupOrder(this: FirestoreProvider, userId: string, order: PickupOrder): Promise<void> {
+  /**
+   * Places one order in one transaction: its record, its id document and, for a counter order, its turn of
+   * the quota; with `commit`, also what the order settles in the cart, so that a cut leaves all of it or
+   * none. "before" when this user's record of the id already stands for the same payment: the commit that
+   * wrote it took its pieces out, so nothing is written again.
+   */
+  async placeNewPickupOrder(
+    this: FirestoreProvider,
+    userId: string,
+    order: PickupOrder,
+    commit?: PickupOrderCommit,
+  ): Promise<'written' | 'before'> {
     // Every writer stores the total in the one comma-grouped form the pages show.
     const stored: PickupOrder = { ...order, totalPrice: toStoredPriceText(order.totalPrice) };
     const sdk = firestoreSdk();
     const ref = orderRef(this, userId, order.orderId);
     // The order id is taken for this user with the order, so no other installation can write under it.
     const claim = sdk.doc(this.afs, PICKUP_ORDER_IDS, ref.id);
-    if (order.paymentMethod !== PickupPaymentMethod.cashPay) {
-      await boundedWrite(this.network, () =>
-        sdk.writeBatch(this.afs).set(claim, { uid: userId }).set(ref, stored, { merge: true }).commit(),
-      );
-    } else {
-      // A counter order takes a turn of the installation's quota in the same commit.
-      const quota = sdk.doc(this.afs, PICKUP_ORDER_QUOTAS, segment(userId, 'user id'));
-      await boundedWrite(this.network, () =>
-        sdk.runTransaction(this.afs, async (transaction) => {
-          const held = await transaction.get(quota);
-          const turns = held.exists() ? held.data() : undefined;
-          // Written again after a lost answer, the order has its turn already.
-          if (turns?.['orderId'] !== ref.id)
-            transaction.set(
-              quota,
-              { orderId: ref.id, [counterOrderSlot(turns)]: sdk.serverTimestamp() },
-              { merge: true },
-            );
-          transaction.set(claim, { uid: userId }).set(ref, stored, { merge: true });
-        }),
-      );
-    }
-    startBackup(this, userId, order.orderId);
+    const byCounter = order.paymentMethod === PickupPaymentMethod.cashPay;
+    const quota = sdk.doc(this.afs, PICKUP_ORDER_QUOTAS, segment(userId, 'user id'));
+    const cart = cartRef(this, userId);
+    const outcome = await boundedWrite(this.network, () =>
+      sdk.runTransaction(this.afs, async (transaction) => {
+        const placed = await transaction.get(ref.withConverter(recordConverter<PickupOrder>()));
+        if (placed.exists() && !samePayment(placed.data(), order))
+          throw Object.assign(new Error('order id already placed'), { code: 'permission-denied' });
+        const held = byCounter && !placed.exists() ? await transaction.get(quota) : undefined;
+        const stock = commit
+          ? await transaction.get(cart.withConverter(recordConverter<PickupCart>()))
+          : undefined;
+        const kept = commit?.settles;
+        const keptId = kept
+          ? (stock?.data()?.pendingAuthorisations?.[kept.memberNo] as { orderId?: unknown } | undefined)
+              ?.orderId
+          : undefined;
+        const release = kept && keptId === kept.orderId ? kept.memberNo : null;
+        const settled = (memberNo: string) => [
+          new sdk.FieldPath('pendingAuthorisations', memberNo),
+          sdk.deleteField(),
+        ];
+        if (placed.exists()) {
+          // Its pieces went with the commit that wrote it; an attempt still kept beside it is let go.
+          if (release) transaction.update(cart, ...(settled(release) as [FieldPath, unknown]));
+          return 'before' as const;
+        }
+        const products = stock?.exists() ? [...(stock.data().products ?? [])] : [];
+        // A counter order pays nothing: ordered again from a page that missed the last commit, its pieces
+        // would be ordered twice.
+        if (commit && byCounter && !holdsPieces(products, order.products))
+          throw new Error(PICKUP_CART_CHANGED);
+        const turns = held?.exists() ? held.data() : undefined;
+        if (held)
+          transaction.set(
+            quota,
+            { orderId: ref.id, [counterOrderSlot(turns)]: sdk.serverTimestamp() },
+            { merge: true },
+          );
+        transaction.set(claim, { uid: userId }).set(ref, stored, { merge: true });
+        if (stock?.exists())
+          transaction.update(
+            cart,
+            PickupOrderField.products,
+            withoutPaidPieces(products, order.products),
+            ...(release ? settled(release) : []),
+          );
+        return 'written' as const;
+      }),
+    );
+    if (outcome === 'written') startBackup(this, userId, order.orderId);
+    return outcome;
   },
 
   /**

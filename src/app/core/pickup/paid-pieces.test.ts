@@ -1,4 +1,4 @@
-import { withoutPaidPieces } from './paid-pieces';
+import { holdsPieces, withoutPaidPieces } from './paid-pieces';
 import type { PickupCartItem } from './pickup-records';
 
 const line = (itemCode: string, quantity: number, securedQty = quantity): PickupCartItem => ({
@@ -23,5 +23,17 @@ describe('the pieces a charge covered, taken out of the cart', () => {
     ['two stored lines of one code', [line('A', 1), line('A', 2)], [line('A', 2)], ['A×1/1']],
   ])('%s', (_case, cart, paid, left) => {
     expect(shape(withoutPaidPieces(cart, paid))).toEqual(left);
+  });
+});
+
+describe('whether the cart still holds the pieces of an order', () => {
+  it.each([
+    ['every piece', [line('A', 2), line('B', 1)], [line('A', 2)], true],
+    ['more than ordered', [line('A', 3)], [line('A', 2)], true],
+    ['fewer than ordered', [line('A', 1)], [line('A', 2)], false],
+    ['the line gone', [line('B', 1)], [line('A', 1)], false],
+    ['pieces over two lines of one code', [line('A', 1), line('A', 1)], [line('A', 2)], true],
+  ])('%s', (_case, cart, order, held) => {
+    expect(holdsPieces(cart, order)).toBe(held);
   });
 });

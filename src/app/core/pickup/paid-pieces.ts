@@ -30,3 +30,13 @@ export function withoutPaidPieces(
   }
   return left;
 }
+
+/** Whether the lines still hold every piece of `wanted`, counted by code over all lines of it. */
+export function holdsPieces(lines: readonly PickupCartItem[], wanted: readonly PickupCartItem[]): boolean {
+  const held = new Map<string, number>();
+  for (const line of lines) held.set(line.itemCode, (held.get(line.itemCode) ?? 0) + Number(line.quantity));
+  const asked = new Map<string, number>();
+  for (const line of wanted)
+    asked.set(line.itemCode, (asked.get(line.itemCode) ?? 0) + Number(line.quantity));
+  return [...asked].every(([code, quantity]) => (held.get(code) ?? 0) >= quantity);
+}

@@ -49,6 +49,25 @@ describe('what an answer of the card service says of its id', () => {
   ])('%s: %s', (_case, reply, expected) => {
     expect(pickupAnswer(reply)).toBe(expected);
   });
+
+  // Only a refusal before booking charges nothing; any other code of the back end may follow a booking.
+  it.each([
+    'cancelled',
+    'unknown',
+    'deadline-exceeded',
+    'not-found',
+    'already-exists',
+    'resource-exhausted',
+    'failed-precondition',
+    'aborted',
+    'out-of-range',
+    'unimplemented',
+    'internal',
+    'unavailable',
+    'data-loss',
+  ])('the back end\u2019s own "functions/%s": unknown', (code) => {
+    expect(pickupAnswer(failure('ApiError.8101', `functions/${code}`))).toBe('unknown');
+  });
 });
 
 describe('what each HTTP reply of a card call says of its id, through the transport', () => {

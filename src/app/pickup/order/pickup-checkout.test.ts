@@ -132,7 +132,8 @@ interface Row {
   completionFaults?: CardFault[];
   secure?: boolean;
   writeFailures?: number;
-  removalFailures?: number;
+  /** The order commit that lands with its answer cut, the phone offline until the next step. */
+  cutAtCommit?: number;
   /** Stored in the cart before the page opens, as a client could write it. */
   stored?: unknown;
   /** Before the first tap: a double tap on the order button. */
@@ -152,6 +153,7 @@ interface Row {
   /** What happens between the first and the second tap; no second tap without it. */
   then?:
     | 'tap'
+    | 'tap on the same page, then tap'
     | 'offline tap, then tap'
     | 'reopen'
     | 'restart'
@@ -202,6 +204,62 @@ const CARD_FAILED = 'クレジットカードの認証が失敗しました';
 const CARD_1 = '************1111';
 const CART_LATER = 'その後にカートで変更された分';
 
+/**
+ * A placement cut at each of its order commits (the commit landed, its answer lost, the phone offline),
+ * then tapped again, on the page read again or on the page as it stood: each order is placed and charged
+ * once, and the cart keeps what was not ordered.
+ */
+function cuts(): Row[] {
+  const rows: Row[] = [];
+  const then = ['tap', 'tap on the same page, then tap'] as const;
+  for (const next of then) {
+    const where = next === 'tap' ? 'the page read again' : 'the page as it stood';
+    rows.push(
+      {
+        name: `card, one line, cut at its commit, then ${where}`,
+        cart: [READY],
+        cutAtCommit: 1,
+        then: next,
+        charges: [1000],
+        records: [1000],
+        cartLeft: [],
+      },
+      ...[1, 2].map((commit): Row => ({
+        name: `card, split, cut at commit ${commit}, then ${where}`,
+        cart: [READY, SHORT],
+        cutAtCommit: commit,
+        then: next,
+        charges: [1000, 1500],
+        records: [1000, 1500],
+        cartLeft: [],
+      })),
+      {
+        name: `counter, one line, cut at its commit, then ${where}`,
+        cart: [READY],
+        payBy: 'counter',
+        cutAtCommit: 1,
+        then: next,
+        charges: [],
+        records: [],
+        counter: [[READY.itemCode]],
+        cartLeft: [],
+      },
+      ...[1, 2].map((commit): Row => ({
+        name: `counter, split, cut at commit ${commit}, then ${where}`,
+        cart: [READY, SHORT],
+        payBy: 'counter',
+        cutAtCommit: commit,
+        then: next,
+        charges: [],
+        records: [],
+        counter: [[READY.itemCode], [SHORT.itemCode]],
+        cartLeft: [],
+      })),
+    );
+  }
+  return rows;
+}
+
 /** Answers lost on the way back after the charge: each keeps the attempt for the next tap. */
 const lostAnswers: Row[] = (
   [
@@ -231,14 +289,7 @@ const lostAnswers: Row[] = (
 
 const rows: Row[] = [
   { name: 'one order, nothing goes wrong', cart: [READY], charges: [1000], records: [1000], cartLeft: [] },
-  {
-    name: 'the paid lines not taken out as the record is written: taken out at the placement\u2019s end',
-    cart: [READY],
-    removalFailures: 1,
-    charges: [1000],
-    records: [1000],
-    cartLeft: [],
-  },
+  ...cuts(),
   {
     name: 'a double tap on the order button',
     cart: [READY],
@@ -710,7 +761,7 @@ describe('the pickup card checkout, step by fault', () => {
     back.completionFaults.push(...(row.completionFaults ?? []));
     back.secure = !!row.secure;
     back.writeFailures = row.writeFailures ?? 0;
-    back.removalFailures = row.removalFailures ?? 0;
+    back.cutAtCommit = row.cutAtCommit ?? 0;
     back.pending = structuredClone((row.stored ?? {}) as Record<string, unknown>);
     if (row.addedDuringRequest) back.duringRequest = () => void back.cart.push({ ...ADDED });
     let view = await open(back);
@@ -729,6 +780,11 @@ describe('the pickup card checkout, step by fault', () => {
     await tap(view, back, { taps: row.doubleTap ? 2 : 1, closeWindow: row.closeWindowFirst });
     view.network.connected = true;
     back.claimFailure = null;
+    if (row.cutAtCommit) {
+      // Cut: the commit landed, its answer did not; nothing more was written until back online.
+      expect(back.cut).toBe(true);
+      back.cut = false;
+    }
     if (row.addedBeforeTap) {
       expect(authIds(view)).toEqual([]);
       expect(view.page.totalPrice()).toBe(3000);
@@ -740,7 +796,17 @@ describe('the pickup card checkout, step by fault', () => {
 
     switch (row.then) {
       case 'tap':
+        // An emptied cart leaves the order page: there is nothing to tap.
+        if (back.cart.length === 0) break;
         await enter(view);
+        if (row.payBy === 'counter') payAtCounter(view);
+        await tap(view, back);
+        break;
+      case 'tap on the same page, then tap':
+        await tap(view, back);
+        if (back.cart.length === 0) break;
+        await enter(view);
+        if (row.payBy === 'counter') payAtCounter(view);
         await tap(view, back);
         break;
       case 'offline tap, then tap':
@@ -946,20 +1012,17 @@ describe('the pickup card checkout, step by fault', () => {
   it.each([
     ['by card', 'CreditPay'],
     ['at the counter', 'CashPay'],
-  ])(
-    'a split order paid %s offers the push notices once, the first offer closed before the second order',
-    async (_how, method) => {
-      const back = new FakePickupBackEnd([READY, SHORT]);
-      const view = await open(back);
-      view.page.onChangePayMethodHandler(method);
-      view.page.onChangePlaceHandler('Inside');
-      await tap(view, back);
-      expect(back.records).toHaveLength(2);
-      expect(
-        view.alerts.created.filter((alert) => alert.header?.startsWith('“TORVIアプリ”は通知を送信します')),
-      ).toHaveLength(1);
-    },
-  );
+  ])('a split order paid %s offers the push notices once, after its last order', async (_how, method) => {
+    const back = new FakePickupBackEnd([READY, SHORT]);
+    const view = await open(back);
+    view.page.onChangePayMethodHandler(method);
+    view.page.onChangePlaceHandler('Inside');
+    await tap(view, back);
+    expect(back.records).toHaveLength(2);
+    expect(
+      view.alerts.created.filter((alert) => alert.header?.startsWith('“TORVIアプリ”は通知を送信します')),
+    ).toHaveLength(1);
+  });
 
   it('a kept payment confirmed on the completed page: its word first, the push offer only once it closed', async () => {
     const back = new FakePickupBackEnd([READY]);
@@ -997,36 +1060,40 @@ describe('the pickup card checkout, step by fault', () => {
     expect(view.url()).toContain('pickup-start');
   });
 
-  it('two pages settle one kept attempt, the other page\u2019s record written first: it stands, the pieces taken out once, the rest paid', async () => {
-    const back = new FakePickupBackEnd([{ ...READY, quantity: 2, securedQty: 2 }]);
-    back.faults.push('lose', 'lose');
-    const view = await open(back);
-    await tap(view, back);
-    back.cart = [{ ...READY, quantity: 3, securedQty: 3 }];
-    await enter(view);
-    // The other page is answered first: it writes the record of the same charge and takes its pieces out.
-    back.beforeWrite = (order) => {
-      back.beforeWrite = undefined;
-      back.records.push({ ...order, createdAt: '2026/12/29 09:59' });
-      back.cart = [{ ...READY, quantity: 1, securedQty: 1 }];
-    };
-    await tap(view, back);
-    expect(back.charges.map((charge) => charge.amount)).toEqual([2000, 1000]);
-    expect(
-      back.records.map((record) => [record.paymentTotalAmount1, record.createdAt !== '2026/12/29 09:59']),
-    ).toEqual([
-      [2000, false],
-      [1000, true],
-    ]);
-    const words = view.alerts.created.map(
-      (alert) => `${alert.options.header ?? ''} ${String(alert.options.message ?? '')}`,
-    );
-    expect(words.filter((word) => word.includes('ご注文を登録できませんでした'))).toEqual([]);
-    expect(words.some((word) => word.includes(KEPT_PAID))).toBe(true);
-    expect(view.url()).toContain('completed-settlement');
-    expect(back.pending[MEMBER]).toBeUndefined();
-    expect(back.cart).toEqual([]);
-  });
+  it.each([
+    ['paid', [2000, 1000], []],
+    ['refused', [2000], [1]],
+  ])(
+    'two pages settle one kept attempt, the other page\u2019s record written first: it stands, the pieces taken out once, the rest %s',
+    async (rest, charges, left) => {
+      const back = new FakePickupBackEnd([{ ...READY, quantity: 2, securedQty: 2 }]);
+      back.faults.push('lose', 'lose', 'answer', ...(rest === 'refused' ? (['refuse'] as const) : []));
+      const view = await open(back);
+      await tap(view, back);
+      back.cart = [{ ...READY, quantity: 3, securedQty: 3 }];
+      await enter(view);
+      // The other page is answered first: its one commit writes the record of the same charge, takes its
+      // pieces out and lets the attempt go.
+      back.beforeWrite = (order) => {
+        back.beforeWrite = undefined;
+        back.records.push({ ...order, createdAt: '2026/12/29 09:59' });
+        back.cart = [{ ...READY, quantity: 1, securedQty: 1 }];
+        delete back.pending[MEMBER];
+      };
+      await tap(view, back);
+      expect(back.charges.map((charge) => charge.amount)).toEqual(charges);
+      expect(
+        back.records.map((record) => [record.paymentTotalAmount1, record.createdAt !== '2026/12/29 09:59']),
+      ).toEqual(charges.map((amount, index) => [amount, index > 0]));
+      const words = view.alerts.created.map(
+        (alert) => `${alert.options.header ?? ''} ${String(alert.options.message ?? '')}`,
+      );
+      expect(words.filter((word) => word.includes('ご注文を登録できませんでした'))).toEqual([]);
+      expect(words.some((word) => word.includes(KEPT_PAID))).toBe(true);
+      expect(back.pending[MEMBER]).toBeUndefined();
+      expect(back.cart.map((item) => item.quantity)).toEqual(left);
+    },
+  );
 
   it('the card chosen while the opening page settles a kept payment: its word first, then the price notice, one at a time', async () => {
     const back = new FakePickupBackEnd([READY]);
@@ -1052,6 +1119,27 @@ describe('the pickup card checkout, step by fault', () => {
     expect(headers[word]).toContain('注文番号：確認中');
     expect(headers[word]).toContain(CART_LATER);
     expect(back.cart.map((item) => item.itemCode)).toEqual([ADDED.itemCode]);
+  });
+
+  it('a challenge whose attempt another page let go meanwhile (a counter order dropped it): the completion never sent, told as cancelled, nothing charged', async () => {
+    const back = new FakePickupBackEnd([READY]);
+    back.secure = true;
+    const pass = back.passChallenge.bind(back);
+    back.passChallenge = (orderId) => {
+      // The other page's counter order, told that this payment was not charged, let it go.
+      delete back.pending[MEMBER];
+      pass(orderId);
+    };
+    const view = await open(back);
+    await tap(view, back);
+    expect(view.functions.calls.filter((call) => call.name === 'api-secureAuthId')).toEqual([]);
+    expect(back.charges).toEqual([]);
+    expect(back.records).toEqual([]);
+    const headers = view.alerts.created.map((alert) => String(alert.header ?? ''));
+    expect(headers).toContain(
+      'このお支払いは別の画面で取り消されました。クレジットカードへの請求はありません。',
+    );
+    expect(headers.filter((header) => header.includes(CARD_FAILED))).toEqual([]);
   });
 
   it('a held request\u2019s overlay goes with the page the shopper left; its late answer still settles', async () => {
@@ -1090,6 +1178,53 @@ describe('the pickup card checkout, step by fault', () => {
     expect(new Set(back.records.map((record) => record.orderId)).size).toBe(2);
     expect(back.cart).toEqual([]);
   });
+
+  it.each([
+    [
+      'refused by the rules: one word names the lines ordered and those left in the cart',
+      'permission-denied',
+      '一部の商品はご注文できませんでした',
+      'ご注文を承った商品<br>品目A ×1<br><br>ご注文できなかった商品（カートに残っています）<br>&lt;b&gt;ホース&lt;/b&gt; ×3',
+    ],
+    // Its commit may have landed: nothing is said of what was ordered.
+    [
+      'cut off the network: the network word',
+      'unavailable',
+      '通信エラーが発生しました。電波状況をお確かめください。',
+      '',
+    ],
+  ])(
+    'a split counter order whose back-ordered part is %s, and no push offer beside it',
+    async (_case, code, header, message) => {
+      const back = new FakePickupBackEnd([READY, { ...SHORT, itemName: '<b>ホース</b>' }]);
+      let writes = 0;
+      back.beforeWrite = () => {
+        if (++writes !== 2) return;
+        back.writeFailures = 1;
+        back.writeFailure = Object.assign(new Error('not written'), { code });
+      };
+      const view = await open(back);
+      payAtCounter(view);
+      // The price notice of the card chosen as the page opened, closed first.
+      await letRun(view, 1000);
+      const { deepest } = await tap(view, back);
+      expect(back.records.map((record) => record.products.map((item) => item.itemCode))).toEqual([
+        [READY.itemCode],
+      ]);
+      expect(back.cart.map((item) => item.itemCode)).toEqual([SHORT.itemCode]);
+      const shown = view.alerts.created.map((alert) => [
+        String(alert.header ?? ''),
+        String(alert.options.message ?? ''),
+      ]);
+      // From the order's confirmation on: the card's price notice of the page's entry is no part of it.
+      expect(shown.slice(shown.findIndex(([header]) => header === '注文を確定します'))).toEqual([
+        ['注文を確定します', expect.anything()],
+        [header, message],
+      ]);
+      expect(deepest).toBe(1);
+      expect(view.url()).toContain('completed-settlement');
+    },
+  );
 
   it.each([
     ['refused by the rules', 'permission-denied', 'エラーが発生しました'],

@@ -29,6 +29,7 @@ import { RoutingHistoryService } from '../../shell/history/routing-history.servi
 import { orderIdShown } from '../../shell/widgets/pickup-status/pickup-status-view';
 import type { WordTurn } from '../../shell/root/start-doors';
 import { type PaymentErrorRecord, PickupPaymentService } from '../../cards/pickup-payment.service';
+import { escapeHtml } from '../../core/utils/escape-html';
 import { insertCommaDelimiter } from '../shared/insert-comma-delimiter';
 import { pickupAnswer } from './pickup-answer';
 import { keptLinesChanged, pendingCard, readKeptAttempt } from './pickup-kept-attempt';
@@ -182,8 +183,8 @@ export class PickupCheckout {
   private placements = 0;
   /** True once a completed page of this placement is in the history. */
   private completedShown = false;
-  /** The pieces of written records that are still to leave the cart. */
-  private piecesOwed: PickupCartItem[] = [];
+  /** The orders this placement has written so far: what a later refusal tells as ordered. */
+  private placed: PickupOrder[] = [];
   /** The record built for an order id, written again unchanged when its write is retried. */
   private built: PickupOrder | null = null;
   /** The last order id made: two parts of one placement must not share an id. */
@@ -209,6 +210,7 @@ export class PickupCheckout {
     this.phase.set('confirming');
     this.currentUser = host.userId;
     this.pushOffered = false;
+    this.placed = [];
     this.overlayHost = host;
     try {
       const form = host.orderForm();
@@ -300,6 +302,7 @@ export class PickupCheckout {
       if (!(await this.sendPickupOrder(run, part.lines, desired, null))) return;
     }
     await this.clearCart(run.host.userId);
+    await this.offerPush(run.host.userId);
   }
 
   /**
@@ -320,7 +323,15 @@ export class PickupCheckout {
     const door = this.door('card', run, memberNo);
     let remaining = run.form.lines;
     const settled = new Set<string>();
+    // Each order of the cart meets at most one kept attempt before its own, and one claim finds nothing
+    // left: past that, something keeps giving the same lines back.
+    const claimsAtMost = 2 * orderParts(run.form.lines, run.form.receiveMethod).length + 2;
     for (let claims = 0; ; claims++) {
+      if (claims >= claimsAtMost) {
+        console.log(TAG + 'placement ended after ' + String(claims) + ' claims');
+        await this.alertProvider.showAppError();
+        return;
+      }
       const next = orderParts(remaining, run.form.receiveMethod)[0];
       const fresh = next ? await this.newAttempt(run, next, memberNo) : null;
       let kept: PendingAuthorisation | null;
@@ -363,6 +374,7 @@ export class PickupCheckout {
       remaining = withoutPaidPieces(remaining, attempt.lines);
     }
     await this.clearCart(userId);
+    await this.offerPush(userId);
   }
 
   /** The claim could not be stored: nothing was sent, and the word says why. */
@@ -559,6 +571,15 @@ export class PickupCheckout {
       'loadstart event',
       loggedEvent(browser.event),
     );
+    const claim = await this.claimForCompletion(userId, attempt);
+    if (claim !== 'kept') {
+      if (claim === 'let go')
+        await this.extendedAlert.showApiErrorWithoutCode({
+          errMsg: this.translate.instant('Pickup.OrderProcedure.PaymentCancelled'),
+        });
+      else await this.alertProvider.showNetworkError();
+      return 'failed';
+    }
     const result = await this.withOverlay(() =>
       this.paymentService.callSecureAuthId(attempt.orderId, attempt.amount, this.creditPayMemberID),
     );
@@ -627,6 +648,30 @@ export class PickupCheckout {
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
     return role === 'drop' ? 'drop' : 'finish';
+  }
+
+  /**
+   * The completion charges the attempt, so it first claims it as still kept in the cart for its id and
+   * member: one let go meanwhile (a counter order on another page dropped it) is never completed.
+   */
+  private async claimForCompletion(
+    userId: string,
+    attempt: PendingAuthorisation,
+  ): Promise<'kept' | 'let go' | 'unread'> {
+    try {
+      const kept = await this.firestore.claimPendingAuthorisation(
+        userId,
+        attempt.memberNo,
+        null,
+        readKeptAttempt,
+      );
+      return kept?.orderId === attempt.orderId && attempt.memberNo === this.creditPayMemberID
+        ? 'kept'
+        : 'let go';
+    } catch (error) {
+      console.log(TAG + 'attempt not claimed for its completion', error);
+      return 'unread';
+    }
   }
 
   /** The request may have charged, or a kept attempt could not be asked: it stays for the next tap. */
@@ -769,7 +814,7 @@ export class PickupCheckout {
   /**
    * Writes one order of a placement with the lines given (for a card order, the attempt's own); false leaves
    * the placement on the page with everything kept. A `word` (a kept payment told) comes on the completed
-   * page before the push offer, never over it.
+   * page; the push offer waits for the placement's end, so that it never opens beside a word.
    */
   async sendPickupOrder(
     run: Placement,
@@ -793,19 +838,15 @@ export class PickupCheckout {
       await host.dismissLoading();
       return false;
     }
-    if (!word) await this.offerPush(host.userId);
     await host.dismissLoading();
     await this.moveToCompletedSettlement(host.userId, order.orderId);
-    if (word) {
-      await word(order);
-      await this.offerPush(host.userId);
-    }
+    await word?.(order);
     return true;
   }
 
   /**
-   * Writes the record; then its attempt is let go and its lines leave the cart, so that a later refusal
-   * leaves only what is still to pay. False when it was not written.
+   * Writes the record, and in the same commit its pieces leave the cart and its attempt is let go, so that
+   * a cut anywhere leaves only what is still to pay. False when it was not written.
    */
   private async placeRecord(
     userId: string,
@@ -813,16 +854,12 @@ export class PickupCheckout {
     order: PickupOrder,
     attempt: PendingAuthorisation | null,
   ): Promise<boolean> {
-    const written = await this.writeOrder(userId, run, order, !!attempt);
+    const written = await this.writeOrder(userId, run, order, attempt);
     if (!written) return false;
     this.built = null;
-    if (attempt) await this.release(userId, attempt);
-    // Another page of this installation wrote this charge's record first, and takes its pieces out itself.
+    if (run) this.placed.push(order);
+    // Another page of this installation wrote this charge's record first, in the commit that took its pieces out.
     if (written === 'before') return true;
-    await this.firestore.removePaidPickupPieces(userId, order.products).catch((error: unknown) => {
-      console.log(TAG + 'written lines stay in the cart', error);
-      this.piecesOwed.push(...order.products);
-    });
     this.tagManager.sendEvent('app.pickupComplete', {
       transactionParams: {
         orderId: order.orderId,
@@ -898,14 +935,15 @@ export class PickupCheckout {
     userId: string,
     run: Placement | null,
     order: PickupOrder,
-    byCard: boolean,
+    paidBy: PendingAuthorisation | null,
   ): Promise<'written' | 'before' | false> {
+    const byCard = !!paidBy;
     const attempts = byCard ? 2 : 1;
+    const settles = paidBy ? { memberNo: paidBy.memberNo, orderId: paidBy.orderId } : undefined;
     let failure: unknown;
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
-        await this.firestore.placeNewPickupOrder(userId, order);
-        return 'written';
+        return await this.firestore.placeNewPickupOrder(userId, order, { settles });
       } catch (error) {
         failure = error;
         console.log(TAG + 'order not written', error);
@@ -913,10 +951,11 @@ export class PickupCheckout {
       // A placed order is never written over: a record of this charge that another page wrote stands.
       if (byCard && (await this.writtenBefore(userId, order))) return 'before';
     }
-    // A counter order refused (offline, or past what one installation may place in a while) is told.
+    // A counter order refused (offline, past what one installation may place in a while, or its pieces
+    // ordered already by a commit whose answer was lost) is told.
     if (!byCard && run) {
       await run.host.dismissLoading();
-      await (isOffline(failure) ? this.alertProvider.showNetworkError() : this.alertProvider.showAppError());
+      await this.tellCounterRefused(run, failure);
     }
     if (byCard) {
       await this.sendLog({
@@ -934,6 +973,50 @@ export class PickupCheckout {
     return false;
   }
 
+  /**
+   * A refused counter order: a cart that no longer holds its pieces is read again; refused after an order of
+   * the same placement went through, the word says which lines were ordered and which stay in the cart.
+   */
+  private async tellCounterRefused(run: Placement, failure: unknown): Promise<void> {
+    if (errorMessageOf(failure) === PICKUP_CART_CHANGED) {
+      await run.host.reloadCart();
+      await this.alertProvider.showAppError(
+        this.translate.instant('Pickup.CartChangedAlert.Title'),
+        this.translate.instant('Pickup.CartChangedAlert.Description'),
+      );
+      return;
+    }
+    // Offline, the commit may have landed: only the cart read again can say what was ordered.
+    if (isOffline(failure)) {
+      await this.alertProvider.showNetworkError();
+      return;
+    }
+    if (this.placed.length > 0) {
+      const ordered = this.placed.flatMap((placed) => placed.products);
+      await this.tellPartlyOrdered(ordered, withoutPaidPieces(run.form.lines, ordered));
+      return;
+    }
+    await this.alertProvider.showAppError();
+  }
+
+  /** The lines one placement ordered, and those it did not, which stay in the cart; one dialog. */
+  private async tellPartlyOrdered(
+    ordered: readonly PickupCartItem[],
+    left: readonly PickupCartItem[],
+  ): Promise<void> {
+    const text = (key: string) => this.translate.instant(`Pickup.OrderProcedure.PartlyOrdered.${key}`);
+    const list = (lines: readonly PickupCartItem[]) =>
+      lines.map((line) => `${escapeHtml(line.itemName)} ×${escapeHtml(line.quantity)}`).join('<br>');
+    const dialog = await this.extendedAlert.create({
+      header: text('Title'),
+      message: [text('Ordered'), list(ordered), '', text('NotOrdered'), list(left)].join('<br>'),
+      mode: 'ios',
+      buttons: [{ text: this.translate.instant('Alert.Close'), role: 'cancel' }],
+    });
+    await dialog.present();
+    await dialog.onDidDismiss();
+  }
+
   /** This user's own record of the order's id, written for the same card payment. */
   private async writtenBefore(userId: string, order: PickupOrder): Promise<boolean> {
     const stored = await this.firestore.getPickupOrder(userId, order.orderId).catch(() => undefined);
@@ -945,16 +1028,10 @@ export class PickupCheckout {
   }
 
   /**
-   * The order entry reset at a placement's end. Each record took its own pieces out as it was written;
-   * only those whose taking out failed are taken out here, as taking any out twice would drop pieces that
-   * no charge covered.
+   * The order entry reset at a placement's end. Each record took its own pieces out in its commit; taking
+   * any out here would drop pieces that no order covered.
    */
   private async clearCart(userId: string): Promise<void> {
-    const owed = this.piecesOwed.splice(0);
-    if (owed.length > 0)
-      await this.firestore
-        .removePaidPickupPieces(userId, owed)
-        .catch((error: unknown) => console.log(TAG + 'written lines stay in the cart', error));
     await this.firestore
       .clearPickupCart(userId, [])
       .catch((error: unknown) => console.log(TAG + 'cart not cleared', error));
