@@ -96,6 +96,8 @@ export class FakeTilloBackend {
   failAttemptReads = false;
   /** How many of the next order reads fail, as offline reads do. */
   failOrderReads = 0;
+  /** How many of the next reads of the newest paid order fail. */
+  failLatestReads = 0;
   private readonly bookings = new Map<string, Booking>();
   private processed = 0;
   private shortNumbers = 7000;
@@ -165,6 +167,7 @@ export class FakeTilloBackend {
     },
     /** The order the back end processed last, with its short number. */
     getLatestOrder: async (): Promise<TilloOrder | undefined> => {
+      if (this.failLatestReads > 0 && this.failLatestReads--) throw new Error('offline read');
       const paid = [...this.orders.values()].filter((order) => order.orderIdForCustomer);
       const latest = paid.sort((a, b) => b.processed - a.processed)[0];
       return latest ? structuredClone(latest) : undefined;

@@ -339,6 +339,23 @@ describe('TilloCheckout', () => {
       expect(second.host.opened).toEqual([]);
       expect(second.host.cart).toEqual([]);
     });
+
+    it('whose newest order could not be read as it opened, the cart then emptied on the other page, is told it changed', async () => {
+      const backend = new FakeTilloBackend();
+      const earlier = await opened(backend);
+      await tap(earlier.checkout, earlier.host);
+      backend.lines = structuredClone(earlier.host.cart);
+      // Without a baseline, the earlier order of the same lines proves nothing of another page.
+      backend.failLatestReads = 1;
+      const second = await opened(backend);
+      backend.lines = [];
+
+      const requests = backend.requests.length;
+      await tap(second.checkout, second.host);
+      expect(backend.requests).toHaveLength(requests);
+      expect(second.host.displays).toEqual(['Tillo.CartChangedAlert']);
+      expect(second.host.backLocked).toBe(false);
+    });
   });
 
   it('lines added on another page while the request is out stay in the cart, unpaid', async () => {
