@@ -224,3 +224,25 @@ for (const [name, screen] of Object.entries(SCREENS)) {
     });
   }
 }
+
+test.describe('a toast', () => {
+  for (const [size, viewport] of SIZES) {
+    test(`${size}: its message keeps the toast's width, its close button beside or below it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await becomeMember(page, 'online-regular', { myShopCode: VISITED_SHOP, notificationPopupAllow: false });
+      await page.goto('/app/tabs/home');
+      const toast = page.locator('ion-toast', { hasText: '店内モード' });
+      await expect(toast).toBeVisible({ timeout: 20_000 });
+      await animationsEnded(page);
+      const widths = await toast.evaluate((node) => {
+        const part = (name: string) =>
+          node.shadowRoot?.querySelector(`[part~="${name}"]`)?.getBoundingClientRect().width ?? 0;
+        return { container: part('container'), content: part('content') };
+      });
+      // Beside the button, a message left half the toast breaks its words a few letters a line.
+      expect(widths.content).toBeGreaterThan(widths.container * 0.6);
+    });
+  }
+});
