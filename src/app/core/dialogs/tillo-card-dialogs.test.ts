@@ -273,6 +273,8 @@ describe('the Escape key', () => {
     },
   ])('cancels $name as its cancel button does', async ({ open, settles }) => {
     const result = open(bed.dialogs);
+    // A refusal may come while the dialog closes, before `outcome` reads it.
+    result.catch(() => undefined);
     const dialog = await bed.shown();
     escape();
     await vi.waitFor(() => expect(dialog.isOpen).toBe(false));
