@@ -35,6 +35,7 @@ import { ErrorDisplayComponent } from '../error-display/error-display.component'
 import type { TilloKeptOutcome } from '../input-order/tillo-checkout';
 import { ModalAlertContent, alertContentOf, openErrorDisplay, quitTillo } from '../error-display/error-modal';
 import { checkedInShop, shopOfCode } from '../checked-in-shop';
+import { TilloNoCheckInComponent } from '../no-check-in/no-check-in.component';
 import { TilloRoute, type TilloShopParams } from '../tillo-values';
 import { PICKER_DONE, TilloNumberPickerComponent } from './number-picker.component';
 import { INVALID_PRODUCT_ERRORS, TilloCartScan } from './tillo-cart-scan';
@@ -87,6 +88,7 @@ interface Closable {
     IonIcon,
     TranslatePipe,
     ImgComponent,
+    TilloNoCheckInComponent,
   ],
   templateUrl: './tillo-cart.page.html',
   styleUrl: './tillo-cart.page.scss',
@@ -192,12 +194,6 @@ export class TilloCartPage {
     if (code && name) return { tilloShopCode: code, tilloShopName: name };
     const named = code ? await shopOfCode(this.firestoreProvider, code) : undefined;
     return named ?? checkedInShop(this.firestoreProvider, this.user?.userId ?? '');
-  }
-
-  /** The way to check in: the start page's shopping panel. */
-  async toCheckIn(): Promise<void> {
-    this.routingHistoryService.reset();
-    await this.navController.navigateRoot(`${TilloRoute.start}/shopping`);
   }
 
   async loadProductsInCart(): Promise<void> {

@@ -62,6 +62,7 @@ import { ErrorDisplayComponent } from '../error-display/error-display.component'
 import { ModalAlertContent, createModalAlertContent, errorDisplayName } from '../error-display/error-modal';
 import { checkedInShop } from '../checked-in-shop';
 import { TilloRoute } from '../tillo-values';
+import { TilloNoCheckInComponent } from '../no-check-in/no-check-in.component';
 import {
   MAX_TILLO_CARDS,
   applyCoupons,
@@ -131,6 +132,7 @@ interface Closable {
     TranslatePipe,
     ImgComponent,
     EllipsizeDirective,
+    TilloNoCheckInComponent,
   ],
   templateUrl: './tillo-input-order.page.html',
   styleUrl: './tillo-input-order.page.scss',
@@ -818,12 +820,6 @@ export class TilloInputOrderPage implements OnDestroy {
   private async reloadCart(): Promise<void> {
     await this.loadProductsInCart();
     this.calculateOrderSummary();
-  }
-
-  /** The way to check in: the start page's shopping panel. */
-  toCheckIn(): void {
-    this.routingHistoryService.reset();
-    void this.router.navigate([`${TilloRoute.start}/shopping`], { replaceUrl: true });
   }
 
   /** The way out once this cart can no longer be paid: home, the visit ended. */
