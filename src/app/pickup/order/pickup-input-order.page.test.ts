@@ -208,6 +208,22 @@ describe('the order page before its cart is read', () => {
     await view.waitFor(() => expect(view.url()).toContain('pickup-start'));
   });
 
+  it('opened by its address alone, reads no cart, says so and goes back', async () => {
+    const read = vi.fn(async () => [line('A', 1000, 1)]);
+    const view = await renderPage(
+      PickupInputOrderPage,
+      orderPageOptions({ queryParams: {}, firestore: { fetchPickupProducts: read } }),
+    );
+    const entering = view.page.ionViewWillEnter();
+    await view.waitFor(() => expect(view.alerts.stack.length).toBe(1));
+    expect(view.alerts.top().header).toBe('カートに商品がありません。カートに戻って商品をお確かめください。');
+    await view.alerts.top().choose('閉じる');
+    await entering;
+    await view.waitFor(() => expect(view.url()).toContain('pickup-start'));
+    expect(read).not.toHaveBeenCalled();
+    expect(view.query('.goto-next-button')).toBeNull();
+  });
+
   it('tells a failed read and goes back, never showing an empty order', async () => {
     const { view, entering } = await renderSlow(async () => {
       throw new Error('unavailable');

@@ -351,6 +351,12 @@ export class PickupInputOrderPage {
     const field = this.userAgeField()?.nativeElement;
     if (field) field.value = '';
 
+    if (!this.userId) {
+      // Opened by its address alone: no cart names the order, so nothing is read and nothing offered.
+      await this.alertProvider.showAppError(this.translate.instant('Pickup.OrderProcedure.EmptyCart'));
+      await this.moveToBack();
+      return;
+    }
     const user = await firstValueFrom(this.userQuery.user$);
     this.user.set(user);
     // A failed card list leaves the form usable for counter payment; a new entry asks again.
