@@ -6,9 +6,23 @@ interface CloseResult {
   role?: string;
 }
 
+/** The dialogs shown and not yet closed, of every fake controller of the test. */
+const shown = new Set<FakeAlert>();
+
+/**
+ * Lets go of what a test left open: nothing closes it any more. The files share one document, and a dialog
+ * left open keeps its Escape listener on it: the Escape of a later test would cancel it, and its refusal
+ * would reach no one.
+ */
+export function abandonFakeAlertsLeftOpen(): void {
+  for (const alert of shown) alert.abandoned = true;
+  shown.clear();
+}
+
 /** One dialog of the fake controller; buttons and the backdrop act as the UI kit's alert does. */
 export class FakeAlert {
   isOpen = false;
+  abandoned = false;
   private closeWill!: (result: CloseResult) => void;
   private closeDid!: (result: CloseResult) => void;
   private readonly willDismiss = new Promise<CloseResult>((resolve) => (this.closeWill = resolve));
@@ -39,6 +53,7 @@ export class FakeAlert {
     if (this.isOpen || this.controller.stack.includes(this)) return;
     this.isOpen = true;
     this.controller.stack.push(this);
+    shown.add(this);
   }
 
   /** Chooses the button with this text: runs its handler and closes unless the handler returned false. */
@@ -56,7 +71,7 @@ export class FakeAlert {
 
   /** As the kit's, a close with the cancel role runs the cancel button's handler. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
-    if (!this.isOpen) return false;
+    if (!this.isOpen || this.abandoned) return false;
     if (role === 'cancel') void this.buttons.find((button) => button.role === 'cancel')?.handler?.(undefined);
     this.close(data, role);
     return true;
@@ -71,6 +86,7 @@ export class FakeAlert {
   }
 
   private close(data?: unknown, role?: string): void {
+    shown.delete(this);
     this.isOpen = false;
     const index = this.controller.stack.indexOf(this);
     if (index >= 0) this.controller.stack.splice(index, 1);

@@ -20,6 +20,12 @@ export class FakeModal {
     private readonly controller: FakeModalController,
   ) {}
 
+  /** The fake draws no page, so a search in it (for its close button, say) finds nothing. */
+  querySelectorAll(selector: string): Element[] {
+    void selector;
+    return [];
+  }
+
   /** As the UI kit's modal element carries them. */
   get component(): unknown {
     return this.options.component;

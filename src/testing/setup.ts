@@ -1,5 +1,6 @@
 import '@angular/compiler';
 
+import { abandonFakeAlertsLeftOpen } from './fake-alert-controller';
 import { loadLazyLibraries } from './lazy-libraries';
 import './wait-for-default';
 
@@ -34,6 +35,7 @@ vi.setConfig({
 // stop every timer of the tests that follow it, in whatever file they are.
 afterEach(() => {
   vi.useRealTimers();
+  abandonFakeAlertsLeftOpen();
 });
 
 beforeAll(() => loadLazyLibraries());
