@@ -4,33 +4,44 @@ import { backendControl } from './env';
 
 export const control = backendControl();
 const REGISTERED_FIXTURE = 'users/demo-registered-user';
+/**
+ * Past the start's own bounded wait (15 s), with a margin: on a busy machine a whole start, from the first
+ * request to the sign-in, can take longer than a single check's 10 s, and the app only gives its word at 15 s.
+ */
+const SIGN_IN_WAIT_MS = 20_000;
 
 /** The uid the app signed in with, as the Auth SDK keeps it in the browser. */
 export async function signedInUid(page: Page): Promise<string> {
   let uid: string | null = null;
   await expect
-    .poll(async () => {
-      uid = await page.evaluate(
-        () =>
-          new Promise<string | null>((resolve) => {
-            const open = indexedDB.open('firebaseLocalStorageDb');
-            open.onerror = () => resolve(null);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
-              const all = db.transaction('firebaseLocalStorage').objectStore('firebaseLocalStorage').getAll();
-              all.onerror = () => resolve(null);
-              all.onsuccess = () => {
-                const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find((item) =>
-                  item.fbase_key.startsWith('firebase:authUser:'),
-                );
-                resolve(entry?.value.uid ?? null);
+    .poll(
+      async () => {
+        uid = await page.evaluate(
+          () =>
+            new Promise<string | null>((resolve) => {
+              const open = indexedDB.open('firebaseLocalStorageDb');
+              open.onerror = () => resolve(null);
+              open.onsuccess = () => {
+                const db = open.result;
+                if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(null);
+                const all = db
+                  .transaction('firebaseLocalStorage')
+                  .objectStore('firebaseLocalStorage')
+                  .getAll();
+                all.onerror = () => resolve(null);
+                all.onsuccess = () => {
+                  const entry = (all.result as { fbase_key: string; value: { uid?: string } }[]).find(
+                    (item) => item.fbase_key.startsWith('firebase:authUser:'),
+                  );
+                  resolve(entry?.value.uid ?? null);
+                };
               };
-            };
-          }),
-      );
-      return uid;
-    })
+            }),
+        );
+        return uid;
+      },
+      { timeout: SIGN_IN_WAIT_MS },
+    )
     .not.toBeNull();
   return uid as unknown as string;
 }
